@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { TarvoBullApp } from './src/main';
+
+registerRootComponent(TarvoBullApp);

@@ -1,0 +1,11 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|@material/material-color-utilities|react-native-safe-area-context))',
+  ],
+  fakeTimers: { enableGlobally: true },
+  testEnvironment: '<rootDir>/jest.env.js',
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};

@@ -1,0 +1,46 @@
+#!/usr/bin/env bash
+# Runs every test: the client's unit and component tests (Jest), the trading server's tests
+# (Node's test runner) and the browser journeys, then prints the combined totals.
+set -u
+cd "$(dirname "$0")/.."
+shopt -s globstar nullglob
+
+out=$(mktemp -d)
+trap 'rm -rf "$out"' EXIT
+status=0
+
+echo "== client tests (jest)"
+npx jest --ci --json --outputFile="$out/jest.json" || status=1
+
+server_tests=(server/**/*.test.ts)
+if [ ${#server_tests[@]} -gt 0 ]; then
+  echo "== server tests"
+  node --import tsx --test --test-concurrency=4 \
+    --test-reporter=spec --test-reporter-destination=stdout \
+    --test-reporter=tap --test-reporter-destination="$out/server.tap" \
+    "${server_tests[@]}" || status=1
+fi
+
+e2e_tests=(e2e/**/*.e2e.ts)
+if [ ${#e2e_tests[@]} -gt 0 ]; then
+  echo "== browser journeys"
+  E2E_TAP="$out/e2e.tap" node --import tsx e2e/run.ts || status=1
+fi
+
+passed=0
+failed=0
+if [ -f "$out/jest.json" ]; then
+  read -r p f < <(node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites)' "$out/jest.json")
+  passed=$((passed + p)); failed=$((failed + f))
+else
+  failed=$((failed + 1))
+fi
+for tap in "$out"/*.tap; do
+  p=$(grep -E '^# pass [0-9]+' "$tap" | tail -1 | awk '{print $3}')
+  f=$(grep -E '^# fail [0-9]+' "$tap" | tail -1 | awk '{print $3}')
+  passed=$((passed + ${p:-0})); failed=$((failed + ${f:-1}))
+done
+if [ "$status" -ne 0 ] && [ "$failed" -eq 0 ]; then failed=1; fi
+
+echo "$passed passed, $failed failed"
+exit "$status"
