@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { ChoiceChips } from './choice_chips';
+
+const OPTIONS = [
+  { value: 'ALL', label: 'All' },
+  { value: 'IN', label: 'Money In' },
+] as const;
+
+function Harness({ onSelect, segmented }: { onSelect: (v: string) => void; segmented: boolean }) {
+  const [selected, setSelected] = useState<'ALL' | 'IN'>('ALL');
+  return (
+    <>
+      <ChoiceChips
+        options={OPTIONS}
+        selected={selected}
+        segmented={segmented}
+        onSelect={(v) => {
+          onSelect(v);
+          setSelected(v);
+        }}
+      />
+      <Text>chosen {selected}</Text>
+    </>
+  );
+}
+
+function fill(label: string): unknown {
+  return StyleSheet.flatten(screen.getByRole('radio', { name: label }).props.style).backgroundColor;
+}
+
+describe.each([false, true])('ChoiceChips (segmented: %p)', (segmented) => {
+  test('tapping a choice selects it, also when it is already selected', () => {
+    const onSelect = jest.fn();
+    render(<Harness onSelect={onSelect} segmented={segmented} />);
+    expect(screen.getByRole('radio', { name: 'All', checked: true })).toBeOnTheScreen();
+    expect(fill('All')).toBe('#00A86B');
+    expect(fill('Money In')).toBe(segmented ? 'transparent' : '#F1F5F9');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Money In' }));
+    expect(screen.getByText('chosen IN')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Money In', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'All', checked: false })).toBeOnTheScreen();
+    expect(fill('Money In')).toBe('#00A86B');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Money In' }));
+    expect(onSelect.mock.calls).toEqual([['IN'], ['IN']]);
+  });
+});
