@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import {
+  MESSAGE_DURATION_MS,
+  MessageHost,
+  clearMessages,
+  currentMessage,
+  pendingMessages,
+  showMessage,
+} from './messenger';
+
+afterEach(() => {
+  clearMessages();
+});
+
+describe('message bar queue', () => {
+  it('shows one bar at a time for 4 s each, in the order asked', () => {
+    showMessage('first', 0xff00a86b);
+    showMessage('second', 0xfff44336);
+    expect(currentMessage()?.text).toBe('first');
+    expect(pendingMessages()).toEqual(['second']);
+
+    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1));
+    expect(currentMessage()?.text).toBe('first');
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(currentMessage()?.text).toBe('second');
+    expect(pendingMessages()).toEqual([]);
+
+    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS));
+    expect(currentMessage()).toBeNull();
+  });
+
+  it.each([
+    [0xff00a86b, '#00a86b'],
+    [0xfff44336, '#f44336'],
+    [0xff0f172a, '#0f172a'],
+    ['#7b1fa2', '#7b1fa2'],
+  ])('paints the bar in the colour asked (%s)', (colour, css) => {
+    showMessage('x', colour);
+    expect(currentMessage()?.background).toBe(css);
+  });
+
+  it('starts a new bar at once after the queue ran empty', () => {
+    showMessage('one');
+    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS));
+    expect(currentMessage()).toBeNull();
+    showMessage('two');
+    expect(currentMessage()?.text).toBe('two');
+  });
+});
+
+describe('MessageHost', () => {
+  it('keeps the bar on screen while the content below it is replaced', () => {
+    render(
+      <PaperProvider>
+        <MessageHost>
+          <Text>first screen</Text>
+        </MessageHost>
+      </PaperProvider>,
+    );
+    act(() => showMessage('Logged out successfully.', 0xff0f172a));
+    expect(screen.getByText('Logged out successfully.')).toBeOnTheScreen();
+
+    // The content below is replaced by another screen; the bar stays.
+    screen.rerender(
+      <PaperProvider>
+        <MessageHost>
+          <Text>another screen</Text>
+        </MessageHost>
+      </PaperProvider>,
+    );
+    expect(screen.getByText('another screen')).toBeOnTheScreen();
+    expect(screen.getByText('Logged out successfully.')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Logged out successfully.')).toBeNull();
+  });
+});

@@ -1,0 +1,135 @@
+import React, { useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { cssColor } from '../theme/app_theme';
+
+/** How long one message bar stays on screen. */
+export const MESSAGE_DURATION_MS = 4000;
+
+/** Background colours the screens use for their message bars (ARGB). */
+export const MessageColors = {
+  success: 0xff00a86b,
+  failure: 0xfff44336,
+  dark: 0xff0f172a,
+  darkRed: 0xffd32f2f,
+  amber: 0xffffc107,
+  purple: 0xff7b1fa2,
+} as const;
+
+export type MessageBar = {
+  readonly id: number;
+  readonly text: string;
+  /** CSS colour of the bar's background. */
+  readonly background: string;
+};
+
+type Snapshot = { readonly current: MessageBar | null; readonly bottomOffset: number };
+
+// One app-wide queue, outside React, so a bar outlives whichever screen asked for it.
+let nextId = 1;
+let queue: MessageBar[] = [];
+let snapshot: Snapshot = { current: null, bottomOffset: 0 };
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function publish(next: Snapshot): void {
+  snapshot = next;
+  listeners.forEach((l) => l());
+}
+
+function showNext(): void {
+  timer = null;
+  const [head, ...rest] = queue;
+  queue = rest;
+  publish({ ...snapshot, current: head ?? null });
+  if (head) timer = setTimeout(showNext, MESSAGE_DURATION_MS);
+}
+
+/**
+ * Queues a message bar: shown for 4 s, after the bars already waiting. `colour` is ARGB
+ * (0xFF00A86B) or any CSS colour text.
+ */
+export function showMessage(text: string, colour: number | string = MessageColors.dark): void {
+  const background = typeof colour === 'number' ? cssColor(colour >>> 0) : colour;
+  queue = [...queue, { id: nextId++, text, background }];
+  if (snapshot.current === null && timer === null) showNext();
+}
+
+/** The bar on screen now, or null. */
+export function currentMessage(): MessageBar | null {
+  return snapshot.current;
+}
+
+/** Texts of the bars still waiting, in order. */
+export function pendingMessages(): string[] {
+  return queue.map((m) => m.text);
+}
+
+/** Drops every bar, shown or waiting (a fresh start for tests). */
+export function clearMessages(): void {
+  if (timer) clearTimeout(timer);
+  timer = null;
+  queue = [];
+  publish({ ...snapshot, current: null });
+}
+
+/** Lifts the bars above whatever the current layout docks at the bottom edge. */
+export function setMessageBarOffset(px: number): void {
+  if (px !== snapshot.bottomOffset) publish({ ...snapshot, bottomOffset: px });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function getSnapshot(): Snapshot {
+  return snapshot;
+}
+
+/** Draws the current bar over its children; placed once, above the shell. */
+export function MessageHost({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const { current, bottomOffset } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  // The last bar stays drawn while it fades out.
+  const lastShown = useRef<MessageBar | null>(null);
+  if (current) lastShown.current = current;
+  const bar = current ?? lastShown.current;
+
+  return (
+    <View style={styles.root}>
+      {children}
+      {bar && (
+        <Snackbar
+          key={bar.id}
+          visible={current !== null}
+          onDismiss={clearMessagesIfShowing(bar.id)}
+          duration={Number.POSITIVE_INFINITY}
+          wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
+          style={[styles.bar, { backgroundColor: bar.background }]}
+          accessibilityRole="alert"
+        >
+          <Text style={styles.text}>{bar.text}</Text>
+        </Snackbar>
+      )}
+    </View>
+  );
+}
+
+// The host times the bars itself; Paper's own dismissal (none, with an infinite duration)
+// would only ever end the bar that is still current.
+function clearMessagesIfShowing(id: number): () => void {
+  return () => {
+    if (snapshot.current?.id === id) {
+      if (timer) clearTimeout(timer);
+      showNext();
+    }
+  };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  wrapper: { zIndex: 100 },
+  bar: { borderRadius: 10 },
+  text: { color: '#ffffff', fontSize: 14, fontWeight: '500', lineHeight: 20 },
+});
