@@ -1,0 +1,77 @@
+import { fixedDecimals, formatAmount, formatMoney, plainNumber } from './format';
+
+describe('formatMoney and formatAmount', () => {
+  test.each([
+    [0, 'NPR 0.00'],
+    [1234.567, 'NPR 1,234.57'],
+    [16200, 'NPR 16,200.00'],
+    [999.999, 'NPR 1,000.00'],
+    [1234567.891, 'NPR 1,234,567.89'],
+    [1000000, 'NPR 1,000,000.00'],
+    [9876543210.5, 'NPR 9,876,543,210.50'],
+    [-1234.5, 'NPR -1,234.50'],
+    [0.004, 'NPR 0.00'],
+    [0.005, 'NPR 0.01'],
+  ])('formatMoney(%p) is %p', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
+  // Halves are rounded away from zero after the fraction is scaled by 100 in floating point,
+  // so a value just below a tie in binary rounds down, and one whose scaled fraction lands on
+  // the tie rounds up although its exact decimal value lies below it.
+  test.each([
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [1234567.125, '1,234,567.13'],
+    [2.675, '2.67'],
+    [1.005, '1.00'],
+    [0.995, '1.00'],
+    [-0.001, '-0.00'],
+  ])('ties and near-ties: formatAmount(%p) is %p', (amount, text) => {
+    expect(formatAmount(amount)).toBe(text);
+  });
+
+  test('bare pattern carries no prefix, and values that are not finite are named', () => {
+    expect(formatAmount(16281)).toBe('16,281.00');
+    expect(formatAmount(NaN)).toBe('NaN');
+    expect(formatAmount(Infinity)).toBe('∞');
+    expect(formatAmount(-Infinity)).toBe('-∞');
+  });
+});
+
+describe('plainNumber', () => {
+  test.each([
+    [25, '25.0'],
+    [0.001, '0.001'],
+    [250.5, '250.5'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [-3, '-3.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e20, '100000000000000000000.0'],
+    [1e21, '1e+21'],
+    [1.5e22, '1.5e+22'],
+    [0.000001, '0.000001'],
+    [1e-7, '1e-7'],
+    [2.5e-8, '2.5e-8'],
+    [NaN, 'NaN'],
+    [Infinity, 'Infinity'],
+  ])('plainNumber(%p) is %p', (x, text) => {
+    expect(plainNumber(x)).toBe(text);
+  });
+});
+
+describe('fixedDecimals', () => {
+  test.each([
+    [0.001, 4, '0.0010'],
+    [30, 4, '30.0000'],
+    [20, 1, '20.0'],
+    [1.25, 1, '1.3'],
+    [1.05, 1, '1.1'],
+    [2.345, 2, '2.35'],
+    [1536 / 1024, 2, '1.50'],
+    [-1.25, 1, '-1.3'],
+  ])('fixedDecimals(%p, %p) is %p', (x, n, text) => {
+    expect(fixedDecimals(x, n)).toBe(text);
+  });
+});

@@ -1,0 +1,57 @@
+// Number texts shown to the client. The locale is fixed to en-US whatever the device says, and
+// rounding follows the trading house's original client so figures match its statements.
+
+const groupedInteger = new Intl.NumberFormat('en-US', {
+  useGrouping: true,
+  maximumFractionDigits: 0,
+});
+
+/** True for negative numbers and for negative zero. */
+function isNegative(x: number): boolean {
+  return x < 0 || Object.is(x, -0);
+}
+
+/**
+ * The amount in the pattern "#,##0.00": thousands grouped with commas, exactly two decimals.
+ *
+ * Rounding: the fraction (x − ⌊x⌋) is multiplied by 100 in floating point and rounded to the
+ * nearest integer, halves away from zero. An exact tie such as 0.125 gives 0.13; a value whose
+ * binary form lies just below a tie (2.675) gives 2.67; 0.995 gives 1.00 because 0.995 × 100 is
+ * exactly 99.5 in floating point. The sign is written in front, also for −0.
+ */
+export function formatAmount(amount: number): string {
+  if (Number.isNaN(amount)) return 'NaN';
+  const negative = isNegative(amount);
+  const sign = negative ? '-' : '';
+  const magnitude = Math.abs(amount);
+  if (!Number.isFinite(magnitude)) return `${sign}∞`;
+  let integerPart = Math.floor(magnitude);
+  let hundredths = Math.round((magnitude - integerPart) * 100);
+  if (hundredths >= 100) {
+    integerPart += 1;
+    hundredths -= 100;
+  }
+  return `${sign}${groupedInteger.format(integerPart)}.${String(hundredths).padStart(2, '0')}`;
+}
+
+/** Money text: "NPR " and the amount in the pattern "#,##0.00" ("NPR 1,234.57"). */
+export function formatMoney(amount: number): string {
+  return `NPR ${formatAmount(amount)}`;
+}
+
+/**
+ * The shortest decimal text that reads back as the same double, always with a fractional part
+ * when written in plain decimals: 25 → "25.0", 0.001 → "0.001", 250.5 → "250.5". Values of
+ * 1e21 and more, and below 1e-6, use the exponent form ("1e+21", "1e-7").
+ */
+export function plainNumber(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
+  const text = String(x);
+  if (!Number.isFinite(x) || /[.e]/.test(text)) return text;
+  return `${text}.0`;
+}
+
+/** Exactly `n` decimals, rounded to the nearest (halves away from zero), no grouping. */
+export function fixedDecimals(x: number, n: number): string {
+  return x.toFixed(n);
+}

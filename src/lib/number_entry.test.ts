@@ -1,0 +1,71 @@
+import { parseNumberEntry, parseWholeNumber } from './number_entry';
+
+describe('parseNumberEntry', () => {
+  test.each([
+    ['100', 100],
+    ['  2500.75 ', 2500.75],
+    ['+12', 12],
+    ['-0.5', -0.5],
+    ['1e3', 1000],
+    ['1.5E-2', 0.015],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['007', 7],
+  ])('reads %p as %p', (text, value) => {
+    expect(parseNumberEntry(text, -1)).toBe(value);
+  });
+
+  test.each([
+    [''],
+    ['   '],
+    ['1,000'],
+    ['12abc'],
+    ['abc'],
+    ['NaN'],
+    ['Infinity'],
+    ['-Infinity'],
+    ['0x10'],
+    ['1e'],
+    ['.'],
+    ['+'],
+    ['1 000'],
+    ['1e400'],
+    ['١٢'],
+  ])('%p falls back', (text) => {
+    expect(parseNumberEntry(text, 42)).toBe(42);
+  });
+});
+
+describe('parseWholeNumber', () => {
+  test.each([
+    ['1', 1n],
+    [' 25 ', 25n],
+    ['+7', 7n],
+    ['-3', -3n],
+    ['0', 0n],
+    ['0x1F', 31n],
+    ['0X1f', 31n],
+    ['-0x10', -16n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['0x7FFFFFFFFFFFFFFF', 9223372036854775807n],
+  ])('reads %p as %p', (text, value) => {
+    expect(parseWholeNumber(text)).toBe(value);
+  });
+
+  test.each([
+    [''],
+    ['abc'],
+    ['1.5'],
+    ['1e3'],
+    ['0x'],
+    ['0xG'],
+    ['1,000'],
+    ['- 1'],
+    ['9223372036854775808'],
+    ['-9223372036854775809'],
+    ['0x8000000000000000'],
+  ])('%p does not read', (text) => {
+    expect(parseWholeNumber(text)).toBeNull();
+  });
+});

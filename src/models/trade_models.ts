@@ -1,0 +1,184 @@
+// The client's trading records and the rules that build them from decoded server replies.
+
+import {
+  asObject,
+  readList,
+  readNumber,
+  readString,
+  valueOf,
+  type JsonObject,
+  type JsonValue,
+} from '../lib/json_read';
+
+export const TRADE_FEE_RATE = 0.005;
+
+export class TradeOrder {
+  constructor(
+    readonly id: string,
+    readonly metalType: string,
+    readonly orderType: string,
+    readonly weightGrams: number,
+    readonly ratePerGram: number,
+    readonly totalFiatAmount: number,
+    readonly fee: number,
+    /** The one field that changes after building: the client's own cancellation sets it. */
+    public status: string,
+    readonly createdAt: string,
+  ) {}
+}
+
+export class PortfolioHolding {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly metalType: string,
+    readonly vaultName: string,
+    readonly policyNumber: string,
+    readonly weightGrams: number,
+    readonly currentPrice: number,
+    readonly prevClosePrice: number,
+  ) {}
+
+  /** Today's gain in NPR: value at the current price less value at the previous close. */
+  get todayGainNpr(): number {
+    return this.weightGrams * this.currentPrice - this.weightGrams * this.prevClosePrice;
+  }
+}
+
+export class MetalRate {
+  constructor(
+    readonly goldBuyRate: number,
+    readonly goldSellRate: number,
+    readonly silverBuyRate: number,
+    readonly silverSellRate: number,
+    readonly goldGainPct: number,
+    readonly silverGainPct: number,
+  ) {}
+}
+
+/** Which way money moved: loaded into the wallet, or spent out of it. */
+export type WalletTransactionKind = 'LOADED' | 'EXPENSE';
+
+/** An entry of the wallet ledger. `amount` is NPR and always positive; `kind` gives the way. */
+export class WalletTransaction {
+  constructor(
+    readonly id: string,
+    readonly kind: WalletTransactionKind,
+    readonly title: string,
+    readonly amount: number,
+    readonly date: string,
+  ) {}
+}
+
+function createdAtText(value: JsonValue): string {
+  if (value === null) return '';
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number') text = String(value);
+  else throw new TypeError('"createdAt" must be text or a number');
+  if (text.length < 16) {
+    throw new TypeError(`"createdAt" must hold a date and a time, got "${text}"`);
+  }
+  return text.substring(0, 16).replace(/T/g, ' ');
+}
+
+/** Builds an order from one element of the orders reply; throws a TypeError on a wrong type. */
+export function tradeOrderFromJson(value: JsonValue): TradeOrder {
+  const obj = asObject(value, 'An order');
+  const id = readString(obj, 'id', '');
+  const metalType = readString(obj, 'metalType', 'GOLD');
+  const orderType = readString(obj, 'orderType', 'BUY');
+  const weightGrams = readNumber(obj, 'weightGrams', 0);
+  const ratePerGram = readNumber(obj, 'ratePerGram', 0);
+  const totalFiatAmount = readNumber(obj, 'totalFiatAmount', 0);
+  const fee = readNumber(obj, 'totalFiatAmount', 0) * TRADE_FEE_RATE;
+  const status = readString(obj, 'status', 'PENDING');
+  const createdAt = createdAtText(valueOf(obj, 'createdAt'));
+  return new TradeOrder(
+    id,
+    metalType,
+    orderType,
+    weightGrams,
+    ratePerGram,
+    totalFiatAmount,
+    fee,
+    status,
+    createdAt,
+  );
+}
+
+/** Builds the whole list of orders; one bad element fails the list. */
+export function tradeOrdersFromJson(list: readonly JsonValue[]): TradeOrder[] {
+  return list.map(tradeOrderFromJson);
+}
+
+function requiredRate(obj: JsonObject, key: string): number {
+  const value = valueOf(obj, key);
+  if (typeof value !== 'number') throw new TypeError(`"${key}" must be a number`);
+  return value;
+}
+
+/**
+ * Builds the rates from the "data" value of the live rates reply (a list; missing or null reads
+ * as empty). Null when the list lacks a gold or a silver object; a TypeError when "data", an
+ * element, a rate or a gain has the wrong type or a rate is missing.
+ */
+export function metalRateFromRatesData(data: JsonValue): MetalRate | null {
+  const list = readList({ data }, 'data');
+  const objects = list.map((element) => asObject(element, 'A rate entry'));
+  const gold = objects.find((o) => valueOf(o, 'metal') === 'GOLD');
+  const silver = objects.find((o) => valueOf(o, 'metal') === 'SILVER');
+  if (gold === undefined || silver === undefined) return null;
+  return new MetalRate(
+    requiredRate(gold, 'buyRate'),
+    requiredRate(gold, 'sellRate'),
+    requiredRate(silver, 'buyRate'),
+    requiredRate(silver, 'sellRate'),
+    readNumber(gold, 'goldGainPct', 0),
+    readNumber(silver, 'silverGainPct', 0),
+  );
+}
+
+export const GOLD_PREV_CLOSE_FACTOR = 0.9875;
+export const SILVER_PREV_CLOSE_FACTOR = 0.9915;
+
+/**
+ * The vault holdings for the two gram totals, gold first, each only when its total is above 0,
+ * priced at the buy rates of `rates`.
+ */
+export function buildHoldings(
+  goldGrams: number,
+  silverGrams: number,
+  rates: MetalRate,
+): PortfolioHolding[] {
+  const holdings: PortfolioHolding[] = [];
+  if (goldGrams > 0) {
+    holdings.push(
+      new PortfolioHolding(
+        'HLD-GOLD',
+        '24K Pure Gold Ingot Bar (99.9%)',
+        'GOLD',
+        'Tarvo Bullion Vault',
+        'TARVO-GOLD',
+        goldGrams,
+        rates.goldBuyRate,
+        rates.goldBuyRate * GOLD_PREV_CLOSE_FACTOR,
+      ),
+    );
+  }
+  if (silverGrams > 0) {
+    holdings.push(
+      new PortfolioHolding(
+        'HLD-SILVER',
+        'Fine Silver Minted Bar (99.9%)',
+        'SILVER',
+        'Tarvo Bullion Vault',
+        'TARVO-SILVER',
+        silverGrams,
+        rates.silverBuyRate,
+        rates.silverBuyRate * SILVER_PREV_CLOSE_FACTOR,
+      ),
+    );
+  }
+  return holdings;
+}
