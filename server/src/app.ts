@@ -1,0 +1,109 @@
+// The HTTP application: JSON API under /api/v1 and the web build at /.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
+
+import { ApiError } from './domain/errors';
+import type { AppContext } from './http/context';
+import { openApiDocument } from './openapi';
+import { accountRoutes } from './routes/account_routes';
+import { authRoutes } from './routes/auth_routes';
+import { orderRoutes } from './routes/order_routes';
+import { ratesRoutes } from './routes/rates_routes';
+import { walletRoutes } from './routes/wallet_routes';
+
+export const API_PREFIX = '/api/v1';
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+/** The caller-facing text of a framework error (parsing, limits, validation). */
+function clientMessage(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type.';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request body does not match its Content-Length.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    default:
+      if (err.validation) return `Invalid request: ${err.message}.`;
+      if (err instanceof SyntaxError) return 'The request body is not valid JSON.';
+      return err.message;
+  }
+}
+
+export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
+  const app = Fastify({
+    loggerInstance: logger as FastifyBaseLogger,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Types must match as sent: "1" is not a weight, and nothing is silently dropped or added.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    return503OnClosing: true,
+    forceCloseConnections: true,
+  });
+
+  // An empty body with the JSON content type (a bodiless POST such as a cancel) is no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(req, body as string, done);
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.statusCode).send({ success: false, message: err.message });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ success: false, message: clientMessage(err) });
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send({ success: false, message: 'Internal server error.' });
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (req.url.startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.register(
+    async (api) => {
+      api.get('/openapi.json', async () => openApiDocument());
+      await api.register(authRoutes(ctx));
+      await api.register(ratesRoutes(ctx));
+      await api.register(accountRoutes(ctx));
+      await api.register(orderRoutes(ctx));
+      await api.register(walletRoutes(ctx));
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const webRoot = ctx.config.webRoot ? path.resolve(ctx.config.webRoot) : null;
+  const hasWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasWeb) app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
+
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = req.url === API_PREFIX || req.url.startsWith(`${API_PREFIX}/`);
+    if (isApi) return reply.code(404).send({ success: false, message: 'Not found.' });
+    // The web client routes in the browser: any other page GET gets its index.html.
+    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .type('text/plain')
+      .send(hasWeb ? 'Not found.' : 'The web client is not built; run npm run build:web.');
+  });
+
+  return app;
+}

@@ -1,0 +1,115 @@
+// Schema of the SQLite database, as numbered steps; PRAGMA user_version records the last step
+// applied, so a database is migrated forward on start and never twice.
+
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE clients (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    full_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('clients', 10000);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    created_at_ms INTEGER NOT NULL,
+    expires_at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_expiry ON sessions (expires_at_ms);
+
+  CREATE TABLE balances (
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    asset TEXT NOT NULL CHECK (asset IN ('NPR', 'GOLD', 'SILVER')),
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    PRIMARY KEY (client_id, asset)
+  );
+
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    asset TEXT NOT NULL CHECK (asset IN ('NPR', 'GOLD', 'SILVER')),
+    amount INTEGER NOT NULL CHECK (amount <> 0),
+    kind TEXT NOT NULL,
+    ref TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ledger_client ON ledger (client_id, asset);
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    metal TEXT NOT NULL CHECK (metal IN ('GOLD', 'SILVER')),
+    side TEXT NOT NULL CHECK (side IN ('BUY', 'SELL')),
+    weight_mg INTEGER NOT NULL CHECK (weight_mg > 0),
+    rate_paisa INTEGER NOT NULL CHECK (rate_paisa > 0),
+    amount_paisa INTEGER NOT NULL,
+    fee_paisa INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 1000);
+  CREATE INDEX orders_client ON orders (client_id, id);
+  CREATE INDEX orders_status ON orders (status, created_at);
+
+  CREATE TABLE slips (
+    id TEXT PRIMARY KEY,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    content_type TEXT NOT NULL,
+    size_bytes INTEGER NOT NULL,
+    file_name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE deposits (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    amount_paisa INTEGER NOT NULL CHECK (amount_paisa > 0),
+    bank_reference TEXT NOT NULL,
+    payment_method TEXT NOT NULL,
+    slip_id TEXT REFERENCES slips(id),
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('deposits', 1000);
+  CREATE INDEX deposits_client ON deposits (client_id, id);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    amount_paisa INTEGER NOT NULL CHECK (amount_paisa > 0),
+    bank_account TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('withdrawals', 1000);
+  CREATE INDEX withdrawals_client ON withdrawals (client_id, id);
+
+  CREATE TABLE idempotency (
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status_code INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at_ms INTEGER NOT NULL,
+    PRIMARY KEY (client_id, key)
+  );
+  CREATE INDEX idempotency_age ON idempotency (created_at_ms);
+
+  CREATE TABLE rates (
+    metal TEXT PRIMARY KEY CHECK (metal IN ('GOLD', 'SILVER')),
+    buy_paisa INTEGER NOT NULL CHECK (buy_paisa > 0),
+    sell_paisa INTEGER NOT NULL CHECK (sell_paisa > 0),
+    prev_close_paisa INTEGER NOT NULL CHECK (prev_close_paisa > 0),
+    gain_pct REAL NOT NULL,
+    day TEXT NOT NULL,
+    source TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
+];

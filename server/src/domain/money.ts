@@ -1,0 +1,79 @@
+// Conversions between the JSON figures (NPR and grams as doubles) and the integers the ledger
+// keeps (paisa and milligrams), and the order arithmetic done on those integers.
+
+export type Metal = 'GOLD' | 'SILVER';
+export type Side = 'BUY' | 'SELL';
+export type Asset = 'NPR' | Metal;
+
+export const METALS: readonly Metal[] = ['GOLD', 'SILVER'];
+
+/** Milligrams in one trading unit: gold trades by the milligram, silver by 10 g. */
+export const UNIT_MG: Record<Metal, number> = { GOLD: 1, SILVER: 10_000 };
+
+/** Largest weight one order may carry (one tonne); keeps every product a safe integer. */
+export const MAX_ORDER_MG = 1_000_000_000;
+
+/** Largest cash amount of one deposit, withdrawal or adjustment: NPR 10 billion. */
+export const MAX_CASH_PAISA = 1_000_000_000_000;
+
+/** The trade fee is 0.5 % = 5 per mille. */
+const FEE_PER_MILLE = 5n;
+
+/**
+ * Milligrams of a weight given in grams when it is a whole number of the metal's trading units,
+ * else null. The check is exact: the double must be the one nearest to k units, which is what
+ * a client writes for a weight it built from whole units.
+ */
+export function weightToMg(metal: Metal, grams: number): number | null {
+  if (!Number.isFinite(grams) || grams <= 0) return null;
+  const unit = UNIT_MG[metal];
+  const units = Math.round((grams * 1000) / unit);
+  if (units <= 0 || (units * unit) / 1000 !== grams) return null;
+  const mg = units * unit;
+  return mg <= MAX_ORDER_MG ? mg : null;
+}
+
+/** Paisa of a positive NPR amount with at most two decimals, else null. */
+export function amountToPaisa(npr: number): number | null {
+  if (!Number.isFinite(npr) || npr <= 0) return null;
+  const paisa = Math.round(npr * 100);
+  if (paisa <= 0 || paisa / 100 !== npr || paisa > MAX_CASH_PAISA) return null;
+  return paisa;
+}
+
+/** Like amountToPaisa but for a signed adjustment (never zero). */
+export function signedAmountToPaisa(npr: number): number | null {
+  if (npr < 0) {
+    const p = amountToPaisa(-npr);
+    return p === null ? null : -p;
+  }
+  return amountToPaisa(npr);
+}
+
+export function paisaToNpr(paisa: number): number {
+  return paisa / 100;
+}
+
+export function mgToGrams(mg: number): number {
+  return mg / 1000;
+}
+
+/** Integer division rounding half up, for non-negative operands. */
+function divHalfUp(n: bigint, d: bigint): bigint {
+  return (n * 2n + d) / (d * 2n);
+}
+
+/** Order value in paisa: weight × rate per gram, rounded to the paisa half up. */
+export function orderAmountPaisa(weightMg: number, ratePaisaPerGram: number): number {
+  return Number(divHalfUp(BigInt(weightMg) * BigInt(ratePaisaPerGram), 1000n));
+}
+
+/** The 0.5 % fee on an order value, rounded to the paisa half up. */
+export function feePaisa(amountPaisa: number): number {
+  return Number(divHalfUp(BigInt(amountPaisa) * FEE_PER_MILLE, 1000n));
+}
+
+/** Rate in paisa per gram from NPR per gram with at most two decimals, else null. */
+export function rateToPaisa(npr: number): number | null {
+  return amountToPaisa(npr);
+}

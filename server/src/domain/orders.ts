@@ -1,0 +1,169 @@
+// Placing, cancelling and settling orders. Each function runs inside the caller's transaction
+// and throws an ApiError (rolling everything back) when a rule refuses the operation.
+import type { OrderRow, OrderStatus, Tx } from '../db/store';
+import { conflict, notFound } from './errors';
+import { formatId } from './ids';
+import { feePaisa, orderAmountPaisa, type Metal, type Side } from './money';
+import { currentRates } from '../rates/rates';
+
+function metalName(metal: Metal): string {
+  return metal === 'GOLD' ? 'gold' : 'silver';
+}
+
+/** Executes an order at the current rate: both legs and the order row, or nothing. */
+export async function placeOrder(
+  tx: Tx,
+  clientId: number,
+  metal: Metal,
+  side: Side,
+  weightMg: number,
+  at: string,
+): Promise<OrderRow> {
+  await tx.lockClient(clientId);
+  const rates = await currentRates(tx);
+  const rate = rates[metal];
+  const ratePaisa = side === 'BUY' ? rate.buyPaisa : rate.sellPaisa;
+  const amountPaisa = orderAmountPaisa(weightMg, ratePaisa);
+  const fee = feePaisa(amountPaisa);
+  const balances = await tx.getBalances(clientId);
+  if (side === 'BUY' && balances.NPR < amountPaisa + fee) {
+    throw conflict('Insufficient wallet balance for this order.');
+  }
+  if (side === 'SELL') {
+    if (balances[metal] < weightMg) throw conflict(`Insufficient ${metalName(metal)} holdings.`);
+    if (balances.NPR + amountPaisa < fee)
+      throw conflict('Insufficient wallet balance for the fee.');
+  }
+  const id = await tx.insertOrder({
+    clientId,
+    metal,
+    side,
+    weightMg,
+    ratePaisa,
+    amountPaisa,
+    feePaisa: fee,
+    status: 'PENDING',
+    createdAt: at,
+  });
+  const ref = formatId('ORD', id);
+  const legs =
+    side === 'BUY'
+      ? [
+          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE' },
+          { asset: 'NPR' as const, amount: -fee, kind: 'FEE' },
+          { asset: metal, amount: weightMg, kind: 'TRADE' },
+        ]
+      : [
+          { asset: metal, amount: -weightMg, kind: 'TRADE' },
+          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE' },
+          { asset: 'NPR' as const, amount: -fee, kind: 'FEE' },
+        ];
+  for (const leg of legs) {
+    if (leg.amount === 0) continue;
+    if (!(await tx.addLedger({ clientId, ref, at, ...leg }))) {
+      // The checks above make this unreachable; the balance constraint still guards it.
+      throw conflict('Insufficient funds for this order.');
+    }
+  }
+  const order = await tx.getOrder(id);
+  if (!order) throw new Error(`order ${id} vanished inside its transaction`);
+  return order;
+}
+
+/** Puts back both legs of an order; refuses when what the order brought in is gone. */
+async function reverseOrder(tx: Tx, order: OrderRow, at: string): Promise<void> {
+  const { clientId, metal, weightMg, amountPaisa, feePaisa: fee } = order;
+  const ref = formatId('ORD', order.id);
+  const balances = await tx.getBalances(clientId);
+  if (order.side === 'BUY' && balances[metal] < weightMg) {
+    throw conflict(
+      `The bought ${metalName(metal)} is no longer held; the order cannot be reversed.`,
+    );
+  }
+  if (order.side === 'SELL' && balances.NPR < amountPaisa - fee) {
+    throw conflict('The proceeds of this sale have been spent; the order cannot be reversed.');
+  }
+  const legs =
+    order.side === 'BUY'
+      ? [
+          { asset: metal, amount: -weightMg, kind: 'TRADE_REVERSAL' },
+          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE_REVERSAL' },
+          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND' },
+        ]
+      : [
+          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND' },
+          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE_REVERSAL' },
+          { asset: metal, amount: weightMg, kind: 'TRADE_REVERSAL' },
+        ];
+  for (const leg of legs) {
+    if (leg.amount === 0) continue;
+    if (!(await tx.addLedger({ clientId, ref, at, ...leg }))) {
+      throw conflict('The order cannot be reversed.');
+    }
+  }
+}
+
+async function loadOrder(tx: Tx, id: number, clientId: number | null): Promise<OrderRow> {
+  const order = await tx.getOrder(id);
+  // Another client's order is answered exactly like a missing one.
+  if (!order || (clientId !== null && order.clientId !== clientId)) throw notFound('Order');
+  return order;
+}
+
+async function moveOrder(
+  tx: Tx,
+  order: OrderRow,
+  from: OrderStatus[],
+  to: OrderStatus,
+  at: string,
+): Promise<OrderRow> {
+  if (!(await tx.setOrderStatus(order.id, from, to, at))) {
+    throw conflict(
+      `Order ${formatId('ORD', order.id)} is ${order.status}, not ${from.join(' or ')}.`,
+    );
+  }
+  return { ...order, status: to, updatedAt: at };
+}
+
+/** The client's own cancellation: only a PENDING order, with both legs reversed. */
+export async function cancelOrder(
+  tx: Tx,
+  clientId: number,
+  id: number,
+  at: string,
+): Promise<OrderRow> {
+  await tx.lockClient(clientId);
+  const order = await loadOrder(tx, id, clientId);
+  if (order.status !== 'PENDING') {
+    throw conflict(`Only a pending order can be cancelled; this one is ${order.status}.`);
+  }
+  await reverseOrder(tx, order, at);
+  return moveOrder(tx, order, ['PENDING'], 'CANCELLED', at);
+}
+
+export async function approveOrder(tx: Tx, id: number, at: string): Promise<OrderRow> {
+  return moveOrder(tx, await loadOrder(tx, id, null), ['PENDING'], 'APPROVED', at);
+}
+
+export async function completeOrder(tx: Tx, id: number, at: string): Promise<OrderRow> {
+  return moveOrder(tx, await loadOrder(tx, id, null), ['PENDING', 'APPROVED'], 'COMPLETED', at);
+}
+
+export async function rejectOrder(tx: Tx, id: number, at: string): Promise<OrderRow> {
+  const order = await loadOrder(tx, id, null);
+  await tx.lockClient(order.clientId);
+  if (order.status !== 'PENDING' && order.status !== 'APPROVED') {
+    throw conflict(`Order ${formatId('ORD', order.id)} is ${order.status} and cannot be rejected.`);
+  }
+  await reverseOrder(tx, order, at);
+  return moveOrder(tx, order, ['PENDING', 'APPROVED'], 'REJECTED', at);
+}
+
+/** Completes every PENDING order placed at or before `placedBefore`; returns their ids. */
+export async function settleDueOrders(tx: Tx, placedBefore: string, at: string): Promise<number[]> {
+  const done: number[] = [];
+  for (const id of await tx.pendingOrderIdsBefore(placedBefore)) {
+    if (await tx.setOrderStatus(id, ['PENDING'], 'COMPLETED', at)) done.push(id);
+  }
+  return done;
+}

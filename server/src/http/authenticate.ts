@@ -1,0 +1,19 @@
+// The bearer-token check in front of every client route.
+import type { FastifyRequest } from 'fastify';
+
+import { bearerToken, hashToken } from '../auth/tokens';
+import { ApiError } from '../domain/errors';
+import type { AppContext } from './context';
+
+export function authenticator(ctx: AppContext): (req: FastifyRequest) => Promise<void> {
+  return async (req) => {
+    const token = bearerToken(req.headers.authorization);
+    if (!token) throw new ApiError(401, 'Sign-in required.');
+    const hash = hashToken(token);
+    const session = await ctx.store.read((tx) => tx.findSession(hash, Date.now()));
+    if (!session) {
+      throw new ApiError(401, 'Your session has expired or is not valid. Please sign in again.');
+    }
+    req.clientId = session.clientId;
+  };
+}

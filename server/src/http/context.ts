@@ -1,0 +1,19 @@
+// What every route module receives: the store and the settings, never a connection.
+import type { LoginLimiter } from '../auth/login_limiter';
+import type { ServerConfig } from '../config';
+import type { Store } from '../db/store';
+
+export interface AppContext {
+  store: Store;
+  config: ServerConfig;
+  limiter: LoginLimiter;
+  /** Directory that holds the uploaded deposit slips. */
+  slipDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Row id of the signed-in client; set by the authenticate hook. */
+    clientId: number;
+  }
+}

@@ -1,0 +1,128 @@
+// The rates the house trades at, kept in the database so that the desk (another process) and
+// every server process see the same figures. The day's change is measured against the previous
+// trading day's close; trading days follow Nepal time (UTC+05:45, no daylight saving).
+import type { RateRow, RateSource, Tx } from '../db/store';
+import type { Metal } from '../domain/money';
+import { paisaToNpr } from '../domain/money';
+
+export interface RateInput {
+  buyPaisa: number;
+  sellPaisa: number;
+  /** Day change in percent; when absent it is kept from the previous close. */
+  gainPct?: number;
+}
+
+export const DEFAULT_RATES: Record<Metal, Required<RateInput>> = {
+  GOLD: { buyPaisa: 1_620_000, sellPaisa: 1_600_000, gainPct: 0.85 },
+  SILVER: { buyPaisa: 21_000, sellPaisa: 20_000, gainPct: 0.42 },
+};
+
+const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
+
+export function tradingDay(now: Date): string {
+  return new Date(now.getTime() + NEPAL_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+function round2(x: number): number {
+  return Math.round(x * 100) / 100;
+}
+
+export function gainPct(buyPaisa: number, prevClosePaisa: number): number {
+  return round2(((buyPaisa - prevClosePaisa) / prevClosePaisa) * 100);
+}
+
+/** A rate row from explicit figures; the previous close is derived from the given change. */
+export function rateRow(
+  metal: Metal,
+  input: RateInput,
+  previous: RateRow | undefined,
+  source: RateSource,
+  now: Date,
+): RateRow {
+  let prevClosePaisa: number;
+  let gain: number;
+  if (input.gainPct !== undefined) {
+    gain = input.gainPct;
+    prevClosePaisa = Math.max(1, Math.round(input.buyPaisa / (1 + gain / 100)));
+  } else {
+    prevClosePaisa = previous?.prevClosePaisa ?? input.buyPaisa;
+    gain = gainPct(input.buyPaisa, prevClosePaisa);
+  }
+  return {
+    metal,
+    buyPaisa: input.buyPaisa,
+    sellPaisa: input.sellPaisa,
+    prevClosePaisa,
+    gainPct: gain,
+    day: tradingDay(now),
+    source,
+    updatedAt: now.toISOString(),
+  };
+}
+
+/** The current rates; a database without rates gets the defaults. */
+export async function currentRates(tx: Tx): Promise<Record<Metal, RateRow>> {
+  const rows = await tx.getRates();
+  const gold = rows.find((r) => r.metal === 'GOLD');
+  const silver = rows.find((r) => r.metal === 'SILVER');
+  const now = new Date();
+  return {
+    GOLD: gold ?? rateRow('GOLD', DEFAULT_RATES.GOLD, undefined, 'feed', now),
+    SILVER: silver ?? rateRow('SILVER', DEFAULT_RATES.SILVER, undefined, 'feed', now),
+  };
+}
+
+export function ratesJson(rates: Record<Metal, RateRow>): Record<string, unknown>[] {
+  return [
+    {
+      metal: 'GOLD',
+      buyRate: paisaToNpr(rates.GOLD.buyPaisa),
+      sellRate: paisaToNpr(rates.GOLD.sellPaisa),
+      goldGainPct: rates.GOLD.gainPct,
+      updatedAt: rates.GOLD.updatedAt,
+    },
+    {
+      metal: 'SILVER',
+      buyRate: paisaToNpr(rates.SILVER.buyPaisa),
+      sellRate: paisaToNpr(rates.SILVER.sellPaisa),
+      silverGainPct: rates.SILVER.gainPct,
+      updatedAt: rates.SILVER.updatedAt,
+    },
+  ];
+}
+
+/** How far the simulated feed lets a rate stray from the previous close, and one step's size. */
+export const FEED_BAND = 0.03;
+export const FEED_STEP = 0.0005;
+
+/**
+ * One step of the simulated feed: a small random move of buy and sell together (the spread kept
+ * in proportion), bounded to ±3 % of the previous close; a new trading day first closes the old.
+ */
+export function feedStep(row: RateRow, now: Date, random: () => number): RateRow {
+  const day = tradingDay(now);
+  const prevClose = row.day === day ? row.prevClosePaisa : row.buyPaisa;
+  const lo = prevClose * (1 - FEED_BAND);
+  const hi = prevClose * (1 + FEED_BAND);
+  const factor = 1 + (random() * 2 - 1) * FEED_STEP;
+  const buy = Math.max(1, Math.round(Math.min(hi, Math.max(lo, row.buyPaisa * factor))));
+  const sell = Math.max(1, Math.min(buy, Math.round((row.sellPaisa * buy) / row.buyPaisa)));
+  return {
+    ...row,
+    buyPaisa: buy,
+    sellPaisa: sell,
+    prevClosePaisa: prevClose,
+    gainPct: gainPct(buy, prevClose),
+    day,
+    updatedAt: now.toISOString(),
+  };
+}
+
+/** Moves every rate the feed owns (not those the desk or the fixed setting pinned). */
+export async function runFeedStep(tx: Tx, now: Date, random: () => number): Promise<void> {
+  const rates = await currentRates(tx);
+  for (const metal of ['GOLD', 'SILVER'] as const) {
+    const row = rates[metal];
+    if (row.source === 'feed') await tx.putRate(feedStep(row, now, random));
+  }
+}

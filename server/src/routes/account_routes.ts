@@ -1,0 +1,27 @@
+// The client's balances, orders and ledger: read-only, always scoped to the token's client.
+import type { FastifyInstance } from 'fastify';
+
+import { ledgerJson, orderJson, portfolioJson } from '../domain/views';
+import { authenticator } from '../http/authenticate';
+import type { AppContext } from '../http/context';
+
+export function accountRoutes(ctx: AppContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.addHook('preHandler', authenticator(ctx));
+
+    app.get('/portfolio', async (req) => {
+      const balances = await ctx.store.read((tx) => tx.getBalances(req.clientId));
+      return { success: true, data: portfolioJson(balances) };
+    });
+
+    app.get('/orders/my-orders', async (req) => {
+      const orders = await ctx.store.read((tx) => tx.listOrders(req.clientId));
+      return { success: true, data: orders.map(orderJson) };
+    });
+
+    app.get('/wallet/ledger', async (req) => {
+      const rows = await ctx.store.read((tx) => tx.listLedger(req.clientId));
+      return { success: true, data: rows.map(ledgerJson) };
+    });
+  };
+}

@@ -1,0 +1,88 @@
+// Sign-in and sign-out.
+import type { FastifyInstance } from 'fastify';
+
+import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
+import { bearerToken, hashToken, newToken } from '../auth/tokens';
+import type { ClientRow } from '../db/store';
+import { ApiError } from '../domain/errors';
+import { formatId, parseId } from '../domain/ids';
+import type { AppContext } from '../http/context';
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: {
+      email: { type: 'string', maxLength: 320 },
+      password: { type: 'string', maxLength: 1024 },
+    },
+  },
+} as const;
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+export function authRoutes(ctx: AppContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post<{ Body: LoginBody }>('/auth/login', { schema: loginSchema }, async (req, reply) => {
+      const identifier = req.body.email.trim();
+      const { password } = req.body;
+      const now = Date.now();
+      const ipKey = `ip:${req.ip}`;
+      const accountKey = `account:${identifier.toLowerCase()}`;
+      const wait = Math.max(
+        ctx.limiter.blockedFor(ipKey, now),
+        ctx.limiter.blockedFor(accountKey, now),
+      );
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        throw new ApiError(429, 'Too many sign-in attempts. Please try again later.');
+      }
+
+      const clientNumber = parseId('USR', identifier);
+      const client: ClientRow | undefined = await ctx.store.read((tx) =>
+        clientNumber !== null ? tx.findClientById(clientNumber) : tx.findClientByEmail(identifier),
+      );
+      const ok = client
+        ? await verifyPassword(password, client.passwordHash)
+        : await burnPasswordCheck(password);
+      if (!client || !ok) {
+        ctx.limiter.fail(ipKey, now);
+        ctx.limiter.fail(accountKey, now);
+        req.log.info({ event: 'login_failed' }, 'sign-in refused');
+        throw new ApiError(401, 'Invalid e-mail, client ID or password.');
+      }
+      ctx.limiter.reset(accountKey);
+
+      const { token, hash } = newToken();
+      const ttlMs = Math.round(ctx.config.tokenTtlHours * 3600_000);
+      await ctx.store.transaction((tx) =>
+        tx.insertSession({
+          tokenHash: hash,
+          clientId: client.id,
+          createdAtMs: now,
+          expiresAtMs: now + ttlMs,
+        }),
+      );
+      req.log.info({ event: 'login', clientId: formatId('USR', client.id) }, 'signed in');
+      return reply.code(200).send({
+        success: true,
+        data: {
+          accessToken: token,
+          tokenType: 'Bearer',
+          expiresAt: new Date(now + ttlMs).toISOString(),
+          user: { id: formatId('USR', client.id), fullName: client.fullName, email: client.email },
+        },
+      });
+    });
+
+    app.post('/auth/logout', async (req, reply) => {
+      const token = bearerToken(req.headers.authorization);
+      if (!token) throw new ApiError(401, 'Sign-in required.');
+      await ctx.store.transaction((tx) => tx.deleteSession(hashToken(token)));
+      return reply.code(200).send({ success: true, data: null });
+    });
+  };
+}

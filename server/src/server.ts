@@ -1,0 +1,127 @@
+// Start-up and shut-down of one server process: database, demo client, rates, the background
+// jobs (rates feed, auto-settlement, clean-up) and the HTTP listener.
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { LoginLimiter } from './auth/login_limiter';
+import { buildApp } from './app';
+import type { ServerConfig } from './config';
+import { ensureDemoClient } from './db/seed';
+import { SqliteStore } from './db/sqlite_store';
+import type { Store } from './db/store';
+import { settleDueOrders } from './domain/orders';
+import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
+import { createLogger } from './logger';
+import { DEFAULT_RATES, rateRow, runFeedStep, currentRates } from './rates/rates';
+
+export interface RunningServer {
+  origin: string;
+  app: FastifyInstance;
+  store: Store;
+  close(): Promise<void>;
+}
+
+async function applyRatesSetting(store: Store, config: ServerConfig): Promise<void> {
+  const source = config.rates.mode === 'fixed' ? 'fixed' : 'feed';
+  await store.transaction(async (tx) => {
+    const now = new Date();
+    const existing = await tx.getRates();
+    const current = await currentRates(tx);
+    for (const metal of ['GOLD', 'SILVER'] as const) {
+      const given = metal === 'GOLD' ? config.rates.gold : config.rates.silver;
+      const row = existing.find((r) => r.metal === metal);
+      if (given) {
+        await tx.putRate(rateRow(metal, given, row, source, now));
+      } else if (!row) {
+        await tx.putRate(rateRow(metal, DEFAULT_RATES[metal], undefined, source, now));
+      } else if (row.source !== 'desk' && row.source !== source) {
+        // Rates the desk set stay until the desk releases them; the others follow the setting.
+        await tx.putRate({ ...current[metal], source });
+      }
+    }
+  });
+}
+
+export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  const logger = createLogger(config.logLevel);
+  const store = new SqliteStore(config.dbPath);
+  const timers: NodeJS.Timeout[] = [];
+  let app: FastifyInstance | undefined;
+  try {
+    await applyRatesSetting(store, config);
+    if (config.demo.enabled) await ensureDemoClient(store, config.demo);
+
+    const limiter = new LoginLimiter();
+    const slipDir = path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
+    app = buildApp({ store, config, limiter, slipDir }, logger);
+
+    const every = (ms: number, job: () => Promise<unknown>, name: string): void => {
+      let running = false;
+      const t = setInterval(() => {
+        if (running) return;
+        running = true;
+        job()
+          .catch((err: unknown) => logger.error({ err, job: name }, 'background job failed'))
+          .finally(() => (running = false));
+      }, ms);
+      t.unref();
+      timers.push(t);
+    };
+
+    if (config.rates.mode === 'simulated') {
+      every(
+        config.rates.intervalSeconds * 1000,
+        () => store.transaction((tx) => runFeedStep(tx, new Date(), Math.random)),
+        'rates-feed',
+      );
+    }
+    if (config.autoSettleSeconds > 0) {
+      const delayMs = config.autoSettleSeconds * 1000;
+      every(
+        Math.min(5000, Math.max(100, delayMs / 4)),
+        async () => {
+          const now = Date.now();
+          const due = new Date(now - delayMs).toISOString();
+          const done = await store.transaction((tx) =>
+            settleDueOrders(tx, due, new Date(now).toISOString()),
+          );
+          if (done.length > 0) logger.info({ orders: done.length }, 'orders settled automatically');
+        },
+        'auto-settle',
+      );
+    }
+    every(
+      10 * 60_000,
+      () =>
+        store.transaction(async (tx) => {
+          const now = Date.now();
+          await tx.deleteExpiredSessions(now);
+          await tx.deleteIdempotencyBefore(now - IDEMPOTENCY_TTL_MS);
+          limiter.prune(now);
+        }),
+      'clean-up',
+    );
+
+    await app.listen({ host: config.host, port: config.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    const started = app;
+    return {
+      origin: `http://${host}:${port}`,
+      app: started,
+      store,
+      async close() {
+        for (const t of timers) clearInterval(t);
+        await started.close();
+        await store.close();
+      },
+    };
+  } catch (err) {
+    for (const t of timers) clearInterval(t);
+    await app?.close().catch(() => undefined);
+    await store.close();
+    throw err;
+  }
+}
