@@ -1,0 +1,51 @@
+// Entry point of the dealing desk's command line: `npm run desk -- <command> [options]`.
+import fs from 'node:fs';
+
+import { SqliteStore } from './db/sqlite_store';
+import { DESK_USAGE, parseDeskArgs, runDeskCommand, UsageError } from './desk/commands';
+import { readSecret } from './desk/prompt';
+import { ApiError } from './domain/errors';
+
+async function main(argv: string[]): Promise<number> {
+  if (argv.length === 0 || argv.includes('--help') || argv.includes('-h')) {
+    console.log(DESK_USAGE);
+    return argv.length === 0 ? 2 : 0;
+  }
+  let store: SqliteStore | undefined;
+  try {
+    const { values, positionals } = parseDeskArgs(argv);
+    const [command, ...rest] = positionals;
+    const dbPath = values.db ?? process.env.TARVO_DB ?? './data/tarvo.db';
+    // A mistyped path must not quietly create an empty second database.
+    if (!fs.existsSync(dbPath)) {
+      console.error(`No database at ${dbPath}; start the server once or pass --db PATH.`);
+      return 1;
+    }
+    store = new SqliteStore(dbPath);
+    return await runDeskCommand(store, command ?? '', rest, values, {
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+      readPassword: readSecret,
+    });
+  } catch (err) {
+    if (err instanceof UsageError) {
+      console.error(`${err.message}\n\n${DESK_USAGE}`);
+      return 2;
+    }
+    if (err instanceof ApiError) {
+      console.error(err.message);
+      return 1;
+    }
+    throw err;
+  } finally {
+    await store?.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

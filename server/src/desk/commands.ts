@@ -1,0 +1,374 @@
+// The dealing desk's commands: clients, order and wallet decisions, rates, adjustments. They
+// work on the database directly (never through the client API), each decision in its own
+// transaction, so one refused item does not hold up the others.
+import { parseArgs } from 'node:util';
+
+import type { OrderStatus, Store, Tx } from '../db/store';
+import { createClient } from '../db/seed';
+import { ApiError } from '../domain/errors';
+import { formatId, parseId, type IdKind } from '../domain/ids';
+import {
+  amountToPaisa,
+  mgToGrams,
+  paisaToNpr,
+  rateToPaisa,
+  signedAmountToPaisa,
+} from '../domain/money';
+import { approveOrder, completeOrder, rejectOrder } from '../domain/orders';
+import { approveDeposit, payWithdrawal, rejectDeposit, rejectWithdrawal } from '../domain/wallet';
+import { currentRates, rateRow, type RateInput } from '../rates/rates';
+
+export interface DeskIo {
+  out(line: string): void;
+  err(line: string): void;
+  readPassword(question: string): Promise<string>;
+}
+
+export class UsageError extends Error {}
+
+export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all commands take --db PATH)
+  create-client --email E --name N [--password P] [--cash NPR] [--gold G] [--silver G]
+  list-clients
+  list-orders [--pending] [--client USR-…]
+  approve-order ORD-… …        PENDING → APPROVED
+  complete-order ORD-… …       PENDING/APPROVED → COMPLETED (also: settle)
+  reject-order ORD-… …         reverse both legs → REJECTED
+  list-deposits [--pending]    approve-deposit DEP-… …    reject-deposit DEP-… …
+  list-withdrawals [--pending] pay-withdrawal WDR-… …     reject-withdrawal WDR-… …
+  show-rates
+  set-rates [--gold-buy N --gold-sell N [--gold-gain PCT]] [--silver-buy N --silver-sell N [--silver-gain PCT]]
+  release-rates                hand the rates back to the server's feed
+  credit --client USR-… [--cash NPR] [--gold G] [--silver G] [--note TEXT]
+                               signed adjustment; write a debit as --cash=-500
+  check-ledger                 every balance equals the sum of its ledger rows`;
+
+const OPTIONS = {
+  db: { type: 'string' },
+  email: { type: 'string' },
+  name: { type: 'string' },
+  password: { type: 'string' },
+  cash: { type: 'string' },
+  gold: { type: 'string' },
+  silver: { type: 'string' },
+  client: { type: 'string' },
+  note: { type: 'string' },
+  pending: { type: 'boolean' },
+  'gold-buy': { type: 'string' },
+  'gold-sell': { type: 'string' },
+  'gold-gain': { type: 'string' },
+  'silver-buy': { type: 'string' },
+  'silver-sell': { type: 'string' },
+  'silver-gain': { type: 'string' },
+} as const;
+
+export function parseDeskArgs(argv: string[]) {
+  try {
+    return parseArgs({ args: argv, options: OPTIONS, allowPositionals: true, strict: true });
+  } catch (err) {
+    throw new UsageError((err as Error).message);
+  }
+}
+
+type Values = ReturnType<typeof parseDeskArgs>['values'];
+
+function numberOption(values: Values, name: keyof Values): number | undefined {
+  const text = values[name];
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (typeof text !== 'string' || text.trim() === '' || !Number.isFinite(n)) {
+    throw new UsageError(`--${name} must be a number, not "${String(text)}"`);
+  }
+  return n;
+}
+
+/** Grams to whole milligrams (any weight, not only trading units), or an error. */
+function gramsToMg(name: string, grams: number): number {
+  const mg = Math.round(grams * 1000);
+  if (mg / 1000 !== grams || !Number.isSafeInteger(mg)) {
+    throw new UsageError(`--${name} must be grams with at most three decimals`);
+  }
+  return mg;
+}
+
+function pad(text: string, width: number): string {
+  return text.length >= width ? text : text + ' '.repeat(width - text.length);
+}
+
+function table(io: DeskIo, rows: string[][]): void {
+  if (rows.length === 0) return;
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const r of rows)
+    io.out(
+      r
+        .map((c, i) => pad(c, widths[i]))
+        .join('  ')
+        .trimEnd(),
+    );
+}
+
+const npr = (paisa: number): string => paisaToNpr(paisa).toFixed(2);
+
+function ids(kind: IdKind, positionals: string[]): number[] {
+  if (positionals.length === 0) throw new UsageError(`give at least one ${kind}-… id`);
+  return positionals.map((p) => {
+    const id = parseId(kind, p);
+    if (id === null) throw new UsageError(`not a ${kind} id: ${p}`);
+    return id;
+  });
+}
+
+/** Applies one decision per id; prints each outcome; true when all succeeded. */
+async function decide(
+  store: Store,
+  io: DeskIo,
+  kind: IdKind,
+  positionals: string[],
+  action: (tx: Tx, id: number, at: string) => Promise<{ status: string }>,
+): Promise<boolean> {
+  let ok = true;
+  for (const id of ids(kind, positionals)) {
+    try {
+      const row = await store.transaction((tx) => action(tx, id, new Date().toISOString()));
+      io.out(`${formatId(kind, id)} ${row.status}`);
+    } catch (err) {
+      if (!(err instanceof ApiError)) throw err;
+      ok = false;
+      io.err(`${formatId(kind, id)}: ${err.message}`);
+    }
+  }
+  return ok;
+}
+
+function rateInput(values: Values, metal: 'gold' | 'silver'): RateInput | undefined {
+  const buy = values[`${metal}-buy`];
+  const sell = values[`${metal}-sell`];
+  if (buy === undefined && sell === undefined) return undefined;
+  const buyPaisa = rateToPaisa(Number(buy));
+  const sellPaisa = rateToPaisa(Number(sell));
+  if (buyPaisa === null || sellPaisa === null) {
+    throw new UsageError(`--${metal}-buy and --${metal}-sell must both be positive NPR amounts`);
+  }
+  if (sellPaisa > buyPaisa) throw new UsageError(`--${metal}-sell must not exceed --${metal}-buy`);
+  return { buyPaisa, sellPaisa, gainPct: numberOption(values, `${metal}-gain`) };
+}
+
+async function showRates(store: Store, io: DeskIo): Promise<void> {
+  const rates = await store.read((tx) => currentRates(tx));
+  table(io, [
+    ['METAL', 'BUY', 'SELL', 'CHANGE %', 'SOURCE', 'UPDATED'],
+    ...(['GOLD', 'SILVER'] as const).map((m) => [
+      m,
+      npr(rates[m].buyPaisa),
+      npr(rates[m].sellPaisa),
+      rates[m].gainPct.toFixed(2),
+      rates[m].source,
+      rates[m].updatedAt,
+    ]),
+  ]);
+}
+
+/** Runs one desk command; returns the process exit code. */
+export async function runDeskCommand(
+  store: Store,
+  command: string,
+  positionals: string[],
+  values: Values,
+  io: DeskIo,
+): Promise<number> {
+  const pendingOnly = values.pending === true;
+  switch (command) {
+    case 'create-client': {
+      if (!values.email || !values.name)
+        throw new UsageError('create-client needs --email and --name');
+      const password = values.password ?? (await io.readPassword('Password for the new client: '));
+      if (password.length < 8) throw new UsageError('the password must have at least 8 characters');
+      const cash = numberOption(values, 'cash') ?? 0;
+      const cashPaisa = cash === 0 ? 0 : amountToPaisa(cash);
+      if (cashPaisa === null) throw new UsageError('--cash must be a positive NPR amount');
+      const id = await createClient(store, {
+        email: values.email.trim(),
+        fullName: values.name.trim(),
+        password,
+        cashPaisa,
+        goldMg: gramsToMg('gold', Math.max(0, numberOption(values, 'gold') ?? 0)),
+        silverMg: gramsToMg('silver', Math.max(0, numberOption(values, 'silver') ?? 0)),
+      });
+      io.out(formatId('USR', id));
+      return 0;
+    }
+    case 'list-clients': {
+      const clients = await store.read((tx) => tx.listClients());
+      table(io, [
+        ['ID', 'E-MAIL', 'NAME', 'SINCE'],
+        ...clients.map((c) => [formatId('USR', c.id), c.email, c.fullName, c.createdAt]),
+      ]);
+      return 0;
+    }
+    case 'list-orders': {
+      const clientId = values.client ? parseId('USR', values.client) : null;
+      if (values.client && clientId === null)
+        throw new UsageError(`not a client id: ${values.client}`);
+      const statuses: OrderStatus[] = pendingOnly
+        ? ['PENDING', 'APPROVED']
+        : ['PENDING', 'APPROVED', 'COMPLETED', 'REJECTED', 'CANCELLED'];
+      const orders = (await store.read((tx) => tx.listOrdersByStatus(statuses))).filter(
+        (o) => clientId === null || o.clientId === clientId,
+      );
+      table(io, [
+        ['ORDER', 'CLIENT', 'SIDE', 'METAL', 'GRAMS', 'RATE', 'AMOUNT', 'FEE', 'STATUS', 'PLACED'],
+        ...orders.map((o) => [
+          formatId('ORD', o.id),
+          formatId('USR', o.clientId),
+          o.side,
+          o.metal,
+          String(mgToGrams(o.weightMg)),
+          npr(o.ratePaisa),
+          npr(o.amountPaisa),
+          npr(o.feePaisa),
+          o.status,
+          o.createdAt,
+        ]),
+      ]);
+      return 0;
+    }
+    case 'approve-order':
+      return (await decide(store, io, 'ORD', positionals, approveOrder)) ? 0 : 1;
+    case 'complete-order':
+    case 'settle':
+    case 'settle-order':
+      return (await decide(store, io, 'ORD', positionals, completeOrder)) ? 0 : 1;
+    case 'reject-order':
+      return (await decide(store, io, 'ORD', positionals, rejectOrder)) ? 0 : 1;
+    case 'list-deposits': {
+      const rows = await store.read((tx) => tx.listDeposits(null, pendingOnly ? 'PENDING' : null));
+      table(io, [
+        ['DEPOSIT', 'CLIENT', 'AMOUNT', 'REFERENCE', 'METHOD', 'SLIP', 'STATUS', 'REPORTED'],
+        ...rows.map((d) => [
+          formatId('DEP', d.id),
+          formatId('USR', d.clientId),
+          npr(d.amountPaisa),
+          JSON.stringify(d.bankReference),
+          JSON.stringify(d.paymentMethod),
+          d.slipId ?? '-',
+          d.status,
+          d.createdAt,
+        ]),
+      ]);
+      return 0;
+    }
+    case 'approve-deposit':
+      return (await decide(store, io, 'DEP', positionals, approveDeposit)) ? 0 : 1;
+    case 'reject-deposit':
+      return (await decide(store, io, 'DEP', positionals, rejectDeposit)) ? 0 : 1;
+    case 'list-withdrawals': {
+      const rows = await store.read((tx) =>
+        tx.listWithdrawals(null, pendingOnly ? 'PENDING' : null),
+      );
+      table(io, [
+        ['WITHDRAWAL', 'CLIENT', 'AMOUNT', 'BANK ACCOUNT', 'STATUS', 'REQUESTED'],
+        ...rows.map((w) => [
+          formatId('WDR', w.id),
+          formatId('USR', w.clientId),
+          npr(w.amountPaisa),
+          JSON.stringify(w.bankAccount),
+          w.status,
+          w.createdAt,
+        ]),
+      ]);
+      return 0;
+    }
+    case 'pay-withdrawal':
+      return (await decide(store, io, 'WDR', positionals, payWithdrawal)) ? 0 : 1;
+    case 'reject-withdrawal':
+      return (await decide(store, io, 'WDR', positionals, rejectWithdrawal)) ? 0 : 1;
+    case 'show-rates':
+      await showRates(store, io);
+      return 0;
+    case 'set-rates': {
+      const gold = rateInput(values, 'gold');
+      const silver = rateInput(values, 'silver');
+      if (!gold && !silver)
+        throw new UsageError(
+          'set-rates needs --gold-buy/--gold-sell or --silver-buy/--silver-sell',
+        );
+      await store.transaction(async (tx) => {
+        const now = new Date();
+        const current = await currentRates(tx);
+        if (gold) await tx.putRate(rateRow('GOLD', gold, current.GOLD, 'desk', now));
+        if (silver) await tx.putRate(rateRow('SILVER', silver, current.SILVER, 'desk', now));
+      });
+      await showRates(store, io);
+      return 0;
+    }
+    case 'release-rates': {
+      await store.transaction(async (tx) => {
+        const current = await currentRates(tx);
+        for (const m of ['GOLD', 'SILVER'] as const)
+          await tx.putRate({ ...current[m], source: 'feed' });
+      });
+      await showRates(store, io);
+      return 0;
+    }
+    case 'credit': {
+      const clientId = values.client ? parseId('USR', values.client) : null;
+      if (clientId === null) throw new UsageError('credit needs --client USR-…');
+      const moves: { asset: 'NPR' | 'GOLD' | 'SILVER'; amount: number }[] = [];
+      const cash = numberOption(values, 'cash');
+      if (cash !== undefined) {
+        const paisa = signedAmountToPaisa(cash);
+        if (paisa === null) throw new UsageError('--cash must be a non-zero NPR amount');
+        moves.push({ asset: 'NPR', amount: paisa });
+      }
+      for (const metal of ['gold', 'silver'] as const) {
+        const grams = numberOption(values, metal);
+        if (grams !== undefined && grams !== 0) {
+          moves.push({
+            asset: metal === 'gold' ? 'GOLD' : 'SILVER',
+            amount: gramsToMg(metal, grams),
+          });
+        }
+      }
+      if (moves.length === 0) throw new UsageError('credit needs --cash, --gold or --silver');
+      await store.transaction(async (tx) => {
+        if (!(await tx.findClientById(clientId))) throw new ApiError(404, 'Client not found.');
+        await tx.lockClient(clientId);
+        for (const m of moves) {
+          const at = new Date().toISOString();
+          const ok = await tx.addLedger({
+            clientId,
+            ...m,
+            kind: 'ADJUSTMENT',
+            ref: values.note ?? null,
+            at,
+          });
+          if (!ok)
+            throw new ApiError(409, `The adjustment would take the ${m.asset} balance below zero.`);
+        }
+      });
+      const b = await store.read((tx) => tx.getBalances(clientId));
+      io.out(
+        `${formatId('USR', clientId)} cash ${npr(b.NPR)} gold ${mgToGrams(b.GOLD)} g silver ${mgToGrams(b.SILVER)} g`,
+      );
+      return 0;
+    }
+    case 'check-ledger': {
+      const bad = await store.read(async (tx) => {
+        const out: string[] = [];
+        for (const c of await tx.listClients()) {
+          const b = await tx.getBalances(c.id);
+          const s = await tx.ledgerSums(c.id);
+          for (const a of ['NPR', 'GOLD', 'SILVER'] as const) {
+            if (b[a] !== s[a] || b[a] < 0)
+              out.push(`${formatId('USR', c.id)} ${a}: balance ${b[a]}, ledger ${s[a]}`);
+          }
+        }
+        return out;
+      });
+      for (const line of bad) io.err(line);
+      io.out(bad.length === 0 ? 'ledger consistent' : `${bad.length} mismatches`);
+      return bad.length === 0 ? 0 : 1;
+    }
+    default:
+      throw new UsageError(command ? `unknown command: ${command}` : 'no command given');
+  }
+}
