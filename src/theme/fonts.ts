@@ -5,6 +5,7 @@ import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Asset } from 'expo-asset';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
@@ -24,6 +25,8 @@ const FACES: ReadonlyArray<readonly [string, number]> = [
 ];
 
 const NAMED_FACES = {
+  // The icon font too, so no icon pops in after the first drawing.
+  ...MaterialCommunityIcons.font,
   Roboto_300Light,
   Roboto_400Regular,
   Roboto_500Medium,

@@ -1,0 +1,153 @@
+// The frame of the app in the browser: signing in, the header and bottom bar, moving between
+// sections, the More menu and signing out, against the real server and the real web build.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { launchApp } from './support';
+import type { App } from './support';
+
+let app: App;
+
+before(async () => {
+  app = await launchApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const TABS = ['Home', 'Markets', 'Invest', 'Portfolio', 'More'];
+
+/** The names of the bottom bar's items that show as selected. */
+async function selectedTabs(page: Page): Promise<string[]> {
+  const selected: string[] = [];
+  for (const name of TABS) {
+    const tab = page.getByRole('tab', { name, exact: true });
+    if ((await tab.getAttribute('aria-selected')) === 'true') selected.push(name);
+  }
+  return selected;
+}
+
+/** Waits until the body holds the named section and the bar highlights `tab` (or nothing). */
+async function expectSection(page: Page, section: string, tab: string | null): Promise<void> {
+  await page.getByRole('main', { name: section, exact: true }).waitFor();
+  assert.deepEqual(await selectedTabs(page), tab ? [tab] : [], `highlight on ${section}`);
+}
+
+test('the sign-in screen refuses empty fields and a wrong password', async () => {
+  const { page } = app;
+  for (const text of [
+    'TARVO BULLION LTD.',
+    'Institutional Precious Metals Trading Portal',
+    'CLIENT SIGN IN',
+    'Client Email / ID',
+    'Account Password',
+  ]) {
+    await page.getByText(text, { exact: true }).waitFor();
+  }
+  await app.screenshot('login');
+
+  await page.getByRole('button', { name: 'Sign In to Account' }).click();
+  await page.getByText('Please enter your email and password.').waitFor();
+
+  await page.getByLabel('Client Email / ID').fill(app.server.demo.email);
+  await page.getByLabel('Account Password').fill(app.server.demo.password + 'x');
+  await page.getByRole('button', { name: 'Sign In to Account' }).click();
+  // The error box and the message bar both carry the text.
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Invalid credentials or network error.' })
+    .first()
+    .waitFor();
+  await assertCount(page, 'Invalid credentials or network error.', 2);
+  await app.screenshot('login-error');
+
+  // The password toggle shows the typed text and keeps it.
+  const password = page.getByLabel('Account Password');
+  assert.equal(await password.getAttribute('type'), 'password');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  assert.equal(await password.getAttribute('type'), 'text');
+  assert.equal(await password.inputValue(), app.server.demo.password + 'x');
+});
+
+async function assertCount(page: Page, text: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([t, n]) =>
+      Array.from(document.querySelectorAll('div, span')).filter(
+        (e) => e.childElementCount === 0 && e.textContent === t,
+      ).length === n,
+    [text, count] as const,
+  );
+}
+
+test('signing in shows the header with the real balance and the bar on Home', async () => {
+  const { page } = app;
+  await app.signIn();
+  await page.getByText('TARVO BULLION', { exact: true }).waitFor();
+  await page.getByText('Trusted Gold and Silver', { exact: true }).waitFor();
+  await page.getByText('NPR 100,000.00', { exact: true }).waitFor();
+  const bell = page.getByRole('button', { name: 'Notifications', exact: true });
+  assert.equal((await bell.innerText()).trim(), '2');
+  await expectSection(page, 'Dashboard', 'Home');
+  await app.screenshot('shell-dashboard');
+});
+
+test('every tap target of the bar and the header switches the body and the highlight', async () => {
+  const { page } = app;
+  const steps: Array<[() => Promise<void>, string, string | null]> = [
+    [() => page.getByRole('tab', { name: 'Markets' }).click(), 'Markets', 'Markets'],
+    [() => page.getByRole('tab', { name: 'Portfolio' }).click(), 'Portfolio', 'Portfolio'],
+    [() => page.getByRole('button', { name: 'Trading desk' }).click(), 'Trading Desk', 'Invest'],
+    [() => page.getByRole('tab', { name: 'Home' }).click(), 'Dashboard', 'Home'],
+    [() => page.getByRole('tab', { name: 'Invest' }).click(), 'Trading Desk', 'Invest'],
+    [() => page.getByRole('button', { name: /^Wallet balance/ }).click(), 'Wallet', null],
+    [
+      () => page.getByRole('button', { name: 'Notifications', exact: true }).click(),
+      'Notifications & Alerts',
+      'More',
+    ],
+    [() => page.getByRole('tab', { name: 'More' }).click(), 'More', 'More'],
+  ];
+  for (const [tap, section, tab] of steps) {
+    await tap();
+    await expectSection(page, section, tab);
+  }
+});
+
+test('the More menu leads to each section and signs out at once', async () => {
+  const { page } = app;
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText('MORE APPLICATION OPTIONS').waitFor();
+  await page.getByText('VERIFIED', { exact: true }).waitFor();
+  await page.getByText('Baluwatar-4, Kathmandu, Nepal').waitFor();
+  await app.screenshot('more-menu');
+
+  const entries: Array<[string, string]> = [
+    ['Order Management & History', 'Order Management & History'],
+    ['Physical Bullion Delivery', 'Physical Bullion Delivery'],
+    ['Notifications & Alerts', 'Notifications & Alerts'],
+    ['Client Support & Help Desk', 'Client Support & Help Desk'],
+    ['My Profile & Account Security', 'My Profile & Account Security'],
+  ];
+  for (const [title, section] of entries) {
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await expectSection(page, section, 'More');
+  }
+
+  // Leave the client somewhere other than the dashboard, then sign out from the menu.
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Sign Out of Account', exact: true }).click();
+  await page.getByText('CLIENT SIGN IN').waitFor();
+  assert.equal(await page.getByText('Trusted Gold and Silver').count(), 0, 'the shell is gone');
+  assert.equal(await page.getByLabel('Client Email / ID').inputValue(), '');
+  assert.equal(await page.getByLabel('Account Password').inputValue(), '');
+  assert.equal(await page.getByLabel('Account Password').getAttribute('type'), 'password');
+  await app.screenshot('signed-out');
+
+  await app.signIn();
+  await expectSection(page, 'Dashboard', 'Home');
+  await page.getByText('NPR 100,000.00', { exact: true }).waitFor();
+});

@@ -1,0 +1,87 @@
+/**
+ * What every browser journey starts from: its own trading server (temporary database, fixed
+ * rates) serving the web build, and a Chromium page at phone size on the sign-in screen.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { startServerProcess } from '../server/testing/spawn_server';
+
+export const ROOT = join(__dirname, '..');
+export const SCREENSHOTS = join(__dirname, 'screenshots');
+export const PHONE = { width: 390, height: 844 };
+
+/** Long enough for a cold page load of the bundle; waits end as soon as the text shows. */
+const WAIT_MS = 20_000;
+
+type Server = Awaited<ReturnType<typeof startServerProcess>>;
+
+export type App = {
+  page: Page;
+  server: Server;
+  browser: Browser;
+  /** Saves the page as e2e/screenshots/<name>.png for a person to look at. */
+  screenshot(name: string): Promise<void>;
+  /** Signs in through the sign-in screen (the demo client by default) and waits for the shell. */
+  signIn(email?: string, password?: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+export async function launchApp(): Promise<App> {
+  const server = await startServerProcess({ webRoot: join(ROOT, 'dist') });
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+      ],
+    });
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    context.setDefaultTimeout(WAIT_MS);
+    const page = await context.newPage();
+    await page.goto(server.origin + '/');
+    await page.getByText('CLIENT SIGN IN').waitFor();
+
+    const opened = browser;
+    const app: App = {
+      page,
+      server,
+      browser: opened,
+      async screenshot(name) {
+        mkdirSync(SCREENSHOTS, { recursive: true });
+        // Park the pointer on the header's brand text so no hover tint shows where it last tapped.
+        await page.mouse.move(120, 30);
+        await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+      },
+      async signIn(email = server.demo.email, password = server.demo.password) {
+        await page.getByLabel('Client Email / ID').fill(email);
+        await page.getByLabel('Account Password').fill(password);
+        await page.getByRole('button', { name: 'Sign In to Account' }).click();
+        await page.getByText('Trusted Gold and Silver').waitFor();
+      },
+      async close() {
+        await opened.close().catch(() => undefined);
+        await server.stop();
+      },
+    };
+    return app;
+  } catch (e) {
+    await browser?.close().catch(() => undefined);
+    await server.stop();
+    throw e;
+  }
+}

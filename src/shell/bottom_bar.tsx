@@ -1,0 +1,174 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { notchedBarPath } from './notch_path';
+import { TapTargets } from './route_table';
+import type { BottomItem } from './route_table';
+
+export const BAR_HEIGHT = 60;
+const BUTTON_SIZE = 48;
+const NOTCH_MARGIN = 6;
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Draws one of the four regular items of the bottom bar. */
+export function _buildBottomNavItem(
+  selectedIcon: IconName,
+  unselectedIcon: IconName,
+  isSelected: boolean,
+  label: string,
+  onTap: () => void,
+): React.JSX.Element {
+  const color = isSelected ? '#ff6f00' : '#94a3b8';
+  return (
+    <TouchableRipple
+      key={label}
+      onPress={onTap}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected }}
+      rippleColor="rgba(255, 111, 0, 0.12)"
+      borderless
+      style={styles.item}
+    >
+      <View style={styles.itemContent}>
+        <MaterialCommunityIcons
+          name={isSelected ? selectedIcon : unselectedIcon}
+          size={22}
+          color={color}
+        />
+        <Text style={[styles.itemLabel, { color, fontWeight: isSelected ? '900' : '700' }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+type Props = { selected: BottomItem | null; onNavigate: (route: string) => void };
+
+export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const path = width > 0 ? notchedBarPath(width, BAR_HEIGHT, BUTTON_SIZE / 2, NOTCH_MARGIN) : null;
+  const investSelected = selected === 'invest';
+
+  return (
+    <View style={[styles.root, { paddingBottom: insets.bottom }]} onLayout={onLayout}>
+      {path && (
+        <Svg width={width} height={BAR_HEIGHT} style={styles.shape} pointerEvents="none">
+          <Path d={path.fill} fill="#ffffff" />
+          <Path d={path.edge} fill="none" stroke="#0f172a" strokeOpacity={0.04} strokeWidth={6} />
+          <Path d={path.edge} fill="none" stroke="#e2e8f0" strokeWidth={1} />
+        </Svg>
+      )}
+      <View style={styles.insetFill} pointerEvents="none" />
+      <View style={styles.row} accessibilityRole="tablist">
+        {_buildBottomNavItem('home', 'home-outline', selected === 'home', 'Home', () =>
+          onNavigate(TapTargets.home),
+        )}
+        {_buildBottomNavItem('chart-line', 'chart-line', selected === 'markets', 'Markets', () =>
+          onNavigate(TapTargets.markets),
+        )}
+        <TouchableRipple
+          onPress={() => onNavigate(TapTargets.invest)}
+          accessibilityRole="tab"
+          accessibilityLabel="Invest"
+          accessibilityState={{ selected: investSelected }}
+          borderless
+          style={styles.item}
+        >
+          <View style={styles.investSlot}>
+            <Text
+              style={[
+                styles.itemLabel,
+                styles.investLabel,
+                { color: investSelected ? '#008f5d' : '#94a3b8' },
+              ]}
+            >
+              Invest
+            </Text>
+          </View>
+        </TouchableRipple>
+        {_buildBottomNavItem(
+          'chart-pie',
+          'chart-pie-outline',
+          selected === 'portfolio',
+          'Portfolio',
+          () => onNavigate(TapTargets.portfolio),
+        )}
+        {_buildBottomNavItem('view-grid', 'view-grid-outline', selected === 'more', 'More', () =>
+          onNavigate(TapTargets.more),
+        )}
+      </View>
+
+      <View style={styles.buttonDock} pointerEvents="box-none">
+        <View style={styles.buttonShadow}>
+          <TouchableRipple
+            onPress={() => onNavigate(TapTargets.tradingButton)}
+            accessibilityRole="button"
+            accessibilityLabel="Trading desk"
+            borderless
+            rippleColor="rgba(255, 255, 255, 0.3)"
+            style={styles.button}
+          >
+            <LinearGradient colors={['#00a86b', '#008f5d']} style={styles.gradient}>
+              <MaterialCommunityIcons name="piggy-bank" size={24} color="#ffffff" />
+            </LinearGradient>
+          </TouchableRipple>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: 'transparent' },
+  shape: { position: 'absolute', top: 0, left: 0 },
+  insetFill: {
+    position: 'absolute',
+    top: BAR_HEIGHT,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: '#ffffff',
+  },
+  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  item: { flex: 1 },
+  itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  itemLabel: { fontSize: 10, letterSpacing: 0.2 },
+  investSlot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 12 },
+  investLabel: { fontWeight: '800' },
+  buttonDock: {
+    position: 'absolute',
+    top: -BUTTON_SIZE / 2,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  buttonShadow: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: '#008f5d',
+    shadowColor: '#008f5d',
+    shadowOpacity: 0.4,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  button: { width: BUTTON_SIZE, height: BUTTON_SIZE, borderRadius: BUTTON_SIZE / 2 },
+  gradient: {
+    flex: 1,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,124 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Badge, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../theme/app_theme';
+import { LOGO_ROUNDED } from './brand_images';
+
+/** The badge on the bell is fixed; it does not follow the notifications screen. */
+export const BELL_BADGE = '2';
+
+type Props = {
+  balanceText: string;
+  onBalancePress: () => void;
+  onBellPress: () => void;
+};
+
+export function HeaderBar({ balanceText, onBalancePress, onBellPress }: Props): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const { appBar } = useAppTheme().app;
+  return (
+    <View
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: appBar.backgroundColor }]}
+      accessibilityRole="toolbar"
+    >
+      <View style={styles.row}>
+        <Image
+          source={LOGO_ROUNDED}
+          style={styles.logo}
+          accessible
+          accessibilityLabel="Tarvo Bullion logo"
+        />
+        <View style={styles.brand}>
+          <Text style={[appBar.titleStyle, styles.brandTitle]} numberOfLines={1}>
+            TARVO BULLION
+          </Text>
+          <Text style={styles.brandSub} numberOfLines={1}>
+            Trusted Gold and Silver
+          </Text>
+        </View>
+
+        <TouchableRipple
+          onPress={onBalancePress}
+          accessibilityRole="button"
+          accessibilityLabel={`Wallet balance ${balanceText}`}
+          borderless
+          rippleColor="rgba(0, 168, 107, 0.16)"
+          style={styles.chip}
+        >
+          <View style={styles.chipContent}>
+            <MaterialCommunityIcons name="wallet" size={16} color="#00a86b" />
+            <Text style={styles.chipText} numberOfLines={1}>
+              {balanceText}
+            </Text>
+          </View>
+        </TouchableRipple>
+
+        <TouchableRipple
+          onPress={onBellPress}
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          borderless
+          rippleColor="rgba(15, 23, 42, 0.12)"
+          style={styles.bell}
+        >
+          <View>
+            <MaterialCommunityIcons name="bell-outline" size={24} color="#1e293b" />
+            <Badge size={16} style={styles.badge}>
+              {BELL_BADGE}
+            </Badge>
+          </View>
+        </TouchableRipple>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  row: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  logo: { width: 36, height: 36, borderRadius: 10 },
+  brand: { flex: 1, marginLeft: 10, marginRight: 8, minWidth: 0 },
+  brandTitle: { letterSpacing: 0.6, lineHeight: 20 },
+  brandSub: { fontSize: 11, color: '#64748b', lineHeight: 14 },
+  chip: { borderRadius: 12, flexShrink: 1 },
+  chipContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    borderRadius: 12,
+    backgroundColor: '#f8fafc',
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+  },
+  chipText: { fontSize: 12, fontWeight: '800', color: '#0f172a' },
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -7,
+    backgroundColor: '#00a86b',
+    color: '#ffffff',
+    fontWeight: '800',
+  },
+});
