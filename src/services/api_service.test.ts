@@ -1,0 +1,347 @@
+import {
+  deferred,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../test_support/scripted_server';
+import { ApiService, DEFAULT_BASE_URL, resolveBaseUrl } from './api_service';
+
+jest.useRealTimers();
+
+const GOLD = { metal: 'GOLD', buyRate: 16500, sellRate: 16300, goldGainPct: 1.1 };
+const SILVER = { metal: 'SILVER', buyRate: 215.5, sellRate: 205, silverGainPct: -0.3 };
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  ApiService.baseUrl = server.baseUrl;
+  ApiService.requestTimeoutMs = 20000;
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function headerPairs(rawHeaders: string[]): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < rawHeaders.length; i += 2) pairs.push([rawHeaders[i], rawHeaders[i + 1]]);
+  return pairs;
+}
+
+async function unreachableBaseUrl(): Promise<string> {
+  const closed = await startScriptedServer();
+  await closed.close();
+  return closed.baseUrl;
+}
+
+describe('loginClient', () => {
+  test('posts the credentials as compact JSON with only the JSON content type', async () => {
+    server.setRoute('POST /api/v1/auth/login', { json: { data: { accessToken: 'T' } } });
+    const reply = await ApiService.loginClient('anita@example.com', 'pä ss"1');
+    expect(reply).toEqual({ data: { accessToken: 'T' } });
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/v1/auth/login');
+    expect(request.body).toEqual(
+      Buffer.from('{"email":"anita@example.com","password":"pä ss\\"1"}', 'utf8'),
+    );
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  test.each([
+    [200, '{"user":{"fullName":"A"}}', { user: { fullName: 'A' } }],
+    [201, '{"ok":1}', { ok: 1 }],
+    [200, 'null', null],
+    [200, '[1,2]', null],
+    [200, '"text"', null],
+    [200, 'not json', null],
+    [200, '', null],
+    [204, '', null],
+    [401, '{"message":"Bad credentials"}', null],
+    [500, '{}', null],
+  ])('status %p with body %p gives %p', async (status, body, expected) => {
+    server.setRoute('POST /api/v1/auth/login', {
+      status,
+      body,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(await ApiService.loginClient('a', 'b')).toEqual(expected);
+  });
+
+  test('an unreachable server gives null', async () => {
+    ApiService.baseUrl = await unreachableBaseUrl();
+    expect(await ApiService.loginClient('a', 'b')).toBeNull();
+  });
+});
+
+describe('reply charsets', () => {
+  const utf8 = Buffer.from('{"name":"Nabin Shrestha é"}', 'utf8');
+  const latin1 = Buffer.from('{"name":"Nabin Shrestha é"}', 'latin1');
+
+  test.each<[string | undefined, Buffer, string | null]>([
+    ['application/json', utf8, 'Nabin Shrestha é'],
+    ['Application/JSON', utf8, 'Nabin Shrestha é'],
+    ['application/json; charset=utf-8', utf8, 'Nabin Shrestha é'],
+    ['application/json; charset="UTF-8"', utf8, 'Nabin Shrestha é'],
+    ['application/json; charset=iso-8859-1', latin1, 'Nabin Shrestha é'],
+    ['application/json; charset=latin1', latin1, 'Nabin Shrestha é'],
+    ['text/plain', utf8, 'Nabin Shrestha Ã©'],
+    [undefined, utf8, 'Nabin Shrestha Ã©'],
+    ['text/json; charset=windows-1252', latin1, 'Nabin Shrestha é'],
+    ['application/json; charset=utf8', utf8, 'Nabin Shrestha Ã©'],
+    ['application/json', latin1, null],
+    ['application/json; charset=us-ascii', utf8, null],
+    ['application/json; charset=us-ascii', Buffer.from('{"name":"N"}'), 'N'],
+  ])('content type %p', async (contentType, body, name) => {
+    server.setRoute('GET /api/v1/portfolio', {
+      body,
+      headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+    });
+    const reply = await ApiService.fetchPortfolio('t');
+    expect(reply === null ? null : reply.name).toBe(name);
+  });
+});
+
+describe('fetchPortfolio and fetchMyOrders', () => {
+  test.each([
+    ['fetchPortfolio', '/api/v1/portfolio'],
+    ['fetchMyOrders', '/api/v1/orders/my-orders'],
+  ] as const)('%s sends GET with both authorised headers in order', async (operation, path) => {
+    server.setRoute(`GET ${path}`, { json: { data: [] } });
+    expect(await ApiService[operation]('tok-1')).toEqual({ data: [] });
+    const [request] = server.requestsTo('GET', path);
+    const sent = headerPairs(request.rawHeaders).filter(([name]) =>
+      ['content-type', 'authorization'].includes(name.toLowerCase()),
+    );
+    expect(sent.map(([n, v]) => [n.toLowerCase(), v])).toEqual([
+      ['content-type', 'application/json'],
+      ['authorization', 'Bearer tok-1'],
+    ]);
+    expect(request.body.length).toBe(0);
+  });
+
+  test.each([
+    [200, { fiatBalance: 5 }],
+    [201, null],
+    [204, null],
+    [404, null],
+  ])('portfolio status %p gives %p', async (status, expected) => {
+    server.setRoute('GET /api/v1/portfolio', { status, json: { fiatBalance: 5 } });
+    expect(await ApiService.fetchPortfolio('t')).toEqual(expected);
+  });
+
+  test('orders: only 200 with an object is accepted', async () => {
+    server.setRoute('GET /api/v1/orders/my-orders', { status: 201, json: { data: [] } });
+    expect(await ApiService.fetchMyOrders('t')).toBeNull();
+    server.setRoute('GET /api/v1/orders/my-orders', { json: [{ id: 'A' }] });
+    expect(await ApiService.fetchMyOrders('t')).toBeNull();
+  });
+});
+
+describe('fetchLiveRates', () => {
+  test('asks without any header or token and builds the rates', async () => {
+    server.setRoute('GET /api/v1/rates/live', { json: { success: true, data: [GOLD, SILVER] } });
+    const rate = await ApiService.fetchLiveRates();
+    expect({ ...rate }).toEqual({
+      goldBuyRate: 16500,
+      goldSellRate: 16300,
+      silverBuyRate: 215.5,
+      silverSellRate: 205,
+      goldGainPct: 1.1,
+      silverGainPct: -0.3,
+    });
+    const [request] = server.requestsTo('GET', '/api/v1/rates/live');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['content-type']).toBeUndefined();
+  });
+
+  test('a gold object without its gain gives a gain of 0', async () => {
+    const { goldGainPct: _omitted, ...gold } = GOLD;
+    server.setRoute('GET /api/v1/rates/live', { json: { data: [gold, SILVER] } });
+    expect((await ApiService.fetchLiveRates())?.goldGainPct).toBe(0);
+  });
+
+  test.each<[string, number, unknown]>([
+    ['no silver object', 200, { data: [GOLD] }],
+    ['no data', 200, {}],
+    ['data that is not a list', 200, { data: { GOLD } }],
+    ['an element that is not an object', 200, { data: [GOLD, 7, SILVER] }],
+    ['a text rate', 200, { data: [{ ...GOLD, buyRate: '1' }, SILVER] }],
+    ['a missing rate', 200, { data: [GOLD, { metal: 'SILVER', buyRate: 1 }] }],
+    ['a text gain', 200, { data: [GOLD, { ...SILVER, silverGainPct: 'x' }] }],
+    ['a body that is a list', 200, [GOLD, SILVER]],
+    ['status 201', 201, { data: [GOLD, SILVER] }],
+    ['status 500', 500, { data: [GOLD, SILVER] }],
+  ])('%s gives no rates', async (_what, status, json) => {
+    server.setRoute('GET /api/v1/rates/live', { status, json });
+    expect(await ApiService.fetchLiveRates()).toBeNull();
+  });
+});
+
+describe('submissions', () => {
+  test.each([
+    ['BUY', '/api/v1/orders/buy'],
+    ['SELL', '/api/v1/orders/sell'],
+    ['buy', '/api/v1/orders/sell'],
+    ['HOLD', '/api/v1/orders/sell'],
+  ])('side %p is posted to %p with the code unchanged', async (side, path) => {
+    server.setRoute(`POST ${path}`, { status: 201 });
+    expect(await ApiService.submitTradeOrder('GOLD', 'tk', side, 30)).toBe(true);
+    const [request] = server.requestsTo('POST', path);
+    expect(request.body.toString('utf8')).toBe(
+      `{"metalType":"GOLD","orderType":"${side}","weightGrams":30.0}`,
+    );
+    expect(request.headers.authorization).toBe('Bearer tk');
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  test('a weight is written in its shortest form', async () => {
+    server.setRoute('POST /api/v1/orders/buy', {});
+    await ApiService.submitTradeOrder('SILVER', 't', 'BUY', 0.1 + 0.2);
+    expect(server.requests[0].body.toString()).toBe(
+      '{"metalType":"SILVER","orderType":"BUY","weightGrams":0.30000000000000004}',
+    );
+  });
+
+  test('a deposit of 100000 is written 100000.0, then reference, method and empty slip', async () => {
+    server.setRoute('POST /api/v1/wallet/deposit', { status: 200 });
+    expect(await ApiService.submitDepositRequest('Bank Transfer', 'NIC-77', 'tk', 100000)).toBe(
+      true,
+    );
+    expect(server.requests[0].body).toEqual(
+      Buffer.from(
+        '{"amount":100000.0,"bankReference":"NIC-77","paymentMethod":"Bank Transfer","depositSlipUrl":""}',
+      ),
+    );
+  });
+
+  test('cancellation posts no body to the percent-encoded path', async () => {
+    server.setRoute('POST /api/v1/orders/ORD%2F7%20x/cancel', { status: 200 });
+    expect(await ApiService.cancelOrder('tk', 'ORD/7 x')).toBe(true);
+    const [request] = server.requests;
+    expect(request.path).toBe('/api/v1/orders/ORD%2F7%20x/cancel');
+    expect(request.body.length).toBe(0);
+    expect(request.headers.authorization).toBe('Bearer tk');
+  });
+
+  test('a withdrawal posts the amount and the bank account', async () => {
+    server.setRoute('POST /api/v1/wallet/withdraw', { status: 201 });
+    expect(await ApiService.submitWithdrawalRequest('tk', 50000, 'NIC Asia ••4521')).toBe(true);
+    expect(server.requests[0].body.toString('utf8')).toBe(
+      '{"amount":50000.0,"bankAccount":"NIC Asia ••4521"}',
+    );
+    expect(server.requests[0].headers.authorization).toBe('Bearer tk');
+  });
+
+  test.each([
+    [200, true],
+    [201, true],
+    [202, false],
+    [204, false],
+    [400, false],
+    [409, false],
+    [500, false],
+  ])('status %p is accepted: %p (every submission)', async (status, accepted) => {
+    server.setRoute('POST /api/v1/orders/buy', { status, body: 'not even json' });
+    server.setRoute('POST /api/v1/wallet/deposit', { status });
+    server.setRoute('POST /api/v1/orders/A/cancel', { status });
+    server.setRoute('POST /api/v1/wallet/withdraw', { status });
+    expect(await ApiService.submitTradeOrder('GOLD', 't', 'BUY', 1)).toBe(accepted);
+    expect(await ApiService.submitDepositRequest('m', 'r', 't', 1)).toBe(accepted);
+    expect(await ApiService.cancelOrder('t', 'A')).toBe(accepted);
+    expect(await ApiService.submitWithdrawalRequest('t', 1, 'b')).toBe(accepted);
+  });
+
+  test('transport failures and amounts JSON cannot carry give false', async () => {
+    server.setRoute('POST /api/v1/wallet/deposit', {});
+    expect(await ApiService.submitDepositRequest('m', 'r', 't', NaN)).toBe(false);
+    expect(server.requests).toHaveLength(0);
+    ApiService.baseUrl = await unreachableBaseUrl();
+    expect(await ApiService.submitTradeOrder('GOLD', 't', 'BUY', 1)).toBe(false);
+    expect(await ApiService.submitDepositRequest('m', 'r', 't', 1)).toBe(false);
+    expect(await ApiService.cancelOrder('t', 'A')).toBe(false);
+    expect(await ApiService.submitWithdrawalRequest('t', 1, 'b')).toBe(false);
+  });
+});
+
+describe('time-out', () => {
+  test('a reply held back past requestTimeoutMs is a transport failure', async () => {
+    const gate = deferred();
+    server.setRoute('GET /api/v1/portfolio', { hold: gate.promise, json: { fiatBalance: 1 } });
+    server.setRoute('POST /api/v1/orders/buy', { hold: gate.promise });
+    ApiService.requestTimeoutMs = 150;
+    const started = Date.now();
+    const [portfolio, traded] = await Promise.all([
+      ApiService.fetchPortfolio('t'),
+      ApiService.submitTradeOrder('GOLD', 't', 'BUY', 1),
+    ]);
+    expect(portfolio).toBeNull();
+    expect(traded).toBe(false);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    gate.resolve();
+  });
+
+  test('a reply within the limit is read', async () => {
+    server.setRoute('GET /api/v1/portfolio', { delayMs: 30, json: { fiatBalance: 1 } });
+    ApiService.requestTimeoutMs = 2000;
+    expect(await ApiService.fetchPortfolio('t')).toEqual({ fiatBalance: 1 });
+  });
+});
+
+describe('headers and base address', () => {
+  test('_headers gives Content-Type, then Authorization', () => {
+    expect(Object.entries(ApiService._headers('abc'))).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer abc'],
+    ]);
+  });
+
+  const page = { protocol: 'http:', origin: 'http://192.168.1.20:9981' };
+  test.each<[string, unknown, string, boolean, typeof page | undefined, string]>([
+    ['no config, native', undefined, 'android', false, undefined, DEFAULT_BASE_URL],
+    [
+      'config, native',
+      'https://desk.example/api/v1',
+      'ios',
+      false,
+      undefined,
+      'https://desk.example/api/v1',
+    ],
+    [
+      'default config, web build served by the server',
+      DEFAULT_BASE_URL,
+      'web',
+      false,
+      page,
+      'http://192.168.1.20:9981/api/v1',
+    ],
+    ['no config, web build', undefined, 'web', false, page, 'http://192.168.1.20:9981/api/v1'],
+    [
+      'explicit config, web build',
+      'https://desk.example/api/v1',
+      'web',
+      false,
+      page,
+      'https://desk.example/api/v1',
+    ],
+    [
+      'default config, web development server',
+      DEFAULT_BASE_URL,
+      'web',
+      true,
+      { protocol: 'http:', origin: 'http://localhost:8081' },
+      DEFAULT_BASE_URL,
+    ],
+    [
+      'web page from a file',
+      undefined,
+      'web',
+      false,
+      { protocol: 'file:', origin: 'null' },
+      DEFAULT_BASE_URL,
+    ],
+  ])('%s', (_what, configured, platform, dev, location, expected) => {
+    expect(resolveBaseUrl(configured, platform, dev, location)).toBe(expected);
+  });
+});

@@ -1,0 +1,202 @@
+// The client of the trading server: one request per call, JSON over HTTP, the bearer token
+// handed in by the caller. The only code that calls fetch. No failure escapes: every transport
+// error, refused status or unreadable body ends in null (replies) or false (submissions).
+
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { writeJson, type JsonWritable } from '../lib/json';
+import { isJsonObject, valueOf, type JsonObject } from '../lib/json_read';
+import { metalRateFromRatesData, type MetalRate } from '../models/trade_models';
+import { decodeReplyText } from './response_text';
+
+export const DEFAULT_BASE_URL = 'http://localhost:9981/api/v1';
+
+interface PageLocation {
+  protocol: string;
+  origin: string;
+}
+
+/**
+ * The server's base address. An explicit `extra.baseUrl` of the Expo config always wins, unless
+ * it is the development default: a production web build that the trading server itself serves
+ * talks to the origin it was loaded from (a phone on the network reaches the server by the
+ * address it typed, not by "localhost"). Development builds (Metro's dev server) keep the config.
+ */
+export function resolveBaseUrl(
+  configured: unknown,
+  platform: string,
+  isDevelopment: boolean,
+  page: PageLocation | undefined,
+): string {
+  const fromConfig = typeof configured === 'string' && configured !== '' ? configured : null;
+  const explicit = fromConfig !== null && fromConfig !== DEFAULT_BASE_URL;
+  if (
+    !explicit &&
+    platform === 'web' &&
+    !isDevelopment &&
+    page !== undefined &&
+    (page.protocol === 'http:' || page.protocol === 'https:')
+  ) {
+    return `${page.origin}/api/v1`;
+  }
+  return fromConfig ?? DEFAULT_BASE_URL;
+}
+
+function initialBaseUrl(): string {
+  const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
+  const page = typeof window !== 'undefined' ? window.location : undefined;
+  return resolveBaseUrl(extra?.baseUrl, Platform.OS, __DEV__, page);
+}
+
+type Headers = [string, string][];
+
+interface RawReply {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+const SIGN_IN_HEADERS: Headers = [['Content-Type', 'application/json']];
+
+export class ApiService {
+  /** Base address of the server's interface: scheme, host, port and "/api/v1". */
+  static baseUrl: string = initialBaseUrl();
+  /** A request with no complete answer after this many milliseconds counts as failed. */
+  static requestTimeoutMs = 20000;
+
+  /** The authorised headers, in this order: Content-Type, then Authorization. */
+  static _headers(token: string): Record<string, string> {
+    return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  }
+
+  /** The sign-in reply object, or null. Accepted on 200 and 201. */
+  static async loginClient(email: string, password: string): Promise<JsonObject | null> {
+    const reply = await ApiService._send('POST', '/auth/login', SIGN_IN_HEADERS, {
+      email,
+      password,
+    });
+    return ApiService._objectReply(reply, [200, 201]);
+  }
+
+  static async fetchPortfolio(token: string): Promise<JsonObject | null> {
+    const reply = await ApiService._send('GET', '/portfolio', ApiService._headerList(token));
+    return ApiService._objectReply(reply, [200]);
+  }
+
+  static async fetchMyOrders(token: string): Promise<JsonObject | null> {
+    const reply = await ApiService._send('GET', '/orders/my-orders', ApiService._headerList(token));
+    return ApiService._objectReply(reply, [200]);
+  }
+
+  /** The current rates, or null; sent without any header or token. */
+  static async fetchLiveRates(): Promise<MetalRate | null> {
+    const reply = await ApiService._send('GET', '/rates/live', []);
+    const body = ApiService._objectReply(reply, [200]);
+    if (body === null) return null;
+    try {
+      return metalRateFromRatesData(valueOf(body, 'data'));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Places an order; "BUY" goes to the buy path, any other side to the sell path. */
+  static async submitTradeOrder(
+    metalType: string,
+    token: string,
+    orderType: string,
+    weightGrams: number,
+  ): Promise<boolean> {
+    const path = orderType === 'BUY' ? '/orders/buy' : '/orders/sell';
+    return ApiService._accepted(
+      await ApiService._send('POST', path, ApiService._headerList(token), {
+        metalType,
+        orderType,
+        weightGrams,
+      }),
+    );
+  }
+
+  static async submitDepositRequest(
+    paymentMethod: string,
+    bankReference: string,
+    token: string,
+    amount: number,
+  ): Promise<boolean> {
+    return ApiService._accepted(
+      await ApiService._send('POST', '/wallet/deposit', ApiService._headerList(token), {
+        amount,
+        bankReference,
+        paymentMethod,
+        depositSlipUrl: '',
+      }),
+    );
+  }
+
+  /** Asks the server to cancel a pending order; no body. */
+  static async cancelOrder(token: string, id: string): Promise<boolean> {
+    const path = `/orders/${encodeURIComponent(id)}/cancel`;
+    return ApiService._accepted(
+      await ApiService._send('POST', path, ApiService._headerList(token)),
+    );
+  }
+
+  /** Asks the server to pay `amount` NPR out to the named bank account. */
+  static async submitWithdrawalRequest(
+    token: string,
+    amount: number,
+    bankAccount: string,
+  ): Promise<boolean> {
+    return ApiService._accepted(
+      await ApiService._send('POST', '/wallet/withdraw', ApiService._headerList(token), {
+        amount,
+        bankAccount,
+      }),
+    );
+  }
+
+  private static _headerList(token: string): Headers {
+    return Object.entries(ApiService._headers(token));
+  }
+
+  private static _accepted(reply: RawReply | null): boolean {
+    return reply !== null && (reply.status === 200 || reply.status === 201);
+  }
+
+  /** The decoded body when the status is accepted and the body is a JSON object, else null. */
+  private static _objectReply(reply: RawReply | null, accepted: number[]): JsonObject | null {
+    if (reply === null || !accepted.includes(reply.status)) return null;
+    try {
+      const decoded: unknown = JSON.parse(decodeReplyText(reply.bytes, reply.contentType));
+      return isJsonObject(decoded) ? decoded : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** One request; null on any transport failure or when the time limit passes. */
+  private static async _send(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Headers,
+    body?: JsonWritable,
+  ): Promise<RawReply | null> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), ApiService.requestTimeoutMs);
+    try {
+      const response = await fetch(ApiService.baseUrl + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : writeJson(body),
+        signal: controller.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, bytes, contentType: response.headers.get('content-type') };
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
