@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { amountToPaisa, feePaisa, orderAmountPaisa, weightToMg } from './money';
+
+describe('weightToMg', () => {
+  const cases: [string, 'GOLD' | 'SILVER', number, number | null][] = [
+    ['1 mg of gold', 'GOLD', 0.001, 1],
+    ['1.234 g of gold', 'GOLD', 1.234, 1234],
+    ['25 g of gold', 'GOLD', 25, 25_000],
+    ['0.1 + 0.2 g of gold (a sum with float noise)', 'GOLD', 0.1 + 0.2, null],
+    ['half a milligram of gold', 'GOLD', 0.0005, null],
+    ['1.2345 g of gold', 'GOLD', 1.2345, null],
+    ['10 g of silver', 'SILVER', 10, 10_000],
+    ['250 g of silver', 'SILVER', 250, 250_000],
+    ['15 g of silver', 'SILVER', 15, null],
+    ['5 g of silver', 'SILVER', 5, null],
+    ['zero', 'GOLD', 0, null],
+    ['negative', 'SILVER', -10, null],
+    ['NaN', 'GOLD', NaN, null],
+    ['infinity', 'GOLD', Infinity, null],
+    ['more than a tonne', 'GOLD', 1_000_000.001, null],
+    ['exactly a tonne', 'SILVER', 1_000_000, 1_000_000_000],
+  ];
+  for (const [name, metal, grams, expected] of cases) {
+    test(name, () => assert.equal(weightToMg(metal, grams), expected));
+  }
+});
+
+describe('amountToPaisa', () => {
+  const cases: [number, number | null][] = [
+    [100000, 10_000_000],
+    [0.01, 1],
+    [123.45, 12_345],
+    [0.1 + 0.2, null],
+    [123.456, null],
+    [0, null],
+    [-5, null],
+    [1e13, null],
+  ];
+  for (const [npr, expected] of cases) {
+    test(`${npr} NPR`, () => assert.equal(amountToPaisa(npr), expected));
+  }
+});
+
+describe('order arithmetic', () => {
+  test('1 g of gold at 16200 costs 16200.00 plus a fee of 81.00', () => {
+    const amount = orderAmountPaisa(1000, 1_620_000);
+    assert.equal(amount, 1_620_000);
+    assert.equal(feePaisa(amount), 8_100);
+  });
+
+  test('amount and fee round half up to the paisa', () => {
+    // 0.001 g × 16200.50 = 16.2005 NPR → 16.20; fee 0.081 → 0.08
+    assert.equal(orderAmountPaisa(1, 1_620_050), 1_620);
+    assert.equal(feePaisa(1_620), 8);
+    // 1 mg × 16200.00 = 16.20, fee 0.081 → 0.08; 0.3 paisa fee rounds down, 0.5 rounds up
+    assert.equal(feePaisa(60), 0);
+    assert.equal(feePaisa(100), 1);
+    assert.equal(orderAmountPaisa(1, 500), 1);
+  });
+
+  test('large orders stay exact', () => {
+    // one tonne at NPR 99,999.99 per gram
+    const amount = orderAmountPaisa(1_000_000_000, 9_999_999);
+    assert.equal(amount, 9_999_999_000_000);
+    assert.equal(feePaisa(amount), 49_999_995_000);
+  });
+});

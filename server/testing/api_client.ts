@@ -1,0 +1,116 @@
+/** A small JSON client for the server tests: real HTTP with Node's fetch, nothing mocked. */
+
+export interface Reply {
+  status: number;
+  // Replies are checked by the tests field by field; their shape is what is under test.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Headers;
+}
+
+export interface RequestOptions {
+  token?: string;
+  headers?: Record<string, string>;
+  /** Sent as JSON unless it is a string or a Buffer, which go as they are. */
+  body?: unknown;
+  contentType?: string;
+}
+
+export async function request(
+  baseUrl: string,
+  method: string,
+  path: string,
+  opts: RequestOptions = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...opts.headers };
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  let body: string | Uint8Array<ArrayBuffer> | undefined;
+  if (opts.body !== undefined) {
+    if (typeof opts.body === 'string' || Buffer.isBuffer(opts.body)) {
+      body = typeof opts.body === 'string' ? opts.body : new Uint8Array(opts.body as Buffer);
+    } else {
+      body = JSON.stringify(opts.body);
+    }
+    headers['Content-Type'] = opts.contentType ?? 'application/json';
+  } else if (opts.contentType) {
+    headers['Content-Type'] = opts.contentType;
+  }
+  const res = await fetch(baseUrl + path, { method, headers, body });
+  const text = await res.text();
+  let parsed: unknown = text;
+  if ((res.headers.get('content-type') ?? '').includes('application/json')) {
+    parsed = JSON.parse(text);
+  }
+  return { status: res.status, body: parsed, headers: res.headers };
+}
+
+export async function signIn(baseUrl: string, email: string, password: string): Promise<string> {
+  const r = await request(baseUrl, 'POST', '/auth/login', { body: { email, password } });
+  if (r.status !== 200) throw new Error(`sign-in failed: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body.data.accessToken as string;
+}
+
+export class ClientSession {
+  constructor(
+    readonly baseUrl: string,
+    readonly token: string,
+  ) {}
+
+  static async open(baseUrl: string, email: string, password: string): Promise<ClientSession> {
+    return new ClientSession(baseUrl, await signIn(baseUrl, email, password));
+  }
+
+  get(path: string, opts: RequestOptions = {}): Promise<Reply> {
+    return request(this.baseUrl, 'GET', path, { token: this.token, ...opts });
+  }
+
+  post(path: string, body?: unknown, opts: RequestOptions = {}): Promise<Reply> {
+    return request(this.baseUrl, 'POST', path, { token: this.token, body, ...opts });
+  }
+
+  async portfolio(): Promise<{ fiatBalance: number; goldGrams: number; silverGrams: number }> {
+    const r = await this.get('/portfolio');
+    if (r.status !== 200) throw new Error(`portfolio: ${r.status}`);
+    return r.body.data;
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async orders(): Promise<any[]> {
+    const r = await this.get('/orders/my-orders');
+    if (r.status !== 200) throw new Error(`orders: ${r.status}`);
+    return r.body.data;
+  }
+
+  buy(metalType: string, weightGrams: number, opts: RequestOptions = {}): Promise<Reply> {
+    return this.post('/orders/buy', { metalType, orderType: 'BUY', weightGrams }, opts);
+  }
+
+  sell(metalType: string, weightGrams: number, opts: RequestOptions = {}): Promise<Reply> {
+    return this.post('/orders/sell', { metalType, orderType: 'SELL', weightGrams }, opts);
+  }
+}
+
+/** Creates a client through the desk and signs it in. */
+export async function newClient(
+  server: {
+    baseUrl: string;
+    desk(args: string[]): Promise<{ code: number; stdout: string; stderr: string }>;
+  },
+  email: string,
+  extra: string[] = [],
+): Promise<ClientSession & { clientId: string }> {
+  const password = `pw-${email}-secret`;
+  const r = await server.desk([
+    'create-client',
+    '--email',
+    email,
+    '--name',
+    email,
+    '--password',
+    password,
+    ...extra,
+  ]);
+  if (r.code !== 0) throw new Error(`create-client failed: ${r.stderr}`);
+  const session = await ClientSession.open(server.baseUrl, email, password);
+  return Object.assign(session, { clientId: r.stdout.trim() });
+}
