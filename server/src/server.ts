@@ -52,9 +52,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     await applyRatesSetting(store, config);
     if (config.demo.enabled) await ensureDemoClient(store, config.demo);
 
-    const limiter = new LoginLimiter();
+    // An address may be an office behind one NAT, so it gets more tries than one account.
+    const limiters = { account: new LoginLimiter(10), address: new LoginLimiter(30) };
     const slipDir = path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
-    app = buildApp({ store, config, limiter, slipDir }, logger);
+    app = buildApp({ store, config, limiters, slipDir }, logger);
 
     const every = (ms: number, job: () => Promise<unknown>, name: string): void => {
       let running = false;
@@ -98,7 +99,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
           const now = Date.now();
           await tx.deleteExpiredSessions(now);
           await tx.deleteIdempotencyBefore(now - IDEMPOTENCY_TTL_MS);
-          limiter.prune(now);
+          limiters.account.prune(now);
+          limiters.address.prune(now);
         }),
       'clean-up',
     );

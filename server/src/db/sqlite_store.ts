@@ -362,9 +362,11 @@ class SqliteTx implements Tx {
 
   async listDeposits(clientId: number | null, status: DepositStatus | null): Promise<DepositRow[]> {
     return this.all(
-      `SELECT * FROM deposits WHERE (?1 IS NULL OR client_id = ?1) AND (?2 IS NULL OR status = ?2)
+      `SELECT * FROM deposits WHERE (? IS NULL OR client_id = ?) AND (? IS NULL OR status = ?)
        ORDER BY id DESC`,
       clientId,
+      clientId,
+      status,
       status,
     ).map(toDeposit);
   }
@@ -408,9 +410,11 @@ class SqliteTx implements Tx {
     status: WithdrawalStatus | null,
   ): Promise<WithdrawalRow[]> {
     return this.all(
-      `SELECT * FROM withdrawals WHERE (?1 IS NULL OR client_id = ?1) AND (?2 IS NULL OR status = ?2)
+      `SELECT * FROM withdrawals WHERE (? IS NULL OR client_id = ?) AND (? IS NULL OR status = ?)
        ORDER BY id DESC`,
       clientId,
+      clientId,
+      status,
       status,
     ).map(toWithdrawal);
   }

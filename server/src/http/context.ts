@@ -6,7 +6,8 @@ import type { Store } from '../db/store';
 export interface AppContext {
   store: Store;
   config: ServerConfig;
-  limiter: LoginLimiter;
+  /** Failed sign-ins per account and per remote address. */
+  limiters: { account: LoginLimiter; address: LoginLimiter };
   /** Directory that holds the uploaded deposit slips. */
   slipDir: string;
 }

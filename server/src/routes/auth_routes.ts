@@ -30,12 +30,9 @@ export function authRoutes(ctx: AppContext) {
       const identifier = req.body.email.trim();
       const { password } = req.body;
       const now = Date.now();
-      const ipKey = `ip:${req.ip}`;
-      const accountKey = `account:${identifier.toLowerCase()}`;
-      const wait = Math.max(
-        ctx.limiter.blockedFor(ipKey, now),
-        ctx.limiter.blockedFor(accountKey, now),
-      );
+      const { account, address } = ctx.limiters;
+      const accountKey = identifier.toLowerCase();
+      const wait = Math.max(address.blockedFor(req.ip, now), account.blockedFor(accountKey, now));
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         throw new ApiError(429, 'Too many sign-in attempts. Please try again later.');
@@ -49,12 +46,12 @@ export function authRoutes(ctx: AppContext) {
         ? await verifyPassword(password, client.passwordHash)
         : await burnPasswordCheck(password);
       if (!client || !ok) {
-        ctx.limiter.fail(ipKey, now);
-        ctx.limiter.fail(accountKey, now);
+        address.fail(req.ip, now);
+        account.fail(accountKey, now);
         req.log.info({ event: 'login_failed' }, 'sign-in refused');
         throw new ApiError(401, 'Invalid e-mail, client ID or password.');
       }
-      ctx.limiter.reset(accountKey);
+      account.reset(accountKey);
 
       const { token, hash } = newToken();
       const ttlMs = Math.round(ctx.config.tokenTtlHours * 3600_000);

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { ClientSession, newClient, request } from '../../testing/api_client';
+import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
+
+let server: RunningServer;
+
+before(async () => {
+  // Tokens live 3.6 s here, so that expiry can be watched.
+  server = await startServerProcess({ tokenTtlHours: 0.001 });
+});
+after(async () => server.stop());
+
+const login = (email: unknown, password: unknown, headers: Record<string, string> = {}) =>
+  request(server.baseUrl, 'POST', '/auth/login', { body: { email, password }, headers });
+
+describe('sign-in', () => {
+  test('with the e-mail: a token and the user', async () => {
+    const r = await login(server.demo.email, server.demo.password);
+    assert.equal(r.status, 200);
+    assert.equal(r.body.success, true);
+    assert.match(r.body.data.accessToken, /^[A-Za-z0-9_-]{43}$/);
+    assert.deepEqual(
+      { id: r.body.data.user.id, fullName: r.body.data.user.fullName },
+      { id: 'USR-10001', fullName: 'Demo Client' },
+    );
+  });
+
+  test('with the client ID or a differently cased e-mail', async () => {
+    assert.equal((await login('USR-10001', server.demo.password)).status, 200);
+    assert.equal((await login(' DEMO@Tarvo.Example ', server.demo.password)).status, 200);
+  });
+
+  test('two sign-ins give two different tokens that both work', async () => {
+    const a = (await login(server.demo.email, server.demo.password)).body.data.accessToken;
+    const b = (await login(server.demo.email, server.demo.password)).body.data.accessToken;
+    assert.notEqual(a, b);
+    for (const token of [a, b]) {
+      assert.equal((await request(server.baseUrl, 'GET', '/portfolio', { token })).status, 200);
+    }
+  });
+
+  const refused: [string, unknown, unknown, number][] = [
+    ['wrong password', 'demo@tarvo.example', 'wrong-password', 401],
+    ['unknown e-mail', 'nobody@tarvo.example', 'whatever-pass', 401],
+    ['unknown client ID', 'USR-99999', 'whatever-pass', 401],
+    ['empty password', 'demo@tarvo.example', '', 401],
+    ['password as number', 'demo@tarvo.example', 12345678, 400],
+    ['e-mail missing', undefined, 'x', 400],
+  ];
+  for (const [name, email, password, status] of refused) {
+    test(`refused: ${name}`, async () => {
+      const r = await login(email, password, { 'X-Test': name });
+      assert.equal(r.status, status);
+      assert.equal(r.body.success, false);
+      assert.equal(r.body.data, undefined);
+    });
+  }
+});
+
+describe('tokens', () => {
+  test('no token, a malformed one or an unknown one: 401 on every client route', async () => {
+    const tokens = [undefined, 'abc', 'A'.repeat(43)];
+    for (const path of ['/portfolio', '/orders/my-orders', '/wallet/ledger', '/wallet/deposits']) {
+      for (const token of tokens) {
+        const r = await request(server.baseUrl, 'GET', path, { token });
+        assert.equal(r.status, 401, `${path} ${token}`);
+        assert.equal(r.body.success, false);
+      }
+    }
+    const post = await request(server.baseUrl, 'POST', '/orders/buy', {
+      body: { metalType: 'GOLD', orderType: 'BUY', weightGrams: 1 },
+    });
+    assert.equal(post.status, 401);
+  });
+
+  test('an expired token is refused', async () => {
+    const c = await ClientSession.open(server.baseUrl, server.demo.email, server.demo.password);
+    assert.equal((await c.get('/portfolio')).status, 200);
+    await new Promise((r) => setTimeout(r, 3_800));
+    const r = await c.get('/portfolio');
+    assert.equal(r.status, 401);
+    assert.equal((await c.buy('GOLD', 1)).status, 401);
+  });
+
+  test('sign-out revokes the token', async () => {
+    const c = await ClientSession.open(server.baseUrl, server.demo.email, server.demo.password);
+    assert.equal((await c.post('/auth/logout')).status, 200);
+    assert.equal((await c.get('/portfolio')).status, 401);
+  });
+});
+
+describe('sign-in attempts are limited', () => {
+  test('per account: the 11th try in a row is refused with 429, even with the right password', async () => {
+    const c = await newClient(server, 'guessed@example.com');
+    const password = 'pw-guessed@example.com-secret';
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await login('guessed@example.com', `guess-${i}`)).status, 401);
+    }
+    const r = await login('guessed@example.com', password);
+    assert.equal(r.status, 429);
+    assert.equal(r.body.success, false);
+    assert.ok(Number(r.headers.get('retry-after')) > 0);
+    // the client's existing session is not affected
+    assert.equal((await c.get('/portfolio')).status, 200);
+  });
+});
+
+describe('per address', () => {
+  test('failures over many accounts from one address end in 429 for every account', async () => {
+    let blockedAt = -1;
+    for (let i = 0; i < 31 && blockedAt < 0; i++) {
+      const r = await login(`nobody-${i}@example.com`, 'wrong-password');
+      if (r.status === 429) blockedAt = i;
+      else assert.equal(r.status, 401);
+    }
+    assert.ok(blockedAt >= 0, 'no 429 within 31 failures from one address');
+    const r = await login(server.demo.email, server.demo.password);
+    assert.equal(r.status, 429);
+  });
+});

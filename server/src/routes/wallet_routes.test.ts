@@ -1,0 +1,255 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { ClientSession, newClient } from '../../testing/api_client';
+import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
+
+let server: RunningServer;
+let demo: ClientSession;
+
+before(async () => {
+  server = await startServerProcess();
+  demo = await ClientSession.open(server.baseUrl, server.demo.email, server.demo.password);
+});
+after(async () => server.stop());
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('IHDR fake image data'),
+]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF data')]);
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n');
+
+const deposit = (c: ClientSession, amount: unknown, depositSlipUrl = '', extra = {}) =>
+  c.post('/wallet/deposit', {
+    amount,
+    bankReference: 'TXN-4471',
+    paymentMethod: 'TXN-4471',
+    depositSlipUrl,
+    ...extra,
+  });
+
+describe('deposits', () => {
+  test('as the client sends it (empty slip URL): PENDING, balance unchanged until approved', async () => {
+    const c = await newClient(server, 'depositor@example.com');
+    const r = await deposit(c, 100000.0);
+    assert.equal(r.status, 201);
+    const d = r.body.data;
+    assert.match(d.id, /^DEP-\d+$/);
+    assert.equal(d.status, 'PENDING');
+    assert.equal(d.amount, 100000);
+    assert.equal(d.depositSlipUrl, '');
+    assert.equal((await c.portfolio()).fiatBalance, 0);
+
+    const approved = await server.desk(['approve-deposit', d.id]);
+    assert.equal(approved.code, 0, approved.stderr);
+    assert.equal((await c.portfolio()).fiatBalance, 100000);
+    // a second decision on the same deposit is refused
+    assert.equal((await server.desk(['approve-deposit', d.id])).code, 1);
+    assert.equal((await server.desk(['reject-deposit', d.id])).code, 1);
+    assert.equal((await c.portfolio()).fiatBalance, 100000);
+  });
+
+  test('a rejected deposit never reaches the balance', async () => {
+    const c = await newClient(server, 'rejdep@example.com');
+    const id = (await deposit(c, 500.25)).body.data.id;
+    assert.equal((await server.desk(['reject-deposit', id])).code, 0);
+    assert.equal((await c.portfolio()).fiatBalance, 0);
+    const list = (await c.get('/wallet/deposits')).body.data;
+    assert.deepEqual(
+      list.map((x: { id: string; status: string }) => [x.id, x.status]),
+      [[id, 'REJECTED']],
+    );
+  });
+
+  test('an empty bank reference is accepted, as the client may send one', async () => {
+    const r = await demo.post('/wallet/deposit', {
+      amount: 10,
+      bankReference: '',
+      paymentMethod: '',
+      depositSlipUrl: '',
+    });
+    assert.equal(r.status, 201);
+  });
+
+  const bad: [string, unknown][] = [
+    [
+      'amount as text',
+      { amount: '100', bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' },
+    ],
+    ['amount zero', { amount: 0, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' }],
+    ['amount negative', { amount: -5, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' }],
+    [
+      'fraction of a paisa',
+      { amount: 10.005, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' },
+    ],
+    ['absurd amount', { amount: 1e15, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' }],
+    ['reference missing', { amount: 10, paymentMethod: 'r', depositSlipUrl: '' }],
+    ['slip URL missing', { amount: 10, bankReference: 'r', paymentMethod: 'r' }],
+    [
+      'slip URL elsewhere',
+      {
+        amount: 10,
+        bankReference: 'r',
+        paymentMethod: 'r',
+        depositSlipUrl: 'http://evil.example/x.png',
+      },
+    ],
+    [
+      'slip URL unknown',
+      {
+        amount: 10,
+        bankReference: 'r',
+        paymentMethod: 'r',
+        depositSlipUrl: `/api/v1/wallet/deposit-slips/${'0'.repeat(32)}`,
+      },
+    ],
+    [
+      'reference too long',
+      { amount: 10, bankReference: 'r'.repeat(1000), paymentMethod: 'r', depositSlipUrl: '' },
+    ],
+  ];
+  for (const [name, body] of bad) {
+    test(`refused with 400: ${name}`, async () => {
+      const before = (await demo.get('/wallet/deposits')).body.data.length;
+      const r = await demo.post('/wallet/deposit', body);
+      assert.equal(r.status, 400, JSON.stringify(r.body));
+      assert.equal(r.body.success, false);
+      assert.equal((await demo.get('/wallet/deposits')).body.data.length, before);
+    });
+  }
+});
+
+describe('deposit slips', () => {
+  for (const [type, data] of [
+    ['image/png', PNG],
+    ['image/jpeg', JPEG],
+    ['application/pdf', PDF],
+  ] as const) {
+    test(`a ${type} slip is stored, returned to its owner and attached to a deposit`, async () => {
+      const up = await demo.post('/wallet/deposit-slips', data, { contentType: type });
+      assert.equal(up.status, 201, JSON.stringify(up.body));
+      const url: string = up.body.data.url;
+      assert.match(url, /^\/api\/v1\/wallet\/deposit-slips\/[0-9a-f]{32}$/);
+      const res = await fetch(server.origin + url, {
+        headers: { Authorization: `Bearer ${demo.token}` },
+      });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), type);
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), data);
+      const d = await deposit(demo, 2500, url);
+      assert.equal(d.status, 201);
+      assert.equal(d.body.data.depositSlipUrl, url);
+    });
+  }
+
+  test('another client can neither read a slip nor attach it', async () => {
+    const other = await newClient(server, 'slipthief@example.com');
+    const url = (await demo.post('/wallet/deposit-slips', PNG, { contentType: 'image/png' })).body
+      .data.url;
+    const r = await other.get(url.replace('/api/v1', ''));
+    assert.equal(r.status, 404);
+    assert.equal((await deposit(other, 100, url)).status, 400);
+    const anonymous = await fetch(server.origin + url);
+    assert.equal(anonymous.status, 401);
+  });
+
+  const refused: [string, Buffer, string, number][] = [
+    ['text posing as a PNG', Buffer.from('hello, not an image'), 'image/png', 400],
+    ['a PDF declared as PNG', PDF, 'image/png', 400],
+    ['an empty file', Buffer.alloc(0), 'image/png', 400],
+    ['a GIF', Buffer.from('GIF89a....'), 'image/gif', 415],
+    ['JSON', Buffer.from('{"a":1}'), 'application/json', 415],
+    ['more than 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 'image/png', 413],
+  ];
+  for (const [name, data, type, status] of refused) {
+    test(`upload refused: ${name}`, async () => {
+      const r = await demo.post('/wallet/deposit-slips', data, { contentType: type });
+      assert.equal(r.status, status, JSON.stringify(r.body));
+      assert.equal(r.body.success, false);
+    });
+  }
+
+  test('unknown or malformed slip ids are not found', async () => {
+    for (const id of ['0'.repeat(32), '..%2F..%2Ftarvo.db', 'abc']) {
+      assert.equal((await demo.get(`/wallet/deposit-slips/${id}`)).status, 404, id);
+    }
+  });
+});
+
+describe('withdrawals', () => {
+  test('reserve the cash at once; paid stays paid, rejected is refunded', async () => {
+    const c = await newClient(server, 'withdrawer@example.com', ['--cash', '1000']);
+    const w1 = await c.post('/wallet/withdraw', {
+      amount: 300.5,
+      bankAccount: 'NIC Asia Bank - Acc #982019283012',
+    });
+    assert.equal(w1.status, 201);
+    assert.equal(w1.body.data.status, 'PENDING');
+    assert.match(w1.body.data.id, /^WDR-\d+$/);
+    assert.equal((await c.portfolio()).fiatBalance, 699.5);
+    const w2 = await c.post('/wallet/withdraw', {
+      amount: 600,
+      bankAccount: 'Global IME Bank - Acc #102930192801',
+    });
+    assert.equal(w2.status, 201);
+    assert.equal((await c.portfolio()).fiatBalance, 99.5);
+
+    assert.equal((await server.desk(['pay-withdrawal', w1.body.data.id])).code, 0);
+    assert.equal((await server.desk(['reject-withdrawal', w2.body.data.id])).code, 0);
+    assert.equal((await server.desk(['reject-withdrawal', w1.body.data.id])).code, 1);
+    assert.equal((await c.portfolio()).fiatBalance, 699.5);
+    const list = (await c.get('/wallet/withdrawals')).body.data;
+    assert.deepEqual(
+      list.map((x: { status: string }) => x.status),
+      ['REJECTED', 'PAID'],
+    );
+  });
+
+  test('more than the balance is refused with 409 and nothing changes', async () => {
+    const c = await newClient(server, 'overdraw@example.com', ['--cash', '100']);
+    const r = await c.post('/wallet/withdraw', { amount: 100.01, bankAccount: 'NIC' });
+    assert.equal(r.status, 409);
+    assert.equal((await c.portfolio()).fiatBalance, 100);
+    assert.equal((await c.get('/wallet/withdrawals')).body.data.length, 0);
+  });
+
+  const bad: [string, unknown][] = [
+    ['amount zero', { amount: 0, bankAccount: 'NIC' }],
+    ['amount negative', { amount: -100, bankAccount: 'NIC' }],
+    ['amount as text', { amount: '100', bankAccount: 'NIC' }],
+    ['no bank account', { amount: 100 }],
+    ['blank bank account', { amount: 100, bankAccount: '   ' }],
+  ];
+  for (const [name, body] of bad) {
+    test(`refused with 400: ${name}`, async () => {
+      const before = await demo.portfolio();
+      const r = await demo.post('/wallet/withdraw', body);
+      assert.equal(r.status, 400, JSON.stringify(r.body));
+      assert.deepEqual(await demo.portfolio(), before);
+    });
+  }
+});
+
+describe('the ledger', () => {
+  test('every movement is a row and the balances are its sums', async () => {
+    const c = await newClient(server, 'ledger@example.com', ['--cash', '50000']);
+    await c.buy('GOLD', 1);
+    await c.sell('GOLD', 0.5);
+    await c.post('/wallet/withdraw', { amount: 1000, bankAccount: 'NIC' });
+    const rows: { asset: string; amount: number; kind: string }[] = (await c.get('/wallet/ledger'))
+      .body.data;
+    const sum = (asset: string) =>
+      Math.round(rows.filter((r) => r.asset === asset).reduce((s, r) => s + r.amount * 1000, 0)) /
+      1000;
+    const p = await c.portfolio();
+    assert.equal(sum('NPR'), p.fiatBalance);
+    assert.equal(sum('GOLD'), p.goldGrams);
+    assert.deepEqual(
+      rows.map((r) => r.kind),
+      ['WITHDRAWAL', 'FEE', 'TRADE', 'TRADE', 'TRADE', 'FEE', 'TRADE', 'OPENING'],
+    );
+    const check = await server.desk(['check-ledger']);
+    assert.equal(check.code, 0, check.stderr);
+  });
+});
