@@ -68,6 +68,10 @@ export class AppState {
     if (index >= 0) this._listeners = this._listeners.filter((_, i) => i !== index);
   }
 
+  get hasListeners(): boolean {
+    return this._listeners.length > 0;
+  }
+
   /** For useSyncExternalStore: adds the listener and returns the function that removes it. */
   readonly subscribe = (listener: Listener): (() => void) => {
     this.addListener(listener);
