@@ -1,0 +1,96 @@
+// The client's own ApiService and AppState against the real trading server (a child process on
+// 127.0.0.1 with a temporary database): sign in, load, trade, cancel, deposit, withdraw.
+import { AppState } from '../providers/app_state';
+import { startServerProcess, type RunningServer } from '../../server/testing/spawn_server';
+import { ApiService } from './api_service';
+
+jest.useRealTimers();
+jest.setTimeout(90_000);
+
+let server: RunningServer;
+let savedBaseUrl: string;
+
+beforeAll(async () => {
+  server = await startServerProcess();
+  savedBaseUrl = ApiService.baseUrl;
+  ApiService.baseUrl = server.baseUrl;
+});
+
+afterAll(async () => {
+  ApiService.baseUrl = savedBaseUrl;
+  await server?.stop();
+});
+
+function holdingGrams(state: AppState, metal: string): number {
+  return state.holdings.find((h) => h.metalType === metal)?.weightGrams ?? 0;
+}
+
+test('a wrong password leaves the client signed out with the message', async () => {
+  const state = new AppState();
+  expect(await state.login(server.demo.email, 'not-the-password')).toBe(false);
+  expect(state.isAuthenticated).toBe(false);
+  expect(state.errorMessage).toBe('Invalid credentials or network error.');
+});
+
+test('the demo client signs in, trades, cancels, deposits and withdraws', async () => {
+  const state = new AppState();
+  expect(await state.login(server.demo.email, server.demo.password)).toBe(true);
+  expect(state.isAuthenticated).toBe(true);
+  expect(state.fullName).toBe('Demo Client');
+  expect(state.fiatBalance).toBe(100000);
+  expect(holdingGrams(state, 'GOLD')).toBe(10);
+  expect(holdingGrams(state, 'SILVER')).toBe(500);
+  expect(state.liveRates.goldBuyRate).toBe(16200);
+  expect(state.liveRates.silverSellRate).toBe(200);
+  expect(state.liveRates.goldGainPct).toBe(0.85);
+  expect(state.orders).toEqual([]);
+
+  // buy 1 g of gold: 16,200.00 + fee 81.00
+  expect(await state.executeTrade('GOLD', 'BUY', 1.0)).toBe(true);
+  expect(state.fiatBalance).toBe(83719);
+  expect(holdingGrams(state, 'GOLD')).toBe(11);
+  expect(state.orders).toHaveLength(1);
+  const bought = state.orders[0];
+  expect(bought.status).toBe('PENDING');
+  expect(bought.totalFiatAmount).toBe(16200);
+  expect(bought.fee).toBe(81);
+  expect(bought.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+
+  // sell 20 g of silver: 4,000.00 − fee 20.00
+  expect(await state.executeTrade('SILVER', 'SELL', 20.0)).toBe(true);
+  expect(state.fiatBalance).toBe(87699);
+  expect(holdingGrams(state, 'SILVER')).toBe(480);
+  expect(state.orders.map((o) => o.orderType)).toEqual(['SELL', 'BUY']);
+
+  // a weight that is not a whole trading unit is refused and changes nothing
+  expect(await state.executeTrade('SILVER', 'BUY', 15.0)).toBe(false);
+  expect(state.fiatBalance).toBe(87699);
+  expect(state.orders).toHaveLength(2);
+
+  // cancelling the buy gives the cash back and takes the gold back
+  expect(await state.cancelOrder(bought.id)).toBe(true);
+  expect(state.fiatBalance).toBe(87699 + 16281);
+  expect(holdingGrams(state, 'GOLD')).toBe(10);
+  expect(state.orders.find((o) => o.id === bought.id)?.status).toBe('CANCELLED');
+  // and a second cancel is refused by the server
+  expect(await state.cancelOrder(bought.id)).toBe(false);
+
+  // a deposit waits for the desk
+  expect(await state.depositCash('TXN-99', 'TXN-99', 100000.0)).toBe(true);
+  expect(state.fiatBalance).toBe(103980);
+  const deposits = await server.desk(['list-deposits', '--pending']);
+  const depositId = /DEP-\d+/.exec(deposits.stdout)?.[0];
+  expect(depositId).toBeDefined();
+  expect((await server.desk(['approve-deposit', depositId as string])).code).toBe(0);
+  await state.fetchPortfolio();
+  expect(state.fiatBalance).toBe(203980);
+
+  // a withdrawal reserves the cash at once
+  expect(await state.withdrawCash(50000, 'NIC Asia Bank - Acc #982019283012')).toBe(true);
+  expect(state.fiatBalance).toBe(153980);
+  expect(await state.withdrawCash(1e9, 'NIC Asia Bank - Acc #982019283012')).toBe(false);
+  expect(state.fiatBalance).toBe(153980);
+
+  const check = await server.desk(['check-ledger']);
+  expect(check.code).toBe(0);
+});
