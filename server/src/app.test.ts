@@ -1,0 +1,112 @@
+// The HTTP frame: the web build at /, JSON errors under /api/v1, the OpenAPI document.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { request } from '../testing/api_client';
+import { startServerProcess, type RunningServer } from '../testing/spawn_server';
+
+let server: RunningServer;
+const web = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-web-'));
+
+before(async () => {
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tarvo</title>');
+  fs.mkdirSync(path.join(web, '_expo'));
+  fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1);');
+  server = await startServerProcess({ webRoot: web });
+});
+after(async () => {
+  await server.stop();
+  fs.rmSync(web, { recursive: true, force: true });
+});
+
+describe('web build', () => {
+  test('/ serves index.html and assets are served as files', async () => {
+    const index = await fetch(`${server.origin}/`);
+    assert.equal(index.status, 200);
+    assert.match(index.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await index.text(), /<title>Tarvo<\/title>/);
+    const js = await fetch(`${server.origin}/_expo/app.js`);
+    assert.equal(js.status, 200);
+    assert.equal(await js.text(), 'console.log(1);');
+  });
+
+  test('other page paths fall back to index.html', async () => {
+    const r = await fetch(`${server.origin}/wallet/some/deep/link`);
+    assert.equal(r.status, 200);
+    assert.match(await r.text(), /<title>Tarvo<\/title>/);
+  });
+
+  test('paths outside the build are not served', async () => {
+    const r = await fetch(`${server.origin}/..%2f..%2fetc%2fpasswd`);
+    assert.ok(!(await r.text()).includes('root:'));
+  });
+});
+
+describe('API frame', () => {
+  test('unknown API paths answer 404 in JSON, not the web page', async () => {
+    for (const [method, p] of [
+      ['GET', '/nothing-here'],
+      ['POST', '/orders/everything'],
+      ['GET', ''],
+    ]) {
+      const r = await request(server.baseUrl, method, p);
+      assert.equal(r.status, 404, `${method} ${p}`);
+      assert.deepEqual(r.body, { success: false, message: 'Not found.' });
+    }
+  });
+
+  test('replies are not cached and not sniffed', async () => {
+    const r = await request(server.baseUrl, 'GET', '/rates/live');
+    assert.equal(r.headers.get('cache-control'), 'no-store');
+    assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+  });
+
+  test('the OpenAPI document lists every endpoint', async () => {
+    const r = await request(server.baseUrl, 'GET', '/openapi.json');
+    assert.equal(r.status, 200);
+    assert.equal(r.body.openapi, '3.1.0');
+    for (const p of [
+      '/auth/login',
+      '/portfolio',
+      '/orders/my-orders',
+      '/rates/live',
+      '/orders/buy',
+      '/orders/sell',
+      '/orders/{id}/cancel',
+      '/wallet/deposit',
+      '/wallet/deposit-slips',
+      '/wallet/withdraw',
+    ]) {
+      assert.ok(r.body.paths[p], p);
+    }
+  });
+
+  test('the server log holds no password and no token', async () => {
+    const verbose = await startServerProcess({ extraArgs: ['--log-level', 'debug'] });
+    try {
+      const login = await request(verbose.baseUrl, 'POST', '/auth/login', {
+        body: { email: verbose.demo.email, password: verbose.demo.password },
+      });
+      const token: string = login.body.data.accessToken;
+      await request(verbose.baseUrl, 'GET', '/portfolio', { token });
+      await request(verbose.baseUrl, 'POST', '/auth/login', {
+        body: { email: verbose.demo.email, password: 'wrong-secret-123' },
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      const logged = verbose
+        .output()
+        .split('\n')
+        .filter((l) => !l.startsWith('Demo sign-in:'))
+        .join('\n');
+      assert.match(logged, /request completed/); // the log is on, so the check means something
+      assert.ok(!logged.includes(token));
+      assert.ok(!logged.includes(verbose.demo.password));
+      assert.ok(!logged.includes('wrong-secret-123'));
+    } finally {
+      await verbose.stop();
+    }
+  });
+});
