@@ -1,0 +1,12 @@
+// The picture of a metal; anything other than gold is shown as silver.
+import type { ImageSourcePropType } from 'react-native';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves images only
+   through require(), and that needs no type declarations for .png files */
+const GOLD_IMAGE: ImageSourcePropType = require('../../assets/images/gold.png');
+const SILVER_IMAGE: ImageSourcePropType = require('../../assets/images/silver.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export function metalImage(metal: string): ImageSourcePropType {
+  return metal === 'GOLD' ? GOLD_IMAGE : SILVER_IMAGE;
+}

@@ -1,0 +1,18 @@
+// Cancelling an order from the order sheet or the pending list: the client is told only what
+// the trading server answered.
+import { MessageColors, showMessage } from '../lib/messenger';
+import { CANCEL_FAILED_MESSAGE, cancelSuccessMessage, type OrderLike } from './trading_figures';
+
+export interface CancelsOrders {
+  cancelOrder(id: string): Promise<boolean>;
+}
+
+export async function cancelOrderAndReport(
+  store: CancelsOrders,
+  order: Pick<OrderLike, 'id' | 'orderType'>,
+): Promise<boolean> {
+  const cancelled = await store.cancelOrder(order.id);
+  if (cancelled) showMessage(cancelSuccessMessage(order), MessageColors.darkRed);
+  else showMessage(CANCEL_FAILED_MESSAGE, MessageColors.failure);
+  return cancelled;
+}

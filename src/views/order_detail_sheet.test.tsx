@@ -1,0 +1,215 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { RunningServer } from '../../server/testing/spawn_server';
+import { clearMessages } from '../lib/messenger';
+import { AppState } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
+import { metalImage } from './metal_image';
+import { TradingView } from './trading_view';
+import {
+  desk,
+  rowValue,
+  messages,
+  newClient,
+  renderScreen,
+  signedInStore,
+  startTradingServer,
+  waitForMessage,
+} from './trading_test_helpers';
+
+jest.useRealTimers();
+jest.setTimeout(60000);
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startTradingServer();
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(() => {
+  ApiService.baseUrl = server.baseUrl;
+  clearMessages();
+});
+afterEach(() => clearMessages());
+
+function colour(text: string): unknown {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+function openLine(index = 0): void {
+  fireEvent.press(screen.getAllByRole('button', { name: /^Order / })[index]);
+}
+
+test('a gold buy that the desk approved: green box, no cancel button', async () => {
+  const client = await newClient(server, { cash: 100000 });
+  const store = await signedInStore(client);
+  expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
+  const order = store.orders[0];
+  await desk(server, ['approve-order', order.id]);
+  await store.fetchOrders();
+  renderScreen(store, <TradingView />);
+  openLine();
+
+  expect(screen.getByText(order.id)).toBeOnTheScreen();
+  expect(screen.getByText(order.createdAt)).toBeOnTheScreen();
+  expect(order.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  expect(screen.getByText('BUY 24K GOLD')).toBeOnTheScreen();
+  expect(colour('BUY 24K GOLD')).toBe('#047857');
+  expect(screen.getByText('Total Settlement Amount')).toBeOnTheScreen();
+  expect(screen.getByText('NPR 16,200.00')).toBeOnTheScreen();
+  expect(rowValue('Trade Side:')).toBe('BUY');
+  expect(rowValue('Metal Asset:')).toBe('24K Gold (99.9%)');
+  expect(rowValue('Quantity / Weight:')).toBe('1.000 Grams');
+  expect(rowValue('Execution Rate:')).toBe('NPR 16,200.00 / g');
+  expect(rowValue('Brokerage / Fee:')).toBe('NPR 81.00');
+  expect(rowValue('Execution Status:')).toBe('APPROVED');
+  expect(screen.queryByText('Cancel Active Pending Order')).not.toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Close Order Details'));
+  expect(screen.queryByText('BUY 24K GOLD')).not.toBeOnTheScreen();
+});
+
+test.each([
+  ['the close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+  ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close order details'))],
+  [
+    'a drag down',
+    () => {
+      const panel = screen.getByTestId('bottom-sheet-panel');
+      fireEvent(panel, 'responderGrant', { nativeEvent: { pageY: 100 } });
+      fireEvent(panel, 'responderRelease', { nativeEvent: { pageY: 400 } });
+    },
+  ],
+])('%s closes the sheet', async (_how, close) => {
+  const client = await newClient(server, { cash: 100000 });
+  const store = await signedInStore(client);
+  expect(await store.executeTrade('GOLD', 'BUY', 0.001)).toBe(true);
+  renderScreen(store, <TradingView />);
+  openLine();
+  expect(screen.getByText('BUY 24K GOLD')).toBeOnTheScreen();
+  close();
+  expect(screen.queryByText('BUY 24K GOLD')).not.toBeOnTheScreen();
+  expect(store.orders[0].status).toBe('PENDING');
+});
+
+test('a pending silver sale: amber box, cancelled with the server, metal back in the vault', async () => {
+  const client = await newClient(server, { cash: 1000, silver: 50 });
+  const store = await signedInStore(client);
+  expect(await store.executeTrade('SILVER', 'SELL', 20)).toBe(true);
+  const order = store.orders[0];
+  expect(store.holdings.find((h) => h.metalType === 'SILVER')?.weightGrams).toBe(30);
+  renderScreen(store, <TradingView />);
+  openLine();
+
+  expect(screen.getByText('SELL FINE SILVER')).toBeOnTheScreen();
+  expect(colour('SELL FINE SILVER')).toBe('#FF6F00');
+  expect(rowValue('Metal Asset:')).toBe('Fine Silver (99.9%)');
+  expect(rowValue('Quantity / Weight:')).toBe('20.000 Grams');
+  expect(rowValue('Execution Rate:')).toBe('NPR 200.00 / g');
+  expect(rowValue('Brokerage / Fee:')).toBe('NPR 20.00');
+  expect(rowValue('Execution Status:')).toBe('PENDING');
+
+  const cancel = jest.spyOn(store, 'cancelOrder');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel Active Pending Order' }));
+  expect(cancel).toHaveBeenCalledWith(order.id);
+  // Closed at once; nothing is claimed before the server has answered.
+  expect(screen.queryByText('SELL FINE SILVER')).not.toBeOnTheScreen();
+  expect(messages()).toEqual([]);
+
+  const bar = await waitForMessage(`Order ${order.id} CANCELLED. Metal returned to vault.`);
+  expect(bar?.background).toBe('#d32f2f');
+  const line = screen.getAllByRole('button', { name: /^Order / })[0];
+  expect(within(line).getByText('CANCELLED')).toBeOnTheScreen();
+  expect(StyleSheet.flatten(within(line).getByText('CANCELLED').props.style).color).toBe('#FF6F00');
+  expect(store.holdings.find((h) => h.metalType === 'SILVER')?.weightGrams).toBe(50);
+  expect(store.fiatBalance).toBe(1000);
+});
+
+test('a buy cancelled with the server refunds the wallet', async () => {
+  const client = await newClient(server, { cash: 100000 });
+  const store = await signedInStore(client);
+  expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
+  expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
+  renderScreen(store, <TradingView />);
+  openLine();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel Active Pending Order' }));
+  await waitForMessage(`Order ${store.orders[0].id} CANCELLED. Wallet balance refunded.`);
+  expect(store.fiatBalance).toBe(100000);
+});
+
+test('a cancellation the server refuses is reported as failed', async () => {
+  const client = await newClient(server, { cash: 100000 });
+  const store = await signedInStore(client);
+  expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
+  const order = store.orders[0];
+  renderScreen(store, <TradingView />);
+  openLine();
+  // The desk moves the order on while the client still sees it pending.
+  await desk(server, ['approve-order', order.id]);
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel Active Pending Order' }));
+  expect(screen.queryByText('BUY 24K GOLD')).not.toBeOnTheScreen();
+  const bar = await waitForMessage('Cancellation failed. Please try again.');
+  expect(bar?.background).toBe('#f44336');
+  expect(messages()).toEqual(['Cancellation failed. Please try again.']);
+  expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
+});
+
+describe('orders the trading server never sends', () => {
+  let scripted: ScriptedServer;
+  beforeAll(async () => {
+    scripted = await startScriptedServer({
+      'POST /api/v1/auth/login': {
+        json: { data: { accessToken: 'tok', user: { id: 'USR-1', fullName: 'Test' } } },
+      },
+      'GET /api/v1/rates/live': { status: 500, json: { message: 'down' } },
+      'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 10 } } },
+      'GET /api/v1/orders/my-orders': {
+        json: {
+          data: [
+            {
+              id: 'ORD-77',
+              metalType: 'PLATINUM',
+              orderType: 'SELL',
+              weightGrams: 10,
+              ratePerGram: 200,
+              totalFiatAmount: 2000,
+              status: 'SETTLING',
+            },
+          ],
+        },
+      },
+    });
+  });
+  afterAll(async () => {
+    await scripted?.close();
+  });
+
+  test('an unknown metal is shown as silver; an unknown status as it came', async () => {
+    ApiService.baseUrl = scripted.baseUrl;
+    const store = new AppState();
+    expect(await store.login('a@b.c', 'secret')).toBe(true);
+    renderScreen(store, <TradingView />);
+    const line = screen.getByRole('button', { name: /^Order ORD-77/ });
+    expect(within(line).getByText('Silver')).toBeOnTheScreen();
+    expect(within(line).getByText('SETTLING')).toBeOnTheScreen();
+    openLine();
+    expect(screen.getByText('SELL FINE SILVER')).toBeOnTheScreen();
+    expect(rowValue('Metal Asset:')).toBe('Fine Silver (99.9%)');
+    expect(rowValue('Quantity / Weight:')).toBe('10.000 Grams');
+    expect(rowValue('Execution Status:')).toBe('SETTLING');
+    const sheet = within(screen.getByTestId('bottom-sheet-panel'));
+    expect(sheet.UNSAFE_queryAllByProps({ source: metalImage('SILVER') }).length).toBeGreaterThan(
+      0,
+    );
+    expect(sheet.UNSAFE_queryAllByProps({ source: metalImage('GOLD') })).toHaveLength(0);
+    expect(within(line).UNSAFE_queryAllByProps({ source: metalImage('GOLD') })).toHaveLength(0);
+    expect(screen.queryByText('Cancel Active Pending Order')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,306 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { RunningServer } from '../../server/testing/spawn_server';
+import { clearMessages } from '../lib/messenger';
+import { AppState } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { startScriptedServer } from '../test_support/scripted_server';
+import { TradingView } from './trading_view';
+import {
+  desk,
+  rowValue,
+  messages,
+  newClient,
+  renderScreen,
+  Screen,
+  signedInStore,
+  startTradingServer,
+  runUntil,
+  waitForMessage,
+} from './trading_test_helpers';
+
+jest.useRealTimers();
+jest.setTimeout(60000);
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startTradingServer();
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(() => clearMessages());
+afterEach(() => clearMessages());
+
+function quantityField() {
+  return screen.getByLabelText('Enter quantity in units');
+}
+
+function orderRows() {
+  return screen.queryAllByRole('button', { name: /^Order / });
+}
+
+describe('the order form (no server needed)', () => {
+  test('starts on buy, gold and 1 unit, priced from the store rates', () => {
+    renderScreen(new AppState(), <TradingView />);
+    expect(screen.getByText('Live Trading Desk')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Buy Metal', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Gold (XAU)', checked: true })).toBeOnTheScreen();
+    expect(quantityField().props.value).toBe('1');
+    expect(rowValue('Selected Quantity:')).toBe('1 Unit');
+    expect(rowValue('Unit Base Standard:')).toBe('1 Unit = 1 mg (0.001g)');
+    expect(rowValue('Price per Unit:')).toBe('NPR 16.20');
+    expect(rowValue('Total Weight:')).toBe('0.0010 Grams');
+    expect(rowValue('Total Settlement:')).toBe('NPR 16.28');
+    expect(screen.getByText('Units (1 Unit = 1 mg)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' })).toBeEnabled();
+    expect(screen.getByText('No orders placed yet')).toBeOnTheScreen();
+    for (const column of ['METAL', 'SIDE', 'WEIGHT', 'AMOUNT (NPR)', 'STATUS']) {
+      expect(screen.getByText(column)).toBeOnTheScreen();
+    }
+  });
+
+  test.each([
+    ['', '1 Unit', '0.0010 Grams'],
+    ['abc', '1 Unit', '0.0010 Grams'],
+    ['0', '1 Unit', '0.0010 Grams'],
+    ['-5', '1 Unit', '0.0010 Grams'],
+    [' 12 ', '12 Units', '0.0120 Grams'],
+    ['0x10', '16 Units', '0.0160 Grams'],
+    ['9223372036854775808', '1 Unit', '0.0010 Grams'],
+  ])('quantity %j counts as %s and the text stays as typed', (text, units, weight) => {
+    renderScreen(new AppState(), <TradingView />);
+    fireEvent.changeText(quantityField(), text);
+    expect(quantityField().props.value).toBe(text);
+    expect(rowValue('Selected Quantity:')).toBe(units);
+    expect(rowValue('Total Weight:')).toBe(weight);
+  });
+
+  test('silver sell of 2 units: the fee comes off the proceeds', () => {
+    renderScreen(new AppState(), <TradingView />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Silver (XAG)' }));
+    fireEvent.changeText(quantityField(), '2');
+    expect(screen.getByRole('radio', { name: 'Silver (XAG)', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Gold (XAU)', checked: false })).toBeOnTheScreen();
+    expect(rowValue('Unit Base Standard:')).toBe('1 Unit = 10 Grams (10g)');
+    expect(rowValue('Price per Unit:')).toBe('NPR 2,000.00');
+    expect(rowValue('Total Weight:')).toBe('20.0000 Grams');
+    expect(rowValue('Sub Total:')).toBe('NPR 4,000.00');
+    expect(rowValue('Trade Fee (0.50%):')).toBe('NPR 20.00');
+    expect(rowValue('Total Settlement:')).toBe('NPR 3,980.00');
+    expect(screen.getByText('Units (1 Unit = 10g)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Confirm SELL SILVER Order' })).toBeOnTheScreen();
+
+    // Back to buying keeps the quantity: 2 units of silver at the buy rate, fee added.
+    fireEvent.press(screen.getByRole('radio', { name: 'Buy Metal' }));
+    expect(rowValue('Selected Quantity:')).toBe('2 Units');
+    expect(rowValue('Total Settlement:')).toBe('NPR 4,221.00');
+    // The same units of gold are another weight.
+    fireEvent.press(screen.getByRole('radio', { name: 'Gold (XAU)' }));
+    expect(rowValue('Total Weight:')).toBe('0.0020 Grams');
+  });
+
+  test('tapping the selected side again keeps it selected', () => {
+    renderScreen(new AppState(), <TradingView />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Buy Metal' }));
+    expect(screen.getByRole('radio', { name: 'Buy Metal', checked: true })).toBeOnTheScreen();
+    const fill = StyleSheet.flatten(
+      screen.getByRole('radio', { name: 'Buy Metal' }).props.style,
+    ).backgroundColor;
+    expect(fill).toBe('#00A86B');
+  });
+
+  test('the form starts afresh after the desk was left and shown again', () => {
+    function Shell(): React.JSX.Element {
+      const [route, setRoute] = useState('trading_desk');
+      return (
+        <>
+          <Button onPress={() => setRoute(route === 'trading_desk' ? 'wallet' : 'trading_desk')}>
+            switch
+          </Button>
+          {route === 'trading_desk' ? <TradingView key={route} /> : <Text>elsewhere</Text>}
+        </>
+      );
+    }
+    renderScreen(new AppState(), <Shell />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Silver (XAG)' }));
+    fireEvent.changeText(quantityField(), '7');
+    fireEvent.press(screen.getByText('switch'));
+    expect(screen.getByText('elsewhere')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('switch'));
+    expect(screen.getByRole('radio', { name: 'Buy Metal', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Gold (XAU)', checked: true })).toBeOnTheScreen();
+    expect(quantityField().props.value).toBe('1');
+    expect(rowValue('Selected Quantity:')).toBe('1 Unit');
+  });
+});
+
+describe('trading against the server', () => {
+  test('confirm places the order with the exact weight and reports what the server charged', async () => {
+    const client = await newClient(server, { cash: 100000 });
+    const store = await signedInStore(client);
+    const trade = jest.spyOn(store, 'executeTrade');
+    renderScreen(store, <TradingView />);
+    fireEvent.changeText(quantityField(), '1000');
+    expect(rowValue('Total Settlement:')).toBe('NPR 16,281.00');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
+    expect(trade).toHaveBeenCalledWith('GOLD', 'BUY', 1);
+    const bar = await waitForMessage('Trade Executed! BUY 1000 Units of GOLD for NPR 16,281.00');
+    expect(bar?.background).toBe('#00a86b');
+    expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
+
+    const rows = orderRows();
+    expect(rows).toHaveLength(1);
+    expect(within(rows[0]).getByText('Gold')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('BUY')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('1.0g')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('PENDING')).toBeOnTheScreen();
+    expect(screen.queryByText('No orders placed yet')).not.toBeOnTheScreen();
+
+    // The form is kept after a trade.
+    expect(quantityField().props.value).toBe('1000');
+    expect(screen.getByRole('radio', { name: 'Buy Metal', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Gold (XAU)', checked: true })).toBeOnTheScreen();
+  });
+
+  test('the weight sent is units times the unit, not rounded', async () => {
+    // A scripted server records the request exactly as it went out.
+    const scripted = await startScriptedServer({
+      'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
+      'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
+      'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 5000 } } },
+      'GET /api/v1/orders/my-orders': { json: { data: [] } },
+      'POST /api/v1/orders/buy': { status: 201, json: { success: true } },
+    });
+    try {
+      ApiService.baseUrl = scripted.baseUrl;
+      const store = new AppState();
+      expect(await store.login('a@b.c', 'pw')).toBe(true);
+      const trade = jest.spyOn(store, 'executeTrade');
+      renderScreen(store, <TradingView />);
+      fireEvent.changeText(quantityField(), '9');
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
+      expect(trade).toHaveBeenCalledWith('GOLD', 'BUY', 9 * 0.001);
+      expect(trade.mock.calls[0][2]).toBe(0.009000000000000001);
+      await waitForMessage('Trade Executed! BUY 9 Units of GOLD for NPR 146.53');
+      const [sent] = scripted.requestsTo('POST', '/api/v1/orders/buy');
+      expect(sent.body.toString('utf8')).toBe(
+        '{"metalType":"GOLD","orderType":"BUY","weightGrams":0.009000000000000001}',
+      );
+    } finally {
+      ApiService.baseUrl = server.baseUrl;
+      await scripted.close();
+    }
+  });
+
+  test('two quick presses place two orders, each with its own message', async () => {
+    const client = await newClient(server, { cash: 100000, silver: 100 });
+    const store = await signedInStore(client);
+    renderScreen(store, <TradingView />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Silver (XAG)' }));
+    fireEvent.changeText(quantityField(), '2');
+    const confirm = screen.getByRole('button', { name: 'Confirm SELL SILVER Order' });
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    const text = 'Trade Executed! SELL 2 Units of SILVER for NPR 3,980.00';
+    await runUntil(() => messages().length === 2, 'two messages');
+    expect(messages()).toEqual([text, text]);
+    expect(orderRows()).toHaveLength(2);
+    // The server credited exactly what the desk showed, twice.
+    expect(store.fiatBalance).toBeCloseTo(100000 + 2 * 3980, 6);
+    expect(store.holdings.find((h) => h.metalType === 'SILVER')?.weightGrams).toBe(60);
+  });
+
+  test('a refused order gives the failure message and keeps the form', async () => {
+    const client = await newClient(server, { cash: 100000 });
+    const store = await signedInStore(client);
+    renderScreen(store, <TradingView />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
+    fireEvent.changeText(quantityField(), '5');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm SELL GOLD Order' }));
+    const bar = await waitForMessage('Trade failed. Please try again.');
+    expect(bar?.background).toBe('#f44336');
+    expect(messages()).toEqual(['Trade failed. Please try again.']);
+    expect(quantityField().props.value).toBe('5');
+    expect(
+      screen.getByRole('radio', { name: 'Sell / Liquidate', checked: true }),
+    ).toBeOnTheScreen();
+    expect(orderRows()).toHaveLength(0);
+    expect(store.fiatBalance).toBe(100000);
+  });
+
+  test('no message once the desk is gone, though the order is placed', async () => {
+    const client = await newClient(server, { cash: 100000 });
+    const store = await signedInStore(client);
+    const trade = jest.spyOn(store, 'executeTrade');
+    const view = renderScreen(store, <TradingView />);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
+    view.rerender(
+      <Screen store={store}>
+        <Text>elsewhere</Text>
+      </Screen>,
+    );
+    await runUntil(() => store.orders.length === 1, 'the order to be placed');
+    await act(async () => {
+      await trade.mock.results[0].value;
+    });
+    expect(store.orders).toHaveLength(1);
+    expect(messages()).toEqual([]);
+  });
+
+  test('the figures follow new rates as soon as the store has them', async () => {
+    const client = await newClient(server, { cash: 100000 });
+    const store = await signedInStore(client);
+    renderScreen(store, <TradingView />);
+    fireEvent.changeText(quantityField(), '1000');
+    expect(rowValue('Sub Total:')).toBe('NPR 16,200.00');
+    await desk(server, ['set-rates', '--gold-buy', '17000', '--gold-sell', '16900']);
+    try {
+      await act(() => store.fetchRates());
+      expect(rowValue('Price per Unit:')).toBe('NPR 17.00');
+      expect(rowValue('Sub Total:')).toBe('NPR 17,000.00');
+      expect(rowValue('Total Settlement:')).toBe('NPR 17,085.00');
+    } finally {
+      await desk(server, ['set-rates', '--gold-buy', '16200', '--gold-sell', '16000']);
+    }
+  });
+});
+
+describe('the order table', () => {
+  test('an order line in the colours of its side and status', async () => {
+    const client = await newClient(server, { cash: 100000, silver: 100 });
+    const store = await signedInStore(client);
+    expect(await store.executeTrade('SILVER', 'SELL', 20)).toBe(true);
+    expect(await store.executeTrade('GOLD', 'BUY', 0.005)).toBe(true);
+    const completed = store.orders.find((o) => o.metalType === 'SILVER');
+    if (!completed) throw new Error('no silver order');
+    await desk(server, ['complete-order', completed.id]);
+    await store.fetchOrders();
+    renderScreen(store, <TradingView />);
+
+    const rows = orderRows();
+    expect(rows).toHaveLength(2);
+    const colourOf = (row: (typeof rows)[number], text: string) =>
+      StyleSheet.flatten(within(row).getByText(text).props.style).color;
+    const silver = rows.find((r) => within(r).queryByText('Silver'));
+    const gold = rows.find((r) => within(r).queryByText('Gold'));
+    if (!silver || !gold) throw new Error('missing lines');
+    expect(within(silver).getByText('20.0g')).toBeOnTheScreen();
+    expect(within(silver).getByText('4,000.00')).toBeOnTheScreen();
+    expect(colourOf(silver, 'SELL')).toBe('#FF6F00');
+    expect(colourOf(silver, 'COMPLETED')).toBe('#047857');
+    expect(within(gold).getByText('0.0g')).toBeOnTheScreen();
+    expect(colourOf(gold, 'BUY')).toBe('#00A86B');
+    expect(colourOf(gold, 'PENDING')).toBe('#FF6F00');
+  });
+});
