@@ -6,7 +6,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|@material/material-color-utilities|react-native-safe-area-context))',
   ],
-  fakeTimers: { enableGlobally: true },
+  fakeTimers: { enableGlobally: true, doNotFake: ['queueMicrotask'] },
   testEnvironment: '<rootDir>/jest.env.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
 };
