@@ -1,5 +1,5 @@
 // Number texts shown to the client. The locale is fixed to en-US whatever the device says, and
-// rounding follows the trading house's original client so figures match its statements.
+// money is rounded from the binary value's hundredths, halves away from zero.
 
 const groupedInteger = new Intl.NumberFormat('en-US', {
   useGrouping: true,

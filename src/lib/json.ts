@@ -1,6 +1,6 @@
 // Compact JSON for request bodies. JavaScript has one number type; the trading server expects
-// the amounts and weights as doubles written the way the original client wrote them, so every
-// number goes out in its shortest form with ".0" when integral (100000 → 100000.0).
+// the amounts and weights as doubles, so every number goes out in its shortest form with ".0"
+// when integral (100000 → 100000.0).
 
 import { plainNumber } from './format';
 
