@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { TarvoBullApp } from './src/main';
+import { TarvoBullRoot } from './src/main';
 
-registerRootComponent(TarvoBullApp);
+registerRootComponent(TarvoBullRoot);

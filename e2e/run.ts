@@ -2,6 +2,7 @@
  * Runs the browser journeys: builds the web client when it is missing or older than its
  * sources, then runs every e2e/**\/*.e2e.ts file with Node's test runner.
  *   node --import tsx e2e/run.ts        (npm run test:e2e)
+ *   node --import tsx e2e/run.ts e2e/frame.e2e.ts   (only the files named)
  * E2E_TAP=<file> also writes a TAP report there.
  */
 import { spawnSync } from 'node:child_process';
@@ -51,7 +52,9 @@ function journeyFiles(): string[] {
 
 function main(): void {
   buildIfStale();
-  const files = journeyFiles();
+  // Files named on the command line run alone; otherwise every journey runs.
+  const named = process.argv.slice(2);
+  const files = named.length > 0 ? named : journeyFiles();
   if (files.length === 0) {
     console.log('No browser journeys found.');
     return;

@@ -1,10 +1,117 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function TarvoBullApp(): React.JSX.Element {
+import { formatMoney } from './lib/format';
+import { MessageHost, setMessageBarOffset } from './lib/messenger';
+import { AppStateProvider, useAppState } from './providers/app_state';
+import { BAR_HEIGHT, BottomBar } from './shell/bottom_bar';
+import { HeaderBar } from './shell/header_bar';
+import {
+  INITIAL_ROUTE,
+  SECTION_TITLES,
+  TapTargets,
+  sectionFor,
+  selectedItemFor,
+} from './shell/route_table';
+import { SECTIONS } from './shell/sections';
+import { AppTheme } from './theme/app_theme';
+import { useAppFonts } from './theme/fonts';
+import { LoginView } from './views/login_view';
+
+export const APP_TITLE = 'Tarvo Bullion Ltd';
+export const APP_LOCALE = 'en-US';
+
+const ignoreNavigate = (_route: string): void => undefined;
+
+/** The body's screen for a route key; sections that lead elsewhere get `onNavigate`. */
+export function _buildBody(route: string, onNavigate: (route: string) => void): React.JSX.Element {
+  const { section, receivesNavigate } = sectionFor(route);
+  return SECTIONS[section](receivesNavigate ? onNavigate : ignoreNavigate);
+}
+
+export function MainShellScreen(): React.JSX.Element {
+  const appState = useAppState();
+  const insets = useSafeAreaInsets();
+  // _MainShellScreenState
+  const [currentRoute, setCurrentRoute] = useState(INITIAL_ROUTE);
+  const onNavigate = useCallback((route: string) => setCurrentRoute(route), []);
+
+  const signedIn = appState.isAuthenticated;
+  // Signed out, the key falls back to the dashboard in this same drawing.
+  const route = signedIn ? currentRoute : INITIAL_ROUTE;
+  if (!signedIn && currentRoute !== INITIAL_ROUTE) setCurrentRoute(INITIAL_ROUTE);
+
+  useEffect(() => {
+    // Message bars float above the bottom bar while it is shown.
+    setMessageBarOffset(signedIn ? BAR_HEIGHT + insets.bottom : 0);
+  }, [signedIn, insets.bottom]);
+
+  if (!signedIn) {
+    return (
+      <View style={styles.screen}>
+        <LoginView onLoginSuccess={() => setCurrentRoute(INITIAL_ROUTE)} />
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tarvo Bullion Ltd</Text>
+    <View style={styles.screen}>
+      <HeaderBar
+        balanceText={formatMoney(appState.fiatBalance)}
+        onBalancePress={() => onNavigate(TapTargets.balanceChip)}
+        onBellPress={() => onNavigate(TapTargets.bell)}
+      />
+      {/* Keyed by the route: switching sections starts the new screen afresh. */}
+      <View
+        style={styles.body}
+        key={route}
+        role="main"
+        aria-label={SECTION_TITLES[sectionFor(route).section]}
+      >
+        {_buildBody(route, onNavigate)}
+      </View>
+      <BottomBar selected={selectedItemFor(route)} onNavigate={onNavigate} />
     </View>
   );
 }
+
+/** The app under its theme; draws once Roboto is ready so no text jumps between fonts. */
+export function TarvoBullApp(): React.JSX.Element | null {
+  const fontsReady = useAppFonts();
+  const theme = AppTheme.lightTheme;
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = APP_TITLE;
+      document.documentElement.lang = APP_LOCALE;
+    }
+  }, []);
+
+  if (!fontsReady) return null;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+        <MessageHost>
+          <MainShellScreen />
+        </MessageHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The registered root: the one store above everything, the app under it. */
+export function TarvoBullRoot(): React.JSX.Element {
+  return (
+    <AppStateProvider>
+      <TarvoBullApp />
+    </AppStateProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  body: { flex: 1 },
+});

@@ -32,7 +32,7 @@ export function _buildBottomNavItem(
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       rippleColor="rgba(255, 111, 0, 0.12)"
       borderless
       style={styles.item}
@@ -81,7 +81,7 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
           onPress={() => onNavigate(TapTargets.invest)}
           accessibilityRole="tab"
           accessibilityLabel="Invest"
-          accessibilityState={{ selected: investSelected }}
+          aria-selected={investSelected}
           borderless
           style={styles.item}
         >

@@ -1,0 +1,193 @@
+// Must come first: the shell waits for a real HTTP server.
+import './test_support/real_timers';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { MainShellScreen, _buildBody } from './main';
+import { clearMessages } from './lib/messenger';
+import { AppState } from './providers/app_state';
+import { SECTIONS } from './shell/sections';
+import { signedInRoutes, startFrameServer, withApp } from './shell/test_frame';
+import type { ScriptedServer } from './test_support/scripted_server';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startFrameServer(signedInRoutes());
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  clearMessages();
+  await server.close();
+});
+
+const TABS = ['Home', 'Markets', 'Invest', 'Portfolio', 'More'];
+
+function selectedTabs(): string[] {
+  return TABS.filter((name) => {
+    const { props } = screen.getByRole('tab', { name });
+    return props['aria-selected'] === true || props.accessibilityState?.selected === true;
+  });
+}
+
+/** The section the body holds, by the name its region carries. */
+function bodySection(): string {
+  // The region is not one accessibility element (that would hide its contents from screen
+  // readers), so it is found by its role prop rather than by a role query.
+  return screen.UNSAFE_getByProps({ role: 'main' }).props['aria-label'];
+}
+
+async function signIn(): Promise<void> {
+  fireEvent.changeText(screen.getByLabelText('Client Email / ID'), 'client@tarvo.np');
+  fireEvent.changeText(screen.getByLabelText('Account Password'), 'pw');
+  fireEvent.press(screen.getByRole('button', { name: 'Sign In to Account' }));
+  await screen.findByText('NPR 100,000.00');
+}
+
+function renderShell(store = new AppState()): AppState {
+  render(withApp(store, <MainShellScreen />));
+  return store;
+}
+
+describe('MainShellScreen', () => {
+  it('shows only the sign-in screen while nobody is signed in', () => {
+    renderShell();
+    expect(screen.getByText('CLIENT SIGN IN')).toBeOnTheScreen();
+    expect(screen.queryByText('TARVO BULLION')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+  });
+
+  it('signs in to the header, the dashboard and Home highlighted', async () => {
+    renderShell();
+    await signIn();
+    expect(screen.getByText('TARVO BULLION')).toBeOnTheScreen();
+    expect(screen.getByText('Trusted Gold and Silver')).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(bodySection()).toBe('Dashboard');
+    expect(selectedTabs()).toEqual(['Home']);
+    expect(screen.queryByText('CLIENT SIGN IN')).toBeNull();
+  });
+
+  it.each([
+    ['tab', 'Markets', 'Markets', ['Markets']],
+    ['tab', 'Portfolio', 'Portfolio', ['Portfolio']],
+    ['tab', 'More', 'More', ['More']],
+    ['tab', 'Invest', 'Trading Desk', ['Invest']],
+    ['button', 'Trading desk', 'Trading Desk', ['Invest']],
+    ['button', 'Wallet balance NPR 100,000.00', 'Wallet', []],
+    ['button', 'Notifications', 'Notifications & Alerts', ['More']],
+  ] as const)('%s %j shows %s', async (role, name, section, tabs) => {
+    renderShell();
+    await signIn();
+    fireEvent.press(screen.getByRole(role, { name }));
+    expect(bodySection()).toBe(section);
+    expect(selectedTabs()).toEqual(tabs);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(bodySection()).toBe('Dashboard');
+    expect(selectedTabs()).toEqual(['Home']);
+  });
+
+  it('follows the balance in the store', async () => {
+    const store = renderShell();
+    await signIn();
+    // A sign-out and a new sign-in with a different balance redraw the chip.
+    server.setRoute('GET /api/v1/portfolio', {
+      json: { success: true, data: { fiatBalance: 1234.567, goldGrams: 0, silverGrams: 0 } },
+    });
+    act(() => store.logout());
+    fireEvent.changeText(screen.getByLabelText('Client Email / ID'), 'client@tarvo.np');
+    fireEvent.changeText(screen.getByLabelText('Account Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In to Account' }));
+    expect(await screen.findByText('NPR 1,234.57')).toBeOnTheScreen();
+  });
+
+  it('starts every sign-in on the dashboard, wherever the last session ended', async () => {
+    const store = renderShell();
+    await signIn();
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'My Profile & Account Security' }));
+    expect(bodySection()).toBe('My Profile & Account Security');
+    expect(selectedTabs()).toEqual(['More']);
+
+    // Signed out from the account section: a fresh sign-in screen.
+    act(() => store.logout());
+    expect(screen.getByText('CLIENT SIGN IN')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Client Email / ID').props.value).toBe('');
+
+    await signIn();
+    expect(bodySection()).toBe('Dashboard');
+    expect(selectedTabs()).toEqual(['Home']);
+  });
+
+  it('signs out from the More menu to a fresh sign-in screen', async () => {
+    renderShell();
+    await signIn();
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out of Account' }));
+    expect(screen.getByText('CLIENT SIGN IN')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Client Email / ID').props.value).toBe('');
+    expect(screen.getByLabelText('Account Password').props.value).toBe('');
+    expect(screen.getByLabelText('Account Password').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('section state', () => {
+  function Counter(): React.JSX.Element {
+    const [count, setCount] = useState(0);
+    return (
+      <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+        <Text>count {count}</Text>
+      </Pressable>
+    );
+  }
+
+  it('is discarded when the route changes and kept while it stays', async () => {
+    jest.spyOn(SECTIONS, 'markets').mockImplementation(() => <Counter />);
+    const store = renderShell();
+    await signIn();
+    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    fireEvent.press(screen.getByText('count 0'));
+    expect(screen.getByText('count 1')).toBeOnTheScreen();
+
+    // The same key again, and a redraw caused by the store: the state stays.
+    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    await act(async () => {
+      await store.depositCash('bank', 'ref', 10).catch(() => undefined);
+    });
+    expect(screen.getByText('count 1')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Portfolio' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    expect(screen.getByText('count 0')).toBeOnTheScreen();
+  });
+});
+
+describe('_buildBody', () => {
+  it.each([
+    ['logout', 'Dashboard'],
+    ['nowhere', 'Dashboard'],
+    ['wallet', 'Wallet'],
+    ['support', 'Client Support & Help Desk'],
+  ])('%j shows the %s section', (route, title) => {
+    render(withApp(new AppState(), _buildBody(route, jest.fn())));
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['more', true],
+    ['order_management', false],
+  ] as const)('hands the navigate callback to %j: %s', (route, receives) => {
+    const navigate = jest.fn();
+    jest.spyOn(SECTIONS, route).mockImplementation((onNavigate) => (
+      <Pressable accessibilityRole="button" onPress={() => onNavigate('markets')}>
+        <Text>go</Text>
+      </Pressable>
+    ));
+    render(withApp(new AppState(), _buildBody(route, navigate)));
+    fireEvent.press(screen.getByText('go'));
+    expect(navigate).toHaveBeenCalledTimes(receives ? 1 : 0);
+  });
+});

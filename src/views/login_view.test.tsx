@@ -1,0 +1,217 @@
+// Must come first: these screens wait for a real HTTP server.
+import '../test_support/real_timers';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { clearMessages, currentMessage } from '../lib/messenger';
+import { AppState, useAppState } from '../providers/app_state';
+import { deferred } from '../test_support/scripted_server';
+import type { ScriptedServer } from '../test_support/scripted_server';
+import {
+  LOGIN,
+  PORTFOLIO,
+  jsonBody,
+  signedInRoutes,
+  startFrameServer,
+  withApp,
+} from '../shell/test_frame';
+import { LoginView, loginCredentials } from './login_view';
+
+let server: ScriptedServer;
+
+afterEach(async () => {
+  clearMessages();
+  await server?.close();
+});
+
+function renderLogin(store: AppState, onLoginSuccess = jest.fn()) {
+  render(withApp(store, <LoginView onLoginSuccess={onLoginSuccess} />));
+  return onLoginSuccess;
+}
+
+function type(email: string, password: string): void {
+  fireEvent.changeText(screen.getByLabelText('Client Email / ID'), email);
+  fireEvent.changeText(screen.getByLabelText('Account Password'), password);
+}
+
+function pressSignIn(): void {
+  fireEvent.press(screen.getByRole('button', { name: 'Sign In to Account' }));
+}
+
+describe('loginCredentials', () => {
+  it.each([
+    ['a@b.np', 'pw', { email: 'a@b.np', password: 'pw' }],
+    ['  a@b.np \t', '  pw  ', { email: 'a@b.np', password: '  pw  ' }],
+    ['a@b.np', '   ', { email: 'a@b.np', password: '   ' }],
+    ['', 'pw', null],
+    ['  \n ', 'pw', null],
+    ['a@b.np', '', null],
+  ])('%j / %j → %j', (email, password, expected) => {
+    expect(loginCredentials(email, password)).toEqual(expected);
+  });
+});
+
+describe('LoginView', () => {
+  it.each([
+    ['', 'secret'],
+    ['    ', 'secret'],
+    ['client@tarvo.np', ''],
+  ])('refuses %j / %j without asking the server', async (email, password) => {
+    server = await startFrameServer(signedInRoutes());
+    renderLogin(new AppState());
+    type(email, password);
+    pressSignIn();
+    expect(currentMessage()).toMatchObject({
+      text: 'Please enter your email and password.',
+      background: '#f44336',
+    });
+    expect(await screen.findByText('Please enter your email and password.')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends the trimmed e-mail and the password as typed, then welcomes the client', async () => {
+    server = await startFrameServer({
+      ...signedInRoutes(),
+      // No user object: the name is the e-mail as sent.
+      [LOGIN]: { json: { data: { accessToken: 'tok-1' } } },
+    });
+    const store = new AppState();
+    const onLoginSuccess = renderLogin(store);
+    type('  client@tarvo.np  ', '  two words ');
+    pressSignIn();
+
+    await waitFor(() => expect(onLoginSuccess).toHaveBeenCalledTimes(1));
+    expect(jsonBody(server)).toEqual({ email: 'client@tarvo.np', password: '  two words ' });
+    expect(currentMessage()).toMatchObject({
+      text: 'Welcome back, client@tarvo.np!',
+      background: '#00a86b',
+    });
+  });
+
+  it('is busy from the first redraw after the press until the sign-in completes', async () => {
+    const gate = deferred();
+    server = await startFrameServer({
+      ...signedInRoutes(),
+      [LOGIN]: { hold: gate.promise, status: 401, json: { message: 'Invalid credentials' } },
+    });
+    renderLogin(new AppState());
+    type('client@tarvo.np', 'wrong');
+    pressSignIn();
+
+    const button = screen.getByRole('button', { name: 'Sign In to Account' });
+    expect(button).toBeDisabled();
+    expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign In to Account')).toBeNull();
+    // The fields stay editable meanwhile.
+    fireEvent.changeText(screen.getByLabelText('Account Password'), 'still typing');
+    expect(screen.getByLabelText('Account Password').props.value).toBe('still typing');
+
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(screen.getByText('Sign In to Account')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Signing in')).toBeNull();
+  });
+
+  it('shows the refusal in the error box until the next press starts a new sign-in', async () => {
+    server = await startFrameServer({
+      ...signedInRoutes(),
+      [LOGIN]: { status: 401, json: { message: 'Invalid credentials' } },
+    });
+    renderLogin(new AppState());
+    type('client@tarvo.np', 'wrong');
+    pressSignIn();
+
+    const refusal = 'Invalid credentials or network error.';
+    // The error box and the message bar carry the same text.
+    await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(2));
+    expect(currentMessage()).toMatchObject({ text: refusal, background: '#f44336' });
+
+    // Without the bar, the box alone stays while the client types.
+    act(() => clearMessages());
+    await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(1));
+    type('client@tarvo.np', 'another try');
+    expect(screen.getAllByText(refusal)).toHaveLength(1);
+
+    // The next press clears it while the new sign-in runs.
+    const gate = deferred();
+    server.setRoute(LOGIN, { hold: gate.promise, status: 401, json: {} });
+    pressSignIn();
+    expect(screen.queryByText(refusal)).toBeNull();
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(2));
+  });
+
+  it.each([
+    ['the server cannot be reached', 'unreachable'],
+    ['the server answers 500', 'status'],
+  ])('reports a failure when %s', async (_case, kind) => {
+    server = await startFrameServer({ [LOGIN]: { status: 500, json: { message: 'boom' } } });
+    if (kind === 'unreachable') await server.close();
+    const store = new AppState();
+    const onLoginSuccess = renderLogin(store);
+    type('client@tarvo.np', 'pw');
+    pressSignIn();
+    await waitFor(() =>
+      expect(currentMessage()?.text).toBe('Invalid credentials or network error.'),
+    );
+    expect(onLoginSuccess).not.toHaveBeenCalled();
+    expect(store.isAuthenticated).toBe(false);
+  });
+
+  it('does nothing more when the signed-in content replaced it before the loads finished', async () => {
+    const portfolioGate = deferred();
+    server = await startFrameServer({
+      ...signedInRoutes(),
+      [PORTFOLIO]: {
+        hold: portfolioGate.promise,
+        json: { success: true, data: { fiatBalance: 5, goldGrams: 0, silverGrams: 0 } },
+      },
+    });
+    const store = new AppState();
+    const onLoginSuccess = jest.fn();
+    function Gate(): React.JSX.Element {
+      const state = useAppState();
+      return state.isAuthenticated ? (
+        <Text>signed-in content</Text>
+      ) : (
+        <LoginView onLoginSuccess={onLoginSuccess} />
+      );
+    }
+    render(withApp(store, <Gate />));
+    type('client@tarvo.np', 'pw');
+    pressSignIn();
+
+    expect(await screen.findByText('signed-in content')).toBeOnTheScreen();
+    // The same sign-in is still waiting for the portfolio; let it finish now.
+    portfolioGate.resolve();
+    await waitFor(() => expect(store.fiatBalance).toBe(5));
+    // Give the screen's own continuation a turn to (wrongly) run.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(onLoginSuccess).not.toHaveBeenCalled();
+    expect(currentMessage()).toBeNull();
+  });
+
+  it('shows and hides the password without losing it', async () => {
+    server = await startFrameServer({});
+    renderLogin(new AppState());
+    type('', 'my secret');
+    const field = () => screen.getByLabelText('Account Password');
+    expect(field().props.secureTextEntry).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(field().props.value).toBe('my secret');
+
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(field().props.value).toBe('my secret');
+  });
+
+  it('asks for an e-mail keyboard in the e-mail field', async () => {
+    server = await startFrameServer({});
+    renderLogin(new AppState());
+    expect(screen.getByLabelText('Client Email / ID').props.keyboardType).toBe('email-address');
+  });
+});

@@ -1,0 +1,85 @@
+// Must come first: the store signs in against a real HTTP server.
+import '../test_support/real_timers';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppState } from '../providers/app_state';
+import { signedInRoutes, startFrameServer, withApp } from '../shell/test_frame';
+import type { ScriptedServer } from '../test_support/scripted_server';
+import { MORE_MENU_ENTRIES, MoreMenuView } from './more_menu_view';
+
+let server: ScriptedServer;
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function signedInStore(fullName: string): Promise<AppState> {
+  server = await startFrameServer(signedInRoutes(fullName));
+  const store = new AppState();
+  await store.login('client@tarvo.np', 'pw');
+  return store;
+}
+
+function renderMenu(store: AppState) {
+  const onNavigate = jest.fn();
+  render(withApp(store, <MoreMenuView onNavigate={onNavigate} />));
+  return onNavigate;
+}
+
+describe('MoreMenuView', () => {
+  it('lists the six entries in order under the client profile', async () => {
+    renderMenu(await signedInStore('Kiran Verma'));
+    expect(screen.getByText('Kiran Verma')).toBeOnTheScreen();
+    expect(screen.getByText('KV')).toBeOnTheScreen();
+    expect(screen.getByText('Baluwatar-4, Kathmandu, Nepal')).toBeOnTheScreen();
+    expect(screen.getByText('VERIFIED')).toBeOnTheScreen();
+    expect(screen.getByText('MORE APPLICATION OPTIONS')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Order Management & History',
+      'Physical Bullion Delivery',
+      'Notifications & Alerts',
+      'Client Support & Help Desk',
+      'My Profile & Account Security',
+      'Sign Out of Account',
+    ]);
+    for (const entry of MORE_MENU_ENTRIES) {
+      expect(screen.getByText(entry.desc)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['Order Management & History', 'order_management'],
+    ['Physical Bullion Delivery', 'delivery'],
+    ['Notifications & Alerts', 'notifications'],
+    ['Client Support & Help Desk', 'support'],
+    ['My Profile & Account Security', 'account'],
+  ])('%s leads to %j', async (title, route) => {
+    const store = await signedInStore('Kiran Verma');
+    const onNavigate = renderMenu(store);
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(onNavigate).toHaveBeenCalledTimes(1);
+    expect(onNavigate).toHaveBeenCalledWith(route);
+    expect(store.isAuthenticated).toBe(true);
+  });
+
+  it('signs out at once on "Sign Out of Account", without navigating', async () => {
+    const store = await signedInStore('Kiran Verma');
+    const onNavigate = renderMenu(store);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out of Account' }));
+    expect(store.isAuthenticated).toBe(false);
+    expect(store.accessToken).toBeNull();
+    expect(onNavigate).not.toHaveBeenCalled();
+  });
+
+  it('follows the name in the store and keeps the card without one', async () => {
+    const store = await signedInStore('Kiran Verma');
+    renderMenu(store);
+    act(() => store.logout());
+    expect(screen.queryByText('Kiran Verma')).toBeNull();
+    expect(screen.getByText('KV')).toBeOnTheScreen();
+    expect(screen.getByText('Baluwatar-4, Kathmandu, Nepal')).toBeOnTheScreen();
+    expect(screen.getByText('VERIFIED')).toBeOnTheScreen();
+  });
+});
