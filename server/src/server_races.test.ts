@@ -50,8 +50,13 @@ describe('concurrent spending', () => {
     const balance = (await c.portfolio()).fiatBalance;
     assert.ok(balance >= 0);
     assert.equal(Math.round((opening - spent) * 100) / 100, balance);
-    // the leftovers could not pay for the cheapest refused request
-    assert.ok(balance < 2110.5 || results.every((r) => r.status === 201));
+    // the balance only falls, so whatever was refused could not be paid from what is left
+    const refused = results.filter((r) => r.status === 409).map((r) => r.cost);
+    assert.ok(refused.length > 0);
+    assert.ok(
+      balance < Math.min(...refused),
+      `${balance} left, yet ${Math.min(...refused)} refused`,
+    );
     await assertLedgerConsistent();
   });
 
