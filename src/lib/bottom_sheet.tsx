@@ -99,6 +99,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
+    // A drag with a mouse would otherwise select text, and the browser then takes the gesture.
+    userSelect: 'none',
   },
   grabber: {
     alignSelf: 'center',
