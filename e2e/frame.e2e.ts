@@ -91,6 +91,8 @@ test('signing in shows the header with the real balance and the bar on Home', as
   const bell = page.getByRole('button', { name: 'Notifications', exact: true });
   await bell.getByText('2', { exact: true }).waitFor();
   await expectSection(page, 'Dashboard', 'Home');
+  // The refusal's message bar from the previous journey times out first.
+  await page.getByText('Invalid credentials or network error.').waitFor({ state: 'hidden' });
   await app.screenshot('shell-dashboard');
 });
 

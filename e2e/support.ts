@@ -65,7 +65,7 @@ export async function launchApp(): Promise<App> {
         mkdirSync(SCREENSHOTS, { recursive: true });
         // Park the pointer on the header's brand text so no hover tint shows where it last tapped.
         await page.mouse.move(120, 30);
-        await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+        await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
       },
       async signIn(email = server.demo.email, password = server.demo.password) {
         await page.getByLabel('Client Email / ID').fill(email);

@@ -6,7 +6,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { formatMoney } from './lib/format';
 import { MessageHost, setMessageBarOffset } from './lib/messenger';
 import { AppStateProvider, useAppState } from './providers/app_state';
-import { BAR_HEIGHT, BottomBar } from './shell/bottom_bar';
+import { BAR_HEIGHT, BUTTON_RISE, BottomBar } from './shell/bottom_bar';
 import { HeaderBar } from './shell/header_bar';
 import {
   INITIAL_ROUTE,
@@ -44,8 +44,8 @@ export function MainShellScreen(): React.JSX.Element {
   if (!signedIn && currentRoute !== INITIAL_ROUTE) setCurrentRoute(INITIAL_ROUTE);
 
   useEffect(() => {
-    // Message bars float above the bottom bar while it is shown.
-    setMessageBarOffset(signedIn ? BAR_HEIGHT + insets.bottom : 0);
+    // Message bars float above the bottom bar and its raised trading button while they show.
+    setMessageBarOffset(signedIn ? BAR_HEIGHT + BUTTON_RISE + insets.bottom : 0);
   }, [signedIn, insets.bottom]);
 
   if (!signedIn) {

@@ -14,6 +14,8 @@ import type { BottomItem } from './route_table';
 export const BAR_HEIGHT = 60;
 const BUTTON_SIZE = 48;
 const NOTCH_MARGIN = 6;
+/** How far the trading button stands above the bar. */
+export const BUTTON_RISE = BUTTON_SIZE / 2;
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
