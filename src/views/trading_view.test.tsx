@@ -202,6 +202,40 @@ describe('trading against the server', () => {
     }
   });
 
+  test('the message names the order as placed, even when the form changed meanwhile', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const scripted = await startScriptedServer({
+      'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
+      'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
+      'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 5000 } } },
+      'GET /api/v1/orders/my-orders': { json: { data: [] } },
+      'POST /api/v1/orders/buy': { status: 201, hold: gate, json: { success: true } },
+    });
+    try {
+      ApiService.baseUrl = scripted.baseUrl;
+      const store = new AppState();
+      expect(await store.login('a@b.c', 'pw')).toBe(true);
+      renderScreen(store, <TradingView />);
+      fireEvent.changeText(quantityField(), '1000');
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
+      await runUntil(
+        () => scripted.requestsTo('POST', '/api/v1/orders/buy').length === 1,
+        'the order',
+      );
+      fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Silver (XAG)' }));
+      fireEvent.changeText(quantityField(), '3');
+      release();
+      await waitForMessage('Trade Executed! BUY 1000 Units of GOLD for NPR 16,281.00');
+      expect(rowValue('Selected Quantity:')).toBe('3 Units');
+    } finally {
+      release();
+      ApiService.baseUrl = server.baseUrl;
+      await scripted.close();
+    }
+  });
+
   test('two quick presses place two orders, each with its own message', async () => {
     const client = await newClient(server, { cash: 100000, silver: 100 });
     const store = await signedInStore(client);
