@@ -5,12 +5,15 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { RunningServer } from '../../server/testing/spawn_server';
 import { clearMessages } from '../lib/messenger';
 import { AppState } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { startScriptedServer } from '../test_support/scripted_server';
 import { OrderManagementView } from './order_management_view';
 import {
   desk,
   messages,
   newClient,
   renderScreen,
+  runUntil,
   signedInStore,
   startTradingServer,
   waitForMessage,
@@ -163,4 +166,53 @@ test('tiles: pale green for a buy, cream for a sale, whatever the metal', async 
   ).map(fillOf);
   const sides = store.orders.map((o) => (o.orderType === 'BUY' ? '#E6F7F0' : '#FDFBF3'));
   expect(fills).toEqual(sides);
+});
+
+test('while the server decides, the button waits and nothing is claimed', async () => {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const order = {
+    id: 'ORD-5',
+    metalType: 'GOLD',
+    orderType: 'BUY',
+    weightGrams: 1,
+    ratePerGram: 16200,
+    totalFiatAmount: 16200,
+    status: 'PENDING',
+    createdAt: '2083-04-24T10:15:00.000Z',
+  };
+  const scripted = await startScriptedServer({
+    'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
+    'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
+    'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 5000 } } },
+    'GET /api/v1/orders/my-orders': { json: { data: [order] } },
+    'POST /api/v1/orders/ORD-5/cancel': { hold: gate, json: { success: true } },
+  });
+  try {
+    ApiService.baseUrl = scripted.baseUrl;
+    const store = new AppState();
+    expect(await store.login('a@b.c', 'pw')).toBe(true);
+    renderScreen(store, <OrderManagementView />);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Order ORD-5' }));
+    await runUntil(
+      () => scripted.requestsTo('POST', '/api/v1/orders/ORD-5/cancel').length === 1,
+      'the cancellation request',
+    );
+    expect(screen.getByRole('button', { name: 'Cancel Order ORD-5' })).toBeDisabled();
+    expect(messages()).toEqual([]);
+    expect(screen.getByText('Active Pending Trade Orders (1)')).toBeOnTheScreen();
+
+    // The server's list afterwards no longer has the order pending.
+    scripted.setRoute('GET /api/v1/orders/my-orders', {
+      json: { data: [{ ...order, status: 'CANCELLED' }] },
+    });
+    release();
+    await waitForMessage('Order ORD-5 CANCELLED. Wallet balance refunded.');
+    expect(screen.queryByText(HEADING)).not.toBeOnTheScreen();
+    expect(screen.getByText('CANCELLED')).toBeOnTheScreen();
+  } finally {
+    release();
+    ApiService.baseUrl = server.baseUrl;
+    await scripted.close();
+  }
 });
