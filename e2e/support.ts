@@ -65,6 +65,17 @@ export async function launchApp(): Promise<App> {
         mkdirSync(SCREENSHOTS, { recursive: true });
         // Park the pointer on the header's brand text so no hover tint shows where it last tapped.
         await page.mouse.move(120, 30);
+        // A message bar that is still fading in or out is caught at full strength or not at all.
+        await page
+          .waitForFunction(
+            () =>
+              Array.from(document.querySelectorAll('[role="alert"]')).every((e) =>
+                ['0', '1'].includes(getComputedStyle(e).opacity),
+              ),
+            undefined,
+            { timeout: 2000 },
+          )
+          .catch(() => undefined);
         await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
       },
       async signIn(email = server.demo.email, password = server.demo.password) {
