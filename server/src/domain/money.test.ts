@@ -8,7 +8,10 @@ describe('weightToMg', () => {
     ['1 mg of gold', 'GOLD', 0.001, 1],
     ['1.234 g of gold', 'GOLD', 1.234, 1234],
     ['25 g of gold', 'GOLD', 25, 25_000],
-    ['0.1 + 0.2 g of gold (a sum with float noise)', 'GOLD', 0.1 + 0.2, null],
+    ['0.1 + 0.2 g of gold (float noise)', 'GOLD', 0.1 + 0.2, 300],
+    ['9 units of gold built as 9 × 0.001', 'GOLD', 9 * 0.001, 9],
+    ['17 units of silver built as 17 × 10.0', 'SILVER', 17 * 10.0, 170_000],
+    ['a thousandth of a milligram off', 'GOLD', 0.009001, null],
     ['half a milligram of gold', 'GOLD', 0.0005, null],
     ['1.2345 g of gold', 'GOLD', 1.2345, null],
     ['10 g of silver', 'SILVER', 10, 10_000],
@@ -25,6 +28,13 @@ describe('weightToMg', () => {
   for (const [name, metal, grams, expected] of cases) {
     test(name, () => assert.equal(weightToMg(metal, grams), expected));
   }
+
+  test('every unit count up to 100,000 that a client builds as units × grams per unit', () => {
+    for (let units = 1; units <= 100_000; units++) {
+      assert.equal(weightToMg('GOLD', units * 0.001), units, `${units} gold units`);
+      assert.equal(weightToMg('SILVER', units * 10.0), units * 10_000, `${units} silver units`);
+    }
+  });
 });
 
 describe('amountToPaisa', () => {

@@ -19,16 +19,21 @@ export const MAX_CASH_PAISA = 1_000_000_000_000;
 /** The trade fee is 0.5 % = 5 per mille. */
 const FEE_PER_MILLE = 5n;
 
+/** How far from a whole number of units a weight may lie, in units. */
+const UNIT_TOLERANCE = 1e-6;
+
 /**
  * Milligrams of a weight given in grams when it is a whole number of the metal's trading units,
- * else null. The check is exact: the double must be the one nearest to k units, which is what
- * a client writes for a weight it built from whole units.
+ * else null. Clients build the weight as units × grams per unit in floating point
+ * (9 × 0.001 = 0.009000000000000001), so a weight within a millionth of a unit of a whole
+ * number of units counts as that number; anything further off is refused.
  */
 export function weightToMg(metal: Metal, grams: number): number | null {
   if (!Number.isFinite(grams) || grams <= 0) return null;
   const unit = UNIT_MG[metal];
-  const units = Math.round((grams * 1000) / unit);
-  if (units <= 0 || (units * unit) / 1000 !== grams) return null;
+  const exactUnits = (grams * 1000) / unit;
+  const units = Math.round(exactUnits);
+  if (units <= 0 || Math.abs(exactUnits - units) > UNIT_TOLERANCE) return null;
   const mg = units * unit;
   return mg <= MAX_ORDER_MG ? mg : null;
 }
