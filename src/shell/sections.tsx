@@ -1,7 +1,9 @@
 import React from 'react';
 
 import { MoreMenuView } from '../views/more_menu_view';
+import { OrderManagementView } from '../views/order_management_view';
 import { PlaceholderView } from '../views/placeholder_view';
+import { TradingView } from '../views/trading_view';
 import { SECTION_TITLES } from './route_table';
 import type { SectionId } from './route_table';
 
@@ -14,8 +16,8 @@ type Navigate = (route: string) => void;
 export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => React.JSX.Element>> = {
   dashboard: () => <PlaceholderView title={SECTION_TITLES.dashboard} />,
   markets: () => <PlaceholderView title={SECTION_TITLES.markets} />,
-  trading_desk: () => <PlaceholderView title={SECTION_TITLES.trading_desk} />,
-  order_management: () => <PlaceholderView title={SECTION_TITLES.order_management} />,
+  trading_desk: () => <TradingView />,
+  order_management: () => <OrderManagementView />,
   portfolio: () => <PlaceholderView title={SECTION_TITLES.portfolio} />,
   wallet: () => <PlaceholderView title={SECTION_TITLES.wallet} />,
   delivery: () => <PlaceholderView title={SECTION_TITLES.delivery} />,
