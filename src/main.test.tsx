@@ -3,7 +3,8 @@ import './test_support/real_timers';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
+import { Surface } from 'react-native-paper';
 
 import { MainShellScreen, _buildBody } from './main';
 import { clearMessages } from './lib/messenger';
@@ -131,6 +132,46 @@ describe('MainShellScreen', () => {
     expect(screen.getByLabelText('Client Email / ID').props.value).toBe('');
     expect(screen.getByLabelText('Account Password').props.value).toBe('');
     expect(screen.getByLabelText('Account Password').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('header bar', () => {
+  /** The elevation the header bar is drawn at. */
+  function headerElevation(): unknown {
+    const bar = screen
+      .UNSAFE_getAllByType(Surface)
+      .find((s) => s.props.accessibilityRole === 'toolbar');
+    return bar?.props.elevation;
+  }
+
+  function scrollBodyTo(y: number): void {
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+  }
+
+  it('rises while the content is scrolled under it and starts flat on every section', async () => {
+    renderShell();
+    await signIn();
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(headerElevation()).toBe(0);
+
+    scrollBodyTo(40);
+    expect(headerElevation()).toBe(1);
+    scrollBodyTo(0);
+    expect(headerElevation()).toBe(0);
+
+    // Left scrolled, the section is discarded: the next one starts at the top, flat.
+    scrollBodyTo(120);
+    expect(headerElevation()).toBe(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(headerElevation()).toBe(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(headerElevation()).toBe(0);
   });
 });
 

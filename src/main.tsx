@@ -8,6 +8,7 @@ import { MessageHost, setMessageBarOffset } from './lib/messenger';
 import { AppStateProvider, useAppState } from './providers/app_state';
 import { BAR_HEIGHT, BUTTON_RISE, BottomBar } from './shell/bottom_bar';
 import { HeaderBar } from './shell/header_bar';
+import { ScrollUnderReporter } from './shell/scroll_under';
 import {
   INITIAL_ROUTE,
   SECTION_TITLES,
@@ -43,6 +44,16 @@ export function MainShellScreen(): React.JSX.Element {
   const route = signedIn ? currentRoute : INITIAL_ROUTE;
   if (!signedIn && currentRoute !== INITIAL_ROUTE) setCurrentRoute(INITIAL_ROUTE);
 
+  // A new body screen starts at the top, so a route change lays the header flat again.
+  const [scroll, setScroll] = useState({ route, under: false });
+  if (scroll.route !== route) setScroll({ route, under: false });
+  const scrolledUnder = scroll.route === route && scroll.under;
+  const onScrolledUnder = useCallback(
+    (under: boolean) =>
+      setScroll((s) => (s.route === route && s.under === under ? s : { route, under })),
+    [route],
+  );
+
   useEffect(() => {
     // Message bars float above the bottom bar and its raised trading button while they show.
     setMessageBarOffset(signedIn ? BAR_HEIGHT + BUTTON_RISE + insets.bottom : 0);
@@ -60,6 +71,7 @@ export function MainShellScreen(): React.JSX.Element {
     <View style={styles.screen}>
       <HeaderBar
         balanceText={formatMoney(appState.fiatBalance)}
+        scrolledUnder={scrolledUnder}
         onBalancePress={() => onNavigate(TapTargets.balanceChip)}
         onBellPress={() => onNavigate(TapTargets.bell)}
       />
@@ -70,7 +82,9 @@ export function MainShellScreen(): React.JSX.Element {
         role="main"
         aria-label={SECTION_TITLES[sectionFor(route).section]}
       >
-        {_buildBody(route, onNavigate)}
+        <ScrollUnderReporter onChange={onScrolledUnder}>
+          {_buildBody(route, onNavigate)}
+        </ScrollUnderReporter>
       </View>
       <BottomBar selected={selectedItemFor(route)} onNavigate={onNavigate} />
     </View>

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Badge, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
@@ -12,15 +12,24 @@ export const BELL_BADGE = '2';
 
 type Props = {
   balanceText: string;
+  /** The body's content is scrolled under the bar: it rises to show the edge. */
+  scrolledUnder: boolean;
   onBalancePress: () => void;
   onBellPress: () => void;
 };
 
-export function HeaderBar({ balanceText, onBalancePress, onBellPress }: Props): React.JSX.Element {
+export function HeaderBar({
+  balanceText,
+  scrolledUnder,
+  onBalancePress,
+  onBellPress,
+}: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { appBar } = useAppTheme().app;
   return (
-    <View
+    <Surface
+      mode="elevated"
+      elevation={scrolledUnder ? appBar.scrolledUnderElevation : appBar.elevation}
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: appBar.backgroundColor }]}
       accessibilityRole="toolbar"
     >
@@ -72,15 +81,13 @@ export function HeaderBar({ balanceText, onBalancePress, onBellPress }: Props): 
           </View>
         </TouchableRipple>
       </View>
-    </View>
+    </Surface>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
-  },
+  // Above the body, so the raised bar's shadow falls on the content.
+  bar: { zIndex: 1 },
   row: {
     height: 60,
     flexDirection: 'row',

@@ -8,7 +8,7 @@ import {
   redFromArgb,
 } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
+import type { MD3Elevation, MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 /** The brand green every screen's primary actions use. */
@@ -49,8 +49,9 @@ export type AppComponentTheme = {
   screenBackground: string;
   appBar: {
     backgroundColor: string;
-    elevation: number;
-    scrolledUnderElevation: number;
+    elevation: MD3Elevation;
+    /** While the body's content is scrolled under the bar. */
+    scrolledUnderElevation: MD3Elevation;
     iconColor: string;
     titleStyle: TextStyle;
   };

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../providers/app_state';
+import { useBodyScroll } from '../shell/scroll_under';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -71,6 +72,7 @@ export function MoreMenuView({
   onNavigate: (route: string) => void;
 }): React.JSX.Element {
   const appState = useAppState();
+  const bodyScroll = useBodyScroll();
 
   const _handleTap = (entry: MoreMenuEntry): void => {
     if (entry.route === 'logout') {
@@ -81,7 +83,7 @@ export function MoreMenuView({
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView {...bodyScroll} style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.profileCard}>
         <View style={styles.avatar}>
           <Text style={styles.initials}>{PROFILE_INITIALS}</Text>
