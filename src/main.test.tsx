@@ -173,6 +173,24 @@ describe('header bar', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'More' }));
     expect(headerElevation()).toBe(0);
   });
+
+  it.each([
+    ['the trading desk', () => fireEvent.press(screen.getByRole('tab', { name: 'Invest' }))],
+    [
+      'order management',
+      () => {
+        fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Order Management & History' }));
+      },
+    ],
+  ])('rises over %s too', async (_section, open) => {
+    renderShell();
+    await signIn();
+    open();
+    expect(headerElevation()).toBe(0);
+    scrollBodyTo(40);
+    expect(headerElevation()).toBe(1);
+  });
 });
 
 describe('section state', () => {

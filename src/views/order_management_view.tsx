@@ -6,6 +6,7 @@ import { Button, Icon } from 'react-native-paper';
 import { StatusBadge } from '../lib/status_badge';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppState } from '../providers/app_state';
+import { useBodyScroll } from '../shell/scroll_under';
 import { metalImage } from './metal_image';
 import { cancelOrderAndReport } from './order_cancel';
 import {
@@ -21,6 +22,7 @@ import {
 
 export function OrderManagementView(): React.JSX.Element {
   const appState = useAppState();
+  const bodyScroll = useBodyScroll();
   const pending = pendingOrders(appState.orders);
   // Orders whose cancellation is with the server, so their button waits instead of asking twice.
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
@@ -49,7 +51,7 @@ export function OrderManagementView(): React.JSX.Element {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView {...bodyScroll} style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.title} accessibilityRole="header">
         Order Management & History
       </Text>

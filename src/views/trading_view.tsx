@@ -9,6 +9,7 @@ import { MessageColors, showMessage } from '../lib/messenger';
 import { StatusBadge } from '../lib/status_badge';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppState } from '../providers/app_state';
+import { useBodyScroll } from '../shell/scroll_under';
 import { _buildDetailRow } from './detail_rows';
 import { metalImage } from './metal_image';
 import { useOrderDetailSheet } from './order_detail_sheet';
@@ -41,6 +42,7 @@ const SIDE_OPTIONS: readonly ChoiceOption<Side>[] = [
 
 export function TradingView(): React.JSX.Element {
   const appState = useAppState();
+  const bodyScroll = useBodyScroll();
   const [_selectedMetal, setSelectedMetal] = useState<Metal>('GOLD');
   const [_orderType, setOrderType] = useState<Side>('BUY');
   // The field's text as typed; it is never rewritten, and the quantity is read from it.
@@ -79,7 +81,7 @@ export function TradingView(): React.JSX.Element {
 
   return (
     <>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScrollView {...bodyScroll} style={styles.page} contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           Live Trading Desk
         </Text>
