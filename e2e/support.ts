@@ -5,10 +5,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 
 import { startServerProcess } from '../server/testing/spawn_server';
+import { launchChromium } from './chromium';
 
 export const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(__dirname, 'screenshots');
@@ -34,16 +34,7 @@ export async function launchApp(): Promise<App> {
   const server = await startServerProcess({ webRoot: join(ROOT, 'dist') });
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
-    });
+    browser = await launchChromium();
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
 
 const OUT = join(__dirname, '..', 'assets', 'images');
 
@@ -158,16 +158,7 @@ const PICTURES: Picture[] = [
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     for (const p of PICTURES) {
       const page = await browser.newPage({ viewport: { width: p.size, height: p.size } });
