@@ -118,6 +118,33 @@ test('every tap target of the bar and the header switches the body and the highl
   }
 });
 
+/** The header bar's drawn shadow, "none" while it lies flat. */
+function headerShadow(page: Page): Promise<string> {
+  return page
+    .getByRole('toolbar')
+    .evaluate((e) => getComputedStyle(e).boxShadow)
+    .then((s) => s || 'none');
+}
+
+test('the header bar rises while the content is scrolled under it', async () => {
+  const { page } = app;
+  await page.getByRole('tab', { name: 'Invest' }).click();
+  await expectSection(page, 'Trading Desk', 'Invest');
+  assert.equal(await headerShadow(page), 'none', 'flat at the top');
+
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, 300);
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[role="toolbar"]')!).boxShadow !== 'none',
+  );
+  await app.screenshot('shell-scrolled');
+
+  // A new section starts at the top with the bar flat again.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expectSection(page, 'Dashboard', 'Home');
+  assert.equal(await headerShadow(page), 'none', 'flat on the next section');
+});
+
 test('the More menu leads to each section and signs out at once', async () => {
   const { page } = app;
   await page.getByRole('tab', { name: 'More' }).click();
