@@ -1,9 +1,10 @@
+// Must come first: these screens wait for a real HTTP server.
+import '../test_support/real_timers';
+
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { RunningServer } from '../../server/testing/spawn_server';
-import { clearMessages } from '../lib/messenger';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
@@ -16,28 +17,11 @@ import {
   newClient,
   renderScreen,
   signedInStore,
-  startTradingServer,
+  setUpTradingServer,
   waitForMessage,
 } from './trading_test_helpers';
 
-jest.useRealTimers();
-jest.setTimeout(60000);
-
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTradingServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(() => {
-  ApiService.baseUrl = server.baseUrl;
-  clearMessages();
-});
-afterEach(() => clearMessages());
+const trading = setUpTradingServer();
 
 function colour(text: string): unknown {
   return StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -48,11 +32,11 @@ function openLine(index = 0): void {
 }
 
 test('a gold buy that the desk approved: green box, no cancel button', async () => {
-  const client = await newClient(server, { cash: 100000 });
+  const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
   expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
   const order = store.orders[0];
-  await desk(server, ['approve-order', order.id]);
+  await desk(trading.server, ['approve-order', order.id]);
   await store.fetchOrders();
   renderScreen(store, <TradingView />);
   openLine();
@@ -88,7 +72,7 @@ test.each([
     },
   ],
 ])('%s closes the sheet', async (_how, close) => {
-  const client = await newClient(server, { cash: 100000 });
+  const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
   expect(await store.executeTrade('GOLD', 'BUY', 0.001)).toBe(true);
   renderScreen(store, <TradingView />);
@@ -100,7 +84,7 @@ test.each([
 });
 
 test('a pending silver sale: amber box, cancelled with the server, metal back in the vault', async () => {
-  const client = await newClient(server, { cash: 1000, silver: 50 });
+  const client = await newClient(trading.server, { cash: 1000, silver: 50 });
   const store = await signedInStore(client);
   expect(await store.executeTrade('SILVER', 'SELL', 20)).toBe(true);
   const order = store.orders[0];
@@ -133,7 +117,7 @@ test('a pending silver sale: amber box, cancelled with the server, metal back in
 });
 
 test('a buy cancelled with the server refunds the wallet', async () => {
-  const client = await newClient(server, { cash: 100000 });
+  const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
   expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
   expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
@@ -145,14 +129,14 @@ test('a buy cancelled with the server refunds the wallet', async () => {
 });
 
 test('a cancellation the server refuses is reported as failed', async () => {
-  const client = await newClient(server, { cash: 100000 });
+  const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
   expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
   const order = store.orders[0];
   renderScreen(store, <TradingView />);
   openLine();
   // The desk moves the order on while the client still sees it pending.
-  await desk(server, ['approve-order', order.id]);
+  await desk(trading.server, ['approve-order', order.id]);
   fireEvent.press(screen.getByRole('button', { name: 'Cancel Active Pending Order' }));
   expect(screen.queryByText('BUY 24K GOLD')).not.toBeOnTheScreen();
   const bar = await waitForMessage('Cancellation failed. Please try again.');

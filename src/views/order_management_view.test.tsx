@@ -1,8 +1,10 @@
+// Must come first: these screens wait for a real HTTP server.
+import '../test_support/real_timers';
+
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { RunningServer } from '../../server/testing/spawn_server';
 import { clearMessages } from '../lib/messenger';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
@@ -15,25 +17,11 @@ import {
   renderScreen,
   runUntil,
   signedInStore,
-  startTradingServer,
+  setUpTradingServer,
   waitForMessage,
 } from './trading_test_helpers';
 
-jest.useRealTimers();
-jest.setTimeout(60000);
-
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTradingServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(() => clearMessages());
-afterEach(() => clearMessages());
+const trading = setUpTradingServer();
 
 const HEADING = /^Active Pending Trade Orders \(\d+\)$/;
 
@@ -51,10 +39,10 @@ async function trade(store: AppState, metal: string, side: string, grams: number
 }
 
 test('nothing pending: title, subtitle and the history only', async () => {
-  const client = await newClient(server, { cash: 100000 });
+  const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
   const id = await trade(store, 'GOLD', 'BUY', 0.005);
-  await desk(server, ['complete-order', id]);
+  await desk(trading.server, ['complete-order', id]);
   await store.fetchOrders();
   renderScreen(store, <OrderManagementView />);
 
@@ -81,15 +69,15 @@ test('no orders at all: the history card has only its heading', () => {
 });
 
 test('two pending among five; cancelling one and then the last', async () => {
-  const client = await newClient(server, { cash: 100000, silver: 100 });
+  const client = await newClient(trading.server, { cash: 100000, silver: 100 });
   const store = await signedInStore(client);
   const goldBuy = await trade(store, 'GOLD', 'BUY', 0.005);
   const silverSell = await trade(store, 'SILVER', 'SELL', 20);
   const approved = await trade(store, 'GOLD', 'BUY', 0.002);
   const completed = await trade(store, 'SILVER', 'BUY', 10);
   const cancelled = await trade(store, 'GOLD', 'BUY', 0.003);
-  await desk(server, ['approve-order', approved]);
-  await desk(server, ['complete-order', completed]);
+  await desk(trading.server, ['approve-order', approved]);
+  await desk(trading.server, ['complete-order', completed]);
   expect(await store.cancelOrder(cancelled)).toBe(true);
   await store.fetchOrders();
   renderScreen(store, <OrderManagementView />);
@@ -136,12 +124,12 @@ test('two pending among five; cancelling one and then the last', async () => {
 });
 
 test('a refused cancellation says so and claims nothing', async () => {
-  const client = await newClient(server, { cash: 100000 });
+  const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
   const id = await trade(store, 'GOLD', 'BUY', 1);
   renderScreen(store, <OrderManagementView />);
   expect(screen.getByText('Active Pending Trade Orders (1)')).toBeOnTheScreen();
-  await desk(server, ['approve-order', id]);
+  await desk(trading.server, ['approve-order', id]);
 
   fireEvent.press(screen.getByRole('button', { name: `Cancel Order ${id}` }));
   const bar = await waitForMessage('Cancellation failed. Please try again.');
@@ -152,7 +140,7 @@ test('a refused cancellation says so and claims nothing', async () => {
 });
 
 test('tiles: pale green for a buy, cream for a sale, whatever the metal', async () => {
-  const client = await newClient(server, { cash: 100000, silver: 100 });
+  const client = await newClient(trading.server, { cash: 100000, silver: 100 });
   const store = await signedInStore(client);
   await trade(store, 'SILVER', 'BUY', 10);
   await trade(store, 'GOLD', 'BUY', 0.001);
@@ -212,7 +200,7 @@ test('while the server decides, the button waits and nothing is claimed', async 
     expect(screen.getByText('CANCELLED')).toBeOnTheScreen();
   } finally {
     release();
-    ApiService.baseUrl = server.baseUrl;
+    ApiService.baseUrl = trading.server.baseUrl;
     await scripted.close();
   }
 });

@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 import { startServerProcess, type RunningServer } from '../../server/testing/spawn_server';
-import { currentMessage, pendingMessages, type MessageBar } from '../lib/messenger';
+import { clearMessages, currentMessage, pendingMessages, type MessageBar } from '../lib/messenger';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 
@@ -16,6 +16,35 @@ export async function startTradingServer(): Promise<RunningServer> {
   const server = await startServerProcess();
   ApiService.baseUrl = server.baseUrl;
   return server;
+}
+
+/**
+ * The set-up of a test file that trades against the real server: one server for the file, the
+ * client pointed at it before each test (a test may have pointed it at a scripted server), and no
+ * message bars carried from one test into the next. Call it at the top level of the file, which
+ * must import '../test_support/real_timers' before anything else.
+ */
+export function setUpTradingServer(): { readonly server: RunningServer } {
+  let running: RunningServer | undefined;
+  jest.setTimeout(60000);
+  beforeAll(async () => {
+    running = await startTradingServer();
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+  beforeEach(() => {
+    ApiService.baseUrl = handle.server.baseUrl;
+    clearMessages();
+  });
+  afterEach(() => clearMessages());
+  const handle = {
+    get server(): RunningServer {
+      if (running === undefined) throw new Error('the trading server has not started');
+      return running;
+    },
+  };
+  return handle;
 }
 
 let clientCount = 0;

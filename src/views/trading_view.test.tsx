@@ -1,10 +1,11 @@
+// Must come first: these screens wait for a real HTTP server.
+import '../test_support/real_timers';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RunningServer } from '../../server/testing/spawn_server';
-import { clearMessages } from '../lib/messenger';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer } from '../test_support/scripted_server';
@@ -17,26 +18,12 @@ import {
   renderScreen,
   Screen,
   signedInStore,
-  startTradingServer,
+  setUpTradingServer,
   runUntil,
   waitForMessage,
 } from './trading_test_helpers';
 
-jest.useRealTimers();
-jest.setTimeout(60000);
-
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTradingServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(() => clearMessages());
-afterEach(() => clearMessages());
+const trading = setUpTradingServer();
 
 function quantityField() {
   return screen.getByLabelText('Enter quantity in units');
@@ -145,7 +132,7 @@ describe('the order form (no server needed)', () => {
 
 describe('trading against the server', () => {
   test('confirm places the order with the exact weight and reports what the server charged', async () => {
-    const client = await newClient(server, { cash: 100000 });
+    const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
     const trade = jest.spyOn(store, 'executeTrade');
     renderScreen(store, <TradingView />);
@@ -197,7 +184,7 @@ describe('trading against the server', () => {
         '{"metalType":"GOLD","orderType":"BUY","weightGrams":0.009000000000000001}',
       );
     } finally {
-      ApiService.baseUrl = server.baseUrl;
+      ApiService.baseUrl = trading.server.baseUrl;
       await scripted.close();
     }
   });
@@ -231,13 +218,13 @@ describe('trading against the server', () => {
       expect(rowValue('Selected Quantity:')).toBe('3 Units');
     } finally {
       release();
-      ApiService.baseUrl = server.baseUrl;
+      ApiService.baseUrl = trading.server.baseUrl;
       await scripted.close();
     }
   });
 
   test('two quick presses place two orders, each with its own message', async () => {
-    const client = await newClient(server, { cash: 100000, silver: 100 });
+    const client = await newClient(trading.server, { cash: 100000, silver: 100 });
     const store = await signedInStore(client);
     renderScreen(store, <TradingView />);
     fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
@@ -256,7 +243,7 @@ describe('trading against the server', () => {
   });
 
   test('a refused order gives the failure message and keeps the form', async () => {
-    const client = await newClient(server, { cash: 100000 });
+    const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
     renderScreen(store, <TradingView />);
     fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
@@ -274,7 +261,7 @@ describe('trading against the server', () => {
   });
 
   test('no message once the desk is gone, though the order is placed', async () => {
-    const client = await newClient(server, { cash: 100000 });
+    const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
     const trade = jest.spyOn(store, 'executeTrade');
     const view = renderScreen(store, <TradingView />);
@@ -293,32 +280,32 @@ describe('trading against the server', () => {
   });
 
   test('the figures follow new rates as soon as the store has them', async () => {
-    const client = await newClient(server, { cash: 100000 });
+    const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
     renderScreen(store, <TradingView />);
     fireEvent.changeText(quantityField(), '1000');
     expect(rowValue('Sub Total:')).toBe('NPR 16,200.00');
-    await desk(server, ['set-rates', '--gold-buy', '17000', '--gold-sell', '16900']);
+    await desk(trading.server, ['set-rates', '--gold-buy', '17000', '--gold-sell', '16900']);
     try {
       await act(() => store.fetchRates());
       expect(rowValue('Price per Unit:')).toBe('NPR 17.00');
       expect(rowValue('Sub Total:')).toBe('NPR 17,000.00');
       expect(rowValue('Total Settlement:')).toBe('NPR 17,085.00');
     } finally {
-      await desk(server, ['set-rates', '--gold-buy', '16200', '--gold-sell', '16000']);
+      await desk(trading.server, ['set-rates', '--gold-buy', '16200', '--gold-sell', '16000']);
     }
   });
 });
 
 describe('the order table', () => {
   test('an order line in the colours of its side and status', async () => {
-    const client = await newClient(server, { cash: 100000, silver: 100 });
+    const client = await newClient(trading.server, { cash: 100000, silver: 100 });
     const store = await signedInStore(client);
     expect(await store.executeTrade('SILVER', 'SELL', 20)).toBe(true);
     expect(await store.executeTrade('GOLD', 'BUY', 0.005)).toBe(true);
     const completed = store.orders.find((o) => o.metalType === 'SILVER');
     if (!completed) throw new Error('no silver order');
-    await desk(server, ['complete-order', completed.id]);
+    await desk(trading.server, ['complete-order', completed.id]);
     await store.fetchOrders();
     renderScreen(store, <TradingView />);
 
