@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import { clearErrorLog, errorLog } from '../lib/error_log';
 import { clearMessages, currentMessage } from '../lib/messenger';
 import { AppState, useAppState } from '../providers/app_state';
 import { deferred } from '../test_support/scripted_server';
@@ -191,6 +192,29 @@ describe('LoginView', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(onLoginSuccess).not.toHaveBeenCalled();
     expect(currentMessage()).toBeNull();
+  });
+
+  it('does nothing further when a load after an accepted sign-in ends with an error', async () => {
+    clearErrorLog();
+    server = await startFrameServer({
+      ...signedInRoutes(),
+      // The right outer shape with a text where the balance should be a number.
+      [PORTFOLIO]: {
+        json: { success: true, data: { fiatBalance: 'lots', goldGrams: 0, silverGrams: 0 } },
+      },
+    });
+    const store = new AppState();
+    const onLoginSuccess = renderLogin(store);
+    type('client@tarvo.np', 'pw');
+    pressSignIn();
+
+    await waitFor(() => expect(errorLog()).toHaveLength(1));
+    expect(errorLog()[0].context).toBe('AppState.login');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(store.isAuthenticated).toBe(true);
+    expect(onLoginSuccess).not.toHaveBeenCalled();
+    expect(currentMessage()).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows and hides the password without losing it', async () => {
