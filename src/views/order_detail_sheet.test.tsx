@@ -1,7 +1,7 @@
 // Must come first: these screens wait for a real HTTP server.
 import '../test_support/real_timers';
 
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -25,6 +25,15 @@ const trading = setUpTradingServer();
 
 function colour(text: string): unknown {
   return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+/** The texts under each other beside the sheet's metal image, starting with the order's id. */
+function headerTexts(id: string): string[] {
+  const parent = screen.getByText(id).parent?.parent;
+  if (!parent) throw new Error('no header');
+  return parent
+    .findAll((n: { type: unknown }) => n.type === 'Text')
+    .map((n: { props: { children?: unknown } }) => String(n.props.children ?? ''));
 }
 
 function openLine(index = 0): void {
@@ -145,6 +154,49 @@ test('a cancellation the server refuses is reported as failed', async () => {
   expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
 });
 
+test('an open sheet keeps the order it was opened with when the list is reloaded', async () => {
+  const client = await newClient(trading.server, { cash: 100000 });
+  const store = await signedInStore(client);
+  expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
+  const order = store.orders[0];
+  renderScreen(store, <TradingView />);
+  openLine();
+  await desk(trading.server, ['approve-order', order.id]);
+  await act(() => store.fetchOrders());
+
+  // The table behind the sheet has the new status; the sheet still shows what it was given.
+  const line = screen.getByRole('button', { name: new RegExp(`^Order ${order.id}:`) });
+  expect(within(line).getByText('APPROVED')).toBeOnTheScreen();
+  expect(rowValue('Execution Status:')).toBe('PENDING');
+  const cancel = jest.spyOn(store, 'cancelOrder');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel Active Pending Order' }));
+  expect(cancel).toHaveBeenCalledWith(order.id);
+  expect(screen.queryByText('BUY 24K GOLD')).not.toBeOnTheScreen();
+  // The order has moved on: nothing is cancelled and the client is told so.
+  await waitForMessage('Cancellation failed. Please try again.');
+  expect(messages()).toEqual(['Cancellation failed. Please try again.']);
+  expect(store.orders[0].status).toBe('APPROVED');
+  expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
+});
+
+test('the cancel button in the red of a destructive action', async () => {
+  const client = await newClient(trading.server, { cash: 100000 });
+  const store = await signedInStore(client);
+  expect(await store.executeTrade('GOLD', 'BUY', 0.001)).toBe(true);
+  renderScreen(store, <TradingView />);
+  openLine();
+  expect(colour('Cancel Active Pending Order')).toBe('#D32F2F');
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByRole('button', {
+    name: 'Cancel Active Pending Order',
+  });
+  let border: unknown;
+  while (node && border === undefined) {
+    border = StyleSheet.flatten(node.props.style)?.borderColor;
+    node = node.parent;
+  }
+  expect(border).toBe('#E57373');
+});
+
 describe('orders the trading server never sends', () => {
   let scripted: ScriptedServer;
   beforeAll(async () => {
@@ -188,6 +240,8 @@ describe('orders the trading server never sends', () => {
     expect(rowValue('Metal Asset:')).toBe('Fine Silver (99.9%)');
     expect(rowValue('Quantity / Weight:')).toBe('10.000 Grams');
     expect(rowValue('Execution Status:')).toBe('SETTLING');
+    // No time stamp came with it: the second header line is there, empty.
+    expect(headerTexts('ORD-77')).toEqual(['ORD-77', '']);
     const sheet = within(screen.getByTestId('bottom-sheet-panel'));
     expect(sheet.UNSAFE_queryAllByProps({ source: metalImage('SILVER') }).length).toBeGreaterThan(
       0,
