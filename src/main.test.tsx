@@ -6,7 +6,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 import { Surface } from 'react-native-paper';
 
-import { MainShellScreen, _buildBody } from './main';
+import { MainShellScreen, TarvoBullRoot, _buildBody } from './main';
 import { clearMessages } from './lib/messenger';
 import { AppState } from './providers/app_state';
 import { SECTIONS } from './shell/sections';
@@ -52,6 +52,15 @@ function renderShell(store = new AppState()): AppState {
   render(withApp(store, <MainShellScreen />));
   return store;
 }
+
+describe('TarvoBullRoot', () => {
+  it('starts signed out on the sign-in screen without asking the server anything', async () => {
+    render(<TarvoBullRoot />);
+    expect(await screen.findByText('CLIENT SIGN IN')).toBeOnTheScreen();
+    expect(screen.queryByText('TARVO BULLION')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+});
 
 describe('MainShellScreen', () => {
   it('shows only the sign-in screen while nobody is signed in', () => {
