@@ -100,6 +100,28 @@ describe('MainShellScreen', () => {
     expect(selectedTabs()).toEqual(['Home']);
   });
 
+  it.each(['logout', 'nowhere'])(
+    'takes the unknown key %j from a section: the dashboard, nothing highlighted, still signed in',
+    async (key) => {
+      jest.spyOn(SECTIONS, 'more').mockImplementation((onNavigate) => (
+        <Pressable accessibilityRole="button" onPress={() => onNavigate(key)}>
+          <Text>go</Text>
+        </Pressable>
+      ));
+      const store = renderShell();
+      await signIn();
+      fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+      fireEvent.press(screen.getByText('go'));
+      expect(bodySection()).toBe('Dashboard');
+      expect(selectedTabs()).toEqual([]);
+      expect(store.isAuthenticated).toBe(true);
+      expect(screen.getByText('TARVO BULLION')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+      expect(selectedTabs()).toEqual(['Home']);
+    },
+  );
+
   it('follows the balance in the store', async () => {
     const store = renderShell();
     await signIn();
