@@ -71,6 +71,9 @@ describe('fixedDecimals', () => {
     [2.345, 2, '2.35'],
     [1536 / 1024, 2, '1.50'],
     [-1.25, 1, '-1.3'],
+    [-0, 2, '-0.00'],
+    [0, 2, '0.00'],
+    [-0.001, 2, '-0.00'],
   ])('fixedDecimals(%p, %p) is %p', (x, n, text) => {
     expect(fixedDecimals(x, n)).toBe(text);
   });

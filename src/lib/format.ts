@@ -51,7 +51,10 @@ export function plainNumber(x: number): string {
   return `${text}.0`;
 }
 
-/** Exactly `n` decimals, rounded to the nearest (halves away from zero), no grouping. */
+/**
+ * Exactly `n` decimals, rounded to the nearest (halves away from zero), no grouping. −0 keeps
+ * its sign ("-0.00"), as the other number texts do; toFixed alone would drop it.
+ */
 export function fixedDecimals(x: number, n: number): string {
-  return x.toFixed(n);
+  return Object.is(x, -0) ? `-${x.toFixed(n)}` : x.toFixed(n);
 }
