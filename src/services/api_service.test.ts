@@ -93,6 +93,14 @@ describe('reply charsets', () => {
     ['application/json', latin1, null],
     ['application/json; charset=us-ascii', utf8, null],
     ['application/json; charset=us-ascii', Buffer.from('{"name":"N"}'), 'N'],
+    [
+      'application/json',
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8]),
+      'Nabin Shrestha é',
+    ],
+    ['application/json; charset=utf-8', Buffer.from('\ufeff{"name":"N"}'), 'N'],
+    ['text/plain', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8]), null],
+    ['application/json; charset=iso646', latin1, 'Nabin Shrestha é'],
   ])('content type %p', async (contentType, body, name) => {
     server.setRoute('GET /api/v1/portfolio', {
       body,
@@ -223,6 +231,11 @@ describe('submissions', () => {
     expect(request.path).toBe('/api/v1/orders/ORD%2F7%20x/cancel');
     expect(request.body.length).toBe(0);
     expect(request.headers.authorization).toBe('Bearer tk');
+  });
+
+  test('an id that cannot be percent-encoded gives false without a request', async () => {
+    expect(await ApiService.cancelOrder('tk', 'ORD-\ud800')).toBe(false);
+    expect(server.requests).toHaveLength(0);
   });
 
   test('a withdrawal posts the amount and the bank account', async () => {

@@ -136,7 +136,13 @@ export class ApiService {
 
   /** Asks the server to cancel a pending order; no body. */
   static async cancelOrder(token: string, id: string): Promise<boolean> {
-    const path = `/orders/${encodeURIComponent(id)}/cancel`;
+    let path: string;
+    try {
+      path = `/orders/${encodeURIComponent(id)}/cancel`;
+    } catch {
+      // An id holding a lone surrogate cannot be percent-encoded; it names no order.
+      return false;
+    }
     return ApiService._accepted(
       await ApiService._send('POST', path, ApiService._headerList(token)),
     );

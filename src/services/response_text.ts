@@ -1,5 +1,6 @@
 // Turning the bytes of a reply into text by the charset its Content-Type names: JSON without a
 // charset is UTF-8; any other reply without one, or with a charset we do not know, is Latin-1.
+// The names known are the registered names and aliases of UTF-8, ISO 8859-1 and US-ASCII.
 
 const CHARSETS: Record<string, 'utf-8' | 'latin1' | 'ascii'> = {
   'utf-8': 'utf-8',
@@ -20,7 +21,6 @@ const CHARSETS: Record<string, 'utf-8' | 'latin1' | 'ascii'> = {
   'ansi_x3.4-1968': 'ascii',
   'ansi_x3.4-1986': 'ascii',
   'iso_646.irv:1991': 'ascii',
-  iso646: 'ascii',
   'iso646-us': 'ascii',
   ibm367: 'ascii',
   cp367: 'ascii',
@@ -67,7 +67,9 @@ export function decodeReplyText(bytes: Uint8Array, contentType: string | null): 
         : 'latin1'
       : (CHARSETS[charset.toLowerCase()] ?? 'latin1');
   if (encoding === 'utf-8') {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    // A leading byte order mark is dropped (TextDecoder's default), so a server that writes one
+    // still has its JSON read.
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   }
   if (encoding === 'ascii' && bytes.some((b) => b > 0x7f)) {
     throw new TypeError('Reply is not US-ASCII');
