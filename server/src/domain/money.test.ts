@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { amountToPaisa, feePaisa, orderAmountPaisa, weightToMg } from './money';
+import { formatAmount } from '../../../src/lib/format';
+import { tradeFigures } from '../../../src/views/trading_figures';
+import {
+  amountToPaisa,
+  feePaisa,
+  orderAmountPaisa,
+  orderFigures,
+  quotedPaisa,
+  weightToMg,
+  type Metal,
+  type Side,
+} from './money';
 
 describe('weightToMg', () => {
   const cases: [string, 'GOLD' | 'SILVER', number, number | null][] = [
@@ -75,5 +86,67 @@ describe('order arithmetic', () => {
     const amount = orderAmountPaisa(1_000_000_000, 9_999_999);
     assert.equal(amount, 9_999_999_000_000);
     assert.equal(feePaisa(amount), 49_999_995_000);
+  });
+});
+
+describe("order figures agree with what the client's trading desk shows", () => {
+  const shown = (paisa: number): string => formatAmount(paisa / 100);
+
+  test('25 mg of gold at 16200: the client sees 407.02 (405 × 1.005 lies below the half)', () => {
+    assert.deepEqual(orderFigures('GOLD', 'BUY', 25, 1_620_000), {
+      amountPaisa: 40_500,
+      feePaisa: 202,
+      settlementPaisa: 40_702,
+    });
+  });
+
+  test('a sell credits the shown sub total less the fee', () => {
+    // 0.037 g × 16000 = 592.00, less 2.96 = 589.04
+    assert.deepEqual(orderFigures('GOLD', 'SELL', 37, 1_600_000), {
+      amountPaisa: 59_200,
+      feePaisa: 296,
+      settlementPaisa: 58_904,
+    });
+  });
+
+  const rates = [16200, 16000, 16200.5, 16213.37, 15999.99, 210, 200, 205.25, 199.99, 16287.13];
+  for (const metal of ['GOLD', 'SILVER'] as Metal[]) {
+    for (const side of ['BUY', 'SELL'] as Side[]) {
+      test(`${side} ${metal}: sub total and settlement for 1 to 3000 units at ordinary rates`, () => {
+        for (const rate of rates) {
+          const desk = {
+            goldBuyRate: rate,
+            goldSellRate: rate,
+            silverBuyRate: rate,
+            silverSellRate: rate,
+          };
+          for (let units = 1n; units <= 3000n; units++) {
+            const f = tradeFigures(desk, metal, side, units);
+            const mg = weightToMg(metal, f.actualGrams);
+            assert.notEqual(mg, null);
+            const o = orderFigures(metal, side, mg as number, Math.round(rate * 100));
+            assert.ok(o, `${units} units at ${rate}`);
+            const where = `${side} ${units} units of ${metal} at ${rate}`;
+            assert.equal(shown(o.amountPaisa), formatAmount(f.subTotal), where);
+            assert.equal(shown(o.settlementPaisa), formatAmount(f.totalSettlement), where);
+            const signed = side === 'BUY' ? o.amountPaisa + o.feePaisa : o.amountPaisa - o.feePaisa;
+            assert.equal(signed, o.settlementPaisa, where);
+            assert.ok(Math.abs(o.feePaisa - feePaisa(o.amountPaisa)) <= 1, where);
+          }
+        }
+      });
+    }
+  }
+
+  test('money text rounding of the fraction: halves up, just-below-half down', () => {
+    assert.equal(quotedPaisa(0.125), 13);
+    assert.equal(quotedPaisa(2.675), 267);
+    assert.equal(quotedPaisa(0.995), 100);
+    assert.equal(quotedPaisa(16200), 1_620_000);
+  });
+
+  test('an order too large for floating point to hold the paisa is refused', () => {
+    assert.equal(orderFigures('SILVER', 'BUY', 1_000_000_000, 1_000_000_000_000), null);
+    assert.notEqual(orderFigures('SILVER', 'BUY', 1_000_000_000, 9_999_999), null);
   });
 });

@@ -78,6 +78,64 @@ export function feePaisa(amountPaisa: number): number {
   return Number(divHalfUp(BigInt(amountPaisa) * FEE_PER_MILLE, 1000n));
 }
 
+/** Grams in one trading unit, as the client writes it (0.001 and 10.0). */
+const GRAMS_PER_UNIT: Record<Metal, number> = { GOLD: 0.001, SILVER: 10.0 };
+
+/** The 0.5 % fee as the client's desk applies it, in floating point. */
+const FEE_RATE = 0.005;
+
+/**
+ * Paisa of a non-negative NPR figure rounded as the client's money text rounds it: the
+ * fraction's hundredths in floating point, halves up (405 × 1.005 = 407.025 shows as 407.02
+ * because the double lies just below the half).
+ */
+export function quotedPaisa(npr: number): number {
+  const whole = Math.floor(npr);
+  return whole * 100 + Math.round((npr - whole) * 100);
+}
+
+export interface OrderFigures {
+  /** weight × rate: the order's totalFiatAmount. */
+  amountPaisa: number;
+  feePaisa: number;
+  /** What a buy debits (amount + fee) or a sell credits (amount − fee). */
+  settlementPaisa: number;
+}
+
+/**
+ * The figures of an order exactly as the client's trading desk quoted them before the press:
+ * sub total = units × grams per unit × rate, fee = sub total × 0.005, settlement = sub total ±
+ * fee, each rounded as the desk shows it, so the wallet moves by the very total the client
+ * confirmed. The fee is what lies between the shown sub total and the shown settlement. Null
+ * when the order is so large that floating point no longer holds the paisa.
+ */
+export function orderFigures(
+  metal: Metal,
+  side: Side,
+  weightMg: number,
+  ratePaisaPerGram: number,
+): OrderFigures | null {
+  const grams = (weightMg / UNIT_MG[metal]) * GRAMS_PER_UNIT[metal];
+  const subTotal = grams * (ratePaisaPerGram / 100);
+  const fee = subTotal * FEE_RATE;
+  const amountPaisa = quotedPaisa(subTotal);
+  const settlementPaisa = quotedPaisa(side === 'BUY' ? subTotal + fee : subTotal - fee);
+  const exact = orderAmountPaisa(weightMg, ratePaisaPerGram);
+  const exactSettlement = side === 'BUY' ? exact + feePaisa(exact) : exact - feePaisa(exact);
+  if (
+    !Number.isSafeInteger(exact + feePaisa(exact)) ||
+    Math.abs(amountPaisa - exact) > 1 ||
+    Math.abs(settlementPaisa - exactSettlement) > 2
+  ) {
+    return null;
+  }
+  return {
+    amountPaisa,
+    feePaisa: side === 'BUY' ? settlementPaisa - amountPaisa : amountPaisa - settlementPaisa,
+    settlementPaisa,
+  };
+}
+
 /** Rate in paisa per gram from NPR per gram with at most two decimals, else null. */
 export function rateToPaisa(npr: number): number | null {
   return amountToPaisa(npr);

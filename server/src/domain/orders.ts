@@ -1,9 +1,9 @@
 // Placing, cancelling and settling orders. Each function runs inside the caller's transaction
 // and throws an ApiError (rolling everything back) when a rule refuses the operation.
 import type { OrderRow, OrderStatus, Tx } from '../db/store';
-import { conflict, notFound } from './errors';
+import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
-import { feePaisa, orderAmountPaisa, type Metal, type Side } from './money';
+import { orderFigures, type Metal, type Side } from './money';
 import { currentRates } from '../rates/rates';
 
 function metalName(metal: Metal): string {
@@ -23,8 +23,9 @@ export async function placeOrder(
   const rates = await currentRates(tx);
   const rate = rates[metal];
   const ratePaisa = side === 'BUY' ? rate.buyPaisa : rate.sellPaisa;
-  const amountPaisa = orderAmountPaisa(weightMg, ratePaisa);
-  const fee = feePaisa(amountPaisa);
+  const figures = orderFigures(metal, side, weightMg, ratePaisa);
+  if (!figures) throw badRequest('This order is too large.');
+  const { amountPaisa, feePaisa: fee } = figures;
   const balances = await tx.getBalances(clientId);
   if (side === 'BUY' && balances.NPR < amountPaisa + fee) {
     throw conflict('Insufficient wallet balance for this order.');

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { formatAmount } from '../../../src/lib/format';
+import { tradeFigures } from '../../../src/views/trading_figures';
 import { ClientSession, newClient, request } from '../../testing/api_client';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
 
@@ -119,6 +121,29 @@ describe('placing orders', () => {
     const p = await c.portfolio();
     assert.equal(p.fiatBalance, 1000 - 602.4); // fee 2.997 → 3.00
     assert.equal(p.goldGrams, 0.037);
+  });
+
+  test('the wallet moves by the very total the trading desk showed', async () => {
+    const c = await newClient(server, 'quoted@example.com', ['--cash', '1000', '--gold', '1']);
+    const rates = {
+      goldBuyRate: 16200,
+      goldSellRate: 16000,
+      silverBuyRate: 210,
+      silverSellRate: 200,
+    };
+    // 25 mg: the desk shows a sub total of 405.00 and a total of 407.02 (not 407.03)
+    const buy = tradeFigures(rates, 'GOLD', 'BUY', 25n);
+    assert.equal(formatAmount(buy.totalSettlement), '407.02');
+    const r = await c.buy('GOLD', buy.actualGrams);
+    assert.equal(r.status, 201);
+    assert.equal(formatAmount(r.body.data.totalFiatAmount), formatAmount(buy.subTotal));
+    assert.equal((await c.portfolio()).fiatBalance, 1000 - 407.02);
+    // 45 mg sold: 720.00 less 3.60
+    const sell = tradeFigures(rates, 'GOLD', 'SELL', 45n);
+    assert.equal((await c.sell('GOLD', sell.actualGrams)).status, 201);
+    const p = await c.portfolio();
+    assert.equal(formatAmount(p.fiatBalance), formatAmount(1000 - 407.02 + 716.4));
+    assert.equal(formatAmount(sell.totalSettlement), '716.40');
   });
 
   test('my-orders lists only the own orders, newest first', async () => {
