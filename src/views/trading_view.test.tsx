@@ -94,6 +94,44 @@ describe('the order form (no server needed)', () => {
     expect(rowValue('Total Weight:')).toBe('0.0020 Grams');
   });
 
+  test('the table header: five columns in the ratio 3 : 2 : 2 : 3 : 2, aligned as read', () => {
+    renderScreen(new AppState(), <TradingView />);
+    const layout = ['METAL', 'SIDE', 'WEIGHT', 'AMOUNT (NPR)', 'STATUS'].map((column) => {
+      const { flex, textAlign } = StyleSheet.flatten(screen.getByText(column).props.style);
+      return [column, flex, textAlign ?? 'left'];
+    });
+    expect(layout).toEqual([
+      ['METAL', 3, 'left'],
+      ['SIDE', 2, 'left'],
+      ['WEIGHT', 2, 'right'],
+      ['AMOUNT (NPR)', 3, 'right'],
+      ['STATUS', 2, 'center'],
+    ]);
+    const header = screen.getByText('METAL').parent?.parent;
+    expect(StyleSheet.flatten(header?.props.style).backgroundColor).toBe('#F1F5F9');
+    expect(StyleSheet.flatten(screen.getByText('No orders placed yet').props.style)).toMatchObject({
+      color: '#94A3B8',
+      textAlign: 'center',
+    });
+  });
+
+  test('the selected metal card is pale green with a green border, the other white', () => {
+    renderScreen(new AppState(), <TradingView />);
+    const card = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('radio', { name }).props.style);
+    expect(card('Gold (XAU)')).toMatchObject({
+      backgroundColor: '#E6F7F0',
+      borderWidth: 2,
+      borderColor: '#00A86B',
+    });
+    expect(card('Silver (XAG)')).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      borderWidth: 1,
+      borderColor: '#E2E8F0',
+    });
+    expect(StyleSheet.flatten(screen.getByText('NPR 16.28').props.style).color).toBe('#00A86B');
+  });
+
   test('tapping the selected side again keeps it selected', () => {
     renderScreen(new AppState(), <TradingView />);
     fireEvent.press(screen.getByRole('radio', { name: 'Buy Metal' }));
@@ -323,5 +361,18 @@ describe('the order table', () => {
     expect(within(gold).getByText('0.0g')).toBeOnTheScreen();
     expect(colourOf(gold, 'BUY')).toBe('#00A86B');
     expect(colourOf(gold, 'PENDING')).toBe('#FF6F00');
+    // Each line keeps the header's column ratios: the flex of the cell around each text.
+    const flexOf = (row: (typeof rows)[number], text: string): unknown => {
+      let node: (typeof rows)[number] | null = within(row).getByText(text);
+      while (node && node !== row) {
+        const flex = StyleSheet.flatten(node.props.style)?.flex;
+        if (flex !== undefined) return flex;
+        node = node.parent;
+      }
+      return undefined;
+    };
+    expect(['Gold', 'BUY', '0.0g', '81.00', 'PENDING'].map((t) => flexOf(gold, t))).toEqual([
+      3, 2, 2, 3, 2,
+    ]);
   });
 });
