@@ -72,7 +72,7 @@ test('the demo client signs in, trades, cancels, deposits and withdraws', async 
   expect(state.fiatBalance).toBe(87699 + 16281);
   expect(holdingGrams(state, 'GOLD')).toBe(10);
   expect(state.orders.find((o) => o.id === bought.id)?.status).toBe('CANCELLED');
-  // and a second cancel is refused by the server
+  // and a second cancel is refused: the reloaded order is no longer pending
   expect(await state.cancelOrder(bought.id)).toBe(false);
 
   // a deposit waits for the desk
