@@ -123,6 +123,25 @@ test('two pending among five; cancelling one and then the last', async () => {
   expect(screen.getAllByText('CANCELLED')).toHaveLength(3);
 });
 
+test('the pending box and the history line in their colours', async () => {
+  const client = await newClient(trading.server, { cash: 100000 });
+  const store = await signedInStore(client);
+  const id = await trade(store, 'GOLD', 'BUY', 0.005);
+  renderScreen(store, <OrderManagementView />);
+
+  expect(StyleSheet.flatten(screen.getByLabelText('Pending orders').props.style)).toMatchObject({
+    backgroundColor: '#FFF8E1',
+    borderColor: '#FFD54F',
+  });
+  expect(style('Active Pending Trade Orders (1)').color).toBe('#FF6F00');
+  expect(style('Total: NPR 81.00')).toMatchObject({ color: '#00A86B', fontWeight: '700' });
+  expect(style('Cancel Order').color).toBe('#D32F2F');
+  expect(style(`${id} • BUY GOLD`, 1).fontWeight).toBe('700');
+  expect(style(store.orders[0].createdAt).color).toBe('#94A3B8');
+  const badge = screen.getByText('PENDING').parent?.parent;
+  expect(StyleSheet.flatten(badge?.props.style).backgroundColor).toBe('#FFECB3');
+});
+
 test('a refused cancellation says so and claims nothing', async () => {
   const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
