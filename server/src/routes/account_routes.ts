@@ -7,7 +7,9 @@ import type { AppContext } from '../http/context';
 
 export function accountRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.addHook('preHandler', authenticator(ctx));
+    // Checked before the body is read: without a valid token the answer is 401 whatever was sent,
+    // and no upload is buffered for it.
+    app.addHook('onRequest', authenticator(ctx));
 
     app.get('/portfolio', async (req) => {
       const balances = await ctx.store.read((tx) => tx.getBalances(req.clientId));

@@ -75,6 +75,27 @@ describe('tokens', () => {
     assert.equal(post.status, 401);
   });
 
+  test('without a valid token the body is never looked at: 401, not 400 or 413', async () => {
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.alloc(11 * 1024 * 1024),
+    ]);
+    const cases: [string, unknown, string][] = [
+      ['/orders/buy', '{"metalType":', 'application/json'],
+      ['/orders/sell', { metalType: 'GOLD' }, 'application/json'],
+      ['/wallet/withdraw', 'amount=5', 'application/x-www-form-urlencoded'],
+      ['/wallet/deposit', { amount: 'lots' }, 'application/json'],
+      ['/wallet/deposit-slips', png, 'image/png'],
+    ];
+    for (const token of [undefined, 'A'.repeat(43)]) {
+      for (const [path, body, contentType] of cases) {
+        const r = await request(server.baseUrl, 'POST', path, { token, body, contentType });
+        assert.equal(r.status, 401, `${path} with ${token ?? 'no token'}`);
+        assert.equal(r.body.success, false);
+      }
+    }
+  });
+
   test('an expired token is refused', async () => {
     const c = await ClientSession.open(server.baseUrl, server.demo.email, server.demo.password);
     assert.equal((await c.get('/portfolio')).status, 200);
@@ -82,6 +103,7 @@ describe('tokens', () => {
     const r = await c.get('/portfolio');
     assert.equal(r.status, 401);
     assert.equal((await c.buy('GOLD', 1)).status, 401);
+    assert.equal((await c.post('/orders/buy', { metalType: 'GOLD' })).status, 401);
   });
 
   test('sign-out revokes the token', async () => {

@@ -47,7 +47,9 @@ function readOrder(body: OrderBody, side: Side): { metal: Metal; weightMg: numbe
 
 export function orderRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.addHook('preHandler', authenticator(ctx));
+    // Checked before the body is read: without a valid token the answer is 401 whatever was sent,
+    // and no upload is buffered for it.
+    app.addHook('onRequest', authenticator(ctx));
 
     for (const side of ['BUY', 'SELL'] as const) {
       app.post<{ Body: OrderBody }>(

@@ -65,7 +65,9 @@ function readAmount(amount: number): number {
 
 export function walletRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.addHook('preHandler', authenticator(ctx));
+    // Checked before the body is read: without a valid token the answer is 401 whatever was sent,
+    // and no upload is buffered for it.
+    app.addHook('onRequest', authenticator(ctx));
 
     app.post<{ Body: DepositBody }>(
       '/wallet/deposit',
