@@ -298,6 +298,17 @@ describe('trading against the server', () => {
     expect(store.fiatBalance).toBe(100000);
   });
 
+  test('without a sign-in the press gives the failure message and places nothing', async () => {
+    const store = new AppState();
+    const trade = jest.spyOn(store, 'executeTrade');
+    renderScreen(store, <TradingView />);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
+    expect(trade).toHaveBeenCalledWith('GOLD', 'BUY', 0.001);
+    const bar = await waitForMessage('Trade failed. Please try again.');
+    expect(bar?.background).toBe('#f44336');
+    expect(orderRows()).toHaveLength(0);
+  });
+
   test('no message once the desk is gone, though the order is placed', async () => {
     const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
