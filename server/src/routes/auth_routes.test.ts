@@ -127,6 +127,19 @@ describe('sign-in attempts are limited', () => {
     // the client's existing session is not affected
     assert.equal((await c.get('/portfolio')).status, 200);
   });
+
+  test('per account, however it is named: e-mail, client ID and its spellings share one count', async () => {
+    const c = await newClient(server, 'Renamed@example.com');
+    const password = 'pw-Renamed@example.com-secret';
+    const n = Number(c.clientId.slice(4));
+    const names = ['renamed@example.com', c.clientId, `usr-${n}`, `USR-0${n}`, `USR-00${n}`];
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await login(names[i % names.length], `guess-${i}`)).status, 401);
+    }
+    for (const name of ['RENAMED@example.com', c.clientId, `USR-000${n}`]) {
+      assert.equal((await login(name, password)).status, 429, name);
+    }
+  });
 });
 
 describe('per address', () => {

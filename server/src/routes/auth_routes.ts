@@ -31,17 +31,21 @@ export function authRoutes(ctx: AppContext) {
       const { password } = req.body;
       const now = Date.now();
       const { account, address } = ctx.limiters;
-      const accountKey = identifier.toLowerCase();
-      const wait = Math.max(address.blockedFor(req.ip, now), account.blockedFor(accountKey, now));
-      if (wait > 0) {
+      const refuse = (wait: number): never => {
         reply.header('Retry-After', String(wait));
         throw new ApiError(429, 'Too many sign-in attempts. Please try again later.');
-      }
+      };
+      const addressWait = address.blockedFor(req.ip, now);
+      if (addressWait > 0) refuse(addressWait);
 
       const clientNumber = parseId('USR', identifier);
       const client: ClientRow | undefined = await ctx.store.read((tx) =>
         clientNumber !== null ? tx.findClientById(clientNumber) : tx.findClientByEmail(identifier),
       );
+      // One count per account, however it is named (e-mail in any case, USR-10001, usr-010001).
+      const accountKey = client ? formatId('USR', client.id) : identifier.toLowerCase();
+      const accountWait = account.blockedFor(accountKey, now);
+      if (accountWait > 0) refuse(accountWait);
       const ok = client
         ? await verifyPassword(password, client.passwordHash)
         : await burnPasswordCheck(password);
