@@ -12,6 +12,28 @@ import { startServerProcess } from '../testing/spawn_server';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-restart-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+describe('first start', () => {
+  test('a database path whose directories do not exist yet is created, migrated and seeded', async () => {
+    const dbPath = path.join(dir, 'not', 'yet', 'there', 'tarvo.db');
+    const server = await startServerProcess({ dbPath });
+    try {
+      assert.ok(fs.existsSync(dbPath));
+      const c = await ClientSession.open(server.baseUrl, server.demo.email, server.demo.password);
+      assert.deepEqual(await c.portfolio(), {
+        fiatBalance: 100000,
+        goldGrams: 10,
+        silverGrams: 500,
+      });
+      const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00]);
+      const up = await c.post('/wallet/deposit-slips', png, { contentType: 'image/png' });
+      assert.equal(up.status, 201);
+      assert.equal(fs.readdirSync(path.join(path.dirname(dbPath), 'slips')).length, 1);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
 describe('restart', () => {
   test('orders, balances, deposits, slips and tokens survive a restart', async () => {
     const dbPath = path.join(dir, 'orderly.db');
