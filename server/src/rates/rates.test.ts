@@ -30,7 +30,9 @@ describe('simulated feed', () => {
   test('always pushing up stays within the band around the previous close', () => {
     let row = base;
     for (let i = 0; i < 2000; i++) row = feedStep(row, sameDay, () => 1);
-    assert.equal(row.buyPaisa, Math.round(base.prevClosePaisa * (1 + FEED_BAND)));
+    // 1,606,350 × 1.03 = 1,654,540.5: the band's last whole paisa, not one past it
+    assert.equal(row.buyPaisa, 1_654_540);
+    assert.ok(row.buyPaisa <= base.prevClosePaisa * (1 + FEED_BAND));
     assert.ok(row.sellPaisa <= row.buyPaisa);
     assert.equal(row.gainPct, 3);
   });
@@ -41,6 +43,35 @@ describe('simulated feed', () => {
     assert.equal(row.buyPaisa, Math.round(base.prevClosePaisa * (1 - FEED_BAND)));
     assert.ok(Math.abs(row.sellPaisa / row.buyPaisa - 1_600_000 / 1_620_000) < 0.001);
     assert.equal(row.gainPct, -3);
+  });
+
+  test('a long random walk never leaves the band, and sell stays at or below buy', () => {
+    let seed = 7;
+    const random = (): number => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    for (const start of [
+      base,
+      {
+        ...base,
+        metal: 'SILVER' as const,
+        buyPaisa: 21_000,
+        sellPaisa: 20_000,
+        prevClosePaisa: 20_912,
+      },
+    ]) {
+      let row = start;
+      for (let i = 0; i < 20_000; i++) {
+        row = feedStep(row, sameDay, random);
+        const where = `${start.metal} step ${i}: ${row.buyPaisa}/${row.sellPaisa}`;
+        assert.ok(row.buyPaisa >= start.prevClosePaisa * (1 - FEED_BAND), where);
+        assert.ok(row.buyPaisa <= start.prevClosePaisa * (1 + FEED_BAND), where);
+        assert.ok(row.sellPaisa >= 1 && row.sellPaisa <= row.buyPaisa, where);
+        assert.ok(Math.abs(row.gainPct) <= FEED_BAND * 100, where);
+        assert.ok(Number.isInteger(row.buyPaisa) && Number.isInteger(row.sellPaisa), where);
+      }
+    }
   });
 
   test('a new trading day closes the old one: the change starts again from the last rate', () => {

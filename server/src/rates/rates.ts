@@ -105,7 +105,11 @@ export function feedStep(row: RateRow, now: Date, random: () => number): RateRow
   const lo = prevClose * (1 - FEED_BAND);
   const hi = prevClose * (1 + FEED_BAND);
   const factor = 1 + (random() * 2 - 1) * FEED_STEP;
-  const buy = Math.max(1, Math.round(Math.min(hi, Math.max(lo, row.buyPaisa * factor))));
+  // Whole paisa inside the band: rounding must not step past its edges.
+  const buy = Math.max(
+    1,
+    Math.min(Math.floor(hi), Math.max(Math.ceil(lo), Math.round(row.buyPaisa * factor))),
+  );
   const sell = Math.max(1, Math.min(buy, Math.round((row.sellPaisa * buy) / row.buyPaisa)));
   return {
     ...row,
