@@ -90,6 +90,13 @@ function gramsToMg(name: string, grams: number): number {
   return mg;
 }
 
+/** An opening holding: zero or more grams; a negative one is a typing error, not zero. */
+function openingMg(values: Values, metal: 'gold' | 'silver'): number {
+  const grams = numberOption(values, metal) ?? 0;
+  if (grams < 0) throw new UsageError(`--${metal} must not be negative`);
+  return gramsToMg(metal, grams);
+}
+
 function pad(text: string, width: number): string {
   return text.length >= width ? text : text + ' '.repeat(width - text.length);
 }
@@ -190,8 +197,8 @@ export async function runDeskCommand(
         fullName: values.name.trim(),
         password,
         cashPaisa,
-        goldMg: gramsToMg('gold', Math.max(0, numberOption(values, 'gold') ?? 0)),
-        silverMg: gramsToMg('silver', Math.max(0, numberOption(values, 'silver') ?? 0)),
+        goldMg: openingMg(values, 'gold'),
+        silverMg: openingMg(values, 'silver'),
       });
       io.out(formatId('USR', id));
       return 0;
