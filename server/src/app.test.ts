@@ -95,6 +95,14 @@ describe('API frame', () => {
       await request(verbose.baseUrl, 'POST', '/auth/login', {
         body: { email: verbose.demo.email, password: 'wrong-secret-123' },
       });
+      // a body that does not parse: the parser's message quotes the text it choked on
+      await request(verbose.baseUrl, 'POST', '/auth/login', {
+        body: '{"email":"demo@tarvo.example","password":"broken-secret-456" trailing',
+      });
+      await request(verbose.baseUrl, 'POST', '/orders/buy', {
+        token,
+        body: 'broken-secret-789',
+      });
       await new Promise((r) => setTimeout(r, 200));
       const logged = verbose
         .output()
@@ -105,6 +113,7 @@ describe('API frame', () => {
       assert.ok(!logged.includes(token));
       assert.ok(!logged.includes(verbose.demo.password));
       assert.ok(!logged.includes('wrong-secret-123'));
+      assert.ok(!logged.includes('broken-secret'));
     } finally {
       await verbose.stop();
     }
