@@ -3,6 +3,7 @@ import {
   confirmLabel,
   deskStatusColours,
   deskSummary,
+  findBookedOrder,
   historyLineTexts,
   historyStatusColours,
   pendingHeading,
@@ -10,6 +11,7 @@ import {
   pendingOrders,
   quantitySuffixText,
   sheetBoxColours,
+  settledAmount,
   sheetTexts,
   sideColour,
   tableMetalName,
@@ -188,6 +190,36 @@ describe('messages', () => {
     ['SELL', 'Order ORD-7 CANCELLED. Metal returned to vault.'],
   ])('cancelling a %s order', (orderType, text) => {
     expect(cancelSuccessMessage({ id: 'ORD-7', orderType })).toBe(text);
+  });
+});
+
+describe('what an accepted trade settled for', () => {
+  const before = new Set(['ORD-1']);
+  const placed = order({ id: 'ORD-2', weightGrams: 1, ratePerGram: 16300 });
+
+  test.each([
+    ['the new order of that metal, side and weight', [placed, order({})], 'ORD-2'],
+    ['the newest of two new matching orders', [order({ id: 'ORD-3' }), placed], 'ORD-3'],
+    [
+      'a weight built in floating point',
+      [order({ id: 'ORD-4', weightGrams: 1000 * 0.001 })],
+      'ORD-4',
+    ],
+    ['not an order that was there at the press', [order({})], undefined],
+    ['not another metal', [order({ id: 'ORD-5', metalType: 'SILVER' })], undefined],
+    ['not another side', [order({ id: 'ORD-6', orderType: 'SELL' })], undefined],
+    ['not another weight', [order({ id: 'ORD-7', weightGrams: 1.001 })], undefined],
+  ])('finds %s', (_name, after, id) => {
+    expect(findBookedOrder(after, before, 'GOLD', 'BUY', 1)?.id).toBe(id);
+  });
+
+  test.each([
+    ['a buy booked at a higher rate', order({ ratePerGram: 16300 }), 'GOLD', 'BUY', 1000n, 16381.5],
+    ['a sell booked at a lower rate', order({ ratePerGram: 195 }), 'SILVER', 'SELL', 2n, 3880.5],
+    ['no booked order: the quote', undefined, 'GOLD', 'BUY', 1000n, 16281],
+    ['no booked order, sell: the quote less the fee', undefined, 'SILVER', 'SELL', 2n, 3980],
+  ])('%s', (_name, booked, metal, side, units, amount) => {
+    expect(settledAmount(rates, booked, metal, side, units)).toBeCloseTo(amount, 9);
   });
 });
 

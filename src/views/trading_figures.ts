@@ -140,6 +140,49 @@ export function tradeSuccessMessage(
   return `Trade Executed! ${side} ${unitsText(units)} of ${metal} for NPR ${formatAmount(totalSettlement)}`;
 }
 
+/**
+ * The order the server booked for a trade just accepted: the first order of the reloaded list
+ * (newest first) that was not there at the press and has the metal, side and weight sent.
+ */
+export function findBookedOrder<T extends OrderLike>(
+  ordersAfter: readonly T[],
+  idsBefore: ReadonlySet<string>,
+  metal: string,
+  side: string,
+  grams: number,
+): T | undefined {
+  return ordersAfter.find(
+    (o) =>
+      !idsBefore.has(o.id) &&
+      o.metalType === metal &&
+      o.orderType === side &&
+      Math.abs(o.weightGrams - grams) <= 1e-9 * Math.max(1, grams),
+  );
+}
+
+/**
+ * What a trade just accepted settled for. The server books it at its rate of the moment, which
+ * may have moved since the desk last loaded rates, so the figure comes from the booked order's
+ * rate when that order is known, and from the quoted rate otherwise.
+ */
+export function settledAmount(
+  quotedRates: DeskRates,
+  booked: OrderLike | undefined,
+  metal: string,
+  side: string,
+  units: bigint,
+): number {
+  const rates: DeskRates = booked
+    ? {
+        goldBuyRate: booked.ratePerGram,
+        goldSellRate: booked.ratePerGram,
+        silverBuyRate: booked.ratePerGram,
+        silverSellRate: booked.ratePerGram,
+      }
+    : quotedRates;
+  return tradeFigures(rates, metal, side, units).totalSettlement;
+}
+
 export const TRADE_FAILED_MESSAGE = 'Trade failed. Please try again.';
 export const CANCEL_FAILED_MESSAGE = 'Cancellation failed. Please try again.';
 

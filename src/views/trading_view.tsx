@@ -24,6 +24,8 @@ import {
   tableWeightText,
   TRADE_FAILED_MESSAGE,
   tradeFigures,
+  findBookedOrder,
+  settledAmount,
   tradeSuccessMessage,
   unitsFromText,
 } from './trading_figures';
@@ -66,14 +68,17 @@ export function TradingView(): React.JSX.Element {
     const metal = _selectedMetal;
     const side = _orderType;
     const units = _units;
-    const figures = tradeFigures(appState.liveRates, metal, side, units);
-    const accepted = await appState.executeTrade(metal, side, figures.actualGrams);
+    const quoted = appState.liveRates;
+    const grams = tradeFigures(quoted, metal, side, units).actualGrams;
+    const idsBefore = new Set(appState.orders.map((o) => o.id));
+    const accepted = await appState.executeTrade(metal, side, grams);
     if (!shown.current) return;
     if (accepted) {
-      showMessage(
-        tradeSuccessMessage(side, units, metal, figures.totalSettlement),
-        MessageColors.success,
-      );
+      // The amount is the one the server booked, which may differ from the quote when its
+      // rates moved after the desk loaded them.
+      const booked = findBookedOrder(appState.orders, idsBefore, metal, side, grams);
+      const amount = settledAmount(quoted, booked, metal, side, units);
+      showMessage(tradeSuccessMessage(side, units, metal, amount), MessageColors.success);
     } else {
       showMessage(TRADE_FAILED_MESSAGE, MessageColors.failure);
     }
