@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { ClientSession, newClient } from '../../testing/api_client';
@@ -169,6 +171,18 @@ describe('deposit slips', () => {
       assert.equal(r.body.success, false);
     });
   }
+
+  test('a slip whose file has gone from disk is not found, and the server stays up', async () => {
+    const url: string = (
+      await demo.post('/wallet/deposit-slips', PNG, { contentType: 'image/png' })
+    ).body.data.url;
+    const slipDir = path.join(path.dirname(server.dbPath), 'slips');
+    for (const name of await fs.readdir(slipDir)) await fs.rm(path.join(slipDir, name));
+    const r = await demo.get(url.replace('/api/v1', ''));
+    assert.equal(r.status, 404);
+    assert.equal(r.body.success, false);
+    assert.equal((await demo.get('/portfolio')).status, 200);
+  });
 
   test('unknown or malformed slip ids are not found', async () => {
     for (const id of ['0'.repeat(32), '..%2F..%2Ftarvo.db', 'abc']) {

@@ -176,7 +176,16 @@ export function walletRoutes(ctx: AppContext) {
       const slip = await ctx.store.read((tx) => tx.getSlip(id));
       // Another client's slip is answered exactly like a missing one.
       if (!slip || slip.clientId !== req.clientId) throw notFound('Deposit slip');
-      const data = await fs.readFile(path.join(ctx.slipDir, path.basename(slip.fileName)));
+      let data: Buffer;
+      try {
+        data = await fs.readFile(path.join(ctx.slipDir, path.basename(slip.fileName)));
+      } catch (err) {
+        // The record outlived its file (removed from disk by hand, lost in a restore): the
+        // client gets a plain "not found", the operator a warning.
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+        req.log.warn({ slipId: id }, 'deposit slip file missing');
+        throw notFound('Deposit slip');
+      }
       return reply
         .type(slip.contentType)
         .header(
