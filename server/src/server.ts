@@ -10,10 +10,11 @@ import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
 import { SqliteStore } from './db/sqlite_store';
 import type { Store } from './db/store';
+import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
 import { createLogger } from './logger';
-import { DEFAULT_RATES, rateRow, runFeedStep, currentRates } from './rates/rates';
+import { DEFAULT_RATES, rateRow, runFeedStep } from './rates/rates';
 
 export interface RunningServer {
   origin: string;
@@ -27,8 +28,7 @@ async function applyRatesSetting(store: Store, config: ServerConfig): Promise<vo
   await store.transaction(async (tx) => {
     const now = new Date();
     const existing = await tx.getRates();
-    const current = await currentRates(tx);
-    for (const metal of ['GOLD', 'SILVER'] as const) {
+    for (const metal of METALS) {
       const given = metal === 'GOLD' ? config.rates.gold : config.rates.silver;
       const row = existing.find((r) => r.metal === metal);
       if (given) {
@@ -37,7 +37,7 @@ async function applyRatesSetting(store: Store, config: ServerConfig): Promise<vo
         await tx.putRate(rateRow(metal, DEFAULT_RATES[metal], undefined, source, now));
       } else if (row.source !== 'desk' && row.source !== source) {
         // Rates the desk set stay until the desk releases them; the others follow the setting.
-        await tx.putRate({ ...current[metal], source });
+        await tx.putRate({ ...row, source });
       }
     }
   });
