@@ -9,6 +9,7 @@ import { ApiError } from '../domain/errors';
 import { formatId, parseId, type IdKind } from '../domain/ids';
 import {
   amountToPaisa,
+  METALS,
   mgToGrams,
   paisaToNpr,
   rateToPaisa,
@@ -163,7 +164,7 @@ async function showRates(store: Store, io: DeskIo): Promise<void> {
   const rates = await store.read((tx) => currentRates(tx));
   table(io, [
     ['METAL', 'BUY', 'SELL', 'CHANGE %', 'SOURCE', 'UPDATED'],
-    ...(['GOLD', 'SILVER'] as const).map((m) => [
+    ...METALS.map((m) => [
       m,
       npr(rates[m].buyPaisa),
       npr(rates[m].sellPaisa),
@@ -310,8 +311,7 @@ export async function runDeskCommand(
     case 'release-rates': {
       await store.transaction(async (tx) => {
         const current = await currentRates(tx);
-        for (const m of ['GOLD', 'SILVER'] as const)
-          await tx.putRate({ ...current[m], source: 'feed' });
+        for (const m of METALS) await tx.putRate({ ...current[m], source: 'feed' });
       });
       await showRates(store, io);
       return 0;

@@ -2,8 +2,7 @@
 // every server process see the same figures. The day's change is measured against the previous
 // trading day's close; trading days follow Nepal time (UTC+05:45, no daylight saving).
 import type { RateRow, RateSource, Tx } from '../db/store';
-import type { Metal } from '../domain/money';
-import { paisaToNpr } from '../domain/money';
+import { METALS, paisaToNpr, type Metal } from '../domain/money';
 
 export interface RateInput {
   buyPaisa: number;
@@ -63,13 +62,11 @@ export function rateRow(
 /** The current rates; a database without rates gets the defaults. */
 export async function currentRates(tx: Tx): Promise<Record<Metal, RateRow>> {
   const rows = await tx.getRates();
-  const gold = rows.find((r) => r.metal === 'GOLD');
-  const silver = rows.find((r) => r.metal === 'SILVER');
   const now = new Date();
-  return {
-    GOLD: gold ?? rateRow('GOLD', DEFAULT_RATES.GOLD, undefined, 'feed', now),
-    SILVER: silver ?? rateRow('SILVER', DEFAULT_RATES.SILVER, undefined, 'feed', now),
-  };
+  const current = (metal: Metal): RateRow =>
+    rows.find((r) => r.metal === metal) ??
+    rateRow(metal, DEFAULT_RATES[metal], undefined, 'feed', now);
+  return { GOLD: current('GOLD'), SILVER: current('SILVER') };
 }
 
 export function ratesJson(rates: Record<Metal, RateRow>): Record<string, unknown>[] {
@@ -125,7 +122,7 @@ export function feedStep(row: RateRow, now: Date, random: () => number): RateRow
 /** Moves every rate the feed owns (not those the desk or the fixed setting pinned). */
 export async function runFeedStep(tx: Tx, now: Date, random: () => number): Promise<void> {
   const rates = await currentRates(tx);
-  for (const metal of ['GOLD', 'SILVER'] as const) {
+  for (const metal of METALS) {
     const row = rates[metal];
     if (row.source === 'feed') await tx.putRate(feedStep(row, now, random));
   }
