@@ -2,6 +2,7 @@
 // of the screens so that every number a client sees can be checked without rendering.
 import { fixedDecimals, formatAmount, formatMoney, plainNumber } from '../lib/format';
 import { parseWholeNumber } from '../lib/number_entry';
+import { TRADE_FEE_RATE } from '../models/trade_models';
 
 /** The rates the desk prices from (the fields of `MetalRate` it reads). */
 export interface DeskRates {
@@ -23,8 +24,6 @@ export interface OrderLike {
   status: string;
   createdAt: string;
 }
-
-export const TRADE_FEE_RATE = 0.005;
 
 export const GREEN = '#00A86B';
 export const RED_CANCEL = '#D32F2F';
