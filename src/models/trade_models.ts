@@ -91,7 +91,7 @@ export function tradeOrderFromJson(value: JsonValue): TradeOrder {
   const weightGrams = readNumber(obj, 'weightGrams', 0);
   const ratePerGram = readNumber(obj, 'ratePerGram', 0);
   const totalFiatAmount = readNumber(obj, 'totalFiatAmount', 0);
-  const fee = readNumber(obj, 'totalFiatAmount', 0) * TRADE_FEE_RATE;
+  const fee = totalFiatAmount * TRADE_FEE_RATE;
   const status = readString(obj, 'status', 'PENDING');
   const createdAt = createdAtText(valueOf(obj, 'createdAt'));
   return new TradeOrder(
