@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { MessageColors, showMessage } from '../lib/messenger';
+import { useMountedRef } from '../lib/use_mounted';
 import { useAppState } from '../providers/app_state';
 import { LOGO_ROUNDED } from '../shell/brand_images';
 import { useAppTheme } from '../theme/app_theme';
@@ -39,14 +40,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const _handleLogin = async (): Promise<void> => {
     const credentials = loginCredentials(email, password);

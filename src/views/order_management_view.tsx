@@ -1,9 +1,10 @@
 // Order management: the orders still pending, with cancellation, and the complete history.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { StatusBadge } from '../lib/status_badge';
+import { useMountedRef } from '../lib/use_mounted';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppState } from '../providers/app_state';
 import { useBodyScroll } from '../shell/scroll_under';
@@ -26,13 +27,7 @@ export function OrderManagementView(): React.JSX.Element {
   const pending = pendingOrders(appState.orders);
   // Orders whose cancellation is with the server, so their button waits instead of asking twice.
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   // A store error is already in the error log; the screen only stops waiting.
   const cancel = async (order: TradeOrder): Promise<void> => {

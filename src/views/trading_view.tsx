@@ -1,12 +1,13 @@
 // The live trading desk: side, metal and quantity, the priced summary, the confirm button and
 // the client's orders.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Icon, TextInput } from 'react-native-paper';
 
 import { ChoiceChips, type ChoiceOption } from '../lib/choice_chips';
 import { MessageColors, showMessage } from '../lib/messenger';
 import { StatusBadge } from '../lib/status_badge';
+import { useMountedRef } from '../lib/use_mounted';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppState } from '../providers/app_state';
 import { useBodyScroll } from '../shell/scroll_under';
@@ -53,13 +54,7 @@ export function TradingView(): React.JSX.Element {
   const _units = unitsFromText(_unitsText);
   const [sheet, _showOrderDetailBottomSheet] = useOrderDetailSheet();
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const summary = deskSummary(appState.liveRates, _selectedMetal, _orderType, _units);
 
