@@ -10,7 +10,7 @@ import type { AppState } from '../providers/app_state';
 import { _buildDetailRow } from './detail_rows';
 import { metalImage } from './metal_image';
 import { cancelOrderAndReport } from './order_cancel';
-import { RED_CANCEL, sheetBoxColours, sheetTexts } from './trading_figures';
+import { GREEN, RED_CANCEL, sheetBoxColours, sheetTexts } from './trading_figures';
 
 export interface OrderDetailSheetProps {
   order: TradeOrder;
@@ -23,11 +23,8 @@ export function OrderDetailSheet({
   appState,
   onClose,
 }: OrderDetailSheetProps): React.JSX.Element {
-  // Fixed when the sheet opens, for its whole life.
-  const [isBuy] = useState(() => order.orderType === 'BUY');
-  const [isGold] = useState(() => order.metalType === 'GOLD');
   const texts = sheetTexts(order);
-  const box = sheetBoxColours(isBuy ? 'BUY' : 'SELL');
+  const box = sheetBoxColours(order.orderType);
 
   const cancel = (): void => {
     onClose();
@@ -39,7 +36,7 @@ export function OrderDetailSheet({
   return (
     <BottomSheet visible onDismiss={onClose} overlayLabel="Close order details">
       <View style={styles.header}>
-        <Image source={metalImage(isGold ? 'GOLD' : 'SILVER')} style={styles.headerImage} />
+        <Image source={metalImage(order.metalType)} style={styles.headerImage} />
         <View style={styles.headerTexts}>
           <Text style={styles.orderId}>{order.id}</Text>
           <Text style={styles.createdAt}>{order.createdAt}</Text>
@@ -75,7 +72,7 @@ export function OrderDetailSheet({
       ) : null}
       <Button
         mode="contained"
-        buttonColor="#00A86B"
+        buttonColor={GREEN}
         textColor="#FFFFFF"
         style={styles.fullWidth}
         onPress={onClose}
