@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button, Divider, Icon, TextInput } from 'react-native-paper';
 
 import { ChoiceChips, type ChoiceOption } from '../lib/choice_chips';
+import { formatAmount } from '../lib/format';
 import { MessageColors, showMessage } from '../lib/messenger';
 import { StatusBadge } from '../lib/status_badge';
 import { useMountedRef } from '../lib/use_mounted';
@@ -18,25 +19,24 @@ import {
   confirmLabel,
   deskStatusColours,
   deskSummary,
+  findBookedOrder,
   GREEN,
   quantitySuffixText,
+  settledAmount,
   sideColour,
   tableMetalName,
   tableWeightText,
   TRADE_FAILED_MESSAGE,
   tradeFigures,
-  findBookedOrder,
-  settledAmount,
   tradeSuccessMessage,
   unitsFromText,
 } from './trading_figures';
-import { formatAmount } from '../lib/format';
 
 type Side = 'BUY' | 'SELL';
+type Metal = 'GOLD' | 'SILVER';
 
 /** A store operation that ends with an error has put it in the error log; the desk does no more. */
 function alreadyLogged(): void {}
-type Metal = 'GOLD' | 'SILVER';
 
 const SIDE_OPTIONS: readonly ChoiceOption<Side>[] = [
   { value: 'BUY', label: 'Buy Metal' },
