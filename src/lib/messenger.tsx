@@ -103,7 +103,7 @@ export function MessageHost({ children }: { children: React.ReactNode }): React.
         <Snackbar
           key={bar.id}
           visible={current !== null}
-          onDismiss={clearMessagesIfShowing(bar.id)}
+          onDismiss={endBarIfCurrent(bar.id)}
           duration={Number.POSITIVE_INFINITY}
           wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
           style={[styles.bar, { backgroundColor: bar.background }]}
@@ -118,7 +118,7 @@ export function MessageHost({ children }: { children: React.ReactNode }): React.
 
 // The host times the bars itself; Paper's own dismissal (none, with an infinite duration)
 // would only ever end the bar that is still current.
-function clearMessagesIfShowing(id: number): () => void {
+function endBarIfCurrent(id: number): () => void {
   return () => {
     if (snapshot.current?.id === id) {
       if (timer) clearTimeout(timer);
