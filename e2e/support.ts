@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startServerProcess } from '../server/testing/spawn_server';
+import { startServerProcess, type RunningServer } from '../server/testing/spawn_server';
 import { launchChromium } from './chromium';
 
 export const ROOT = join(__dirname, '..');
@@ -17,11 +17,9 @@ export const PHONE = { width: 390, height: 844 };
 /** Long enough for a cold page load of the bundle; waits end as soon as the text shows. */
 const WAIT_MS = 20_000;
 
-type Server = Awaited<ReturnType<typeof startServerProcess>>;
-
 export type App = {
   page: Page;
-  server: Server;
+  server: RunningServer;
   browser: Browser;
   /** Saves the page as e2e/screenshots/<name>.png for a person to look at. */
   screenshot(name: string): Promise<void>;

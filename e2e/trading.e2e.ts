@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchApp } from './support';
+import type { App } from './support';
 
-type App = Awaited<ReturnType<typeof launchApp>>;
 let app: App;
 /** A client of this journey's own, with cash and some silver to sell. */
 const client = { email: 'journey.trader@tarvo.example', password: 'journey-password-1' };
