@@ -63,7 +63,10 @@ export function tradeFigures(
   side: string,
   units: bigint,
 ): TradeFigures {
-  const rate = ratePerGram(rates, metal, side);
+  return figuresAtRate(ratePerGram(rates, metal, side), metal, side, units);
+}
+
+function figuresAtRate(rate: number, metal: string, side: string, units: bigint): TradeFigures {
   const perUnit = gramsPerUnit(metal);
   const actualGrams = Number(units) * perUnit;
   const subTotal = actualGrams * rate;
@@ -171,15 +174,8 @@ export function settledAmount(
   side: string,
   units: bigint,
 ): number {
-  const rates: DeskRates = booked
-    ? {
-        goldBuyRate: booked.ratePerGram,
-        goldSellRate: booked.ratePerGram,
-        silverBuyRate: booked.ratePerGram,
-        silverSellRate: booked.ratePerGram,
-      }
-    : quotedRates;
-  return tradeFigures(rates, metal, side, units).totalSettlement;
+  const rate = booked ? booked.ratePerGram : ratePerGram(quotedRates, metal, side);
+  return figuresAtRate(rate, metal, side, units).totalSettlement;
 }
 
 export const TRADE_FAILED_MESSAGE = 'Trade failed. Please try again.';
