@@ -6,7 +6,12 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { signIn } from '../server/testing/api_client';
-import { REPO_ROOT, startServerProcess } from '../server/testing/spawn_server';
+import {
+  listeningOrigin,
+  REPO_ROOT,
+  startServerProcess,
+  waitForExit,
+} from '../server/testing/spawn_server';
 
 const CONNECTIONS = 64;
 const SECONDS = Math.min(30, Math.max(1, Number(process.argv[2] ?? 5)));
@@ -101,22 +106,15 @@ async function startBare(): Promise<{ origin: string; stop(): Promise<void> }> {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.setEncoding('utf8').on('data', (d: string) => {
-      out += d;
-      const m = /Listening on (\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`bare server exited ${code}`)));
-  });
+  let out = '';
+  child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
+  const origin = await listeningOrigin(child, 'bare Fastify server', 60_000, () => out);
   return {
     origin,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: () => {
+      child.kill('SIGTERM');
+      return waitForExit(child);
+    },
   };
 }
 

@@ -79,10 +79,44 @@ function cleanEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-function waitForExit(child: ChildProcess): Promise<void> {
+export function waitForExit(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
     else child.once('exit', () => resolve());
+  });
+}
+
+/**
+ * The origin a child prints on stdout as "Listening on <origin>". Fails when the child exits
+ * first, and kills it when it has not printed it within timeoutMs; `output` gives what the
+ * child printed so far, for the error.
+ */
+export function listeningOrigin(
+  child: ChildProcess,
+  name: string,
+  timeoutMs: number,
+  output: () => string,
+): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`${name} did not start in time:\n${output()}`));
+    }, timeoutMs);
+    let stdout = '';
+    const onData = (d: Buffer | string): void => {
+      stdout += String(d);
+      const m = /Listening on (http:\/\/\S+)/.exec(stdout);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout?.off('data', onData);
+        resolve(m[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`${name} exited (${code ?? signal}) before listening:\n${output()}`));
+    });
   });
 }
 
@@ -138,26 +172,14 @@ export async function startServerProcess(opts: StartOptions = {}): Promise<Runni
   let out = '';
   child.stdout?.setEncoding('utf8');
   child.stderr?.setEncoding('utf8');
+  child.stdout?.on('data', (d: string) => (out += d));
   child.stderr?.on('data', (d: string) => (out += d));
-
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`trading server did not start in time:\n${out}`));
-    }, opts.startTimeoutMs ?? 60_000);
-    child.stdout?.on('data', (d: string) => {
-      out += d;
-      const m = /Listening on (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(new Error(`trading server exited (${code ?? signal}) before listening:\n${out}`));
-    });
-  });
+  const origin = await listeningOrigin(
+    child,
+    'trading server',
+    opts.startTimeoutMs ?? 60_000,
+    () => out,
+  );
 
   let stopped = false;
   const finish = async (signal: NodeJS.Signals): Promise<void> => {
