@@ -123,7 +123,7 @@ export function listeningOrigin(
 export async function startServerProcess(opts: StartOptions = {}): Promise<RunningServer> {
   const ownDir = opts.dbPath ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-server-'));
   const dbPath = opts.dbPath ?? path.join(ownDir as string, 'tarvo.db');
-  const demo = opts.demo === false ? TEST_DEMO : (opts.demo ?? TEST_DEMO);
+  const demo = opts.demo || TEST_DEMO;
   const rates = { ...DEFAULT_TEST_RATES, ...opts.rates };
   const args = [
     '--host',
