@@ -1,5 +1,7 @@
 /** A small JSON client for the server tests: real HTTP with Node's fetch, nothing mocked. */
 
+import http from 'node:http';
+
 export interface Reply {
   status: number;
   // Replies are checked by the tests field by field; their shape is what is under test.
@@ -113,4 +115,41 @@ export async function newClient(
   if (r.code !== 0) throw new Error(`create-client failed: ${r.stderr}`);
   const session = await ClientSession.open(server.baseUrl, email, password);
   return Object.assign(session, { clientId: r.stdout.trim() });
+}
+
+/**
+ * Sends only the head of a POST whose Content-Length announces `length` bytes, and returns the
+ * reply the server gives before any of the body arrives. A server refusing a body by its declared
+ * size closes the connection after the reply; a client still pushing the body at that moment
+ * gets a broken pipe instead of the reply, so the body is never sent here.
+ */
+export function replyToDeclaredLength(
+  baseUrl: string,
+  path: string,
+  opts: { token?: string; contentType: string; length: number },
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {
+      'Content-Type': opts.contentType,
+      'Content-Length': String(opts.length),
+    };
+    if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    const req = http.request(new URL(baseUrl + path), { method: 'POST', headers });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        req.destroy();
+        const type = String(res.headers['content-type'] ?? '');
+        resolve({
+          status: res.statusCode ?? 0,
+          body: type.includes('application/json') ? JSON.parse(text) : text,
+          headers: new Headers(res.headers as Record<string, string>),
+        });
+      });
+    });
+    req.flushHeaders();
+  });
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { ClientSession, newClient } from '../../testing/api_client';
+import { ClientSession, newClient, replyToDeclaredLength } from '../../testing/api_client';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
 
 let server: RunningServer;
@@ -162,7 +162,6 @@ describe('deposit slips', () => {
     ['an empty file', Buffer.alloc(0), 'image/png', 400],
     ['a GIF', Buffer.from('GIF89a....'), 'image/gif', 415],
     ['JSON', Buffer.from('{"a":1}'), 'application/json', 415],
-    ['more than 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 'image/png', 413],
   ];
   for (const [name, data, type, status] of refused) {
     test(`upload refused: ${name}`, async () => {
@@ -182,6 +181,25 @@ describe('deposit slips', () => {
     assert.equal(r.status, 404);
     assert.equal(r.body.success, false);
     assert.equal((await demo.get('/portfolio')).status, 200);
+  });
+
+  test('upload refused: more than 10 MB, by its declared size, with nothing stored', async () => {
+    const slipDir = path.join(path.dirname(server.dbPath), 'slips');
+    const before = await fs.readdir(slipDir).catch(() => []);
+    const r = await replyToDeclaredLength(server.baseUrl, '/wallet/deposit-slips', {
+      token: demo.token,
+      contentType: 'image/png',
+      length: 10 * 1024 * 1024 + 1,
+    });
+    assert.equal(r.status, 413, JSON.stringify(r.body));
+    assert.equal(r.body.success, false);
+    assert.deepEqual(await fs.readdir(slipDir).catch(() => []), before);
+  });
+
+  test('upload of exactly 10 MB is accepted', async () => {
+    const data = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 - PNG.length)]);
+    const r = await demo.post('/wallet/deposit-slips', data, { contentType: 'image/png' });
+    assert.equal(r.status, 201, JSON.stringify(r.body));
   });
 
   test('unknown or malformed slip ids are not found', async () => {
