@@ -8,6 +8,7 @@ import type { Logger } from 'pino';
 
 import { ApiError } from './domain/errors';
 import type { AppContext } from './http/context';
+import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';
 import { openApiDocument } from './openapi';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
@@ -48,11 +49,18 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
   });
 
   // An empty body with the JSON content type (a bodiless POST such as a cancel) is no body.
+  // Deeper nesting than any request needs is refused before anything parses or walks it.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (body === '') {
       done(null, undefined);
+      return;
+    }
+    if (exceedsJsonDepth(body as string)) {
+      done(
+        new ApiError(400, `The request body is nested more than ${MAX_JSON_DEPTH} levels deep.`),
+      );
       return;
     }
     parseJson(req, body as string, done);
