@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { LoginLimiter } from './auth/login_limiter';
+import { SignInGuard } from './auth/sign_in_guard';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
@@ -52,10 +52,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     await applyRatesSetting(store, config);
     if (config.demo.enabled) await ensureDemoClient(store, config.demo);
 
-    // An address may be an office behind one NAT, so it gets more tries than one account.
-    const limiters = { account: new LoginLimiter(10), address: new LoginLimiter(30) };
+    const signIn = new SignInGuard();
     const slipDir = path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
-    app = buildApp({ store, config, limiters, slipDir }, logger);
+    app = buildApp({ store, config, signIn, slipDir }, logger);
 
     const every = (ms: number, job: () => Promise<unknown>, name: string): void => {
       let running = false;
@@ -99,8 +98,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
           const now = Date.now();
           await tx.deleteExpiredSessions(now);
           await tx.deleteIdempotencyBefore(now - IDEMPOTENCY_TTL_MS);
-          limiters.account.prune(now);
-          limiters.address.prune(now);
+          signIn.prune(now);
         }),
       'clean-up',
     );
