@@ -44,6 +44,8 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
     bodyLimit: JSON_BODY_LIMIT,
     // Types must match as sent: "1" is not a weight, and nothing is silently dropped or added.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    // X-Forwarded-For is believed only from the proxies the operator names.
+    trustProxy: ctx.config.trustProxy ?? false,
     return503OnClosing: true,
     forceCloseConnections: true,
   });

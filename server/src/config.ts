@@ -19,6 +19,11 @@ export interface ServerConfig {
   };
   demo: { enabled: boolean; email: string; password: string; fullName: string };
   logLevel: string;
+  /**
+   * Addresses or ranges of reverse proxies whose X-Forwarded-For names the client's address
+   * (comma-separated, e.g. "127.0.0.1" or "10.0.0.0/8"); null believes no such header.
+   */
+  trustProxy: string | null;
 }
 
 export const DEMO_EMAIL = 'demo@tarvo.example';
@@ -52,6 +57,7 @@ const OPTIONS: Option[] = [
   { flag: 'demo-password', env: 'TARVO_DEMO_PASSWORD' },
   { flag: 'demo-name', env: 'TARVO_DEMO_NAME' },
   { flag: 'log-level', env: 'TARVO_LOG_LEVEL' },
+  { flag: 'trust-proxy', env: 'TARVO_TRUST_PROXY' },
 ];
 
 export const USAGE = `Usage: npm run server -- [options]
@@ -68,6 +74,8 @@ export const USAGE = `Usage: npm run server -- [options]
   --no-demo                     do not create the demo client
   --demo-email E, --demo-password P, --demo-name N   the demo client
   --log-level LEVEL             pino level: fatal, error, warn, info, debug (info)
+  --trust-proxy LIST            proxies whose X-Forwarded-For gives the client's address:
+                                addresses or CIDR ranges, comma-separated (none)
 Every option also reads from TARVO_<NAME> (e.g. TARVO_PORT, TARVO_NO_DEMO=1).`;
 
 /** Splits argv into flag values; refuses unknown flags. */
@@ -90,6 +98,25 @@ function readFlags(argv: string[]): Map<string, string> {
     }
   }
   return out;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** A list of proxy addresses, CIDR ranges or proxy-addr's names; never "trust everyone". */
+function trustProxy(text: string | undefined): string | null {
+  const items = (text ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+  if (items.length === 0) return null;
+  for (const item of items) {
+    if (!PROXY_NAMES.includes(item) && !/^[0-9A-Fa-f:.]+(?:\/\d{1,3})?$/.test(item)) {
+      throw new ConfigError(
+        `--trust-proxy takes proxy addresses or CIDR ranges, comma-separated, not "${item}"`,
+      );
+    }
+  }
+  return items.join(',');
 }
 
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig {
@@ -162,5 +189,6 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfi
       fullName: get('demo-name') || 'Demo Client',
     },
     logLevel: get('log-level') || 'info',
+    trustProxy: trustProxy(get('trust-proxy')),
   };
 }

@@ -98,6 +98,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
           const now = Date.now();
           await tx.deleteExpiredSessions(now);
           await tx.deleteIdempotencyBefore(now - IDEMPOTENCY_TTL_MS);
+          await tx.deleteSignInAddressesBefore(signIn.knownSince(now));
           signIn.prune(now);
         }),
       'clean-up',

@@ -114,7 +114,7 @@ describe('tokens', () => {
 });
 
 describe('sign-in attempts are limited', () => {
-  test('per account: the 11th try in a row is refused with 429, even with the right password', async () => {
+  test('from one address on one account: the 11th try in a row is refused with 429, even with the right password', async () => {
     const c = await newClient(server, 'guessed@example.com');
     const password = 'pw-guessed@example.com-secret';
     for (let i = 0; i < 10; i++) {
@@ -128,7 +128,7 @@ describe('sign-in attempts are limited', () => {
     assert.equal((await c.get('/portfolio')).status, 200);
   });
 
-  test('per account, however it is named: e-mail, client ID and its spellings share one count', async () => {
+  test('on one account, however it is named: e-mail, client ID and its spellings share one count', async () => {
     const c = await newClient(server, 'Renamed@example.com');
     const password = 'pw-Renamed@example.com-secret';
     const n = Number(c.clientId.slice(4));

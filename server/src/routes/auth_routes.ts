@@ -38,13 +38,20 @@ export function authRoutes(ctx: AppContext) {
       if (addressWait > 0) throw tooMany(addressWait);
 
       const clientNumber = parseId('USR', identifier);
-      const client: ClientRow | undefined = await ctx.store.read((tx) =>
-        clientNumber !== null ? tx.findClientById(clientNumber) : tx.findClientByEmail(identifier),
-      );
+      const { client, knownAddress } = await ctx.store.read(async (tx) => {
+        const found: ClientRow | undefined =
+          clientNumber !== null
+            ? await tx.findClientById(clientNumber)
+            : await tx.findClientByEmail(identifier);
+        const known =
+          found !== undefined &&
+          (await tx.isKnownSignInAddress(found.id, req.ip, ctx.signIn.knownSince(now)));
+        return { client: found, knownAddress: known };
+      });
       // One count per account, however it is named (e-mail in any case, USR-10001, usr-010001).
       const accountKey = client ? formatId('USR', client.id) : identifier.toLowerCase();
       // Counted before the password is checked: attempts sent together cannot all pass the limit.
-      const start = ctx.signIn.begin(req.ip, accountKey, now);
+      const start = ctx.signIn.begin(req.ip, accountKey, knownAddress, now);
       if (!start.allowed) throw tooMany(start.retryAfterSeconds);
       const ok = client
         ? await verifyPassword(password, client.passwordHash)
@@ -57,14 +64,15 @@ export function authRoutes(ctx: AppContext) {
 
       const { token, hash } = newToken();
       const ttlMs = Math.round(ctx.config.tokenTtlHours * 3600_000);
-      await ctx.store.transaction((tx) =>
-        tx.insertSession({
+      await ctx.store.transaction(async (tx) => {
+        await tx.insertSession({
           tokenHash: hash,
           clientId: client.id,
           createdAtMs: now,
           expiresAtMs: now + ttlMs,
-        }),
-      );
+        });
+        await tx.recordSignInAddress(client.id, req.ip, now);
+      });
       req.log.info({ event: 'login', clientId: formatId('USR', client.id) }, 'signed in');
       return reply.code(200).send({
         success: true,
