@@ -8,6 +8,7 @@ import type { Logger } from 'pino';
 
 import { ApiError } from './domain/errors';
 import type { AppContext } from './http/context';
+import { RequestLogController } from './http/request_log';
 import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';
 import { openApiDocument } from './openapi';
 import { accountRoutes } from './routes/account_routes';
@@ -41,6 +42,7 @@ function clientMessage(err: FastifyError): string {
 export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
+    logController: new RequestLogController(),
     bodyLimit: JSON_BODY_LIMIT,
     // Types must match as sent: "1" is not a weight, and nothing is silently dropped or added.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },

@@ -44,7 +44,11 @@ async function applyRatesSetting(store: Store, config: ServerConfig): Promise<vo
 }
 
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
-  const logger = createLogger(config.logLevel);
+  const logger = createLogger({
+    level: config.logLevel,
+    format: config.logFormat,
+    file: config.logFile,
+  });
   const store = new SqliteStore(config.dbPath);
   const timers: NodeJS.Timeout[] = [];
   let app: FastifyInstance | undefined;
