@@ -1,9 +1,12 @@
-// `npm run build:web`: exports the web client to dist/. Prints a line when it starts and one when
-// it is done; the exporter's own output (an asset listing of some 45 lines) only when it fails.
-// `npm start` and the browser journeys rebuild through buildWebIfStale.
+// `npm run build:web`: exports the web client to dist/ and writes gzip and brotli copies of its
+// files. Prints a line when it starts and one when it is done; the exporter's own output (an
+// asset listing of some 45 lines) only when it fails. `npm start` and the browser journeys
+// rebuild through buildWebIfStale.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { precompressDir } from './precompress';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist');
@@ -26,10 +29,10 @@ function newestMtime(p: string): number {
   return newest;
 }
 
-/** The build is missing, or older than one of its sources. */
+/** The build is missing, has no compressed copies (an older build), or is older than a source. */
 export function webBuildIsStale(): boolean {
   const index = path.join(WEB_BUILD_DIR, 'index.html');
-  if (!fs.existsSync(index)) return true;
+  if (!fs.existsSync(index) || !fs.existsSync(`${index}.gz`)) return true;
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.some((s) => newestMtime(path.join(REPO_ROOT, s)) > built);
 }
@@ -65,15 +68,19 @@ export function runQuietly(
 export interface Exporter {
   command: string;
   args: string[];
+  /** Where the exporter writes the build. */
+  outputDir: string;
 }
 
 const EXPO_EXPORT: Exporter = {
   command: path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
   args: ['export', '--platform', 'web', '--output-dir', path.relative(REPO_ROOT, WEB_BUILD_DIR)],
+  outputDir: WEB_BUILD_DIR,
 };
 
 /** Exports the web client; returns whether it worked (the output is shown when it did not). */
 export async function buildWeb(exporter: Exporter = EXPO_EXPORT): Promise<boolean> {
+  const { outputDir } = exporter;
   console.log('Building the web client (dist/)…');
   const started = Date.now();
   const run = await runQuietly(exporter.command, exporter.args, {
@@ -84,8 +91,12 @@ export async function buildWeb(exporter: Exporter = EXPO_EXPORT): Promise<boolea
     console.error('The web build failed; the output of expo export is above.');
     return false;
   }
+  const packed = await precompressDir(outputDir);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`Web client built in ${seconds} s.`);
+  console.log(
+    `Web client built in ${seconds} s (${packed.compressed} of ${packed.files} files ` +
+      'with gzip and brotli copies).',
+  );
   return true;
 }
 

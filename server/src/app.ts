@@ -2,13 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 
 import { ApiError } from './domain/errors';
 import type { AppContext } from './http/context';
 import { RequestLogController } from './http/request_log';
+import { serveWebBuild } from './http/static_files';
 import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';
 import { openApiDocument } from './openapi';
 import { accountRoutes } from './routes/account_routes';
@@ -102,7 +102,7 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
 
   const webRoot = ctx.config.webRoot ? path.resolve(ctx.config.webRoot) : null;
   const hasWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
-  if (hasWeb) app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
+  if (hasWeb) serveWebBuild(app, webRoot);
 
   app.setNotFoundHandler((req, reply) => {
     const isApi = req.url === API_PREFIX || req.url.startsWith(`${API_PREFIX}/`);
