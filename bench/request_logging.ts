@@ -2,6 +2,8 @@
 //   node --import tsx bench/request_logging.ts [seconds]).
 // GET /rates/live with 64 keep-alive connections, the server logging at the default level, at
 // debug (every request, JSON lines to a file) and not at all; each beside the unlogged run.
+// The settings take turns for three rounds and each row is its median round, so that a burst of
+// other work on a shared machine does not land on one setting alone.
 // Goal: the default level keeps at least 0.75 of the unlogged throughput.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +16,7 @@ import { startServerProcess } from '../server/testing/spawn_server';
 const SECONDS = Math.min(30, Math.max(1, Number(process.argv[2] ?? 5)));
 const CONNECTIONS = 64;
 const GOAL = 0.75;
+const ROUNDS = 3;
 
 interface Row {
   name: string;
@@ -46,10 +49,15 @@ async function main(): Promise<void> {
         ['--log-level', 'debug', '--log-file', path.join(dir, 'tarvo.log')],
       ],
     ];
-    const rows: Row[] = [];
-    for (const [name, args] of settings) rows.push(await measure(name, args));
+    const runs: Row[][] = settings.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, [name, args]] of settings.entries()) runs[i].push(await measure(name, args));
+    }
+    const rows = runs.map((r) => [...r].sort((a, b) => a.rps - b.rps)[Math.floor(ROUNDS / 2)]);
     const floor = rows[0].rps;
-    console.log(`GET /rates/live, ${CONNECTIONS} connections, ${SECONDS} s each\n`);
+    console.log(
+      `GET /rates/live, ${CONNECTIONS} connections, ${SECONDS} s each, median of ${ROUNDS} rounds\n`,
+    );
     console.log('| logging                          | req/s  | p99 ms | vs not logged | goal   |');
     console.log('| -------------------------------- | ------ | ------ | ------------- | ------ |');
     for (const r of rows) {
