@@ -1,8 +1,15 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  // The server's own tests run under Node's test runner (scripts/test-all.sh), not Jest.
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/', '<rootDir>/server/'],
+  // The server's and the build scripts' tests run under Node's test runner (scripts/test-all.sh).
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    '/e2e/',
+    '/bench/',
+    '<rootDir>/server/',
+    '<rootDir>/scripts/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|@material/material-color-utilities|react-native-safe-area-context))',
   ],

@@ -9,9 +9,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { buildWebIfStale } from '../scripts/build_web';
+
 const ROOT = join(__dirname, '..');
-// The installed packages go into the bundle too: a changed lock file means a new build.
-const BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'package-lock.json'];
 
 /** Every file under `path` (or the file itself). */
 function filesUnder(path: string): string[] {
@@ -23,27 +23,6 @@ function filesUnder(path: string): string[] {
     .map((d) => join(d.parentPath, d.name));
 }
 
-function newestInputTime(): number {
-  let newest = 0;
-  for (const input of BUILD_INPUTS) {
-    for (const file of filesUnder(join(ROOT, input))) {
-      newest = Math.max(newest, statSync(file).mtimeMs);
-    }
-  }
-  return newest;
-}
-
-function buildIfStale(): void {
-  const index = join(ROOT, 'dist', 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs >= newestInputTime()) return;
-  console.log('== building the web client (npm run build:web)');
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-  if (build.status !== 0) {
-    console.error('The web build failed.');
-    process.exit(build.status ?? 1);
-  }
-}
-
 function journeyFiles(): string[] {
   return filesUnder(join(ROOT, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
@@ -51,8 +30,8 @@ function journeyFiles(): string[] {
     .sort();
 }
 
-function main(): void {
-  buildIfStale();
+async function main(): Promise<void> {
+  await buildWebIfStale();
   // Files named on the command line run alone; otherwise every journey runs.
   const named = process.argv.slice(2);
   const files = named.length > 0 ? named : journeyFiles();
@@ -75,4 +54,4 @@ function main(): void {
   process.exit(run.status ?? 1);
 }
 
-main();
+void main();

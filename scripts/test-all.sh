@@ -12,9 +12,9 @@ status=0
 echo "== client tests (jest)"
 npx jest --ci --json --outputFile="$out/jest.json" || status=1
 
-server_tests=(server/**/*.test.ts)
+server_tests=(server/**/*.test.ts scripts/**/*.test.ts)
 if [ ${#server_tests[@]} -gt 0 ]; then
-  echo "== server tests"
+  echo "== server and build script tests"
   node --import tsx --test --test-concurrency=4 \
     --test-reporter=spec --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$out/server.tap" \

@@ -1,20 +1,39 @@
 // The HTTP frame: the web build at /, JSON errors under /api/v1, the OpenAPI document.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
+import { precompressDir } from '../../scripts/precompress';
 import { request } from '../testing/api_client';
 import { startServerProcess, type RunningServer } from '../testing/spawn_server';
 
 let server: RunningServer;
 const web = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-web-'));
 
+const HASH = '4f478cefc271c185bfaa293fd81605e1';
+const BUILD: Record<string, string | Buffer> = {
+  'index.html': `<!doctype html><title>Tarvo</title>${'<!-- padding -->'.repeat(40)}`,
+  '_expo/app.js': 'console.log(1);',
+  [`_expo/static/js/web/index-${HASH}.js`]: 'console.log("bundle");\n'.repeat(300),
+  [`assets/fonts/Roboto_400Regular.${HASH}.ttf`]: 'glyph table '.repeat(500),
+  [`assets/images/logo.${HASH}.png`]: Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(2048, 7),
+  ]),
+  'metadata.json': '{"version":0}',
+};
+
 before(async () => {
-  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tarvo</title>');
-  fs.mkdirSync(path.join(web, '_expo'));
-  fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1);');
+  for (const [name, data] of Object.entries(BUILD)) {
+    fs.mkdirSync(path.dirname(path.join(web, name)), { recursive: true });
+    fs.writeFileSync(path.join(web, name), data);
+  }
+  // as the web build leaves them
+  await precompressDir(web);
   server = await startServerProcess({ webRoot: web });
 });
 after(async () => {
@@ -42,6 +61,118 @@ describe('web build', () => {
   test('paths outside the build are not served', async () => {
     const r = await fetch(`${server.origin}/..%2f..%2fetc%2fpasswd`);
     assert.ok(!(await r.text()).includes('root:'));
+  });
+});
+
+/** The reply's raw bytes, as sent (fetch would decode them, and adds its own cache headers). */
+function rawGet(
+  urlPath: string,
+  acceptEncoding?: string,
+  more: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { ...more };
+    if (acceptEncoding) headers['Accept-Encoding'] = acceptEncoding;
+    http
+      .get(`${server.origin}${urlPath}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: (b) => zlib.brotliDecompressSync(b),
+  gzip: (b) => zlib.gunzipSync(b),
+  none: (b) => b,
+};
+
+describe('web build: compression', () => {
+  const bundle = `/_expo/static/js/web/index-${HASH}.js`;
+  const cases: [string, string | undefined, string][] = [
+    ['br', 'br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['what Chromium sends', 'gzip, deflate, br, zstd', 'br'],
+    ['brotli refused by weight', 'br;q=0, gzip', 'gzip'],
+    ['only deflate', 'deflate', 'none'],
+    ['identity', 'identity', 'none'],
+    ['no Accept-Encoding', undefined, 'none'],
+  ];
+  for (const [name, accept, expected] of cases) {
+    test(`${name}: ${expected}`, async () => {
+      for (const [urlPath, file] of [
+        [bundle, bundle.slice(1)],
+        ['/', 'index.html'],
+        [
+          `/assets/fonts/Roboto_400Regular.${HASH}.ttf`,
+          `assets/fonts/Roboto_400Regular.${HASH}.ttf`,
+        ],
+        ['/wallet/some/deep/link', 'index.html'],
+      ]) {
+        const r = await rawGet(urlPath, accept);
+        assert.equal(r.status, 200, urlPath);
+        assert.equal(
+          r.headers['content-encoding'],
+          expected === 'none' ? undefined : expected,
+          urlPath,
+        );
+        assert.equal(r.headers.vary, 'Accept-Encoding', urlPath);
+        assert.deepEqual(decode[expected](r.body), Buffer.from(BUILD[file]), urlPath);
+        const type = file.endsWith('.html')
+          ? /text\/html/
+          : file.endsWith('.js')
+            ? /javascript/
+            : /font|ttf|octet/;
+        assert.match(String(r.headers['content-type']), type, urlPath);
+      }
+    });
+  }
+
+  test('a file with no compressed copy is sent as it is', async () => {
+    const r = await rawGet(`/assets/images/logo.${HASH}.png`, 'br, gzip');
+    assert.equal(r.headers['content-encoding'], undefined);
+    assert.match(String(r.headers['content-type']), /image\/png/);
+    assert.deepEqual(r.body, BUILD[`assets/images/logo.${HASH}.png`]);
+  });
+});
+
+describe('web build: cache lifetimes', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const cases: [string, string][] = [
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/wallet/some/deep/link', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+    ['/_expo/app.js', 'no-cache'],
+    [`/_expo/static/js/web/index-${HASH}.js`, IMMUTABLE],
+    [`/assets/fonts/Roboto_400Regular.${HASH}.ttf`, IMMUTABLE],
+    [`/assets/images/logo.${HASH}.png`, IMMUTABLE],
+  ];
+  for (const [urlPath, cacheControl] of cases) {
+    test(`${urlPath}: ${cacheControl}`, async () => {
+      for (const accept of ['br', undefined]) {
+        const r = await rawGet(urlPath, accept);
+        assert.equal(r.status, 200);
+        assert.equal(r.headers['cache-control'], cacheControl, `${urlPath} ${accept}`);
+      }
+    });
+  }
+
+  test('index.html is revalidated: a repeat with its ETag gets 304', async () => {
+    for (const accept of ['br', 'gzip', undefined]) {
+      const first = await rawGet('/', accept);
+      const etag = String(first.headers.etag);
+      const again = await rawGet('/', accept, { 'If-None-Match': etag });
+      assert.equal(again.status, 304, `${accept} ${etag}`);
+    }
   });
 });
 

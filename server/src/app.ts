@@ -2,12 +2,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 
 import { ApiError } from './domain/errors';
 import type { AppContext } from './http/context';
+import { RequestLogController } from './http/request_log';
+import { serveWebBuild } from './http/static_files';
+import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';
 import { openApiDocument } from './openapi';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
@@ -40,19 +42,29 @@ function clientMessage(err: FastifyError): string {
 export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
+    logController: new RequestLogController(),
     bodyLimit: JSON_BODY_LIMIT,
     // Types must match as sent: "1" is not a weight, and nothing is silently dropped or added.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    // X-Forwarded-For is believed only from the proxies the operator names.
+    trustProxy: ctx.config.trustProxy ?? false,
     return503OnClosing: true,
     forceCloseConnections: true,
   });
 
   // An empty body with the JSON content type (a bodiless POST such as a cancel) is no body.
+  // Deeper nesting than any request needs is refused before anything parses or walks it.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (body === '') {
       done(null, undefined);
+      return;
+    }
+    if (exceedsJsonDepth(body as string)) {
+      done(
+        new ApiError(400, `The request body is nested more than ${MAX_JSON_DEPTH} levels deep.`),
+      );
       return;
     }
     parseJson(req, body as string, done);
@@ -90,7 +102,7 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
 
   const webRoot = ctx.config.webRoot ? path.resolve(ctx.config.webRoot) : null;
   const hasWeb = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
-  if (hasWeb) app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
+  if (hasWeb) serveWebBuild(app, webRoot);
 
   app.setNotFoundHandler((req, reply) => {
     const isApi = req.url === API_PREFIX || req.url.startsWith(`${API_PREFIX}/`);

@@ -1,5 +1,6 @@
 // Server settings from command-line flags and TARVO_* environment variables; a flag wins over
 // the variable, the variable over the default.
+import type { LogFormat } from './logger';
 import type { RateInput } from './rates/rates';
 import { rateToPaisa } from './domain/money';
 
@@ -19,6 +20,14 @@ export interface ServerConfig {
   };
   demo: { enabled: boolean; email: string; password: string; fullName: string };
   logLevel: string;
+  logFormat: LogFormat;
+  /** File the logs are appended to, or null for stdout. */
+  logFile: string | null;
+  /**
+   * Addresses or ranges of reverse proxies whose X-Forwarded-For names the client's address
+   * (comma-separated, e.g. "127.0.0.1" or "10.0.0.0/8"); null believes no such header.
+   */
+  trustProxy: string | null;
 }
 
 export const DEMO_EMAIL = 'demo@tarvo.example';
@@ -52,6 +61,9 @@ const OPTIONS: Option[] = [
   { flag: 'demo-password', env: 'TARVO_DEMO_PASSWORD' },
   { flag: 'demo-name', env: 'TARVO_DEMO_NAME' },
   { flag: 'log-level', env: 'TARVO_LOG_LEVEL' },
+  { flag: 'log-format', env: 'TARVO_LOG_FORMAT' },
+  { flag: 'log-file', env: 'TARVO_LOG_FILE' },
+  { flag: 'trust-proxy', env: 'TARVO_TRUST_PROXY' },
 ];
 
 export const USAGE = `Usage: npm run server -- [options]
@@ -67,7 +79,13 @@ export const USAGE = `Usage: npm run server -- [options]
   --gold-gain/--silver-gain PCT day change in percent (fixed rates)
   --no-demo                     do not create the demo client
   --demo-email E, --demo-password P, --demo-name N   the demo client
-  --log-level LEVEL             pino level: fatal, error, warn, info, debug (info)
+  --log-level LEVEL             pino level: fatal, error, warn, info, debug (info);
+                                each request is logged at debug, refused ones (4xx) at info
+  --log-format auto|json|pretty JSON lines, or one readable line each; auto = readable on a
+                                terminal, JSON otherwise (auto)
+  --log-file PATH               append the logs to PATH instead of printing them (none)
+  --trust-proxy LIST            proxies whose X-Forwarded-For gives the client's address:
+                                addresses or CIDR ranges, comma-separated (none)
 Every option also reads from TARVO_<NAME> (e.g. TARVO_PORT, TARVO_NO_DEMO=1).`;
 
 /** Splits argv into flag values; refuses unknown flags. */
@@ -90,6 +108,41 @@ function readFlags(argv: string[]): Map<string, string> {
     }
   }
   return out;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(text: string): string {
+  if (!LOG_LEVELS.includes(text)) {
+    throw new ConfigError(`--log-level must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  }
+  return text;
+}
+
+function logFormat(text: string): LogFormat {
+  if (text !== 'auto' && text !== 'json' && text !== 'pretty') {
+    throw new ConfigError(`--log-format must be auto, json or pretty, not "${text}"`);
+  }
+  return text;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** A list of proxy addresses, CIDR ranges or proxy-addr's names; never "trust everyone". */
+function trustProxy(text: string | undefined): string | null {
+  const items = (text ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+  if (items.length === 0) return null;
+  for (const item of items) {
+    if (!PROXY_NAMES.includes(item) && !/^[0-9A-Fa-f:.]+(?:\/\d{1,3})?$/.test(item)) {
+      throw new ConfigError(
+        `--trust-proxy takes proxy addresses or CIDR ranges, comma-separated, not "${item}"`,
+      );
+    }
+  }
+  return items.join(',');
 }
 
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfig {
@@ -161,6 +214,9 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfi
       password: get('demo-password') || DEMO_PASSWORD,
       fullName: get('demo-name') || 'Demo Client',
     },
-    logLevel: get('log-level') || 'info',
+    logLevel: logLevel(get('log-level') || 'info'),
+    logFormat: logFormat(get('log-format') || 'auto'),
+    logFile: get('log-file') || null,
+    trustProxy: trustProxy(get('trust-proxy')),
   };
 }

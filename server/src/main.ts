@@ -18,8 +18,8 @@ async function main(argv: string[]): Promise<void> {
     throw err;
   }
   const server = await startServer(config);
+  // These lines, as the README shows them, are the whole start-up output at the default level.
   console.log(`Listening on ${server.origin}`);
-  console.log(`API: ${server.origin}/api/v1`);
   if (config.demo.enabled) {
     // The demo password is a development setting, shown on purpose so the demo can sign in.
     console.log(`Demo sign-in: ${config.demo.email} / password ${config.demo.password}`);

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { LoginLimiter } from './auth/login_limiter';
+import { SignInGuard } from './auth/sign_in_guard';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
@@ -44,7 +44,11 @@ async function applyRatesSetting(store: Store, config: ServerConfig): Promise<vo
 }
 
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
-  const logger = createLogger(config.logLevel);
+  const logger = createLogger({
+    level: config.logLevel,
+    format: config.logFormat,
+    file: config.logFile,
+  });
   const store = new SqliteStore(config.dbPath);
   const timers: NodeJS.Timeout[] = [];
   let app: FastifyInstance | undefined;
@@ -52,10 +56,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     await applyRatesSetting(store, config);
     if (config.demo.enabled) await ensureDemoClient(store, config.demo);
 
-    // An address may be an office behind one NAT, so it gets more tries than one account.
-    const limiters = { account: new LoginLimiter(10), address: new LoginLimiter(30) };
+    const signIn = new SignInGuard();
     const slipDir = path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
-    app = buildApp({ store, config, limiters, slipDir }, logger);
+    app = buildApp({ store, config, signIn, slipDir }, logger);
 
     const every = (ms: number, job: () => Promise<unknown>, name: string): void => {
       let running = false;
@@ -99,8 +102,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
           const now = Date.now();
           await tx.deleteExpiredSessions(now);
           await tx.deleteIdempotencyBefore(now - IDEMPOTENCY_TTL_MS);
-          limiters.account.prune(now);
-          limiters.address.prune(now);
+          await tx.deleteSignInAddressesBefore(signIn.knownSince(now));
+          signIn.prune(now);
         }),
       'clean-up',
     );

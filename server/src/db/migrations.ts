@@ -112,4 +112,13 @@ export const MIGRATIONS: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE sign_in_addresses (
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    address TEXT NOT NULL,
+    last_success_ms INTEGER NOT NULL,
+    PRIMARY KEY (client_id, address)
+  );
+  CREATE INDEX sign_in_addresses_age ON sign_in_addresses (last_success_ms);
+  `,
 ];

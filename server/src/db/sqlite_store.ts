@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 
 import type { Asset, Metal, Side } from '../domain/money';
 import { MIGRATIONS } from './migrations';
+import { SqliteSignInAddresses } from './sign_in_addresses';
 import type {
   Balances,
   ClientRow,
@@ -122,8 +123,23 @@ function migrate(db: Database.Database): void {
 
 class SqliteTx implements Tx {
   private readonly cache = new Map<string, Database.Statement>();
+  private readonly signInAddresses: SqliteSignInAddresses;
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Database.Database) {
+    this.signInAddresses = new SqliteSignInAddresses(db);
+  }
+
+  isKnownSignInAddress(clientId: number, address: string, sinceMs: number): Promise<boolean> {
+    return this.signInAddresses.isKnownSignInAddress(clientId, address, sinceMs);
+  }
+
+  recordSignInAddress(clientId: number, address: string, atMs: number): Promise<void> {
+    return this.signInAddresses.recordSignInAddress(clientId, address, atMs);
+  }
+
+  deleteSignInAddressesBefore(beforeMs: number): Promise<number> {
+    return this.signInAddresses.deleteSignInAddressesBefore(beforeMs);
+  }
 
   private st(sql: string): Database.Statement {
     let s = this.cache.get(sql);

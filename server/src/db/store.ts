@@ -2,6 +2,7 @@
 // routes and the desk never see a connection, so another backend (PostgreSQL with several server
 // processes) only has to implement these two functions and the Tx methods.
 import type { Asset, Metal, Side } from '../domain/money';
+import type { SignInAddressTx } from './sign_in_addresses';
 
 export type OrderStatus = 'PENDING' | 'APPROVED' | 'COMPLETED' | 'REJECTED' | 'CANCELLED';
 export type DepositStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
@@ -102,7 +103,7 @@ export interface RateRow {
   updatedAt: string;
 }
 
-export interface Tx {
+export interface Tx extends SignInAddressTx {
   /** Serialises money-moving work on one client (a row lock where the backend has them). */
   lockClient(clientId: number): Promise<void>;
 

@@ -1,13 +1,13 @@
 // What every route module receives: the store and the settings, never a connection.
-import type { LoginLimiter } from '../auth/login_limiter';
+import type { SignInGuard } from '../auth/sign_in_guard';
 import type { ServerConfig } from '../config';
 import type { Store } from '../db/store';
 
 export interface AppContext {
   store: Store;
   config: ServerConfig;
-  /** Failed sign-ins per account and per remote address. */
-  limiters: { account: LoginLimiter; address: LoginLimiter };
+  /** The sign-in limits (per address, per account). */
+  signIn: SignInGuard;
   /** Directory that holds the uploaded deposit slips. */
   slipDir: string;
 }

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Store, Tx } from '../db/store';
 import { ApiError } from '../domain/errors';
+import { updateWithValue } from './value_hash';
 
 export const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
 
@@ -18,7 +19,7 @@ export interface Outcome {
 function requestHash(req: FastifyRequest): string {
   const h = createHash('sha256').update(`${req.method} ${req.url}\n`);
   if (Buffer.isBuffer(req.body)) h.update(req.body);
-  else h.update(JSON.stringify(req.body ?? null));
+  else updateWithValue(h, req.body ?? null);
   return h.digest('hex');
 }
 

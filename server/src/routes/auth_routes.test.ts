@@ -114,7 +114,7 @@ describe('tokens', () => {
 });
 
 describe('sign-in attempts are limited', () => {
-  test('per account: the 11th try in a row is refused with 429, even with the right password', async () => {
+  test('from one address on one account: the 11th try in a row is refused with 429, even with the right password', async () => {
     const c = await newClient(server, 'guessed@example.com');
     const password = 'pw-guessed@example.com-secret';
     for (let i = 0; i < 10; i++) {
@@ -128,7 +128,7 @@ describe('sign-in attempts are limited', () => {
     assert.equal((await c.get('/portfolio')).status, 200);
   });
 
-  test('per account, however it is named: e-mail, client ID and its spellings share one count', async () => {
+  test('on one account, however it is named: e-mail, client ID and its spellings share one count', async () => {
     const c = await newClient(server, 'Renamed@example.com');
     const password = 'pw-Renamed@example.com-secret';
     const n = Number(c.clientId.slice(4));
@@ -153,5 +153,55 @@ describe('per address', () => {
     assert.ok(blockedAt >= 0, 'no 429 within 31 failures from one address');
     const r = await login(server.demo.email, server.demo.password);
     assert.equal(r.status, 429);
+  });
+});
+
+describe('attempts sent at the same moment', () => {
+  // A server of its own: these bursts use up the address's allowance.
+  let burst: RunningServer;
+  before(async () => {
+    burst = await startServerProcess();
+  });
+  after(async () => burst.stop());
+
+  const loginAt = (s: RunningServer, email: string, password: string) =>
+    request(s.baseUrl, 'POST', '/auth/login', { body: { email, password } });
+  const tally = (statuses: number[]): Record<number, number> => {
+    const out: Record<number, number> = {};
+    for (const s of statuses) out[s] = (out[s] ?? 0) + 1;
+    return out;
+  };
+
+  test('100 wrong guesses at once: 10 are checked, 90 refused with 429', async () => {
+    await newClient(burst, 'burst@example.com');
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => loginAt(burst, 'burst@example.com', `guess-${i}`)),
+    );
+    assert.deepEqual(tally(replies.map((r) => r.status)), { 401: 10, 429: 90 });
+  });
+
+  test('61 at once with the right password at #46: no more than 10 are checked', async () => {
+    await newClient(burst, 'burst2@example.com');
+    const password = 'pw-burst2@example.com-secret';
+    const replies = await Promise.all(
+      Array.from({ length: 61 }, (_, i) =>
+        loginAt(burst, 'burst2@example.com', i === 45 ? password : `guess-${i}`),
+      ),
+    );
+    const counts = tally(replies.map((r) => r.status));
+    assert.ok((counts[401] ?? 0) + (counts[200] ?? 0) <= 10, JSON.stringify(counts));
+    assert.ok((counts[429] ?? 0) >= 51, JSON.stringify(counts));
+  });
+
+  test('successful sign-ins give their count back: 35 in a row from one address all pass', async () => {
+    const fresh = await startServerProcess();
+    try {
+      for (let i = 0; i < 35; i++) {
+        const r = await loginAt(fresh, fresh.demo.email, fresh.demo.password);
+        assert.equal(r.status, 200, `sign-in ${i + 1}`);
+      }
+    } finally {
+      await fresh.stop();
+    }
   });
 });

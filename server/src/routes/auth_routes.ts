@@ -30,43 +30,49 @@ export function authRoutes(ctx: AppContext) {
       const identifier = req.body.email.trim();
       const { password } = req.body;
       const now = Date.now();
-      const { account, address } = ctx.limiters;
-      const refuse = (wait: number): never => {
+      const tooMany = (wait: number): ApiError => {
         reply.header('Retry-After', String(wait));
-        throw new ApiError(429, 'Too many sign-in attempts. Please try again later.');
+        return new ApiError(429, 'Too many sign-in attempts. Please try again later.');
       };
-      const addressWait = address.blockedFor(req.ip, now);
-      if (addressWait > 0) refuse(addressWait);
+      const addressWait = ctx.signIn.addressWait(req.ip, now);
+      if (addressWait > 0) throw tooMany(addressWait);
 
       const clientNumber = parseId('USR', identifier);
-      const client: ClientRow | undefined = await ctx.store.read((tx) =>
-        clientNumber !== null ? tx.findClientById(clientNumber) : tx.findClientByEmail(identifier),
-      );
+      const { client, knownAddress } = await ctx.store.read(async (tx) => {
+        const found: ClientRow | undefined =
+          clientNumber !== null
+            ? await tx.findClientById(clientNumber)
+            : await tx.findClientByEmail(identifier);
+        const known =
+          found !== undefined &&
+          (await tx.isKnownSignInAddress(found.id, req.ip, ctx.signIn.knownSince(now)));
+        return { client: found, knownAddress: known };
+      });
       // One count per account, however it is named (e-mail in any case, USR-10001, usr-010001).
       const accountKey = client ? formatId('USR', client.id) : identifier.toLowerCase();
-      const accountWait = account.blockedFor(accountKey, now);
-      if (accountWait > 0) refuse(accountWait);
+      // Counted before the password is checked: attempts sent together cannot all pass the limit.
+      const start = ctx.signIn.begin(req.ip, accountKey, knownAddress, now);
+      if (!start.allowed) throw tooMany(start.retryAfterSeconds);
       const ok = client
         ? await verifyPassword(password, client.passwordHash)
         : await burnPasswordCheck(password);
       if (!client || !ok) {
-        address.fail(req.ip, now);
-        account.fail(accountKey, now);
         req.log.info({ event: 'login_failed' }, 'sign-in refused');
         throw new ApiError(401, 'Invalid e-mail, client ID or password.');
       }
-      account.reset(accountKey);
+      start.attempt.succeeded();
 
       const { token, hash } = newToken();
       const ttlMs = Math.round(ctx.config.tokenTtlHours * 3600_000);
-      await ctx.store.transaction((tx) =>
-        tx.insertSession({
+      await ctx.store.transaction(async (tx) => {
+        await tx.insertSession({
           tokenHash: hash,
           clientId: client.id,
           createdAtMs: now,
           expiresAtMs: now + ttlMs,
-        }),
-      );
+        });
+        await tx.recordSignInAddress(client.id, req.ip, now);
+      });
       req.log.info({ event: 'login', clientId: formatId('USR', client.id) }, 'signed in');
       return reply.code(200).send({
         success: true,

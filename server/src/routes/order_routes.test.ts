@@ -363,6 +363,25 @@ describe('Idempotency-Key', () => {
     assert.equal((await c.orders()).length, 1);
   });
 
+  test('a repeat written with other key order and spacing is the same request', async () => {
+    const c = await newClient(server, 'idem6@example.com', ['--cash', '50000']);
+    const headers = { 'Idempotency-Key': 'reordered' };
+    const first = await c.post(
+      '/orders/buy',
+      '{"metalType":"GOLD","orderType":"BUY","weightGrams":1}',
+      { headers },
+    );
+    const again = await c.post(
+      '/orders/buy',
+      '{ "weightGrams": 1, "orderType": "BUY", "metalType": "GOLD" }',
+      { headers },
+    );
+    assert.equal(first.status, 201);
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    assert.deepEqual(again.body, first.body);
+    assert.equal((await c.orders()).length, 1);
+  });
+
   test('keys are per client', async () => {
     const a = await newClient(server, 'idem4@example.com', ['--cash', '50000']);
     const b = await newClient(server, 'idem5@example.com', ['--cash', '50000']);

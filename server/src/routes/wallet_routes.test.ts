@@ -196,6 +196,25 @@ describe('deposit slips', () => {
     assert.deepEqual(await fs.readdir(slipDir).catch(() => []), before);
   });
 
+  // Only the head is sent: a route that waited for the body would never answer (the time-out).
+  for (const path of ['/wallet/deposit', '/wallet/withdraw', '/orders/buy']) {
+    for (const contentType of ['image/png', 'image/jpeg', 'Application/PDF; name=x.pdf']) {
+      test(
+        `${path} refuses ${contentType} with 415 before reading the body`,
+        { timeout: 20_000 },
+        async () => {
+          const r = await replyToDeclaredLength(server.baseUrl, path, {
+            token: demo.token,
+            contentType,
+            length: 5 * 1024 * 1024,
+          });
+          assert.equal(r.status, 415, JSON.stringify(r.body));
+          assert.deepEqual(r.body, { success: false, message: 'Unsupported content type.' });
+        },
+      );
+    }
+  }
+
   test('upload of exactly 10 MB is accepted', async () => {
     const data = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 - PNG.length)]);
     const r = await demo.post('/wallet/deposit-slips', data, { contentType: 'image/png' });

@@ -68,6 +68,13 @@ export function walletRoutes(ctx: AppContext) {
     // Checked before the body is read: without a valid token the answer is 401 whatever was sent,
     // and no upload is buffered for it.
     app.addHook('onRequest', authenticator(ctx));
+    // The slip types are parsed in this scope for the upload alone: any other route here refuses
+    // them before a byte of the body is read, instead of buffering up to the slip limit first.
+    app.addHook('onRequest', async (req) => {
+      if (req.routeOptions.url === `${app.prefix}/wallet/deposit-slips`) return;
+      const declared = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (Object.hasOwn(SLIP_TYPES, declared)) throw new ApiError(415, 'Unsupported content type.');
+    });
 
     app.post<{ Body: DepositBody }>(
       '/wallet/deposit',
