@@ -19,6 +19,7 @@ import {
 import { SECTIONS } from './shell/sections';
 import { AppTheme } from './theme/app_theme';
 import { useAppFonts } from './theme/fonts';
+import { PAPER_SETTINGS } from './theme/icons';
 import { LoginView } from './views/login_view';
 
 export const APP_TITLE = 'Tarvo Bullion Ltd';
@@ -91,9 +92,12 @@ export function MainShellScreen(): React.JSX.Element {
   );
 }
 
-/** The app under its theme; draws once Roboto is ready so no text jumps between fonts. */
+/**
+ * The app under its theme; draws once the sign-in screen's Roboto faces are ready, so its text
+ * does not jump between fonts. The other faces arrive later and redraw the app.
+ */
 export function TarvoBullApp(): React.JSX.Element | null {
-  const fontsReady = useAppFonts();
+  const fonts = useAppFonts();
   const theme = AppTheme.lightTheme;
 
   useEffect(() => {
@@ -103,10 +107,10 @@ export function TarvoBullApp(): React.JSX.Element | null {
     }
   }, []);
 
-  if (!fontsReady) return null;
+  if (!fonts.signInReady) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
         <MessageHost>
           <MainShellScreen />
