@@ -18,6 +18,7 @@ import {
 } from './shell/route_table';
 import { SECTIONS } from './shell/sections';
 import { AppTheme } from './theme/app_theme';
+import { colors } from './theme/colors';
 import { useAppFonts } from './theme/fonts';
 import { LoginView } from './views/login_view';
 
@@ -107,7 +108,7 @@ export function TarvoBullApp(): React.JSX.Element | null {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+        <StatusBar barStyle="dark-content" backgroundColor={colors.surface} />
         <MessageHost>
           <MainShellScreen />
         </MessageHost>
@@ -126,6 +127,6 @@ export function TarvoBullRoot(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
 });

@@ -4,6 +4,8 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { colors } from '../theme/colors';
+
 /** How far (in points) the sheet must be dragged down before letting go closes it. */
 export const DISMISS_DRAG_DISTANCE = 80;
 /** Movement below this is a tap, left to the buttons inside the sheet. */
@@ -89,7 +91,7 @@ const styles = StyleSheet.create({
     elevation: 0,
   },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: colors.border,
     marginBottom: 12,
   },
 });

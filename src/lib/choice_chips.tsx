@@ -3,6 +3,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '../theme/colors';
+
 export interface ChoiceOption<T extends string> {
   value: T;
   label: string;
@@ -17,10 +19,6 @@ export interface ChoiceChipsProps<T extends string> {
   style?: StyleProp<ViewStyle>;
 }
 
-const GREEN = '#00A86B';
-const TRACK = '#F1F5F9';
-const LABEL = '#334155';
-
 export function ChoiceChips<T extends string>({
   options,
   selected,
@@ -32,7 +30,7 @@ export function ChoiceChips<T extends string>({
     <View accessibilityRole="radiogroup" style={[segmented ? styles.track : styles.chipRow, style]}>
       {options.map((option) => {
         const isSelected = option.value === selected;
-        const fill = isSelected ? GREEN : segmented ? 'transparent' : TRACK;
+        const fill = isSelected ? colors.brand : segmented ? 'transparent' : colors.track;
         return (
           <Pressable
             key={option.value}
@@ -42,7 +40,9 @@ export function ChoiceChips<T extends string>({
             onPress={() => onSelect(option.value)}
             style={[segmented ? styles.segment : styles.chip, { backgroundColor: fill }]}
           >
-            <Text style={[styles.label, { color: isSelected ? '#FFFFFF' : LABEL }]}>
+            <Text
+              style={[styles.label, { color: isSelected ? colors.onBrand : colors.labelStrong }]}
+            >
               {option.label}
             </Text>
           </Pressable>
@@ -55,7 +55,7 @@ export function ChoiceChips<T extends string>({
 const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
-    backgroundColor: TRACK,
+    backgroundColor: colors.track,
     borderRadius: 12,
     padding: 4,
   },

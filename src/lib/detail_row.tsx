@@ -2,6 +2,8 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { colors } from '../theme/colors';
+
 export interface DetailRowProps {
   label: string;
   value: string;
@@ -32,12 +34,12 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   label: {
-    color: '#475569',
+    color: colors.label,
     fontSize: 13,
     fontWeight: '600',
   },
   value: {
-    color: '#0F172A',
+    color: colors.text,
     fontSize: 13,
     fontWeight: '800',
     flexShrink: 1,

@@ -7,6 +7,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors, withAlpha } from '../theme/colors';
+
 import { notchedBarPath } from './notch_path';
 import { TapTargets } from './route_table';
 import type { BottomItem } from './route_table';
@@ -27,7 +29,7 @@ export function _buildBottomNavItem(
   label: string,
   onTap: () => void,
 ): React.JSX.Element {
-  const color = isSelected ? '#ff6f00' : '#94a3b8';
+  const color = isSelected ? colors.accent : colors.iconMuted;
   return (
     <TouchableRipple
       key={label}
@@ -35,7 +37,7 @@ export function _buildBottomNavItem(
       accessibilityRole="tab"
       accessibilityLabel={label}
       aria-selected={isSelected}
-      rippleColor="rgba(255, 111, 0, 0.12)"
+      rippleColor={withAlpha(colors.accent, 0.12)}
       borderless
       style={styles.item}
     >
@@ -66,9 +68,15 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
     <View style={[styles.root, { paddingBottom: insets.bottom }]} onLayout={onLayout}>
       {path && (
         <Svg width={width} height={BAR_HEIGHT} style={styles.shape} pointerEvents="none">
-          <Path d={path.fill} fill="#ffffff" />
-          <Path d={path.edge} fill="none" stroke="#0f172a" strokeOpacity={0.04} strokeWidth={6} />
-          <Path d={path.edge} fill="none" stroke="#e2e8f0" strokeWidth={1} />
+          <Path d={path.fill} fill={colors.surface} />
+          <Path
+            d={path.edge}
+            fill="none"
+            stroke={colors.shadow}
+            strokeOpacity={0.04}
+            strokeWidth={6}
+          />
+          <Path d={path.edge} fill="none" stroke={colors.border} strokeWidth={1} />
         </Svg>
       )}
       <View style={styles.insetFill} pointerEvents="none" />
@@ -92,7 +100,7 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
               style={[
                 styles.itemLabel,
                 styles.investLabel,
-                { color: investSelected ? '#008f5d' : '#94a3b8' },
+                { color: investSelected ? colors.gain : colors.iconMuted },
               ]}
             >
               Invest
@@ -118,11 +126,11 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
             accessibilityRole="button"
             accessibilityLabel="Trading desk"
             borderless
-            rippleColor="rgba(255, 255, 255, 0.3)"
+            rippleColor={withAlpha(colors.onBrand, 0.3)}
             style={styles.button}
           >
-            <LinearGradient colors={['#00a86b', '#008f5d']} style={styles.gradient}>
-              <MaterialCommunityIcons name="piggy-bank" size={24} color="#ffffff" />
+            <LinearGradient colors={[colors.brand, colors.gain]} style={styles.gradient}>
+              <MaterialCommunityIcons name="piggy-bank" size={24} color={colors.onBrand} />
             </LinearGradient>
           </TouchableRipple>
         </View>
@@ -140,7 +148,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
   item: { flex: 1 },
@@ -159,8 +167,8 @@ const styles = StyleSheet.create({
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
-    backgroundColor: '#008f5d',
-    shadowColor: '#008f5d',
+    backgroundColor: colors.gain,
+    shadowColor: colors.gain,
     shadowOpacity: 0.4,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

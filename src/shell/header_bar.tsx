@@ -5,6 +5,7 @@ import { Badge, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
+import { colors, withAlpha } from '../theme/colors';
 import { LOGO_ROUNDED } from './brand_images';
 
 /** The badge on the bell is fixed; it does not follow the notifications screen. */
@@ -54,11 +55,11 @@ export function HeaderBar({
           accessibilityRole="button"
           accessibilityLabel={`Wallet balance ${balanceText}`}
           borderless
-          rippleColor="rgba(0, 168, 107, 0.16)"
+          rippleColor={withAlpha(colors.brand, 0.16)}
           style={styles.chip}
         >
           <View style={styles.chipContent}>
-            <MaterialCommunityIcons name="wallet" size={16} color="#00a86b" />
+            <MaterialCommunityIcons name="wallet" size={16} color={colors.brand} />
             <Text style={styles.chipText} numberOfLines={1}>
               {balanceText}
             </Text>
@@ -70,11 +71,11 @@ export function HeaderBar({
           accessibilityRole="button"
           accessibilityLabel="Notifications"
           borderless
-          rippleColor="rgba(15, 23, 42, 0.12)"
+          rippleColor={withAlpha(colors.shadow, 0.12)}
           style={styles.bell}
         >
           <View>
-            <MaterialCommunityIcons name="bell-outline" size={24} color="#1e293b" />
+            <MaterialCommunityIcons name="bell-outline" size={24} color={colors.icon} />
             <Badge size={16} style={styles.badge}>
               {BELL_BADGE}
             </Badge>
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   logo: { width: 36, height: 36, borderRadius: 10 },
   brand: { flex: 1, marginLeft: 10, marginRight: 8, minWidth: 0 },
   brandTitle: { letterSpacing: 0.6, lineHeight: 20 },
-  brandSub: { fontSize: 11, color: '#64748b', lineHeight: 14 },
+  brandSub: { fontSize: 11, color: colors.textSecondary, lineHeight: 14 },
   chip: { borderRadius: 12, flexShrink: 1 },
   chipContent: {
     flexDirection: 'row',
@@ -107,11 +108,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 7,
     borderRadius: 12,
-    backgroundColor: '#f8fafc',
+    backgroundColor: colors.surfaceMuted,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
   },
-  chipText: { fontSize: 12, fontWeight: '800', color: '#0f172a' },
+  chipText: { fontSize: 12, fontWeight: '800', color: colors.text },
   bell: {
     width: 44,
     height: 44,
@@ -124,8 +125,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -5,
     right: -7,
-    backgroundColor: '#00a86b',
-    color: '#ffffff',
+    backgroundColor: colors.brand,
+    color: colors.textOnColour,
     fontWeight: '800',
   },
 });

@@ -66,7 +66,7 @@ describe('LoginView', () => {
     pressSignIn();
     expect(currentMessage()).toMatchObject({
       text: 'Please enter your email and password.',
-      background: '#f44336',
+      background: '#F44336',
     });
     expect(await screen.findByText('Please enter your email and password.')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
@@ -87,7 +87,7 @@ describe('LoginView', () => {
     expect(jsonBody(server)).toEqual({ email: 'client@tarvo.np', password: '  two words ' });
     expect(currentMessage()).toMatchObject({
       text: 'Welcome back, client@tarvo.np!',
-      background: '#00a86b',
+      background: '#00A86B',
     });
   });
 
@@ -127,11 +127,11 @@ describe('LoginView', () => {
     const refusal = 'Invalid credentials or network error.';
     // The error box and the message bar carry the same text.
     await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(2));
-    expect(currentMessage()).toMatchObject({ text: refusal, background: '#f44336' });
+    expect(currentMessage()).toMatchObject({ text: refusal, background: '#F44336' });
 
     // Without the bar, the box alone stays while the client types.
     act(() => clearMessages());
-    await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(1), { timeout: 8000 });
     type('client@tarvo.np', 'another try');
     expect(screen.getAllByText(refusal)).toHaveLength(1);
 

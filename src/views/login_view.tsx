@@ -2,11 +2,12 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { MessageColors, showMessage } from '../lib/messenger';
+import { showMessage } from '../lib/messenger';
 import { useMountedRef } from '../lib/use_mounted';
 import { useAppState } from '../providers/app_state';
 import { LOGO_ROUNDED } from '../shell/brand_images';
 import { useAppTheme } from '../theme/app_theme';
+import { colors, messageColors, tones, withAlpha } from '../theme/colors';
 
 export const EMPTY_FIELDS_MESSAGE = 'Please enter your email and password.';
 
@@ -26,10 +27,10 @@ export function welcomeMessage(fullName: string): string {
 }
 
 const FIELD_COLORS = {
-  outlineColor: '#e2e8f0',
-  activeOutlineColor: '#00a86b',
-  textColor: '#0f172a',
-  placeholderTextColor: '#94a3b8',
+  outlineColor: colors.border,
+  activeOutlineColor: colors.brand,
+  textColor: colors.text,
+  placeholderTextColor: colors.textMuted,
 };
 
 export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): React.JSX.Element {
@@ -45,7 +46,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
   const _handleLogin = async (): Promise<void> => {
     const credentials = loginCredentials(email, password);
     if (credentials === null) {
-      showMessage(EMPTY_FIELDS_MESSAGE, MessageColors.failure);
+      showMessage(EMPTY_FIELDS_MESSAGE, messageColors.failure);
       return;
     }
     const ok = await appState.login(credentials.email, credentials.password);
@@ -53,9 +54,9 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
     if (!mounted.current) return;
     if (ok) {
       onLoginSuccess();
-      showMessage(welcomeMessage(appState.fullName), MessageColors.success);
+      showMessage(welcomeMessage(appState.fullName), messageColors.success);
     } else {
-      showMessage(appState.errorMessage ?? '', MessageColors.failure);
+      showMessage(appState.errorMessage ?? '', messageColors.failure);
     }
   };
 
@@ -98,7 +99,9 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
             autoCorrect={false}
             autoComplete="email"
             textContentType="username"
-            left={<TextInput.Icon icon="email-outline" color="#94a3b8" forceTextInputFocus />}
+            left={
+              <TextInput.Icon icon="email-outline" color={colors.iconMuted} forceTextInputFocus />
+            }
             outlineStyle={styles.outline}
             style={styles.field}
             {...FIELD_COLORS}
@@ -116,11 +119,13 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
             autoCorrect={false}
             autoComplete="password"
             textContentType="password"
-            left={<TextInput.Icon icon="lock-outline" color="#94a3b8" forceTextInputFocus />}
+            left={
+              <TextInput.Icon icon="lock-outline" color={colors.iconMuted} forceTextInputFocus />
+            }
             right={
               <TextInput.Icon
                 icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
-                color="#94a3b8"
+                color={colors.iconMuted}
                 forceTextInputFocus={false}
                 onPress={() => setObscurePassword(!obscurePassword)}
                 accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
@@ -146,7 +151,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
             accessibilityLabel="Sign In to Account"
             aria-disabled={busy}
             aria-busy={busy}
-            rippleColor="rgba(255, 255, 255, 0.24)"
+            rippleColor={withAlpha(colors.onBrand, 0.24)}
             borderless
             style={[
               styles.button,
@@ -157,7 +162,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
             ]}
           >
             {busy ? (
-              <ActivityIndicator size={18} color="#ffffff" accessibilityLabel="Signing in" />
+              <ActivityIndicator size={18} color={colors.onBrand} accessibilityLabel="Signing in" />
             ) : (
               <Text style={button.labelStyle}>Sign In to Account</Text>
             )}
@@ -177,17 +182,17 @@ const styles = StyleSheet.create({
     fontSize: 24,
     fontWeight: '900',
     letterSpacing: 2.4,
-    color: '#0f172a',
+    color: colors.text,
     textAlign: 'center',
   },
-  subtitle: { marginTop: 6, fontSize: 13, color: '#64748b', textAlign: 'center' },
+  subtitle: { marginTop: 6, fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
     padding: 24,
-    shadowColor: '#0f172a',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -197,23 +202,23 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: '900',
     letterSpacing: 1.6,
-    color: '#64748b',
+    color: colors.textSecondary,
     marginBottom: 20,
   },
-  label: { fontSize: 13, fontWeight: '700', color: '#334155', marginBottom: 8 },
+  label: { fontSize: 13, fontWeight: '700', color: colors.labelStrong, marginBottom: 8 },
   secondLabel: { marginTop: 18 },
-  field: { backgroundColor: '#f8fafc', fontSize: 15 },
+  field: { backgroundColor: colors.surfaceMuted, fontSize: 15 },
   outline: { borderRadius: 12 },
   errorBox: {
     marginTop: 18,
     paddingVertical: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#ffebee',
+    backgroundColor: tones.error.fill,
     borderWidth: 1,
-    borderColor: '#ef9a9a',
+    borderColor: tones.error.border,
     borderRadius: 8,
   },
-  errorText: { color: '#d32f2f', fontWeight: '700', fontSize: 13 },
+  errorText: { color: tones.error.text, fontWeight: '700', fontSize: 13 },
   button: {
     marginTop: 24,
     alignSelf: 'stretch',

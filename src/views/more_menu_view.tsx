@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../providers/app_state';
 import { useBodyScroll } from '../shell/scroll_under';
+import { colors, tones, withAlpha } from '../theme/colors';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -62,8 +63,18 @@ export const PROFILE_EMAIL = 'client@tarvo.com.np';
 export const PROFILE_ADDRESS = 'Baluwatar-4, Kathmandu, Nepal';
 
 const ROW_COLORS = {
-  normal: { icon: '#1e293b', title: '#0f172a', desc: '#64748b', chevron: '#94a3b8' },
-  destructive: { icon: '#d32f2f', title: '#d32f2f', desc: '#64748b', chevron: '#e57373' },
+  normal: {
+    icon: colors.icon,
+    title: colors.text,
+    desc: colors.textSecondary,
+    chevron: colors.iconMuted,
+  },
+  destructive: {
+    icon: colors.danger,
+    title: colors.danger,
+    desc: colors.textSecondary,
+    chevron: colors.dangerBorder,
+  },
 };
 
 export function MoreMenuView({
@@ -100,7 +111,7 @@ export function MoreMenuView({
           </Text>
         </View>
         <View style={styles.verified}>
-          <MaterialCommunityIcons name="check-circle" size={13} color="#047857" />
+          <MaterialCommunityIcons name="check-circle" size={13} color={tones.positive.text} />
           <Text style={styles.verifiedText}>VERIFIED</Text>
         </View>
       </View>
@@ -112,7 +123,7 @@ export function MoreMenuView({
       <View style={styles.menuShadow}>
         <View style={styles.menuCard}>
           {MORE_MENU_ENTRIES.map((entry, index) => {
-            const colors = entry.isDestructive ? ROW_COLORS.destructive : ROW_COLORS.normal;
+            const rowColors = entry.isDestructive ? ROW_COLORS.destructive : ROW_COLORS.normal;
             return (
               <View key={entry.route}>
                 {index > 0 && <View style={styles.divider} />}
@@ -121,7 +132,7 @@ export function MoreMenuView({
                   accessibilityRole="button"
                   accessibilityLabel={entry.title}
                   accessibilityHint={entry.desc}
-                  rippleColor="rgba(15, 23, 42, 0.08)"
+                  rippleColor={withAlpha(colors.shadow, 0.08)}
                 >
                   <View style={styles.row}>
                     <View
@@ -130,13 +141,19 @@ export function MoreMenuView({
                         entry.isDestructive ? styles.iconWellDestructive : null,
                       ]}
                     >
-                      <MaterialCommunityIcons name={entry.icon} size={22} color={colors.icon} />
+                      <MaterialCommunityIcons name={entry.icon} size={22} color={rowColors.icon} />
                     </View>
                     <View style={styles.rowText}>
-                      <Text style={[styles.rowTitle, { color: colors.title }]}>{entry.title}</Text>
-                      <Text style={[styles.rowDesc, { color: colors.desc }]}>{entry.desc}</Text>
+                      <Text style={[styles.rowTitle, { color: rowColors.title }]}>
+                        {entry.title}
+                      </Text>
+                      <Text style={[styles.rowDesc, { color: rowColors.desc }]}>{entry.desc}</Text>
                     </View>
-                    <MaterialCommunityIcons name="chevron-right" size={22} color={colors.chevron} />
+                    <MaterialCommunityIcons
+                      name="chevron-right"
+                      size={22}
+                      color={rowColors.chevron}
+                    />
                   </View>
                 </TouchableRipple>
               </View>
@@ -149,33 +166,33 @@ export function MoreMenuView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, paddingBottom: 32 },
   profileCard: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
     gap: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
   },
   avatar: {
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#ffecb3',
+    backgroundColor: tones.initials.fill,
     borderWidth: 1.5,
-    borderColor: '#ffd54f',
+    borderColor: tones.initials.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: '#ffc107', fontWeight: '900', fontSize: 17 },
+  initials: { color: tones.initials.text, fontWeight: '900', fontSize: 17 },
   profileText: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '900', color: '#0f172a', minHeight: 20 },
-  email: { fontSize: 12, color: '#475569' },
-  address: { fontSize: 12, color: '#64748b' },
+  name: { fontSize: 16, fontWeight: '900', color: colors.text, minHeight: 20 },
+  email: { fontSize: 12, color: colors.label },
+  address: { fontSize: 12, color: colors.textSecondary },
   verified: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,12 +200,12 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     paddingHorizontal: 7,
     paddingVertical: 4,
-    backgroundColor: '#ecfdf5',
+    backgroundColor: tones.positive.fill,
     borderWidth: 1,
-    borderColor: '#a7f3d0',
+    borderColor: tones.positive.border,
     borderRadius: 10,
   },
-  verifiedText: { fontSize: 9, fontWeight: '900', color: '#047857', letterSpacing: 0.5 },
+  verifiedText: { fontSize: 9, fontWeight: '900', color: tones.positive.text, letterSpacing: 0.5 },
   heading: {
     marginTop: 24,
     marginBottom: 10,
@@ -196,12 +213,12 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '900',
     letterSpacing: 1.4,
-    color: '#64748b',
+    color: colors.textSecondary,
   },
   menuShadow: {
     borderRadius: 20,
-    backgroundColor: '#ffffff',
-    shadowColor: '#0f172a',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },
@@ -210,22 +227,22 @@ const styles = StyleSheet.create({
   menuCard: {
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
-  divider: { height: 1, backgroundColor: '#f1f5f9' },
+  divider: { height: 1, backgroundColor: colors.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   iconWell: {
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: '#f8fafc',
+    backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
-  iconWellDestructive: { backgroundColor: '#ffebee' },
+  iconWellDestructive: { backgroundColor: colors.dangerTint },
   rowText: { flex: 1, gap: 2, marginRight: 8 },
   rowTitle: { fontSize: 14, fontWeight: '800' },
   rowDesc: { fontSize: 12, lineHeight: 16 },

@@ -117,7 +117,7 @@ test('a pending silver sale: amber box, cancelled with the server, metal back in
   expect(messages()).toEqual([]);
 
   const bar = await waitForMessage(`Order ${order.id} CANCELLED. Metal returned to vault.`);
-  expect(bar?.background).toBe('#d32f2f');
+  expect(bar?.background).toBe('#D32F2F');
   const line = screen.getAllByRole('button', { name: /^Order / })[0];
   expect(within(line).getByText('CANCELLED')).toBeOnTheScreen();
   expect(StyleSheet.flatten(within(line).getByText('CANCELLED').props.style).color).toBe('#FF6F00');
@@ -149,7 +149,7 @@ test('a cancellation the server refuses is reported as failed', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Cancel Active Pending Order' }));
   expect(screen.queryByText('BUY 24K GOLD')).not.toBeOnTheScreen();
   const bar = await waitForMessage('Cancellation failed. Please try again.');
-  expect(bar?.background).toBe('#f44336');
+  expect(bar?.background).toBe('#F44336');
   expect(messages()).toEqual(['Cancellation failed. Please try again.']);
   expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
 });

@@ -10,7 +10,8 @@ import type { AppState } from '../providers/app_state';
 import { _buildDetailRow } from './detail_rows';
 import { metalImage } from './metal_image';
 import { cancelOrderAndReport } from './order_cancel';
-import { GREEN, RED_CANCEL, sheetBoxColours, sheetTexts } from './trading_figures';
+import { sheetBoxColours, sheetTexts } from './trading_figures';
+import { colors } from '../theme/colors';
 
 export interface OrderDetailSheetProps {
   order: TradeOrder;
@@ -63,7 +64,7 @@ export function OrderDetailSheet({
         <Button
           mode="outlined"
           icon="cancel"
-          textColor={RED_CANCEL}
+          textColor={colors.danger}
           style={[styles.fullWidth, styles.cancelButton]}
           onPress={cancel}
         >
@@ -72,8 +73,8 @@ export function OrderDetailSheet({
       ) : null}
       <Button
         mode="contained"
-        buttonColor={GREEN}
-        textColor="#FFFFFF"
+        buttonColor={colors.brand}
+        textColor={colors.onBrand}
         style={styles.fullWidth}
         onPress={onClose}
       >
@@ -120,16 +121,16 @@ const styles = StyleSheet.create({
   orderId: {
     fontSize: 15,
     fontWeight: '700',
-    color: '#0F172A',
+    color: colors.text,
   },
   createdAt: {
     fontSize: 12,
-    color: '#64748B',
+    color: colors.textSecondary,
     marginTop: 2,
   },
   divider: {
     marginVertical: 10,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.divider,
   },
   box: {
     flexDirection: 'row',
@@ -164,6 +165,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   cancelButton: {
-    borderColor: '#E57373',
+    borderColor: colors.dangerBorder,
   },
 });

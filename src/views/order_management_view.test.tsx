@@ -108,7 +108,7 @@ test('two pending among five; cancelling one and then the last', async () => {
   const balanceBefore = store.fiatBalance;
   fireEvent.press(screen.getByRole('button', { name: `Cancel Order ${silverSell}` }));
   const bar = await waitForMessage(`Order ${silverSell} CANCELLED. Metal returned to vault.`);
-  expect(bar?.background).toBe('#d32f2f');
+  expect(bar?.background).toBe('#D32F2F');
   expect(screen.getByText('Active Pending Trade Orders (1)')).toBeOnTheScreen();
   expect(screen.getAllByText(`${silverSell} • SELL SILVER`)).toHaveLength(1);
   expect(screen.getAllByText('CANCELLED')).toHaveLength(2);
@@ -152,7 +152,7 @@ test('a refused cancellation says so and claims nothing', async () => {
 
   fireEvent.press(screen.getByRole('button', { name: `Cancel Order ${id}` }));
   const bar = await waitForMessage('Cancellation failed. Please try again.');
-  expect(bar?.background).toBe('#f44336');
+  expect(bar?.background).toBe('#F44336');
   expect(messages()).toEqual(['Cancellation failed. Please try again.']);
   expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
   expect(screen.queryAllByText('CANCELLED')).toHaveLength(0);

@@ -11,15 +11,13 @@ import { useBodyScroll } from '../shell/scroll_under';
 import { metalImage } from './metal_image';
 import { cancelOrderAndReport } from './order_cancel';
 import {
-  AMBER,
-  GREEN,
   historyLineTexts,
   historyStatusColours,
   pendingHeading,
   pendingLineTexts,
   pendingOrders,
-  RED_CANCEL,
 } from './trading_figures';
+import { colors, tones, palette } from '../theme/colors';
 
 export function OrderManagementView(): React.JSX.Element {
   const appState = useAppState();
@@ -57,7 +55,7 @@ export function OrderManagementView(): React.JSX.Element {
       {pending.length > 0 ? (
         <View style={styles.pendingBox} accessibilityLabel="Pending orders">
           <View style={styles.pendingHeading}>
-            <Icon source="clock-outline" size={18} color={AMBER} />
+            <Icon source="clock-outline" size={18} color={colors.accent} />
             <Text style={styles.pendingTitle}>{pendingHeading(pending.length)}</Text>
           </View>
           {pending.map((order, index) => {
@@ -77,7 +75,7 @@ export function OrderManagementView(): React.JSX.Element {
                   mode="outlined"
                   compact
                   icon="cancel"
-                  textColor={RED_CANCEL}
+                  textColor={colors.danger}
                   style={styles.cancelButton}
                   labelStyle={styles.cancelLabel}
                   loading={busy}
@@ -106,7 +104,7 @@ export function OrderManagementView(): React.JSX.Element {
 function HistoryLine({ order, first }: { order: TradeOrder; first: boolean }): React.JSX.Element {
   const texts = historyLineTexts(order);
   const badge = historyStatusColours(order.status);
-  const tile = order.orderType === 'BUY' ? '#E6F7F0' : '#FDFBF3';
+  const tile = order.orderType === 'BUY' ? colors.brandTint : colors.saleTint;
   return (
     <View style={[styles.historyLine, !first && styles.historyDivider]}>
       <View style={[styles.tile, { backgroundColor: tile }]}>
@@ -123,38 +121,38 @@ function HistoryLine({ order, first }: { order: TradeOrder; first: boolean }): R
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: '800', color: '#0F172A' },
-  subtitle: { fontSize: 13, color: '#64748B', marginTop: 4, marginBottom: 16 },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 4, marginBottom: 16 },
   pendingBox: {
-    backgroundColor: '#FFF8E1',
-    borderColor: '#FFD54F',
+    backgroundColor: tones.attention.fill,
+    borderColor: tones.attention.border,
     borderWidth: 1,
     borderRadius: 14,
     padding: 14,
     marginBottom: 16,
   },
   pendingHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
-  pendingTitle: { fontSize: 14, fontWeight: '800', color: AMBER },
+  pendingTitle: { fontSize: 14, fontWeight: '800', color: colors.accent },
   pendingLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
-  pendingDivider: { borderTopWidth: 1, borderTopColor: '#FFC107' },
+  pendingDivider: { borderTopWidth: 1, borderTopColor: palette.amber500 },
   lineTexts: { flex: 1 },
-  lineTitle: { fontSize: 13, fontWeight: '700', color: '#0F172A' },
-  lineDetail: { fontSize: 12, color: '#64748B', marginTop: 2 },
-  pendingTotal: { fontSize: 12, fontWeight: '700', color: GREEN, marginTop: 2 },
-  cancelButton: { borderColor: '#E57373', borderRadius: 8 },
+  lineTitle: { fontSize: 13, fontWeight: '700', color: colors.text },
+  lineDetail: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  pendingTotal: { fontSize: 12, fontWeight: '700', color: colors.brand, marginTop: 2 },
+  cancelButton: { borderColor: colors.dangerBorder, borderRadius: 8 },
   cancelLabel: { fontSize: 11, marginVertical: 4 },
   historyCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     padding: 14,
   },
-  historyTitle: { fontSize: 15, fontWeight: '800', color: '#0F172A', marginBottom: 6 },
+  historyTitle: { fontSize: 15, fontWeight: '800', color: colors.text, marginBottom: 6 },
   historyLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
-  historyDivider: { borderTopWidth: 1, borderTopColor: '#F1F5F9' },
+  historyDivider: { borderTopWidth: 1, borderTopColor: colors.divider },
   tile: {
     width: 40,
     height: 40,
@@ -163,5 +161,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileImage: { width: 24, height: 24 },
-  createdAt: { fontSize: 11, color: '#94A3B8', marginTop: 2 },
+  createdAt: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
 });

@@ -2,13 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { colors } from '../theme/colors';
 
 /** Stands in for a section whose screen is not part of the app yet. */
 export function PlaceholderView({ title }: { title: string }): React.JSX.Element {
   return (
     <View style={styles.root}>
       <View style={styles.card}>
-        <MaterialCommunityIcons name="progress-wrench" size={36} color="#94a3b8" />
+        <MaterialCommunityIcons name="progress-wrench" size={36} color={colors.iconMuted} />
         <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
@@ -19,17 +20,17 @@ export function PlaceholderView({ title }: { title: string }): React.JSX.Element
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, padding: 16, backgroundColor: '#f8fafc' },
+  root: { flex: 1, padding: 16, backgroundColor: colors.page },
   card: {
     alignItems: 'center',
     gap: 10,
     paddingVertical: 32,
     paddingHorizontal: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
+    borderColor: colors.border,
   },
-  title: { fontSize: 18, fontWeight: '900', color: '#0f172a', textAlign: 'center' },
-  note: { fontSize: 13, color: '#64748b', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '900', color: colors.text, textAlign: 'center' },
+  note: { fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
 });

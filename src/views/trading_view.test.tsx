@@ -180,7 +180,7 @@ describe('trading against the server', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
     expect(trade).toHaveBeenCalledWith('GOLD', 'BUY', 1);
     const bar = await waitForMessage('Trade Executed! BUY 1000 Units of GOLD for NPR 16,281.00');
-    expect(bar?.background).toBe('#00a86b');
+    expect(bar?.background).toBe('#00A86B');
     expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
 
     const rows = orderRows();
@@ -288,7 +288,7 @@ describe('trading against the server', () => {
     fireEvent.changeText(quantityField(), '5');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm SELL GOLD Order' }));
     const bar = await waitForMessage('Trade failed. Please try again.');
-    expect(bar?.background).toBe('#f44336');
+    expect(bar?.background).toBe('#F44336');
     expect(messages()).toEqual(['Trade failed. Please try again.']);
     expect(quantityField().props.value).toBe('5');
     expect(
@@ -305,7 +305,7 @@ describe('trading against the server', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
     expect(trade).toHaveBeenCalledWith('GOLD', 'BUY', 0.001);
     const bar = await waitForMessage('Trade failed. Please try again.');
-    expect(bar?.background).toBe('#f44336');
+    expect(bar?.background).toBe('#F44336');
     expect(orderRows()).toHaveLength(0);
   });
 

@@ -6,7 +6,7 @@ import { Button, Divider, Icon, TextInput } from 'react-native-paper';
 
 import { ChoiceChips, type ChoiceOption } from '../lib/choice_chips';
 import { formatAmount } from '../lib/format';
-import { MessageColors, showMessage } from '../lib/messenger';
+import { showMessage } from '../lib/messenger';
 import { StatusBadge } from '../lib/status_badge';
 import { useMountedRef } from '../lib/use_mounted';
 import type { TradeOrder } from '../models/trade_models';
@@ -20,7 +20,6 @@ import {
   deskStatusColours,
   deskSummary,
   findBookedOrder,
-  GREEN,
   quantitySuffixText,
   settledAmount,
   sideColour,
@@ -31,6 +30,7 @@ import {
   tradeSuccessMessage,
   unitsFromText,
 } from './trading_figures';
+import { colors, messageColors } from '../theme/colors';
 
 type Side = 'BUY' | 'SELL';
 type Metal = 'GOLD' | 'SILVER';
@@ -73,9 +73,9 @@ export function TradingView(): React.JSX.Element {
       // rates moved after the desk loaded them.
       const booked = findBookedOrder(appState.orders, idsBefore, metal, side, grams);
       const amount = settledAmount(quoted, booked, metal, side, units);
-      showMessage(tradeSuccessMessage(side, units, metal, amount), MessageColors.success);
+      showMessage(tradeSuccessMessage(side, units, metal, amount), messageColors.success);
     } else {
-      showMessage(TRADE_FAILED_MESSAGE, MessageColors.failure);
+      showMessage(TRADE_FAILED_MESSAGE, messageColors.failure);
     }
   };
 
@@ -127,11 +127,11 @@ export function TradingView(): React.JSX.Element {
           keyboardType="numeric"
           autoCorrect={false}
           autoCapitalize="none"
-          outlineColor="#E2E8F0"
-          activeOutlineColor={GREEN}
+          outlineColor={colors.border}
+          activeOutlineColor={colors.brand}
           outlineStyle={{ borderWidth: focused ? 2 : 1, borderRadius: 12 }}
           style={styles.field}
-          left={<TextInput.Icon icon="pound" color="#64748B" />}
+          left={<TextInput.Icon icon="pound" color={colors.textSecondary} />}
           right={<TextInput.Affix text={quantitySuffixText(_selectedMetal)} />}
         />
 
@@ -151,8 +151,8 @@ export function TradingView(): React.JSX.Element {
 
         <Button
           mode="contained"
-          buttonColor={GREEN}
-          textColor="#FFFFFF"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           style={styles.confirm}
           contentStyle={styles.confirmContent}
           onPress={() => _confirmOrder().catch(alreadyLogged)}
@@ -199,7 +199,7 @@ function MetalCard({
         <Text style={styles.metalTitle}>{title}</Text>
         <Text style={styles.metalCaption}>{caption}</Text>
       </View>
-      {selected ? <Icon source="check-circle" size={18} color={GREEN} /> : null}
+      {selected ? <Icon source="check-circle" size={18} color={colors.brand} /> : null}
     </Pressable>
   );
 }
@@ -278,15 +278,15 @@ function OrderLine({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: '800', color: '#0F172A' },
-  subtitle: { fontSize: 13, color: '#64748B', marginTop: 4 },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 4 },
   section: { marginTop: 16 },
   heading: {
     fontSize: 12,
     fontWeight: '800',
-    color: '#475569',
+    color: colors.label,
     letterSpacing: 0.5,
     marginTop: 20,
     marginBottom: 8,
@@ -299,30 +299,34 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  metalCardSelected: { backgroundColor: '#E6F7F0', borderWidth: 2, borderColor: GREEN },
-  metalCardIdle: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E2E8F0' },
+  metalCardSelected: {
+    backgroundColor: colors.brandTint,
+    borderWidth: 2,
+    borderColor: colors.brand,
+  },
+  metalCardIdle: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   metalImage: { width: 28, height: 28, marginRight: 10 },
   metalTexts: { flex: 1 },
-  metalTitle: { fontSize: 14, fontWeight: '700', color: '#0F172A' },
-  metalCaption: { fontSize: 11, color: '#64748B', marginTop: 2 },
-  field: { backgroundColor: '#F8FAFC' },
+  metalTitle: { fontSize: 14, fontWeight: '700', color: colors.text },
+  metalCaption: { fontSize: 11, color: colors.textSecondary, marginTop: 2 },
+  field: { backgroundColor: colors.surfaceMuted },
   summary: {
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 12,
     padding: 14,
     marginTop: 16,
   },
-  summaryDivider: { marginVertical: 8, backgroundColor: '#E2E8F0' },
+  summaryDivider: { marginVertical: 8, backgroundColor: colors.border },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { fontSize: 14, fontWeight: '700', color: '#0F172A' },
-  totalValue: { fontSize: 18, fontWeight: '900', color: GREEN },
+  totalLabel: { fontSize: 14, fontWeight: '700', color: colors.text },
+  totalValue: { fontSize: 18, fontWeight: '900', color: colors.brand },
   confirm: { marginTop: 16, borderRadius: 12 },
   confirmContent: { paddingVertical: 6 },
   table: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     overflow: 'hidden',
   },
   tableRow: {
@@ -332,15 +336,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 4,
   },
-  tableHeader: { backgroundColor: '#F1F5F9' },
-  lineDivider: { borderTopWidth: 1, borderTopColor: '#F1F5F9' },
-  headerCell: { fontSize: 10, fontWeight: '800', color: '#64748B' },
-  cell: { fontSize: 12, color: '#0F172A', flexShrink: 1 },
+  tableHeader: { backgroundColor: colors.track },
+  lineDivider: { borderTopWidth: 1, borderTopColor: colors.divider },
+  headerCell: { fontSize: 10, fontWeight: '800', color: colors.textSecondary },
+  cell: { fontSize: 12, color: colors.text, flexShrink: 1 },
   bold: { fontWeight: '700' },
   right: { textAlign: 'right' },
   centre: { textAlign: 'center' },
   metalCell: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   centreCell: { alignItems: 'center' },
   tableImage: { width: 24, height: 24 },
-  emptyLine: { textAlign: 'center', color: '#94A3B8', paddingVertical: 18, fontSize: 13 },
+  emptyLine: { textAlign: 'center', color: colors.textMuted, paddingVertical: 18, fontSize: 13 },
 });
