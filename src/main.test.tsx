@@ -7,7 +7,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { MainShellScreen, TarvoBullRoot, _buildBody } from './main';
-import { clearMessages } from './lib/messenger';
+import { clearMessages } from './components/message_bars';
 import { AppState } from './providers/app_state';
 import { SECTIONS } from './shell/sections';
 import { signedInRoutes, startFrameServer, withApp } from './shell/test_frame';

@@ -4,11 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatMoney } from './lib/format';
-import { MessageHost, setMessageBarOffset } from './lib/messenger';
+import { MessageHost, setMessageBarOffset } from './components/message_bars';
 import { AppStateProvider, useAppState } from './providers/app_state';
 import { BAR_HEIGHT, BUTTON_RISE, BottomBar } from './shell/bottom_bar';
 import { HeaderBar } from './shell/header_bar';
-import { ScrollUnderReporter } from './shell/scroll_under';
+import { ScrollUnderReporter } from './components/scroll_under';
 import {
   INITIAL_ROUTE,
   SECTION_TITLES,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
 import { colors, withAlpha } from '../theme/colors';
-import { LOGO_ROUNDED } from './brand_images';
+import { LOGO_ROUNDED } from '../components/images';
 
 /** The badge on the bell is fixed; it does not follow the notifications screen. */
 export const BELL_BADGE = '2';

@@ -3,7 +3,7 @@
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageHost } from '../lib/messenger';
+import { MessageHost } from '../components/message_bars';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer } from '../test_support/scripted_server';

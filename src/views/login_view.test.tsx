@@ -6,7 +6,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { clearErrorLog, errorLog } from '../lib/error_log';
-import { clearMessages, currentMessage } from '../lib/messenger';
+import { clearMessages, currentMessage } from '../components/message_bars';
 import { AppState, useAppState } from '../providers/app_state';
 import { deferred } from '../test_support/scripted_server';
 import type { ScriptedServer } from '../test_support/scripted_server';

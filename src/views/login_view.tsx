@@ -2,10 +2,10 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { showMessage } from '../lib/messenger';
-import { useMountedRef } from '../lib/use_mounted';
+import { showMessage } from '../components/message_bars';
+import { useMountedRef } from '../components/use_mounted';
 import { useAppState } from '../providers/app_state';
-import { LOGO_ROUNDED } from '../shell/brand_images';
+import { LOGO_ROUNDED } from '../components/images';
 import { useAppTheme } from '../theme/app_theme';
 import { colors, messageColors, tones, withAlpha } from '../theme/colors';
 

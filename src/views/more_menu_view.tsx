@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../providers/app_state';
-import { useBodyScroll } from '../shell/scroll_under';
+import { useBodyScroll } from '../components/scroll_under';
 import { colors, tones, withAlpha } from '../theme/colors';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,6 +1,6 @@
 // Cancelling an order from the order sheet or the pending list: the client is told only what
 // the trading server answered.
-import { showMessage } from '../lib/messenger';
+import { showMessage } from '../components/message_bars';
 import { messageColors } from '../theme/colors';
 import { CANCEL_FAILED_MESSAGE, cancelSuccessMessage, type OrderLike } from './trading_figures';
 

@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
-import { metalImage } from './metal_image';
+import { metalImage } from '../components/images';
 import { TradingView } from './trading_view';
 import {
   desk,

@@ -4,11 +4,11 @@ import React, { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
-import { BottomSheet } from '../lib/bottom_sheet';
+import { BottomSheet } from '../components/bottom_sheet';
 import type { TradeOrder } from '../models/trade_models';
 import type { AppState } from '../providers/app_state';
-import { _buildDetailRow } from './detail_rows';
-import { metalImage } from './metal_image';
+import { DetailRow } from '../components/detail_row';
+import { metalImage } from '../components/images';
 import { cancelOrderAndReport } from './order_cancel';
 import { sheetBoxColours, sheetTexts } from './trading_figures';
 import { colors } from '../theme/colors';
@@ -35,7 +35,12 @@ export function OrderDetailSheet({
   };
 
   return (
-    <BottomSheet visible onDismiss={onClose} overlayLabel="Close order details">
+    <BottomSheet
+      visible
+      onDismiss={onClose}
+      label="Order details"
+      overlayLabel="Close order details"
+    >
       <View style={styles.header}>
         <Image source={metalImage(order.metalType)} style={styles.headerImage} />
         <View style={styles.headerTexts}>
@@ -53,12 +58,12 @@ export function OrderDetailSheet({
         <Text style={[styles.boxAmount, { color: box.text }]}>{texts.amount}</Text>
       </View>
       <View style={styles.rows}>
-        {_buildDetailRow('Trade Side:', texts.tradeSide)}
-        {_buildDetailRow('Metal Asset:', texts.metalAsset)}
-        {_buildDetailRow('Quantity / Weight:', texts.weight)}
-        {_buildDetailRow('Execution Rate:', texts.executionRate)}
-        {_buildDetailRow('Brokerage / Fee:', texts.fee)}
-        {_buildDetailRow('Execution Status:', texts.status)}
+        <DetailRow label="Trade Side:" value={texts.tradeSide} />
+        <DetailRow label="Metal Asset:" value={texts.metalAsset} />
+        <DetailRow label="Quantity / Weight:" value={texts.weight} />
+        <DetailRow label="Execution Rate:" value={texts.executionRate} />
+        <DetailRow label="Brokerage / Fee:" value={texts.fee} />
+        <DetailRow label="Execution Status:" value={texts.status} />
       </View>
       {order.status === 'PENDING' ? (
         <Button

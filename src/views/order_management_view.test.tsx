@@ -5,10 +5,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { clearMessages } from '../lib/messenger';
+import { clearMessages } from '../components/message_bars';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer } from '../test_support/scripted_server';
+import { closestView } from '../test_support/themed';
 import { OrderManagementView } from './order_management_view';
 import {
   desk,
@@ -138,8 +139,8 @@ test('the pending box and the history line in their colours', async () => {
   expect(style('Cancel Order').color).toBe('#D32F2F');
   expect(style(`${id} • BUY GOLD`, 1).fontWeight).toBe('700');
   expect(style(store.orders[0].createdAt).color).toBe('#94A3B8');
-  const badge = screen.getByText('PENDING').parent?.parent;
-  expect(StyleSheet.flatten(badge?.props.style).backgroundColor).toBe('#FFECB3');
+  const badge = closestView(screen.getByText('PENDING'));
+  expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#FFECB3');
 });
 
 test('a refused cancellation says so and claims nothing', async () => {

@@ -3,12 +3,12 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { StatusBadge } from '../lib/status_badge';
-import { useMountedRef } from '../lib/use_mounted';
+import { StatusBadge } from '../components/status_badge';
+import { useMountedRef } from '../components/use_mounted';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppState } from '../providers/app_state';
-import { useBodyScroll } from '../shell/scroll_under';
-import { metalImage } from './metal_image';
+import { useBodyScroll } from '../components/scroll_under';
+import { metalImage } from '../components/images';
 import { cancelOrderAndReport } from './order_cancel';
 import {
   historyLineTexts,
@@ -115,7 +115,7 @@ function HistoryLine({ order, first }: { order: TradeOrder; first: boolean }): R
         <Text style={styles.lineDetail}>{texts.detail}</Text>
         <Text style={styles.createdAt}>{order.createdAt}</Text>
       </View>
-      <StatusBadge text={order.status} fill={badge.fill} textColour={badge.text} />
+      <StatusBadge text={order.status} colours={badge} />
     </View>
   );
 }

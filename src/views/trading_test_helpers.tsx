@@ -8,7 +8,12 @@ import { PaperProvider } from 'react-native-paper';
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 import { startServerProcess, type RunningServer } from '../../server/testing/spawn_server';
-import { clearMessages, currentMessage, pendingMessages, type MessageBar } from '../lib/messenger';
+import {
+  clearMessages,
+  currentMessage,
+  pendingMessages,
+  type MessageBar,
+} from '../components/message_bars';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 

@@ -4,16 +4,16 @@ import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Icon, TextInput } from 'react-native-paper';
 
-import { ChoiceChips, type ChoiceOption } from '../lib/choice_chips';
+import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { formatAmount } from '../lib/format';
-import { showMessage } from '../lib/messenger';
-import { StatusBadge } from '../lib/status_badge';
-import { useMountedRef } from '../lib/use_mounted';
+import { showMessage } from '../components/message_bars';
+import { StatusBadge } from '../components/status_badge';
+import { useMountedRef } from '../components/use_mounted';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppState } from '../providers/app_state';
-import { useBodyScroll } from '../shell/scroll_under';
-import { _buildDetailRow } from './detail_rows';
-import { metalImage } from './metal_image';
+import { useBodyScroll } from '../components/scroll_under';
+import { DetailRow } from '../components/detail_row';
+import { metalImage } from '../components/images';
 import { useOrderDetailSheet } from './order_detail_sheet';
 import {
   confirmLabel,
@@ -136,12 +136,12 @@ export function TradingView(): React.JSX.Element {
         />
 
         <View style={styles.summary}>
-          {_buildDetailRow('Selected Quantity:', summary.selectedQuantity)}
-          {_buildDetailRow('Unit Base Standard:', summary.unitBaseStandard)}
-          {_buildDetailRow('Price per Unit:', summary.pricePerUnit)}
-          {_buildDetailRow('Total Weight:', summary.totalWeight)}
-          {_buildDetailRow('Sub Total:', summary.subTotal)}
-          {_buildDetailRow('Trade Fee (0.50%):', summary.tradeFee)}
+          <DetailRow label="Selected Quantity:" value={summary.selectedQuantity} />
+          <DetailRow label="Unit Base Standard:" value={summary.unitBaseStandard} />
+          <DetailRow label="Price per Unit:" value={summary.pricePerUnit} />
+          <DetailRow label="Total Weight:" value={summary.totalWeight} />
+          <DetailRow label="Sub Total:" value={summary.subTotal} />
+          <DetailRow label="Trade Fee (0.50%):" value={summary.tradeFee} />
           <Divider style={styles.summaryDivider} />
           <View style={styles.totalRow}>
             <Text style={styles.totalLabel}>Total Settlement:</Text>
@@ -271,7 +271,7 @@ function OrderLine({
       <Text style={[styles.cell, styles.right, { flex: COLUMNS[2] }]}>{weight}</Text>
       <Text style={[styles.cell, styles.right, { flex: COLUMNS[3] }]}>{amount}</Text>
       <View style={[styles.centreCell, { flex: COLUMNS[4] }]}>
-        <StatusBadge text={order.status} fill={badge.fill} textColour={badge.text} />
+        <StatusBadge text={order.status} colours={badge} />
       </View>
     </Pressable>
   );

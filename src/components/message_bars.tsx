@@ -1,9 +1,10 @@
 import React, { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { cssColor } from '../theme/app_theme';
 import { colors } from '../theme/colors';
+import { AppText } from './app_text';
 
 /** How long one message bar stays on screen. */
 export const MESSAGE_DURATION_MS = 4000;
@@ -100,7 +101,7 @@ export function MessageHost({ children }: { children: React.ReactNode }): React.
           style={[styles.bar, { backgroundColor: bar.background }]}
           accessibilityRole="alert"
         >
-          <Text style={styles.text}>{bar.text}</Text>
+          <AppText style={styles.text}>{bar.text}</AppText>
         </Snackbar>
       )}
     </View>

@@ -10,7 +10,7 @@ import {
   currentMessage,
   pendingMessages,
   showMessage,
-} from './messenger';
+} from './message_bars';
 
 afterEach(() => {
   clearMessages();
