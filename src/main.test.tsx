@@ -10,7 +10,7 @@ import { MainShellScreen, TarvoBullRoot, _buildBody } from './main';
 import { clearMessages } from './components/message_bars';
 import { AppState } from './providers/app_state';
 import { SECTIONS } from './shell/sections';
-import { signedInRoutes, startFrameServer, withApp } from './shell/test_frame';
+import { signedInRoutes, startFrameServer, withApp } from './test_support/test_frame';
 import type { ScriptedServer } from './test_support/scripted_server';
 
 let server: ScriptedServer;

@@ -17,7 +17,7 @@ import {
   signedInRoutes,
   startFrameServer,
   withApp,
-} from '../shell/test_frame';
+} from '../test_support/test_frame';
 import { LoginView, loginCredentials } from './login_view';
 
 let server: ScriptedServer;

@@ -19,7 +19,7 @@ import {
   signedInStore,
   setUpTradingServer,
   waitForMessage,
-} from './trading_test_helpers';
+} from '../test_support/trading_screens';
 
 const trading = setUpTradingServer();
 

@@ -21,7 +21,7 @@ import {
   setUpTradingServer,
   runUntil,
   waitForMessage,
-} from './trading_test_helpers';
+} from '../test_support/trading_screens';
 
 const trading = setUpTradingServer();
 
