@@ -76,7 +76,7 @@ export interface CardSliceProps extends ViewProps {
  */
 export function CardSlice({ edge, style, children, ...rest }: CardSliceProps): React.JSX.Element {
   const { card } = useAppTheme().app;
-  const radius = card.borderRadius ?? 0;
+  const radius = typeof card.borderRadius === 'number' ? card.borderRadius : 0;
   const width = card.borderWidth ?? 1;
   const sides: ViewStyle = {
     backgroundColor: card.backgroundColor,
@@ -84,14 +84,21 @@ export function CardSlice({ edge, style, children, ...rest }: CardSliceProps): R
     borderLeftWidth: width,
     borderRightWidth: width,
   };
+  // An end is at least as tall as its rounded corners, also when it holds nothing.
   const ends: ViewStyle =
     edge === 'top'
-      ? { borderTopWidth: width, borderTopLeftRadius: radius, borderTopRightRadius: radius }
+      ? {
+          borderTopWidth: width,
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          minHeight: radius,
+        }
       : edge === 'bottom'
         ? {
             borderBottomWidth: width,
             borderBottomLeftRadius: radius,
             borderBottomRightRadius: radius,
+            minHeight: radius,
           }
         : {};
   return (

@@ -85,7 +85,7 @@ export const tones = {
   positive: { fill: palette.emerald50, border: palette.emerald200, text: palette.emerald700 },
   attention: { fill: palette.amber50, border: palette.amber300, text: palette.amber900 },
   error: { fill: palette.red50, border: palette.red200, text: palette.red700 },
-  neutral: { fill: palette.slate50, border: palette.slate50, text: palette.slate900 },
+  neutral: { fill: palette.slate50, border: palette.slate200, text: palette.slate900 },
   /** The profile's initials. */
   initials: { fill: palette.amber100, border: palette.amber300, text: palette.amber500 },
 } as const satisfies Record<string, Tone>;

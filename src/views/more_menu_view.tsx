@@ -1,13 +1,17 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+// The More menu: a short profile card of the signed-in client and the menu that leads to the
+// secondary sections and signs out.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../providers/app_state';
-import { useBodyScroll } from '../components/scroll_under';
+import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
+import { BodyScreen } from '../components/body_screen';
+import { Caption } from '../components/caption';
+import { Card } from '../components/card';
+import { AppIcon, type IconName } from '../components/icon';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { colors, tones, withAlpha } from '../theme/colors';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type MoreMenuEntry = {
   route: string;
@@ -82,10 +86,10 @@ export function MoreMenuView({
 }: {
   onNavigate: (route: string) => void;
 }): React.JSX.Element {
-  const appState = useAppState();
-  const bodyScroll = useBodyScroll();
+  const appState = useAppStateNoSubscribe();
+  const fullName = useAppStateSelector((store) => store.fullName);
 
-  const _handleTap = (entry: MoreMenuEntry): void => {
+  const handleTap = (entry: MoreMenuEntry): void => {
     if (entry.route === 'logout') {
       appState.logout();
       return;
@@ -94,103 +98,90 @@ export function MoreMenuView({
   };
 
   return (
-    <ScrollView {...bodyScroll} style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.profileCard}>
-        <View style={styles.avatar}>
-          <Text style={styles.initials}>{PROFILE_INITIALS}</Text>
-        </View>
-        <View style={styles.profileText}>
-          <Text style={styles.name} numberOfLines={1}>
-            {appState.fullName}
-          </Text>
-          <Text style={styles.email} numberOfLines={1}>
-            {PROFILE_EMAIL}
-          </Text>
-          <Text style={styles.address} numberOfLines={2}>
-            {PROFILE_ADDRESS}
-          </Text>
-        </View>
-        <View style={styles.verified}>
-          <MaterialCommunityIcons name="check-circle" size={13} color={tones.positive.text} />
-          <Text style={styles.verifiedText}>VERIFIED</Text>
-        </View>
-      </View>
+    <BodyScreen
+      header={
+        <>
+          <Card style={styles.profileCard}>
+            <View style={[styles.avatar, { backgroundColor: tones.initials.fill }]}>
+              <AppText style={styles.initials} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                {PROFILE_INITIALS}
+              </AppText>
+            </View>
+            <View style={styles.profileText}>
+              <AppText style={styles.name}>{fullName}</AppText>
+              <AppText style={styles.email}>{PROFILE_EMAIL}</AppText>
+              <AppText style={styles.address}>{PROFILE_ADDRESS}</AppText>
+            </View>
+            <View style={styles.verified}>
+              <AppIcon name="check-circle" size={13} color={tones.positive.text} />
+              <AppText style={styles.verifiedText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                VERIFIED
+              </AppText>
+            </View>
+          </Card>
 
-      <Text style={styles.heading} accessibilityRole="header">
-        MORE APPLICATION OPTIONS
-      </Text>
+          <Caption isHeading style={styles.heading}>
+            MORE APPLICATION OPTIONS
+          </Caption>
 
-      <View style={styles.menuShadow}>
-        <View style={styles.menuCard}>
-          {MORE_MENU_ENTRIES.map((entry, index) => {
-            const rowColors = entry.isDestructive ? ROW_COLORS.destructive : ROW_COLORS.normal;
-            return (
-              <View key={entry.route}>
-                {index > 0 && <View style={styles.divider} />}
-                <TouchableRipple
-                  onPress={() => _handleTap(entry)}
-                  accessibilityRole="button"
-                  accessibilityLabel={entry.title}
-                  accessibilityHint={entry.desc}
-                  rippleColor={withAlpha(colors.shadow, 0.08)}
-                >
-                  <View style={styles.row}>
-                    <View
-                      style={[
-                        styles.iconWell,
-                        entry.isDestructive ? styles.iconWellDestructive : null,
-                      ]}
-                    >
-                      <MaterialCommunityIcons name={entry.icon} size={22} color={rowColors.icon} />
+          <Card raised clip flush>
+            {MORE_MENU_ENTRIES.map((entry, index) => {
+              const rowColors = entry.isDestructive ? ROW_COLORS.destructive : ROW_COLORS.normal;
+              return (
+                <View key={entry.route}>
+                  {index > 0 && <View style={styles.divider} />}
+                  <TouchableRipple
+                    onPress={() => handleTap(entry)}
+                    accessibilityRole="button"
+                    accessibilityLabel={entry.title}
+                    accessibilityHint={entry.desc}
+                    rippleColor={withAlpha(colors.shadow, 0.08)}
+                  >
+                    <View style={styles.row}>
+                      <View
+                        style={[
+                          styles.iconWell,
+                          entry.isDestructive ? styles.iconWellDestructive : null,
+                        ]}
+                      >
+                        <AppIcon name={entry.icon} size={22} color={rowColors.icon} />
+                      </View>
+                      <View style={styles.rowText}>
+                        <AppText style={[styles.rowTitle, { color: rowColors.title }]}>
+                          {entry.title}
+                        </AppText>
+                        <AppText style={[styles.rowDesc, { color: rowColors.desc }]}>
+                          {entry.desc}
+                        </AppText>
+                      </View>
+                      <AppIcon name="chevron-right" size={22} color={rowColors.chevron} />
                     </View>
-                    <View style={styles.rowText}>
-                      <Text style={[styles.rowTitle, { color: rowColors.title }]}>
-                        {entry.title}
-                      </Text>
-                      <Text style={[styles.rowDesc, { color: rowColors.desc }]}>{entry.desc}</Text>
-                    </View>
-                    <MaterialCommunityIcons
-                      name="chevron-right"
-                      size={22}
-                      color={rowColors.chevron}
-                    />
-                  </View>
-                </TouchableRipple>
-              </View>
-            );
-          })}
-        </View>
-      </View>
-    </ScrollView>
+                  </TouchableRipple>
+                </View>
+              );
+            })}
+          </Card>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, paddingBottom: 32 },
-  profileCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
-    gap: 12,
-    backgroundColor: colors.surface,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  // The badge moves under the texts when the card is too narrow for the three side by side.
+  profileCard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   avatar: {
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: tones.initials.fill,
     borderWidth: 1.5,
     borderColor: tones.initials.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
   initials: { color: tones.initials.text, fontWeight: '900', fontSize: 17 },
-  profileText: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '900', color: colors.text, minHeight: 20 },
+  profileText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
+  name: { fontSize: 16, fontWeight: '900', minHeight: 20 },
   email: { fontSize: 12, color: colors.label },
   address: { fontSize: 12, color: colors.textSecondary },
   verified: {
@@ -198,6 +189,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     alignSelf: 'flex-start',
+    marginLeft: 'auto',
     paddingHorizontal: 7,
     paddingVertical: 4,
     backgroundColor: tones.positive.fill,
@@ -206,31 +198,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   verifiedText: { fontSize: 9, fontWeight: '900', color: tones.positive.text, letterSpacing: 0.5 },
-  heading: {
-    marginTop: 24,
-    marginBottom: 10,
-    marginLeft: 4,
-    fontSize: 11,
-    fontWeight: '900',
-    letterSpacing: 1.4,
-    color: colors.textSecondary,
-  },
-  menuShadow: {
-    borderRadius: 20,
-    backgroundColor: colors.surface,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 2,
-  },
-  menuCard: {
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    overflow: 'hidden',
-  },
+  heading: { marginTop: 24, marginBottom: 10, marginLeft: 4 },
   divider: { height: 1, backgroundColor: colors.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   iconWell: {

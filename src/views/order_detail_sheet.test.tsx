@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
+import { closestView } from '../test_support/themed';
 import { metalImage } from '../components/images';
 import { TradingView } from './trading_view';
 import {
@@ -29,9 +30,7 @@ function colour(text: string): unknown {
 
 /** The texts under each other beside the sheet's metal image, starting with the order's id. */
 function headerTexts(id: string): string[] {
-  const parent = screen.getByText(id).parent?.parent;
-  if (!parent) throw new Error('no header');
-  return parent
+  return closestView(screen.getByText(id))
     .findAll((n: { type: unknown }) => n.type === 'Text')
     .map((n: { props: { children?: unknown } }) => String(n.props.children ?? ''));
 }

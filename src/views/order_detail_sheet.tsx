@@ -1,17 +1,20 @@
 // The order detail sheet: one order in full over the current screen, with cancellation while
 // the order is pending.
 import React, { useCallback, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, IconButton } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
+import { AppText } from '../components/app_text';
 import { BottomSheet } from '../components/bottom_sheet';
-import type { TradeOrder } from '../models/trade_models';
-import type { AppState } from '../providers/app_state';
+import { FilledButton, OutlinedButton } from '../components/buttons';
+import { TintedBox } from '../components/card';
 import { DetailRow } from '../components/detail_row';
 import { metalImage } from '../components/images';
+import type { TradeOrder } from '../models/trade_models';
+import type { AppState } from '../providers/app_state';
+import { colors } from '../theme/colors';
 import { cancelOrderAndReport } from './order_cancel';
 import { sheetBoxColours, sheetTexts } from './trading_figures';
-import { colors } from '../theme/colors';
 
 export interface OrderDetailSheetProps {
   order: TradeOrder;
@@ -44,19 +47,27 @@ export function OrderDetailSheet({
       <View style={styles.header}>
         <Image source={metalImage(order.metalType)} style={styles.headerImage} />
         <View style={styles.headerTexts}>
-          <Text style={styles.orderId}>{order.id}</Text>
-          <Text style={styles.createdAt}>{order.createdAt}</Text>
+          <AppText style={styles.orderId}>{order.id}</AppText>
+          <AppText style={styles.createdAt}>{order.createdAt}</AppText>
         </View>
-        <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} size={20} />
+        <IconButton
+          icon="close"
+          iconColor={colors.icon}
+          accessibilityLabel="Close"
+          onPress={onClose}
+          size={20}
+        />
       </View>
-      <Divider style={styles.divider} />
-      <View style={[styles.box, { backgroundColor: box.fill, borderColor: box.border }]}>
+      <View style={styles.divider} />
+      <TintedBox tone={box} style={styles.box}>
         <View style={styles.boxTexts}>
-          <Text style={[styles.boxTitle, { color: box.text }]}>{texts.boxTitle}</Text>
-          <Text style={[styles.boxCaption, { color: box.text }]}>Total Settlement Amount</Text>
+          <AppText style={[styles.boxTitle, { color: box.text }]}>{texts.boxTitle}</AppText>
+          <AppText style={[styles.boxCaption, { color: box.text }]}>
+            Total Settlement Amount
+          </AppText>
         </View>
-        <Text style={[styles.boxAmount, { color: box.text }]}>{texts.amount}</Text>
-      </View>
+        <AppText style={[styles.boxAmount, { color: box.text }]}>{texts.amount}</AppText>
+      </TintedBox>
       <View style={styles.rows}>
         <DetailRow label="Trade Side:" value={texts.tradeSide} />
         <DetailRow label="Metal Asset:" value={texts.metalAsset} />
@@ -66,25 +77,15 @@ export function OrderDetailSheet({
         <DetailRow label="Execution Status:" value={texts.status} />
       </View>
       {order.status === 'PENDING' ? (
-        <Button
-          mode="outlined"
+        <OutlinedButton
+          label="Cancel Active Pending Order"
           icon="cancel"
-          textColor={colors.danger}
-          style={[styles.fullWidth, styles.cancelButton]}
+          destructive
           onPress={cancel}
-        >
-          Cancel Active Pending Order
-        </Button>
+          style={styles.action}
+        />
       ) : null}
-      <Button
-        mode="contained"
-        buttonColor={colors.brand}
-        textColor={colors.onBrand}
-        style={styles.fullWidth}
-        onPress={onClose}
-      >
-        Close Order Details
-      </Button>
+      <FilledButton label="Close Order Details" onPress={onClose} style={styles.action} />
     </BottomSheet>
   );
 }
@@ -111,65 +112,26 @@ export function useOrderDetailSheet(): [
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  headerImage: {
-    width: 16,
-    height: 16,
-    marginRight: 10,
-  },
-  headerTexts: {
-    flex: 1,
-  },
-  orderId: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  createdAt: {
-    fontSize: 12,
-    color: colors.textSecondary,
-    marginTop: 2,
-  },
-  divider: {
-    marginVertical: 10,
-    backgroundColor: colors.divider,
-  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerImage: { width: 16, height: 16, marginRight: 10 },
+  headerTexts: { flex: 1 },
+  orderId: { fontSize: 15, fontWeight: '700' },
+  createdAt: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  divider: { height: 1, marginVertical: 10, backgroundColor: colors.divider },
+  // The amount moves under the texts when the sheet is too narrow for both on one line.
   box: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
+    columnGap: 12,
+    rowGap: 4,
     marginBottom: 12,
   },
-  boxTexts: {
-    flexShrink: 1,
-  },
-  boxTitle: {
-    fontSize: 13,
-    fontWeight: '800',
-  },
-  boxCaption: {
-    fontSize: 11,
-    marginTop: 2,
-  },
-  boxAmount: {
-    fontSize: 20,
-    fontWeight: '900',
-    marginLeft: 12,
-  },
-  rows: {
-    marginBottom: 14,
-  },
-  fullWidth: {
-    alignSelf: 'stretch',
-    marginTop: 8,
-  },
-  cancelButton: {
-    borderColor: colors.dangerBorder,
-  },
+  boxTexts: { flexShrink: 1 },
+  boxTitle: { fontSize: 13, fontWeight: '800' },
+  boxCaption: { fontSize: 11, marginTop: 2 },
+  boxAmount: { fontSize: 20, fontWeight: '900', marginLeft: 'auto' },
+  rows: { marginBottom: 14 },
+  action: { alignSelf: 'stretch', marginTop: 8 },
 });

@@ -1,15 +1,22 @@
-// Order management: the orders still pending, with cancellation, and the complete history.
-import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+// Order management: the orders still pending, with cancellation, and the complete history. The
+// history's lines are the rows of the screen's list, so only those on screen are drawn.
+import React, { memo, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../components/app_text';
+import { BodyScreen } from '../components/body_screen';
+import { OutlinedButton } from '../components/buttons';
+import { CardSlice, TintedBox } from '../components/card';
+import { AppIcon } from '../components/icon';
+import { metalImage } from '../components/images';
 import { StatusBadge } from '../components/status_badge';
 import { useMountedRef } from '../components/use_mounted';
 import type { TradeOrder } from '../models/trade_models';
-import { useAppState } from '../providers/app_state';
-import { useBodyScroll } from '../components/scroll_under';
-import { metalImage } from '../components/images';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { useOrderList } from '../providers/use_app_state_selector';
+import { colors, palette, tones } from '../theme/colors';
 import { cancelOrderAndReport } from './order_cancel';
+import { orderKeys } from './order_keys';
 import {
   historyLineTexts,
   historyStatusColours,
@@ -17,12 +24,12 @@ import {
   pendingLineTexts,
   pendingOrders,
 } from './trading_figures';
-import { colors, tones, palette } from '../theme/colors';
 
 export function OrderManagementView(): React.JSX.Element {
-  const appState = useAppState();
-  const bodyScroll = useBodyScroll();
-  const pending = pendingOrders(appState.orders);
+  const appState = useAppStateNoSubscribe();
+  const { orders, statuses } = useOrderList();
+  const pending = pendingOrders(orders);
+  const keys = useMemo(() => orderKeys(orders), [orders]);
   // Orders whose cancellation is with the server, so their button waits instead of asking twice.
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
   const shown = useMountedRef();
@@ -43,20 +50,17 @@ export function OrderManagementView(): React.JSX.Element {
     }
   };
 
-  return (
-    <ScrollView {...bodyScroll} style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.title} accessibilityRole="header">
-        Order Management & History
-      </Text>
-      <Text style={styles.subtitle}>
-        Monitor active trade orders, cancel pending orders, and view complete trade logs
-      </Text>
-
+  const header = (
+    <>
       {pending.length > 0 ? (
-        <View style={styles.pendingBox} accessibilityLabel="Pending orders">
+        <TintedBox
+          tone={tones.attention}
+          accessibilityLabel="Pending orders"
+          style={styles.pending}
+        >
           <View style={styles.pendingHeading}>
-            <Icon source="clock-outline" size={18} color={colors.accent} />
-            <Text style={styles.pendingTitle}>{pendingHeading(pending.length)}</Text>
+            <AppIcon name="clock-outline" size={18} color={colors.accent} />
+            <AppText style={styles.pendingTitle}>{pendingHeading(pending.length)}</AppText>
           </View>
           {pending.map((order, index) => {
             const texts = pendingLineTexts(order);
@@ -67,92 +71,115 @@ export function OrderManagementView(): React.JSX.Element {
                 style={[styles.pendingLine, index > 0 && styles.pendingDivider]}
               >
                 <View style={styles.lineTexts}>
-                  <Text style={styles.lineTitle}>{texts.title}</Text>
-                  <Text style={styles.lineDetail}>{texts.detail}</Text>
-                  <Text style={styles.pendingTotal}>{texts.total}</Text>
+                  <AppText style={styles.lineTitle}>{texts.title}</AppText>
+                  <AppText style={styles.lineDetail}>{texts.detail}</AppText>
+                  <AppText style={styles.pendingTotal}>{texts.total}</AppText>
                 </View>
-                <Button
-                  mode="outlined"
-                  compact
-                  icon="cancel"
-                  textColor={colors.danger}
-                  style={styles.cancelButton}
-                  labelStyle={styles.cancelLabel}
-                  loading={busy}
-                  disabled={busy}
+                <OutlinedButton
+                  label="Cancel Order"
                   accessibilityLabel={`Cancel Order ${order.id}`}
+                  icon="cancel"
+                  destructive
+                  compact
+                  loading={busy}
                   onPress={() => cancel(order).catch(() => undefined)}
-                >
-                  Cancel Order
-                </Button>
+                  style={styles.cancelButton}
+                />
               </View>
             );
           })}
-        </View>
+        </TintedBox>
       ) : null}
-
-      <View style={styles.historyCard}>
-        <Text style={styles.historyTitle}>Complete Trade Order History</Text>
-        {appState.orders.map((order, index) => (
-          <HistoryLine key={`${order.id}-${index}`} order={order} first={index === 0} />
-        ))}
-      </View>
-    </ScrollView>
+      <CardSlice edge="top" style={styles.historyTop}>
+        <AppText accessibilityRole="header" style={styles.historyTitle}>
+          Complete Trade Order History
+        </AppText>
+      </CardSlice>
+    </>
   );
-}
 
-function HistoryLine({ order, first }: { order: TradeOrder; first: boolean }): React.JSX.Element {
-  const texts = historyLineTexts(order);
-  const badge = historyStatusColours(order.status);
-  const tile = order.orderType === 'BUY' ? colors.brandTint : colors.saleTint;
   return (
-    <View style={[styles.historyLine, !first && styles.historyDivider]}>
-      <View style={[styles.tile, { backgroundColor: tile }]}>
-        <Image source={metalImage(order.metalType)} style={styles.tileImage} />
-      </View>
-      <View style={styles.lineTexts}>
-        <Text style={styles.lineTitle}>{texts.title}</Text>
-        <Text style={styles.lineDetail}>{texts.detail}</Text>
-        <Text style={styles.createdAt}>{order.createdAt}</Text>
-      </View>
-      <StatusBadge text={order.status} colours={badge} />
-    </View>
+    <BodyScreen
+      title="Order Management & History"
+      subtitle="Monitor active trade orders, cancel pending orders, and view complete trade logs"
+      header={header}
+      data={orders}
+      extraData={statuses}
+      keyExtractor={(_order, index) => keys[index]}
+      renderItem={({ item }) => <HistoryLine order={item} status={item.status} />}
+      ItemSeparatorComponent={HistoryDivider}
+      footer={<CardSlice edge="bottom" />}
+    />
   );
 }
+
+function HistoryDivider(): React.JSX.Element {
+  return (
+    <CardSlice edge="middle" style={styles.historyInset}>
+      <View style={styles.historyDivider} />
+    </CardSlice>
+  );
+}
+
+interface HistoryLineProps {
+  order: TradeOrder;
+  /** Read apart from the record: the store changes a cancelled record's status in place. */
+  status: string;
+}
+
+/** One line of the history; drawn again only when another order or a new status comes. */
+const HistoryLine = memo(
+  function HistoryLine({ order, status }: HistoryLineProps): React.JSX.Element {
+    const texts = historyLineTexts(order);
+    const tile = order.orderType === 'BUY' ? colors.brandTint : colors.saleTint;
+    return (
+      <CardSlice edge="middle" style={styles.historyInset}>
+        <View style={styles.historyLine}>
+          <View style={[styles.tile, { backgroundColor: tile }]}>
+            <Image source={metalImage(order.metalType)} style={styles.tileImage} />
+          </View>
+          <View style={styles.lineTexts}>
+            <AppText style={styles.lineTitle}>{texts.title}</AppText>
+            <AppText style={styles.lineDetail}>{texts.detail}</AppText>
+            <AppText style={styles.createdAt}>{order.createdAt}</AppText>
+          </View>
+          <StatusBadge text={status} colours={historyStatusColours(status)} />
+        </View>
+      </CardSlice>
+    );
+  },
+  (a, b) => a.order.id === b.order.id && a.status === b.status,
+);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: '800', color: colors.text },
-  subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 4, marginBottom: 16 },
-  pendingBox: {
-    backgroundColor: tones.attention.fill,
-    borderColor: tones.attention.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 16,
-  },
+  pending: { marginBottom: 16 },
   pendingHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
-  pendingTitle: { fontSize: 14, fontWeight: '800', color: colors.accent },
-  pendingLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
+  pendingTitle: { fontSize: 14, fontWeight: '800', color: colors.accent, flexShrink: 1 },
+  // The button moves under the texts when the line is too narrow for both.
+  pendingLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 10,
+    gap: 10,
+  },
   pendingDivider: { borderTopWidth: 1, borderTopColor: palette.amber500 },
-  lineTexts: { flex: 1 },
-  lineTitle: { fontSize: 13, fontWeight: '700', color: colors.text },
+  lineTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
+  lineTitle: { fontSize: 13, fontWeight: '700' },
   lineDetail: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
   pendingTotal: { fontSize: 12, fontWeight: '700', color: colors.brand, marginTop: 2 },
-  cancelButton: { borderColor: colors.dangerBorder, borderRadius: 8 },
-  cancelLabel: { fontSize: 11, marginVertical: 4 },
-  historyCard: {
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 14,
+  cancelButton: { marginLeft: 'auto' },
+  historyTop: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
+  historyTitle: { fontSize: 15, fontWeight: '800' },
+  historyInset: { paddingHorizontal: 16 },
+  historyLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 10,
+    gap: 10,
   },
-  historyTitle: { fontSize: 15, fontWeight: '800', color: colors.text, marginBottom: 6 },
-  historyLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
-  historyDivider: { borderTopWidth: 1, borderTopColor: colors.divider },
+  historyDivider: { height: 1, backgroundColor: colors.divider },
   tile: {
     width: 40,
     height: 40,

@@ -9,6 +9,7 @@ import { Button } from 'react-native-paper';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer } from '../test_support/scripted_server';
+import { closestView } from '../test_support/themed';
 import { TradingView } from './trading_view';
 import {
   desk,
@@ -107,8 +108,8 @@ describe('the order form (no server needed)', () => {
       ['AMOUNT (NPR)', 3, 'right'],
       ['STATUS', 2, 'center'],
     ]);
-    const header = screen.getByText('METAL').parent?.parent;
-    expect(StyleSheet.flatten(header?.props.style).backgroundColor).toBe('#F1F5F9');
+    const header = closestView(screen.getByText('METAL'));
+    expect(StyleSheet.flatten(header.props.style).backgroundColor).toBe('#F1F5F9');
     expect(StyleSheet.flatten(screen.getByText('No orders placed yet').props.style)).toMatchObject({
       color: '#94A3B8',
       textAlign: 'center',
