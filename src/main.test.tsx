@@ -214,7 +214,7 @@ describe('header bar', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Order Management & History' }));
       },
     ],
-  ])('rises over %s too', async (_section, open) => {
+  ])('rises over %s too', async (section, open) => {
     renderShell();
     await signIn();
     open();

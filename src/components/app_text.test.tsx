@@ -21,7 +21,7 @@ describe('AppText', () => {
       { fontWeight: '900', color: '#00A86B' } as const,
       { fontFamily: FONT_FAMILY, fontWeight: '900', color: '#00A86B' },
     ],
-  ])('draws in Roboto with %s', (_case, style, expected) => {
+  ])('draws in Roboto with %s', (what, style, expected) => {
     renderThemed(<AppText style={style}>Hello</AppText>);
     expect(styleOf('Hello')).toMatchObject(expected);
   });
@@ -83,7 +83,7 @@ describe('AppIcon', () => {
       { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' },
     ],
     ['named', 'Verified', { accessibilityLabel: 'Verified', role: 'img', accessible: true }],
-  ])('%s', (_case, label, props) => {
+  ])('%s', (what, label, props) => {
     renderThemed(<AppIcon name="check-circle" size={12} color="#047857" label={label} />);
     const host = screen.UNSAFE_root.findAll(
       (n: { type: unknown; props: Record<string, unknown> }) =>

@@ -54,7 +54,7 @@ describe('TintedBox', () => {
   test.each([
     ['attention', tones.attention, { backgroundColor: '#FFF8E1', borderColor: '#FFD54F' }],
     ['positive', tones.positive, { backgroundColor: '#ECFDF5', borderColor: '#A7F3D0' }],
-  ])('in the %s tone', (_name, tone, expected) => {
+  ])('in the %s tone', (name, tone, expected) => {
     renderThemed(
       <TintedBox tone={tone}>
         <Text>box</Text>

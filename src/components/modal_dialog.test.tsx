@@ -45,7 +45,7 @@ describe('ModalDialog', () => {
   test.each([
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close the question'))],
     ['the close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-  ])('%s closes it', (_how, close) => {
+  ])('%s closes it', (how, close) => {
     render(<Harness showCloseIcon />);
     expect(screen.getByText('Dialog body')).toBeOnTheScreen();
     close();

@@ -147,7 +147,7 @@ describe('LoginView', () => {
   it.each([
     ['the server cannot be reached', 'unreachable'],
     ['the server answers 500', 'status'],
-  ])('reports a failure when %s', async (_case, kind) => {
+  ])('reports a failure when %s', async (what, kind) => {
     server = await startFrameServer({ [LOGIN]: { status: 500, json: { message: 'boom' } } });
     if (kind === 'unreachable') await server.close();
     const store = new AppState();

@@ -79,7 +79,7 @@ test.each([
       fireEvent(panel, 'responderRelease', { nativeEvent: { pageY: 400 } });
     },
   ],
-])('%s closes the sheet', async (_how, close) => {
+])('%s closes the sheet', async (how, close) => {
   const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
   expect(await store.executeTrade('GOLD', 'BUY', 0.001)).toBe(true);

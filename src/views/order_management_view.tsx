@@ -105,7 +105,7 @@ export function OrderManagementView(): React.JSX.Element {
       header={header}
       data={orders}
       extraData={statuses}
-      keyExtractor={(_order, index) => keys[index]}
+      keyExtractor={(order, index) => keys[index]}
       renderItem={({ item }) => <HistoryLine order={item} status={item.status} />}
       ItemSeparatorComponent={HistoryDivider}
       footer={<CardSlice edge="bottom" />}

@@ -199,7 +199,7 @@ function DeskOrders({
       header={form}
       data={orders}
       extraData={statuses}
-      keyExtractor={(_order, index) => keys[index]}
+      keyExtractor={(order, index) => keys[index]}
       renderItem={({ item }) => <OrderLine order={item} status={item.status} onOpen={onOpen} />}
       ItemSeparatorComponent={LineDivider}
       ListEmptyComponent={<NoOrders />}
