@@ -115,7 +115,7 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
           onTap={() => onNavigate(TapTargets.home)}
         />
         <BottomNavItem
-          selectedIcon="chart-line"
+          selectedIcon="chart-areaspline"
           unselectedIcon="chart-line"
           isSelected={selected === 'markets'}
           label="Markets"
