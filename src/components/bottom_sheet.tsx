@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-
 import { Modal, Portal } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
-import { useModalFocus } from './modal_focus';
+import { ModalPanel } from './modal_panel';
 
 /** How far (in points) the sheet must be dragged down before letting go closes it. */
 export const DISMISS_DRAG_DISTANCE = 80;
@@ -40,8 +40,6 @@ function OpenSheet({
   const startY = useRef<number | null>(null);
   const scrolledDown = useRef(false);
   const [dragOffset, setDragOffset] = useState(0);
-  const panel = useRef<View>(null);
-  useModalFocus(panel, onDismiss);
 
   const distance = (e: GestureResponderEvent): number =>
     startY.current === null ? 0 : e.nativeEvent.pageY - startY.current;
@@ -63,14 +61,10 @@ function OpenSheet({
         contentContainerStyle={styles.surface}
         testID={testID}
       >
-        <View
-          ref={panel}
+        <ModalPanel
+          label={label}
+          onEscape={onDismiss}
           testID={`${testID}-panel`}
-          role="dialog"
-          aria-modal
-          aria-label={label}
-          accessibilityViewIsModal
-          tabIndex={-1}
           style={[styles.panel, { transform: [{ translateY: dragOffset }] }]}
           // Every touch is noted on its way down; the sheet takes over only once the finger
           // moves down past the slop with the content at its top, so taps still reach the
@@ -103,7 +97,7 @@ function OpenSheet({
           >
             {children}
           </ScrollView>
-        </View>
+        </ModalPanel>
       </Modal>
     </Portal>
   );

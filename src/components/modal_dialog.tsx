@@ -1,13 +1,13 @@
 // A modal dialog: a white rounded panel of limited width in the middle of the screen, over a
 // backdrop that closes it when tapped. Its content scrolls when it does not fit. It announces
 // itself as a modal dialog and holds the keyboard focus while open (see modal_focus).
-import React, { useRef } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
 import { AppText } from './app_text';
-import { useModalFocus } from './modal_focus';
+import { ModalPanel } from './modal_panel';
 
 /** The widest a dialog grows on a large screen. */
 export const DIALOG_MAX_WIDTH = 480;
@@ -42,8 +42,6 @@ function OpenDialog({
   children,
   testID = 'dialog',
 }: ModalDialogProps): React.JSX.Element {
-  const panel = useRef<View>(null);
-  useModalFocus(panel, onDismiss);
   return (
     <Portal>
       <Modal
@@ -54,14 +52,10 @@ function OpenDialog({
         contentContainerStyle={styles.surface}
         testID={testID}
       >
-        <View
-          ref={panel}
+        <ModalPanel
+          label={title}
+          onEscape={onDismiss}
           testID={`${testID}-panel`}
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          accessibilityViewIsModal
-          tabIndex={-1}
           style={styles.panel}
         >
           {!hideTitle || showCloseIcon ? (
@@ -92,7 +86,7 @@ function OpenDialog({
           >
             {children}
           </ScrollView>
-        </View>
+        </ModalPanel>
       </Modal>
     </Portal>
   );

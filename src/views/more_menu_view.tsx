@@ -138,21 +138,24 @@ export function MoreMenuView({
                     rippleColor={withAlpha(colors.shadow, 0.08)}
                   >
                     <View style={styles.row}>
-                      <View
-                        style={[
-                          styles.iconWell,
-                          entry.isDestructive ? styles.iconWellDestructive : null,
-                        ]}
-                      >
-                        <AppIcon name={entry.icon} size={22} color={rowColors.icon} />
-                      </View>
-                      <View style={styles.rowText}>
-                        <AppText style={[styles.rowTitle, { color: rowColors.title }]}>
-                          {entry.title}
-                        </AppText>
-                        <AppText style={[styles.rowDesc, { color: rowColors.desc }]}>
-                          {entry.desc}
-                        </AppText>
+                      {/* On a narrow row the texts move under the icon rather than break words. */}
+                      <View style={styles.rowStart}>
+                        <View
+                          style={[
+                            styles.iconWell,
+                            entry.isDestructive ? styles.iconWellDestructive : null,
+                          ]}
+                        >
+                          <AppIcon name={entry.icon} size={22} color={rowColors.icon} />
+                        </View>
+                        <View style={styles.rowText}>
+                          <AppText style={[styles.rowTitle, { color: rowColors.title }]}>
+                            {entry.title}
+                          </AppText>
+                          <AppText style={[styles.rowDesc, { color: rowColors.desc }]}>
+                            {entry.desc}
+                          </AppText>
+                        </View>
                       </View>
                       <AppIcon name="chevron-right" size={22} color={rowColors.chevron} />
                     </View>
@@ -201,6 +204,15 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24, marginBottom: 10, marginLeft: 4 },
   divider: { height: 1, backgroundColor: colors.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  rowStart: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 14,
+    rowGap: 8,
+    marginRight: 8,
+  },
   iconWell: {
     width: 40,
     height: 40,
@@ -208,10 +220,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
   },
   iconWellDestructive: { backgroundColor: colors.dangerTint },
-  rowText: { flex: 1, gap: 2, marginRight: 8 },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 2 },
   rowTitle: { fontSize: 14, fontWeight: '800' },
   rowDesc: { fontSize: 12, lineHeight: 16 },
 });
