@@ -14,6 +14,23 @@ export const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(__dirname, 'screenshots');
 export const PHONE = { width: 390, height: 844 };
 
+/** The size of the page and how many device pixels make one of its pixels. */
+export type Screen = { width: number; height: number; deviceScaleFactor: number };
+
+/** The phone the journeys use. */
+export const PHONE_SCREEN: Screen = { ...PHONE, deviceScaleFactor: 2 };
+/** A narrow phone. */
+export const NARROW_SCREEN: Screen = { width: 360, height: 800, deviceScaleFactor: 2 };
+/**
+ * The phone at 200 % zoom: the browser lays the page out in half the CSS pixels and draws each
+ * of them with twice the device pixels, which is what page zoom does.
+ */
+export const ZOOMED_SCREEN: Screen = {
+  width: PHONE.width / 2,
+  height: PHONE.height / 2,
+  deviceScaleFactor: PHONE_SCREEN.deviceScaleFactor * 2,
+};
+
 /** Long enough for a cold page load of the bundle; waits end as soon as the text shows. */
 const WAIT_MS = 20_000;
 
@@ -28,14 +45,14 @@ export type App = {
   close(): Promise<void>;
 };
 
-export async function launchApp(): Promise<App> {
+export async function launchApp(screen: Screen = PHONE_SCREEN): Promise<App> {
   const server = await startServerProcess({ webRoot: join(ROOT, 'dist') });
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();
     const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
+      viewport: { width: screen.width, height: screen.height },
+      deviceScaleFactor: screen.deviceScaleFactor,
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
@@ -53,7 +70,7 @@ export async function launchApp(): Promise<App> {
       async screenshot(name) {
         mkdirSync(SCREENSHOTS, { recursive: true });
         // Park the pointer on the header's brand text so no hover tint shows where it last tapped.
-        await page.mouse.move(120, 30);
+        await page.mouse.move(Math.min(120, screen.width / 2), 30);
         // A message bar that is still fading in or out is caught at full strength or not at all.
         await page
           .waitForFunction(

@@ -6,11 +6,11 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 import { Surface } from 'react-native-paper';
 
-import { MainShellScreen, TarvoBullRoot, _buildBody } from './main';
-import { clearMessages } from './lib/messenger';
+import { MainShellScreen, TarvoBullRoot, buildBody } from './main';
+import { clearMessages } from './components/message_bars';
 import { AppState } from './providers/app_state';
 import { SECTIONS } from './shell/sections';
-import { signedInRoutes, startFrameServer, withApp } from './shell/test_frame';
+import { signedInRoutes, startFrameServer, withApp } from './test_support/test_frame';
 import type { ScriptedServer } from './test_support/scripted_server';
 
 let server: ScriptedServer;
@@ -214,7 +214,7 @@ describe('header bar', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Order Management & History' }));
       },
     ],
-  ])('rises over %s too', async (_section, open) => {
+  ])('rises over %s too', async (section, open) => {
     renderShell();
     await signIn();
     open();
@@ -255,14 +255,14 @@ describe('section state', () => {
   });
 });
 
-describe('_buildBody', () => {
+describe('buildBody', () => {
   it.each([
     ['logout', 'Dashboard'],
     ['nowhere', 'Dashboard'],
     ['wallet', 'Wallet'],
     ['support', 'Client Support & Help Desk'],
   ])('%j shows the %s section', (route, title) => {
-    render(withApp(new AppState(), _buildBody(route, jest.fn())));
+    render(withApp(new AppState(), buildBody(route, jest.fn())));
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   });
 
@@ -276,7 +276,7 @@ describe('_buildBody', () => {
         <Text>go</Text>
       </Pressable>
     ));
-    render(withApp(new AppState(), _buildBody(route, navigate)));
+    render(withApp(new AppState(), buildBody(route, navigate)));
     fireEvent.press(screen.getByText('go'));
     expect(navigate).toHaveBeenCalledTimes(receives ? 1 : 0);
   });

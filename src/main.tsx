@@ -3,12 +3,12 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatMoney } from './lib/format';
-import { MessageHost, setMessageBarOffset } from './lib/messenger';
-import { AppStateProvider, useAppState } from './providers/app_state';
+import { MessageHost, setMessageBarOffset } from './components/message_bars';
+import { AppStateProvider } from './providers/app_state';
+import { useAppStateSelector } from './providers/use_app_state_selector';
 import { BAR_HEIGHT, BUTTON_RISE, BottomBar } from './shell/bottom_bar';
 import { HeaderBar } from './shell/header_bar';
-import { ScrollUnderReporter } from './shell/scroll_under';
+import { ScrollUnderReporter } from './components/scroll_under';
 import {
   INITIAL_ROUTE,
   SECTION_TITLES,
@@ -18,6 +18,7 @@ import {
 } from './shell/route_table';
 import { SECTIONS } from './shell/sections';
 import { AppTheme } from './theme/app_theme';
+import { colors } from './theme/colors';
 import { useAppFonts } from './theme/fonts';
 import { PAPER_SETTINGS } from './theme/icons';
 import { LoginView } from './views/login_view';
@@ -25,22 +26,25 @@ import { LoginView } from './views/login_view';
 export const APP_TITLE = 'Tarvo Bullion Ltd';
 export const APP_LOCALE = 'en-US';
 
-const ignoreNavigate = (_route: string): void => undefined;
+const ignoreNavigate = (): void => undefined;
 
 /** The body's screen for a route key; sections that lead elsewhere get `onNavigate`. */
-export function _buildBody(route: string, onNavigate: (route: string) => void): React.JSX.Element {
+export function buildBody(route: string, onNavigate: (route: string) => void): React.JSX.Element {
   const { section, receivesNavigate } = sectionFor(route);
   return SECTIONS[section](receivesNavigate ? onNavigate : ignoreNavigate);
 }
 
+/**
+ * The frame of the signed-in app. It reads only whether a client is signed in: the balance chip
+ * and the body's screens read their own slices of the store, so a notification that changes
+ * only those does not redraw the frame.
+ */
 export function MainShellScreen(): React.JSX.Element {
-  const appState = useAppState();
+  const signedIn = useAppStateSelector((s) => s.isAuthenticated);
   const insets = useSafeAreaInsets();
-  // _MainShellScreenState
   const [currentRoute, setCurrentRoute] = useState(INITIAL_ROUTE);
   const onNavigate = useCallback((route: string) => setCurrentRoute(route), []);
 
-  const signedIn = appState.isAuthenticated;
   // Signed out, the key falls back to the dashboard in this same drawing.
   const route = signedIn ? currentRoute : INITIAL_ROUTE;
   if (!signedIn && currentRoute !== INITIAL_ROUTE) setCurrentRoute(INITIAL_ROUTE);
@@ -71,7 +75,6 @@ export function MainShellScreen(): React.JSX.Element {
   return (
     <View style={styles.screen}>
       <HeaderBar
-        balanceText={formatMoney(appState.fiatBalance)}
         scrolledUnder={scrolledUnder}
         onBalancePress={() => onNavigate(TapTargets.balanceChip)}
         onBellPress={() => onNavigate(TapTargets.bell)}
@@ -84,7 +87,7 @@ export function MainShellScreen(): React.JSX.Element {
         aria-label={SECTION_TITLES[sectionFor(route).section]}
       >
         <ScrollUnderReporter onChange={onScrolledUnder}>
-          {_buildBody(route, onNavigate)}
+          {buildBody(route, onNavigate)}
         </ScrollUnderReporter>
       </View>
       <BottomBar selected={selectedItemFor(route)} onNavigate={onNavigate} />
@@ -111,7 +114,7 @@ export function TarvoBullApp(): React.JSX.Element | null {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+        <StatusBar barStyle="dark-content" backgroundColor={colors.surface} />
         <MessageHost>
           <MainShellScreen />
         </MessageHost>
@@ -130,6 +133,8 @@ export function TarvoBullRoot(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
-  body: { flex: 1 },
+  screen: { flex: 1, backgroundColor: colors.page },
+  // The raised trading button stands above the bottom bar; the body ends above it, so the button
+  // never covers the content's last line.
+  body: { flex: 1, marginBottom: BUTTON_RISE },
 });

@@ -165,7 +165,8 @@ describe('fetchLiveRates', () => {
   });
 
   test('a gold object without its gain gives a gain of 0', async () => {
-    const { goldGainPct: _omitted, ...gold } = GOLD;
+    const gold: Partial<typeof GOLD> = { ...GOLD };
+    delete gold.goldGainPct;
     server.setRoute('GET /api/v1/rates/live', { json: { data: [gold, SILVER] } });
     expect((await ApiService.fetchLiveRates())?.goldGainPct).toBe(0);
   });

@@ -1,12 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The shell's bottom bar: four items and the "Invest" label under the raised circular trading
+// button, which sits in a notch at the centre. The labels keep to one line: on a narrow bar they
+// are drawn smaller, since the bar cannot grow sideways.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
+import { AppIcon, type IconName } from '../components/icon';
+import { colors, withAlpha } from '../theme/colors';
 import { notchedBarPath } from './notch_path';
 import { TapTargets } from './route_table';
 import type { BottomItem } from './route_table';
@@ -17,37 +22,58 @@ const NOTCH_MARGIN = 6;
 /** How far the trading button stands above the bar. */
 export const BUTTON_RISE = BUTTON_SIZE / 2;
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+const ITEMS = 5;
+const LABEL_SIZE = 10;
+/** About how many label sizes the longest label ("Portfolio") takes, with its margin. */
+const LONGEST_LABEL_EMS = 5.4;
 
-/** Draws one of the four regular items of the bottom bar. */
-export function _buildBottomNavItem(
-  selectedIcon: IconName,
-  unselectedIcon: IconName,
-  isSelected: boolean,
-  label: string,
-  onTap: () => void,
-): React.JSX.Element {
-  const color = isSelected ? '#ff6f00' : '#94a3b8';
+/** The label size that lets the longest label fit an item of a bar this wide. */
+export function labelSizeFor(barWidth: number): number {
+  if (barWidth <= 0) return LABEL_SIZE;
+  return Math.min(LABEL_SIZE, Math.max(6, barWidth / ITEMS / LONGEST_LABEL_EMS));
+}
+
+type BottomNavItemProps = {
+  selectedIcon: IconName;
+  unselectedIcon: IconName;
+  isSelected: boolean;
+  label: string;
+  labelSize: number;
+  onTap: () => void;
+};
+
+/** One of the four regular items of the bottom bar. */
+function BottomNavItem({
+  selectedIcon,
+  unselectedIcon,
+  isSelected,
+  label,
+  labelSize,
+  onTap,
+}: BottomNavItemProps): React.JSX.Element {
+  const color = isSelected ? colors.accent : colors.iconMuted;
   return (
     <TouchableRipple
-      key={label}
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityLabel={label}
       aria-selected={isSelected}
-      rippleColor="rgba(255, 111, 0, 0.12)"
+      rippleColor={withAlpha(colors.accent, 0.12)}
       borderless
       style={styles.item}
     >
       <View style={styles.itemContent}>
-        <MaterialCommunityIcons
-          name={isSelected ? selectedIcon : unselectedIcon}
-          size={22}
-          color={color}
-        />
-        <Text style={[styles.itemLabel, { color, fontWeight: isSelected ? '900' : '700' }]}>
+        <AppIcon name={isSelected ? selectedIcon : unselectedIcon} size={22} color={color} />
+        <AppText
+          numberOfLines={1}
+          maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
+          style={[
+            styles.itemLabel,
+            { color, fontSize: labelSize, fontWeight: isSelected ? '900' : '700' },
+          ]}
+        >
           {label}
-        </Text>
+        </AppText>
       </View>
     </TouchableRipple>
   );
@@ -61,24 +87,41 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const path = width > 0 ? notchedBarPath(width, BAR_HEIGHT, BUTTON_SIZE / 2, NOTCH_MARGIN) : null;
   const investSelected = selected === 'invest';
+  const labelSize = labelSizeFor(width);
 
   return (
     <View style={[styles.root, { paddingBottom: insets.bottom }]} onLayout={onLayout}>
       {path && (
         <Svg width={width} height={BAR_HEIGHT} style={styles.shape} pointerEvents="none">
-          <Path d={path.fill} fill="#ffffff" />
-          <Path d={path.edge} fill="none" stroke="#0f172a" strokeOpacity={0.04} strokeWidth={6} />
-          <Path d={path.edge} fill="none" stroke="#e2e8f0" strokeWidth={1} />
+          <Path d={path.fill} fill={colors.surface} />
+          <Path
+            d={path.edge}
+            fill="none"
+            stroke={colors.shadow}
+            strokeOpacity={0.04}
+            strokeWidth={6}
+          />
+          <Path d={path.edge} fill="none" stroke={colors.border} strokeWidth={1} />
         </Svg>
       )}
       <View style={styles.insetFill} pointerEvents="none" />
       <View style={styles.row} accessibilityRole="tablist">
-        {_buildBottomNavItem('home', 'home-outline', selected === 'home', 'Home', () =>
-          onNavigate(TapTargets.home),
-        )}
-        {_buildBottomNavItem('chart-line', 'chart-line', selected === 'markets', 'Markets', () =>
-          onNavigate(TapTargets.markets),
-        )}
+        <BottomNavItem
+          selectedIcon="home"
+          unselectedIcon="home-outline"
+          isSelected={selected === 'home'}
+          label="Home"
+          labelSize={labelSize}
+          onTap={() => onNavigate(TapTargets.home)}
+        />
+        <BottomNavItem
+          selectedIcon="chart-areaspline"
+          unselectedIcon="chart-line"
+          isSelected={selected === 'markets'}
+          label="Markets"
+          labelSize={labelSize}
+          onTap={() => onNavigate(TapTargets.markets)}
+        />
         <TouchableRipple
           onPress={() => onNavigate(TapTargets.invest)}
           accessibilityRole="tab"
@@ -88,27 +131,35 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
           style={styles.item}
         >
           <View style={styles.investSlot}>
-            <Text
+            <AppText
+              numberOfLines={1}
+              maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
               style={[
                 styles.itemLabel,
                 styles.investLabel,
-                { color: investSelected ? '#008f5d' : '#94a3b8' },
+                { fontSize: labelSize, color: investSelected ? colors.gain : colors.iconMuted },
               ]}
             >
               Invest
-            </Text>
+            </AppText>
           </View>
         </TouchableRipple>
-        {_buildBottomNavItem(
-          'chart-pie',
-          'chart-pie-outline',
-          selected === 'portfolio',
-          'Portfolio',
-          () => onNavigate(TapTargets.portfolio),
-        )}
-        {_buildBottomNavItem('view-grid', 'view-grid-outline', selected === 'more', 'More', () =>
-          onNavigate(TapTargets.more),
-        )}
+        <BottomNavItem
+          selectedIcon="chart-pie"
+          unselectedIcon="chart-pie-outline"
+          isSelected={selected === 'portfolio'}
+          label="Portfolio"
+          labelSize={labelSize}
+          onTap={() => onNavigate(TapTargets.portfolio)}
+        />
+        <BottomNavItem
+          selectedIcon="view-grid"
+          unselectedIcon="view-grid-outline"
+          isSelected={selected === 'more'}
+          label="More"
+          labelSize={labelSize}
+          onTap={() => onNavigate(TapTargets.more)}
+        />
       </View>
 
       <View style={styles.buttonDock} pointerEvents="box-none">
@@ -118,11 +169,11 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
             accessibilityRole="button"
             accessibilityLabel="Trading desk"
             borderless
-            rippleColor="rgba(255, 255, 255, 0.3)"
+            rippleColor={withAlpha(colors.onBrand, 0.3)}
             style={styles.button}
           >
-            <LinearGradient colors={['#00a86b', '#008f5d']} style={styles.gradient}>
-              <MaterialCommunityIcons name="piggy-bank" size={24} color="#ffffff" />
+            <LinearGradient colors={[colors.brand, colors.gain]} style={styles.gradient}>
+              <AppIcon name="piggy-bank" size={24} color={colors.onBrand} />
             </LinearGradient>
           </TouchableRipple>
         </View>
@@ -140,12 +191,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
   item: { flex: 1 },
   itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
-  itemLabel: { fontSize: 10, letterSpacing: 0.2 },
+  itemLabel: { letterSpacing: 0.2, textAlign: 'center' },
   investSlot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 12 },
   investLabel: { fontWeight: '800' },
   buttonDock: {
@@ -159,8 +210,8 @@ const styles = StyleSheet.create({
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
-    backgroundColor: '#008f5d',
-    shadowColor: '#008f5d',
+    backgroundColor: colors.gain,
+    shadowColor: colors.gain,
     shadowOpacity: 0.4,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

@@ -1,17 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The shell's header: the brand at the left, the balance chip and the notification bell at the
+// right. When the screen is narrow the brand gives way first (its lines end with an ellipsis);
+// when even the chip and the bell do not fit beside the logo they move to a second line, so the
+// balance is never cut.
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Badge, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
+import { AppIcon } from '../components/icon';
+import { LOGO_ROUNDED } from '../components/images';
 import { useAppTheme } from '../theme/app_theme';
-import { LOGO_ROUNDED } from './brand_images';
+import { colors, withAlpha } from '../theme/colors';
+import { BalanceChip } from './balance_chip';
 
 /** The badge on the bell is fixed; it does not follow the notifications screen. */
 export const BELL_BADGE = '2';
 
 type Props = {
-  balanceText: string;
   /** The body's content is scrolled under the bar: it rises to show the edge. */
   scrolledUnder: boolean;
   onBalancePress: () => void;
@@ -19,7 +25,6 @@ type Props = {
 };
 
 export function HeaderBar({
-  balanceText,
   scrolledUnder,
   onBalancePress,
   onBellPress,
@@ -34,52 +39,49 @@ export function HeaderBar({
       accessibilityRole="toolbar"
     >
       <View style={styles.row}>
-        <Image
-          source={LOGO_ROUNDED}
-          style={styles.logo}
-          accessible
-          accessibilityLabel="Tarvo Bullion logo"
-        />
-        <View style={styles.brand}>
-          <Text style={[appBar.titleStyle, styles.brandTitle]} numberOfLines={1}>
-            TARVO BULLION
-          </Text>
-          <Text style={styles.brandSub} numberOfLines={1}>
-            Trusted Gold and Silver
-          </Text>
+        <View style={styles.brandGroup}>
+          <Image
+            source={LOGO_ROUNDED}
+            style={styles.logo}
+            accessible
+            accessibilityLabel="Tarvo Bullion logo"
+          />
+          <View style={styles.brand}>
+            <AppText
+              style={[appBar.titleStyle, styles.brandTitle]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
+            >
+              TARVO BULLION
+            </AppText>
+            <AppText
+              style={styles.brandSub}
+              numberOfLines={1}
+              maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
+            >
+              Trusted Gold and Silver
+            </AppText>
+          </View>
         </View>
 
-        <TouchableRipple
-          onPress={onBalancePress}
-          accessibilityRole="button"
-          accessibilityLabel={`Wallet balance ${balanceText}`}
-          borderless
-          rippleColor="rgba(0, 168, 107, 0.16)"
-          style={styles.chip}
-        >
-          <View style={styles.chipContent}>
-            <MaterialCommunityIcons name="wallet" size={16} color="#00a86b" />
-            <Text style={styles.chipText} numberOfLines={1}>
-              {balanceText}
-            </Text>
-          </View>
-        </TouchableRipple>
-
-        <TouchableRipple
-          onPress={onBellPress}
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
-          borderless
-          rippleColor="rgba(15, 23, 42, 0.12)"
-          style={styles.bell}
-        >
-          <View>
-            <MaterialCommunityIcons name="bell-outline" size={24} color="#1e293b" />
-            <Badge size={16} style={styles.badge}>
-              {BELL_BADGE}
-            </Badge>
-          </View>
-        </TouchableRipple>
+        <View style={styles.actions}>
+          <BalanceChip onPress={onBalancePress} />
+          <TouchableRipple
+            onPress={onBellPress}
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            borderless
+            rippleColor={withAlpha(colors.shadow, 0.12)}
+            style={styles.bell}
+          >
+            <View>
+              <AppIcon name="bell-outline" size={24} color={colors.icon} />
+              <Badge size={16} style={styles.badge}>
+                {BELL_BADGE}
+              </Badge>
+            </View>
+          </TouchableRipple>
+        </View>
       </View>
     </Surface>
   );
@@ -89,29 +91,36 @@ const styles = StyleSheet.create({
   // Above the body, so the raised bar's shadow falls on the content.
   bar: { zIndex: 1 },
   row: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 8,
+    paddingVertical: 4,
     paddingLeft: 16,
     paddingRight: 8,
   },
-  logo: { width: 36, height: 36, borderRadius: 10 },
-  brand: { flex: 1, marginLeft: 10, marginRight: 8, minWidth: 0 },
-  brandTitle: { letterSpacing: 0.6, lineHeight: 20 },
-  brandSub: { fontSize: 11, color: '#64748b', lineHeight: 14 },
-  chip: { borderRadius: 12, flexShrink: 1 },
-  chipContent: {
+  // Room for the logo and a few letters before the chip and the bell move to a line of their own.
+  brandGroup: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 7,
-    borderRadius: 12,
-    backgroundColor: '#f8fafc',
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 96,
+    minWidth: 0,
+    minHeight: 52,
   },
-  chipText: { fontSize: 12, fontWeight: '800', color: '#0f172a' },
+  logo: { width: 36, height: 36, borderRadius: 10 },
+  brand: { flex: 1, marginLeft: 10, minWidth: 0 },
+  brandTitle: { letterSpacing: 0.6, lineHeight: 20 },
+  brandSub: { fontSize: 11, color: colors.textSecondary, lineHeight: 14 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minWidth: 0,
+    marginLeft: 'auto',
+  },
   bell: {
     width: 44,
     height: 44,
@@ -124,8 +133,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -5,
     right: -7,
-    backgroundColor: '#00a86b',
-    color: '#ffffff',
+    backgroundColor: colors.brand,
+    color: colors.textOnColour,
     fontWeight: '800',
   },
 });

@@ -11,6 +11,8 @@ import { MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Elevation, MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { colors } from './colors';
+
 /** The brand green every screen's primary actions use. */
 export const SEED_COLOR = 0xff00a86b;
 
@@ -52,10 +54,13 @@ export type AppComponentTheme = {
     elevation: MD3Elevation;
     /** While the body's content is scrolled under the bar. */
     scrolledUnderElevation: MD3Elevation;
-    iconColor: string;
     titleStyle: TextStyle;
   };
   card: ViewStyle;
+  /** The soft shadow of a card that stands out from the page (the sign-in card, menus). */
+  cardShadow: ViewStyle;
+  /** A tinted box inside a page or a card: a fill and a border of one tone. */
+  tintedBox: ViewStyle;
   elevatedButton: {
     backgroundColor: string;
     foregroundColor: string;
@@ -119,32 +124,39 @@ export function buildColorScheme(seed: number = SEED_COLOR): MD3Theme['colors'] 
 
 function buildComponentTheme(): AppComponentTheme {
   return {
-    screenBackground: '#f8fafc',
+    screenBackground: colors.page,
     appBar: {
-      backgroundColor: '#ffffff',
+      backgroundColor: colors.surface,
       elevation: 0,
       scrolledUnderElevation: 1,
-      iconColor: '#0f172a',
-      titleStyle: { color: '#0f172a', fontSize: 16, fontWeight: '900', fontFamily: FONT_FAMILY },
+      titleStyle: { color: colors.text, fontSize: 16, fontWeight: '900', fontFamily: FONT_FAMILY },
     },
     card: {
-      backgroundColor: '#ffffff',
+      backgroundColor: colors.surface,
       borderRadius: 20,
       borderWidth: 1,
-      borderColor: '#e2e8f0',
+      borderColor: colors.border,
       elevation: 0,
       shadowOpacity: 0,
     },
+    cardShadow: {
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.06,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 6 },
+      elevation: 2,
+    },
+    tintedBox: { borderRadius: 12, borderWidth: 1, padding: 14 },
     elevatedButton: {
-      backgroundColor: '#00a86b',
-      foregroundColor: '#ffffff',
+      backgroundColor: colors.brand,
+      foregroundColor: colors.onBrand,
       contentStyle: { paddingHorizontal: 16, paddingVertical: 12 },
       style: { borderRadius: 14, elevation: 0, shadowOpacity: 0 },
       labelStyle: {
         fontSize: 13,
         fontWeight: '900',
         fontFamily: FONT_FAMILY,
-        color: '#ffffff',
+        color: colors.onBrand,
         marginVertical: 0,
         marginHorizontal: 0,
       },

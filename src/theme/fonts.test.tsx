@@ -3,10 +3,10 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { clearMessages } from '../lib/messenger';
+import { clearMessages } from '../components/message_bars';
 import { TarvoBullRoot } from '../main';
 import { AppState } from '../providers/app_state';
-import { withApp } from '../shell/test_frame';
+import { withApp } from '../test_support/test_frame';
 import { clientSources } from '../test_support/source_files';
 import { LoginView } from '../views/login_view';
 import { AppTheme } from './app_theme';

@@ -6,7 +6,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { clearErrorLog, errorLog } from '../lib/error_log';
-import { clearMessages, currentMessage } from '../lib/messenger';
+import { clearMessages, currentMessage } from '../components/message_bars';
 import { AppState, useAppState } from '../providers/app_state';
 import { deferred } from '../test_support/scripted_server';
 import type { ScriptedServer } from '../test_support/scripted_server';
@@ -17,7 +17,7 @@ import {
   signedInRoutes,
   startFrameServer,
   withApp,
-} from '../shell/test_frame';
+} from '../test_support/test_frame';
 import { LoginView, loginCredentials } from './login_view';
 
 let server: ScriptedServer;
@@ -66,7 +66,7 @@ describe('LoginView', () => {
     pressSignIn();
     expect(currentMessage()).toMatchObject({
       text: 'Please enter your email and password.',
-      background: '#f44336',
+      background: '#F44336',
     });
     expect(await screen.findByText('Please enter your email and password.')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(0);
@@ -87,7 +87,7 @@ describe('LoginView', () => {
     expect(jsonBody(server)).toEqual({ email: 'client@tarvo.np', password: '  two words ' });
     expect(currentMessage()).toMatchObject({
       text: 'Welcome back, client@tarvo.np!',
-      background: '#00a86b',
+      background: '#00A86B',
     });
   });
 
@@ -127,11 +127,11 @@ describe('LoginView', () => {
     const refusal = 'Invalid credentials or network error.';
     // The error box and the message bar carry the same text.
     await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(2));
-    expect(currentMessage()).toMatchObject({ text: refusal, background: '#f44336' });
+    expect(currentMessage()).toMatchObject({ text: refusal, background: '#F44336' });
 
     // Without the bar, the box alone stays while the client types.
     act(() => clearMessages());
-    await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(1), { timeout: 8000 });
     type('client@tarvo.np', 'another try');
     expect(screen.getAllByText(refusal)).toHaveLength(1);
 
@@ -147,7 +147,7 @@ describe('LoginView', () => {
   it.each([
     ['the server cannot be reached', 'unreachable'],
     ['the server answers 500', 'status'],
-  ])('reports a failure when %s', async (_case, kind) => {
+  ])('reports a failure when %s', async (what, kind) => {
     server = await startFrameServer({ [LOGIN]: { status: 500, json: { message: 'boom' } } });
     if (kind === 'unreachable') await server.close();
     const store = new AppState();

@@ -1,12 +1,19 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
-import { MessageColors, showMessage } from '../lib/messenger';
-import { useMountedRef } from '../lib/use_mounted';
-import { useAppState } from '../providers/app_state';
-import { LOGO_ROUNDED } from '../shell/brand_images';
+import { AppText } from '../components/app_text';
+import { FilledButton } from '../components/buttons';
+import { Caption } from '../components/caption';
+import { Card, TintedBox } from '../components/card';
+import { LOGO_ROUNDED } from '../components/images';
+import { showMessage } from '../components/message_bars';
+import { TextField } from '../components/text_field';
+import { useMountedRef } from '../components/use_mounted';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { useAppTheme } from '../theme/app_theme';
+import { colors, messageColors, tones } from '../theme/colors';
 
 export const EMPTY_FIELDS_MESSAGE = 'Please enter your email and password.';
 
@@ -25,27 +32,21 @@ export function welcomeMessage(fullName: string): string {
   return 'Welcome back, ' + fullName + '!';
 }
 
-const FIELD_COLORS = {
-  outlineColor: '#e2e8f0',
-  activeOutlineColor: '#00a86b',
-  textColor: '#0f172a',
-  placeholderTextColor: '#94a3b8',
-};
-
 export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): React.JSX.Element {
-  const appState = useAppState();
-  const theme = useAppTheme();
+  const appState = useAppStateNoSubscribe();
+  const busy = useAppStateSelector((store) => store.isLoading);
+  const errorMessage = useAppStateSelector((store) => store.errorMessage);
+  const { screenBackground } = useAppTheme().app;
 
-  // _LoginViewState
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
   const mounted = useMountedRef();
 
-  const _handleLogin = async (): Promise<void> => {
+  const handleLogin = async (): Promise<void> => {
     const credentials = loginCredentials(email, password);
     if (credentials === null) {
-      showMessage(EMPTY_FIELDS_MESSAGE, MessageColors.failure);
+      showMessage(EMPTY_FIELDS_MESSAGE, messageColors.failure);
       return;
     }
     const ok = await appState.login(credentials.email, credentials.password);
@@ -53,18 +54,15 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
     if (!mounted.current) return;
     if (ok) {
       onLoginSuccess();
-      showMessage(welcomeMessage(appState.fullName), MessageColors.success);
+      showMessage(welcomeMessage(appState.fullName), messageColors.success);
     } else {
-      showMessage(appState.errorMessage ?? '', MessageColors.failure);
+      showMessage(appState.errorMessage ?? '', messageColors.failure);
     }
   };
 
-  const busy = appState.isLoading;
-  const button = theme.app.elevatedButton;
-
   return (
     <ScrollView
-      style={{ backgroundColor: theme.app.screenBackground }}
+      style={{ backgroundColor: screenBackground }}
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
     >
@@ -77,92 +75,70 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
             accessible
             accessibilityLabel="Tarvo Bullion logo"
           />
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText style={styles.title} accessibilityRole="header">
             TARVO BULLION LTD.
-          </Text>
-          <Text style={styles.subtitle}>Institutional Precious Metals Trading Portal</Text>
+          </AppText>
+          <AppText style={styles.subtitle}>Institutional Precious Metals Trading Portal</AppText>
         </View>
 
-        <View style={styles.card}>
-          <Text style={styles.cardHeading}>CLIENT SIGN IN</Text>
+        <Card raised style={styles.card}>
+          <Caption style={styles.cardHeading}>CLIENT SIGN IN</Caption>
 
-          <Text style={styles.label}>Client Email / ID</Text>
-          <TextInput
-            mode="outlined"
+          <TextField
+            caption="Client Email / ID"
+            plainCaption
             value={email}
             onChangeText={setEmail}
             placeholder="Enter your email"
-            accessibilityLabel="Client Email / ID"
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
             textContentType="username"
-            left={<TextInput.Icon icon="email-outline" color="#94a3b8" forceTextInputFocus />}
-            outlineStyle={styles.outline}
-            style={styles.field}
-            {...FIELD_COLORS}
+            icon="email-outline"
           />
 
-          <Text style={[styles.label, styles.secondLabel]}>Account Password</Text>
-          <TextInput
-            mode="outlined"
+          <TextField
+            caption="Account Password"
+            plainCaption
             value={password}
             onChangeText={setPassword}
             placeholder="Enter password"
-            accessibilityLabel="Account Password"
             secureTextEntry={obscurePassword}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="password"
             textContentType="password"
-            left={<TextInput.Icon icon="lock-outline" color="#94a3b8" forceTextInputFocus />}
-            right={
-              <TextInput.Icon
+            icon="lock-outline"
+            trailing={
+              <IconButton
                 icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
-                color="#94a3b8"
-                forceTextInputFocus={false}
+                iconColor={colors.iconMuted}
+                size={20}
                 onPress={() => setObscurePassword(!obscurePassword)}
                 accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                style={styles.toggle}
               />
             }
-            outlineStyle={styles.outline}
-            style={styles.field}
-            {...FIELD_COLORS}
+            style={styles.secondField}
           />
 
-          {appState.errorMessage != null && (
-            <View style={styles.errorBox} accessibilityRole="alert">
-              <Text style={styles.errorText}>{appState.errorMessage}</Text>
-            </View>
+          {errorMessage != null && (
+            <TintedBox tone={tones.error} style={styles.errorBox} accessibilityRole="alert">
+              <AppText style={styles.errorText}>{errorMessage}</AppText>
+            </TintedBox>
           )}
 
-          <TouchableRipple
+          <FilledButton
+            label="Sign In to Account"
             // A failed sign-in that ends with an error is already in the error log; this
             // screen does nothing further with it.
-            onPress={() => _handleLogin().catch(() => undefined)}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="Sign In to Account"
-            aria-disabled={busy}
-            aria-busy={busy}
-            rippleColor="rgba(255, 255, 255, 0.24)"
-            borderless
-            style={[
-              styles.button,
-              button.style,
-              button.contentStyle,
-              { backgroundColor: button.backgroundColor },
-              busy && styles.buttonBusy,
-            ]}
-          >
-            {busy ? (
-              <ActivityIndicator size={18} color="#ffffff" accessibilityLabel="Signing in" />
-            ) : (
-              <Text style={button.labelStyle}>Sign In to Account</Text>
-            )}
-          </TouchableRipple>
-        </View>
+            onPress={() => handleLogin().catch(() => undefined)}
+            loading={busy}
+            loadingLabel="Signing in"
+            style={styles.button}
+          />
+        </Card>
       </View>
     </ScrollView>
   );
@@ -173,55 +149,13 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   brand: { alignItems: 'center', marginBottom: 28 },
   logo: { width: 96, height: 96, marginBottom: 18 },
-  title: {
-    fontSize: 24,
-    fontWeight: '900',
-    letterSpacing: 2.4,
-    color: '#0f172a',
-    textAlign: 'center',
-  },
-  subtitle: { marginTop: 6, fontSize: 13, color: '#64748b', textAlign: 'center' },
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    padding: 24,
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.06,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 2,
-  },
-  cardHeading: {
-    fontSize: 12,
-    fontWeight: '900',
-    letterSpacing: 1.6,
-    color: '#64748b',
-    marginBottom: 20,
-  },
-  label: { fontSize: 13, fontWeight: '700', color: '#334155', marginBottom: 8 },
-  secondLabel: { marginTop: 18 },
-  field: { backgroundColor: '#f8fafc', fontSize: 15 },
-  outline: { borderRadius: 12 },
-  errorBox: {
-    marginTop: 18,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    backgroundColor: '#ffebee',
-    borderWidth: 1,
-    borderColor: '#ef9a9a',
-    borderRadius: 8,
-  },
-  errorText: { color: '#d32f2f', fontWeight: '700', fontSize: 13 },
-  button: {
-    marginTop: 24,
-    alignSelf: 'stretch',
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  // The brand colour stays behind the white spinner, a little lighter while disabled.
-  buttonBusy: { opacity: 0.75 },
+  title: { fontSize: 24, fontWeight: '900', letterSpacing: 2.4, textAlign: 'center' },
+  subtitle: { marginTop: 6, fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
+  card: { padding: 24 },
+  cardHeading: { letterSpacing: 1.6, marginBottom: 20 },
+  secondField: { marginTop: 18 },
+  toggle: { margin: 0 },
+  errorBox: { marginTop: 18, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
+  errorText: { color: tones.error.text, fontWeight: '700', fontSize: 13 },
+  button: { marginTop: 24, minHeight: 50 },
 });

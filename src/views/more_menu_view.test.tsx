@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppState } from '../providers/app_state';
-import { signedInRoutes, startFrameServer, withApp } from '../shell/test_frame';
+import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import type { ScriptedServer } from '../test_support/scripted_server';
 import { MORE_MENU_ENTRIES, MoreMenuView } from './more_menu_view';
 

@@ -1,12 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The More menu: a short profile card of the signed-in client and the menu that leads to the
+// secondary sections and signs out.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../providers/app_state';
-import { useBodyScroll } from '../shell/scroll_under';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
+import { BodyScreen } from '../components/body_screen';
+import { Caption } from '../components/caption';
+import { Card } from '../components/card';
+import { AppIcon, type IconName } from '../components/icon';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { useAppStateSelector } from '../providers/use_app_state_selector';
+import { colors, tones, withAlpha } from '../theme/colors';
 
 export type MoreMenuEntry = {
   route: string;
@@ -62,8 +67,18 @@ export const PROFILE_EMAIL = 'client@tarvo.com.np';
 export const PROFILE_ADDRESS = 'Baluwatar-4, Kathmandu, Nepal';
 
 const ROW_COLORS = {
-  normal: { icon: '#1e293b', title: '#0f172a', desc: '#64748b', chevron: '#94a3b8' },
-  destructive: { icon: '#d32f2f', title: '#d32f2f', desc: '#64748b', chevron: '#e57373' },
+  normal: {
+    icon: colors.icon,
+    title: colors.text,
+    desc: colors.textSecondary,
+    chevron: colors.iconMuted,
+  },
+  destructive: {
+    icon: colors.danger,
+    title: colors.danger,
+    desc: colors.textSecondary,
+    chevron: colors.dangerBorder,
+  },
 };
 
 export function MoreMenuView({
@@ -71,10 +86,10 @@ export function MoreMenuView({
 }: {
   onNavigate: (route: string) => void;
 }): React.JSX.Element {
-  const appState = useAppState();
-  const bodyScroll = useBodyScroll();
+  const appState = useAppStateNoSubscribe();
+  const fullName = useAppStateSelector((store) => store.fullName);
 
-  const _handleTap = (entry: MoreMenuEntry): void => {
+  const handleTap = (entry: MoreMenuEntry): void => {
     if (entry.route === 'logout') {
       appState.logout();
       return;
@@ -83,150 +98,131 @@ export function MoreMenuView({
   };
 
   return (
-    <ScrollView {...bodyScroll} style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.profileCard}>
-        <View style={styles.avatar}>
-          <Text style={styles.initials}>{PROFILE_INITIALS}</Text>
-        </View>
-        <View style={styles.profileText}>
-          <Text style={styles.name} numberOfLines={1}>
-            {appState.fullName}
-          </Text>
-          <Text style={styles.email} numberOfLines={1}>
-            {PROFILE_EMAIL}
-          </Text>
-          <Text style={styles.address} numberOfLines={2}>
-            {PROFILE_ADDRESS}
-          </Text>
-        </View>
-        <View style={styles.verified}>
-          <MaterialCommunityIcons name="check-circle" size={13} color="#047857" />
-          <Text style={styles.verifiedText}>VERIFIED</Text>
-        </View>
-      </View>
+    <BodyScreen
+      header={
+        <>
+          <Card style={styles.profileCard}>
+            <View style={[styles.avatar, { backgroundColor: tones.initials.fill }]}>
+              <AppText style={styles.initials} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                {PROFILE_INITIALS}
+              </AppText>
+            </View>
+            <View style={styles.profileText}>
+              <AppText style={styles.name}>{fullName}</AppText>
+              <AppText style={styles.email}>{PROFILE_EMAIL}</AppText>
+              <AppText style={styles.address}>{PROFILE_ADDRESS}</AppText>
+            </View>
+            <View style={styles.verified}>
+              <AppIcon name="check-circle" size={13} color={tones.positive.text} />
+              <AppText style={styles.verifiedText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                VERIFIED
+              </AppText>
+            </View>
+          </Card>
 
-      <Text style={styles.heading} accessibilityRole="header">
-        MORE APPLICATION OPTIONS
-      </Text>
+          <Caption isHeading style={styles.heading}>
+            MORE APPLICATION OPTIONS
+          </Caption>
 
-      <View style={styles.menuShadow}>
-        <View style={styles.menuCard}>
-          {MORE_MENU_ENTRIES.map((entry, index) => {
-            const colors = entry.isDestructive ? ROW_COLORS.destructive : ROW_COLORS.normal;
-            return (
-              <View key={entry.route}>
-                {index > 0 && <View style={styles.divider} />}
-                <TouchableRipple
-                  onPress={() => _handleTap(entry)}
-                  accessibilityRole="button"
-                  accessibilityLabel={entry.title}
-                  accessibilityHint={entry.desc}
-                  rippleColor="rgba(15, 23, 42, 0.08)"
-                >
-                  <View style={styles.row}>
-                    <View
-                      style={[
-                        styles.iconWell,
-                        entry.isDestructive ? styles.iconWellDestructive : null,
-                      ]}
-                    >
-                      <MaterialCommunityIcons name={entry.icon} size={22} color={colors.icon} />
+          <Card raised clip flush>
+            {MORE_MENU_ENTRIES.map((entry, index) => {
+              const rowColors = entry.isDestructive ? ROW_COLORS.destructive : ROW_COLORS.normal;
+              return (
+                <View key={entry.route}>
+                  {index > 0 && <View style={styles.divider} />}
+                  <TouchableRipple
+                    onPress={() => handleTap(entry)}
+                    accessibilityRole="button"
+                    accessibilityLabel={entry.title}
+                    accessibilityHint={entry.desc}
+                    rippleColor={withAlpha(colors.shadow, 0.08)}
+                  >
+                    <View style={styles.row}>
+                      {/* On a narrow row the texts move under the icon rather than break words. */}
+                      <View style={styles.rowStart}>
+                        <View
+                          style={[
+                            styles.iconWell,
+                            entry.isDestructive ? styles.iconWellDestructive : null,
+                          ]}
+                        >
+                          <AppIcon name={entry.icon} size={22} color={rowColors.icon} />
+                        </View>
+                        <View style={styles.rowText}>
+                          <AppText style={[styles.rowTitle, { color: rowColors.title }]}>
+                            {entry.title}
+                          </AppText>
+                          <AppText style={[styles.rowDesc, { color: rowColors.desc }]}>
+                            {entry.desc}
+                          </AppText>
+                        </View>
+                      </View>
+                      <AppIcon name="chevron-right" size={22} color={rowColors.chevron} />
                     </View>
-                    <View style={styles.rowText}>
-                      <Text style={[styles.rowTitle, { color: colors.title }]}>{entry.title}</Text>
-                      <Text style={[styles.rowDesc, { color: colors.desc }]}>{entry.desc}</Text>
-                    </View>
-                    <MaterialCommunityIcons name="chevron-right" size={22} color={colors.chevron} />
-                  </View>
-                </TouchableRipple>
-              </View>
-            );
-          })}
-        </View>
-      </View>
-    </ScrollView>
+                  </TouchableRipple>
+                </View>
+              );
+            })}
+          </Card>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
-  content: { padding: 16, paddingBottom: 32 },
-  profileCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
-    gap: 12,
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-  },
+  // The badge moves under the texts when the card is too narrow for the three side by side.
+  profileCard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   avatar: {
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#ffecb3',
     borderWidth: 1.5,
-    borderColor: '#ffd54f',
+    borderColor: tones.initials.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: '#ffc107', fontWeight: '900', fontSize: 17 },
-  profileText: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '900', color: '#0f172a', minHeight: 20 },
-  email: { fontSize: 12, color: '#475569' },
-  address: { fontSize: 12, color: '#64748b' },
+  initials: { color: tones.initials.text, fontWeight: '900', fontSize: 17 },
+  profileText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
+  name: { fontSize: 16, fontWeight: '900', minHeight: 20 },
+  email: { fontSize: 12, color: colors.label },
+  address: { fontSize: 12, color: colors.textSecondary },
   verified: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     alignSelf: 'flex-start',
+    marginLeft: 'auto',
     paddingHorizontal: 7,
     paddingVertical: 4,
-    backgroundColor: '#ecfdf5',
+    backgroundColor: tones.positive.fill,
     borderWidth: 1,
-    borderColor: '#a7f3d0',
+    borderColor: tones.positive.border,
     borderRadius: 10,
   },
-  verifiedText: { fontSize: 9, fontWeight: '900', color: '#047857', letterSpacing: 0.5 },
-  heading: {
-    marginTop: 24,
-    marginBottom: 10,
-    marginLeft: 4,
-    fontSize: 11,
-    fontWeight: '900',
-    letterSpacing: 1.4,
-    color: '#64748b',
-  },
-  menuShadow: {
-    borderRadius: 20,
-    backgroundColor: '#ffffff',
-    shadowColor: '#0f172a',
-    shadowOpacity: 0.06,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 2,
-  },
-  menuCard: {
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#ffffff',
-    overflow: 'hidden',
-  },
-  divider: { height: 1, backgroundColor: '#f1f5f9' },
+  verifiedText: { fontSize: 9, fontWeight: '900', color: tones.positive.text, letterSpacing: 0.5 },
+  heading: { marginTop: 24, marginBottom: 10, marginLeft: 4 },
+  divider: { height: 1, backgroundColor: colors.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  rowStart: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 14,
+    rowGap: 8,
+    marginRight: 8,
+  },
   iconWell: {
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: '#f8fafc',
+    backgroundColor: colors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
   },
-  iconWellDestructive: { backgroundColor: '#ffebee' },
-  rowText: { flex: 1, gap: 2, marginRight: 8 },
+  iconWellDestructive: { backgroundColor: colors.dangerTint },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 2 },
   rowTitle: { fontSize: 14, fontWeight: '800' },
   rowDesc: { fontSize: 12, lineHeight: 16 },
 });

@@ -1,6 +1,7 @@
 // Cancelling an order from the order sheet or the pending list: the client is told only what
 // the trading server answered.
-import { MessageColors, showMessage } from '../lib/messenger';
+import { showMessage } from '../components/message_bars';
+import { messageColors } from '../theme/colors';
 import { CANCEL_FAILED_MESSAGE, cancelSuccessMessage, type OrderLike } from './trading_figures';
 
 export interface CancelsOrders {
@@ -12,7 +13,7 @@ export async function cancelOrderAndReport(
   order: Pick<OrderLike, 'id' | 'orderType'>,
 ): Promise<boolean> {
   const cancelled = await store.cancelOrder(order.id);
-  if (cancelled) showMessage(cancelSuccessMessage(order), MessageColors.darkRed);
-  else showMessage(CANCEL_FAILED_MESSAGE, MessageColors.failure);
+  if (cancelled) showMessage(cancelSuccessMessage(order), messageColors.cancelled);
+  else showMessage(CANCEL_FAILED_MESSAGE, messageColors.failure);
   return cancelled;
 }

@@ -8,7 +8,8 @@ import { StyleSheet } from 'react-native';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
-import { metalImage } from './metal_image';
+import { closestView } from '../test_support/themed';
+import { metalImage } from '../components/images';
 import { TradingView } from './trading_view';
 import {
   desk,
@@ -19,7 +20,7 @@ import {
   signedInStore,
   setUpTradingServer,
   waitForMessage,
-} from './trading_test_helpers';
+} from '../test_support/trading_screens';
 
 const trading = setUpTradingServer();
 
@@ -29,9 +30,7 @@ function colour(text: string): unknown {
 
 /** The texts under each other beside the sheet's metal image, starting with the order's id. */
 function headerTexts(id: string): string[] {
-  const parent = screen.getByText(id).parent?.parent;
-  if (!parent) throw new Error('no header');
-  return parent
+  return closestView(screen.getByText(id))
     .findAll((n: { type: unknown }) => n.type === 'Text')
     .map((n: { props: { children?: unknown } }) => String(n.props.children ?? ''));
 }
@@ -80,7 +79,7 @@ test.each([
       fireEvent(panel, 'responderRelease', { nativeEvent: { pageY: 400 } });
     },
   ],
-])('%s closes the sheet', async (_how, close) => {
+])('%s closes the sheet', async (how, close) => {
   const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
   expect(await store.executeTrade('GOLD', 'BUY', 0.001)).toBe(true);
@@ -117,7 +116,7 @@ test('a pending silver sale: amber box, cancelled with the server, metal back in
   expect(messages()).toEqual([]);
 
   const bar = await waitForMessage(`Order ${order.id} CANCELLED. Metal returned to vault.`);
-  expect(bar?.background).toBe('#d32f2f');
+  expect(bar?.background).toBe('#D32F2F');
   const line = screen.getAllByRole('button', { name: /^Order / })[0];
   expect(within(line).getByText('CANCELLED')).toBeOnTheScreen();
   expect(StyleSheet.flatten(within(line).getByText('CANCELLED').props.style).color).toBe('#FF6F00');
@@ -149,7 +148,7 @@ test('a cancellation the server refuses is reported as failed', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Cancel Active Pending Order' }));
   expect(screen.queryByText('BUY 24K GOLD')).not.toBeOnTheScreen();
   const bar = await waitForMessage('Cancellation failed. Please try again.');
-  expect(bar?.background).toBe('#f44336');
+  expect(bar?.background).toBe('#F44336');
   expect(messages()).toEqual(['Cancellation failed. Please try again.']);
   expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
 });

@@ -1,16 +1,20 @@
 // The order detail sheet: one order in full over the current screen, with cancellation while
 // the order is pending.
 import React, { useCallback, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, IconButton } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-import { BottomSheet } from '../lib/bottom_sheet';
+import { AppText } from '../components/app_text';
+import { BottomSheet } from '../components/bottom_sheet';
+import { FilledButton, OutlinedButton } from '../components/buttons';
+import { TintedBox } from '../components/card';
+import { DetailRow } from '../components/detail_row';
+import { metalImage } from '../components/images';
 import type { TradeOrder } from '../models/trade_models';
 import type { AppState } from '../providers/app_state';
-import { _buildDetailRow } from './detail_rows';
-import { metalImage } from './metal_image';
+import { colors } from '../theme/colors';
 import { cancelOrderAndReport } from './order_cancel';
-import { GREEN, RED_CANCEL, sheetBoxColours, sheetTexts } from './trading_figures';
+import { sheetBoxColours, sheetTexts } from './trading_figures';
 
 export interface OrderDetailSheetProps {
   order: TradeOrder;
@@ -34,51 +38,54 @@ export function OrderDetailSheet({
   };
 
   return (
-    <BottomSheet visible onDismiss={onClose} overlayLabel="Close order details">
+    <BottomSheet
+      visible
+      onDismiss={onClose}
+      label="Order details"
+      overlayLabel="Close order details"
+    >
       <View style={styles.header}>
         <Image source={metalImage(order.metalType)} style={styles.headerImage} />
         <View style={styles.headerTexts}>
-          <Text style={styles.orderId}>{order.id}</Text>
-          <Text style={styles.createdAt}>{order.createdAt}</Text>
+          <AppText style={styles.orderId}>{order.id}</AppText>
+          <AppText style={styles.createdAt}>{order.createdAt}</AppText>
         </View>
-        <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} size={20} />
+        <IconButton
+          icon="close"
+          iconColor={colors.icon}
+          accessibilityLabel="Close"
+          onPress={onClose}
+          size={20}
+        />
       </View>
-      <Divider style={styles.divider} />
-      <View style={[styles.box, { backgroundColor: box.fill, borderColor: box.border }]}>
+      <View style={styles.divider} />
+      <TintedBox tone={box} style={styles.box}>
         <View style={styles.boxTexts}>
-          <Text style={[styles.boxTitle, { color: box.text }]}>{texts.boxTitle}</Text>
-          <Text style={[styles.boxCaption, { color: box.text }]}>Total Settlement Amount</Text>
+          <AppText style={[styles.boxTitle, { color: box.text }]}>{texts.boxTitle}</AppText>
+          <AppText style={[styles.boxCaption, { color: box.text }]}>
+            Total Settlement Amount
+          </AppText>
         </View>
-        <Text style={[styles.boxAmount, { color: box.text }]}>{texts.amount}</Text>
-      </View>
+        <AppText style={[styles.boxAmount, { color: box.text }]}>{texts.amount}</AppText>
+      </TintedBox>
       <View style={styles.rows}>
-        {_buildDetailRow('Trade Side:', texts.tradeSide)}
-        {_buildDetailRow('Metal Asset:', texts.metalAsset)}
-        {_buildDetailRow('Quantity / Weight:', texts.weight)}
-        {_buildDetailRow('Execution Rate:', texts.executionRate)}
-        {_buildDetailRow('Brokerage / Fee:', texts.fee)}
-        {_buildDetailRow('Execution Status:', texts.status)}
+        <DetailRow label="Trade Side:" value={texts.tradeSide} />
+        <DetailRow label="Metal Asset:" value={texts.metalAsset} />
+        <DetailRow label="Quantity / Weight:" value={texts.weight} />
+        <DetailRow label="Execution Rate:" value={texts.executionRate} />
+        <DetailRow label="Brokerage / Fee:" value={texts.fee} />
+        <DetailRow label="Execution Status:" value={texts.status} />
       </View>
       {order.status === 'PENDING' ? (
-        <Button
-          mode="outlined"
+        <OutlinedButton
+          label="Cancel Active Pending Order"
           icon="cancel"
-          textColor={RED_CANCEL}
-          style={[styles.fullWidth, styles.cancelButton]}
+          destructive
           onPress={cancel}
-        >
-          Cancel Active Pending Order
-        </Button>
+          style={styles.action}
+        />
       ) : null}
-      <Button
-        mode="contained"
-        buttonColor={GREEN}
-        textColor="#FFFFFF"
-        style={styles.fullWidth}
-        onPress={onClose}
-      >
-        Close Order Details
-      </Button>
+      <FilledButton label="Close Order Details" onPress={onClose} style={styles.action} />
     </BottomSheet>
   );
 }
@@ -105,65 +112,26 @@ export function useOrderDetailSheet(): [
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  headerImage: {
-    width: 16,
-    height: 16,
-    marginRight: 10,
-  },
-  headerTexts: {
-    flex: 1,
-  },
-  orderId: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: '#0F172A',
-  },
-  createdAt: {
-    fontSize: 12,
-    color: '#64748B',
-    marginTop: 2,
-  },
-  divider: {
-    marginVertical: 10,
-    backgroundColor: '#F1F5F9',
-  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerImage: { width: 16, height: 16, marginRight: 10 },
+  headerTexts: { flex: 1 },
+  orderId: { fontSize: 15, fontWeight: '700' },
+  createdAt: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  divider: { height: 1, marginVertical: 10, backgroundColor: colors.divider },
+  // The amount moves under the texts when the sheet is too narrow for both on one line.
   box: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
+    columnGap: 12,
+    rowGap: 4,
     marginBottom: 12,
   },
-  boxTexts: {
-    flexShrink: 1,
-  },
-  boxTitle: {
-    fontSize: 13,
-    fontWeight: '800',
-  },
-  boxCaption: {
-    fontSize: 11,
-    marginTop: 2,
-  },
-  boxAmount: {
-    fontSize: 20,
-    fontWeight: '900',
-    marginLeft: 12,
-  },
-  rows: {
-    marginBottom: 14,
-  },
-  fullWidth: {
-    alignSelf: 'stretch',
-    marginTop: 8,
-  },
-  cancelButton: {
-    borderColor: '#E57373',
-  },
+  boxTexts: { flexShrink: 1 },
+  boxTitle: { fontSize: 13, fontWeight: '800' },
+  boxCaption: { fontSize: 11, marginTop: 2 },
+  boxAmount: { fontSize: 20, fontWeight: '900', marginLeft: 'auto' },
+  rows: { marginBottom: 14 },
+  action: { alignSelf: 'stretch', marginTop: 8 },
 });

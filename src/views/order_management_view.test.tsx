@@ -5,10 +5,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { clearMessages } from '../lib/messenger';
+import { clearMessages } from '../components/message_bars';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer } from '../test_support/scripted_server';
+import { closestView } from '../test_support/themed';
 import { OrderManagementView } from './order_management_view';
 import {
   desk,
@@ -19,7 +20,7 @@ import {
   signedInStore,
   setUpTradingServer,
   waitForMessage,
-} from './trading_test_helpers';
+} from '../test_support/trading_screens';
 
 const trading = setUpTradingServer();
 
@@ -108,7 +109,7 @@ test('two pending among five; cancelling one and then the last', async () => {
   const balanceBefore = store.fiatBalance;
   fireEvent.press(screen.getByRole('button', { name: `Cancel Order ${silverSell}` }));
   const bar = await waitForMessage(`Order ${silverSell} CANCELLED. Metal returned to vault.`);
-  expect(bar?.background).toBe('#d32f2f');
+  expect(bar?.background).toBe('#D32F2F');
   expect(screen.getByText('Active Pending Trade Orders (1)')).toBeOnTheScreen();
   expect(screen.getAllByText(`${silverSell} • SELL SILVER`)).toHaveLength(1);
   expect(screen.getAllByText('CANCELLED')).toHaveLength(2);
@@ -138,8 +139,8 @@ test('the pending box and the history line in their colours', async () => {
   expect(style('Cancel Order').color).toBe('#D32F2F');
   expect(style(`${id} • BUY GOLD`, 1).fontWeight).toBe('700');
   expect(style(store.orders[0].createdAt).color).toBe('#94A3B8');
-  const badge = screen.getByText('PENDING').parent?.parent;
-  expect(StyleSheet.flatten(badge?.props.style).backgroundColor).toBe('#FFECB3');
+  const badge = closestView(screen.getByText('PENDING'));
+  expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#FFECB3');
 });
 
 test('a refused cancellation says so and claims nothing', async () => {
@@ -152,7 +153,7 @@ test('a refused cancellation says so and claims nothing', async () => {
 
   fireEvent.press(screen.getByRole('button', { name: `Cancel Order ${id}` }));
   const bar = await waitForMessage('Cancellation failed. Please try again.');
-  expect(bar?.background).toBe('#f44336');
+  expect(bar?.background).toBe('#F44336');
   expect(messages()).toEqual(['Cancellation failed. Please try again.']);
   expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
   expect(screen.queryAllByText('CANCELLED')).toHaveLength(0);

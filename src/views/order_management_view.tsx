@@ -1,30 +1,35 @@
-// Order management: the orders still pending, with cancellation, and the complete history.
-import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+// Order management: the orders still pending, with cancellation, and the complete history. The
+// history's lines are the rows of the screen's list, so only those on screen are drawn.
+import React, { memo, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { StatusBadge } from '../lib/status_badge';
-import { useMountedRef } from '../lib/use_mounted';
+import { AppText } from '../components/app_text';
+import { BodyScreen } from '../components/body_screen';
+import { OutlinedButton } from '../components/buttons';
+import { CardSlice, TintedBox } from '../components/card';
+import { AppIcon } from '../components/icon';
+import { metalImage } from '../components/images';
+import { StatusBadge } from '../components/status_badge';
+import { useMountedRef } from '../components/use_mounted';
 import type { TradeOrder } from '../models/trade_models';
-import { useAppState } from '../providers/app_state';
-import { useBodyScroll } from '../shell/scroll_under';
-import { metalImage } from './metal_image';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { useOrderList } from '../providers/use_app_state_selector';
+import { colors, palette, tones } from '../theme/colors';
 import { cancelOrderAndReport } from './order_cancel';
+import { orderKeys } from './order_keys';
 import {
-  AMBER,
-  GREEN,
   historyLineTexts,
   historyStatusColours,
   pendingHeading,
   pendingLineTexts,
   pendingOrders,
-  RED_CANCEL,
 } from './trading_figures';
 
 export function OrderManagementView(): React.JSX.Element {
-  const appState = useAppState();
-  const bodyScroll = useBodyScroll();
-  const pending = pendingOrders(appState.orders);
+  const appState = useAppStateNoSubscribe();
+  const { orders, statuses } = useOrderList();
+  const pending = pendingOrders(orders);
+  const keys = useMemo(() => orderKeys(orders), [orders]);
   // Orders whose cancellation is with the server, so their button waits instead of asking twice.
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
   const shown = useMountedRef();
@@ -45,20 +50,17 @@ export function OrderManagementView(): React.JSX.Element {
     }
   };
 
-  return (
-    <ScrollView {...bodyScroll} style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.title} accessibilityRole="header">
-        Order Management & History
-      </Text>
-      <Text style={styles.subtitle}>
-        Monitor active trade orders, cancel pending orders, and view complete trade logs
-      </Text>
-
+  const header = (
+    <>
       {pending.length > 0 ? (
-        <View style={styles.pendingBox} accessibilityLabel="Pending orders">
+        <TintedBox
+          tone={tones.attention}
+          accessibilityLabel="Pending orders"
+          style={styles.pending}
+        >
           <View style={styles.pendingHeading}>
-            <Icon source="clock-outline" size={18} color={AMBER} />
-            <Text style={styles.pendingTitle}>{pendingHeading(pending.length)}</Text>
+            <AppIcon name="clock-outline" size={18} color={colors.accent} />
+            <AppText style={styles.pendingTitle}>{pendingHeading(pending.length)}</AppText>
           </View>
           {pending.map((order, index) => {
             const texts = pendingLineTexts(order);
@@ -69,92 +71,115 @@ export function OrderManagementView(): React.JSX.Element {
                 style={[styles.pendingLine, index > 0 && styles.pendingDivider]}
               >
                 <View style={styles.lineTexts}>
-                  <Text style={styles.lineTitle}>{texts.title}</Text>
-                  <Text style={styles.lineDetail}>{texts.detail}</Text>
-                  <Text style={styles.pendingTotal}>{texts.total}</Text>
+                  <AppText style={styles.lineTitle}>{texts.title}</AppText>
+                  <AppText style={styles.lineDetail}>{texts.detail}</AppText>
+                  <AppText style={styles.pendingTotal}>{texts.total}</AppText>
                 </View>
-                <Button
-                  mode="outlined"
-                  compact
-                  icon="cancel"
-                  textColor={RED_CANCEL}
-                  style={styles.cancelButton}
-                  labelStyle={styles.cancelLabel}
-                  loading={busy}
-                  disabled={busy}
+                <OutlinedButton
+                  label="Cancel Order"
                   accessibilityLabel={`Cancel Order ${order.id}`}
+                  icon="cancel"
+                  destructive
+                  compact
+                  loading={busy}
                   onPress={() => cancel(order).catch(() => undefined)}
-                >
-                  Cancel Order
-                </Button>
+                  style={styles.cancelButton}
+                />
               </View>
             );
           })}
-        </View>
+        </TintedBox>
       ) : null}
-
-      <View style={styles.historyCard}>
-        <Text style={styles.historyTitle}>Complete Trade Order History</Text>
-        {appState.orders.map((order, index) => (
-          <HistoryLine key={`${order.id}-${index}`} order={order} first={index === 0} />
-        ))}
-      </View>
-    </ScrollView>
+      <CardSlice edge="top" style={styles.historyTop}>
+        <AppText accessibilityRole="header" style={styles.historyTitle}>
+          Complete Trade Order History
+        </AppText>
+      </CardSlice>
+    </>
   );
-}
 
-function HistoryLine({ order, first }: { order: TradeOrder; first: boolean }): React.JSX.Element {
-  const texts = historyLineTexts(order);
-  const badge = historyStatusColours(order.status);
-  const tile = order.orderType === 'BUY' ? '#E6F7F0' : '#FDFBF3';
   return (
-    <View style={[styles.historyLine, !first && styles.historyDivider]}>
-      <View style={[styles.tile, { backgroundColor: tile }]}>
-        <Image source={metalImage(order.metalType)} style={styles.tileImage} />
-      </View>
-      <View style={styles.lineTexts}>
-        <Text style={styles.lineTitle}>{texts.title}</Text>
-        <Text style={styles.lineDetail}>{texts.detail}</Text>
-        <Text style={styles.createdAt}>{order.createdAt}</Text>
-      </View>
-      <StatusBadge text={order.status} fill={badge.fill} textColour={badge.text} />
-    </View>
+    <BodyScreen
+      title="Order Management & History"
+      subtitle="Monitor active trade orders, cancel pending orders, and view complete trade logs"
+      header={header}
+      data={orders}
+      extraData={statuses}
+      keyExtractor={(order, index) => keys[index]}
+      renderItem={({ item }) => <HistoryLine order={item} status={item.status} />}
+      ItemSeparatorComponent={HistoryDivider}
+      footer={<CardSlice edge="bottom" />}
+    />
   );
 }
+
+function HistoryDivider(): React.JSX.Element {
+  return (
+    <CardSlice edge="middle" style={styles.historyInset}>
+      <View style={styles.historyDivider} />
+    </CardSlice>
+  );
+}
+
+interface HistoryLineProps {
+  order: TradeOrder;
+  /** Read apart from the record: the store changes a cancelled record's status in place. */
+  status: string;
+}
+
+/** One line of the history; drawn again only when another order or a new status comes. */
+const HistoryLine = memo(
+  function HistoryLine({ order, status }: HistoryLineProps): React.JSX.Element {
+    const texts = historyLineTexts(order);
+    const tile = order.orderType === 'BUY' ? colors.brandTint : colors.saleTint;
+    return (
+      <CardSlice edge="middle" style={styles.historyInset}>
+        <View style={styles.historyLine}>
+          <View style={[styles.tile, { backgroundColor: tile }]}>
+            <Image source={metalImage(order.metalType)} style={styles.tileImage} />
+          </View>
+          <View style={styles.lineTexts}>
+            <AppText style={styles.lineTitle}>{texts.title}</AppText>
+            <AppText style={styles.lineDetail}>{texts.detail}</AppText>
+            <AppText style={styles.createdAt}>{order.createdAt}</AppText>
+          </View>
+          <StatusBadge text={status} colours={historyStatusColours(status)} />
+        </View>
+      </CardSlice>
+    );
+  },
+  (a, b) => a.order.id === b.order.id && a.status === b.status,
+);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
-  content: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: '800', color: '#0F172A' },
-  subtitle: { fontSize: 13, color: '#64748B', marginTop: 4, marginBottom: 16 },
-  pendingBox: {
-    backgroundColor: '#FFF8E1',
-    borderColor: '#FFD54F',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 16,
-  },
+  pending: { marginBottom: 16 },
   pendingHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
-  pendingTitle: { fontSize: 14, fontWeight: '800', color: AMBER },
-  pendingLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
-  pendingDivider: { borderTopWidth: 1, borderTopColor: '#FFC107' },
-  lineTexts: { flex: 1 },
-  lineTitle: { fontSize: 13, fontWeight: '700', color: '#0F172A' },
-  lineDetail: { fontSize: 12, color: '#64748B', marginTop: 2 },
-  pendingTotal: { fontSize: 12, fontWeight: '700', color: GREEN, marginTop: 2 },
-  cancelButton: { borderColor: '#E57373', borderRadius: 8 },
-  cancelLabel: { fontSize: 11, marginVertical: 4 },
-  historyCard: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 14,
+  pendingTitle: { fontSize: 14, fontWeight: '800', color: colors.accent, flexShrink: 1 },
+  // The button moves under the texts when the line is too narrow for both.
+  pendingLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 10,
+    gap: 10,
   },
-  historyTitle: { fontSize: 15, fontWeight: '800', color: '#0F172A', marginBottom: 6 },
-  historyLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
-  historyDivider: { borderTopWidth: 1, borderTopColor: '#F1F5F9' },
+  pendingDivider: { borderTopWidth: 1, borderTopColor: palette.amber500 },
+  lineTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
+  lineTitle: { fontSize: 13, fontWeight: '700' },
+  lineDetail: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  pendingTotal: { fontSize: 12, fontWeight: '700', color: colors.brand, marginTop: 2 },
+  cancelButton: { marginLeft: 'auto' },
+  historyTop: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
+  historyTitle: { fontSize: 15, fontWeight: '800' },
+  historyInset: { paddingHorizontal: 16 },
+  historyLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 10,
+    gap: 10,
+  },
+  historyDivider: { height: 1, backgroundColor: colors.divider },
   tile: {
     width: 40,
     height: 40,
@@ -163,5 +188,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileImage: { width: 24, height: 24 },
-  createdAt: { fontSize: 11, color: '#94A3B8', marginTop: 2 },
+  createdAt: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
 });

@@ -1,35 +1,22 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// Stands in for a section whose screen is not part of the app yet.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-/** Stands in for a section whose screen is not part of the app yet. */
+import { BodyScreen } from '../components/body_screen';
+import { Card } from '../components/card';
+import { EmptyState } from '../components/empty_state';
+
 export function PlaceholderView({ title }: { title: string }): React.JSX.Element {
   return (
-    <View style={styles.root}>
-      <View style={styles.card}>
-        <MaterialCommunityIcons name="progress-wrench" size={36} color="#94a3b8" />
-        <Text accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
-        <Text style={styles.note}>This section is not available yet.</Text>
-      </View>
-    </View>
+    <BodyScreen
+      header={
+        <Card>
+          <EmptyState
+            icon="progress-wrench"
+            title={title}
+            text="This section is not available yet."
+          />
+        </Card>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, padding: 16, backgroundColor: '#f8fafc' },
-  card: {
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 32,
-    paddingHorizontal: 20,
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-  },
-  title: { fontSize: 18, fontWeight: '900', color: '#0f172a', textAlign: 'center' },
-  note: { fontSize: 13, color: '#64748b', textAlign: 'center' },
-});

@@ -209,7 +209,7 @@ describe('what an accepted trade settled for', () => {
     ['not another metal', [order({ id: 'ORD-5', metalType: 'SILVER' })], undefined],
     ['not another side', [order({ id: 'ORD-6', orderType: 'SELL' })], undefined],
     ['not another weight', [order({ id: 'ORD-7', weightGrams: 1.001 })], undefined],
-  ])('finds %s', (_name, after, id) => {
+  ])('finds %s', (name, after, id) => {
     expect(findBookedOrder(after, before, 'GOLD', 'BUY', 1)?.id).toBe(id);
   });
 
@@ -218,7 +218,7 @@ describe('what an accepted trade settled for', () => {
     ['a sell booked at a lower rate', order({ ratePerGram: 195 }), 'SILVER', 'SELL', 2n, 3880.5],
     ['no booked order: the quote', undefined, 'GOLD', 'BUY', 1000n, 16281],
     ['no booked order, sell: the quote less the fee', undefined, 'SILVER', 'SELL', 2n, 3980],
-  ])('%s', (_name, booked, metal, side, units, amount) => {
+  ])('%s', (name, booked, metal, side, units, amount) => {
     expect(settledAmount(rates, booked, metal, side, units)).toBeCloseTo(amount, 9);
   });
 });

@@ -3,6 +3,7 @@
 import { fixedDecimals, formatAmount, formatMoney, plainNumber } from '../lib/format';
 import { parseWholeNumber } from '../lib/number_entry';
 import { TRADE_FEE_RATE } from '../models/trade_models';
+import { badgeColors, colors, tones } from '../theme/colors';
 
 /** The rates the desk prices from (the fields of `MetalRate` it reads). */
 export interface DeskRates {
@@ -24,10 +25,6 @@ export interface OrderLike {
   status: string;
   createdAt: string;
 }
-
-export const GREEN = '#00A86B';
-export const RED_CANCEL = '#D32F2F';
-export const AMBER = '#FF6F00';
 
 /** Anything other than "GOLD" trades and shows as silver. */
 export function isGold(metal: string): boolean {
@@ -195,20 +192,18 @@ export interface BadgeColours {
 
 /** The desk's table: only a completed order is green. */
 export function deskStatusColours(status: string): BadgeColours {
-  return status === 'COMPLETED'
-    ? { fill: '#ECFDF5', text: '#047857' }
-    : { fill: '#FFF8E1', text: AMBER };
+  return status === 'COMPLETED' ? badgeColors.positive : badgeColors.attention;
 }
 
 /** Order management's history: approved green, pending amber, everything else red. */
 export function historyStatusColours(status: string): BadgeColours {
-  if (status === 'APPROVED') return { fill: '#E6F7F0', text: '#008F5D' };
-  if (status === 'PENDING') return { fill: '#FFECB3', text: AMBER };
-  return { fill: '#FFCDD2', text: '#C62828' };
+  if (status === 'APPROVED') return badgeColors.approved;
+  if (status === 'PENDING') return badgeColors.pending;
+  return badgeColors.negative;
 }
 
 export function sideColour(side: string): string {
-  return side === 'BUY' ? GREEN : AMBER;
+  return side === 'BUY' ? colors.brand : colors.accent;
 }
 
 export function tableMetalName(metal: string): string {
@@ -226,9 +221,7 @@ export interface SheetBoxColours {
 }
 
 export function sheetBoxColours(side: string): SheetBoxColours {
-  return side === 'BUY'
-    ? { fill: '#ECFDF5', border: '#A7F3D0', text: '#047857' }
-    : { fill: '#FFF8E1', border: '#FFD54F', text: AMBER };
+  return side === 'BUY' ? tones.positive : tones.attention;
 }
 
 export interface SheetTexts {

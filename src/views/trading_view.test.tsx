@@ -9,6 +9,7 @@ import { Button } from 'react-native-paper';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer } from '../test_support/scripted_server';
+import { closestView } from '../test_support/themed';
 import { TradingView } from './trading_view';
 import {
   desk,
@@ -21,7 +22,7 @@ import {
   setUpTradingServer,
   runUntil,
   waitForMessage,
-} from './trading_test_helpers';
+} from '../test_support/trading_screens';
 
 const trading = setUpTradingServer();
 
@@ -107,8 +108,8 @@ describe('the order form (no server needed)', () => {
       ['AMOUNT (NPR)', 3, 'right'],
       ['STATUS', 2, 'center'],
     ]);
-    const header = screen.getByText('METAL').parent?.parent;
-    expect(StyleSheet.flatten(header?.props.style).backgroundColor).toBe('#F1F5F9');
+    const header = closestView(screen.getByText('METAL'));
+    expect(StyleSheet.flatten(header.props.style).backgroundColor).toBe('#F1F5F9');
     expect(StyleSheet.flatten(screen.getByText('No orders placed yet').props.style)).toMatchObject({
       color: '#94A3B8',
       textAlign: 'center',
@@ -180,7 +181,7 @@ describe('trading against the server', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
     expect(trade).toHaveBeenCalledWith('GOLD', 'BUY', 1);
     const bar = await waitForMessage('Trade Executed! BUY 1000 Units of GOLD for NPR 16,281.00');
-    expect(bar?.background).toBe('#00a86b');
+    expect(bar?.background).toBe('#00A86B');
     expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
 
     const rows = orderRows();
@@ -288,7 +289,7 @@ describe('trading against the server', () => {
     fireEvent.changeText(quantityField(), '5');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm SELL GOLD Order' }));
     const bar = await waitForMessage('Trade failed. Please try again.');
-    expect(bar?.background).toBe('#f44336');
+    expect(bar?.background).toBe('#F44336');
     expect(messages()).toEqual(['Trade failed. Please try again.']);
     expect(quantityField().props.value).toBe('5');
     expect(
@@ -305,7 +306,7 @@ describe('trading against the server', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
     expect(trade).toHaveBeenCalledWith('GOLD', 'BUY', 0.001);
     const bar = await waitForMessage('Trade failed. Please try again.');
-    expect(bar?.background).toBe('#f44336');
+    expect(bar?.background).toBe('#F44336');
     expect(orderRows()).toHaveLength(0);
   });
 

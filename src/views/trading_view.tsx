@@ -1,26 +1,37 @@
 // The live trading desk: side, metal and quantity, the priced summary, the confirm button and
-// the client's orders.
-import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, Icon, TextInput } from 'react-native-paper';
+// the client's orders. The form is the list's header; the orders are its rows, so only the rows
+// on screen are drawn. Each part reads only the store's slice it shows: the summary the rates,
+// the table the orders; the form itself redraws only when the client changes it.
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ChoiceChips, type ChoiceOption } from '../lib/choice_chips';
+import { AppText } from '../components/app_text';
+import { BodyScreen } from '../components/body_screen';
+import { FilledButton } from '../components/buttons';
+import { Caption } from '../components/caption';
+import { CardSlice, TintedBox } from '../components/card';
+import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
+import { DetailRow } from '../components/detail_row';
+import { EmptyState } from '../components/empty_state';
+import { AppIcon } from '../components/icon';
+import { metalImage } from '../components/images';
+import { showMessage } from '../components/message_bars';
+import { RadioGroup, RadioOption } from '../components/radio_group';
+import { StatusBadge } from '../components/status_badge';
+import { TextField } from '../components/text_field';
+import { useMountedRef } from '../components/use_mounted';
 import { formatAmount } from '../lib/format';
-import { MessageColors, showMessage } from '../lib/messenger';
-import { StatusBadge } from '../lib/status_badge';
-import { useMountedRef } from '../lib/use_mounted';
 import type { TradeOrder } from '../models/trade_models';
-import { useAppState } from '../providers/app_state';
-import { useBodyScroll } from '../shell/scroll_under';
-import { _buildDetailRow } from './detail_rows';
-import { metalImage } from './metal_image';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { useAppStateSelector, useOrderList } from '../providers/use_app_state_selector';
+import { colors, messageColors, tones } from '../theme/colors';
 import { useOrderDetailSheet } from './order_detail_sheet';
+import { orderKeys } from './order_keys';
 import {
   confirmLabel,
   deskStatusColours,
   deskSummary,
   findBookedOrder,
-  GREEN,
   quantitySuffixText,
   settledAmount,
   sideColour,
@@ -44,25 +55,19 @@ const SIDE_OPTIONS: readonly ChoiceOption<Side>[] = [
 ];
 
 export function TradingView(): React.JSX.Element {
-  const appState = useAppState();
-  const bodyScroll = useBodyScroll();
-  const [_selectedMetal, setSelectedMetal] = useState<Metal>('GOLD');
-  const [_orderType, setOrderType] = useState<Side>('BUY');
+  const appState = useAppStateNoSubscribe();
+  const [selectedMetal, setSelectedMetal] = useState<Metal>('GOLD');
+  const [orderType, setOrderType] = useState<Side>('BUY');
   // The field's text as typed; it is never rewritten, and the quantity is read from it.
-  const [_unitsText, setUnitsText] = useState('1');
-  const [focused, setFocused] = useState(false);
-  const _units = unitsFromText(_unitsText);
-  const [sheet, _showOrderDetailBottomSheet] = useOrderDetailSheet();
-
+  const [unitsText, setUnitsText] = useState('1');
+  const units = unitsFromText(unitsText);
+  const [sheet, showOrderDetailBottomSheet] = useOrderDetailSheet();
   const shown = useMountedRef();
 
-  const summary = deskSummary(appState.liveRates, _selectedMetal, _orderType, _units);
-
-  const _confirmOrder = async (): Promise<void> => {
+  const confirmOrder = async (): Promise<void> => {
     // The message describes the order as it was placed, even if the form changes meanwhile.
-    const metal = _selectedMetal;
-    const side = _orderType;
-    const units = _units;
+    const metal = selectedMetal;
+    const side = orderType;
     const quoted = appState.liveRates;
     const grams = tradeFigures(quoted, metal, side, units).actualGrams;
     const idsBefore = new Set(appState.orders.map((o) => o.id));
@@ -73,101 +78,133 @@ export function TradingView(): React.JSX.Element {
       // rates moved after the desk loaded them.
       const booked = findBookedOrder(appState.orders, idsBefore, metal, side, grams);
       const amount = settledAmount(quoted, booked, metal, side, units);
-      showMessage(tradeSuccessMessage(side, units, metal, amount), MessageColors.success);
+      showMessage(tradeSuccessMessage(side, units, metal, amount), messageColors.success);
     } else {
-      showMessage(TRADE_FAILED_MESSAGE, MessageColors.failure);
+      showMessage(TRADE_FAILED_MESSAGE, messageColors.failure);
     }
   };
 
+  const openOrder = useCallback(
+    (order: TradeOrder) => showOrderDetailBottomSheet(order, appState),
+    [showOrderDetailBottomSheet, appState],
+  );
+
+  const form = (
+    <>
+      <ChoiceChips
+        segmented
+        label="Trade side"
+        options={SIDE_OPTIONS}
+        selected={orderType}
+        onSelect={setOrderType}
+      />
+
+      <Caption isHeading style={styles.heading}>
+        1. SELECT METAL
+      </Caption>
+      <RadioGroup label="Metal" style={styles.metalRow}>
+        <MetalCard
+          metal="GOLD"
+          title="Gold (XAU)"
+          caption="1 Unit = 1 mg"
+          selected={selectedMetal === 'GOLD'}
+          onSelect={() => setSelectedMetal('GOLD')}
+        />
+        <MetalCard
+          metal="SILVER"
+          title="Silver (XAG)"
+          caption="1 Unit = 10g"
+          selected={selectedMetal !== 'GOLD'}
+          onSelect={() => setSelectedMetal('SILVER')}
+        />
+      </RadioGroup>
+
+      <Caption isHeading style={styles.heading}>
+        2. ENTER QUANTITY (UNITS)
+      </Caption>
+      <TextField
+        value={unitsText}
+        onChangeText={setUnitsText}
+        placeholder="Enter quantity in units"
+        keyboardType="numeric"
+        autoCorrect={false}
+        autoCapitalize="none"
+        icon="pound"
+        suffix={quantitySuffixText(selectedMetal)}
+      />
+
+      <DeskSummary metal={selectedMetal} side={orderType} units={units} />
+
+      <FilledButton
+        label={confirmLabel(orderType, selectedMetal)}
+        onPress={() => confirmOrder().catch(alreadyLogged)}
+        style={styles.confirm}
+      />
+
+      <Caption isHeading style={styles.heading}>
+        ORDER MANAGEMENT & HISTORY
+      </Caption>
+      <TableHeader />
+    </>
+  );
+
   return (
     <>
-      <ScrollView {...bodyScroll} style={styles.page} contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          Live Trading Desk
-        </Text>
-        <Text style={styles.subtitle}>
-          Instant buy/sell execution based on official platform unit standards
-        </Text>
-
-        <ChoiceChips
-          segmented
-          options={SIDE_OPTIONS}
-          selected={_orderType}
-          onSelect={setOrderType}
-          style={styles.section}
-        />
-
-        <Text style={styles.heading}>1. SELECT METAL</Text>
-        <View style={styles.metalRow} accessibilityRole="radiogroup">
-          <MetalCard
-            metal="GOLD"
-            title="Gold (XAU)"
-            caption="1 Unit = 1 mg"
-            selected={_selectedMetal === 'GOLD'}
-            onPress={() => setSelectedMetal('GOLD')}
-          />
-          <MetalCard
-            metal="SILVER"
-            title="Silver (XAG)"
-            caption="1 Unit = 10g"
-            selected={_selectedMetal !== 'GOLD'}
-            onPress={() => setSelectedMetal('SILVER')}
-          />
-        </View>
-
-        <Text style={styles.heading}>2. ENTER QUANTITY (UNITS)</Text>
-        <TextInput
-          mode="outlined"
-          value={_unitsText}
-          onChangeText={setUnitsText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder="Enter quantity in units"
-          accessibilityLabel="Enter quantity in units"
-          keyboardType="numeric"
-          autoCorrect={false}
-          autoCapitalize="none"
-          outlineColor="#E2E8F0"
-          activeOutlineColor={GREEN}
-          outlineStyle={{ borderWidth: focused ? 2 : 1, borderRadius: 12 }}
-          style={styles.field}
-          left={<TextInput.Icon icon="pound" color="#64748B" />}
-          right={<TextInput.Affix text={quantitySuffixText(_selectedMetal)} />}
-        />
-
-        <View style={styles.summary}>
-          {_buildDetailRow('Selected Quantity:', summary.selectedQuantity)}
-          {_buildDetailRow('Unit Base Standard:', summary.unitBaseStandard)}
-          {_buildDetailRow('Price per Unit:', summary.pricePerUnit)}
-          {_buildDetailRow('Total Weight:', summary.totalWeight)}
-          {_buildDetailRow('Sub Total:', summary.subTotal)}
-          {_buildDetailRow('Trade Fee (0.50%):', summary.tradeFee)}
-          <Divider style={styles.summaryDivider} />
-          <View style={styles.totalRow}>
-            <Text style={styles.totalLabel}>Total Settlement:</Text>
-            <Text style={styles.totalValue}>{summary.totalSettlement}</Text>
-          </View>
-        </View>
-
-        <Button
-          mode="contained"
-          buttonColor={GREEN}
-          textColor="#FFFFFF"
-          style={styles.confirm}
-          contentStyle={styles.confirmContent}
-          onPress={() => _confirmOrder().catch(alreadyLogged)}
-        >
-          {confirmLabel(_orderType, _selectedMetal)}
-        </Button>
-
-        <Text style={styles.heading}>ORDER MANAGEMENT & HISTORY</Text>
-        <OrderTable
-          orders={appState.orders}
-          onOpen={(order) => _showOrderDetailBottomSheet(order, appState)}
-        />
-      </ScrollView>
+      <DeskOrders form={form} onOpen={openOrder} />
       {sheet}
     </>
+  );
+}
+
+/** The priced summary of the order being formed, from the store's current rates. */
+function DeskSummary({
+  metal,
+  side,
+  units,
+}: {
+  metal: Metal;
+  side: Side;
+  units: bigint;
+}): React.JSX.Element {
+  const rates = useAppStateSelector((s) => s.liveRates);
+  const summary = deskSummary(rates, metal, side, units);
+  return (
+    <TintedBox tone={tones.neutral} style={styles.summary}>
+      <DetailRow label="Selected Quantity:" value={summary.selectedQuantity} />
+      <DetailRow label="Unit Base Standard:" value={summary.unitBaseStandard} />
+      <DetailRow label="Price per Unit:" value={summary.pricePerUnit} />
+      <DetailRow label="Total Weight:" value={summary.totalWeight} />
+      <DetailRow label="Sub Total:" value={summary.subTotal} />
+      <DetailRow label="Trade Fee (0.50%):" value={summary.tradeFee} />
+      <View style={styles.summaryDivider} />
+      <DetailRow label="Total Settlement:" value={summary.totalSettlement} isGain isTotal />
+    </TintedBox>
+  );
+}
+
+/** The desk's page: the form above the client's orders, which it reads from the store. */
+function DeskOrders({
+  form,
+  onOpen,
+}: {
+  form: React.ReactElement;
+  onOpen: (order: TradeOrder) => void;
+}): React.JSX.Element {
+  const { orders, statuses } = useOrderList();
+  const keys = useMemo(() => orderKeys(orders), [orders]);
+  return (
+    <BodyScreen
+      title="Live Trading Desk"
+      subtitle="Instant buy/sell execution based on official platform unit standards"
+      header={form}
+      data={orders}
+      extraData={statuses}
+      keyExtractor={(order, index) => keys[index]}
+      renderItem={({ item }) => <OrderLine order={item} status={item.status} onOpen={onOpen} />}
+      ItemSeparatorComponent={LineDivider}
+      ListEmptyComponent={<NoOrders />}
+      footer={<CardSlice edge="bottom" />}
+    />
   );
 }
 
@@ -176,7 +213,7 @@ interface MetalCardProps {
   title: string;
   caption: string;
   selected: boolean;
-  onPress: () => void;
+  onSelect: () => void;
 }
 
 function MetalCard({
@@ -184,163 +221,155 @@ function MetalCard({
   title,
   caption,
   selected,
-  onPress,
+  onSelect,
 }: MetalCardProps): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      accessibilityState={{ checked: selected, selected }}
-      onPress={onPress}
+    <RadioOption
+      label={title}
+      selected={selected}
+      onSelect={onSelect}
       style={[styles.metalCard, selected ? styles.metalCardSelected : styles.metalCardIdle]}
     >
       <Image source={metalImage(metal)} style={styles.metalImage} />
       <View style={styles.metalTexts}>
-        <Text style={styles.metalTitle}>{title}</Text>
-        <Text style={styles.metalCaption}>{caption}</Text>
+        <AppText style={styles.metalTitle}>{title}</AppText>
+        <AppText style={styles.metalCaption}>{caption}</AppText>
       </View>
-      {selected ? <Icon source="check-circle" size={18} color={GREEN} /> : null}
-    </Pressable>
+      {selected ? <AppIcon name="check-circle" size={18} color={colors.brand} /> : null}
+    </RadioOption>
   );
 }
 
-const COLUMNS = [3, 2, 2, 3, 2] as const;
+/**
+ * The table's columns in the ratio 3 : 2 : 2 : 3 : 2. Each keeps a least width for its longest
+ * content; where the line is narrower than all of them, the cells wrap onto a second line
+ * instead of cutting their texts.
+ */
+const COLUMNS = [
+  { flex: 3, minWidth: 68 },
+  { flex: 2, minWidth: 34 },
+  { flex: 2, minWidth: 48 },
+  { flex: 3, minWidth: 64 },
+  { flex: 2, minWidth: 72 },
+] as const;
 
-interface OrderTableProps {
-  orders: readonly TradeOrder[];
-  onOpen: (order: TradeOrder) => void;
-}
-
-function OrderTable({ orders, onOpen }: OrderTableProps): React.JSX.Element {
+function TableHeader(): React.JSX.Element {
   return (
-    <View style={styles.table}>
+    <CardSlice edge="top" style={styles.tableTop}>
       <View style={[styles.tableRow, styles.tableHeader]}>
-        <Text style={[styles.headerCell, { flex: COLUMNS[0] }]}>METAL</Text>
-        <Text style={[styles.headerCell, { flex: COLUMNS[1] }]}>SIDE</Text>
-        <Text style={[styles.headerCell, styles.right, { flex: COLUMNS[2] }]}>WEIGHT</Text>
-        <Text style={[styles.headerCell, styles.right, { flex: COLUMNS[3] }]}>AMOUNT (NPR)</Text>
-        <Text style={[styles.headerCell, styles.centre, { flex: COLUMNS[4] }]}>STATUS</Text>
+        <AppText style={[styles.headerCell, COLUMNS[0]]}>METAL</AppText>
+        <AppText style={[styles.headerCell, COLUMNS[1]]}>SIDE</AppText>
+        <AppText style={[styles.headerCell, styles.right, COLUMNS[2]]}>WEIGHT</AppText>
+        <AppText style={[styles.headerCell, styles.right, COLUMNS[3]]}>AMOUNT (NPR)</AppText>
+        <AppText style={[styles.headerCell, styles.centre, COLUMNS[4]]}>STATUS</AppText>
       </View>
-      {orders.length === 0 ? (
-        <Text style={styles.emptyLine}>No orders placed yet</Text>
-      ) : (
-        orders.map((order, index) => (
-          <OrderLine
-            key={`${order.id}-${index}`}
-            order={order}
-            first={index === 0}
-            onOpen={onOpen}
-          />
-        ))
-      )}
-    </View>
+    </CardSlice>
   );
 }
 
-function OrderLine({
-  order,
-  first,
-  onOpen,
-}: {
-  order: TradeOrder;
-  first: boolean;
-  onOpen: (order: TradeOrder) => void;
-}): React.JSX.Element {
-  const badge = deskStatusColours(order.status);
-  const metalName = tableMetalName(order.metalType);
-  const weight = tableWeightText(order.weightGrams);
-  const amount = formatAmount(order.totalFiatAmount);
+function NoOrders(): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Order ${order.id}: ${order.orderType} ${metalName} ${weight} NPR ${amount} ${order.status}`}
-      onPress={() => onOpen(order)}
-      style={[styles.tableRow, !first && styles.lineDivider]}
-    >
-      <View style={[styles.metalCell, { flex: COLUMNS[0] }]}>
-        <Image source={metalImage(order.metalType)} style={styles.tableImage} />
-        <Text style={styles.cell} numberOfLines={1} ellipsizeMode="tail">
-          {metalName}
-        </Text>
-      </View>
-      <Text
-        style={[styles.cell, styles.bold, { flex: COLUMNS[1], color: sideColour(order.orderType) }]}
-      >
-        {order.orderType}
-      </Text>
-      <Text style={[styles.cell, styles.right, { flex: COLUMNS[2] }]}>{weight}</Text>
-      <Text style={[styles.cell, styles.right, { flex: COLUMNS[3] }]}>{amount}</Text>
-      <View style={[styles.centreCell, { flex: COLUMNS[4] }]}>
-        <StatusBadge text={order.status} fill={badge.fill} textColour={badge.text} />
-      </View>
-    </Pressable>
+    <CardSlice edge="middle">
+      <EmptyState text="No orders placed yet" />
+    </CardSlice>
   );
 }
+
+function LineDivider(): React.JSX.Element {
+  return (
+    <CardSlice edge="middle">
+      <View style={styles.lineDivider} />
+    </CardSlice>
+  );
+}
+
+interface OrderLineProps {
+  order: TradeOrder;
+  /** Read apart from the record: the store changes a cancelled record's status in place. */
+  status: string;
+  onOpen: (order: TradeOrder) => void;
+}
+
+/** One order of the table; drawn again only when another order or a new status comes. */
+const OrderLine = memo(
+  function OrderLine({ order, status, onOpen }: OrderLineProps): React.JSX.Element {
+    const metalName = tableMetalName(order.metalType);
+    const weight = tableWeightText(order.weightGrams);
+    const amount = formatAmount(order.totalFiatAmount);
+    return (
+      <CardSlice edge="middle">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Order ${order.id}: ${order.orderType} ${metalName} ${weight} NPR ${amount} ${status}`}
+          onPress={() => onOpen(order)}
+          style={styles.tableRow}
+        >
+          <View style={[styles.metalCell, COLUMNS[0]]}>
+            <Image source={metalImage(order.metalType)} style={styles.tableImage} />
+            <AppText style={styles.cell} numberOfLines={1} ellipsizeMode="tail">
+              {metalName}
+            </AppText>
+          </View>
+          <AppText
+            style={[styles.cell, styles.bold, COLUMNS[1], { color: sideColour(order.orderType) }]}
+          >
+            {order.orderType}
+          </AppText>
+          <AppText style={[styles.cell, styles.right, COLUMNS[2]]}>{weight}</AppText>
+          <AppText style={[styles.cell, styles.right, COLUMNS[3]]}>{amount}</AppText>
+          <View style={[styles.centreCell, COLUMNS[4]]}>
+            <StatusBadge text={status} colours={deskStatusColours(status)} />
+          </View>
+        </Pressable>
+      </CardSlice>
+    );
+  },
+  (a, b) => a.order.id === b.order.id && a.status === b.status && a.onOpen === b.onOpen,
+);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: '800', color: '#0F172A' },
-  subtitle: { fontSize: 13, color: '#64748B', marginTop: 4 },
-  section: { marginTop: 16 },
-  heading: {
-    fontSize: 12,
-    fontWeight: '800',
-    color: '#475569',
-    letterSpacing: 0.5,
-    marginTop: 20,
-    marginBottom: 8,
-  },
-  metalRow: { flexDirection: 'row', gap: 12 },
+  heading: { marginTop: 20, marginBottom: 8 },
+  metalRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   metalCard: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
     padding: 12,
   },
-  metalCardSelected: { backgroundColor: '#E6F7F0', borderWidth: 2, borderColor: GREEN },
-  metalCardIdle: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E2E8F0' },
+  metalCardSelected: {
+    backgroundColor: colors.brandTint,
+    borderWidth: 2,
+    borderColor: colors.brand,
+  },
+  metalCardIdle: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   metalImage: { width: 28, height: 28, marginRight: 10 },
   metalTexts: { flex: 1 },
-  metalTitle: { fontSize: 14, fontWeight: '700', color: '#0F172A' },
-  metalCaption: { fontSize: 11, color: '#64748B', marginTop: 2 },
-  field: { backgroundColor: '#F8FAFC' },
-  summary: {
-    backgroundColor: '#F8FAFC',
-    borderRadius: 12,
-    padding: 14,
-    marginTop: 16,
-  },
-  summaryDivider: { marginVertical: 8, backgroundColor: '#E2E8F0' },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { fontSize: 14, fontWeight: '700', color: '#0F172A' },
-  totalValue: { fontSize: 18, fontWeight: '900', color: GREEN },
-  confirm: { marginTop: 16, borderRadius: 12 },
-  confirmContent: { paddingVertical: 6 },
-  table: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: '#E2E8F0',
-    overflow: 'hidden',
-  },
+  metalTitle: { fontSize: 14, fontWeight: '700' },
+  metalCaption: { fontSize: 11, color: colors.textSecondary, marginTop: 2 },
+  summary: { marginTop: 16 },
+  summaryDivider: { height: 1, marginVertical: 8, backgroundColor: colors.border },
+  confirm: { marginTop: 16 },
+  tableTop: { overflow: 'hidden' },
   tableRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 10,
-    gap: 4,
+    columnGap: 4,
+    rowGap: 8,
   },
-  tableHeader: { backgroundColor: '#F1F5F9' },
-  lineDivider: { borderTopWidth: 1, borderTopColor: '#F1F5F9' },
-  headerCell: { fontSize: 10, fontWeight: '800', color: '#64748B' },
-  cell: { fontSize: 12, color: '#0F172A', flexShrink: 1 },
+  tableHeader: { backgroundColor: colors.track },
+  lineDivider: { height: 1, backgroundColor: colors.divider },
+  headerCell: { fontSize: 10, fontWeight: '800', color: colors.textSecondary },
+  cell: { fontSize: 12, flexShrink: 1 },
   bold: { fontWeight: '700' },
   right: { textAlign: 'right' },
   centre: { textAlign: 'center' },
   metalCell: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   centreCell: { alignItems: 'center' },
   tableImage: { width: 24, height: 24 },
-  emptyLine: { textAlign: 'center', color: '#94A3B8', paddingVertical: 18, fontSize: 13 },
 });

@@ -13,7 +13,7 @@ import {
   setUpTradingServer,
   signedInStore,
   waitForMessage,
-} from './trading_test_helpers';
+} from '../test_support/trading_screens';
 
 // A server of its own: the desk moves its rates, which would disturb other files' tests.
 const trading = setUpTradingServer();

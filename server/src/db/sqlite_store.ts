@@ -162,7 +162,7 @@ class SqliteTx implements Tx {
     return this.st(sql).run(...params);
   }
 
-  async lockClient(_clientId: number): Promise<void> {
+  async lockClient(): Promise<void> {
     // BEGIN IMMEDIATE already holds the database's write lock for the whole transaction.
   }
 

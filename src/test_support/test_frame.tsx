@@ -3,11 +3,11 @@
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageHost } from '../lib/messenger';
+import { MessageHost } from '../components/message_bars';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { startScriptedServer } from '../test_support/scripted_server';
-import type { RouteScript, ScriptedServer } from '../test_support/scripted_server';
+import { startScriptedServer } from './scripted_server';
+import type { RouteScript, ScriptedServer } from './scripted_server';
 import { AppTheme } from '../theme/app_theme';
 
 export const LOGIN = 'POST /api/v1/auth/login';

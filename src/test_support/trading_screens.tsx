@@ -8,9 +8,15 @@ import { PaperProvider } from 'react-native-paper';
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 import { startServerProcess, type RunningServer } from '../../server/testing/spawn_server';
-import { clearMessages, currentMessage, pendingMessages, type MessageBar } from '../lib/messenger';
+import {
+  clearMessages,
+  currentMessage,
+  pendingMessages,
+  type MessageBar,
+} from '../components/message_bars';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
+import { AppTheme } from '../theme/app_theme';
 
 export async function startTradingServer(): Promise<RunningServer> {
   const server = await startServerProcess();
@@ -22,7 +28,7 @@ export async function startTradingServer(): Promise<RunningServer> {
  * The set-up of a test file that trades against the real server: one server for the file, the
  * client pointed at it before each test (a test may have pointed it at a scripted server), and no
  * message bars carried from one test into the next. Call it at the top level of the file, which
- * must import '../test_support/real_timers' before anything else.
+ * must import 'src/test_support/real_timers' before anything else.
  */
 export function setUpTradingServer(): { readonly server: RunningServer } {
   let running: RunningServer | undefined;
@@ -95,7 +101,7 @@ export function Screen({
   children: React.ReactNode;
 }): React.JSX.Element {
   return (
-    <PaperProvider>
+    <PaperProvider theme={AppTheme.lightTheme}>
       <AppStateProvider store={store}>{children}</AppStateProvider>
     </PaperProvider>
   );

@@ -10,7 +10,12 @@ function Harness({ onInside }: { onInside: () => void }): React.JSX.Element {
   return (
     <PaperProvider>
       <Text>{open ? 'open' : 'closed'}</Text>
-      <BottomSheet visible={open} onDismiss={() => setOpen(false)} overlayLabel="Close it">
+      <BottomSheet
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        label="Details"
+        overlayLabel="Close it"
+      >
         <Text>Sheet body</Text>
         <Button onPress={onInside}>Inside</Button>
       </BottomSheet>
@@ -26,6 +31,17 @@ function drag(distance: number): void {
 }
 
 describe('BottomSheet', () => {
+  test('announces itself as a modal dialog with its name', () => {
+    render(<Harness onInside={jest.fn()} />);
+    const panel = screen.getByTestId('bottom-sheet-panel');
+    expect(panel.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': 'Details',
+      accessibilityViewIsModal: true,
+    });
+  });
+
   test('a tap outside the sheet closes it', () => {
     render(<Harness onInside={jest.fn()} />);
     expect(screen.getByText('Sheet body')).toBeOnTheScreen();

@@ -1,7 +1,12 @@
 // A row of mutually exclusive choices: the selected one green with a white label, the others
 // light with a slate label. Tapping a choice always reports it, also when it is already selected.
+// Chips wrap onto further lines when the row is too narrow; a segmented track shares its width.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { AppText } from './app_text';
+import { RadioGroup, RadioOption } from './radio_group';
 
 export interface ChoiceOption<T extends string> {
   value: T;
@@ -14,48 +19,48 @@ export interface ChoiceChipsProps<T extends string> {
   onSelect: (value: T) => void;
   /** Equal-width options on a shared light track instead of separate chips. */
   segmented?: boolean;
+  /** What the group chooses, for screen readers. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
 }
-
-const GREEN = '#00A86B';
-const TRACK = '#F1F5F9';
-const LABEL = '#334155';
 
 export function ChoiceChips<T extends string>({
   options,
   selected,
   onSelect,
   segmented = false,
+  label,
   style,
 }: ChoiceChipsProps<T>): React.JSX.Element {
   return (
-    <View accessibilityRole="radiogroup" style={[segmented ? styles.track : styles.chipRow, style]}>
+    <RadioGroup label={label} style={[segmented ? styles.track : styles.chipRow, style]}>
       {options.map((option) => {
         const isSelected = option.value === selected;
-        const fill = isSelected ? GREEN : segmented ? 'transparent' : TRACK;
+        const fill = isSelected ? colors.brand : segmented ? 'transparent' : colors.track;
         return (
-          <Pressable
+          <RadioOption
             key={option.value}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            accessibilityState={{ checked: isSelected, selected: isSelected }}
-            onPress={() => onSelect(option.value)}
+            label={option.label}
+            selected={isSelected}
+            onSelect={() => onSelect(option.value)}
             style={[segmented ? styles.segment : styles.chip, { backgroundColor: fill }]}
           >
-            <Text style={[styles.label, { color: isSelected ? '#FFFFFF' : LABEL }]}>
+            <AppText
+              style={[styles.label, { color: isSelected ? colors.onBrand : colors.labelStrong }]}
+            >
               {option.label}
-            </Text>
-          </Pressable>
+            </AppText>
+          </RadioOption>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 
 const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
-    backgroundColor: TRACK,
+    backgroundColor: colors.track,
     borderRadius: 12,
     padding: 4,
   },
@@ -64,6 +69,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,
+    paddingHorizontal: 6,
     borderRadius: 10,
   },
   chipRow: {
@@ -79,5 +85,6 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 13,
     fontWeight: '700',
+    textAlign: 'center',
   },
 });

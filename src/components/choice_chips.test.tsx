@@ -48,4 +48,26 @@ describe.each([false, true])('ChoiceChips (segmented: %p)', (segmented) => {
     fireEvent.press(screen.getByRole('radio', { name: 'Money In' }));
     expect(onSelect.mock.calls).toEqual([['IN'], ['IN']]);
   });
+
+  test('a radio group whose options Space selects, without scrolling the page', () => {
+    const onSelect = jest.fn();
+    render(<Harness onSelect={onSelect} segmented={segmented} />);
+    // The group is a container, not one accessibility element, so it is found by its role prop.
+    expect(screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' })).toBeTruthy();
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByRole('radio', { name: 'Money In' }), 'keyDown', {
+      key: ' ',
+      preventDefault,
+    });
+    expect(onSelect.mock.calls).toEqual([['IN']]);
+    expect(preventDefault).toHaveBeenCalled();
+    expect(screen.getByRole('radio', { name: 'Money In', checked: true })).toBeOnTheScreen();
+    // Other keys are left to the pressable (Enter) and the browser (Tab, arrows).
+    fireEvent(screen.getByRole('radio', { name: 'All' }), 'keyDown', {
+      key: 'Tab',
+      preventDefault,
+    });
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+  });
 });

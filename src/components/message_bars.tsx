@@ -1,21 +1,13 @@
 import React, { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { cssColor } from '../theme/app_theme';
+import { colors } from '../theme/colors';
+import { AppText } from './app_text';
 
 /** How long one message bar stays on screen. */
 export const MESSAGE_DURATION_MS = 4000;
-
-/** Background colours the screens use for their message bars (ARGB). */
-export const MessageColors = {
-  success: 0xff00a86b,
-  failure: 0xfff44336,
-  dark: 0xff0f172a,
-  darkRed: 0xffd32f2f,
-  amber: 0xffffc107,
-  purple: 0xff7b1fa2,
-} as const;
 
 export type MessageBar = {
   readonly id: number;
@@ -47,10 +39,10 @@ function showNext(): void {
 }
 
 /**
- * Queues a message bar: shown for 4 s, after the bars already waiting. `colour` is ARGB
- * (0xFF00A86B) or any CSS colour text.
+ * Queues a message bar: shown for 4 s, after the bars already waiting. `colour` is one of the
+ * theme's `messageColors`, another CSS colour text, or ARGB (0xFF00A86B).
  */
-export function showMessage(text: string, colour: number | string = MessageColors.dark): void {
+export function showMessage(text: string, colour: number | string): void {
   const background = typeof colour === 'number' ? cssColor(colour >>> 0) : colour;
   queue = [...queue, { id: nextId++, text, background }];
   if (snapshot.current === null && timer === null) showNext();
@@ -109,7 +101,7 @@ export function MessageHost({ children }: { children: React.ReactNode }): React.
           style={[styles.bar, { backgroundColor: bar.background }]}
           accessibilityRole="alert"
         >
-          <Text style={styles.text}>{bar.text}</Text>
+          <AppText style={styles.text}>{bar.text}</AppText>
         </Snackbar>
       )}
     </View>
@@ -131,5 +123,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   wrapper: { zIndex: 100 },
   bar: { borderRadius: 10 },
-  text: { color: '#ffffff', fontSize: 14, fontWeight: '500', lineHeight: 20 },
+  text: { color: colors.textOnColour, fontSize: 14, fontWeight: '500', lineHeight: 20 },
 });

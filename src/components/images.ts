@@ -1,12 +1,14 @@
-// The picture of a metal; anything other than gold is shown as silver.
+// The pictures of the house: its logo (drawn by scripts/draw_images.ts) and the metals.
 import type { ImageSourcePropType } from 'react-native';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves images only
    through require(), and that needs no type declarations for .png files */
+export const LOGO_ROUNDED: ImageSourcePropType = require('../../assets/images/logo-rounded.png');
 const GOLD_IMAGE: ImageSourcePropType = require('../../assets/images/gold.png');
 const SILVER_IMAGE: ImageSourcePropType = require('../../assets/images/silver.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The picture of a metal; anything other than gold is shown as silver. */
 export function metalImage(metal: string): ImageSourcePropType {
   return metal === 'GOLD' ? GOLD_IMAGE : SILVER_IMAGE;
 }

@@ -10,7 +10,7 @@ import {
   currentMessage,
   pendingMessages,
   showMessage,
-} from './messenger';
+} from './message_bars';
 
 afterEach(() => {
   clearMessages();
@@ -45,10 +45,10 @@ describe('message bar queue', () => {
   });
 
   it('starts a new bar at once after the queue ran empty', () => {
-    showMessage('one');
+    showMessage('one', '#0f172a');
     act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS));
     expect(currentMessage()).toBeNull();
-    showMessage('two');
+    showMessage('two', '#0f172a');
     expect(currentMessage()?.text).toBe('two');
   });
 });

@@ -1,8 +1,13 @@
 // A modal panel at the bottom edge of the screen. It closes through `onDismiss` when the client
-// taps outside it or drags it down; the content adds its own close buttons.
+// taps outside it, drags it down or presses Escape; the content adds its own close buttons. It
+// announces itself as a modal dialog, holds the keyboard focus while open (see modal_focus) and
+// scrolls its content when the screen is too small for it.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+
+import { colors } from '../theme/colors';
+import { ModalPanel } from './modal_panel';
 
 /** How far (in points) the sheet must be dragged down before letting go closes it. */
 export const DISMISS_DRAG_DISTANCE = 80;
@@ -13,19 +18,27 @@ export interface BottomSheetProps {
   visible: boolean;
   onDismiss: () => void;
   children: React.ReactNode;
+  /** The sheet's name, read out when it opens. */
+  label: string;
   /** Read by screen readers for the area outside the sheet, which closes it. */
   overlayLabel?: string;
   testID?: string;
 }
 
-export function BottomSheet({
-  visible,
+export function BottomSheet(props: BottomSheetProps): React.JSX.Element | null {
+  if (!props.visible) return null;
+  return <OpenSheet {...props} />;
+}
+
+function OpenSheet({
   onDismiss,
   children,
+  label,
   overlayLabel = 'Close sheet',
   testID = 'bottom-sheet',
-}: BottomSheetProps): React.JSX.Element | null {
+}: BottomSheetProps): React.JSX.Element {
   const startY = useRef<number | null>(null);
+  const scrolledDown = useRef(false);
   const [dragOffset, setDragOffset] = useState(0);
 
   const distance = (e: GestureResponderEvent): number =>
@@ -38,7 +51,6 @@ export function BottomSheet({
     if (dragged >= DISMISS_DRAG_DISTANCE) onDismiss();
   };
 
-  if (!visible) return null;
   return (
     <Portal>
       <Modal
@@ -49,17 +61,20 @@ export function BottomSheet({
         contentContainerStyle={styles.surface}
         testID={testID}
       >
-        <View
+        <ModalPanel
+          label={label}
+          onEscape={onDismiss}
           testID={`${testID}-panel`}
           style={[styles.panel, { transform: [{ translateY: dragOffset }] }]}
           // Every touch is noted on its way down; the sheet takes over only once the finger
-          // moves down past the slop, so taps still reach the buttons inside.
+          // moves down past the slop with the content at its top, so taps still reach the
+          // buttons inside and a scrolled content scrolls back first.
           onStartShouldSetResponderCapture={(e) => {
             startY.current = e.nativeEvent.pageY;
             return false;
           }}
           onStartShouldSetResponder={() => true}
-          onMoveShouldSetResponderCapture={(e) => distance(e) > DRAG_SLOP}
+          onMoveShouldSetResponderCapture={(e) => !scrolledDown.current && distance(e) > DRAG_SLOP}
           onResponderGrant={(e) => {
             if (startY.current === null) startY.current = e.nativeEvent.pageY;
           }}
@@ -71,8 +86,18 @@ export function BottomSheet({
           }}
         >
           <View style={styles.grabber} />
-          {children}
-        </View>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            scrollEventThrottle={16}
+            onScroll={(e) => {
+              scrolledDown.current = e.nativeEvent.contentOffset.y > 0;
+            }}
+          >
+            {children}
+          </ScrollView>
+        </ModalPanel>
       </Modal>
     </Portal>
   );
@@ -87,27 +112,34 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     shadowOpacity: 0,
     elevation: 0,
+    // A strip of the page stays above the sheet at any size, to tap outside it.
+    maxHeight: '92%',
   },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 20,
     paddingTop: 10,
-    paddingBottom: 24,
-    maxHeight: '100%',
+    // Shrinks to the space there is; the content scrolls inside.
+    flexShrink: 1,
+    minHeight: 0,
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
     // A drag with a mouse would otherwise select text, and the browser then takes the gesture.
     userSelect: 'none',
+    // The focus outline of the panel itself (it takes focus only to announce itself).
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
   grabber: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: colors.border,
     marginBottom: 12,
   },
 });

@@ -1,0 +1,98 @@
+/**
+ * Checks of what a person sees on a small or zoomed screen: texts that are cut, run off the
+ * screen or break a word over lines, and parts that cover each other.
+ */
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Every drawn text on the page that is cut by its own box or by a clipping box around it, runs
+ * outside the screen's width, or breaks a word over two lines. Texts listed in `mayEllipsize`
+ * are allowed to end with an ellipsis (those the design cuts on purpose).
+ */
+export function textProblems(page: Page, mayEllipsize: readonly string[] = []): Promise<string[]> {
+  return page.evaluate((allowed) => {
+    const problems: string[] = [];
+    const width = window.innerWidth;
+    // React Native for the web draws every text as an element with dir="auto".
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (own === '') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const text = (el.textContent ?? '').trim();
+      if (box.left < -0.5 || box.right > width + 0.5)
+        problems.push(`"${text}" runs off the screen`);
+      if (!allowed.includes(text) && el.scrollWidth > el.clientWidth + 1) {
+        problems.push(`"${text}" is cut (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+      // Boxes that clip their content (overflow hidden) must hold the text whole. The walk stops
+      // at the scrolling area the text is in: out of its view is scrolled away, not cut.
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const scrolls = [style.overflowX, style.overflowY].some(
+          (o) => o === 'auto' || o === 'scroll',
+        );
+        if (scrolls) break;
+        const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+        const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        if (!clipsX && !clipsY) continue;
+        const outer = up.getBoundingClientRect();
+        const outX = box.left < outer.left - 0.5 || box.right > outer.right + 0.5;
+        const outY = box.top < outer.top - 0.5 || box.bottom > outer.bottom + 0.5;
+        if ((clipsX && outX) || (clipsY && outY)) {
+          problems.push(`"${text}" is clipped by a box around it`);
+          break;
+        }
+      }
+      // One word over two lines is a word broken for want of width ("one letter per line").
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+      const words = own.split(/\s+/).length;
+      if (lines > words) problems.push(`"${text}" breaks a word over ${lines} lines`);
+    }
+    return problems;
+  }, mayEllipsize);
+}
+
+export async function assertTextsWhole(
+  page: Page,
+  where: string,
+  mayEllipsize: readonly string[] = [],
+): Promise<void> {
+  assert.deepEqual(await textProblems(page, mayEllipsize), [], `texts on ${where}`);
+}
+
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the part is drawn');
+  return box;
+}
+
+export function overlap(a: Box, b: Box): boolean {
+  return (
+    a.x < b.x + b.width - 0.5 &&
+    b.x < a.x + a.width - 0.5 &&
+    a.y < b.y + b.height - 0.5 &&
+    b.y < a.y + a.height - 0.5
+  );
+}
+
+export async function assertApart(what: string, a: Locator, b: Locator): Promise<void> {
+  const [boxA, boxB] = [await boxOf(a), await boxOf(b)];
+  assert.ok(!overlap(boxA, boxB), `${what}: ${JSON.stringify(boxA)} and ${JSON.stringify(boxB)}`);
+}
+
+/** Scrolls the element to the lower edge of the scrolling area it is in. */
+export async function scrollToLowerEdge(locator: Locator): Promise<void> {
+  await locator.evaluate((e) => e.scrollIntoView({ block: 'end' }));
+}

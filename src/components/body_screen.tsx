@@ -1,0 +1,94 @@
+// The frame of every screen in the shell's body: one vertically scrolling column on the page
+// colour with the 16 margin, an optional title and subtitle, the screen's content, and a closing
+// gap at the end. It reports its scrolling to the header itself. It is a virtualised list: a
+// screen with a list hands over its rows and draws only those on screen; what comes before and
+// after the rows is the list's header and footer.
+import React from 'react';
+import { FlatList, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+
+import { useAppTheme } from '../theme/app_theme';
+import { colors } from '../theme/colors';
+import { AppText } from './app_text';
+import { useBodyScroll } from './scroll_under';
+
+/** The margin around a body screen's content. */
+export const SCREEN_MARGIN = 16;
+/** The space after the last content, so it can be scrolled clear of the bottom bar's edge. */
+export const CLOSING_GAP = 32;
+
+/** How many rows the list draws at first, and how many screens' worth it keeps around. */
+const INITIAL_ROWS = 12;
+const WINDOW_SCREENS = 5;
+
+type ListProps<T> = Pick<
+  FlatListProps<T>,
+  'keyExtractor' | 'ItemSeparatorComponent' | 'ListEmptyComponent' | 'extraData'
+>;
+
+export interface BodyScreenProps<T> extends ListProps<T> {
+  title?: string;
+  subtitle?: string;
+  /** What comes after the title: the whole content of a screen without a list. */
+  header?: React.ReactElement | null;
+  /** What comes after the rows. */
+  footer?: React.ReactElement | null;
+  data?: readonly T[];
+  renderItem?: ListRenderItem<T>;
+  testID?: string;
+}
+
+export function BodyScreen<T>({
+  title,
+  subtitle,
+  header,
+  footer,
+  data,
+  renderItem,
+  testID,
+  ...list
+}: BodyScreenProps<T>): React.JSX.Element {
+  const bodyScroll = useBodyScroll();
+  const { screenBackground } = useAppTheme().app;
+  return (
+    <FlatList
+      {...bodyScroll}
+      {...list}
+      testID={testID}
+      data={data ?? NO_ROWS}
+      renderItem={renderItem ?? nothing}
+      style={[styles.page, { backgroundColor: screenBackground }]}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={INITIAL_ROWS}
+      maxToRenderPerBatch={INITIAL_ROWS}
+      windowSize={WINDOW_SCREENS}
+      ListHeaderComponent={
+        <>
+          {title !== undefined ? (
+            <View style={styles.titleBlock}>
+              <AppText accessibilityRole="header" style={styles.title}>
+                {title}
+              </AppText>
+              {subtitle !== undefined ? (
+                <AppText style={styles.subtitle}>{subtitle}</AppText>
+              ) : null}
+            </View>
+          ) : null}
+          {header}
+        </>
+      }
+      ListFooterComponent={footer ?? null}
+    />
+  );
+}
+
+const NO_ROWS: readonly never[] = [];
+const nothing = (): null => null;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: SCREEN_MARGIN, paddingBottom: CLOSING_GAP },
+  titleBlock: { marginBottom: 16 },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 4 },
+});

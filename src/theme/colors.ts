@@ -1,0 +1,119 @@
+// The house colours, named once. `palette` holds the raw shades; everything else gives them the
+// meaning a screen asks for (text, border, brand, gain, ...). Screens and components read the
+// semantic names, and a palette shade directly only where no meaning fits.
+
+/** The raw shades of the house, as CSS colours. */
+export const palette = {
+  white: '#FFFFFF',
+  slate50: '#F8FAFC',
+  slate100: '#F1F5F9',
+  slate200: '#E2E8F0',
+  slate400: '#94A3B8',
+  slate500: '#64748B',
+  slate600: '#475569',
+  slate700: '#334155',
+  slate800: '#1E293B',
+  slate900: '#0F172A',
+  green500: '#00A86B',
+  green600: '#008F5D',
+  green50: '#E6F7F0',
+  emerald50: '#ECFDF5',
+  emerald200: '#A7F3D0',
+  emerald700: '#047857',
+  cream: '#FDFBF3',
+  amber50: '#FFF8E1',
+  amber100: '#FFECB3',
+  amber300: '#FFD54F',
+  amber500: '#FFC107',
+  amber900: '#FF6F00',
+  red50: '#FFEBEE',
+  red100: '#FFCDD2',
+  red200: '#EF9A9A',
+  red300: '#E57373',
+  red500: '#F44336',
+  red700: '#D32F2F',
+  red800: '#C62828',
+} as const;
+
+/** What each colour is for. */
+export const colors = {
+  /** The page behind every screen's content. */
+  page: palette.slate50,
+  /** Cards, sheets, dialogs, the header and the bottom bar. */
+  surface: palette.white,
+  /** Filled text fields and quiet boxes on a white surface. */
+  surfaceMuted: palette.slate50,
+  /** The light track behind a segmented choice and the fill of an idle chip. */
+  track: palette.slate100,
+  border: palette.slate200,
+  divider: palette.slate100,
+
+  text: palette.slate900,
+  textSecondary: palette.slate500,
+  /** Labels of label/value lines and form headings. */
+  label: palette.slate600,
+  /** Labels of controls on a light track (idle chips, segmented choices). */
+  labelStrong: palette.slate700,
+  textMuted: palette.slate400,
+  /** Text on a strong coloured fill (message bars, the bell's badge). */
+  textOnColour: palette.white,
+  icon: palette.slate800,
+  iconMuted: palette.slate400,
+
+  /** Primary buttons, focus borders, selected choices, success. */
+  brand: palette.green500,
+  onBrand: palette.white,
+  /** The pale fill of a selected choice card and a purchase's tile. */
+  brandTint: palette.green50,
+  gain: palette.green600,
+  /** The sell side, pending orders and the selected bottom-bar item. */
+  accent: palette.amber900,
+  /** A sale's tile. */
+  saleTint: palette.cream,
+  danger: palette.red700,
+  dangerBorder: palette.red300,
+  dangerTint: palette.red50,
+
+  shadow: palette.slate900,
+} as const;
+
+/** A fill, its border and the text on it. */
+export type Tone = { readonly fill: string; readonly border: string; readonly text: string };
+
+/** The tinted boxes and badges of the house. */
+export const tones = {
+  positive: { fill: palette.emerald50, border: palette.emerald200, text: palette.emerald700 },
+  attention: { fill: palette.amber50, border: palette.amber300, text: palette.amber900 },
+  error: { fill: palette.red50, border: palette.red200, text: palette.red700 },
+  neutral: { fill: palette.slate50, border: palette.slate200, text: palette.slate900 },
+  /** The profile's initials. */
+  initials: { fill: palette.amber100, border: palette.amber300, text: palette.amber500 },
+} as const satisfies Record<string, Tone>;
+
+/** A badge's fill and the text on it. */
+export type BadgeColours = { readonly fill: string; readonly text: string };
+
+/** The status badges of the house; each list picks its own by its own rule. */
+export const badgeColors = {
+  positive: { fill: palette.emerald50, text: palette.emerald700 },
+  attention: { fill: palette.amber50, text: palette.amber900 },
+  approved: { fill: palette.green50, text: palette.green600 },
+  pending: { fill: palette.amber100, text: palette.amber900 },
+  negative: { fill: palette.red100, text: palette.red800 },
+} as const satisfies Record<string, BadgeColours>;
+
+/** The background of a message bar by what it reports. */
+export const messageColors = {
+  success: palette.green500,
+  failure: palette.red500,
+  /** An order cancelled with the server. */
+  cancelled: palette.red700,
+} as const;
+
+/** `colour` (`#RRGGBB`) at the given opacity, for ripples and soft shadows. */
+export function withAlpha(colour: string, alpha: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!match) throw new RangeError(`not a #RRGGBB colour: ${colour}`);
+  const [r, g, b] = match.slice(1).map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
