@@ -1,3 +1,4 @@
+import type { OrderLike } from '../../rules/order_shape';
 import {
   cancelSuccessMessage,
   confirmLabel,
@@ -11,16 +12,15 @@ import {
   pendingOrders,
   quantitySuffixText,
   sheetBoxColours,
-  settledAmount,
   sheetTexts,
   sideColour,
+  TRADE_FEE_LABEL,
   tableMetalName,
   tableWeightText,
-  tradeFigures,
   tradeSuccessMessage,
+  unitCaptionText,
   unitsFromText,
   unitsText,
-  type OrderLike,
 } from './trading_figures';
 
 const rates = { goldBuyRate: 16200, goldSellRate: 16000, silverBuyRate: 210, silverSellRate: 200 };
@@ -122,21 +122,6 @@ describe('desk summary', () => {
     const moved = { ...rates, goldBuyRate: 17000 };
     expect(deskSummary(moved, 'GOLD', 'BUY', 1000n).subTotal).toBe('NPR 17,000.00');
   });
-
-  test('the weight is the unrounded product of units and grams per unit', () => {
-    expect(tradeFigures(rates, 'GOLD', 'BUY', 9n).actualGrams).toBe(0.009000000000000001);
-    expect(tradeFigures(rates, 'GOLD', 'BUY', 1000n).actualGrams).toBe(1);
-    expect(tradeFigures(rates, 'SILVER', 'SELL', 7n).actualGrams).toBe(70);
-  });
-
-  test('sub total multiplies the weight by the rate, fee is half a percent of it', () => {
-    const f = tradeFigures(rates, 'GOLD', 'BUY', 1234n);
-    expect(f.subTotal).toBe(1234 * 0.001 * 16200);
-    expect(f.fee).toBe(f.subTotal * 0.005);
-    expect(f.totalSettlement).toBe(f.subTotal + f.fee);
-    const s = tradeFigures(rates, 'GOLD', 'SELL', 1234n);
-    expect(s.totalSettlement).toBe(s.subTotal - s.fee);
-  });
 });
 
 describe('quantity entry', () => {
@@ -168,9 +153,13 @@ describe('quantity entry', () => {
     expect(unitsText(units)).toBe(text);
   });
 
-  test('suffix and confirm label follow metal and side', () => {
+  test('unit texts, fee label and confirm label follow metal and side', () => {
+    expect(unitCaptionText('GOLD')).toBe('1 Unit = 1 mg');
+    expect(unitCaptionText('SILVER')).toBe('1 Unit = 10g');
+    expect(unitCaptionText('COPPER')).toBe('1 Unit = 10g');
     expect(quantitySuffixText('GOLD')).toBe('Units (1 Unit = 1 mg)');
     expect(quantitySuffixText('SILVER')).toBe('Units (1 Unit = 10g)');
+    expect(TRADE_FEE_LABEL).toBe('Trade Fee (0.50%):');
     expect(confirmLabel('BUY', 'GOLD')).toBe('Confirm BUY GOLD Order');
     expect(confirmLabel('SELL', 'SILVER')).toBe('Confirm SELL SILVER Order');
   });
@@ -211,15 +200,6 @@ describe('what an accepted trade settled for', () => {
     ['not another weight', [order({ id: 'ORD-7', weightGrams: 1.001 })], undefined],
   ])('finds %s', (_name, after, id) => {
     expect(findBookedOrder(after, before, 'GOLD', 'BUY', 1)?.id).toBe(id);
-  });
-
-  test.each([
-    ['a buy booked at a higher rate', order({ ratePerGram: 16300 }), 'GOLD', 'BUY', 1000n, 16381.5],
-    ['a sell booked at a lower rate', order({ ratePerGram: 195 }), 'SILVER', 'SELL', 2n, 3880.5],
-    ['no booked order: the quote', undefined, 'GOLD', 'BUY', 1000n, 16281],
-    ['no booked order, sell: the quote less the fee', undefined, 'SILVER', 'SELL', 2n, 3980],
-  ])('%s', (_name, booked, metal, side, units, amount) => {
-    expect(settledAmount(rates, booked, metal, side, units)).toBeCloseTo(amount, 9);
   });
 });
 

@@ -4,6 +4,8 @@ import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Icon, TextInput } from 'react-native-paper';
 
+import { settledAmount, tradeFigures } from '../../rules/desk_figures';
+import type { Metal, Side } from '../../rules/units';
 import { ChoiceChips, type ChoiceOption } from '../lib/choice_chips';
 import { formatAmount } from '../lib/format';
 import { MessageColors, showMessage } from '../lib/messenger';
@@ -22,18 +24,15 @@ import {
   findBookedOrder,
   GREEN,
   quantitySuffixText,
-  settledAmount,
   sideColour,
   tableMetalName,
   tableWeightText,
   TRADE_FAILED_MESSAGE,
-  tradeFigures,
+  TRADE_FEE_LABEL,
   tradeSuccessMessage,
+  unitCaptionText,
   unitsFromText,
 } from './trading_figures';
-
-type Side = 'BUY' | 'SELL';
-type Metal = 'GOLD' | 'SILVER';
 
 /** A store operation that ends with an error has put it in the error log; the desk does no more. */
 function alreadyLogged(): void {}
@@ -102,14 +101,14 @@ export function TradingView(): React.JSX.Element {
           <MetalCard
             metal="GOLD"
             title="Gold (XAU)"
-            caption="1 Unit = 1 mg"
+            caption={unitCaptionText('GOLD')}
             selected={_selectedMetal === 'GOLD'}
             onPress={() => setSelectedMetal('GOLD')}
           />
           <MetalCard
             metal="SILVER"
             title="Silver (XAG)"
-            caption="1 Unit = 10g"
+            caption={unitCaptionText('SILVER')}
             selected={_selectedMetal !== 'GOLD'}
             onPress={() => setSelectedMetal('SILVER')}
           />
@@ -141,7 +140,7 @@ export function TradingView(): React.JSX.Element {
           {_buildDetailRow('Price per Unit:', summary.pricePerUnit)}
           {_buildDetailRow('Total Weight:', summary.totalWeight)}
           {_buildDetailRow('Sub Total:', summary.subTotal)}
-          {_buildDetailRow('Trade Fee (0.50%):', summary.tradeFee)}
+          {_buildDetailRow(TRADE_FEE_LABEL, summary.tradeFee)}
           <Divider style={styles.summaryDivider} />
           <View style={styles.totalRow}>
             <Text style={styles.totalLabel}>Total Settlement:</Text>

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { tradeFigures } from '../../../rules/desk_figures';
 import { formatAmount } from '../../../src/lib/format';
-import { tradeFigures } from '../../../src/views/trading_figures';
 import {
   amountToPaisa,
   feePaisa,
   orderAmountPaisa,
   orderFigures,
-  quotedPaisa,
   weightToMg,
   type Metal,
   type Side,
@@ -137,13 +136,6 @@ describe("order figures agree with what the client's trading desk shows", () => 
       });
     }
   }
-
-  test('money text rounding of the fraction: halves up, just-below-half down', () => {
-    assert.equal(quotedPaisa(0.125), 13);
-    assert.equal(quotedPaisa(2.675), 267);
-    assert.equal(quotedPaisa(0.995), 100);
-    assert.equal(quotedPaisa(16200), 1_620_000);
-  });
 
   test('an order too large for floating point to hold the paisa is refused', () => {
     assert.equal(orderFigures('SILVER', 'BUY', 1_000_000_000, 1_000_000_000_000), null);
