@@ -1,10 +1,12 @@
 import {
   figuresAtRate,
+  orderSettlement,
   ratePerGram,
   settledAmount,
   settlement,
   tradeFigures,
 } from './desk_figures';
+import { quotedPaisa } from './money_rounding';
 import type { OrderLike } from './order_shape';
 
 const rates = { goldBuyRate: 16200, goldSellRate: 16000, silverBuyRate: 210, silverSellRate: 200 };
@@ -81,5 +83,28 @@ describe('what an accepted trade settled for', () => {
     ['no booked order, sell: the quote less the fee', undefined, 'SILVER', 'SELL', 2n, 3980],
   ])('%s', (_name, booked, metal, side, units, amount) => {
     expect(settledAmount(rates, booked, metal, side, units)).toBeCloseTo(amount, 9);
+  });
+});
+
+describe('what an order settled for', () => {
+  test.each([
+    ['a gold buy: value and fee', 'GOLD', 'BUY', 1, 16200, 16200, 1_628_100],
+    ['a silver sale: value less the fee', 'SILVER', 'SELL', 20, 200, 4000, 398_000],
+    // 3807.00 + 19.035 lies below the half in floating point; the desk's own figure does not.
+    ['booked from the unrounded figures', 'GOLD', 'BUY', 0.235, 16200, 3807, 382_604],
+    ['a weight built in floating point', 'GOLD', 'SELL', 9 * 0.001, 16000, 144, 14_328],
+    ['a value that weight and rate do not give', 'GOLD', 'BUY', 1, 16200, 1000, 100_500],
+    ['a weight that is no whole unit', 'GOLD', 'BUY', 0.0015, 16200, 24.3, 2_442],
+    ['no weight', 'SILVER', 'BUY', 0, 210, 50, 5_025],
+    ['any other metal weighs as silver', 'COPPER', 'BUY', 10, 210, 2100, 211_050],
+  ])('%s', (_name, metalType, orderType, weightGrams, rate, totalFiatAmount, paisa) => {
+    const amount = orderSettlement({
+      metalType,
+      orderType,
+      weightGrams,
+      ratePerGram: rate,
+      totalFiatAmount,
+    });
+    expect(quotedPaisa(amount)).toBe(paisa);
   });
 });

@@ -2,6 +2,7 @@
 // settlement, in floating point exactly as the desk shows them (the server books the same
 // figures, rounded to the paisa by money_rounding).
 import { tradeFee } from './fee';
+import { quotedPaisa } from './money_rounding';
 import type { OrderLike } from './order_shape';
 import { gramsPerUnit, isGold } from './units';
 
@@ -84,4 +85,30 @@ export function settledAmount(
 ): number {
   const rate = booked ? booked.ratePerGram : ratePerGram(quotedRates, metal, side);
   return figuresAtRate(rate, metal, side, units).totalSettlement;
+}
+
+/** The order fields its settlement is read from. */
+export type SettledOrder = Pick<
+  OrderLike,
+  'metalType' | 'orderType' | 'weightGrams' | 'ratePerGram' | 'totalFiatAmount'
+>;
+
+/**
+ * What an order settled for: its value (`totalFiatAmount`, the sub total) with the fee added on
+ * a buy and kept out of the proceeds of a sale. The server books the desk's unrounded figures
+ * for the order's weight and rate, so when those give back the order's value to the paisa the
+ * settlement is taken from them, and agrees to the paisa with what the wallet moved; otherwise
+ * it is the value ± the fee on the value.
+ */
+export function orderSettlement(order: SettledOrder): number {
+  const { metalType, orderType, weightGrams, ratePerGram: rate, totalFiatAmount } = order;
+  const units = Math.round(weightGrams / gramsPerUnit(metalType));
+  if (Number.isSafeInteger(units) && units > 0) {
+    const f = figuresAtRate(rate, metalType, orderType, BigInt(units));
+    const sameWeight = Math.abs(f.actualGrams - weightGrams) <= 1e-9 * Math.max(1, weightGrams);
+    if (sameWeight && quotedPaisa(f.subTotal) === quotedPaisa(totalFiatAmount)) {
+      return f.totalSettlement;
+    }
+  }
+  return settlement(orderType, totalFiatAmount, tradeFee(totalFiatAmount));
 }

@@ -238,7 +238,8 @@ describe('order detail sheet', () => {
     const o = order({ weightGrams: 0.001, ratePerGram: 16200, totalFiatAmount: 16.2, fee: 0.081 });
     expect(sheetTexts(o)).toEqual({
       boxTitle: 'BUY 24K GOLD',
-      amount: 'NPR 16.20',
+      // What the wallet paid: the value and the fee.
+      amount: 'NPR 16.28',
       tradeSide: 'BUY',
       metalAsset: '24K Gold (99.9%)',
       weight: '0.001 Grams',
@@ -253,6 +254,8 @@ describe('order detail sheet', () => {
     const o = order({ metalType, orderType: 'SELL', weightGrams: 10, status: 'APPROVED' });
     const t = sheetTexts(o);
     expect(t.boxTitle).toBe('SELL FINE SILVER');
+    // 1 g × 16200 does not give the order's value, which is then the sub total: less the fee.
+    expect(t.amount).toBe('NPR 16,119.00');
     expect(t.metalAsset).toBe('Fine Silver (99.9%)');
     expect(t.weight).toBe('10.000 Grams');
     expect(t.status).toBe('APPROVED');
@@ -280,8 +283,10 @@ describe('order management', () => {
     expect(pendingLineTexts(gold)).toEqual({
       title: 'ORD-1002 • BUY GOLD',
       detail: '0.005g @ NPR 16,200.00/g',
-      total: 'Total: NPR 81.00',
+      total: 'Total: NPR 81.41',
     });
+    const sale = order({ orderType: 'SELL', weightGrams: 0.045, ratePerGram: 16000 });
+    expect(pendingLineTexts({ ...sale, totalFiatAmount: 720 }).total).toBe('Total: NPR 716.40');
     const silver = order({ metalType: 'SILVER', orderType: 'SELL', weightGrams: 20 });
     expect(historyLineTexts({ ...silver, totalFiatAmount: 4000 })).toEqual({
       title: 'ORD-1 • SELL SILVER',

@@ -1,7 +1,7 @@
 // Texts of the trading desk, the order detail sheet and order management, kept out of the
 // screens so that every number a client sees can be checked without rendering. The figures
 // themselves are the shared trading rules (rules/).
-import { tradeFigures, type DeskRates } from '../../rules/desk_figures';
+import { orderSettlement, tradeFigures, type DeskRates } from '../../rules/desk_figures';
 import { tradeFeePercentText } from '../../rules/fee';
 import type { OrderLike } from '../../rules/order_shape';
 import { GRAMS_PER_UNIT, isGold, UNIT_MG } from '../../rules/units';
@@ -178,12 +178,12 @@ export interface SheetTexts {
   status: string;
 }
 
-/** The texts of the order detail sheet. */
+/** The texts of the order detail sheet; the box gives what the order settled for. */
 export function sheetTexts(order: OrderLike): SheetTexts {
   const gold = isGold(order.metalType);
   return {
     boxTitle: `${order.orderType} ${gold ? '24K GOLD' : 'FINE SILVER'}`,
-    amount: formatMoney(order.totalFiatAmount),
+    amount: formatMoney(orderSettlement(order)),
     tradeSide: order.orderType,
     metalAsset: gold ? '24K Gold (99.9%)' : 'Fine Silver (99.9%)',
     weight: `${fixedDecimals(order.weightGrams, 3)} Grams`,
@@ -197,6 +197,7 @@ export function orderTitle(order: Pick<OrderLike, 'id' | 'orderType' | 'metalTyp
   return `${order.id} • ${order.orderType} ${order.metalType}`;
 }
 
+/** A pending order's line; its total is what the order settles for, fee included. */
 export function pendingLineTexts(order: OrderLike): {
   title: string;
   detail: string;
@@ -205,10 +206,11 @@ export function pendingLineTexts(order: OrderLike): {
   return {
     title: orderTitle(order),
     detail: `${plainNumber(order.weightGrams)}g @ NPR ${formatAmount(order.ratePerGram)}/g`,
-    total: `Total: NPR ${formatAmount(order.totalFiatAmount)}`,
+    total: `Total: NPR ${formatAmount(orderSettlement(order))}`,
   };
 }
 
+/** A history line: weight and the order's value (before the fee), as the desk's table shows. */
 export function historyLineTexts(order: OrderLike): { title: string; detail: string } {
   return {
     title: orderTitle(order),

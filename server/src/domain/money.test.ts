@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { tradeFigures } from '../../../rules/desk_figures';
+import { orderSettlement, tradeFigures } from '../../../rules/desk_figures';
 import { formatAmount } from '../../../src/lib/format';
 import {
   amountToPaisa,
@@ -128,6 +128,15 @@ describe("order figures agree with what the client's trading desk shows", () => 
             const where = `${side} ${units} units of ${metal} at ${rate}`;
             assert.equal(shown(o.amountPaisa), formatAmount(f.subTotal), where);
             assert.equal(shown(o.settlementPaisa), formatAmount(f.totalSettlement), where);
+            // The order sheet and order management read the settlement back from the order.
+            const order = {
+              metalType: metal,
+              orderType: side,
+              weightGrams: (mg as number) / 1000,
+              ratePerGram: Math.round(rate * 100) / 100,
+              totalFiatAmount: o.amountPaisa / 100,
+            };
+            assert.equal(formatAmount(orderSettlement(order)), shown(o.settlementPaisa), where);
             const signed = side === 'BUY' ? o.amountPaisa + o.feePaisa : o.amountPaisa - o.feePaisa;
             assert.equal(signed, o.settlementPaisa, where);
             assert.ok(Math.abs(o.feePaisa - feePaisa(o.amountPaisa)) <= 1, where);
