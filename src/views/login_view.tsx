@@ -4,6 +4,7 @@ import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-nativ
 
 import { MessageColors, showMessage } from '../lib/messenger';
 import { useMountedRef } from '../lib/use_mounted';
+import { trimWhiteSpace } from '../lib/white_space';
 import { useAppState } from '../providers/app_state';
 import { LOGO_ROUNDED } from '../shell/brand_images';
 import { useAppTheme } from '../theme/app_theme';
@@ -15,7 +16,7 @@ export function loginCredentials(
   emailText: string,
   passwordText: string,
 ): { email: string; password: string } | null {
-  const email = emailText.trim();
+  const email = trimWhiteSpace(emailText);
   // The password goes as typed: blanks are part of it.
   if (email === '' || passwordText === '') return null;
   return { email, password: passwordText };
