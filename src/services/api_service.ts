@@ -88,6 +88,16 @@ export class ApiService {
     return ApiService.getObject('/orders/my-orders', token);
   }
 
+  /** The client's deposit reports, newest first: the reply object on 200, else null. */
+  static fetchDepositRequests(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/wallet/deposits', token);
+  }
+
+  /** The client's withdrawal requests, newest first: the reply object on 200, else null. */
+  static fetchWithdrawalRequests(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/wallet/withdrawals', token);
+  }
+
   /** The current rates, or null; sent without any header or token. */
   static async fetchLiveRates(): Promise<MetalRate | null> {
     const reply = await ApiService.send('GET', '/rates/live', []);
