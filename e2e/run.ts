@@ -11,7 +11,15 @@ import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 // The installed packages go into the bundle too: a changed lock file means a new build.
-const BUILD_INPUTS = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'package-lock.json'];
+const BUILD_INPUTS = [
+  'src',
+  'rules',
+  'assets',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+];
 
 /** Every file under `path` (or the file itself). */
 function filesUnder(path: string): string[] {
