@@ -7,24 +7,8 @@ import {
   tradeFigures,
 } from './desk_figures';
 import { quotedPaisa } from './money_rounding';
-import type { OrderLike } from './order_shape';
 
 const rates = { goldBuyRate: 16200, goldSellRate: 16000, silverBuyRate: 210, silverSellRate: 200 };
-
-function order(fields: Partial<OrderLike>): OrderLike {
-  return {
-    id: 'ORD-1',
-    metalType: 'GOLD',
-    orderType: 'BUY',
-    weightGrams: 1,
-    ratePerGram: 16200,
-    totalFiatAmount: 16200,
-    fee: 81,
-    status: 'PENDING',
-    createdAt: '2083-04-24 10:15',
-    ...fields,
-  };
-}
 
 describe('desk figures', () => {
   test.each([
@@ -77,8 +61,8 @@ describe('desk figures', () => {
 
 describe('what an accepted trade settled for', () => {
   test.each([
-    ['a buy booked at a higher rate', order({ ratePerGram: 16300 }), 'GOLD', 'BUY', 1000n, 16381.5],
-    ['a sell booked at a lower rate', order({ ratePerGram: 195 }), 'SILVER', 'SELL', 2n, 3880.5],
+    ['a buy booked at a higher rate', { ratePerGram: 16300 }, 'GOLD', 'BUY', 1000n, 16381.5],
+    ['a sell booked at a lower rate', { ratePerGram: 195 }, 'SILVER', 'SELL', 2n, 3880.5],
     ['no booked order: the quote', undefined, 'GOLD', 'BUY', 1000n, 16281],
     ['no booked order, sell: the quote less the fee', undefined, 'SILVER', 'SELL', 2n, 3980],
   ])('%s', (_name, booked, metal, side, units, amount) => {

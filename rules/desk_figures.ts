@@ -78,7 +78,7 @@ export function tradeFigures(
  */
 export function settledAmount(
   quotedRates: DeskRates,
-  booked: OrderLike | undefined,
+  booked: Pick<OrderLike, 'ratePerGram'> | undefined,
   metal: string,
   side: string,
   units: bigint,

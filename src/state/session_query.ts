@@ -1,9 +1,11 @@
-// The session rule of every server resource kept outside AppState: a load belongs to the session
-// it started in. Its key carries the session tag, so a new sign-in never reads the cache of the
-// previous client; a reply that arrives after the session ended is refused instead of cached.
+// The session rule of every server resource kept outside AppState, and the two hooks a resource
+// module is built from: a load belongs to the session it started in. Its key carries the session
+// tag, so a new sign-in never reads the cache of the previous client; a reply that arrives after
+// the session ended is refused instead of cached.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import type { AppState } from '../providers/app_state';
+import { useAppStateNoSubscribe, type AppState } from '../providers/app_state';
 
 export type ResourceLoadFailure = 'session-ended' | 'not-signed-in' | 'no-reply';
 
@@ -59,4 +61,39 @@ export async function loadForSession<T>(
 export function useSignedInSession(store: AppState): number | null {
   const snapshot = (): number | null => (store.isAuthenticated ? store.getSession() : null);
   return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+}
+
+/**
+ * A resource of the signed-in client under `key`: loaded by `load` with the session's token,
+ * only while a client is signed in, and never kept past the session.
+ */
+export function useSignedInQuery<T>(
+  key: readonly unknown[],
+  load: (token: string) => Promise<T | null>,
+) {
+  const store = useAppStateNoSubscribe();
+  const session = useSignedInSession(store);
+  return useQuery({
+    queryKey: sessionKey(key, session),
+    queryFn: () => loadForSession(store, session, load),
+    enabled: session !== null,
+  });
+}
+
+/**
+ * A submission through a store operation that answers whether the server accepted it; when it
+ * did, every resource under `changes` is reloaded.
+ */
+export function useStoreSubmission<V>(
+  submit: (store: AppState, values: V) => Promise<boolean>,
+  changes: readonly unknown[],
+) {
+  const store = useAppStateNoSubscribe();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (values: V) => submit(store, values),
+    onSuccess: async (accepted) => {
+      if (accepted) await queryClient.invalidateQueries({ queryKey: changes });
+    },
+  });
 }

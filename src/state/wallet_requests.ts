@@ -1,8 +1,7 @@
 // The client's deposit reports and withdrawal requests, on TanStack Query: one list each, loaded
-// for the signed-in client (nothing loads while nobody is signed in). Reporting a deposit or asking for a withdrawal goes through the
-// store (which also reloads the balance) and marks the list it changed as stale.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-
+// for the signed-in client (nothing loads while nobody is signed in). Reporting a deposit or
+// asking for a withdrawal goes through the store (which also reloads the balance) and then
+// reloads the list it changed.
 import { readList } from '../lib/json_read';
 import {
   depositRequestFromJson,
@@ -10,9 +9,8 @@ import {
   type DepositRequest,
   type WithdrawalRequest,
 } from '../models/wallet_requests';
-import { useAppStateNoSubscribe } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { loadForSession, sessionKey, useSignedInSession } from './session_query';
+import { useSignedInQuery, useStoreSubmission } from './session_query';
 
 /** Query keys; each list's key within a session ends with the session tag. */
 export const walletRequestKeys = {
@@ -33,24 +31,12 @@ async function fetchWithdrawals(token: string): Promise<WithdrawalRequest[] | nu
 
 /** The signed-in client's deposit reports, newest first. */
 export function useDepositRequests() {
-  const store = useAppStateNoSubscribe();
-  const session = useSignedInSession(store);
-  return useQuery({
-    queryKey: sessionKey(walletRequestKeys.deposits, session),
-    queryFn: () => loadForSession(store, session, fetchDeposits),
-    enabled: session !== null,
-  });
+  return useSignedInQuery(walletRequestKeys.deposits, fetchDeposits);
 }
 
 /** The signed-in client's withdrawal requests, newest first. */
 export function useWithdrawalRequests() {
-  const store = useAppStateNoSubscribe();
-  const session = useSignedInSession(store);
-  return useQuery({
-    queryKey: sessionKey(walletRequestKeys.withdrawals, session),
-    queryFn: () => loadForSession(store, session, fetchWithdrawals),
-    enabled: session !== null,
-  });
+  return useSignedInQuery(walletRequestKeys.withdrawals, fetchWithdrawals);
 }
 
 export interface DepositReport {
@@ -61,15 +47,11 @@ export interface DepositReport {
 
 /** Reports a bank deposit (`AppState.depositCash`); when accepted, the deposits reload. */
 export function useReportDeposit() {
-  const store = useAppStateNoSubscribe();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: ({ paymentMethod, bankReference, amount }: DepositReport) =>
+  return useStoreSubmission(
+    (store, { paymentMethod, bankReference, amount }: DepositReport) =>
       store.depositCash(paymentMethod, bankReference, amount),
-    onSuccess: (accepted) => {
-      if (accepted) return queryClient.invalidateQueries({ queryKey: walletRequestKeys.deposits });
-    },
-  });
+    walletRequestKeys.deposits,
+  );
 }
 
 export interface WithdrawalAsk {
@@ -79,14 +61,8 @@ export interface WithdrawalAsk {
 
 /** Asks for a withdrawal (`AppState.withdrawCash`); when accepted, the withdrawals reload. */
 export function useRequestWithdrawal() {
-  const store = useAppStateNoSubscribe();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: ({ amount, bankAccount }: WithdrawalAsk) => store.withdrawCash(amount, bankAccount),
-    onSuccess: (accepted) => {
-      if (accepted) {
-        return queryClient.invalidateQueries({ queryKey: walletRequestKeys.withdrawals });
-      }
-    },
-  });
+  return useStoreSubmission(
+    (store, { amount, bankAccount }: WithdrawalAsk) => store.withdrawCash(amount, bankAccount),
+    walletRequestKeys.withdrawals,
+  );
 }
