@@ -90,6 +90,9 @@ test('buy, cancel, sell and manage orders in the browser', async () => {
   await firstRow.click();
   await page.getByText('BUY 24K GOLD').waitFor();
   await page.getByText('1.000 Grams').waitFor();
+  // The sheet's total is what the wallet paid: the value and the fee.
+  const sheet = page.getByTestId('bottom-sheet-panel');
+  await sheet.getByText('NPR 16,281.00', { exact: true }).waitFor();
   await app.screenshot('order-sheet-pending');
   await page.getByRole('button', { name: 'Cancel Active Pending Order' }).click();
   await page.getByText(`Order ${buyId} CANCELLED. Wallet balance refunded.`).waitFor();
@@ -138,6 +141,7 @@ test('buy, cancel, sell and manage orders in the browser', async () => {
   await page.getByText('Order Management & History').first().click();
   await page.getByText('Active Pending Trade Orders (1)').waitFor();
   await page.getByText(`${sellId} • SELL SILVER`).first().waitFor();
+  await page.getByText('Total: NPR 3,980.00', { exact: true }).waitFor();
   await page.getByText('Complete Trade Order History').waitFor();
   await page.getByText(`${buyId} • BUY GOLD`).waitFor();
   assert.equal(await page.getByText(`${sellId} • SELL SILVER`).count(), 2, 'pending and history');

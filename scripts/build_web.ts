@@ -11,7 +11,15 @@ import { precompressDir } from './precompress';
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist');
 // The installed packages go into the bundle too: a changed lock file means a new build.
-const SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'rules',
+  'assets',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+];
 
 function newestMtime(p: string): number {
   let stat: fs.Stats;

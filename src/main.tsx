@@ -17,6 +17,7 @@ import {
   selectedItemFor,
 } from './shell/route_table';
 import { SECTIONS } from './shell/sections';
+import { QueryProvider } from './state/query_provider';
 import { AppTheme } from './theme/app_theme';
 import { colors } from './theme/colors';
 import { useAppFonts } from './theme/fonts';
@@ -123,11 +124,13 @@ export function TarvoBullApp(): React.JSX.Element | null {
   );
 }
 
-/** The registered root: the one store above everything, the app under it. */
+/** The registered root: the one store above everything, its query cache, the app under it. */
 export function TarvoBullRoot(): React.JSX.Element {
   return (
     <AppStateProvider>
-      <TarvoBullApp />
+      <QueryProvider>
+        <TarvoBullApp />
+      </QueryProvider>
     </AppStateProvider>
   );
 }

@@ -1,14 +1,10 @@
 /** Cross-checks of balances against the orders a client sees, for the server tests. */
+import type { OrderLike } from '../../rules/order_shape';
 
-export interface OrderView {
-  id: string;
-  orderType: string;
-  totalFiatAmount: number;
-  fee: number;
-  weightGrams: number;
-  metalType: string;
-  status: string;
-}
+export type OrderView = Pick<
+  OrderLike,
+  'id' | 'orderType' | 'totalFiatAmount' | 'fee' | 'weightGrams' | 'metalType' | 'status'
+>;
 
 /** The cash an order list implies: opening cash less buys, plus sales, for orders that stand. */
 export function cashFromOrders(opening: number, orders: OrderView[]): number {

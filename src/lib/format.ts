@@ -1,5 +1,7 @@
 // Number texts shown to the client. The locale is fixed to en-US whatever the device says, and
-// money is rounded from the binary value's hundredths, halves away from zero.
+// money is rounded from the binary value's hundredths, halves away from zero (the shared rule
+// the server books by).
+import { roundToHundredths } from '../../rules/money_rounding';
 
 const groupedInteger = new Intl.NumberFormat('en-US', {
   useGrouping: true,
@@ -25,13 +27,8 @@ export function formatAmount(amount: number): string {
   const sign = negative ? '-' : '';
   const magnitude = Math.abs(amount);
   if (!Number.isFinite(magnitude)) return `${sign}∞`;
-  let integerPart = Math.floor(magnitude);
-  let hundredths = Math.round((magnitude - integerPart) * 100);
-  if (hundredths >= 100) {
-    integerPart += 1;
-    hundredths -= 100;
-  }
-  return `${sign}${groupedInteger.format(integerPart)}.${String(hundredths).padStart(2, '0')}`;
+  const { whole, hundredths } = roundToHundredths(magnitude);
+  return `${sign}${groupedInteger.format(whole)}.${String(hundredths).padStart(2, '0')}`;
 }
 
 /** Money text: "NPR " and the amount in the pattern "#,##0.00" ("NPR 1,234.57"). */

@@ -1,4 +1,4 @@
-import { JsonInt, writeJson } from './json';
+import { writeJson } from './json';
 
 describe('writeJson', () => {
   test('a deposit body: doubles with ".0", keys in the given order, no blanks', () => {
@@ -29,8 +29,6 @@ describe('writeJson', () => {
     expect(writeJson('a"b\\c\n\u0001é')).toBe('"a\\"b\\\\c\\n\\u0001é"');
     expect(writeJson([true, false, null, 'x', [1]])).toBe('[true,false,null,"x",[1.0]]');
     expect(writeJson({ b: 1, a: { z: 'y' } })).toBe('{"b":1.0,"a":{"z":"y"}}');
-    expect(writeJson(new JsonInt(42))).toBe('42');
-    expect(writeJson(new JsonInt(9007199254740993n))).toBe('9007199254740993');
   });
 
   test.each([[NaN], [Infinity], [-Infinity]])('%p cannot be written', (x) => {

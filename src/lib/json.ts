@@ -4,17 +4,11 @@
 
 import { plainNumber } from './format';
 
-/** A whole number to be written without ".0" (request bodies carry none today). */
-export class JsonInt {
-  constructor(readonly value: bigint | number) {}
-}
-
 export type JsonWritable =
   | string
   | number
   | boolean
   | null
-  | JsonInt
   | readonly JsonWritable[]
   | { readonly [key: string]: JsonWritable };
 
@@ -29,13 +23,6 @@ export function writeJson(value: JsonWritable): string {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TypeError(`Cannot write ${value} as JSON`);
     return plainNumber(value);
-  }
-  if (value instanceof JsonInt) {
-    const v = value.value;
-    if (typeof v === 'number' && !Number.isInteger(v)) {
-      throw new TypeError(`${v} is not a whole number`);
-    }
-    return typeof v === 'bigint' ? v.toString() : BigInt(v).toString();
   }
   if (Array.isArray(value)) {
     return `[${(value as readonly JsonWritable[]).map(writeJson).join(',')}]`;

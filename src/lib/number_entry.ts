@@ -1,4 +1,5 @@
 // Reading what the client typed into amount, weight and quantity fields.
+import { trimWhiteSpace } from './white_space';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -9,7 +10,7 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  * large to hold ("1e400"): an amount field must never carry a value that is not finite.
  */
 export function parseNumberEntry(text: string, fallback: number): number {
-  const trimmed = text.trim();
+  const trimmed = trimWhiteSpace(text);
   if (!DECIMAL.test(trimmed)) return fallback;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : fallback;
@@ -25,7 +26,7 @@ const WHOLE = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
  * text does not read or the value lies outside the signed 64-bit range.
  */
 export function parseWholeNumber(text: string): bigint | null {
-  const match = WHOLE.exec(text.trim());
+  const match = WHOLE.exec(trimWhiteSpace(text));
   if (match === null) return null;
   const [, sign, hex, decimal] = match;
   const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal);

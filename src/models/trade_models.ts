@@ -1,5 +1,6 @@
 // The client's trading records and the rules that build them from decoded server replies.
 
+import { tradeFee } from '../../rules/fee';
 import {
   asObject,
   readList,
@@ -9,8 +10,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json_read';
-
-export const TRADE_FEE_RATE = 0.005;
 
 export class TradeOrder {
   constructor(
@@ -91,7 +90,7 @@ export function tradeOrderFromJson(value: JsonValue): TradeOrder {
   const weightGrams = readNumber(obj, 'weightGrams', 0);
   const ratePerGram = readNumber(obj, 'ratePerGram', 0);
   const totalFiatAmount = readNumber(obj, 'totalFiatAmount', 0);
-  const fee = totalFiatAmount * TRADE_FEE_RATE;
+  const fee = tradeFee(totalFiatAmount);
   const status = readString(obj, 'status', 'PENDING');
   const createdAt = createdAtText(valueOf(obj, 'createdAt'));
   return new TradeOrder(

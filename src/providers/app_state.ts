@@ -51,25 +51,25 @@ export class AppState {
   orders: TradeOrder[] = [];
   walletTransactions: WalletTransaction[] = [];
 
-  private _listeners: Listener[] = [];
-  private _version = 0;
-  private _session = 0;
+  private listeners: Listener[] = [];
+  private version = 0;
+  private currentSession = 0;
   /** The session whose operation last raised `isLoading`. */
-  private _loadingSession = 0;
+  private loadingSession = 0;
 
   // ---- change notification ----
 
   addListener(listener: Listener): void {
-    this._listeners = [...this._listeners, listener];
+    this.listeners = [...this.listeners, listener];
   }
 
   removeListener(listener: Listener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners = this._listeners.filter((_, i) => i !== index);
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners = this.listeners.filter((_, i) => i !== index);
   }
 
   get hasListeners(): boolean {
-    return this._listeners.length > 0;
+    return this.listeners.length > 0;
   }
 
   /** For useSyncExternalStore: adds the listener and returns the function that removes it. */
@@ -79,14 +79,21 @@ export class AppState {
   };
 
   /** Counts notifications, so a subscriber sees a new snapshot after each one. */
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = (): number => this.version;
+
+  /**
+   * The tag of the current session; it changes when the client signs out and when a sign-in
+   * starts. Caches of server data kept outside the store compare it to drop what belongs to an
+   * ended session.
+   */
+  readonly getSession = (): number => this.currentSession;
 
   protected notifyListeners(): void {
-    this._version += 1;
-    const listeners = this._listeners;
+    this.version += 1;
+    const listeners = this.listeners;
     for (const listener of listeners) {
       // A listener removed by an earlier one in this round is not called any more.
-      if (!this._listeners.includes(listener)) continue;
+      if (!this.listeners.includes(listener)) continue;
       try {
         listener();
       } catch (error) {
@@ -99,12 +106,14 @@ export class AppState {
 
   /** Signs in; true when the server accepted the credentials and the session is still open. */
   login(email: string, password: string): Promise<boolean> {
-    return this._reporting('login', this._login(email, password));
+    // A sign-in starts a session of its own: whatever the previous one still awaits is dropped.
+    this.currentSession += 1;
+    return this.underSession('login', (session) => this.signIn(session, email, password));
   }
 
   /** Forgets everything of the signed-in client; replies still on their way are dropped. */
   logout(): void {
-    this._session += 1;
+    this.currentSession += 1;
     this.isAuthenticated = false;
     this.accessToken = null;
     this.fullName = '';
@@ -117,20 +126,22 @@ export class AppState {
   }
 
   fetchRates(): Promise<void> {
-    return this._reporting('fetchRates', this._fetchRates(this._session));
+    return this.underSession('fetchRates', (session) => this.loadRates(session));
   }
 
   fetchPortfolio(): Promise<void> {
-    return this._reporting('fetchPortfolio', this._fetchPortfolio(this._session));
+    return this.underSession('fetchPortfolio', (session) => this.loadPortfolio(session));
   }
 
   fetchOrders(): Promise<void> {
-    return this._reporting('fetchOrders', this._fetchOrders(this._session));
+    return this.underSession('fetchOrders', (session) => this.loadOrders(session));
   }
 
   /** Places an order; true when the server accepted it (balance and orders are reloaded first). */
   executeTrade(metalType: string, orderType: string, weightGrams: number): Promise<boolean> {
-    return this._reporting('executeTrade', this._executeTrade(metalType, orderType, weightGrams));
+    return this.underSession('executeTrade', (session) =>
+      this.placeOrder(session, metalType, orderType, weightGrams),
+    );
   }
 
   /**
@@ -138,12 +149,14 @@ export class AppState {
    * then marked "CANCELLED" and the balance and orders are reloaded.
    */
   cancelOrder(id: string): Promise<boolean> {
-    return this._reporting('cancelOrder', this._cancelOrder(id));
+    return this.underSession('cancelOrder', (session) => this.requestCancel(session, id));
   }
 
   /** Reports a bank deposit; when accepted, the balance is reloaded. */
   depositCash(paymentMethod: string, bankReference: string, amount: number): Promise<boolean> {
-    return this._reporting('depositCash', this._depositCash(paymentMethod, bankReference, amount));
+    return this.underSession('depositCash', (session) =>
+      this.reportDeposit(session, paymentMethod, bankReference, amount),
+    );
   }
 
   /**
@@ -151,57 +164,64 @@ export class AppState {
    * the balance is sent; when accepted, the balance is reloaded.
    */
   withdrawCash(amount: number, bankAccount: string): Promise<boolean> {
-    return this._reporting('withdrawCash', this._withdrawCash(amount, bankAccount));
+    return this.underSession('withdrawCash', (session) =>
+      this.requestWithdrawal(session, amount, bankAccount),
+    );
   }
 
   // ---- implementation ----
 
-  private _isCurrent(session: number): boolean {
-    return session === this._session;
-  }
-
-  private _raiseLoading(session: number): void {
-    this.isLoading = true;
-    this._loadingSession = session;
-  }
-
   /**
-   * A reply arrived for an ended session. Its data is dropped, but a spinner it raised must not
-   * spin for ever on the next screen: lower it unless a newer operation raised it since.
+   * Runs an operation tagged with the session it starts in (the operation compares the tag after
+   * every wait). An error it ends with goes to the error log and on to the caller.
    */
-  private _endStale(session: number): void {
-    if (this.isLoading && this._loadingSession === session) {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
-  }
-
-  private async _reporting<T>(operation: string, work: Promise<T>): Promise<T> {
+  private async underSession<T>(
+    operation: string,
+    work: (session: number) => Promise<T>,
+  ): Promise<T> {
     try {
-      return await work;
+      return await work(this.currentSession);
     } catch (error) {
       reportError(error, `AppState.${operation}`);
       throw error;
     }
   }
 
+  private isCurrent(session: number): boolean {
+    return session === this.currentSession;
+  }
+
+  private raiseLoading(session: number): void {
+    this.isLoading = true;
+    this.loadingSession = session;
+  }
+
+  /**
+   * A reply arrived for an ended session. Its data is dropped, but a spinner it raised must not
+   * spin for ever on the next screen: lower it unless a newer operation raised it since.
+   */
+  private endStale(session: number): void {
+    if (this.isLoading && this.loadingSession === session) {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
   /** Waits for every load; then fails with the first error that occurred, if any. */
-  private async _waitAll(loads: Promise<void>[]): Promise<void> {
+  private async waitAll(loads: Promise<void>[]): Promise<void> {
     const errors: unknown[] = [];
     await Promise.all(loads.map((load) => load.catch((error: unknown) => errors.push(error))));
     if (errors.length > 0) throw errors[0];
   }
 
-  private async _login(email: string, password: string): Promise<boolean> {
-    this._session += 1;
-    const session = this._session;
-    this._raiseLoading(session);
+  private async signIn(session: number, email: string, password: string): Promise<boolean> {
+    this.raiseLoading(session);
     this.errorMessage = null;
     this.notifyListeners();
 
     const reply = await ApiService.loginClient(email, password);
-    if (!this._isCurrent(session)) {
-      this._endStale(session);
+    if (!this.isCurrent(session)) {
+      this.endStale(session);
       return false;
     }
     this.isLoading = false;
@@ -216,131 +236,133 @@ export class AppState {
       (data && readOptionalString(data, 'accessToken')) ?? readOptionalString(reply, 'accessToken');
     this.accessToken = token;
     const user = (data && readOptionalObject(data, 'user')) ?? readOptionalObject(reply, 'user');
-    this.fullName = user === null ? email : AppState._userName(user, email);
+    this.fullName = user === null ? email : AppState.userName(user, email);
     this.isAuthenticated = true;
     this.notifyListeners();
 
-    await this._waitAll([
-      this._fetchRates(session),
-      this._fetchPortfolio(session),
-      this._fetchOrders(session),
+    await this.waitAll([
+      this.loadRates(session),
+      this.loadPortfolio(session),
+      this.loadOrders(session),
     ]);
-    return this._isCurrent(session);
+    return this.isCurrent(session);
   }
 
   /** The user's "fullName", or the sign-in text when it has none; "id" must be text too. */
-  private static _userName(user: JsonObject, email: string): string {
+  private static userName(user: JsonObject, email: string): string {
     readOptionalString(user, 'id');
     return readOptionalString(user, 'fullName') ?? email;
   }
 
-  private async _fetchRates(session: number): Promise<void> {
+  private async loadRates(session: number): Promise<void> {
     const rates = await ApiService.fetchLiveRates();
-    if (!this._isCurrent(session) || rates === null) return;
+    if (!this.isCurrent(session) || rates === null) return;
     this.liveRates = rates;
     this.notifyListeners();
   }
 
-  private async _fetchPortfolio(session: number): Promise<void> {
+  private async loadPortfolio(session: number): Promise<void> {
     const token = this.accessToken;
     if (token === null) return;
     const reply = await ApiService.fetchPortfolio(token);
-    if (!this._isCurrent(session) || reply === null) return;
+    if (!this.isCurrent(session) || reply === null) return;
     if (valueOf(reply, 'success') !== true && !hasKey(reply, 'data')) return;
     const data = valueOf(reply, 'data');
     const payload = data === null ? reply : data;
     if (!isJsonObject(payload) || !hasKey(payload, 'fiatBalance')) return;
 
     this.fiatBalance = readNumber(payload, 'fiatBalance', 0);
-    const goldGrams = AppState._gramTotal(payload, 'goldGrams');
-    const silverGrams = AppState._gramTotal(payload, 'silverGrams');
+    const goldGrams = AppState.gramTotal(payload, 'goldGrams');
+    const silverGrams = AppState.gramTotal(payload, 'silverGrams');
     this.holdings = buildHoldings(goldGrams, silverGrams, this.liveRates);
     this.notifyListeners();
   }
 
   /** A gram total at the payload's top level, else inside its "holdings" object, else 0. */
-  private static _gramTotal(payload: JsonObject, key: string): number {
+  private static gramTotal(payload: JsonObject, key: string): number {
     const top = readOptionalNumber(payload, key);
     if (top !== null) return top;
     const holdings = readOptionalObject(payload, 'holdings');
     return (holdings && readOptionalNumber(holdings, key)) ?? 0;
   }
 
-  private async _fetchOrders(session: number): Promise<void> {
+  private async loadOrders(session: number): Promise<void> {
     const token = this.accessToken;
     if (token === null) return;
     const reply = await ApiService.fetchMyOrders(token);
-    if (!this._isCurrent(session) || reply === null) return;
+    if (!this.isCurrent(session) || reply === null) return;
     this.orders = tradeOrdersFromJson(readList(reply, 'data'));
     this.notifyListeners();
   }
 
-  private async _executeTrade(
+  private async placeOrder(
+    session: number,
     metalType: string,
     orderType: string,
     weightGrams: number,
   ): Promise<boolean> {
     const token = this.accessToken;
     if (token === null) return false;
-    const session = this._session;
-    this._raiseLoading(session);
+    this.raiseLoading(session);
     this.notifyListeners();
 
     const accepted = await ApiService.submitTradeOrder(metalType, token, orderType, weightGrams);
-    if (!this._isCurrent(session)) {
-      this._endStale(session);
+    if (!this.isCurrent(session)) {
+      this.endStale(session);
       return accepted;
     }
     this.isLoading = false;
     if (accepted) {
-      await this._waitAll([this._fetchPortfolio(session), this._fetchOrders(session)]);
+      await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
     }
-    if (this._isCurrent(session)) this.notifyListeners();
+    if (this.isCurrent(session)) this.notifyListeners();
     return accepted;
   }
 
-  private async _cancelOrder(id: string): Promise<boolean> {
+  private async requestCancel(session: number, id: string): Promise<boolean> {
     const token = this.accessToken;
     const order = this.orders.find((o) => o.id === id);
     // An order without an id cannot be named to the server.
     if (token === null || order === undefined || order.status !== 'PENDING' || id === '') {
       return false;
     }
-    const session = this._session;
     const accepted = await ApiService.cancelOrder(token, id);
-    if (!accepted || !this._isCurrent(session)) return accepted;
+    if (!accepted || !this.isCurrent(session)) return accepted;
     order.status = 'CANCELLED';
     this.notifyListeners();
-    await this._waitAll([this._fetchPortfolio(session), this._fetchOrders(session)]);
+    await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
     return true;
   }
 
-  private async _depositCash(
+  private async reportDeposit(
+    session: number,
     paymentMethod: string,
     bankReference: string,
     amount: number,
   ): Promise<boolean> {
     const token = this.accessToken;
     if (token === null) return false;
-    const session = this._session;
     const accepted = await ApiService.submitDepositRequest(
       paymentMethod,
       bankReference,
       token,
       amount,
     );
-    if (accepted && this._isCurrent(session)) await this._fetchPortfolio(session);
+    if (accepted && this.isCurrent(session)) await this.loadPortfolio(session);
     return accepted;
   }
 
-  private async _withdrawCash(amount: number, bankAccount: string): Promise<boolean> {
+  private async requestWithdrawal(
+    session: number,
+    amount: number,
+    bankAccount: string,
+  ): Promise<boolean> {
     const token = this.accessToken;
     if (token === null || !Number.isFinite(amount) || amount <= 0 || amount > this.fiatBalance) {
       return false;
     }
-    const session = this._session;
     const accepted = await ApiService.submitWithdrawalRequest(token, amount, bankAccount);
-    if (accepted && this._isCurrent(session)) await this._fetchPortfolio(session);
+    if (accepted && this.isCurrent(session)) await this.loadPortfolio(session);
     return accepted;
   }
 }

@@ -50,6 +50,7 @@ function initialBaseUrl(): string {
 }
 
 type Headers = [string, string][];
+type Method = 'GET' | 'POST';
 
 interface RawReply {
   status: number;
@@ -72,27 +73,35 @@ export class ApiService {
 
   /** The sign-in reply object, or null. Accepted on 200 and 201. */
   static async loginClient(email: string, password: string): Promise<JsonObject | null> {
-    const reply = await ApiService._send('POST', '/auth/login', SIGN_IN_HEADERS, {
+    const reply = await ApiService.send('POST', '/auth/login', SIGN_IN_HEADERS, {
       email,
       password,
     });
-    return ApiService._objectReply(reply, [200, 201]);
+    return ApiService.objectReply(reply, [200, 201]);
   }
 
-  static async fetchPortfolio(token: string): Promise<JsonObject | null> {
-    const reply = await ApiService._send('GET', '/portfolio', ApiService._headerList(token));
-    return ApiService._objectReply(reply, [200]);
+  static fetchPortfolio(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/portfolio', token);
   }
 
-  static async fetchMyOrders(token: string): Promise<JsonObject | null> {
-    const reply = await ApiService._send('GET', '/orders/my-orders', ApiService._headerList(token));
-    return ApiService._objectReply(reply, [200]);
+  static fetchMyOrders(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/orders/my-orders', token);
+  }
+
+  /** The client's deposit reports, newest first: the reply object on 200, else null. */
+  static fetchDepositRequests(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/wallet/deposits', token);
+  }
+
+  /** The client's withdrawal requests, newest first: the reply object on 200, else null. */
+  static fetchWithdrawalRequests(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/wallet/withdrawals', token);
   }
 
   /** The current rates, or null; sent without any header or token. */
   static async fetchLiveRates(): Promise<MetalRate | null> {
-    const reply = await ApiService._send('GET', '/rates/live', []);
-    const body = ApiService._objectReply(reply, [200]);
+    const reply = await ApiService.send('GET', '/rates/live', []);
+    const body = ApiService.objectReply(reply, [200]);
     if (body === null) return null;
     try {
       return metalRateFromRatesData(valueOf(body, 'data'));
@@ -102,36 +111,28 @@ export class ApiService {
   }
 
   /** Places an order; "BUY" goes to the buy path, any other side to the sell path. */
-  static async submitTradeOrder(
+  static submitTradeOrder(
     metalType: string,
     token: string,
     orderType: string,
     weightGrams: number,
   ): Promise<boolean> {
     const path = orderType === 'BUY' ? '/orders/buy' : '/orders/sell';
-    return ApiService._accepted(
-      await ApiService._send('POST', path, ApiService._headerList(token), {
-        metalType,
-        orderType,
-        weightGrams,
-      }),
-    );
+    return ApiService.submit(path, token, { metalType, orderType, weightGrams });
   }
 
-  static async submitDepositRequest(
+  static submitDepositRequest(
     paymentMethod: string,
     bankReference: string,
     token: string,
     amount: number,
   ): Promise<boolean> {
-    return ApiService._accepted(
-      await ApiService._send('POST', '/wallet/deposit', ApiService._headerList(token), {
-        amount,
-        bankReference,
-        paymentMethod,
-        depositSlipUrl: '',
-      }),
-    );
+    return ApiService.submit('/wallet/deposit', token, {
+      amount,
+      bankReference,
+      paymentMethod,
+      depositSlipUrl: '',
+    });
   }
 
   /** Asks the server to cancel a pending order; no body. */
@@ -143,35 +144,41 @@ export class ApiService {
       // An id holding a lone surrogate cannot be percent-encoded; it names no order.
       return false;
     }
-    return ApiService._accepted(
-      await ApiService._send('POST', path, ApiService._headerList(token)),
-    );
+    return ApiService.submit(path, token);
   }
 
   /** Asks the server to pay `amount` NPR out to the named bank account. */
-  static async submitWithdrawalRequest(
+  static submitWithdrawalRequest(
     token: string,
     amount: number,
     bankAccount: string,
   ): Promise<boolean> {
-    return ApiService._accepted(
-      await ApiService._send('POST', '/wallet/withdraw', ApiService._headerList(token), {
-        amount,
-        bankAccount,
-      }),
-    );
+    return ApiService.submit('/wallet/withdraw', token, { amount, bankAccount });
   }
 
-  private static _headerList(token: string): Headers {
-    return Object.entries(ApiService._headers(token));
+  /** GET of an authorised resource: the reply object on 200, else null. */
+  private static async getObject(path: string, token: string): Promise<JsonObject | null> {
+    return ApiService.objectReply(await ApiService.authorised('GET', path, token), [200]);
   }
 
-  private static _accepted(reply: RawReply | null): boolean {
+  /** POST of an authorised submission: true when the server answered 200 or 201. */
+  private static async submit(path: string, token: string, body?: JsonWritable): Promise<boolean> {
+    const reply = await ApiService.authorised('POST', path, token, body);
     return reply !== null && (reply.status === 200 || reply.status === 201);
   }
 
+  /** Every request on the client's behalf: the bearer headers, the time limit, the body. */
+  private static authorised(
+    method: Method,
+    path: string,
+    token: string,
+    body?: JsonWritable,
+  ): Promise<RawReply | null> {
+    return ApiService.send(method, path, Object.entries(ApiService._headers(token)), body);
+  }
+
   /** The decoded body when the status is accepted and the body is a JSON object, else null. */
-  private static _objectReply(reply: RawReply | null, accepted: number[]): JsonObject | null {
+  private static objectReply(reply: RawReply | null, accepted: number[]): JsonObject | null {
     if (reply === null || !accepted.includes(reply.status)) return null;
     try {
       const decoded: unknown = JSON.parse(decodeReplyText(reply.bytes, reply.contentType));
@@ -182,8 +189,8 @@ export class ApiService {
   }
 
   /** One request; null on any transport failure or when the time limit passes. */
-  private static async _send(
-    method: 'GET' | 'POST',
+  private static async send(
+    method: Method,
     path: string,
     headers: Headers,
     body?: JsonWritable,

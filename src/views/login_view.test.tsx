@@ -48,6 +48,8 @@ describe('loginCredentials', () => {
     ['a@b.np', '   ', { email: 'a@b.np', password: '   ' }],
     ['', 'pw', null],
     ['  \n ', 'pw', null],
+    ['\u0085a@b.np\u00A0\u0085', 'pw', { email: 'a@b.np', password: 'pw' }],
+    ['\u0085\u2028', 'pw', null],
     ['a@b.np', '', null],
   ])('%j / %j → %j', (email, password, expected) => {
     expect(loginCredentials(email, password)).toEqual(expected);

@@ -10,6 +10,7 @@ import { LOGO_ROUNDED } from '../components/images';
 import { showMessage } from '../components/message_bars';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
+import { trimWhiteSpace } from '../lib/white_space';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { useAppTheme } from '../theme/app_theme';
@@ -22,7 +23,7 @@ export function loginCredentials(
   emailText: string,
   passwordText: string,
 ): { email: string; password: string } | null {
-  const email = emailText.trim();
+  const email = trimWhiteSpace(emailText);
   // The password goes as typed: blanks are part of it.
   if (email === '' || passwordText === '') return null;
   return { email, password: passwordText };

@@ -1,8 +1,9 @@
 // Cancelling an order from the order sheet or the pending list: the client is told only what
 // the trading server answered.
+import type { OrderLike } from '../../rules/order_shape';
 import { showMessage } from '../components/message_bars';
 import { messageColors } from '../theme/colors';
-import { CANCEL_FAILED_MESSAGE, cancelSuccessMessage, type OrderLike } from './trading_figures';
+import { CANCEL_FAILED_MESSAGE, cancelSuccessMessage } from './trading_figures';
 
 export interface CancelsOrders {
   cancelOrder(id: string): Promise<boolean>;

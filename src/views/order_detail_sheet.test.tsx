@@ -55,7 +55,9 @@ test('a gold buy that the desk approved: green box, no cancel button', async () 
   expect(screen.getByText('BUY 24K GOLD')).toBeOnTheScreen();
   expect(colour('BUY 24K GOLD')).toBe('#047857');
   expect(screen.getByText('Total Settlement Amount')).toBeOnTheScreen();
-  expect(screen.getByText('NPR 16,200.00')).toBeOnTheScreen();
+  // What the wallet paid: 16,200.00 and the fee, not the order's value alone.
+  expect(screen.getByText('NPR 16,281.00')).toBeOnTheScreen();
+  expect(screen.queryByText('NPR 16,200.00')).not.toBeOnTheScreen();
   expect(rowValue('Trade Side:')).toBe('BUY');
   expect(rowValue('Metal Asset:')).toBe('24K Gold (99.9%)');
   expect(rowValue('Quantity / Weight:')).toBe('1.000 Grams');
@@ -102,6 +104,8 @@ test('a pending silver sale: amber box, cancelled with the server, metal back in
 
   expect(screen.getByText('SELL FINE SILVER')).toBeOnTheScreen();
   expect(colour('SELL FINE SILVER')).toBe('#FF6F00');
+  // What the sale pays into the wallet: 4,000.00 less the fee.
+  expect(screen.getByText('NPR 3,980.00')).toBeOnTheScreen();
   expect(rowValue('Metal Asset:')).toBe('Fine Silver (99.9%)');
   expect(rowValue('Quantity / Weight:')).toBe('20.000 Grams');
   expect(rowValue('Execution Rate:')).toBe('NPR 200.00 / g');

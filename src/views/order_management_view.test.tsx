@@ -87,9 +87,11 @@ test('two pending among five; cancelling one and then the last', async () => {
   expect(within(box).getByText('Active Pending Trade Orders (2)')).toBeOnTheScreen();
   expect(within(box).getByText(`${goldBuy} • BUY GOLD`)).toBeOnTheScreen();
   expect(within(box).getByText('0.005g @ NPR 16,200.00/g')).toBeOnTheScreen();
-  expect(within(box).getByText('Total: NPR 81.00')).toBeOnTheScreen();
+  // The totals are what each order settles for: 81.00 and the fee, 4,000.00 less the fee.
+  expect(within(box).getByText('Total: NPR 81.41')).toBeOnTheScreen();
   expect(within(box).getByText(`${silverSell} • SELL SILVER`)).toBeOnTheScreen();
   expect(within(box).getByText('20.0g @ NPR 200.00/g')).toBeOnTheScreen();
+  expect(within(box).getByText('Total: NPR 3,980.00')).toBeOnTheScreen();
   expect(within(box).getAllByText('Cancel Order')).toHaveLength(2);
   expect(within(box).queryByText(`${approved} • BUY GOLD`)).not.toBeOnTheScreen();
 
@@ -135,7 +137,7 @@ test('the pending box and the history line in their colours', async () => {
     borderColor: '#FFD54F',
   });
   expect(style('Active Pending Trade Orders (1)').color).toBe('#FF6F00');
-  expect(style('Total: NPR 81.00')).toMatchObject({ color: '#00A86B', fontWeight: '700' });
+  expect(style('Total: NPR 81.41')).toMatchObject({ color: '#00A86B', fontWeight: '700' });
   expect(style('Cancel Order').color).toBe('#D32F2F');
   expect(style(`${id} • BUY GOLD`, 1).fontWeight).toBe('700');
   expect(style(store.orders[0].createdAt).color).toBe('#94A3B8');

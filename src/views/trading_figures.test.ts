@@ -1,3 +1,4 @@
+import type { OrderLike } from '../../rules/order_shape';
 import {
   cancelSuccessMessage,
   confirmLabel,
@@ -11,16 +12,15 @@ import {
   pendingOrders,
   quantitySuffixText,
   sheetBoxColours,
-  settledAmount,
   sheetTexts,
   sideColour,
+  TRADE_FEE_LABEL,
   tableMetalName,
   tableWeightText,
-  tradeFigures,
   tradeSuccessMessage,
+  unitCaptionText,
   unitsFromText,
   unitsText,
-  type OrderLike,
 } from './trading_figures';
 
 const rates = { goldBuyRate: 16200, goldSellRate: 16000, silverBuyRate: 210, silverSellRate: 200 };
@@ -122,21 +122,6 @@ describe('desk summary', () => {
     const moved = { ...rates, goldBuyRate: 17000 };
     expect(deskSummary(moved, 'GOLD', 'BUY', 1000n).subTotal).toBe('NPR 17,000.00');
   });
-
-  test('the weight is the unrounded product of units and grams per unit', () => {
-    expect(tradeFigures(rates, 'GOLD', 'BUY', 9n).actualGrams).toBe(0.009000000000000001);
-    expect(tradeFigures(rates, 'GOLD', 'BUY', 1000n).actualGrams).toBe(1);
-    expect(tradeFigures(rates, 'SILVER', 'SELL', 7n).actualGrams).toBe(70);
-  });
-
-  test('sub total multiplies the weight by the rate, fee is half a percent of it', () => {
-    const f = tradeFigures(rates, 'GOLD', 'BUY', 1234n);
-    expect(f.subTotal).toBe(1234 * 0.001 * 16200);
-    expect(f.fee).toBe(f.subTotal * 0.005);
-    expect(f.totalSettlement).toBe(f.subTotal + f.fee);
-    const s = tradeFigures(rates, 'GOLD', 'SELL', 1234n);
-    expect(s.totalSettlement).toBe(s.subTotal - s.fee);
-  });
 });
 
 describe('quantity entry', () => {
@@ -146,6 +131,7 @@ describe('quantity entry', () => {
     ['0', 1n],
     ['-5', 1n],
     [' 12 ', 12n],
+    ['\u0085 12\u0085', 12n],
     ['+7', 7n],
     ['0x10', 16n],
     ['1.5', 1n],
@@ -168,9 +154,13 @@ describe('quantity entry', () => {
     expect(unitsText(units)).toBe(text);
   });
 
-  test('suffix and confirm label follow metal and side', () => {
+  test('unit texts, fee label and confirm label follow metal and side', () => {
+    expect(unitCaptionText('GOLD')).toBe('1 Unit = 1 mg');
+    expect(unitCaptionText('SILVER')).toBe('1 Unit = 10g');
+    expect(unitCaptionText('COPPER')).toBe('1 Unit = 10g');
     expect(quantitySuffixText('GOLD')).toBe('Units (1 Unit = 1 mg)');
     expect(quantitySuffixText('SILVER')).toBe('Units (1 Unit = 10g)');
+    expect(TRADE_FEE_LABEL).toBe('Trade Fee (0.50%):');
     expect(confirmLabel('BUY', 'GOLD')).toBe('Confirm BUY GOLD Order');
     expect(confirmLabel('SELL', 'SILVER')).toBe('Confirm SELL SILVER Order');
   });
@@ -212,15 +202,6 @@ describe('what an accepted trade settled for', () => {
   ])('finds %s', (name, after, id) => {
     expect(findBookedOrder(after, before, 'GOLD', 'BUY', 1)?.id).toBe(id);
   });
-
-  test.each([
-    ['a buy booked at a higher rate', order({ ratePerGram: 16300 }), 'GOLD', 'BUY', 1000n, 16381.5],
-    ['a sell booked at a lower rate', order({ ratePerGram: 195 }), 'SILVER', 'SELL', 2n, 3880.5],
-    ['no booked order: the quote', undefined, 'GOLD', 'BUY', 1000n, 16281],
-    ['no booked order, sell: the quote less the fee', undefined, 'SILVER', 'SELL', 2n, 3980],
-  ])('%s', (name, booked, metal, side, units, amount) => {
-    expect(settledAmount(rates, booked, metal, side, units)).toBeCloseTo(amount, 9);
-  });
 });
 
 describe('order table', () => {
@@ -258,7 +239,8 @@ describe('order detail sheet', () => {
     const o = order({ weightGrams: 0.001, ratePerGram: 16200, totalFiatAmount: 16.2, fee: 0.081 });
     expect(sheetTexts(o)).toEqual({
       boxTitle: 'BUY 24K GOLD',
-      amount: 'NPR 16.20',
+      // What the wallet paid: the value and the fee.
+      amount: 'NPR 16.28',
       tradeSide: 'BUY',
       metalAsset: '24K Gold (99.9%)',
       weight: '0.001 Grams',
@@ -273,6 +255,8 @@ describe('order detail sheet', () => {
     const o = order({ metalType, orderType: 'SELL', weightGrams: 10, status: 'APPROVED' });
     const t = sheetTexts(o);
     expect(t.boxTitle).toBe('SELL FINE SILVER');
+    // 1 g × 16200 does not give the order's value, which is then the sub total: less the fee.
+    expect(t.amount).toBe('NPR 16,119.00');
     expect(t.metalAsset).toBe('Fine Silver (99.9%)');
     expect(t.weight).toBe('10.000 Grams');
     expect(t.status).toBe('APPROVED');
@@ -300,8 +284,10 @@ describe('order management', () => {
     expect(pendingLineTexts(gold)).toEqual({
       title: 'ORD-1002 • BUY GOLD',
       detail: '0.005g @ NPR 16,200.00/g',
-      total: 'Total: NPR 81.00',
+      total: 'Total: NPR 81.41',
     });
+    const sale = order({ orderType: 'SELL', weightGrams: 0.045, ratePerGram: 16000 });
+    expect(pendingLineTexts({ ...sale, totalFiatAmount: 720 }).total).toBe('Total: NPR 716.40');
     const silver = order({ metalType: 'SILVER', orderType: 'SELL', weightGrams: 20 });
     expect(historyLineTexts({ ...silver, totalFiatAmount: 4000 })).toEqual({
       title: 'ORD-1 • SELL SILVER',

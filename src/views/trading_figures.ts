@@ -1,78 +1,13 @@
-// Figures and texts of the trading desk, the order detail sheet and order management, kept out
-// of the screens so that every number a client sees can be checked without rendering.
+// Texts of the trading desk, the order detail sheet and order management, kept out of the
+// screens so that every number a client sees can be checked without rendering. The figures
+// themselves are the shared trading rules (rules/).
+import { orderSettlement, tradeFigures, type DeskRates } from '../../rules/desk_figures';
+import { tradeFeePercentText } from '../../rules/fee';
+import type { OrderLike } from '../../rules/order_shape';
+import { GRAMS_PER_UNIT, isGold, UNIT_MG } from '../../rules/units';
 import { fixedDecimals, formatAmount, formatMoney, plainNumber } from '../lib/format';
 import { parseWholeNumber } from '../lib/number_entry';
-import { TRADE_FEE_RATE } from '../models/trade_models';
 import { badgeColors, colors, tones } from '../theme/colors';
-
-/** The rates the desk prices from (the fields of `MetalRate` it reads). */
-export interface DeskRates {
-  goldBuyRate: number;
-  goldSellRate: number;
-  silverBuyRate: number;
-  silverSellRate: number;
-}
-
-/** The order fields the desk, the sheet and order management read (those of `TradeOrder`). */
-export interface OrderLike {
-  id: string;
-  metalType: string;
-  orderType: string;
-  weightGrams: number;
-  ratePerGram: number;
-  totalFiatAmount: number;
-  fee: number;
-  status: string;
-  createdAt: string;
-}
-
-/** Anything other than "GOLD" trades and shows as silver. */
-export function isGold(metal: string): boolean {
-  return metal === 'GOLD';
-}
-
-/** Gold trades in units of 1 mg, silver in units of 10 g. */
-export function gramsPerUnit(metal: string): number {
-  return isGold(metal) ? 0.001 : 10.0;
-}
-
-/** A buy uses the buy rate, any other side the sell rate. */
-export function ratePerGram(rates: DeskRates, metal: string, side: string): number {
-  const buy = side === 'BUY';
-  if (isGold(metal)) return buy ? rates.goldBuyRate : rates.goldSellRate;
-  return buy ? rates.silverBuyRate : rates.silverSellRate;
-}
-
-export interface TradeFigures {
-  rate: number;
-  pricePerUnit: number;
-  /** Weight in grams as sent to the server: units × grams per unit, not rounded. */
-  actualGrams: number;
-  subTotal: number;
-  fee: number;
-  /** What the client pays on a buy (sub total + fee) or receives on a sell (sub total − fee). */
-  totalSettlement: number;
-}
-
-export function tradeFigures(
-  rates: DeskRates,
-  metal: string,
-  side: string,
-  units: bigint,
-): TradeFigures {
-  return figuresAtRate(ratePerGram(rates, metal, side), metal, side, units);
-}
-
-function figuresAtRate(rate: number, metal: string, side: string, units: bigint): TradeFigures {
-  const perUnit = gramsPerUnit(metal);
-  const actualGrams = Number(units) * perUnit;
-  const subTotal = actualGrams * rate;
-  const fee = subTotal * TRADE_FEE_RATE;
-  // The fee is the trading house's: it is charged on top of a purchase and kept out of the
-  // proceeds of a sale, which is also what the server books.
-  const totalSettlement = side === 'BUY' ? subTotal + fee : subTotal - fee;
-  return { rate, pricePerUnit: rate * perUnit, actualGrams, subTotal, fee, totalSettlement };
-}
 
 /** Reads the quantity field: a whole number of at least 1, else 1 unit. */
 export function unitsFromText(text: string): bigint {
@@ -85,13 +20,30 @@ export function unitsText(units: bigint): string {
   return `${units.toString()} Unit${units > 1n ? 's' : ''}`;
 }
 
+/** One unit in the desk's short form: "1 mg" for gold, "10g" for silver. */
+function unitSizeText(metal: string): string {
+  return isGold(metal) ? `${UNIT_MG.GOLD} mg` : `${GRAMS_PER_UNIT.SILVER}g`;
+}
+
+/** The caption of a metal card: "1 Unit = 1 mg", "1 Unit = 10g". */
+export function unitCaptionText(metal: string): string {
+  return `1 Unit = ${unitSizeText(metal)}`;
+}
+
+/** "1 Unit = 1 mg (0.001g)" for gold, "1 Unit = 10 Grams (10g)" for silver. */
 export function unitBaseStandardText(metal: string): string {
-  return `1 Unit = ${isGold(metal) ? '1 mg (0.001g)' : '10 Grams (10g)'}`;
+  const size = isGold(metal)
+    ? `${UNIT_MG.GOLD} mg (${GRAMS_PER_UNIT.GOLD}g)`
+    : `${GRAMS_PER_UNIT.SILVER} Grams (${GRAMS_PER_UNIT.SILVER}g)`;
+  return `1 Unit = ${size}`;
 }
 
 export function quantitySuffixText(metal: string): string {
-  return isGold(metal) ? 'Units (1 Unit = 1 mg)' : 'Units (1 Unit = 10g)';
+  return `Units (${unitCaptionText(metal)})`;
 }
+
+/** The label of the desk's fee line: "Trade Fee (0.50%):". */
+export const TRADE_FEE_LABEL = `Trade Fee (${tradeFeePercentText()}):`;
 
 export function totalWeightText(grams: number): string {
   return `${fixedDecimals(grams, 4)} Grams`;
@@ -159,22 +111,6 @@ export function findBookedOrder<T extends OrderLike>(
   );
 }
 
-/**
- * What a trade just accepted settled for. The server books it at its rate of the moment, which
- * may have moved since the desk last loaded rates, so the figure comes from the booked order's
- * rate when that order is known, and from the quoted rate otherwise.
- */
-export function settledAmount(
-  quotedRates: DeskRates,
-  booked: OrderLike | undefined,
-  metal: string,
-  side: string,
-  units: bigint,
-): number {
-  const rate = booked ? booked.ratePerGram : ratePerGram(quotedRates, metal, side);
-  return figuresAtRate(rate, metal, side, units).totalSettlement;
-}
-
 export const TRADE_FAILED_MESSAGE = 'Trade failed. Please try again.';
 export const CANCEL_FAILED_MESSAGE = 'Cancellation failed. Please try again.';
 
@@ -235,12 +171,12 @@ export interface SheetTexts {
   status: string;
 }
 
-/** The texts of the order detail sheet. */
+/** The texts of the order detail sheet; the box gives what the order settled for. */
 export function sheetTexts(order: OrderLike): SheetTexts {
   const gold = isGold(order.metalType);
   return {
     boxTitle: `${order.orderType} ${gold ? '24K GOLD' : 'FINE SILVER'}`,
-    amount: formatMoney(order.totalFiatAmount),
+    amount: formatMoney(orderSettlement(order)),
     tradeSide: order.orderType,
     metalAsset: gold ? '24K Gold (99.9%)' : 'Fine Silver (99.9%)',
     weight: `${fixedDecimals(order.weightGrams, 3)} Grams`,
@@ -254,6 +190,7 @@ export function orderTitle(order: Pick<OrderLike, 'id' | 'orderType' | 'metalTyp
   return `${order.id} • ${order.orderType} ${order.metalType}`;
 }
 
+/** A pending order's line; its total is what the order settles for, fee included. */
 export function pendingLineTexts(order: OrderLike): {
   title: string;
   detail: string;
@@ -262,10 +199,11 @@ export function pendingLineTexts(order: OrderLike): {
   return {
     title: orderTitle(order),
     detail: `${plainNumber(order.weightGrams)}g @ NPR ${formatAmount(order.ratePerGram)}/g`,
-    total: `Total: NPR ${formatAmount(order.totalFiatAmount)}`,
+    total: `Total: NPR ${formatAmount(orderSettlement(order))}`,
   };
 }
 
+/** A history line: weight and the order's value (before the fee), as the desk's table shows. */
 export function historyLineTexts(order: OrderLike): { title: string; detail: string } {
   return {
     title: orderTitle(order),

@@ -5,6 +5,8 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { settledAmount, tradeFigures } from '../../rules/desk_figures';
+import type { Metal, Side } from '../../rules/units';
 import { AppText } from '../components/app_text';
 import { BodyScreen } from '../components/body_screen';
 import { FilledButton } from '../components/buttons';
@@ -33,18 +35,15 @@ import {
   deskSummary,
   findBookedOrder,
   quantitySuffixText,
-  settledAmount,
   sideColour,
   tableMetalName,
   tableWeightText,
   TRADE_FAILED_MESSAGE,
-  tradeFigures,
+  TRADE_FEE_LABEL,
   tradeSuccessMessage,
+  unitCaptionText,
   unitsFromText,
 } from './trading_figures';
-
-type Side = 'BUY' | 'SELL';
-type Metal = 'GOLD' | 'SILVER';
 
 /** A store operation that ends with an error has put it in the error log; the desk does no more. */
 function alreadyLogged(): void {}
@@ -106,14 +105,14 @@ export function TradingView(): React.JSX.Element {
         <MetalCard
           metal="GOLD"
           title="Gold (XAU)"
-          caption="1 Unit = 1 mg"
+          caption={unitCaptionText('GOLD')}
           selected={selectedMetal === 'GOLD'}
           onSelect={() => setSelectedMetal('GOLD')}
         />
         <MetalCard
           metal="SILVER"
           title="Silver (XAG)"
-          caption="1 Unit = 10g"
+          caption={unitCaptionText('SILVER')}
           selected={selectedMetal !== 'GOLD'}
           onSelect={() => setSelectedMetal('SILVER')}
         />
@@ -175,7 +174,7 @@ function DeskSummary({
       <DetailRow label="Price per Unit:" value={summary.pricePerUnit} />
       <DetailRow label="Total Weight:" value={summary.totalWeight} />
       <DetailRow label="Sub Total:" value={summary.subTotal} />
-      <DetailRow label="Trade Fee (0.50%):" value={summary.tradeFee} />
+      <DetailRow label={TRADE_FEE_LABEL} value={summary.tradeFee} />
       <View style={styles.summaryDivider} />
       <DetailRow label="Total Settlement:" value={summary.totalSettlement} isGain isTotal />
     </TintedBox>

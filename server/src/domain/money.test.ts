@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { orderSettlement, tradeFigures } from '../../../rules/desk_figures';
 import { formatAmount } from '../../../src/lib/format';
-import { tradeFigures } from '../../../src/views/trading_figures';
 import {
   amountToPaisa,
   feePaisa,
   orderAmountPaisa,
   orderFigures,
-  quotedPaisa,
   weightToMg,
   type Metal,
   type Side,
@@ -129,6 +128,15 @@ describe("order figures agree with what the client's trading desk shows", () => 
             const where = `${side} ${units} units of ${metal} at ${rate}`;
             assert.equal(shown(o.amountPaisa), formatAmount(f.subTotal), where);
             assert.equal(shown(o.settlementPaisa), formatAmount(f.totalSettlement), where);
+            // The order sheet and order management read the settlement back from the order.
+            const order = {
+              metalType: metal,
+              orderType: side,
+              weightGrams: (mg as number) / 1000,
+              ratePerGram: Math.round(rate * 100) / 100,
+              totalFiatAmount: o.amountPaisa / 100,
+            };
+            assert.equal(formatAmount(orderSettlement(order)), shown(o.settlementPaisa), where);
             const signed = side === 'BUY' ? o.amountPaisa + o.feePaisa : o.amountPaisa - o.feePaisa;
             assert.equal(signed, o.settlementPaisa, where);
             assert.ok(Math.abs(o.feePaisa - feePaisa(o.amountPaisa)) <= 1, where);
@@ -137,13 +145,6 @@ describe("order figures agree with what the client's trading desk shows", () => 
       });
     }
   }
-
-  test('money text rounding of the fraction: halves up, just-below-half down', () => {
-    assert.equal(quotedPaisa(0.125), 13);
-    assert.equal(quotedPaisa(2.675), 267);
-    assert.equal(quotedPaisa(0.995), 100);
-    assert.equal(quotedPaisa(16200), 1_620_000);
-  });
 
   test('an order too large for floating point to hold the paisa is refused', () => {
     assert.equal(orderFigures('SILVER', 'BUY', 1_000_000_000, 1_000_000_000_000), null);

@@ -1,23 +1,19 @@
 // Conversions between the JSON figures (NPR and grams as doubles) and the integers the ledger
-// keeps (paisa and milligrams), and the order arithmetic done on those integers.
+// keeps (paisa and milligrams), and the order arithmetic done on those integers. Units, fee and
+// the desk's figures are the trading rules shared with the client (rules/).
+import { figuresAtRate, settlement } from '../../../rules/desk_figures';
+import { TRADE_FEE_PER_MILLE } from '../../../rules/fee';
+import { quotedPaisa } from '../../../rules/money_rounding';
+import { METALS, UNIT_MG, type Metal, type Side } from '../../../rules/units';
 
-export type Metal = 'GOLD' | 'SILVER';
-export type Side = 'BUY' | 'SELL';
+export { METALS, quotedPaisa, UNIT_MG, type Metal, type Side };
 export type Asset = 'NPR' | Metal;
-
-export const METALS: readonly Metal[] = ['GOLD', 'SILVER'];
-
-/** Milligrams in one trading unit: gold trades by the milligram, silver by 10 g. */
-export const UNIT_MG: Record<Metal, number> = { GOLD: 1, SILVER: 10_000 };
 
 /** Largest weight one order may carry (one tonne); keeps every product a safe integer. */
 export const MAX_ORDER_MG = 1_000_000_000;
 
 /** Largest cash amount of one deposit, withdrawal or adjustment: NPR 10 billion. */
 export const MAX_CASH_PAISA = 1_000_000_000_000;
-
-/** The trade fee is 0.5 % = 5 per mille. */
-const FEE_PER_MILLE = 5n;
 
 /** How far from a whole number of units a weight may lie, in units. */
 const UNIT_TOLERANCE = 1e-6;
@@ -75,23 +71,7 @@ export function orderAmountPaisa(weightMg: number, ratePaisaPerGram: number): nu
 
 /** The 0.5 % fee on an order value, rounded to the paisa half up. */
 export function feePaisa(amountPaisa: number): number {
-  return Number(divHalfUp(BigInt(amountPaisa) * FEE_PER_MILLE, 1000n));
-}
-
-/** Grams in one trading unit, as the client writes it (0.001 and 10.0). */
-const GRAMS_PER_UNIT: Record<Metal, number> = { GOLD: 0.001, SILVER: 10.0 };
-
-/** The 0.5 % fee as the client's desk applies it, in floating point. */
-const FEE_RATE = 0.005;
-
-/**
- * Paisa of a non-negative NPR figure rounded as the client's money text rounds it: the
- * fraction's hundredths in floating point, halves up (405 × 1.005 = 407.025 shows as 407.02
- * because the double lies just below the half).
- */
-export function quotedPaisa(npr: number): number {
-  const whole = Math.floor(npr);
-  return whole * 100 + Math.round((npr - whole) * 100);
+  return Number(divHalfUp(BigInt(amountPaisa) * BigInt(TRADE_FEE_PER_MILLE), 1000n));
 }
 
 export interface OrderFigures {
@@ -103,11 +83,12 @@ export interface OrderFigures {
 }
 
 /**
- * The figures of an order exactly as the client's trading desk quoted them before the press:
- * sub total = units × grams per unit × rate, fee = sub total × 0.005, settlement = sub total ±
- * fee, each rounded as the desk shows it, so the wallet moves by the very total the client
- * confirmed. The fee is what lies between the shown sub total and the shown settlement. Null
- * when the order is so large that floating point no longer holds the paisa.
+ * The figures of an order exactly as the client's trading desk quoted them before the press
+ * (the shared desk figures: sub total = units × grams per unit × rate, fee = sub total × 0.005,
+ * settlement = sub total ± fee), each rounded as the desk shows it, so the wallet moves by the
+ * very total the client confirmed. The fee is what lies between the shown sub total and the
+ * shown settlement. Null when the order is so large that floating point no longer holds the
+ * paisa, or when the weight is not a whole number of the metal's units.
  */
 export function orderFigures(
   metal: Metal,
@@ -115,13 +96,13 @@ export function orderFigures(
   weightMg: number,
   ratePaisaPerGram: number,
 ): OrderFigures | null {
-  const grams = (weightMg / UNIT_MG[metal]) * GRAMS_PER_UNIT[metal];
-  const subTotal = grams * (ratePaisaPerGram / 100);
-  const fee = subTotal * FEE_RATE;
-  const amountPaisa = quotedPaisa(subTotal);
-  const settlementPaisa = quotedPaisa(side === 'BUY' ? subTotal + fee : subTotal - fee);
+  const units = weightMg / UNIT_MG[metal];
+  if (!Number.isSafeInteger(units)) return null;
+  const quoted = figuresAtRate(ratePaisaPerGram / 100, metal, side, BigInt(units));
+  const amountPaisa = quotedPaisa(quoted.subTotal);
+  const settlementPaisa = quotedPaisa(quoted.totalSettlement);
   const exact = orderAmountPaisa(weightMg, ratePaisaPerGram);
-  const exactSettlement = side === 'BUY' ? exact + feePaisa(exact) : exact - feePaisa(exact);
+  const exactSettlement = settlement(side, exact, feePaisa(exact));
   if (
     !Number.isSafeInteger(exact + feePaisa(exact)) ||
     Math.abs(amountPaisa - exact) > 1 ||

@@ -1,19 +1,11 @@
 // The JSON shapes of the records the API returns: NPR and grams as numbers.
+import type { OrderLike } from '../../../rules/order_shape';
 import type { DepositRow, OrderRow, WithdrawalRow, Balances, LedgerRow } from '../db/store';
 import { formatId } from './ids';
 import { mgToGrams, paisaToNpr } from './money';
 
-export interface OrderJson {
-  id: string;
-  metalType: string;
-  orderType: string;
-  weightGrams: number;
-  ratePerGram: number;
-  totalFiatAmount: number;
-  fee: number;
-  status: string;
-  createdAt: string;
-}
+/** An order on the wire: the shape the client reads. */
+export type OrderJson = OrderLike;
 
 export function orderJson(o: OrderRow): OrderJson {
   return {

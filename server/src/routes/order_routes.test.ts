@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { tradeFigures } from '../../../rules/desk_figures';
 import { formatAmount } from '../../../src/lib/format';
-import { tradeFigures } from '../../../src/views/trading_figures';
 import { ClientSession, newClient, request } from '../../testing/api_client';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
 

@@ -1,0 +1,68 @@
+// The client's deposit reports and withdrawal requests as the server lists them, and the rules
+// that build them from the "data" list of its replies (a TypeError on a value of the wrong type).
+
+import {
+  asObject,
+  readNumber,
+  readOptionalString,
+  readString,
+  type JsonValue,
+} from '../lib/json_read';
+
+/** A bank deposit the client reported; the trading house approves or rejects it. */
+export class DepositRequest {
+  constructor(
+    readonly id: string,
+    /** NPR. */
+    readonly amount: number,
+    readonly bankReference: string,
+    readonly paymentMethod: string,
+    /** The address of the attached voucher slip; empty when none was attached. */
+    readonly depositSlipUrl: string,
+    /** "PENDING", "APPROVED" or "REJECTED"; other texts are held as sent. */
+    readonly status: string,
+    readonly createdAt: string,
+    /** When the trading house decided; null while pending. */
+    readonly decidedAt: string | null,
+  ) {}
+}
+
+/** A pay-out to a bank account the client asked for. */
+export class WithdrawalRequest {
+  constructor(
+    readonly id: string,
+    /** NPR. */
+    readonly amount: number,
+    readonly bankAccount: string,
+    /** "PENDING", "PAID" or "REJECTED"; other texts are held as sent. */
+    readonly status: string,
+    readonly createdAt: string,
+    readonly decidedAt: string | null,
+  ) {}
+}
+
+export function depositRequestFromJson(value: JsonValue): DepositRequest {
+  const obj = asObject(value, 'A deposit request');
+  return new DepositRequest(
+    readString(obj, 'id', ''),
+    readNumber(obj, 'amount', 0),
+    readString(obj, 'bankReference', ''),
+    readString(obj, 'paymentMethod', ''),
+    readString(obj, 'depositSlipUrl', ''),
+    readString(obj, 'status', 'PENDING'),
+    readString(obj, 'createdAt', ''),
+    readOptionalString(obj, 'decidedAt'),
+  );
+}
+
+export function withdrawalRequestFromJson(value: JsonValue): WithdrawalRequest {
+  const obj = asObject(value, 'A withdrawal request');
+  return new WithdrawalRequest(
+    readString(obj, 'id', ''),
+    readNumber(obj, 'amount', 0),
+    readString(obj, 'bankAccount', ''),
+    readString(obj, 'status', 'PENDING'),
+    readString(obj, 'createdAt', ''),
+    readOptionalString(obj, 'decidedAt'),
+  );
+}

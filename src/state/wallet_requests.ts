@@ -1,0 +1,68 @@
+// The client's deposit reports and withdrawal requests, on TanStack Query: one list each, loaded
+// for the signed-in client (nothing loads while nobody is signed in). Reporting a deposit or
+// asking for a withdrawal goes through the store (which also reloads the balance) and then
+// reloads the list it changed.
+import { readList } from '../lib/json_read';
+import {
+  depositRequestFromJson,
+  withdrawalRequestFromJson,
+  type DepositRequest,
+  type WithdrawalRequest,
+} from '../models/wallet_requests';
+import { ApiService } from '../services/api_service';
+import { useSignedInQuery, useStoreSubmission } from './session_query';
+
+/** Query keys; each list's key within a session ends with the session tag. */
+export const walletRequestKeys = {
+  all: ['wallet-requests'] as const,
+  deposits: ['wallet-requests', 'deposits'] as const,
+  withdrawals: ['wallet-requests', 'withdrawals'] as const,
+};
+
+async function fetchDeposits(token: string): Promise<DepositRequest[] | null> {
+  const reply = await ApiService.fetchDepositRequests(token);
+  return reply === null ? null : readList(reply, 'data').map(depositRequestFromJson);
+}
+
+async function fetchWithdrawals(token: string): Promise<WithdrawalRequest[] | null> {
+  const reply = await ApiService.fetchWithdrawalRequests(token);
+  return reply === null ? null : readList(reply, 'data').map(withdrawalRequestFromJson);
+}
+
+/** The signed-in client's deposit reports, newest first. */
+export function useDepositRequests() {
+  return useSignedInQuery(walletRequestKeys.deposits, fetchDeposits);
+}
+
+/** The signed-in client's withdrawal requests, newest first. */
+export function useWithdrawalRequests() {
+  return useSignedInQuery(walletRequestKeys.withdrawals, fetchWithdrawals);
+}
+
+export interface DepositReport {
+  paymentMethod: string;
+  bankReference: string;
+  amount: number;
+}
+
+/** Reports a bank deposit (`AppState.depositCash`); when accepted, the deposits reload. */
+export function useReportDeposit() {
+  return useStoreSubmission(
+    (store, { paymentMethod, bankReference, amount }: DepositReport) =>
+      store.depositCash(paymentMethod, bankReference, amount),
+    walletRequestKeys.deposits,
+  );
+}
+
+export interface WithdrawalAsk {
+  amount: number;
+  bankAccount: string;
+}
+
+/** Asks for a withdrawal (`AppState.withdrawCash`); when accepted, the withdrawals reload. */
+export function useRequestWithdrawal() {
+  return useStoreSubmission(
+    (store, { amount, bankAccount }: WithdrawalAsk) => store.withdrawCash(amount, bankAccount),
+    walletRequestKeys.withdrawals,
+  );
+}
