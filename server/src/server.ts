@@ -8,7 +8,7 @@ import { LoginLimiter } from './auth/login_limiter';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
-import { SqliteStore } from './db/sqlite_store';
+import { SqliteStore } from './db/sqlite/sqlite_store';
 import type { Store } from './db/store';
 import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
@@ -27,17 +27,17 @@ async function applyRatesSetting(store: Store, config: ServerConfig): Promise<vo
   const source = config.rates.mode === 'fixed' ? 'fixed' : 'feed';
   await store.transaction(async (tx) => {
     const now = new Date();
-    const existing = await tx.getRates();
+    const existing = await tx.rates.all();
     for (const metal of METALS) {
       const given = metal === 'GOLD' ? config.rates.gold : config.rates.silver;
       const row = existing.find((r) => r.metal === metal);
       if (given) {
-        await tx.putRate(rateRow(metal, given, row, source, now));
+        await tx.rates.put(rateRow(metal, given, row, source, now));
       } else if (!row) {
-        await tx.putRate(rateRow(metal, DEFAULT_RATES[metal], undefined, source, now));
+        await tx.rates.put(rateRow(metal, DEFAULT_RATES[metal], undefined, source, now));
       } else if (row.source !== 'desk' && row.source !== source) {
         // Rates the desk set stay until the desk releases them; the others follow the setting.
-        await tx.putRate({ ...row, source });
+        await tx.rates.put({ ...row, source });
       }
     }
   });
@@ -97,8 +97,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       () =>
         store.transaction(async (tx) => {
           const now = Date.now();
-          await tx.deleteExpiredSessions(now);
-          await tx.deleteIdempotencyBefore(now - IDEMPOTENCY_TTL_MS);
+          await tx.sessions.deleteExpired(now);
+          await tx.idempotency.deleteBefore(now - IDEMPOTENCY_TTL_MS);
           limiters.account.prune(now);
           limiters.address.prune(now);
         }),

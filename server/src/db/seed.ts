@@ -13,10 +13,10 @@ export interface NewClient {
 }
 
 async function insertWithOpening(tx: Tx, c: NewClient, passwordHash: string): Promise<number> {
-  if (await tx.findClientByEmail(c.email))
+  if (await tx.clients.findByEmail(c.email))
     throw conflict(`A client with e-mail ${c.email} exists.`);
   const at = new Date().toISOString();
-  const id = await tx.insertClient({ email: c.email, fullName: c.fullName, passwordHash, at });
+  const id = await tx.clients.insert({ email: c.email, fullName: c.fullName, passwordHash, at });
   const opening = [
     { asset: 'NPR' as const, amount: c.cashPaisa },
     { asset: 'GOLD' as const, amount: c.goldMg },
@@ -24,7 +24,7 @@ async function insertWithOpening(tx: Tx, c: NewClient, passwordHash: string): Pr
   ];
   for (const o of opening) {
     if (o.amount > 0) {
-      await tx.addLedger({
+      await tx.ledger.add({
         clientId: id,
         asset: o.asset,
         amount: o.amount,
@@ -50,17 +50,17 @@ export async function ensureDemoClient(
   store: Store,
   demo: { email: string; password: string; fullName: string },
 ): Promise<void> {
-  const existing = await store.read((tx) => tx.findClientByEmail(demo.email));
+  const existing = await store.read((tx) => tx.clients.findByEmail(demo.email));
   if (existing) {
     if (!(await verifyPassword(demo.password, existing.passwordHash))) {
       const hash = await hashPassword(demo.password);
-      await store.transaction((tx) => tx.setPasswordHash(existing.id, hash));
+      await store.transaction((tx) => tx.clients.setPasswordHash(existing.id, hash));
     }
     return;
   }
   const hash = await hashPassword(demo.password);
   await store.transaction(async (tx) => {
-    if (await tx.findClientByEmail(demo.email)) return; // another process made it meanwhile
+    if (await tx.clients.findByEmail(demo.email)) return; // another process made it meanwhile
     await insertWithOpening(
       tx,
       { ...demo, cashPaisa: 10_000_000, goldMg: 10_000, silverMg: 500_000 },

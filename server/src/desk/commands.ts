@@ -205,7 +205,7 @@ export async function runDeskCommand(
       return 0;
     }
     case 'list-clients': {
-      const clients = await store.read((tx) => tx.listClients());
+      const clients = await store.read((tx) => tx.clients.list());
       table(io, [
         ['ID', 'E-MAIL', 'NAME', 'SINCE'],
         ...clients.map((c) => [formatId('USR', c.id), c.email, c.fullName, c.createdAt]),
@@ -219,7 +219,7 @@ export async function runDeskCommand(
       const statuses: OrderStatus[] = pendingOnly
         ? ['PENDING', 'APPROVED']
         : ['PENDING', 'APPROVED', 'COMPLETED', 'REJECTED', 'CANCELLED'];
-      const orders = (await store.read((tx) => tx.listOrdersByStatus(statuses))).filter(
+      const orders = (await store.read((tx) => tx.orders.listByStatus(statuses))).filter(
         (o) => clientId === null || o.clientId === clientId,
       );
       table(io, [
@@ -248,7 +248,7 @@ export async function runDeskCommand(
     case 'reject-order':
       return (await decide(store, io, 'ORD', positionals, rejectOrder)) ? 0 : 1;
     case 'list-deposits': {
-      const rows = await store.read((tx) => tx.listDeposits(null, pendingOnly ? 'PENDING' : null));
+      const rows = await store.read((tx) => tx.deposits.list(null, pendingOnly ? 'PENDING' : null));
       table(io, [
         ['DEPOSIT', 'CLIENT', 'AMOUNT', 'REFERENCE', 'METHOD', 'SLIP', 'STATUS', 'REPORTED'],
         ...rows.map((d) => [
@@ -270,7 +270,7 @@ export async function runDeskCommand(
       return (await decide(store, io, 'DEP', positionals, rejectDeposit)) ? 0 : 1;
     case 'list-withdrawals': {
       const rows = await store.read((tx) =>
-        tx.listWithdrawals(null, pendingOnly ? 'PENDING' : null),
+        tx.withdrawals.list(null, pendingOnly ? 'PENDING' : null),
       );
       table(io, [
         ['WITHDRAWAL', 'CLIENT', 'AMOUNT', 'BANK ACCOUNT', 'STATUS', 'REQUESTED'],
@@ -302,8 +302,8 @@ export async function runDeskCommand(
       await store.transaction(async (tx) => {
         const now = new Date();
         const current = await currentRates(tx);
-        if (gold) await tx.putRate(rateRow('GOLD', gold, current.GOLD, 'desk', now));
-        if (silver) await tx.putRate(rateRow('SILVER', silver, current.SILVER, 'desk', now));
+        if (gold) await tx.rates.put(rateRow('GOLD', gold, current.GOLD, 'desk', now));
+        if (silver) await tx.rates.put(rateRow('SILVER', silver, current.SILVER, 'desk', now));
       });
       await showRates(store, io);
       return 0;
@@ -311,7 +311,7 @@ export async function runDeskCommand(
     case 'release-rates': {
       await store.transaction(async (tx) => {
         const current = await currentRates(tx);
-        for (const m of METALS) await tx.putRate({ ...current[m], source: 'feed' });
+        for (const m of METALS) await tx.rates.put({ ...current[m], source: 'feed' });
       });
       await showRates(store, io);
       return 0;
@@ -337,11 +337,11 @@ export async function runDeskCommand(
       }
       if (moves.length === 0) throw new UsageError('credit needs --cash, --gold or --silver');
       await store.transaction(async (tx) => {
-        if (!(await tx.findClientById(clientId))) throw new ApiError(404, 'Client not found.');
-        await tx.lockClient(clientId);
+        if (!(await tx.clients.findById(clientId))) throw new ApiError(404, 'Client not found.');
+        await tx.clients.lock(clientId);
         for (const m of moves) {
           const at = new Date().toISOString();
-          const ok = await tx.addLedger({
+          const ok = await tx.ledger.add({
             clientId,
             ...m,
             kind: 'ADJUSTMENT',
@@ -352,7 +352,7 @@ export async function runDeskCommand(
             throw new ApiError(409, `The adjustment would take the ${m.asset} balance below zero.`);
         }
       });
-      const b = await store.read((tx) => tx.getBalances(clientId));
+      const b = await store.read((tx) => tx.ledger.balances(clientId));
       io.out(
         `${formatId('USR', clientId)} cash ${npr(b.NPR)} gold ${mgToGrams(b.GOLD)} g silver ${mgToGrams(b.SILVER)} g`,
       );
@@ -361,9 +361,9 @@ export async function runDeskCommand(
     case 'check-ledger': {
       const bad = await store.read(async (tx) => {
         const out: string[] = [];
-        for (const c of await tx.listClients()) {
-          const b = await tx.getBalances(c.id);
-          const s = await tx.ledgerSums(c.id);
+        for (const c of await tx.clients.list()) {
+          const b = await tx.ledger.balances(c.id);
+          const s = await tx.ledger.sums(c.id);
           for (const a of ['NPR', 'GOLD', 'SILVER'] as const) {
             if (b[a] !== s[a] || b[a] < 0)
               out.push(`${formatId('USR', c.id)} ${a}: balance ${b[a]}, ledger ${s[a]}`);

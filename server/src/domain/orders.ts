@@ -19,14 +19,14 @@ export async function placeOrder(
   weightMg: number,
   at: string,
 ): Promise<OrderRow> {
-  await tx.lockClient(clientId);
+  await tx.clients.lock(clientId);
   const rates = await currentRates(tx);
   const rate = rates[metal];
   const ratePaisa = side === 'BUY' ? rate.buyPaisa : rate.sellPaisa;
   const figures = orderFigures(metal, side, weightMg, ratePaisa);
   if (!figures) throw badRequest('This order is too large.');
   const { amountPaisa, feePaisa: fee } = figures;
-  const balances = await tx.getBalances(clientId);
+  const balances = await tx.ledger.balances(clientId);
   if (side === 'BUY' && balances.NPR < amountPaisa + fee) {
     throw conflict('Insufficient wallet balance for this order.');
   }
@@ -35,7 +35,7 @@ export async function placeOrder(
     if (balances.NPR + amountPaisa < fee)
       throw conflict('Insufficient wallet balance for the fee.');
   }
-  const id = await tx.insertOrder({
+  const id = await tx.orders.insert({
     clientId,
     metal,
     side,
@@ -61,12 +61,12 @@ export async function placeOrder(
         ];
   for (const leg of legs) {
     if (leg.amount === 0) continue;
-    if (!(await tx.addLedger({ clientId, ref, at, ...leg }))) {
+    if (!(await tx.ledger.add({ clientId, ref, at, ...leg }))) {
       // The checks above make this unreachable; the balance constraint still guards it.
       throw conflict('Insufficient funds for this order.');
     }
   }
-  const order = await tx.getOrder(id);
+  const order = await tx.orders.get(id);
   if (!order) throw new Error(`order ${id} vanished inside its transaction`);
   return order;
 }
@@ -75,7 +75,7 @@ export async function placeOrder(
 async function reverseOrder(tx: Tx, order: OrderRow, at: string): Promise<void> {
   const { clientId, metal, weightMg, amountPaisa, feePaisa: fee } = order;
   const ref = formatId('ORD', order.id);
-  const balances = await tx.getBalances(clientId);
+  const balances = await tx.ledger.balances(clientId);
   if (order.side === 'BUY' && balances[metal] < weightMg) {
     throw conflict(
       `The bought ${metalName(metal)} is no longer held; the order cannot be reversed.`,
@@ -98,14 +98,14 @@ async function reverseOrder(tx: Tx, order: OrderRow, at: string): Promise<void> 
         ];
   for (const leg of legs) {
     if (leg.amount === 0) continue;
-    if (!(await tx.addLedger({ clientId, ref, at, ...leg }))) {
+    if (!(await tx.ledger.add({ clientId, ref, at, ...leg }))) {
       throw conflict('The order cannot be reversed.');
     }
   }
 }
 
 async function loadOrder(tx: Tx, id: number, clientId: number | null): Promise<OrderRow> {
-  const order = await tx.getOrder(id);
+  const order = await tx.orders.get(id);
   // Another client's order is answered exactly like a missing one.
   if (!order || (clientId !== null && order.clientId !== clientId)) throw notFound('Order');
   return order;
@@ -118,7 +118,7 @@ async function moveOrder(
   to: OrderStatus,
   at: string,
 ): Promise<OrderRow> {
-  if (!(await tx.setOrderStatus(order.id, from, to, at))) {
+  if (!(await tx.orders.setStatus(order.id, from, to, at))) {
     throw conflict(
       `Order ${formatId('ORD', order.id)} is ${order.status}, not ${from.join(' or ')}.`,
     );
@@ -133,7 +133,7 @@ export async function cancelOrder(
   id: number,
   at: string,
 ): Promise<OrderRow> {
-  await tx.lockClient(clientId);
+  await tx.clients.lock(clientId);
   const order = await loadOrder(tx, id, clientId);
   if (order.status !== 'PENDING') {
     throw conflict(`Only a pending order can be cancelled; this one is ${order.status}.`);
@@ -152,7 +152,7 @@ export async function completeOrder(tx: Tx, id: number, at: string): Promise<Ord
 
 export async function rejectOrder(tx: Tx, id: number, at: string): Promise<OrderRow> {
   const order = await loadOrder(tx, id, null);
-  await tx.lockClient(order.clientId);
+  await tx.clients.lock(order.clientId);
   if (order.status !== 'PENDING' && order.status !== 'APPROVED') {
     throw conflict(`Order ${formatId('ORD', order.id)} is ${order.status} and cannot be rejected.`);
   }
@@ -163,8 +163,8 @@ export async function rejectOrder(tx: Tx, id: number, at: string): Promise<Order
 /** Completes every PENDING order placed at or before `placedBefore`; returns their ids. */
 export async function settleDueOrders(tx: Tx, placedBefore: string, at: string): Promise<number[]> {
   const done: number[] = [];
-  for (const id of await tx.pendingOrderIdsBefore(placedBefore)) {
-    if (await tx.setOrderStatus(id, ['PENDING'], 'COMPLETED', at)) done.push(id);
+  for (const id of await tx.orders.pendingIdsBefore(placedBefore)) {
+    if (await tx.orders.setStatus(id, ['PENDING'], 'COMPLETED', at)) done.push(id);
   }
   return done;
 }

@@ -16,28 +16,28 @@ export async function createDeposit(
   },
 ): Promise<DepositRow> {
   if (d.slipId !== null) {
-    const slip = await tx.getSlip(d.slipId);
+    const slip = await tx.slips.get(d.slipId);
     if (!slip || slip.clientId !== d.clientId) throw badRequest('Unknown deposit slip.');
   }
-  const id = await tx.insertDeposit({ ...d, createdAt: d.at });
-  const row = await tx.getDeposit(id);
+  const id = await tx.deposits.insert({ ...d, createdAt: d.at });
+  const row = await tx.deposits.get(id);
   if (!row) throw new Error(`deposit ${id} vanished inside its transaction`);
   return row;
 }
 
 async function loadDeposit(tx: Tx, id: number): Promise<DepositRow> {
-  const d = await tx.getDeposit(id);
+  const d = await tx.deposits.get(id);
   if (!d) throw notFound('Deposit');
   return d;
 }
 
 export async function approveDeposit(tx: Tx, id: number, at: string): Promise<DepositRow> {
   const d = await loadDeposit(tx, id);
-  await tx.lockClient(d.clientId);
-  if (!(await tx.setDepositStatus(id, 'PENDING', 'APPROVED', at))) {
+  await tx.clients.lock(d.clientId);
+  if (!(await tx.deposits.setStatus(id, 'PENDING', 'APPROVED', at))) {
     throw conflict(`Deposit ${formatId('DEP', id)} is ${d.status}, not PENDING.`);
   }
-  await tx.addLedger({
+  await tx.ledger.add({
     clientId: d.clientId,
     asset: 'NPR',
     amount: d.amountPaisa,
@@ -50,7 +50,7 @@ export async function approveDeposit(tx: Tx, id: number, at: string): Promise<De
 
 export async function rejectDeposit(tx: Tx, id: number, at: string): Promise<DepositRow> {
   const d = await loadDeposit(tx, id);
-  if (!(await tx.setDepositStatus(id, 'PENDING', 'REJECTED', at))) {
+  if (!(await tx.deposits.setStatus(id, 'PENDING', 'REJECTED', at))) {
     throw conflict(`Deposit ${formatId('DEP', id)} is ${d.status}, not PENDING.`);
   }
   return { ...d, status: 'REJECTED', decidedAt: at };
@@ -60,12 +60,12 @@ export async function createWithdrawal(
   tx: Tx,
   w: { clientId: number; amountPaisa: number; bankAccount: string; at: string },
 ): Promise<WithdrawalRow> {
-  await tx.lockClient(w.clientId);
-  const balances = await tx.getBalances(w.clientId);
+  await tx.clients.lock(w.clientId);
+  const balances = await tx.ledger.balances(w.clientId);
   if (balances.NPR < w.amountPaisa)
     throw conflict('Insufficient wallet balance for this withdrawal.');
-  const id = await tx.insertWithdrawal({ ...w, createdAt: w.at });
-  const reserved = await tx.addLedger({
+  const id = await tx.withdrawals.insert({ ...w, createdAt: w.at });
+  const reserved = await tx.ledger.add({
     clientId: w.clientId,
     asset: 'NPR',
     amount: -w.amountPaisa,
@@ -74,20 +74,20 @@ export async function createWithdrawal(
     at: w.at,
   });
   if (!reserved) throw conflict('Insufficient wallet balance for this withdrawal.');
-  const row = await tx.getWithdrawal(id);
+  const row = await tx.withdrawals.get(id);
   if (!row) throw new Error(`withdrawal ${id} vanished inside its transaction`);
   return row;
 }
 
 async function loadWithdrawal(tx: Tx, id: number): Promise<WithdrawalRow> {
-  const w = await tx.getWithdrawal(id);
+  const w = await tx.withdrawals.get(id);
   if (!w) throw notFound('Withdrawal');
   return w;
 }
 
 export async function payWithdrawal(tx: Tx, id: number, at: string): Promise<WithdrawalRow> {
   const w = await loadWithdrawal(tx, id);
-  if (!(await tx.setWithdrawalStatus(id, 'PENDING', 'PAID', at))) {
+  if (!(await tx.withdrawals.setStatus(id, 'PENDING', 'PAID', at))) {
     throw conflict(`Withdrawal ${formatId('WDR', id)} is ${w.status}, not PENDING.`);
   }
   return { ...w, status: 'PAID', decidedAt: at };
@@ -95,11 +95,11 @@ export async function payWithdrawal(tx: Tx, id: number, at: string): Promise<Wit
 
 export async function rejectWithdrawal(tx: Tx, id: number, at: string): Promise<WithdrawalRow> {
   const w = await loadWithdrawal(tx, id);
-  await tx.lockClient(w.clientId);
-  if (!(await tx.setWithdrawalStatus(id, 'PENDING', 'REJECTED', at))) {
+  await tx.clients.lock(w.clientId);
+  if (!(await tx.withdrawals.setStatus(id, 'PENDING', 'REJECTED', at))) {
     throw conflict(`Withdrawal ${formatId('WDR', id)} is ${w.status}, not PENDING.`);
   }
-  await tx.addLedger({
+  await tx.ledger.add({
     clientId: w.clientId,
     asset: 'NPR',
     amount: w.amountPaisa,

@@ -12,17 +12,17 @@ export function accountRoutes(ctx: AppContext) {
     app.addHook('onRequest', authenticator(ctx));
 
     app.get('/portfolio', async (req) => {
-      const balances = await ctx.store.read((tx) => tx.getBalances(req.clientId));
+      const balances = await ctx.store.read((tx) => tx.ledger.balances(req.clientId));
       return { success: true, data: portfolioJson(balances) };
     });
 
     app.get('/orders/my-orders', async (req) => {
-      const orders = await ctx.store.read((tx) => tx.listOrders(req.clientId));
+      const orders = await ctx.store.read((tx) => tx.orders.listByClient(req.clientId));
       return { success: true, data: orders.map(orderJson) };
     });
 
     app.get('/wallet/ledger', async (req) => {
-      const rows = await ctx.store.read((tx) => tx.listLedger(req.clientId));
+      const rows = await ctx.store.read((tx) => tx.ledger.list(req.clientId));
       return { success: true, data: rows.map(ledgerJson) };
     });
   };

@@ -40,7 +40,9 @@ export function authRoutes(ctx: AppContext) {
 
       const clientNumber = parseId('USR', identifier);
       const client: ClientRow | undefined = await ctx.store.read((tx) =>
-        clientNumber !== null ? tx.findClientById(clientNumber) : tx.findClientByEmail(identifier),
+        clientNumber !== null
+          ? tx.clients.findById(clientNumber)
+          : tx.clients.findByEmail(identifier),
       );
       // One count per account, however it is named (e-mail in any case, USR-10001, usr-010001).
       const accountKey = client ? formatId('USR', client.id) : identifier.toLowerCase();
@@ -60,7 +62,7 @@ export function authRoutes(ctx: AppContext) {
       const { token, hash } = newToken();
       const ttlMs = Math.round(ctx.config.tokenTtlHours * 3600_000);
       await ctx.store.transaction((tx) =>
-        tx.insertSession({
+        tx.sessions.insert({
           tokenHash: hash,
           clientId: client.id,
           createdAtMs: now,
@@ -82,7 +84,7 @@ export function authRoutes(ctx: AppContext) {
     app.post('/auth/logout', async (req, reply) => {
       const token = bearerToken(req.headers.authorization);
       if (!token) throw new ApiError(401, 'Sign-in required.');
-      await ctx.store.transaction((tx) => tx.deleteSession(hashToken(token)));
+      await ctx.store.transaction((tx) => tx.sessions.delete(hashToken(token)));
       return reply.code(200).send({ success: true, data: null });
     });
   };

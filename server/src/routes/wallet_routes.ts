@@ -96,7 +96,7 @@ export function walletRoutes(ctx: AppContext) {
     );
 
     app.get('/wallet/deposits', async (req) => {
-      const rows = await ctx.store.read((tx) => tx.listDeposits(req.clientId, null));
+      const rows = await ctx.store.read((tx) => tx.deposits.list(req.clientId, null));
       return { success: true, data: rows.map(depositJson) };
     });
 
@@ -121,7 +121,7 @@ export function walletRoutes(ctx: AppContext) {
     );
 
     app.get('/wallet/withdrawals', async (req) => {
-      const rows = await ctx.store.read((tx) => tx.listWithdrawals(req.clientId, null));
+      const rows = await ctx.store.read((tx) => tx.withdrawals.list(req.clientId, null));
       return { success: true, data: rows.map(withdrawalJson) };
     });
 
@@ -152,7 +152,7 @@ export function walletRoutes(ctx: AppContext) {
       await fs.writeFile(filePath, body, { flag: 'wx', mode: 0o600 });
       try {
         const outcome = await runIdempotent(ctx.store, req, async (tx) => {
-          await tx.insertSlip({
+          await tx.slips.insert({
             id,
             clientId: req.clientId,
             contentType: declared,
@@ -173,7 +173,7 @@ export function walletRoutes(ctx: AppContext) {
     app.get<{ Params: { id: string } }>('/wallet/deposit-slips/:id', async (req, reply) => {
       const id = req.params.id;
       if (!SLIP_ID.test(id)) throw notFound('Deposit slip');
-      const slip = await ctx.store.read((tx) => tx.getSlip(id));
+      const slip = await ctx.store.read((tx) => tx.slips.get(id));
       // Another client's slip is answered exactly like a missing one.
       if (!slip || slip.clientId !== req.clientId) throw notFound('Deposit slip');
       let data: Buffer;

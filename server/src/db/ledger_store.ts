@@ -1,0 +1,28 @@
+// The ledger (every movement of cash and metal) and the balances it moves.
+import type { Asset } from '../domain/money';
+
+export type Balances = Record<Asset, number>;
+
+export interface LedgerEntry {
+  clientId: number;
+  asset: Asset;
+  /** Signed: paisa for NPR, milligrams for metals. */
+  amount: number;
+  kind: string;
+  ref: string | null;
+  at: string;
+}
+
+export interface LedgerRow extends LedgerEntry {
+  id: number;
+}
+
+export interface LedgerStore {
+  balances(clientId: number): Promise<Balances>;
+  /** Appends a ledger row and moves the balance; refuses (returns false) to go below zero. */
+  add(e: LedgerEntry): Promise<boolean>;
+  /** Per asset, the sum of the client's ledger rows (what the balances must equal). */
+  sums(clientId: number): Promise<Balances>;
+  /** The client's rows, newest first. */
+  list(clientId: number): Promise<LedgerRow[]>;
+}
