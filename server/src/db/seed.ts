@@ -1,46 +1,7 @@
-// Clients created by the operator or at start-up (the demo client), with opening ledger rows.
+// The demo client made at start-up on a new database.
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import type { Store, Tx } from './store';
-import { conflict } from '../domain/errors';
-
-export interface NewClient {
-  email: string;
-  fullName: string;
-  password: string;
-  cashPaisa: number;
-  goldMg: number;
-  silverMg: number;
-}
-
-async function insertWithOpening(tx: Tx, c: NewClient, passwordHash: string): Promise<number> {
-  if (await tx.clients.findByEmail(c.email))
-    throw conflict(`A client with e-mail ${c.email} exists.`);
-  const at = new Date().toISOString();
-  const id = await tx.clients.insert({ email: c.email, fullName: c.fullName, passwordHash, at });
-  const opening = [
-    { asset: 'NPR' as const, amount: c.cashPaisa },
-    { asset: 'GOLD' as const, amount: c.goldMg },
-    { asset: 'SILVER' as const, amount: c.silverMg },
-  ];
-  for (const o of opening) {
-    if (o.amount > 0) {
-      await tx.ledger.add({
-        clientId: id,
-        asset: o.asset,
-        amount: o.amount,
-        kind: 'OPENING',
-        ref: null,
-        at,
-      });
-    }
-  }
-  return id;
-}
-
-export async function createClient(store: Store, c: NewClient): Promise<number> {
-  const hash = await hashPassword(c.password);
-  return store.transaction((tx) => insertWithOpening(tx, c, hash));
-}
+import { openAccount } from '../domain/clients';
+import type { Store } from './store';
 
 /**
  * Makes sure the demo client exists and signs in with the configured password: NPR 100,000.00,
@@ -61,9 +22,15 @@ export async function ensureDemoClient(
   const hash = await hashPassword(demo.password);
   await store.transaction(async (tx) => {
     if (await tx.clients.findByEmail(demo.email)) return; // another process made it meanwhile
-    await insertWithOpening(
+    await openAccount(
       tx,
-      { ...demo, cashPaisa: 10_000_000, goldMg: 10_000, silverMg: 500_000 },
+      {
+        email: demo.email,
+        fullName: demo.fullName,
+        cashPaisa: 10_000_000,
+        goldMg: 10_000,
+        silverMg: 500_000,
+      },
       hash,
     );
   });

@@ -4,7 +4,7 @@
 import { parseArgs } from 'node:util';
 
 import type { OrderStatus, Store, Tx } from '../db/store';
-import { createClient } from '../db/seed';
+import { createClient } from '../domain/clients';
 import { ApiError } from '../domain/errors';
 import { formatId, parseId, type IdKind } from '../domain/ids';
 import {

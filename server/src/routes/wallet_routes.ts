@@ -1,20 +1,14 @@
 // Deposits (with their voucher slips) and withdrawals.
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError, badRequest, notFound } from '../domain/errors';
+import { badRequest, notFound } from '../domain/errors';
 import { amountToPaisa } from '../domain/money';
 import { depositJson, slipUrl, withdrawalJson } from '../domain/views';
 import { createDeposit, createWithdrawal } from '../domain/wallet';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
-import { SLIP_TYPES, sniffSlipType } from './slip_types';
-
-export const MAX_SLIP_BYTES = 10 * 1024 * 1024;
+import { acceptedSlipType, MAX_SLIP_BYTES, SLIP_ID, SlipFiles, SLIP_TYPES } from '../files/slips';
 
 const depositSchema = {
   body: {
@@ -52,7 +46,6 @@ interface WithdrawBody {
   bankAccount: string;
 }
 
-const SLIP_ID = /^[0-9a-f]{32}$/;
 const SLIP_URL = /^(?:https?:\/\/[^/]+)?\/api\/v1\/wallet\/deposit-slips\/([0-9a-f]{32})$/;
 
 function readAmount(amount: number): number {
@@ -68,6 +61,7 @@ export function walletRoutes(ctx: AppContext) {
     // Checked before the body is read: without a valid token the answer is 401 whatever was sent,
     // and no upload is buffered for it.
     app.addHook('onRequest', authenticator(ctx));
+    const slips = new SlipFiles(ctx.slipDir);
 
     app.post<{ Body: DepositBody }>(
       '/wallet/deposit',
@@ -133,39 +127,25 @@ export function walletRoutes(ctx: AppContext) {
     );
 
     app.post('/wallet/deposit-slips', { bodyLimit: MAX_SLIP_BYTES }, async (req, reply) => {
-      const declared = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-      const body = req.body;
-      if (!Buffer.isBuffer(body) || !(declared in SLIP_TYPES)) {
-        throw new ApiError(
-          415,
-          'A deposit slip must be sent as image/png, image/jpeg or application/pdf.',
-        );
-      }
-      if (body.length === 0) throw badRequest('The deposit slip is empty.');
-      if (sniffSlipType(body) !== declared) {
-        throw badRequest('The file is not a PNG, JPEG or PDF document of the declared type.');
-      }
-      const id = randomBytes(16).toString('hex');
-      const fileName = `${id}${SLIP_TYPES[declared]}`;
-      await fs.mkdir(ctx.slipDir, { recursive: true });
-      const filePath = path.join(ctx.slipDir, fileName);
-      await fs.writeFile(filePath, body, { flag: 'wx', mode: 0o600 });
+      const contentType = acceptedSlipType(req.headers['content-type'], req.body);
+      const body = req.body as Buffer;
+      const file = await slips.write(contentType, body);
       try {
         const outcome = await runIdempotent(ctx.store, req, async (tx) => {
           await tx.slips.insert({
-            id,
+            id: file.id,
             clientId: req.clientId,
-            contentType: declared,
+            contentType,
             sizeBytes: body.length,
-            fileName,
+            fileName: file.fileName,
             createdAt: new Date().toISOString(),
           });
-          return { statusCode: 201, payload: { success: true, data: { url: slipUrl(id) } } };
+          return { statusCode: 201, payload: { success: true, data: { url: slipUrl(file.id) } } };
         });
-        if (outcome.replayed) await fs.rm(filePath, { force: true });
+        if (outcome.replayed) await slips.remove(file.fileName);
         return sendOutcome(reply, outcome);
       } catch (err) {
-        await fs.rm(filePath, { force: true });
+        await slips.remove(file.fileName);
         throw err;
       }
     });
@@ -176,13 +156,10 @@ export function walletRoutes(ctx: AppContext) {
       const slip = await ctx.store.read((tx) => tx.slips.get(id));
       // Another client's slip is answered exactly like a missing one.
       if (!slip || slip.clientId !== req.clientId) throw notFound('Deposit slip');
-      let data: Buffer;
-      try {
-        data = await fs.readFile(path.join(ctx.slipDir, path.basename(slip.fileName)));
-      } catch (err) {
+      const data = await slips.read(slip.fileName);
+      if (!data) {
         // The record outlived its file (removed from disk by hand, lost in a restore): the
         // client gets a plain "not found", the operator a warning.
-        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
         req.log.warn({ slipId: id }, 'deposit slip file missing');
         throw notFound('Deposit slip');
       }
