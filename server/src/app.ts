@@ -11,6 +11,7 @@ import type { AppContext } from './http/context';
 import { openApiDocument } from './openapi';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
+import { certificateRoutes } from './routes/certificate_routes';
 import { orderRoutes } from './routes/order_routes';
 import { ratesRoutes } from './routes/rates_routes';
 import { walletRoutes } from './routes/wallet_routes';
@@ -84,6 +85,7 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
       await api.register(accountRoutes(ctx));
       await api.register(orderRoutes(ctx));
       await api.register(walletRoutes(ctx));
+      await api.register(certificateRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

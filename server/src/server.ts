@@ -12,6 +12,7 @@ import { SqliteStore } from './db/sqlite/sqlite_store';
 import type { Store } from './db/store';
 import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
+import { CertificateRenderer } from './files/certificate_renderer';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
 import { createLogger } from './logger';
 import { DEFAULT_RATES, rateRow, runFeedStep } from './rates/rates';
@@ -47,6 +48,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const logger = createLogger(config.logLevel);
   const store = new SqliteStore(config.dbPath);
   const timers: NodeJS.Timeout[] = [];
+  const certificates = new CertificateRenderer();
   let app: FastifyInstance | undefined;
   try {
     await applyRatesSetting(store, config);
@@ -55,7 +57,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     // An address may be an office behind one NAT, so it gets more tries than one account.
     const limiters = { account: new LoginLimiter(10), address: new LoginLimiter(30) };
     const slipDir = path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
-    app = buildApp({ store, config, limiters, slipDir }, logger);
+    app = buildApp({ store, config, limiters, slipDir, certificates }, logger);
 
     const every = (ms: number, job: () => Promise<unknown>, name: string): void => {
       let running = false;
@@ -117,12 +119,14 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       async close() {
         for (const t of timers) clearInterval(t);
         await started.close();
+        await certificates.close();
         await store.close();
       },
     };
   } catch (err) {
     for (const t of timers) clearInterval(t);
     await app?.close().catch(() => undefined);
+    await certificates.close();
     await store.close();
     throw err;
   }

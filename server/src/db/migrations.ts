@@ -112,4 +112,21 @@ export const MIGRATIONS: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  // Issued vault certificates; the row id is the issue serial (TVX-SER-1001 onwards), one
+  // AUTOINCREMENT sequence, so a serial is never given twice, not even after a deletion.
+  `
+  CREATE TABLE certificates (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    owner_name TEXT NOT NULL,
+    metal TEXT NOT NULL CHECK (metal IN ('GOLD', 'SILVER')),
+    weight_mg INTEGER NOT NULL CHECK (weight_mg > 0),
+    rate_paisa INTEGER NOT NULL CHECK (rate_paisa > 0),
+    valuation_paisa INTEGER NOT NULL CHECK (valuation_paisa >= 0),
+    certificate_number TEXT NOT NULL,
+    issued_at TEXT NOT NULL
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('certificates', 1000);
+  CREATE INDEX certificates_client ON certificates (client_id, id);
+  `,
 ];

@@ -2,6 +2,7 @@
 // routes and the desk never see a connection. The data access is cut by area (one interface
 // each), so another backend (PostgreSQL with several server processes) can implement the areas
 // one by one and compose them behind these two functions.
+import type { CertificateStore } from './certificates_store';
 import type { ClientStore, SessionStore } from './clients_store';
 import type { IdempotencyStore } from './idempotency_store';
 import type { LedgerStore } from './ledger_store';
@@ -9,6 +10,7 @@ import type { OrderStore } from './orders_store';
 import type { RateStore } from './rates_store';
 import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 
+export type { CertificateRow } from './certificates_store';
 export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clients_store';
 export type { IdempotencyRow } from './idempotency_store';
 export type { Balances, LedgerEntry, LedgerRow } from './ledger_store';
@@ -33,6 +35,7 @@ export interface Tx {
   readonly slips: SlipStore;
   readonly rates: RateStore;
   readonly idempotency: IdempotencyStore;
+  readonly certificates: CertificateStore;
 }
 
 export interface Store {

@@ -2,6 +2,7 @@
 import type { LoginLimiter } from '../auth/login_limiter';
 import type { ServerConfig } from '../config';
 import type { Store } from '../db/store';
+import type { CertificateRenderer } from '../files/certificate_renderer';
 
 export interface AppContext {
   store: Store;
@@ -10,6 +11,8 @@ export interface AppContext {
   limiters: { account: LoginLimiter; address: LoginLimiter };
   /** Directory that holds the uploaded deposit slips. */
   slipDir: string;
+  /** Renders certificate files off the event loop. */
+  certificates: CertificateRenderer;
 }
 
 declare module 'fastify' {

@@ -4,6 +4,7 @@
 // or be seen by, another one half done. Other processes on the same file (the desk) are kept
 // out by BEGIN IMMEDIATE and wait through busy_timeout.
 import type { Store, Tx } from '../store';
+import { SqliteCertificates } from './certificates';
 import { SqliteClients, SqliteSessions } from './clients';
 import { openWriter, type Connection } from './connection';
 import { SqliteIdempotency } from './idempotency';
@@ -23,6 +24,7 @@ class SqliteTx implements Tx {
   readonly slips;
   readonly rates;
   readonly idempotency;
+  readonly certificates;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -34,6 +36,7 @@ class SqliteTx implements Tx {
     this.slips = new SqliteSlips(db);
     this.rates = new SqliteRates(db);
     this.idempotency = new SqliteIdempotency(db);
+    this.certificates = new SqliteCertificates(db);
   }
 }
 
