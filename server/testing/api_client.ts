@@ -46,6 +46,29 @@ export async function request(
   return { status: res.status, body: parsed, headers: res.headers };
 }
 
+export interface BytesReply {
+  status: number;
+  bytes: Buffer;
+  headers: Headers;
+  /** The body read as JSON when the reply says it is JSON. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+/** A GET whose body is kept as bytes (a file), with the JSON of an error reply beside it. */
+export async function getBytes(baseUrl: string, path: string, token?: string): Promise<BytesReply> {
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const res = await fetch(baseUrl + path, { headers });
+  const bytes = Buffer.from(await res.arrayBuffer());
+  const isJson = (res.headers.get('content-type') ?? '').includes('application/json');
+  return {
+    status: res.status,
+    bytes,
+    headers: res.headers,
+    json: isJson ? JSON.parse(bytes.toString('utf8')) : undefined,
+  };
+}
+
 export async function signIn(baseUrl: string, email: string, password: string): Promise<string> {
   const r = await request(baseUrl, 'POST', '/auth/login', { body: { email, password } });
   if (r.status !== 200) throw new Error(`sign-in failed: ${r.status} ${JSON.stringify(r.body)}`);

@@ -3,7 +3,8 @@
 // transaction, so one refused item does not hold up the others.
 import { parseArgs } from 'node:util';
 
-import type { OrderStatus, Store, Tx } from '../db/store';
+import type { ClientRow, OrderStatus, Store, Tx } from '../db/store';
+import { certificateTexts, formatSerial, parseSerial } from '../domain/certificates';
 import { createClient } from '../domain/clients';
 import { ApiError } from '../domain/errors';
 import { formatId, parseId, type IdKind } from '../domain/ids';
@@ -41,7 +42,9 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
   release-rates                hand the rates back to the server's feed
   credit --client USR-… [--cash NPR] [--gold G] [--silver G] [--note TEXT]
                                signed adjustment; write a debit as --cash=-500
-  check-ledger                 every balance equals the sum of its ledger rows`;
+  check-ledger                 every balance equals the sum of its ledger rows
+  certificates E-MAIL|USR-…    the vault certificates issued to a client, newest first
+  verify-certificate TVX-SER-… the record of an issued certificate; exit code 1 when unknown`;
 
 const OPTIONS = {
   db: { type: 'string' },
@@ -173,6 +176,69 @@ async function showRates(store: Store, io: DeskIo): Promise<void> {
       rates[m].updatedAt,
     ]),
   ]);
+}
+
+/** The client named by e-mail or client ID; 404 when there is none. */
+async function findClient(store: Store, text: string): Promise<ClientRow> {
+  const id = parseId('USR', text);
+  const client = await store.read((tx) =>
+    id !== null ? tx.clients.findById(id) : tx.clients.findByEmail(text.trim()),
+  );
+  if (!client) throw new ApiError(404, `Client ${text.trim()} not found.`);
+  return client;
+}
+
+function oneArgument(command: string, what: string, positionals: string[]): string {
+  if (positionals.length !== 1) throw new UsageError(`${command} takes one ${what}`);
+  return positionals[0];
+}
+
+async function listCertificates(store: Store, io: DeskIo, clientText: string): Promise<void> {
+  const client = await findClient(store, clientText);
+  const rows = await store.read((tx) => tx.certificates.listByClient(client.id));
+  if (rows.length === 0) {
+    io.out(`No certificates issued to ${formatId('USR', client.id)}.`);
+    return;
+  }
+  table(io, [
+    ['SERIAL', 'CERT NO', 'CLIENT', 'METAL', 'GRAMS', 'RATE', 'VALUATION', 'ISSUED (NEPAL)'],
+    ...rows.map((c) => {
+      const t = certificateTexts(c);
+      return [
+        t.serial,
+        t.certificateNumber,
+        t.clientId,
+        c.metal,
+        t.weightGrams,
+        npr(c.ratePaisa),
+        npr(c.valuationPaisa),
+        t.issuedNepal,
+      ];
+    }),
+  ]);
+}
+
+/** Prints an issued certificate's record as the certificate printed it; false when unknown. */
+async function verifyCertificate(store: Store, io: DeskIo, serialText: string): Promise<boolean> {
+  const serial = parseSerial(serialText);
+  const row = serial === null ? undefined : await store.read((tx) => tx.certificates.get(serial));
+  if (!row) {
+    io.err(`${serialText.trim()}: unknown serial; no such certificate was issued.`);
+    return false;
+  }
+  const t = certificateTexts(row);
+  io.out(`${formatSerial(row.serial)} is genuine`);
+  table(io, [
+    ['Owner:', `${t.ownerName} (Client ID: ${t.clientId})`],
+    ['Cert No:', t.certificateNumber],
+    ['Metal:', `${t.metal}, ${t.holdingName}`],
+    ['Weight:', `${t.weightGrams} Grams`],
+    ['Buy Rate:', `${t.buyRate}/g`],
+    ['Valuation:', t.valuation],
+    ['Vault:', `${t.vaultName}, policy ${t.policyNumber}`],
+    ['Issued:', `${t.issuedNepal} Nepal time (${t.issuedAt})`],
+  ]);
+  return true;
 }
 
 /** Runs one desk command; returns the process exit code. */
@@ -375,6 +441,13 @@ export async function runDeskCommand(
       io.out(bad.length === 0 ? 'ledger consistent' : `${bad.length} mismatches`);
       return bad.length === 0 ? 0 : 1;
     }
+    case 'certificates':
+      await listCertificates(store, io, oneArgument(command, 'client', positionals));
+      return 0;
+    case 'verify-certificate':
+      return (await verifyCertificate(store, io, oneArgument(command, 'serial', positionals)))
+        ? 0
+        : 1;
     default:
       throw new UsageError(command ? `unknown command: ${command}` : 'no command given');
   }
