@@ -3,12 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 
 import { ApiError } from './domain/errors';
 import type { AppContext } from './http/context';
-import { openApiDocument } from './openapi';
+import { openApiOptions } from './openapi';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
 import { certificateRoutes } from './routes/certificate_routes';
@@ -77,9 +78,10 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
     return payload;
   });
 
+  app.register(fastifySwagger, openApiOptions(API_PREFIX));
   app.register(
     async (api) => {
-      api.get('/openapi.json', async () => openApiDocument());
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(authRoutes(ctx));
       await api.register(ratesRoutes(ctx));
       await api.register(accountRoutes(ctx));

@@ -7,8 +7,10 @@ import type { ClientRow } from '../db/store';
 import { ApiError } from '../domain/errors';
 import { formatId, parseId } from '../domain/ids';
 import type { AppContext } from '../http/context';
+import { BEARER, errors, ok } from './schemas';
 
 const loginSchema = {
+  summary: 'Sign in with e-mail or client ID (USR-…)',
   body: {
     type: 'object',
     required: ['email', 'password'],
@@ -17,7 +19,32 @@ const loginSchema = {
       password: { type: 'string', maxLength: 1024 },
     },
   },
+  response: {
+    200: ok('A bearer token and the signed-in client', {
+      type: 'object',
+      properties: {
+        accessToken: { type: 'string' },
+        tokenType: { type: 'string' },
+        expiresAt: { type: 'string', format: 'date-time' },
+        user: {
+          type: 'object',
+          properties: {
+            id: { type: 'string' },
+            fullName: { type: 'string' },
+            email: { type: 'string' },
+          },
+        },
+      },
+    }),
+    ...errors(400, 401, 429),
+  },
 } as const;
+
+const logoutSchema = {
+  summary: 'Revoke the token',
+  security: BEARER,
+  response: { 200: ok('Signed out', { type: 'null' }), ...errors(401) },
+};
 
 interface LoginBody {
   email: string;
@@ -81,7 +108,7 @@ export function authRoutes(ctx: AppContext) {
       });
     });
 
-    app.post('/auth/logout', async (req, reply) => {
+    app.post('/auth/logout', { schema: logoutSchema }, async (req, reply) => {
       const token = bearerToken(req.headers.authorization);
       if (!token) throw new ApiError(401, 'Sign-in required.');
       await ctx.store.transaction((tx) => tx.sessions.delete(hashToken(token)));

@@ -3,10 +3,16 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../http/context';
 import { currentRates, ratesJson } from '../rates/rates';
+import { listOf, ok, RATE } from './schemas';
+
+const ratesSchema = {
+  summary: 'Current rates per gram, gold then silver (no token)',
+  response: { 200: ok('The rates', listOf(RATE)) },
+};
 
 export function ratesRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/rates/live', async () => {
+    app.get('/rates/live', { schema: ratesSchema }, async () => {
       const rates = await ctx.store.read((tx) => currentRates(tx));
       return { success: true, data: ratesJson(rates) };
     });
