@@ -5,15 +5,11 @@ import { certificateTexts, issueCertificate } from '../domain/certificates';
 import type { Metal } from '../domain/money';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
-
-const error = {
-  type: 'object',
-  properties: { success: { const: false }, message: { type: 'string' } },
-} as const;
+import { BEARER, errors } from './schemas';
 
 export const certificateSchema = {
-  summary: 'Issue a vault certificate of the metal held (a PDF, recorded under a new serial)',
-  security: [{ bearer: [] }],
+  summary: 'Issue a vault certificate of the metal held: a PDF, recorded under a new serial',
+  security: BEARER,
   params: {
     type: 'object',
     required: ['metal'],
@@ -22,15 +18,15 @@ export const certificateSchema = {
   response: {
     200: {
       description:
-        'The certificate file; Content-Disposition names it tarvo-certificate-<serial>.pdf and ' +
-        'X-Certificate-Serial carries the serial',
-      content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } },
+        'The certificate file, named tarvo-certificate-<serial>.pdf by Content-Disposition; ' +
+        'X-Certificate-Serial carries the serial (TVX-SER-…)',
+      content: {
+        'application/pdf': { schema: { format: 'binary', description: 'one A4 page' } },
+      },
     },
-    400: { description: 'metal is not GOLD or SILVER', ...error },
-    401: { description: 'no, bad or expired token', ...error },
-    404: { description: 'none of the metal is held; nothing is issued', ...error },
+    ...errors(400, 401, 404),
   },
-} as const;
+};
 
 export function certificateRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
