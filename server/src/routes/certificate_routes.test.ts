@@ -198,6 +198,12 @@ describe('refusals', () => {
       assert.equal(r.json.success, false);
       assert.match(r.json.message, /You hold no (gold|silver) in the vault\./);
     }
+    // a HEAD request (which would get no file) issues nothing either
+    const head = await fetch(`${server.baseUrl}/certificates/GOLD`, {
+      method: 'HEAD',
+      headers: { Authorization: `Bearer ${demo.session.token}` },
+    });
+    assert.equal(head.status, 404);
     // the refusals used no serial, and the client has no record
     assert.equal(serialNumber(serialOf(await certificate(demo, 'GOLD'))), first + 1);
     const listed = await server.desk(['certificates', c.email]);

@@ -34,7 +34,8 @@ export function certificateRoutes(ctx: AppContext) {
 
     app.get<{ Params: { metal: Metal } }>(
       '/certificates/:metal',
-      { schema: certificateSchema },
+      // No HEAD twin: it would issue and record a certificate that nobody receives.
+      { schema: certificateSchema, exposeHeadRoute: false },
       async (req, reply) => {
         const row = await ctx.store.transaction((tx) =>
           issueCertificate(tx, req.clientId, req.params.metal, new Date().toISOString()),
