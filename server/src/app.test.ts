@@ -12,6 +12,7 @@ import { startServerProcess, type RunningServer } from '../testing/spawn_server'
 import { API_PREFIX, buildApp } from './app';
 import { parseConfig } from './config';
 import { SqliteStore } from './db/sqlite/sqlite_store';
+import { LiveRates } from './rates/live_rates';
 
 interface OpenApiOperation {
   summary?: string;
@@ -33,7 +34,13 @@ async function apiRoutes(): Promise<string[]> {
       NODE_ENV: 'test',
     });
     // Registering the routes never touches the sign-in limiters.
-    const ctx = { store, config, limiters: undefined as never, slipDir: dir };
+    const ctx = {
+      store,
+      config,
+      limiters: undefined as never,
+      liveRates: new LiveRates(store),
+      slipDir: dir,
+    };
     const app = buildApp(ctx, pino({ level: 'silent' }));
     app.addHook('onRoute', (route) => {
       const methods = Array.isArray(route.method) ? route.method : [route.method];
