@@ -13,6 +13,7 @@ import { API_PREFIX, buildApp } from './app';
 import { parseConfig } from './config';
 import { SqliteStore } from './db/sqlite/sqlite_store';
 import { CertificateRenderer } from './files/certificate_renderer';
+import { LiveRates } from './rates/live_rates';
 
 interface OpenApiOperation {
   summary?: string;
@@ -38,6 +39,7 @@ async function apiRoutes(): Promise<string[]> {
       store,
       config,
       limiters: undefined as never,
+      liveRates: new LiveRates(store),
       slipDir: dir,
       certificates: new CertificateRenderer(), // starts no worker until a certificate is asked for
     };

@@ -15,6 +15,7 @@ import { settleDueOrders } from './domain/orders';
 import { CertificateRenderer } from './files/certificate_renderer';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
 import { createLogger } from './logger';
+import { LIVE_RATES_REFRESH_MS, LiveRates } from './rates/live_rates';
 import { DEFAULT_RATES, rateRow, runFeedStep } from './rates/rates';
 
 export interface RunningServer {
@@ -57,7 +58,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     // An address may be an office behind one NAT, so it gets more tries than one account.
     const limiters = { account: new LoginLimiter(10), address: new LoginLimiter(30) };
     const slipDir = path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
-    app = buildApp({ store, config, limiters, slipDir, certificates }, logger);
+    const liveRates = new LiveRates(store);
+    await liveRates.refresh();
+    app = buildApp({ store, config, limiters, liveRates, slipDir, certificates }, logger);
 
     const every = (ms: number, job: () => Promise<unknown>, name: string): void => {
       let running = false;
@@ -75,10 +78,14 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     if (config.rates.mode === 'simulated') {
       every(
         config.rates.intervalSeconds * 1000,
-        () => store.transaction((tx) => runFeedStep(tx, new Date(), Math.random)),
+        async () => {
+          await store.transaction((tx) => runFeedStep(tx, new Date(), Math.random));
+          await liveRates.refresh();
+        },
         'rates-feed',
       );
     }
+    every(LIVE_RATES_REFRESH_MS, () => liveRates.refresh(), 'rates-refresh');
     if (config.autoSettleSeconds > 0) {
       const delayMs = config.autoSettleSeconds * 1000;
       every(

@@ -176,3 +176,25 @@ export function replyToDeclaredLength(
     req.flushHeaders();
   });
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type LiveRate = any;
+
+/**
+ * Reads /rates/live every 50 ms until `seen` holds for the rates (at most `tries` times);
+ * returns the last rates read. The server serves rates from memory that a timer refreshes, so
+ * a change made by the desk shows after a refresh, not at once.
+ */
+export async function pollRates(
+  baseUrl: string,
+  seen: (rates: LiveRate[]) => boolean,
+  tries = 100,
+): Promise<LiveRate[]> {
+  let rates: LiveRate[] = [];
+  for (let i = 0; i < tries; i++) {
+    rates = (await request(baseUrl, 'GET', '/rates/live')).body.data;
+    if (seen(rates)) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return rates;
+}

@@ -3,12 +3,15 @@ import type { LoginLimiter } from '../auth/login_limiter';
 import type { ServerConfig } from '../config';
 import type { Store } from '../db/store';
 import type { CertificateRenderer } from '../files/certificate_renderer';
+import type { LiveRates } from '../rates/live_rates';
 
 export interface AppContext {
   store: Store;
   config: ServerConfig;
   /** Failed sign-ins per account and per remote address. */
   limiters: { account: LoginLimiter; address: LoginLimiter };
+  /** The rates served to clients, refreshed from the store. */
+  liveRates: LiveRates;
   /** Directory that holds the uploaded deposit slips. */
   slipDir: string;
   /** Renders certificate files off the event loop. */

@@ -1,8 +1,8 @@
-// Live rates: public, no token.
+// Live rates: public, no token, from memory (see LiveRates).
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../http/context';
-import { currentRates, ratesJson } from '../rates/rates';
+import { ratesJson } from '../rates/rates';
 import { listOf, ok, RATE } from './schemas';
 
 const ratesSchema = {
@@ -13,8 +13,7 @@ const ratesSchema = {
 export function ratesRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/rates/live', { schema: ratesSchema }, async () => {
-      const rates = await ctx.store.read((tx) => currentRates(tx));
-      return { success: true, data: ratesJson(rates) };
+      return { success: true, data: ratesJson(ctx.liveRates.current()) };
     });
   };
 }

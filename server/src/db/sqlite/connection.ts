@@ -1,5 +1,5 @@
 // Opening a SQLite database file: WAL, the settings every connection needs, the schema brought
-// up to date.
+// up to date; and read-only connections beside the writer, which WAL lets read while it writes.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -28,5 +28,12 @@ export function openWriter(dbPath: string): Connection {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  return db;
+}
+
+/** A read-only connection to a file the writer has opened (and so created and migrated). */
+export function openReader(dbPath: string): Connection {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
   return db;
 }
