@@ -3,6 +3,9 @@ import type { Asset } from '../domain/money';
 
 export type Balances = Record<Asset, number>;
 
+/** COMPLETED: booked and final; PENDING: booked, not yet paid out; REJECTED: undone by a refund. */
+export type LedgerStatus = 'COMPLETED' | 'PENDING' | 'REJECTED';
+
 export interface LedgerEntry {
   clientId: number;
   asset: Asset;
@@ -10,6 +13,9 @@ export interface LedgerEntry {
   amount: number;
   kind: string;
   ref: string | null;
+  /** What the client reads ("Fee ORD-1003"), written when the row is booked. */
+  description: string;
+  status: LedgerStatus;
   at: string;
 }
 
@@ -25,4 +31,12 @@ export interface LedgerStore {
   sums(clientId: number): Promise<Balances>;
   /** The client's rows, newest first. */
   list(clientId: number): Promise<LedgerRow[]>;
+  /** Moves the status of the client's rows of one kind and ref from `from` to `to`; returns how many. */
+  setStatus(
+    clientId: number,
+    kind: string,
+    ref: string,
+    from: LedgerStatus,
+    to: LedgerStatus,
+  ): Promise<number>;
 }

@@ -1,11 +1,26 @@
 // The demo client made at start-up on a new database.
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { openAccount } from '../domain/clients';
+import { addBankAccount, updateProfile } from '../domain/profiles';
 import type { Store } from './store';
+
+/** The demo client's profile: identity verified, a vault serial, two verified bank accounts. */
+const DEMO_PROFILE = {
+  address: 'Baluwatar-4, Kathmandu, Nepal',
+  kycStatus: 'VERIFIED',
+  kycDocument: 'Nepali Passport',
+  vaultSerial: 'LLOYDS-ZUR-88102',
+};
+
+const DEMO_BANK_ACCOUNTS = [
+  { bank: 'NIC Asia Bank', branch: 'Baluwatar', accountNumber: '982019283012' },
+  { bank: 'Global IME Bank', branch: 'Kamaladi', accountNumber: '102930192801' },
+];
 
 /**
  * Makes sure the demo client exists and signs in with the configured password: NPR 100,000.00,
- * 10 g of gold and 500 g of silver on a new database.
+ * 10 g of gold and 500 g of silver, a filled profile and two verified bank accounts on a new
+ * database.
  */
 export async function ensureDemoClient(
   store: Store,
@@ -22,7 +37,7 @@ export async function ensureDemoClient(
   const hash = await hashPassword(demo.password);
   await store.transaction(async (tx) => {
     if (await tx.clients.findByEmail(demo.email)) return; // another process made it meanwhile
-    await openAccount(
+    const id = await openAccount(
       tx,
       {
         email: demo.email,
@@ -33,5 +48,10 @@ export async function ensureDemoClient(
       },
       hash,
     );
+    const at = new Date().toISOString();
+    await updateProfile(tx, id, DEMO_PROFILE, at);
+    for (const account of DEMO_BANK_ACCOUNTS) {
+      await addBankAccount(tx, id, { ...account, holderName: demo.fullName }, at, true);
+    }
   });
 }

@@ -7,14 +7,16 @@ import type { ClientStore, SessionStore } from './clients_store';
 import type { IdempotencyStore } from './idempotency_store';
 import type { LedgerStore } from './ledger_store';
 import type { OrderStore } from './orders_store';
+import type { BankAccountStore, ProfileStore } from './profiles_store';
 import type { RateStore } from './rates_store';
 import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 
 export type { CertificateRow } from './certificates_store';
 export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clients_store';
 export type { IdempotencyRow } from './idempotency_store';
-export type { Balances, LedgerEntry, LedgerRow } from './ledger_store';
+export type { Balances, LedgerEntry, LedgerRow, LedgerStatus } from './ledger_store';
 export type { OrderRow, OrderStatus } from './orders_store';
+export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
 export type { RateRow, RateSource } from './rates_store';
 export type {
   DepositRow,
@@ -36,6 +38,8 @@ export interface Tx {
   readonly rates: RateStore;
   readonly idempotency: IdempotencyStore;
   readonly certificates: CertificateStore;
+  readonly profiles: ProfileStore;
+  readonly bankAccounts: BankAccountStore;
 }
 
 export interface Store {

@@ -3,11 +3,12 @@
 // transaction, so one refused item does not hold up the others.
 import { parseArgs } from 'node:util';
 
-import type { ClientRow, OrderStatus, Store, Tx } from '../db/store';
+import type { OrderStatus, Store, Tx } from '../db/store';
 import { certificateTexts, formatSerial, parseSerial } from '../domain/certificates';
 import { createClient } from '../domain/clients';
 import { ApiError } from '../domain/errors';
 import { formatId, parseId, type IdKind } from '../domain/ids';
+import { ledgerTexts } from '../domain/ledger_texts';
 import {
   amountToPaisa,
   METALS,
@@ -20,13 +21,10 @@ import { approveOrder, completeOrder, rejectOrder } from '../domain/orders';
 import { approveDeposit, payWithdrawal, rejectDeposit, rejectWithdrawal } from '../domain/wallet';
 import { currentRates, rateRow, type RateInput } from '../rates/rates';
 
-export interface DeskIo {
-  out(line: string): void;
-  err(line: string): void;
-  readPassword(question: string): Promise<string>;
-}
+import { PROFILE_OPTIONS, PROFILE_USAGE, runProfileCommand } from './profile_commands';
+import { findClient, oneArgument, table, UsageError, type DeskIo } from './support';
 
-export class UsageError extends Error {}
+export { UsageError, type DeskIo } from './support';
 
 export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all commands take --db PATH)
   create-client --email E --name N [--password P] [--cash NPR] [--gold G] [--silver G]
@@ -44,7 +42,8 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
                                signed adjustment; write a debit as --cash=-500
   check-ledger                 every balance equals the sum of its ledger rows
   certificates E-MAIL|USR-…    the vault certificates issued to a client, newest first
-  verify-certificate TVX-SER-… the record of an issued certificate; exit code 1 when unknown`;
+  verify-certificate TVX-SER-… the record of an issued certificate; exit code 1 when unknown
+${PROFILE_USAGE}`;
 
 const OPTIONS = {
   db: { type: 'string' },
@@ -63,6 +62,7 @@ const OPTIONS = {
   'silver-buy': { type: 'string' },
   'silver-sell': { type: 'string' },
   'silver-gain': { type: 'string' },
+  ...PROFILE_OPTIONS,
 } as const;
 
 export function parseDeskArgs(argv: string[]) {
@@ -99,22 +99,6 @@ function openingMg(values: Values, metal: 'gold' | 'silver'): number {
   const grams = numberOption(values, metal) ?? 0;
   if (grams < 0) throw new UsageError(`--${metal} must not be negative`);
   return gramsToMg(metal, grams);
-}
-
-function pad(text: string, width: number): string {
-  return text.length >= width ? text : text + ' '.repeat(width - text.length);
-}
-
-function table(io: DeskIo, rows: string[][]): void {
-  if (rows.length === 0) return;
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  for (const r of rows)
-    io.out(
-      r
-        .map((c, i) => pad(c, widths[i]))
-        .join('  ')
-        .trimEnd(),
-    );
 }
 
 const npr = (paisa: number): string => paisaToNpr(paisa).toFixed(2);
@@ -176,21 +160,6 @@ async function showRates(store: Store, io: DeskIo): Promise<void> {
       rates[m].updatedAt,
     ]),
   ]);
-}
-
-/** The client named by e-mail or client ID; 404 when there is none. */
-async function findClient(store: Store, text: string): Promise<ClientRow> {
-  const id = parseId('USR', text);
-  const client = await store.read((tx) =>
-    id !== null ? tx.clients.findById(id) : tx.clients.findByEmail(text.trim()),
-  );
-  if (!client) throw new ApiError(404, `Client ${text.trim()} not found.`);
-  return client;
-}
-
-function oneArgument(command: string, what: string, positionals: string[]): string {
-  if (positionals.length !== 1) throw new UsageError(`${command} takes one ${what}`);
-  return positionals[0];
 }
 
 async function listCertificates(store: Store, io: DeskIo, clientText: string): Promise<void> {
@@ -407,11 +376,14 @@ export async function runDeskCommand(
         await tx.clients.lock(clientId);
         for (const m of moves) {
           const at = new Date().toISOString();
+          const note = values.note ?? null;
           const ok = await tx.ledger.add({
             clientId,
             ...m,
             kind: 'ADJUSTMENT',
-            ref: values.note ?? null,
+            ref: note,
+            description: ledgerTexts.adjustment(m.amount, note),
+            status: 'COMPLETED',
             at,
           });
           if (!ok)
@@ -448,7 +420,10 @@ export async function runDeskCommand(
       return (await verifyCertificate(store, io, oneArgument(command, 'serial', positionals)))
         ? 0
         : 1;
-    default:
+    default: {
+      const code = await runProfileCommand(store, command, positionals, values, io);
+      if (code !== null) return code;
       throw new UsageError(command ? `unknown command: ${command}` : 'no command given');
+    }
   }
 }

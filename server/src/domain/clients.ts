@@ -1,8 +1,11 @@
-// Opening a client account: the client row and its opening balances as ledger rows, together.
+// Opening a client account: the client row, its empty profile and its opening balances as
+// ledger rows, together.
 import { hashPassword } from '../auth/passwords';
 import type { Store, Tx } from '../db/store';
 import { conflict } from './errors';
+import { ledgerTexts } from './ledger_texts';
 import type { Asset } from './money';
+import { emptyProfile } from './profiles';
 
 export interface NewClient {
   email: string;
@@ -13,7 +16,7 @@ export interface NewClient {
   silverMg: number;
 }
 
-/** Inserts the client and its opening ledger rows inside the caller's transaction. */
+/** Inserts the client, its profile and its opening ledger rows inside the caller's transaction. */
 export async function openAccount(
   tx: Tx,
   c: Omit<NewClient, 'password'>,
@@ -24,6 +27,7 @@ export async function openAccount(
   }
   const at = new Date().toISOString();
   const id = await tx.clients.insert({ email: c.email, fullName: c.fullName, passwordHash, at });
+  await tx.profiles.put(emptyProfile(id, at));
   const opening: { asset: Asset; amount: number }[] = [
     { asset: 'NPR', amount: c.cashPaisa },
     { asset: 'GOLD', amount: c.goldMg },
@@ -31,7 +35,15 @@ export async function openAccount(
   ];
   for (const o of opening) {
     if (o.amount > 0) {
-      await tx.ledger.add({ clientId: id, ...o, kind: 'OPENING', ref: null, at });
+      await tx.ledger.add({
+        clientId: id,
+        ...o,
+        kind: 'OPENING',
+        ref: null,
+        description: ledgerTexts.opening(),
+        status: 'COMPLETED',
+        at,
+      });
     }
   }
   return id;

@@ -3,6 +3,7 @@
 import type { OrderRow, OrderStatus, Tx } from '../db/store';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
+import { ledgerTexts, type ReversalReason } from './ledger_texts';
 import { orderFigures, type Metal, type Side } from './money';
 import { currentRates } from '../rates/rates';
 
@@ -47,21 +48,23 @@ export async function placeOrder(
     createdAt: at,
   });
   const ref = formatId('ORD', id);
+  const trade = ledgerTexts.trade({ id, side, metal, weightMg });
+  const feeText = ledgerTexts.fee(id);
   const legs =
     side === 'BUY'
       ? [
-          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE' },
-          { asset: 'NPR' as const, amount: -fee, kind: 'FEE' },
-          { asset: metal, amount: weightMg, kind: 'TRADE' },
+          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE', description: trade },
+          { asset: 'NPR' as const, amount: -fee, kind: 'FEE', description: feeText },
+          { asset: metal, amount: weightMg, kind: 'TRADE', description: trade },
         ]
       : [
-          { asset: metal, amount: -weightMg, kind: 'TRADE' },
-          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE' },
-          { asset: 'NPR' as const, amount: -fee, kind: 'FEE' },
+          { asset: metal, amount: -weightMg, kind: 'TRADE', description: trade },
+          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE', description: trade },
+          { asset: 'NPR' as const, amount: -fee, kind: 'FEE', description: feeText },
         ];
   for (const leg of legs) {
     if (leg.amount === 0) continue;
-    if (!(await tx.ledger.add({ clientId, ref, at, ...leg }))) {
+    if (!(await tx.ledger.add({ clientId, ref, at, status: 'COMPLETED', ...leg }))) {
       // The checks above make this unreachable; the balance constraint still guards it.
       throw conflict('Insufficient funds for this order.');
     }
@@ -72,7 +75,12 @@ export async function placeOrder(
 }
 
 /** Puts back both legs of an order; refuses when what the order brought in is gone. */
-async function reverseOrder(tx: Tx, order: OrderRow, at: string): Promise<void> {
+async function reverseOrder(
+  tx: Tx,
+  order: OrderRow,
+  reason: ReversalReason,
+  at: string,
+): Promise<void> {
   const { clientId, metal, weightMg, amountPaisa, feePaisa: fee } = order;
   const ref = formatId('ORD', order.id);
   const balances = await tx.ledger.balances(clientId);
@@ -84,21 +92,34 @@ async function reverseOrder(tx: Tx, order: OrderRow, at: string): Promise<void> 
   if (order.side === 'SELL' && balances.NPR < amountPaisa - fee) {
     throw conflict('The proceeds of this sale have been spent; the order cannot be reversed.');
   }
+  const refund = ledgerTexts.reversal(order.id, reason, true);
+  const reversal = ledgerTexts.reversal(order.id, reason, false);
+  const feeRefund = ledgerTexts.feeRefund(order.id, reason);
   const legs =
     order.side === 'BUY'
       ? [
-          { asset: metal, amount: -weightMg, kind: 'TRADE_REVERSAL' },
-          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE_REVERSAL' },
-          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND' },
+          { asset: metal, amount: -weightMg, kind: 'TRADE_REVERSAL', description: reversal },
+          {
+            asset: 'NPR' as const,
+            amount: amountPaisa,
+            kind: 'TRADE_REVERSAL',
+            description: refund,
+          },
+          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND', description: feeRefund },
         ]
       : [
-          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND' },
-          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE_REVERSAL' },
-          { asset: metal, amount: weightMg, kind: 'TRADE_REVERSAL' },
+          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND', description: feeRefund },
+          {
+            asset: 'NPR' as const,
+            amount: -amountPaisa,
+            kind: 'TRADE_REVERSAL',
+            description: reversal,
+          },
+          { asset: metal, amount: weightMg, kind: 'TRADE_REVERSAL', description: reversal },
         ];
   for (const leg of legs) {
     if (leg.amount === 0) continue;
-    if (!(await tx.ledger.add({ clientId, ref, at, ...leg }))) {
+    if (!(await tx.ledger.add({ clientId, ref, at, status: 'COMPLETED', ...leg }))) {
       throw conflict('The order cannot be reversed.');
     }
   }
@@ -138,7 +159,7 @@ export async function cancelOrder(
   if (order.status !== 'PENDING') {
     throw conflict(`Only a pending order can be cancelled; this one is ${order.status}.`);
   }
-  await reverseOrder(tx, order, at);
+  await reverseOrder(tx, order, 'cancelled', at);
   return moveOrder(tx, order, ['PENDING'], 'CANCELLED', at);
 }
 
@@ -156,7 +177,7 @@ export async function rejectOrder(tx: Tx, id: number, at: string): Promise<Order
   if (order.status !== 'PENDING' && order.status !== 'APPROVED') {
     throw conflict(`Order ${formatId('ORD', order.id)} is ${order.status} and cannot be rejected.`);
   }
-  await reverseOrder(tx, order, at);
+  await reverseOrder(tx, order, 'rejected', at);
   return moveOrder(tx, order, ['PENDING', 'APPROVED'], 'REJECTED', at);
 }
 

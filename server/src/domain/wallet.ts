@@ -1,8 +1,11 @@
-// Deposits wait for the desk before they count; withdrawals reserve the cash at once and are
-// paid or refunded by the desk. Each function runs inside the caller's transaction.
+// Deposits wait for the desk before they count; withdrawals go only to the client's own
+// verified bank accounts, reserve the cash at once (a PENDING ledger row) and are paid or
+// refunded by the desk. Each function runs inside the caller's transaction.
 import type { DepositRow, Tx, WithdrawalRow } from '../db/store';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
+import { ledgerTexts } from './ledger_texts';
+import { verifiedAccountFor } from './profiles';
 
 export async function createDeposit(
   tx: Tx,
@@ -43,6 +46,8 @@ export async function approveDeposit(tx: Tx, id: number, at: string): Promise<De
     amount: d.amountPaisa,
     kind: 'DEPOSIT',
     ref: formatId('DEP', id),
+    description: ledgerTexts.deposit(id),
+    status: 'COMPLETED',
     at,
   });
   return { ...d, status: 'APPROVED', decidedAt: at };
@@ -61,6 +66,7 @@ export async function createWithdrawal(
   w: { clientId: number; amountPaisa: number; bankAccount: string; at: string },
 ): Promise<WithdrawalRow> {
   await tx.clients.lock(w.clientId);
+  await verifiedAccountFor(tx, w.clientId, w.bankAccount);
   const balances = await tx.ledger.balances(w.clientId);
   if (balances.NPR < w.amountPaisa)
     throw conflict('Insufficient wallet balance for this withdrawal.');
@@ -71,6 +77,8 @@ export async function createWithdrawal(
     amount: -w.amountPaisa,
     kind: 'WITHDRAWAL',
     ref: formatId('WDR', id),
+    description: ledgerTexts.withdrawal(id, w.bankAccount),
+    status: 'PENDING',
     at: w.at,
   });
   if (!reserved) throw conflict('Insufficient wallet balance for this withdrawal.');
@@ -90,6 +98,7 @@ export async function payWithdrawal(tx: Tx, id: number, at: string): Promise<Wit
   if (!(await tx.withdrawals.setStatus(id, 'PENDING', 'PAID', at))) {
     throw conflict(`Withdrawal ${formatId('WDR', id)} is ${w.status}, not PENDING.`);
   }
+  await tx.ledger.setStatus(w.clientId, 'WITHDRAWAL', formatId('WDR', id), 'PENDING', 'COMPLETED');
   return { ...w, status: 'PAID', decidedAt: at };
 }
 
@@ -105,7 +114,10 @@ export async function rejectWithdrawal(tx: Tx, id: number, at: string): Promise<
     amount: w.amountPaisa,
     kind: 'WITHDRAWAL_REFUND',
     ref: formatId('WDR', id),
+    description: ledgerTexts.withdrawalRefund(id),
+    status: 'COMPLETED',
     at,
   });
+  await tx.ledger.setStatus(w.clientId, 'WITHDRAWAL', formatId('WDR', id), 'PENDING', 'REJECTED');
   return { ...w, status: 'REJECTED', decidedAt: at };
 }

@@ -1,10 +1,12 @@
-// The client's balances, orders and ledger: read-only, always scoped to the token's client.
+// The client's balances, orders, ledger and profile: read-only, always scoped to the token's
+// client.
 import type { FastifyInstance } from 'fastify';
 
-import { ledgerJson, orderJson, portfolioJson } from '../domain/views';
+import { loadProfile } from '../domain/profiles';
+import { ledgerJson, orderJson, portfolioJson, profileJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
-import { BEARER, errors, LEDGER_ROW, listOf, ok, ORDER, PORTFOLIO } from './schemas';
+import { BEARER, errors, LEDGER_ROW, listOf, ok, ORDER, PORTFOLIO, PROFILE } from './schemas';
 
 export function accountRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -54,6 +56,21 @@ export function accountRoutes(ctx: AppContext) {
       async (req) => {
         const rows = await ctx.store.read((tx) => tx.ledger.list(req.clientId));
         return { success: true, data: rows.map(ledgerJson) };
+      },
+    );
+
+    app.get(
+      '/account/profile',
+      {
+        schema: {
+          summary: "The client's profile and bank accounts",
+          security: BEARER,
+          response: { 200: ok('The profile', PROFILE), ...errors(401) },
+        },
+      },
+      async (req) => {
+        const profile = await ctx.store.read((tx) => loadProfile(tx, req.clientId));
+        return { success: true, data: profileJson(profile) };
       },
     );
   };

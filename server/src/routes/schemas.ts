@@ -108,9 +108,66 @@ export const LEDGER_ROW = {
     asset: { type: 'string', enum: ['NPR', 'GOLD', 'SILVER'] },
     amount: { type: 'number', description: 'signed; NPR for cash, grams for metal' },
     unit: { type: 'string', enum: ['NPR', 'g'] },
-    kind: { type: 'string', description: 'OPENING, TRADE, FEE, DEPOSIT, WITHDRAWAL, …' },
+    kind: {
+      type: 'string',
+      description:
+        'OPENING, TRADE, FEE, TRADE_REVERSAL, FEE_REFUND, DEPOSIT, WITHDRAWAL, ' +
+        'WITHDRAWAL_REFUND, ADJUSTMENT',
+    },
     ref: { type: ['string', 'null'], description: 'the order or request moved, or a note' },
+    description: {
+      type: 'string',
+      description: 'written when the row was booked, e.g. "Fee ORD-1003"',
+    },
+    status: {
+      type: 'string',
+      enum: ['COMPLETED', 'PENDING', 'REJECTED'],
+      description:
+        'COMPLETED: booked; PENDING: a withdrawal not yet paid; REJECTED: a withdrawal the ' +
+        'desk refused (its refund is a row of its own)',
+    },
+    flow: {
+      type: ['string', 'null'],
+      enum: ['LOADED', 'EXPENSE', null],
+      description: 'cash into the wallet (LOADED) or out of it (EXPENSE); null for metal rows',
+    },
     createdAt: TIME,
+  },
+} as const;
+
+export const BANK_ACCOUNT = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'BNK-…' },
+    bank: { type: 'string' },
+    branch: { type: 'string' },
+    accountNumber: { type: 'string' },
+    holderName: { type: 'string' },
+    verified: { type: 'boolean', description: 'withdrawals go only to verified accounts' },
+    displayText: {
+      type: 'string',
+      description: '"<bank> - Acc #<number>": the bankAccount of a withdrawal to it',
+    },
+  },
+} as const;
+
+const TEXT_OR_NULL = { type: ['string', 'null'], description: 'null: not given' };
+
+export const PROFILE = {
+  type: 'object',
+  properties: {
+    fullName: { type: 'string' },
+    email: { type: 'string' },
+    clientId: { type: 'string', description: 'USR-…, as in the sign-in reply' },
+    address: TEXT_OR_NULL,
+    kycStatus: { type: 'string', enum: ['VERIFIED', 'PENDING', 'NOT SUBMITTED'] },
+    kycDocument: {
+      type: ['string', 'null'],
+      description: 'the identity document checked; null while NOT SUBMITTED',
+    },
+    twoFactorEnabled: { type: 'boolean' },
+    vaultSerial: TEXT_OR_NULL,
+    bankAccounts: { type: 'array', items: BANK_ACCOUNT, description: 'oldest first' },
   },
 } as const;
 

@@ -49,7 +49,8 @@ interface DepositBody {
 }
 
 const withdrawSchema = {
-  summary: 'Withdraw cash (taken at once; paid or refunded by the desk)',
+  summary:
+    'Withdraw cash to one of the verified bank accounts (taken at once; paid or refunded by the desk)',
   security: BEARER,
   headers: IDEMPOTENCY_HEADERS,
   body: {
@@ -57,7 +58,12 @@ const withdrawSchema = {
     required: ['amount', 'bankAccount'],
     properties: {
       amount: { type: 'number', description: 'NPR, at most two decimals' },
-      bankAccount: { type: 'string', minLength: 1, maxLength: 200 },
+      bankAccount: {
+        type: 'string',
+        minLength: 1,
+        maxLength: 200,
+        description: "the displayText of one of the client's verified bank accounts, exactly",
+      },
     },
   },
   response: { 201: ok('The withdrawal request', WITHDRAWAL), ...errors(400, 401, 409, 422) },
@@ -155,13 +161,12 @@ export function walletRoutes(ctx: AppContext) {
       { schema: withdrawSchema },
       async (req, reply) => {
         const amountPaisa = readAmount(req.body.amount);
-        const bankAccount = req.body.bankAccount.trim();
-        if (bankAccount === '') throw badRequest('bankAccount must not be empty.');
         const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+          // The account text is matched exactly against the client's verified accounts.
           const w = await createWithdrawal(tx, {
             clientId: req.clientId,
             amountPaisa,
-            bankAccount,
+            bankAccount: req.body.bankAccount,
             at: new Date().toISOString(),
           });
           return { statusCode: 201, payload: { success: true, data: withdrawalJson(w) } };

@@ -14,6 +14,7 @@ import { openReader, openWriter, type Connection } from './connection';
 import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
 import { SqliteOrders } from './orders';
+import { SqliteBankAccounts, SqliteProfiles } from './profiles';
 import { SqliteRates } from './rates';
 import { SqliteDeposits, SqliteSlips, SqliteWithdrawals } from './wallet';
 
@@ -29,6 +30,8 @@ class SqliteTx implements Tx {
   readonly rates;
   readonly idempotency;
   readonly certificates;
+  readonly profiles;
+  readonly bankAccounts;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -41,6 +44,8 @@ class SqliteTx implements Tx {
     this.rates = new SqliteRates(db);
     this.idempotency = new SqliteIdempotency(db);
     this.certificates = new SqliteCertificates(db);
+    this.profiles = new SqliteProfiles(db);
+    this.bankAccounts = new SqliteBankAccounts(db);
   }
 }
 
