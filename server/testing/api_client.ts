@@ -115,12 +115,15 @@ export class ClientSession {
   }
 }
 
+/** A running server's address and its desk, as the helpers below need them. */
+interface ServerWithDesk {
+  baseUrl: string;
+  desk(args: string[]): Promise<{ code: number; stdout: string; stderr: string }>;
+}
+
 /** Creates a client through the desk and signs it in. */
 export async function newClient(
-  server: {
-    baseUrl: string;
-    desk(args: string[]): Promise<{ code: number; stdout: string; stderr: string }>;
-  },
+  server: ServerWithDesk,
   email: string,
   extra: string[] = [],
 ): Promise<ClientSession & { clientId: string }> {
@@ -138,6 +141,36 @@ export async function newClient(
   if (r.code !== 0) throw new Error(`create-client failed: ${r.stderr}`);
   const session = await ClientSession.open(server.baseUrl, email, password);
   return Object.assign(session, { clientId: r.stdout.trim() });
+}
+
+/**
+ * Gives a client (e-mail or USR-…) a bank account through the desk, verified unless said
+ * otherwise; returns the account's id and its display text, the bankAccount of a withdrawal.
+ */
+export async function addBankAccount(
+  server: ServerWithDesk,
+  client: string,
+  account: { bank: string; number: string; verified?: boolean },
+): Promise<{ id: string; displayText: string }> {
+  const added = await server.desk([
+    'add-bank-account',
+    client,
+    '--bank',
+    account.bank,
+    '--branch',
+    'Kathmandu',
+    '--account',
+    account.number,
+    '--holder',
+    'Account Holder',
+  ]);
+  const id = /BNK-\d+/.exec(added.stdout)?.[0];
+  if (added.code !== 0 || !id) throw new Error(`add-bank-account failed: ${added.stderr}`);
+  if (account.verified !== false) {
+    const verified = await server.desk(['verify-bank-account', client, id]);
+    if (verified.code !== 0) throw new Error(`verify-bank-account failed: ${verified.stderr}`);
+  }
+  return { id, displayText: `${account.bank} - Acc #${account.number}` };
 }
 
 /**
