@@ -7,9 +7,60 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
+import pino from 'pino';
+
 import { precompressDir } from '../../scripts/precompress';
 import { request } from '../testing/api_client';
 import { startServerProcess, type RunningServer } from '../testing/spawn_server';
+import { API_PREFIX, buildApp } from './app';
+import { parseConfig } from './config';
+import { SqliteStore } from './db/sqlite/sqlite_store';
+import { CertificateRenderer } from './files/certificate_renderer';
+import { LiveRates } from './rates/live_rates';
+
+interface OpenApiOperation {
+  summary?: string;
+  security?: unknown;
+  parameters?: { in: string; name: string }[];
+  // Only the parts the test reads are typed; the document is checked as JSON.
+  requestBody?: { content: Record<string, { schema: { required?: string[] } }> };
+  responses: Record<string, { description?: string }>;
+}
+
+/** Every API route the application registers ("GET /orders/{id}/cancel"), in-process. */
+async function apiRoutes(): Promise<string[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-routes-'));
+  const dbPath = path.join(dir, 'routes.db');
+  const store = new SqliteStore(dbPath);
+  const routes: string[] = [];
+  try {
+    const config = parseConfig(['--db', dbPath, '--no-demo', '--web-root', ''], {
+      NODE_ENV: 'test',
+    });
+    // Registering the routes never touches the sign-in limiters.
+    const ctx = {
+      store,
+      config,
+      signIn: undefined as never,
+      liveRates: new LiveRates(store),
+      slipDir: dir,
+      certificates: new CertificateRenderer(), // starts no worker until a certificate is asked for
+    };
+    const app = buildApp(ctx, pino({ level: 'silent' }));
+    app.addHook('onRoute', (route) => {
+      const methods = Array.isArray(route.method) ? route.method : [route.method];
+      const url = route.url.slice(API_PREFIX.length).replace(/:(\w+)/g, '{$1}');
+      if (!route.url.startsWith(`${API_PREFIX}/`) || url === '/openapi.json') return;
+      for (const m of methods) if (m !== 'HEAD') routes.push(`${m} ${url}`);
+    });
+    await app.ready();
+    await app.close();
+  } finally {
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return routes;
+}
 
 let server: RunningServer;
 const web = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-web-'));
@@ -195,24 +246,48 @@ describe('API frame', () => {
     assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
   });
 
-  test('the OpenAPI document lists every endpoint', async () => {
+  test('the OpenAPI document describes every API route, with a summary and its replies', async () => {
+    const routes = await apiRoutes();
+    assert.ok(routes.length >= 15, routes.join('\n')); // the list is really there
     const r = await request(server.baseUrl, 'GET', '/openapi.json');
     assert.equal(r.status, 200);
     assert.equal(r.body.openapi, '3.1.0');
-    for (const p of [
-      '/auth/login',
-      '/portfolio',
-      '/orders/my-orders',
-      '/rates/live',
-      '/orders/buy',
-      '/orders/sell',
-      '/orders/{id}/cancel',
-      '/wallet/deposit',
-      '/wallet/deposit-slips',
-      '/wallet/withdraw',
-    ]) {
-      assert.ok(r.body.paths[p], p);
+    assert.deepEqual(r.body.servers, [{ url: API_PREFIX }]);
+    const paths: Record<string, Record<string, OpenApiOperation>> = r.body.paths;
+    const documented = Object.entries(paths).flatMap(([p, ops]) =>
+      Object.keys(ops).map((m) => `${m.toUpperCase()} ${p}`),
+    );
+    assert.deepEqual(documented.sort(), routes.sort());
+    const open = ['POST /auth/login', 'GET /rates/live'];
+    for (const [p, ops] of Object.entries(paths)) {
+      for (const [m, op] of Object.entries(ops)) {
+        const name = `${m.toUpperCase()} ${p}`;
+        assert.ok(op.summary, `${name}: summary`);
+        const success = Object.keys(op.responses).filter((code) => code.startsWith('2'));
+        assert.equal(success.length, 1, `${name}: one success reply`);
+        for (const reply of Object.values(op.responses)) assert.ok(reply.description, name);
+        if (open.includes(name)) assert.equal(op.security, undefined, name);
+        else {
+          assert.deepEqual(op.security, [{ bearer: [] }], `${name}: bearer token`);
+          assert.ok(op.responses['401'], `${name}: 401`);
+        }
+        if (m === 'post' && name !== 'POST /auth/login' && name !== 'POST /auth/logout') {
+          const header = op.parameters?.find((x) => x.in === 'header');
+          assert.equal(header?.name, 'idempotency-key', `${name}: Idempotency-Key`);
+        }
+      }
     }
+    const order = paths['/orders/buy'].post;
+    assert.deepEqual(order.requestBody?.content['application/json'].schema.required, [
+      'metalType',
+      'orderType',
+      'weightGrams',
+    ]);
+    assert.deepEqual(Object.keys(paths['/wallet/deposit-slips'].post.requestBody?.content ?? {}), [
+      'image/png',
+      'image/jpeg',
+      'application/pdf',
+    ]);
   });
 
   test('the server log holds no password and no token', async () => {

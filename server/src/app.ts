@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 
@@ -10,9 +11,10 @@ import type { AppContext } from './http/context';
 import { RequestLogController } from './http/request_log';
 import { serveWebBuild } from './http/static_files';
 import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';
-import { openApiDocument } from './openapi';
+import { openApiOptions } from './openapi';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
+import { certificateRoutes } from './routes/certificate_routes';
 import { orderRoutes } from './routes/order_routes';
 import { ratesRoutes } from './routes/rates_routes';
 import { walletRoutes } from './routes/wallet_routes';
@@ -45,7 +47,16 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
     logController: new RequestLogController(),
     bodyLimit: JSON_BODY_LIMIT,
     // Types must match as sent: "1" is not a weight, and nothing is silently dropped or added.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    // The slip routes describe their raw file bodies as `format: binary` without a JSON type (a
+    // Buffer is no JSON string), which strict type checking would report at every start.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        strictTypes: false,
+      },
+    },
     // X-Forwarded-For is believed only from the proxies the operator names.
     trustProxy: ctx.config.trustProxy ?? false,
     return503OnClosing: true,
@@ -88,14 +99,16 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
     return payload;
   });
 
+  app.register(fastifySwagger, openApiOptions(API_PREFIX));
   app.register(
     async (api) => {
-      api.get('/openapi.json', async () => openApiDocument());
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(authRoutes(ctx));
       await api.register(ratesRoutes(ctx));
       await api.register(accountRoutes(ctx));
       await api.register(orderRoutes(ctx));
       await api.register(walletRoutes(ctx));
+      await api.register(certificateRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

@@ -1,7 +1,7 @@
 // Entry point of the dealing desk's command line: `npm run desk -- <command> [options]`.
 import fs from 'node:fs';
 
-import { SqliteStore } from './db/sqlite_store';
+import { SqliteStore } from './db/sqlite/sqlite_store';
 import { DESK_USAGE, parseDeskArgs, runDeskCommand, UsageError } from './desk/commands';
 import { readSecret } from './desk/prompt';
 import { ApiError } from './domain/errors';

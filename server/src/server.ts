@@ -8,12 +8,14 @@ import { SignInGuard } from './auth/sign_in_guard';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
-import { SqliteStore } from './db/sqlite_store';
+import { SqliteStore } from './db/sqlite/sqlite_store';
 import type { Store } from './db/store';
 import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
+import { CertificateRenderer } from './files/certificate_renderer';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
 import { createLogger } from './logger';
+import { LIVE_RATES_REFRESH_MS, LiveRates } from './rates/live_rates';
 import { DEFAULT_RATES, rateRow, runFeedStep } from './rates/rates';
 
 export interface RunningServer {
@@ -27,17 +29,17 @@ async function applyRatesSetting(store: Store, config: ServerConfig): Promise<vo
   const source = config.rates.mode === 'fixed' ? 'fixed' : 'feed';
   await store.transaction(async (tx) => {
     const now = new Date();
-    const existing = await tx.getRates();
+    const existing = await tx.rates.all();
     for (const metal of METALS) {
       const given = metal === 'GOLD' ? config.rates.gold : config.rates.silver;
       const row = existing.find((r) => r.metal === metal);
       if (given) {
-        await tx.putRate(rateRow(metal, given, row, source, now));
+        await tx.rates.put(rateRow(metal, given, row, source, now));
       } else if (!row) {
-        await tx.putRate(rateRow(metal, DEFAULT_RATES[metal], undefined, source, now));
+        await tx.rates.put(rateRow(metal, DEFAULT_RATES[metal], undefined, source, now));
       } else if (row.source !== 'desk' && row.source !== source) {
         // Rates the desk set stay until the desk releases them; the others follow the setting.
-        await tx.putRate({ ...row, source });
+        await tx.rates.put({ ...row, source });
       }
     }
   });
@@ -51,6 +53,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   });
   const store = new SqliteStore(config.dbPath);
   const timers: NodeJS.Timeout[] = [];
+  const certificates = new CertificateRenderer();
   let app: FastifyInstance | undefined;
   try {
     await applyRatesSetting(store, config);
@@ -58,7 +61,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
 
     const signIn = new SignInGuard();
     const slipDir = path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
-    app = buildApp({ store, config, signIn, slipDir }, logger);
+    const liveRates = new LiveRates(store);
+    await liveRates.refresh();
+    app = buildApp({ store, config, signIn, liveRates, slipDir, certificates }, logger);
 
     const every = (ms: number, job: () => Promise<unknown>, name: string): void => {
       let running = false;
@@ -76,10 +81,14 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     if (config.rates.mode === 'simulated') {
       every(
         config.rates.intervalSeconds * 1000,
-        () => store.transaction((tx) => runFeedStep(tx, new Date(), Math.random)),
+        async () => {
+          await store.transaction((tx) => runFeedStep(tx, new Date(), Math.random));
+          await liveRates.refresh();
+        },
         'rates-feed',
       );
     }
+    every(LIVE_RATES_REFRESH_MS, () => liveRates.refresh(), 'rates-refresh');
     if (config.autoSettleSeconds > 0) {
       const delayMs = config.autoSettleSeconds * 1000;
       every(
@@ -100,9 +109,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       () =>
         store.transaction(async (tx) => {
           const now = Date.now();
-          await tx.deleteExpiredSessions(now);
-          await tx.deleteIdempotencyBefore(now - IDEMPOTENCY_TTL_MS);
-          await tx.deleteSignInAddressesBefore(signIn.knownSince(now));
+          await tx.sessions.deleteExpired(now);
+          await tx.idempotency.deleteBefore(now - IDEMPOTENCY_TTL_MS);
+          await tx.signInAddresses.deleteBefore(signIn.knownSince(now));
           signIn.prune(now);
         }),
       'clean-up',
@@ -120,12 +129,14 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       async close() {
         for (const t of timers) clearInterval(t);
         await started.close();
+        await certificates.close();
         await store.close();
       },
     };
   } catch (err) {
     for (const t of timers) clearInterval(t);
     await app?.close().catch(() => undefined);
+    await certificates.close();
     await store.close();
     throw err;
   }

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ClientSession, newClient } from '../testing/api_client';
+import { addBankAccount, ClientSession, newClient } from '../testing/api_client';
 import { cashFromOrders, type OrderView } from '../testing/ledger_checks';
 import { startServerProcess, type RunningServer } from '../testing/spawn_server';
 
@@ -32,6 +32,10 @@ describe('concurrent spending', () => {
   test('buys and withdrawals racing for one balance never overspend it', async () => {
     const opening = 10_000;
     const c = await newClient(server, 'mixed@example.com', ['--cash', String(opening)]);
+    const { displayText } = await addBankAccount(server, c.clientId, {
+      bank: 'Nabil Bank',
+      number: '0100017500123',
+    });
     const jobs: Promise<{ status: number; cost: number }>[] = [];
     for (let i = 0; i < 30; i++) {
       if (i % 2 === 0) {
@@ -39,7 +43,7 @@ describe('concurrent spending', () => {
       } else {
         jobs.push(
           c
-            .post('/wallet/withdraw', { amount: 1500, bankAccount: 'NIC' })
+            .post('/wallet/withdraw', { amount: 1500, bankAccount: displayText })
             .then((r) => ({ status: r.status, cost: 1500 })),
         );
       }

@@ -46,6 +46,29 @@ export async function request(
   return { status: res.status, body: parsed, headers: res.headers };
 }
 
+export interface BytesReply {
+  status: number;
+  bytes: Buffer;
+  headers: Headers;
+  /** The body read as JSON when the reply says it is JSON. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+/** A GET whose body is kept as bytes (a file), with the JSON of an error reply beside it. */
+export async function getBytes(baseUrl: string, path: string, token?: string): Promise<BytesReply> {
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const res = await fetch(baseUrl + path, { headers });
+  const bytes = Buffer.from(await res.arrayBuffer());
+  const isJson = (res.headers.get('content-type') ?? '').includes('application/json');
+  return {
+    status: res.status,
+    bytes,
+    headers: res.headers,
+    json: isJson ? JSON.parse(bytes.toString('utf8')) : undefined,
+  };
+}
+
 export async function signIn(baseUrl: string, email: string, password: string): Promise<string> {
   const r = await request(baseUrl, 'POST', '/auth/login', { body: { email, password } });
   if (r.status !== 200) throw new Error(`sign-in failed: ${r.status} ${JSON.stringify(r.body)}`);
@@ -92,12 +115,15 @@ export class ClientSession {
   }
 }
 
+/** A running server's address and its desk, as the helpers below need them. */
+interface ServerWithDesk {
+  baseUrl: string;
+  desk(args: string[]): Promise<{ code: number; stdout: string; stderr: string }>;
+}
+
 /** Creates a client through the desk and signs it in. */
 export async function newClient(
-  server: {
-    baseUrl: string;
-    desk(args: string[]): Promise<{ code: number; stdout: string; stderr: string }>;
-  },
+  server: ServerWithDesk,
   email: string,
   extra: string[] = [],
 ): Promise<ClientSession & { clientId: string }> {
@@ -115,6 +141,36 @@ export async function newClient(
   if (r.code !== 0) throw new Error(`create-client failed: ${r.stderr}`);
   const session = await ClientSession.open(server.baseUrl, email, password);
   return Object.assign(session, { clientId: r.stdout.trim() });
+}
+
+/**
+ * Gives a client (e-mail or USR-…) a bank account through the desk, verified unless said
+ * otherwise; returns the account's id and its display text, the bankAccount of a withdrawal.
+ */
+export async function addBankAccount(
+  server: ServerWithDesk,
+  client: string,
+  account: { bank: string; number: string; verified?: boolean },
+): Promise<{ id: string; displayText: string }> {
+  const added = await server.desk([
+    'add-bank-account',
+    client,
+    '--bank',
+    account.bank,
+    '--branch',
+    'Kathmandu',
+    '--account',
+    account.number,
+    '--holder',
+    'Account Holder',
+  ]);
+  const id = /BNK-\d+/.exec(added.stdout)?.[0];
+  if (added.code !== 0 || !id) throw new Error(`add-bank-account failed: ${added.stderr}`);
+  if (account.verified !== false) {
+    const verified = await server.desk(['verify-bank-account', client, id]);
+    if (verified.code !== 0) throw new Error(`verify-bank-account failed: ${verified.stderr}`);
+  }
+  return { id, displayText: `${account.bank} - Acc #${account.number}` };
 }
 
 /**
@@ -152,4 +208,33 @@ export function replyToDeclaredLength(
     });
     req.flushHeaders();
   });
+}
+
+/** One metal of the live rates reply. */
+export interface LiveRate {
+  metal: string;
+  buyRate: number;
+  sellRate: number;
+  updatedAt: string;
+  goldGainPct?: number;
+  silverGainPct?: number;
+}
+
+/**
+ * Reads /rates/live every 50 ms until `seen` holds for the rates (at most `tries` times);
+ * returns the last rates read. The server serves rates from memory that a timer refreshes, so
+ * a change made by the desk shows after a refresh, not at once.
+ */
+export async function pollRates(
+  baseUrl: string,
+  seen: (rates: LiveRate[]) => boolean,
+  tries = 100,
+): Promise<LiveRate[]> {
+  let rates: LiveRate[] = [];
+  for (let i = 0; i < tries; i++) {
+    rates = (await request(baseUrl, 'GET', '/rates/live')).body.data;
+    if (seen(rates)) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return rates;
 }

@@ -85,10 +85,14 @@ test('the demo client signs in, trades, cancels, deposits and withdraws', async 
   await state.fetchPortfolio();
   expect(state.fiatBalance).toBe(203980);
 
-  // a withdrawal reserves the cash at once
+  // a withdrawal to one of the demo client's verified accounts reserves the cash at once
   expect(await state.withdrawCash(50000, 'NIC Asia Bank - Acc #982019283012')).toBe(true);
   expect(state.fiatBalance).toBe(153980);
   expect(await state.withdrawCash(1e9, 'NIC Asia Bank - Acc #982019283012')).toBe(false);
+  expect(state.fiatBalance).toBe(153980);
+  // an account the client does not have is refused and nothing moves
+  expect(await state.withdrawCash(100, 'Everest Bank - Acc #123456789')).toBe(false);
+  await state.fetchPortfolio();
   expect(state.fiatBalance).toBe(153980);
 
   const check = await server.desk(['check-ledger']);

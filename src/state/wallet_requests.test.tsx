@@ -43,7 +43,15 @@ beforeEach(() => {
 
 let clientCount = 0;
 
-/** A client of its own on the trading server, with cash to withdraw. */
+/** The verified bank account every test client withdraws to. */
+const ACCOUNT = 'NIC Asia Bank - Acc #0012';
+
+async function deskOk(args: string[]): Promise<void> {
+  const result = await trading.desk(args);
+  if (result.code !== 0) throw new Error(`${args[0]} failed: ${result.stderr}`);
+}
+
+/** A client of its own on the trading server, with cash to withdraw to its verified account. */
 async function newClient(): Promise<{ email: string; password: string }> {
   clientCount += 1;
   const email = `requests${clientCount}-${process.pid}@tarvo.example`;
@@ -60,6 +68,19 @@ async function newClient(): Promise<{ email: string; password: string }> {
     '10000',
   ]);
   if (result.code !== 0) throw new Error(`create-client failed: ${result.stderr}`);
+  await deskOk([
+    'add-bank-account',
+    email,
+    '--bank',
+    'NIC Asia Bank',
+    '--branch',
+    'Kathmandu',
+    '--account',
+    '0012',
+    '--holder',
+    `Requests ${clientCount}`,
+  ]);
+  await deskOk(['verify-bank-account', email, '0012']);
   return { email, password };
 }
 
@@ -107,7 +128,7 @@ function RequestLists({ seen }: { seen: string[][] }): React.JSX.Element {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        onPress={() => requestWithdrawal.mutate({ amount: 125.5, bankAccount: 'NIC Asia 0012' })}
+        onPress={() => requestWithdrawal.mutate({ amount: 125.5, bankAccount: ACCOUNT })}
       >
         <Text>Withdraw</Text>
       </Pressable>
@@ -140,7 +161,7 @@ test("the hooks load the signed-in client's deposits and withdrawals", async () 
   const store = new AppState();
   await signedIn(store, await newClient());
   expect(await store.depositCash('Bank transfer', 'TXN-1', 2500)).toBe(true);
-  expect(await store.withdrawCash(400, 'NIC Asia 0012')).toBe(true);
+  expect(await store.withdrawCash(400, ACCOUNT)).toBe(true);
   renderLists(store, testClient());
 
   expect(screen.getByText('deposits: loading')).toBeOnTheScreen();

@@ -6,6 +6,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { pollRates } from '../../server/testing/api_client';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer } from '../test_support/scripted_server';
@@ -337,6 +338,10 @@ describe('trading against the server', () => {
     expect(rowValue('Sub Total:')).toBe('NPR 16,200.00');
     await desk(trading.server, ['set-rates', '--gold-buy', '17000', '--gold-sell', '16900']);
     try {
+      // The server serves its rates from memory and reads the desk's within a second.
+      await pollRates(trading.server.baseUrl, (rates) =>
+        rates.some((r) => r.metal === 'GOLD' && r.buyRate === 17000),
+      );
       await act(() => store.fetchRates());
       expect(rowValue('Price per Unit:')).toBe('NPR 17.00');
       expect(rowValue('Sub Total:')).toBe('NPR 17,000.00');

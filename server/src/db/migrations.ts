@@ -121,4 +121,86 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sign_in_addresses_age ON sign_in_addresses (last_success_ms);
   `,
+  // Issued vault certificates; the row id is the issue serial (TVX-SER-1001 onwards), one
+  // AUTOINCREMENT sequence, so a serial is never given twice, not even after a deletion.
+  `
+  CREATE TABLE certificates (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    owner_name TEXT NOT NULL,
+    metal TEXT NOT NULL CHECK (metal IN ('GOLD', 'SILVER')),
+    weight_mg INTEGER NOT NULL CHECK (weight_mg > 0),
+    rate_paisa INTEGER NOT NULL CHECK (rate_paisa > 0),
+    valuation_paisa INTEGER NOT NULL CHECK (valuation_paisa >= 0),
+    certificate_number TEXT NOT NULL,
+    issued_at TEXT NOT NULL
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('certificates', 1000);
+  CREATE INDEX certificates_client ON certificates (client_id, id);
+  `,
+  // Client profiles and their bank accounts (every existing client gets an empty profile); the
+  // ledger's description and status, written when a row is booked: older rows get them from
+  // their kind, ref and the order or withdrawal they belong to.
+  `
+  CREATE TABLE profiles (
+    client_id INTEGER PRIMARY KEY REFERENCES clients(id),
+    address TEXT,
+    kyc_status TEXT NOT NULL CHECK (kyc_status IN ('VERIFIED', 'PENDING', 'NOT SUBMITTED')),
+    kyc_document TEXT,
+    two_factor INTEGER NOT NULL DEFAULT 0 CHECK (two_factor IN (0, 1)),
+    vault_serial TEXT,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO profiles (client_id, kyc_status, updated_at)
+    SELECT id, 'NOT SUBMITTED', created_at FROM clients;
+
+  CREATE TABLE bank_accounts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    bank TEXT NOT NULL,
+    branch TEXT NOT NULL,
+    account_number TEXT NOT NULL,
+    holder_name TEXT NOT NULL,
+    verified INTEGER NOT NULL DEFAULT 0 CHECK (verified IN (0, 1)),
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('bank_accounts', 1000);
+  CREATE UNIQUE INDEX bank_accounts_number
+    ON bank_accounts (client_id, bank COLLATE NOCASE, account_number);
+
+  ALTER TABLE ledger ADD COLUMN description TEXT NOT NULL DEFAULT '';
+  ALTER TABLE ledger ADD COLUMN status TEXT NOT NULL DEFAULT 'COMPLETED'
+    CHECK (status IN ('COMPLETED', 'PENDING', 'REJECTED'));
+
+  UPDATE ledger SET description = coalesce(CASE kind
+    WHEN 'OPENING' THEN 'Opening balance'
+    WHEN 'DEPOSIT' THEN 'Deposit ' || ref || ' approved'
+    WHEN 'TRADE' THEN (
+      SELECT CASE o.side WHEN 'BUY' THEN 'Buy ' ELSE 'Sell ' END
+        || printf('%.3f', o.weight_mg / 1000.0) || ' g '
+        || CASE o.metal WHEN 'GOLD' THEN '24K Gold' ELSE 'Fine Silver' END
+        || ' (' || ledger.ref || ')'
+      FROM orders o WHERE o.id = CAST(substr(ledger.ref, 5) AS INTEGER))
+    WHEN 'FEE' THEN 'Fee ' || ref
+    WHEN 'TRADE_REVERSAL' THEN
+      CASE WHEN asset = 'NPR' AND amount > 0 THEN 'Refund ' ELSE 'Reversal ' END || ref || ' '
+        || (SELECT lower(o.status) FROM orders o
+            WHERE o.id = CAST(substr(ledger.ref, 5) AS INTEGER))
+    WHEN 'FEE_REFUND' THEN 'Fee refund ' || ref || ' '
+        || (SELECT lower(o.status) FROM orders o
+            WHERE o.id = CAST(substr(ledger.ref, 5) AS INTEGER))
+    WHEN 'WITHDRAWAL' THEN 'Withdrawal ' || ref || ' to '
+        || (SELECT w.bank_account FROM withdrawals w
+            WHERE w.id = CAST(substr(ledger.ref, 5) AS INTEGER))
+    WHEN 'WITHDRAWAL_REFUND' THEN 'Withdrawal ' || ref || ' rejected (refund)'
+    WHEN 'ADJUSTMENT' THEN
+      CASE WHEN amount > 0 THEN 'Desk credit' ELSE 'Desk debit' END || coalesce(': ' || nullif(ref, ''), '')
+  END, trim(kind || ' ' || coalesce(ref, '')));
+
+  UPDATE ledger SET status = (
+    SELECT CASE w.status WHEN 'PAID' THEN 'COMPLETED' ELSE w.status END FROM withdrawals w
+    WHERE w.id = CAST(substr(ledger.ref, 5) AS INTEGER))
+  WHERE kind = 'WITHDRAWAL' AND EXISTS (
+    SELECT 1 FROM withdrawals w WHERE w.id = CAST(substr(ledger.ref, 5) AS INTEGER));
+  `,
 ];

@@ -1,70 +1,57 @@
-// Clients created by the operator or at start-up (the demo client), with opening ledger rows.
+// The demo client made at start-up on a new database.
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import type { Store, Tx } from './store';
-import { conflict } from '../domain/errors';
+import { openAccount } from '../domain/clients';
+import { addBankAccount, updateProfile } from '../domain/profiles';
+import type { Store } from './store';
 
-export interface NewClient {
-  email: string;
-  fullName: string;
-  password: string;
-  cashPaisa: number;
-  goldMg: number;
-  silverMg: number;
-}
+/** The demo client's profile: identity verified, a vault serial, two verified bank accounts. */
+const DEMO_PROFILE = {
+  address: 'Baluwatar-4, Kathmandu, Nepal',
+  kycStatus: 'VERIFIED',
+  kycDocument: 'Nepali Passport',
+  vaultSerial: 'LLOYDS-ZUR-88102',
+};
 
-async function insertWithOpening(tx: Tx, c: NewClient, passwordHash: string): Promise<number> {
-  if (await tx.findClientByEmail(c.email))
-    throw conflict(`A client with e-mail ${c.email} exists.`);
-  const at = new Date().toISOString();
-  const id = await tx.insertClient({ email: c.email, fullName: c.fullName, passwordHash, at });
-  const opening = [
-    { asset: 'NPR' as const, amount: c.cashPaisa },
-    { asset: 'GOLD' as const, amount: c.goldMg },
-    { asset: 'SILVER' as const, amount: c.silverMg },
-  ];
-  for (const o of opening) {
-    if (o.amount > 0) {
-      await tx.addLedger({
-        clientId: id,
-        asset: o.asset,
-        amount: o.amount,
-        kind: 'OPENING',
-        ref: null,
-        at,
-      });
-    }
-  }
-  return id;
-}
-
-export async function createClient(store: Store, c: NewClient): Promise<number> {
-  const hash = await hashPassword(c.password);
-  return store.transaction((tx) => insertWithOpening(tx, c, hash));
-}
+const DEMO_BANK_ACCOUNTS = [
+  { bank: 'NIC Asia Bank', branch: 'Baluwatar', accountNumber: '982019283012' },
+  { bank: 'Global IME Bank', branch: 'Kamaladi', accountNumber: '102930192801' },
+];
 
 /**
  * Makes sure the demo client exists and signs in with the configured password: NPR 100,000.00,
- * 10 g of gold and 500 g of silver on a new database.
+ * 10 g of gold and 500 g of silver, a filled profile and two verified bank accounts on a new
+ * database.
  */
 export async function ensureDemoClient(
   store: Store,
   demo: { email: string; password: string; fullName: string },
 ): Promise<void> {
-  const existing = await store.read((tx) => tx.findClientByEmail(demo.email));
+  const existing = await store.read((tx) => tx.clients.findByEmail(demo.email));
   if (existing) {
     if (!(await verifyPassword(demo.password, existing.passwordHash))) {
       const hash = await hashPassword(demo.password);
-      await store.transaction((tx) => tx.setPasswordHash(existing.id, hash));
+      await store.transaction((tx) => tx.clients.setPasswordHash(existing.id, hash));
     }
     return;
   }
   const hash = await hashPassword(demo.password);
   await store.transaction(async (tx) => {
-    if (await tx.findClientByEmail(demo.email)) return; // another process made it meanwhile
-    await insertWithOpening(
+    if (await tx.clients.findByEmail(demo.email)) return; // another process made it meanwhile
+    const id = await openAccount(
       tx,
-      { ...demo, cashPaisa: 10_000_000, goldMg: 10_000, silverMg: 500_000 },
+      {
+        email: demo.email,
+        fullName: demo.fullName,
+        cashPaisa: 10_000_000,
+        goldMg: 10_000,
+        silverMg: 500_000,
+      },
       hash,
     );
+    const at = new Date().toISOString();
+    await updateProfile(tx, id, DEMO_PROFILE, at);
+    for (const account of DEMO_BANK_ACCOUNTS) {
+      await addBankAccount(tx, id, { ...account, holderName: demo.fullName }, at, true);
+    }
   });
 }

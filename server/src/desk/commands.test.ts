@@ -123,7 +123,11 @@ describe('lists and adjustments', () => {
     });
 
     const order = (await demo.buy('SILVER', 10)).body.data.id;
-    await demo.post('/wallet/withdraw', { amount: 10, bankAccount: 'NIC' });
+    const withdrawal = await demo.post('/wallet/withdraw', {
+      amount: 10,
+      bankAccount: 'NIC Asia Bank - Acc #982019283012',
+    });
+    assert.equal(withdrawal.status, 201, JSON.stringify(withdrawal.body));
     const pending = await server.desk(['list-orders', '--pending']);
     assert.match(
       pending.stdout,

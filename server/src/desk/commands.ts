@@ -4,9 +4,11 @@
 import { parseArgs } from 'node:util';
 
 import type { OrderStatus, Store, Tx } from '../db/store';
-import { createClient } from '../db/seed';
+import { certificateTexts, formatSerial, parseSerial } from '../domain/certificates';
+import { createClient } from '../domain/clients';
 import { ApiError } from '../domain/errors';
 import { formatId, parseId, type IdKind } from '../domain/ids';
+import { ledgerTexts } from '../domain/ledger_texts';
 import {
   amountToPaisa,
   METALS,
@@ -19,13 +21,10 @@ import { approveOrder, completeOrder, rejectOrder } from '../domain/orders';
 import { approveDeposit, payWithdrawal, rejectDeposit, rejectWithdrawal } from '../domain/wallet';
 import { currentRates, rateRow, type RateInput } from '../rates/rates';
 
-export interface DeskIo {
-  out(line: string): void;
-  err(line: string): void;
-  readPassword(question: string): Promise<string>;
-}
+import { PROFILE_OPTIONS, PROFILE_USAGE, runProfileCommand } from './profile_commands';
+import { findClient, oneArgument, table, UsageError, type DeskIo } from './support';
 
-export class UsageError extends Error {}
+export { UsageError, type DeskIo } from './support';
 
 export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all commands take --db PATH)
   create-client --email E --name N [--password P] [--cash NPR] [--gold G] [--silver G]
@@ -41,7 +40,10 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
   release-rates                hand the rates back to the server's feed
   credit --client USR-… [--cash NPR] [--gold G] [--silver G] [--note TEXT]
                                signed adjustment; write a debit as --cash=-500
-  check-ledger                 every balance equals the sum of its ledger rows`;
+  check-ledger                 every balance equals the sum of its ledger rows
+  certificates E-MAIL|USR-…    the vault certificates issued to a client, newest first
+  verify-certificate TVX-SER-… the record of an issued certificate; exit code 1 when unknown
+${PROFILE_USAGE}`;
 
 const OPTIONS = {
   db: { type: 'string' },
@@ -60,6 +62,7 @@ const OPTIONS = {
   'silver-buy': { type: 'string' },
   'silver-sell': { type: 'string' },
   'silver-gain': { type: 'string' },
+  ...PROFILE_OPTIONS,
 } as const;
 
 export function parseDeskArgs(argv: string[]) {
@@ -96,22 +99,6 @@ function openingMg(values: Values, metal: 'gold' | 'silver'): number {
   const grams = numberOption(values, metal) ?? 0;
   if (grams < 0) throw new UsageError(`--${metal} must not be negative`);
   return gramsToMg(metal, grams);
-}
-
-function pad(text: string, width: number): string {
-  return text.length >= width ? text : text + ' '.repeat(width - text.length);
-}
-
-function table(io: DeskIo, rows: string[][]): void {
-  if (rows.length === 0) return;
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  for (const r of rows)
-    io.out(
-      r
-        .map((c, i) => pad(c, widths[i]))
-        .join('  ')
-        .trimEnd(),
-    );
 }
 
 const npr = (paisa: number): string => paisaToNpr(paisa).toFixed(2);
@@ -175,6 +162,54 @@ async function showRates(store: Store, io: DeskIo): Promise<void> {
   ]);
 }
 
+async function listCertificates(store: Store, io: DeskIo, clientText: string): Promise<void> {
+  const client = await findClient(store, clientText);
+  const rows = await store.read((tx) => tx.certificates.listByClient(client.id));
+  if (rows.length === 0) {
+    io.out(`No certificates issued to ${formatId('USR', client.id)}.`);
+    return;
+  }
+  table(io, [
+    ['SERIAL', 'CERT NO', 'CLIENT', 'METAL', 'GRAMS', 'RATE', 'VALUATION', 'ISSUED (NEPAL)'],
+    ...rows.map((c) => {
+      const t = certificateTexts(c);
+      return [
+        t.serial,
+        t.certificateNumber,
+        t.clientId,
+        c.metal,
+        t.weightGrams,
+        npr(c.ratePaisa),
+        npr(c.valuationPaisa),
+        t.issuedNepal,
+      ];
+    }),
+  ]);
+}
+
+/** Prints an issued certificate's record as the certificate printed it; false when unknown. */
+async function verifyCertificate(store: Store, io: DeskIo, serialText: string): Promise<boolean> {
+  const serial = parseSerial(serialText);
+  const row = serial === null ? undefined : await store.read((tx) => tx.certificates.get(serial));
+  if (!row) {
+    io.err(`${serialText.trim()}: unknown serial; no such certificate was issued.`);
+    return false;
+  }
+  const t = certificateTexts(row);
+  io.out(`${formatSerial(row.serial)} is genuine`);
+  table(io, [
+    ['Owner:', `${t.ownerName} (Client ID: ${t.clientId})`],
+    ['Cert No:', t.certificateNumber],
+    ['Metal:', `${t.metal}, ${t.holdingName}`],
+    ['Weight:', `${t.weightGrams} Grams`],
+    ['Buy Rate:', `${t.buyRate}/g`],
+    ['Valuation:', t.valuation],
+    ['Vault:', `${t.vaultName}, policy ${t.policyNumber}`],
+    ['Issued:', `${t.issuedNepal} Nepal time (${t.issuedAt})`],
+  ]);
+  return true;
+}
+
 /** Runs one desk command; returns the process exit code. */
 export async function runDeskCommand(
   store: Store,
@@ -205,7 +240,7 @@ export async function runDeskCommand(
       return 0;
     }
     case 'list-clients': {
-      const clients = await store.read((tx) => tx.listClients());
+      const clients = await store.read((tx) => tx.clients.list());
       table(io, [
         ['ID', 'E-MAIL', 'NAME', 'SINCE'],
         ...clients.map((c) => [formatId('USR', c.id), c.email, c.fullName, c.createdAt]),
@@ -219,7 +254,7 @@ export async function runDeskCommand(
       const statuses: OrderStatus[] = pendingOnly
         ? ['PENDING', 'APPROVED']
         : ['PENDING', 'APPROVED', 'COMPLETED', 'REJECTED', 'CANCELLED'];
-      const orders = (await store.read((tx) => tx.listOrdersByStatus(statuses))).filter(
+      const orders = (await store.read((tx) => tx.orders.listByStatus(statuses))).filter(
         (o) => clientId === null || o.clientId === clientId,
       );
       table(io, [
@@ -248,7 +283,7 @@ export async function runDeskCommand(
     case 'reject-order':
       return (await decide(store, io, 'ORD', positionals, rejectOrder)) ? 0 : 1;
     case 'list-deposits': {
-      const rows = await store.read((tx) => tx.listDeposits(null, pendingOnly ? 'PENDING' : null));
+      const rows = await store.read((tx) => tx.deposits.list(null, pendingOnly ? 'PENDING' : null));
       table(io, [
         ['DEPOSIT', 'CLIENT', 'AMOUNT', 'REFERENCE', 'METHOD', 'SLIP', 'STATUS', 'REPORTED'],
         ...rows.map((d) => [
@@ -270,7 +305,7 @@ export async function runDeskCommand(
       return (await decide(store, io, 'DEP', positionals, rejectDeposit)) ? 0 : 1;
     case 'list-withdrawals': {
       const rows = await store.read((tx) =>
-        tx.listWithdrawals(null, pendingOnly ? 'PENDING' : null),
+        tx.withdrawals.list(null, pendingOnly ? 'PENDING' : null),
       );
       table(io, [
         ['WITHDRAWAL', 'CLIENT', 'AMOUNT', 'BANK ACCOUNT', 'STATUS', 'REQUESTED'],
@@ -302,8 +337,8 @@ export async function runDeskCommand(
       await store.transaction(async (tx) => {
         const now = new Date();
         const current = await currentRates(tx);
-        if (gold) await tx.putRate(rateRow('GOLD', gold, current.GOLD, 'desk', now));
-        if (silver) await tx.putRate(rateRow('SILVER', silver, current.SILVER, 'desk', now));
+        if (gold) await tx.rates.put(rateRow('GOLD', gold, current.GOLD, 'desk', now));
+        if (silver) await tx.rates.put(rateRow('SILVER', silver, current.SILVER, 'desk', now));
       });
       await showRates(store, io);
       return 0;
@@ -311,7 +346,7 @@ export async function runDeskCommand(
     case 'release-rates': {
       await store.transaction(async (tx) => {
         const current = await currentRates(tx);
-        for (const m of METALS) await tx.putRate({ ...current[m], source: 'feed' });
+        for (const m of METALS) await tx.rates.put({ ...current[m], source: 'feed' });
       });
       await showRates(store, io);
       return 0;
@@ -337,22 +372,25 @@ export async function runDeskCommand(
       }
       if (moves.length === 0) throw new UsageError('credit needs --cash, --gold or --silver');
       await store.transaction(async (tx) => {
-        if (!(await tx.findClientById(clientId))) throw new ApiError(404, 'Client not found.');
-        await tx.lockClient(clientId);
+        if (!(await tx.clients.findById(clientId))) throw new ApiError(404, 'Client not found.');
+        await tx.clients.lock(clientId);
         for (const m of moves) {
           const at = new Date().toISOString();
-          const ok = await tx.addLedger({
+          const note = values.note ?? null;
+          const ok = await tx.ledger.add({
             clientId,
             ...m,
             kind: 'ADJUSTMENT',
-            ref: values.note ?? null,
+            ref: note,
+            description: ledgerTexts.adjustment(m.amount, note),
+            status: 'COMPLETED',
             at,
           });
           if (!ok)
             throw new ApiError(409, `The adjustment would take the ${m.asset} balance below zero.`);
         }
       });
-      const b = await store.read((tx) => tx.getBalances(clientId));
+      const b = await store.read((tx) => tx.ledger.balances(clientId));
       io.out(
         `${formatId('USR', clientId)} cash ${npr(b.NPR)} gold ${mgToGrams(b.GOLD)} g silver ${mgToGrams(b.SILVER)} g`,
       );
@@ -361,9 +399,9 @@ export async function runDeskCommand(
     case 'check-ledger': {
       const bad = await store.read(async (tx) => {
         const out: string[] = [];
-        for (const c of await tx.listClients()) {
-          const b = await tx.getBalances(c.id);
-          const s = await tx.ledgerSums(c.id);
+        for (const c of await tx.clients.list()) {
+          const b = await tx.ledger.balances(c.id);
+          const s = await tx.ledger.sums(c.id);
           for (const a of ['NPR', 'GOLD', 'SILVER'] as const) {
             if (b[a] !== s[a] || b[a] < 0)
               out.push(`${formatId('USR', c.id)} ${a}: balance ${b[a]}, ledger ${s[a]}`);
@@ -375,7 +413,17 @@ export async function runDeskCommand(
       io.out(bad.length === 0 ? 'ledger consistent' : `${bad.length} mismatches`);
       return bad.length === 0 ? 0 : 1;
     }
-    default:
+    case 'certificates':
+      await listCertificates(store, io, oneArgument(command, 'client', positionals));
+      return 0;
+    case 'verify-certificate':
+      return (await verifyCertificate(store, io, oneArgument(command, 'serial', positionals)))
+        ? 0
+        : 1;
+    default: {
+      const code = await runProfileCommand(store, command, positionals, values, io);
+      if (code !== null) return code;
       throw new UsageError(command ? `unknown command: ${command}` : 'no command given');
+    }
   }
 }

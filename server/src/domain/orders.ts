@@ -3,6 +3,7 @@
 import type { OrderRow, OrderStatus, Tx } from '../db/store';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
+import { ledgerTexts, type ReversalReason } from './ledger_texts';
 import { orderFigures, type Metal, type Side } from './money';
 import { currentRates } from '../rates/rates';
 
@@ -19,14 +20,14 @@ export async function placeOrder(
   weightMg: number,
   at: string,
 ): Promise<OrderRow> {
-  await tx.lockClient(clientId);
+  await tx.clients.lock(clientId);
   const rates = await currentRates(tx);
   const rate = rates[metal];
   const ratePaisa = side === 'BUY' ? rate.buyPaisa : rate.sellPaisa;
   const figures = orderFigures(metal, side, weightMg, ratePaisa);
   if (!figures) throw badRequest('This order is too large.');
   const { amountPaisa, feePaisa: fee } = figures;
-  const balances = await tx.getBalances(clientId);
+  const balances = await tx.ledger.balances(clientId);
   if (side === 'BUY' && balances.NPR < amountPaisa + fee) {
     throw conflict('Insufficient wallet balance for this order.');
   }
@@ -35,7 +36,7 @@ export async function placeOrder(
     if (balances.NPR + amountPaisa < fee)
       throw conflict('Insufficient wallet balance for the fee.');
   }
-  const id = await tx.insertOrder({
+  const id = await tx.orders.insert({
     clientId,
     metal,
     side,
@@ -47,35 +48,42 @@ export async function placeOrder(
     createdAt: at,
   });
   const ref = formatId('ORD', id);
+  const trade = ledgerTexts.trade({ id, side, metal, weightMg });
+  const feeText = ledgerTexts.fee(id);
   const legs =
     side === 'BUY'
       ? [
-          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE' },
-          { asset: 'NPR' as const, amount: -fee, kind: 'FEE' },
-          { asset: metal, amount: weightMg, kind: 'TRADE' },
+          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE', description: trade },
+          { asset: 'NPR' as const, amount: -fee, kind: 'FEE', description: feeText },
+          { asset: metal, amount: weightMg, kind: 'TRADE', description: trade },
         ]
       : [
-          { asset: metal, amount: -weightMg, kind: 'TRADE' },
-          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE' },
-          { asset: 'NPR' as const, amount: -fee, kind: 'FEE' },
+          { asset: metal, amount: -weightMg, kind: 'TRADE', description: trade },
+          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE', description: trade },
+          { asset: 'NPR' as const, amount: -fee, kind: 'FEE', description: feeText },
         ];
   for (const leg of legs) {
     if (leg.amount === 0) continue;
-    if (!(await tx.addLedger({ clientId, ref, at, ...leg }))) {
+    if (!(await tx.ledger.add({ clientId, ref, at, status: 'COMPLETED', ...leg }))) {
       // The checks above make this unreachable; the balance constraint still guards it.
       throw conflict('Insufficient funds for this order.');
     }
   }
-  const order = await tx.getOrder(id);
+  const order = await tx.orders.get(id);
   if (!order) throw new Error(`order ${id} vanished inside its transaction`);
   return order;
 }
 
 /** Puts back both legs of an order; refuses when what the order brought in is gone. */
-async function reverseOrder(tx: Tx, order: OrderRow, at: string): Promise<void> {
+async function reverseOrder(
+  tx: Tx,
+  order: OrderRow,
+  reason: ReversalReason,
+  at: string,
+): Promise<void> {
   const { clientId, metal, weightMg, amountPaisa, feePaisa: fee } = order;
   const ref = formatId('ORD', order.id);
-  const balances = await tx.getBalances(clientId);
+  const balances = await tx.ledger.balances(clientId);
   if (order.side === 'BUY' && balances[metal] < weightMg) {
     throw conflict(
       `The bought ${metalName(metal)} is no longer held; the order cannot be reversed.`,
@@ -84,28 +92,41 @@ async function reverseOrder(tx: Tx, order: OrderRow, at: string): Promise<void> 
   if (order.side === 'SELL' && balances.NPR < amountPaisa - fee) {
     throw conflict('The proceeds of this sale have been spent; the order cannot be reversed.');
   }
+  const refund = ledgerTexts.reversal(order.id, reason, true);
+  const reversal = ledgerTexts.reversal(order.id, reason, false);
+  const feeRefund = ledgerTexts.feeRefund(order.id, reason);
   const legs =
     order.side === 'BUY'
       ? [
-          { asset: metal, amount: -weightMg, kind: 'TRADE_REVERSAL' },
-          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE_REVERSAL' },
-          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND' },
+          { asset: metal, amount: -weightMg, kind: 'TRADE_REVERSAL', description: reversal },
+          {
+            asset: 'NPR' as const,
+            amount: amountPaisa,
+            kind: 'TRADE_REVERSAL',
+            description: refund,
+          },
+          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND', description: feeRefund },
         ]
       : [
-          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND' },
-          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE_REVERSAL' },
-          { asset: metal, amount: weightMg, kind: 'TRADE_REVERSAL' },
+          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND', description: feeRefund },
+          {
+            asset: 'NPR' as const,
+            amount: -amountPaisa,
+            kind: 'TRADE_REVERSAL',
+            description: reversal,
+          },
+          { asset: metal, amount: weightMg, kind: 'TRADE_REVERSAL', description: reversal },
         ];
   for (const leg of legs) {
     if (leg.amount === 0) continue;
-    if (!(await tx.addLedger({ clientId, ref, at, ...leg }))) {
+    if (!(await tx.ledger.add({ clientId, ref, at, status: 'COMPLETED', ...leg }))) {
       throw conflict('The order cannot be reversed.');
     }
   }
 }
 
 async function loadOrder(tx: Tx, id: number, clientId: number | null): Promise<OrderRow> {
-  const order = await tx.getOrder(id);
+  const order = await tx.orders.get(id);
   // Another client's order is answered exactly like a missing one.
   if (!order || (clientId !== null && order.clientId !== clientId)) throw notFound('Order');
   return order;
@@ -118,7 +139,7 @@ async function moveOrder(
   to: OrderStatus,
   at: string,
 ): Promise<OrderRow> {
-  if (!(await tx.setOrderStatus(order.id, from, to, at))) {
+  if (!(await tx.orders.setStatus(order.id, from, to, at))) {
     throw conflict(
       `Order ${formatId('ORD', order.id)} is ${order.status}, not ${from.join(' or ')}.`,
     );
@@ -133,12 +154,12 @@ export async function cancelOrder(
   id: number,
   at: string,
 ): Promise<OrderRow> {
-  await tx.lockClient(clientId);
+  await tx.clients.lock(clientId);
   const order = await loadOrder(tx, id, clientId);
   if (order.status !== 'PENDING') {
     throw conflict(`Only a pending order can be cancelled; this one is ${order.status}.`);
   }
-  await reverseOrder(tx, order, at);
+  await reverseOrder(tx, order, 'cancelled', at);
   return moveOrder(tx, order, ['PENDING'], 'CANCELLED', at);
 }
 
@@ -152,19 +173,19 @@ export async function completeOrder(tx: Tx, id: number, at: string): Promise<Ord
 
 export async function rejectOrder(tx: Tx, id: number, at: string): Promise<OrderRow> {
   const order = await loadOrder(tx, id, null);
-  await tx.lockClient(order.clientId);
+  await tx.clients.lock(order.clientId);
   if (order.status !== 'PENDING' && order.status !== 'APPROVED') {
     throw conflict(`Order ${formatId('ORD', order.id)} is ${order.status} and cannot be rejected.`);
   }
-  await reverseOrder(tx, order, at);
+  await reverseOrder(tx, order, 'rejected', at);
   return moveOrder(tx, order, ['PENDING', 'APPROVED'], 'REJECTED', at);
 }
 
 /** Completes every PENDING order placed at or before `placedBefore`; returns their ids. */
 export async function settleDueOrders(tx: Tx, placedBefore: string, at: string): Promise<number[]> {
   const done: number[] = [];
-  for (const id of await tx.pendingOrderIdsBefore(placedBefore)) {
-    if (await tx.setOrderStatus(id, ['PENDING'], 'COMPLETED', at)) done.push(id);
+  for (const id of await tx.orders.pendingIdsBefore(placedBefore)) {
+    if (await tx.orders.setStatus(id, ['PENDING'], 'COMPLETED', at)) done.push(id);
   }
   return done;
 }

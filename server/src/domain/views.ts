@@ -3,6 +3,7 @@ import type { OrderLike } from '../../../rules/order_shape';
 import type { DepositRow, OrderRow, WithdrawalRow, Balances, LedgerRow } from '../db/store';
 import { formatId } from './ids';
 import { mgToGrams, paisaToNpr } from './money';
+import { accountDisplayText, type Profile } from './profiles';
 
 /** An order on the wire: the shape the client reads. */
 export type OrderJson = OrderLike;
@@ -57,6 +58,18 @@ export function portfolioJson(b: Balances): Record<string, number> {
   };
 }
 
+/**
+ * Where a row moves the wallet's cash: LOADED into it (approved deposits, sale proceeds,
+ * refunds, desk credits), EXPENSE out of it (purchases and their fees, withdrawals, desk
+ * debits); null for metal rows, which do not touch the wallet.
+ */
+export type WalletFlow = 'LOADED' | 'EXPENSE' | null;
+
+export function walletFlow(r: Pick<LedgerRow, 'asset' | 'amount'>): WalletFlow {
+  if (r.asset !== 'NPR') return null;
+  return r.amount > 0 ? 'LOADED' : 'EXPENSE';
+}
+
 export function ledgerJson(r: LedgerRow): Record<string, unknown> {
   return {
     id: r.id,
@@ -65,6 +78,31 @@ export function ledgerJson(r: LedgerRow): Record<string, unknown> {
     unit: r.asset === 'NPR' ? 'NPR' : 'g',
     kind: r.kind,
     ref: r.ref,
+    description: r.description,
+    status: r.status,
+    flow: walletFlow(r),
     createdAt: r.at,
+  };
+}
+
+export function profileJson(p: Profile): Record<string, unknown> {
+  return {
+    fullName: p.fullName,
+    email: p.email,
+    clientId: formatId('USR', p.clientId),
+    address: p.profile.address,
+    kycStatus: p.profile.kycStatus,
+    kycDocument: p.profile.kycDocument,
+    twoFactorEnabled: p.profile.twoFactorEnabled,
+    vaultSerial: p.profile.vaultSerial,
+    bankAccounts: p.bankAccounts.map((a) => ({
+      id: formatId('BNK', a.id),
+      bank: a.bank,
+      branch: a.branch,
+      accountNumber: a.accountNumber,
+      holderName: a.holderName,
+      verified: a.verified,
+      displayText: accountDisplayText(a),
+    })),
   };
 }

@@ -1,8 +1,11 @@
-// Deposits wait for the desk before they count; withdrawals reserve the cash at once and are
-// paid or refunded by the desk. Each function runs inside the caller's transaction.
+// Deposits wait for the desk before they count; withdrawals go only to the client's own
+// verified bank accounts, reserve the cash at once (a PENDING ledger row) and are paid or
+// refunded by the desk. Each function runs inside the caller's transaction.
 import type { DepositRow, Tx, WithdrawalRow } from '../db/store';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
+import { ledgerTexts } from './ledger_texts';
+import { verifiedAccountFor } from './profiles';
 
 export async function createDeposit(
   tx: Tx,
@@ -16,33 +19,35 @@ export async function createDeposit(
   },
 ): Promise<DepositRow> {
   if (d.slipId !== null) {
-    const slip = await tx.getSlip(d.slipId);
+    const slip = await tx.slips.get(d.slipId);
     if (!slip || slip.clientId !== d.clientId) throw badRequest('Unknown deposit slip.');
   }
-  const id = await tx.insertDeposit({ ...d, createdAt: d.at });
-  const row = await tx.getDeposit(id);
+  const id = await tx.deposits.insert({ ...d, createdAt: d.at });
+  const row = await tx.deposits.get(id);
   if (!row) throw new Error(`deposit ${id} vanished inside its transaction`);
   return row;
 }
 
 async function loadDeposit(tx: Tx, id: number): Promise<DepositRow> {
-  const d = await tx.getDeposit(id);
+  const d = await tx.deposits.get(id);
   if (!d) throw notFound('Deposit');
   return d;
 }
 
 export async function approveDeposit(tx: Tx, id: number, at: string): Promise<DepositRow> {
   const d = await loadDeposit(tx, id);
-  await tx.lockClient(d.clientId);
-  if (!(await tx.setDepositStatus(id, 'PENDING', 'APPROVED', at))) {
+  await tx.clients.lock(d.clientId);
+  if (!(await tx.deposits.setStatus(id, 'PENDING', 'APPROVED', at))) {
     throw conflict(`Deposit ${formatId('DEP', id)} is ${d.status}, not PENDING.`);
   }
-  await tx.addLedger({
+  await tx.ledger.add({
     clientId: d.clientId,
     asset: 'NPR',
     amount: d.amountPaisa,
     kind: 'DEPOSIT',
     ref: formatId('DEP', id),
+    description: ledgerTexts.deposit(id),
+    status: 'COMPLETED',
     at,
   });
   return { ...d, status: 'APPROVED', decidedAt: at };
@@ -50,7 +55,7 @@ export async function approveDeposit(tx: Tx, id: number, at: string): Promise<De
 
 export async function rejectDeposit(tx: Tx, id: number, at: string): Promise<DepositRow> {
   const d = await loadDeposit(tx, id);
-  if (!(await tx.setDepositStatus(id, 'PENDING', 'REJECTED', at))) {
+  if (!(await tx.deposits.setStatus(id, 'PENDING', 'REJECTED', at))) {
     throw conflict(`Deposit ${formatId('DEP', id)} is ${d.status}, not PENDING.`);
   }
   return { ...d, status: 'REJECTED', decidedAt: at };
@@ -60,52 +65,59 @@ export async function createWithdrawal(
   tx: Tx,
   w: { clientId: number; amountPaisa: number; bankAccount: string; at: string },
 ): Promise<WithdrawalRow> {
-  await tx.lockClient(w.clientId);
-  const balances = await tx.getBalances(w.clientId);
+  await tx.clients.lock(w.clientId);
+  await verifiedAccountFor(tx, w.clientId, w.bankAccount);
+  const balances = await tx.ledger.balances(w.clientId);
   if (balances.NPR < w.amountPaisa)
     throw conflict('Insufficient wallet balance for this withdrawal.');
-  const id = await tx.insertWithdrawal({ ...w, createdAt: w.at });
-  const reserved = await tx.addLedger({
+  const id = await tx.withdrawals.insert({ ...w, createdAt: w.at });
+  const reserved = await tx.ledger.add({
     clientId: w.clientId,
     asset: 'NPR',
     amount: -w.amountPaisa,
     kind: 'WITHDRAWAL',
     ref: formatId('WDR', id),
+    description: ledgerTexts.withdrawal(id, w.bankAccount),
+    status: 'PENDING',
     at: w.at,
   });
   if (!reserved) throw conflict('Insufficient wallet balance for this withdrawal.');
-  const row = await tx.getWithdrawal(id);
+  const row = await tx.withdrawals.get(id);
   if (!row) throw new Error(`withdrawal ${id} vanished inside its transaction`);
   return row;
 }
 
 async function loadWithdrawal(tx: Tx, id: number): Promise<WithdrawalRow> {
-  const w = await tx.getWithdrawal(id);
+  const w = await tx.withdrawals.get(id);
   if (!w) throw notFound('Withdrawal');
   return w;
 }
 
 export async function payWithdrawal(tx: Tx, id: number, at: string): Promise<WithdrawalRow> {
   const w = await loadWithdrawal(tx, id);
-  if (!(await tx.setWithdrawalStatus(id, 'PENDING', 'PAID', at))) {
+  if (!(await tx.withdrawals.setStatus(id, 'PENDING', 'PAID', at))) {
     throw conflict(`Withdrawal ${formatId('WDR', id)} is ${w.status}, not PENDING.`);
   }
+  await tx.ledger.setStatus(w.clientId, 'WITHDRAWAL', formatId('WDR', id), 'PENDING', 'COMPLETED');
   return { ...w, status: 'PAID', decidedAt: at };
 }
 
 export async function rejectWithdrawal(tx: Tx, id: number, at: string): Promise<WithdrawalRow> {
   const w = await loadWithdrawal(tx, id);
-  await tx.lockClient(w.clientId);
-  if (!(await tx.setWithdrawalStatus(id, 'PENDING', 'REJECTED', at))) {
+  await tx.clients.lock(w.clientId);
+  if (!(await tx.withdrawals.setStatus(id, 'PENDING', 'REJECTED', at))) {
     throw conflict(`Withdrawal ${formatId('WDR', id)} is ${w.status}, not PENDING.`);
   }
-  await tx.addLedger({
+  await tx.ledger.add({
     clientId: w.clientId,
     asset: 'NPR',
     amount: w.amountPaisa,
     kind: 'WITHDRAWAL_REFUND',
     ref: formatId('WDR', id),
+    description: ledgerTexts.withdrawalRefund(id),
+    status: 'COMPLETED',
     at,
   });
+  await tx.ledger.setStatus(w.clientId, 'WITHDRAWAL', formatId('WDR', id), 'PENDING', 'REJECTED');
   return { ...w, status: 'REJECTED', decidedAt: at };
 }

@@ -2,14 +2,20 @@
 import type { SignInGuard } from '../auth/sign_in_guard';
 import type { ServerConfig } from '../config';
 import type { Store } from '../db/store';
+import type { CertificateRenderer } from '../files/certificate_renderer';
+import type { LiveRates } from '../rates/live_rates';
 
 export interface AppContext {
   store: Store;
   config: ServerConfig;
   /** The sign-in limits (per address, per account). */
   signIn: SignInGuard;
+  /** The rates served to clients, refreshed from the store. */
+  liveRates: LiveRates;
   /** Directory that holds the uploaded deposit slips. */
   slipDir: string;
+  /** Renders certificate files off the event loop. */
+  certificates: CertificateRenderer;
 }
 
 declare module 'fastify' {

@@ -47,7 +47,7 @@ export async function runIdempotent(
   const clientId = req.clientId;
   return store.transaction(async (tx) => {
     const now = Date.now();
-    const prior = await tx.getIdempotency(clientId, key);
+    const prior = await tx.idempotency.get(clientId, key);
     if (prior && prior.createdAtMs > now - IDEMPOTENCY_TTL_MS) {
       if (prior.requestHash !== hash) {
         throw new ApiError(422, 'This Idempotency-Key was already used for a different request.');
@@ -55,7 +55,7 @@ export async function runIdempotent(
       return { statusCode: prior.statusCode, payload: JSON.parse(prior.body), replayed: true };
     }
     const outcome = await op(tx);
-    await tx.putIdempotency(clientId, key, {
+    await tx.idempotency.put(clientId, key, {
       requestHash: hash,
       statusCode: outcome.statusCode,
       body: JSON.stringify(outcome.payload),

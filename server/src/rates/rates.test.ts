@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { RateRow } from '../db/store';
-import { request } from '../../testing/api_client';
+import { pollRates, request } from '../../testing/api_client';
 import { startServerProcess } from '../../testing/spawn_server';
 import { FEED_BAND, feedStep, gainPct, rateRow, tradingDay } from './rates';
 
@@ -117,6 +117,31 @@ describe('simulated feed', () => {
       const pinned = (await request(server.baseUrl, 'GET', '/rates/live')).body.data[0];
       assert.equal(pinned.buyRate, 17000);
       assert.equal(pinned.sellRate, 16800);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('live rates', () => {
+  test('on fixed rates, the rates the desk sets are served once the next refresh reads them', async () => {
+    const server = await startServerProcess();
+    try {
+      const before = (await request(server.baseUrl, 'GET', '/rates/live')).body.data;
+      assert.deepEqual(
+        before.map((r: { buyRate: number; sellRate: number }) => [r.buyRate, r.sellRate]),
+        [
+          [16200, 16000],
+          [210, 200],
+        ],
+      );
+      const set = await server.desk(['set-rates', '--gold-buy', '17000.5', '--gold-sell', '16800']);
+      assert.equal(set.code, 0, set.stderr);
+      // a refresh runs at least once a second: 100 polls 50 ms apart are far more than enough
+      const after = await pollRates(server.baseUrl, (rates) => rates[0].buyRate !== 16200);
+      assert.equal(after[0].buyRate, 17000.5);
+      assert.equal(after[0].sellRate, 16800);
+      assert.deepEqual(after[1], before[1]);
     } finally {
       await server.stop();
     }

@@ -61,7 +61,7 @@ export function rateRow(
 
 /** The current rates; a database without rates gets the defaults. */
 export async function currentRates(tx: Tx): Promise<Record<Metal, RateRow>> {
-  const rows = await tx.getRates();
+  const rows = await tx.rates.all();
   const now = new Date();
   const current = (metal: Metal): RateRow =>
     rows.find((r) => r.metal === metal) ??
@@ -124,6 +124,6 @@ export async function runFeedStep(tx: Tx, now: Date, random: () => number): Prom
   const rates = await currentRates(tx);
   for (const metal of METALS) {
     const row = rates[metal];
-    if (row.source === 'feed') await tx.putRate(feedStep(row, now, random));
+    if (row.source === 'feed') await tx.rates.put(feedStep(row, now, random));
   }
 }

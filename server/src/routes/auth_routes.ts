@@ -7,8 +7,10 @@ import type { ClientRow } from '../db/store';
 import { ApiError } from '../domain/errors';
 import { formatId, parseId } from '../domain/ids';
 import type { AppContext } from '../http/context';
+import { BEARER, errors, ok } from './schemas';
 
 const loginSchema = {
+  summary: 'Sign in with e-mail or client ID (USR-…)',
   body: {
     type: 'object',
     required: ['email', 'password'],
@@ -17,7 +19,32 @@ const loginSchema = {
       password: { type: 'string', maxLength: 1024 },
     },
   },
+  response: {
+    200: ok('A bearer token and the signed-in client', {
+      type: 'object',
+      properties: {
+        accessToken: { type: 'string' },
+        tokenType: { type: 'string' },
+        expiresAt: { type: 'string', format: 'date-time' },
+        user: {
+          type: 'object',
+          properties: {
+            id: { type: 'string' },
+            fullName: { type: 'string' },
+            email: { type: 'string' },
+          },
+        },
+      },
+    }),
+    ...errors(400, 401, 429),
+  },
 } as const;
+
+const logoutSchema = {
+  summary: 'Revoke the token',
+  security: BEARER,
+  response: { 200: ok('Signed out', { type: 'null' }), ...errors(401) },
+};
 
 interface LoginBody {
   email: string;
@@ -41,11 +68,11 @@ export function authRoutes(ctx: AppContext) {
       const { client, knownAddress } = await ctx.store.read(async (tx) => {
         const found: ClientRow | undefined =
           clientNumber !== null
-            ? await tx.findClientById(clientNumber)
-            : await tx.findClientByEmail(identifier);
+            ? await tx.clients.findById(clientNumber)
+            : await tx.clients.findByEmail(identifier);
         const known =
           found !== undefined &&
-          (await tx.isKnownSignInAddress(found.id, req.ip, ctx.signIn.knownSince(now)));
+          (await tx.signInAddresses.isKnown(found.id, req.ip, ctx.signIn.knownSince(now)));
         return { client: found, knownAddress: known };
       });
       // One count per account, however it is named (e-mail in any case, USR-10001, usr-010001).
@@ -65,13 +92,13 @@ export function authRoutes(ctx: AppContext) {
       const { token, hash } = newToken();
       const ttlMs = Math.round(ctx.config.tokenTtlHours * 3600_000);
       await ctx.store.transaction(async (tx) => {
-        await tx.insertSession({
+        await tx.sessions.insert({
           tokenHash: hash,
           clientId: client.id,
           createdAtMs: now,
           expiresAtMs: now + ttlMs,
         });
-        await tx.recordSignInAddress(client.id, req.ip, now);
+        await tx.signInAddresses.record(client.id, req.ip, now);
       });
       req.log.info({ event: 'login', clientId: formatId('USR', client.id) }, 'signed in');
       return reply.code(200).send({
@@ -85,10 +112,10 @@ export function authRoutes(ctx: AppContext) {
       });
     });
 
-    app.post('/auth/logout', async (req, reply) => {
+    app.post('/auth/logout', { schema: logoutSchema }, async (req, reply) => {
       const token = bearerToken(req.headers.authorization);
       if (!token) throw new ApiError(401, 'Sign-in required.');
-      await ctx.store.transaction((tx) => tx.deleteSession(hashToken(token)));
+      await ctx.store.transaction((tx) => tx.sessions.delete(hashToken(token)));
       return reply.code(200).send({ success: true, data: null });
     });
   };

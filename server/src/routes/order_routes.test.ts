@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { tradeFigures } from '../../../rules/desk_figures';
 import { formatAmount } from '../../../src/lib/format';
-import { ClientSession, newClient, request } from '../../testing/api_client';
+import { ClientSession, newClient, pollRates, request } from '../../testing/api_client';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
 
 let server: RunningServer;
@@ -46,12 +46,14 @@ describe('rates', () => {
     const set = await server.desk(['set-rates', '--silver-buy', '220.5', '--silver-sell', '205']);
     assert.equal(set.code, 0, set.stderr);
     try {
-      const r = await request(server.baseUrl, 'GET', '/rates/live');
-      assert.equal(r.body.data[1].buyRate, 220.5);
+      // orders read the rates from the database, at once; /rates/live after its next refresh
       const order = await c.buy('SILVER', 10);
       assert.equal(order.status, 201);
       assert.equal(order.body.data.ratePerGram, 220.5);
       assert.equal(order.body.data.totalFiatAmount, 2205);
+      const live = await pollRates(server.baseUrl, (rates) => rates[1].buyRate === 220.5);
+      assert.equal(live[1].buyRate, 220.5);
+      assert.equal(live[1].sellRate, 205);
     } finally {
       await server.desk([
         'set-rates',
@@ -62,6 +64,7 @@ describe('rates', () => {
         '--silver-gain',
         '0.42',
       ]);
+      await pollRates(server.baseUrl, (rates) => rates[1].buyRate === 210);
     }
   });
 });

@@ -9,18 +9,41 @@ import { orderJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
+import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, ok, ORDER } from './schemas';
 
-const orderSchema = {
-  body: {
-    type: 'object',
-    required: ['metalType', 'orderType', 'weightGrams'],
-    properties: {
-      metalType: { type: 'string', maxLength: 20 },
-      orderType: { type: 'string', maxLength: 20 },
-      weightGrams: { type: 'number' },
+const orderBody = {
+  type: 'object',
+  required: ['metalType', 'orderType', 'weightGrams'],
+  properties: {
+    metalType: { type: 'string', maxLength: 20, description: 'GOLD or SILVER' },
+    orderType: { type: 'string', maxLength: 20, description: 'BUY or SELL, as in the path' },
+    weightGrams: {
+      type: 'number',
+      description: 'whole trading units: gold in multiples of 0.001 g, silver of 10 g',
     },
   },
 } as const;
+
+function orderSchema(side: Side) {
+  return {
+    summary:
+      side === 'BUY'
+        ? 'Buy metal at the current buy rate (cash debited by amount + fee)'
+        : 'Sell metal at the current sell rate (cash credited by amount − fee)',
+    security: BEARER,
+    headers: IDEMPOTENCY_HEADERS,
+    body: orderBody,
+    response: { 201: ok('The order, PENDING', ORDER), ...errors(400, 401, 409, 422) },
+  };
+}
+
+const cancelSchema = {
+  summary: 'Cancel a PENDING order (both legs reversed)',
+  security: BEARER,
+  headers: IDEMPOTENCY_HEADERS,
+  params: idParams('ORD-…'),
+  response: { 200: ok('The order, CANCELLED', ORDER), ...errors(400, 401, 404, 409, 422) },
+};
 
 interface OrderBody {
   metalType: string;
@@ -54,7 +77,7 @@ export function orderRoutes(ctx: AppContext) {
     for (const side of ['BUY', 'SELL'] as const) {
       app.post<{ Body: OrderBody }>(
         `/orders/${side.toLowerCase()}`,
-        { schema: orderSchema },
+        { schema: orderSchema(side) },
         async (req, reply) => {
           const { metal, weightMg } = readOrder(req.body, side);
           const outcome = await runIdempotent(ctx.store, req, async (tx) => {
@@ -67,14 +90,18 @@ export function orderRoutes(ctx: AppContext) {
       );
     }
 
-    app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (req, reply) => {
-      const id = parseId('ORD', req.params.id);
-      if (id === null) throw notFound('Order');
-      const outcome = await runIdempotent(ctx.store, req, async (tx) => {
-        const order = await cancelOrder(tx, req.clientId, id, new Date().toISOString());
-        return { statusCode: 200, payload: { success: true, data: orderJson(order) } };
-      });
-      return sendOutcome(reply, outcome);
-    });
+    app.post<{ Params: { id: string } }>(
+      '/orders/:id/cancel',
+      { schema: cancelSchema },
+      async (req, reply) => {
+        const id = parseId('ORD', req.params.id);
+        if (id === null) throw notFound('Order');
+        const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+          const order = await cancelOrder(tx, req.clientId, id, new Date().toISOString());
+          return { statusCode: 200, payload: { success: true, data: orderJson(order) } };
+        });
+        return sendOutcome(reply, outcome);
+      },
+    );
   };
 }

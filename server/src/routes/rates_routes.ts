@@ -1,14 +1,19 @@
-// Live rates: public, no token.
+// Live rates: public, no token, from memory (see LiveRates).
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../http/context';
-import { currentRates, ratesJson } from '../rates/rates';
+import { ratesJson } from '../rates/rates';
+import { listOf, ok, RATE } from './schemas';
+
+const ratesSchema = {
+  summary: 'Current rates per gram, gold then silver (no token)',
+  response: { 200: ok('The rates', listOf(RATE)) },
+};
 
 export function ratesRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/rates/live', async () => {
-      const rates = await ctx.store.read((tx) => currentRates(tx));
-      return { success: true, data: ratesJson(rates) };
+    app.get('/rates/live', { schema: ratesSchema }, async () => {
+      return { success: true, data: ratesJson(ctx.liveRates.current()) };
     });
   };
 }

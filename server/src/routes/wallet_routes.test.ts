@@ -3,7 +3,12 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { ClientSession, newClient, replyToDeclaredLength } from '../../testing/api_client';
+import {
+  addBankAccount,
+  ClientSession,
+  newClient,
+  replyToDeclaredLength,
+} from '../../testing/api_client';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
 
 let server: RunningServer;
@@ -72,6 +77,79 @@ describe('deposits', () => {
       depositSlipUrl: '',
     });
     assert.equal(r.status, 201);
+  });
+
+  describe('go only to the client’s own verified accounts', () => {
+    let c: ClientSession & { clientId: string };
+    let verified: string;
+    let unverified: { id: string; displayText: string };
+    let foreign: string;
+
+    before(async () => {
+      c = await newClient(server, 'destinations@example.com', ['--cash', '1000']);
+      verified = (
+        await addBankAccount(server, c.clientId, { bank: 'Nabil Bank', number: '0100017500123' })
+      ).displayText;
+      unverified = await addBankAccount(server, c.clientId, {
+        bank: 'Himalayan Bank',
+        number: '01900123456789',
+        verified: false,
+      });
+      const other = await newClient(server, 'other-holder@example.com', ['--cash', '1000']);
+      foreign = (
+        await addBankAccount(server, other.clientId, {
+          bank: 'Sanima Bank',
+          number: '0220011223344',
+        })
+      ).displayText;
+    });
+
+    /** Balance, requests and ledger: what a refused withdrawal must leave as it was. */
+    const books = async () => ({
+      portfolio: await c.portfolio(),
+      withdrawals: (await c.get('/wallet/withdrawals')).body.data,
+      ledger: (await c.get('/wallet/ledger')).body.data,
+    });
+
+    const refused: [string, () => string][] = [
+      ['an unverified account of the client', () => unverified.displayText],
+      ['another client’s verified account', () => foreign],
+      ['a made-up account', () => 'Everest Bank - Acc #123456789'],
+      ['the demo client’s account, which the client does not have', () => DEMO_ACCOUNT],
+      ['the account number alone', () => '0100017500123'],
+      ['the account text with a trailing blank', () => `${verified} `],
+      ['the account text in capitals', () => verified.toUpperCase()],
+    ];
+    for (const [name, bankAccount] of refused) {
+      test(`refused with 400, nothing booked: ${name}`, async () => {
+        const before = await books();
+        const r = await c.post('/wallet/withdraw', { amount: 100, bankAccount: bankAccount() });
+        assert.equal(r.status, 400, JSON.stringify(r.body));
+        assert.match(r.body.message, /verified bank accounts/);
+        assert.deepEqual(await books(), before);
+      });
+    }
+
+    test('accepted to a verified own account, named in the request and the ledger', async () => {
+      const r = await c.post('/wallet/withdraw', { amount: 100, bankAccount: verified });
+      assert.equal(r.status, 201, JSON.stringify(r.body));
+      assert.equal(r.body.data.bankAccount, verified);
+      const [row] = (await c.get('/wallet/ledger')).body.data;
+      assert.equal(row.description, `Withdrawal ${r.body.data.id} to ${verified}`);
+      assert.equal(row.amount, -100);
+    });
+
+    test('an account opens to withdrawals when verified and closes when removed', async () => {
+      const toUnverified = () =>
+        c.post('/wallet/withdraw', { amount: 50, bankAccount: unverified.displayText });
+      assert.equal((await toUnverified()).status, 400);
+      assert.equal((await server.desk(['verify-bank-account', c.clientId, unverified.id])).code, 0);
+      assert.equal((await toUnverified()).status, 201);
+      assert.equal((await server.desk(['remove-bank-account', c.clientId, unverified.id])).code, 0);
+      const before = await books();
+      assert.equal((await toUnverified()).status, 400);
+      assert.deepEqual(await books(), before);
+    });
   });
 
   const bad: [string, unknown][] = [
@@ -228,21 +306,26 @@ describe('deposit slips', () => {
   });
 });
 
+/** The demo client's first verified account. */
+const DEMO_ACCOUNT = 'NIC Asia Bank - Acc #982019283012';
+
 describe('withdrawals', () => {
   test('reserve the cash at once; paid stays paid, rejected is refunded', async () => {
     const c = await newClient(server, 'withdrawer@example.com', ['--cash', '1000']);
-    const w1 = await c.post('/wallet/withdraw', {
-      amount: 300.5,
-      bankAccount: 'NIC Asia Bank - Acc #982019283012',
+    const nabil = await addBankAccount(server, c.clientId, {
+      bank: 'Nabil Bank',
+      number: '0100017500123',
     });
+    const sanima = await addBankAccount(server, c.clientId, {
+      bank: 'Sanima Bank',
+      number: '0220011223344',
+    });
+    const w1 = await c.post('/wallet/withdraw', { amount: 300.5, bankAccount: nabil.displayText });
     assert.equal(w1.status, 201);
     assert.equal(w1.body.data.status, 'PENDING');
     assert.match(w1.body.data.id, /^WDR-\d+$/);
     assert.equal((await c.portfolio()).fiatBalance, 699.5);
-    const w2 = await c.post('/wallet/withdraw', {
-      amount: 600,
-      bankAccount: 'Global IME Bank - Acc #102930192801',
-    });
+    const w2 = await c.post('/wallet/withdraw', { amount: 600, bankAccount: sanima.displayText });
     assert.equal(w2.status, 201);
     assert.equal((await c.portfolio()).fiatBalance, 99.5);
 
@@ -259,16 +342,21 @@ describe('withdrawals', () => {
 
   test('more than the balance is refused with 409 and nothing changes', async () => {
     const c = await newClient(server, 'overdraw@example.com', ['--cash', '100']);
-    const r = await c.post('/wallet/withdraw', { amount: 100.01, bankAccount: 'NIC' });
+    const { displayText } = await addBankAccount(server, c.clientId, {
+      bank: 'Nabil Bank',
+      number: '0100017500123',
+    });
+    const r = await c.post('/wallet/withdraw', { amount: 100.01, bankAccount: displayText });
     assert.equal(r.status, 409);
     assert.equal((await c.portfolio()).fiatBalance, 100);
     assert.equal((await c.get('/wallet/withdrawals')).body.data.length, 0);
   });
 
   const bad: [string, unknown][] = [
-    ['amount zero', { amount: 0, bankAccount: 'NIC' }],
-    ['amount negative', { amount: -100, bankAccount: 'NIC' }],
-    ['amount as text', { amount: '100', bankAccount: 'NIC' }],
+    ['amount zero', { amount: 0, bankAccount: DEMO_ACCOUNT }],
+    ['amount negative', { amount: -100, bankAccount: DEMO_ACCOUNT }],
+    ['amount as text', { amount: '100', bankAccount: DEMO_ACCOUNT }],
+    ['amount with three decimals', { amount: 100.005, bankAccount: DEMO_ACCOUNT }],
     ['no bank account', { amount: 100 }],
     ['blank bank account', { amount: 100, bankAccount: '   ' }],
   ];
@@ -285,9 +373,16 @@ describe('withdrawals', () => {
 describe('the ledger', () => {
   test('every movement is a row and the balances are its sums', async () => {
     const c = await newClient(server, 'ledger@example.com', ['--cash', '50000']);
+    const { displayText } = await addBankAccount(server, c.clientId, {
+      bank: 'Nabil Bank',
+      number: '0100017500123',
+    });
     await c.buy('GOLD', 1);
     await c.sell('GOLD', 0.5);
-    await c.post('/wallet/withdraw', { amount: 1000, bankAccount: 'NIC' });
+    assert.equal(
+      (await c.post('/wallet/withdraw', { amount: 1000, bankAccount: displayText })).status,
+      201,
+    );
     const rows: { asset: string; amount: number; kind: string }[] = (await c.get('/wallet/ledger'))
       .body.data;
     const sum = (asset: string) =>

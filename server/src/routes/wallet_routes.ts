@@ -1,8 +1,4 @@
 // Deposits (with their voucher slips) and withdrawals.
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, badRequest, notFound } from '../domain/errors';
@@ -12,21 +8,37 @@ import { createDeposit, createWithdrawal } from '../domain/wallet';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
-import { SLIP_TYPES, sniffSlipType } from './slip_types';
-
-export const MAX_SLIP_BYTES = 10 * 1024 * 1024;
+import { acceptedSlipType, MAX_SLIP_BYTES, SLIP_ID, SlipFiles, SLIP_TYPES } from '../files/slips';
+import {
+  BEARER,
+  DEPOSIT,
+  errors,
+  IDEMPOTENCY_HEADERS,
+  idParams,
+  listOf,
+  ok,
+  WITHDRAWAL,
+} from './schemas';
 
 const depositSchema = {
+  summary: 'Report a bank deposit (PENDING until the desk approves it)',
+  security: BEARER,
+  headers: IDEMPOTENCY_HEADERS,
   body: {
     type: 'object',
     required: ['amount', 'bankReference', 'paymentMethod', 'depositSlipUrl'],
     properties: {
-      amount: { type: 'number' },
+      amount: { type: 'number', description: 'NPR, at most two decimals' },
       bankReference: { type: 'string', maxLength: 200 },
       paymentMethod: { type: 'string', maxLength: 200 },
-      depositSlipUrl: { type: 'string', maxLength: 500 },
+      depositSlipUrl: {
+        type: 'string',
+        maxLength: 500,
+        description: '"" or the URL of a slip this client uploaded',
+      },
     },
   },
+  response: { 201: ok('The deposit request', DEPOSIT), ...errors(400, 401, 422) },
 } as const;
 
 interface DepositBody {
@@ -37,22 +49,61 @@ interface DepositBody {
 }
 
 const withdrawSchema = {
+  summary:
+    'Withdraw cash to one of the verified bank accounts (taken at once; paid or refunded by the desk)',
+  security: BEARER,
+  headers: IDEMPOTENCY_HEADERS,
   body: {
     type: 'object',
     required: ['amount', 'bankAccount'],
     properties: {
-      amount: { type: 'number' },
-      bankAccount: { type: 'string', minLength: 1, maxLength: 200 },
+      amount: { type: 'number', description: 'NPR, at most two decimals' },
+      bankAccount: {
+        type: 'string',
+        minLength: 1,
+        maxLength: 200,
+        description: "the displayText of one of the client's verified bank accounts, exactly",
+      },
     },
   },
+  response: { 201: ok('The withdrawal request', WITHDRAWAL), ...errors(400, 401, 409, 422) },
 } as const;
+
+const listSchema = (summary: string, item: object) => ({
+  summary,
+  security: BEARER,
+  response: { 200: ok('The requests, newest first', listOf(item)), ...errors(401) },
+});
+
+const binary = { format: 'binary', description: 'the file itself' };
+const slipFile = Object.fromEntries(Object.keys(SLIP_TYPES).map((t) => [t, { schema: binary }]));
+
+const uploadSchema = {
+  summary: 'Upload a deposit slip: the file itself as the body (PNG, JPEG or PDF, at most 10 MB)',
+  security: BEARER,
+  headers: IDEMPOTENCY_HEADERS,
+  body: { content: slipFile },
+  response: {
+    201: ok('Where the slip is kept; give it as depositSlipUrl', {
+      type: 'object',
+      properties: { url: { type: 'string' } },
+    }),
+    ...errors(400, 401, 413, 415, 422),
+  },
+};
+
+const downloadSchema = {
+  summary: 'Download a slip (its owner only)',
+  security: BEARER,
+  params: idParams('the slip id in its URL'),
+  response: { 200: { description: 'The file', content: slipFile }, ...errors(401, 404) },
+};
 
 interface WithdrawBody {
   amount: number;
   bankAccount: string;
 }
 
-const SLIP_ID = /^[0-9a-f]{32}$/;
 const SLIP_URL = /^(?:https?:\/\/[^/]+)?\/api\/v1\/wallet\/deposit-slips\/([0-9a-f]{32})$/;
 
 function readAmount(amount: number): number {
@@ -75,6 +126,7 @@ export function walletRoutes(ctx: AppContext) {
       const declared = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
       if (Object.hasOwn(SLIP_TYPES, declared)) throw new ApiError(415, 'Unsupported content type.');
     });
+    const slips = new SlipFiles(ctx.slipDir);
 
     app.post<{ Body: DepositBody }>(
       '/wallet/deposit',
@@ -102,23 +154,26 @@ export function walletRoutes(ctx: AppContext) {
       },
     );
 
-    app.get('/wallet/deposits', async (req) => {
-      const rows = await ctx.store.read((tx) => tx.listDeposits(req.clientId, null));
-      return { success: true, data: rows.map(depositJson) };
-    });
+    app.get(
+      '/wallet/deposits',
+      { schema: listSchema('Deposit requests', DEPOSIT) },
+      async (req) => {
+        const rows = await ctx.store.read((tx) => tx.deposits.list(req.clientId, null));
+        return { success: true, data: rows.map(depositJson) };
+      },
+    );
 
     app.post<{ Body: WithdrawBody }>(
       '/wallet/withdraw',
       { schema: withdrawSchema },
       async (req, reply) => {
         const amountPaisa = readAmount(req.body.amount);
-        const bankAccount = req.body.bankAccount.trim();
-        if (bankAccount === '') throw badRequest('bankAccount must not be empty.');
         const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+          // The account text is matched exactly against the client's verified accounts.
           const w = await createWithdrawal(tx, {
             clientId: req.clientId,
             amountPaisa,
-            bankAccount,
+            bankAccount: req.body.bankAccount,
             at: new Date().toISOString(),
           });
           return { statusCode: 201, payload: { success: true, data: withdrawalJson(w) } };
@@ -127,10 +182,14 @@ export function walletRoutes(ctx: AppContext) {
       },
     );
 
-    app.get('/wallet/withdrawals', async (req) => {
-      const rows = await ctx.store.read((tx) => tx.listWithdrawals(req.clientId, null));
-      return { success: true, data: rows.map(withdrawalJson) };
-    });
+    app.get(
+      '/wallet/withdrawals',
+      { schema: listSchema('Withdrawal requests', WITHDRAWAL) },
+      async (req) => {
+        const rows = await ctx.store.read((tx) => tx.withdrawals.list(req.clientId, null));
+        return { success: true, data: rows.map(withdrawalJson) };
+      },
+    );
 
     // Slip files arrive as the raw body; only this route accepts these content types.
     app.addContentTypeParser(
@@ -139,68 +198,59 @@ export function walletRoutes(ctx: AppContext) {
       (_req, body, done) => done(null, body),
     );
 
-    app.post('/wallet/deposit-slips', { bodyLimit: MAX_SLIP_BYTES }, async (req, reply) => {
-      const declared = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-      const body = req.body;
-      if (!Buffer.isBuffer(body) || !(declared in SLIP_TYPES)) {
-        throw new ApiError(
-          415,
-          'A deposit slip must be sent as image/png, image/jpeg or application/pdf.',
-        );
-      }
-      if (body.length === 0) throw badRequest('The deposit slip is empty.');
-      if (sniffSlipType(body) !== declared) {
-        throw badRequest('The file is not a PNG, JPEG or PDF document of the declared type.');
-      }
-      const id = randomBytes(16).toString('hex');
-      const fileName = `${id}${SLIP_TYPES[declared]}`;
-      await fs.mkdir(ctx.slipDir, { recursive: true });
-      const filePath = path.join(ctx.slipDir, fileName);
-      await fs.writeFile(filePath, body, { flag: 'wx', mode: 0o600 });
-      try {
-        const outcome = await runIdempotent(ctx.store, req, async (tx) => {
-          await tx.insertSlip({
-            id,
-            clientId: req.clientId,
-            contentType: declared,
-            sizeBytes: body.length,
-            fileName,
-            createdAt: new Date().toISOString(),
+    app.post(
+      '/wallet/deposit-slips',
+      { bodyLimit: MAX_SLIP_BYTES, schema: uploadSchema },
+      async (req, reply) => {
+        const contentType = acceptedSlipType(req.headers['content-type'], req.body);
+        const body = req.body as Buffer;
+        const file = await slips.write(contentType, body);
+        try {
+          const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+            await tx.slips.insert({
+              id: file.id,
+              clientId: req.clientId,
+              contentType,
+              sizeBytes: body.length,
+              fileName: file.fileName,
+              createdAt: new Date().toISOString(),
+            });
+            return { statusCode: 201, payload: { success: true, data: { url: slipUrl(file.id) } } };
           });
-          return { statusCode: 201, payload: { success: true, data: { url: slipUrl(id) } } };
-        });
-        if (outcome.replayed) await fs.rm(filePath, { force: true });
-        return sendOutcome(reply, outcome);
-      } catch (err) {
-        await fs.rm(filePath, { force: true });
-        throw err;
-      }
-    });
+          if (outcome.replayed) await slips.remove(file.fileName);
+          return sendOutcome(reply, outcome);
+        } catch (err) {
+          await slips.remove(file.fileName);
+          throw err;
+        }
+      },
+    );
 
-    app.get<{ Params: { id: string } }>('/wallet/deposit-slips/:id', async (req, reply) => {
-      const id = req.params.id;
-      if (!SLIP_ID.test(id)) throw notFound('Deposit slip');
-      const slip = await ctx.store.read((tx) => tx.getSlip(id));
-      // Another client's slip is answered exactly like a missing one.
-      if (!slip || slip.clientId !== req.clientId) throw notFound('Deposit slip');
-      let data: Buffer;
-      try {
-        data = await fs.readFile(path.join(ctx.slipDir, path.basename(slip.fileName)));
-      } catch (err) {
-        // The record outlived its file (removed from disk by hand, lost in a restore): the
-        // client gets a plain "not found", the operator a warning.
-        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-        req.log.warn({ slipId: id }, 'deposit slip file missing');
-        throw notFound('Deposit slip');
-      }
-      return reply
-        .type(slip.contentType)
-        .header(
-          'Content-Disposition',
-          `inline; filename="deposit-slip${SLIP_TYPES[slip.contentType] ?? ''}"`,
-        )
-        .header('Content-Security-Policy', "default-src 'none'; sandbox")
-        .send(data);
-    });
+    app.get<{ Params: { id: string } }>(
+      '/wallet/deposit-slips/:id',
+      { schema: downloadSchema },
+      async (req, reply) => {
+        const id = req.params.id;
+        if (!SLIP_ID.test(id)) throw notFound('Deposit slip');
+        const slip = await ctx.store.read((tx) => tx.slips.get(id));
+        // Another client's slip is answered exactly like a missing one.
+        if (!slip || slip.clientId !== req.clientId) throw notFound('Deposit slip');
+        const data = await slips.read(slip.fileName);
+        if (!data) {
+          // The record outlived its file (removed from disk by hand, lost in a restore): the
+          // client gets a plain "not found", the operator a warning.
+          req.log.warn({ slipId: id }, 'deposit slip file missing');
+          throw notFound('Deposit slip');
+        }
+        return reply
+          .type(slip.contentType)
+          .header(
+            'Content-Disposition',
+            `inline; filename="deposit-slip${SLIP_TYPES[slip.contentType] ?? ''}"`,
+          )
+          .header('Content-Security-Policy', "default-src 'none'; sandbox")
+          .send(data);
+      },
+    );
   };
 }

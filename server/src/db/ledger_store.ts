@@ -1,0 +1,42 @@
+// The ledger (every movement of cash and metal) and the balances it moves.
+import type { Asset } from '../domain/money';
+
+export type Balances = Record<Asset, number>;
+
+/** COMPLETED: booked and final; PENDING: booked, not yet paid out; REJECTED: undone by a refund. */
+export type LedgerStatus = 'COMPLETED' | 'PENDING' | 'REJECTED';
+
+export interface LedgerEntry {
+  clientId: number;
+  asset: Asset;
+  /** Signed: paisa for NPR, milligrams for metals. */
+  amount: number;
+  kind: string;
+  ref: string | null;
+  /** What the client reads ("Fee ORD-1003"), written when the row is booked. */
+  description: string;
+  status: LedgerStatus;
+  at: string;
+}
+
+export interface LedgerRow extends LedgerEntry {
+  id: number;
+}
+
+export interface LedgerStore {
+  balances(clientId: number): Promise<Balances>;
+  /** Appends a ledger row and moves the balance; refuses (returns false) to go below zero. */
+  add(e: LedgerEntry): Promise<boolean>;
+  /** Per asset, the sum of the client's ledger rows (what the balances must equal). */
+  sums(clientId: number): Promise<Balances>;
+  /** The client's rows, newest first. */
+  list(clientId: number): Promise<LedgerRow[]>;
+  /** Moves the status of the client's rows of one kind and ref from `from` to `to`; returns how many. */
+  setStatus(
+    clientId: number,
+    kind: string,
+    ref: string,
+    from: LedgerStatus,
+    to: LedgerStatus,
+  ): Promise<number>;
+}

@@ -1,0 +1,48 @@
+// SQLite implementation of the certificates area.
+import type { CertificateRow, CertificateStore } from '../certificates_store';
+import type { Connection } from './connection';
+
+const CERTIFICATE = `id AS serial, client_id AS clientId, owner_name AS ownerName, metal,
+  weight_mg AS weightMg, rate_paisa AS ratePaisa, valuation_paisa AS valuationPaisa,
+  certificate_number AS certificateNumber, issued_at AS issuedAt`;
+
+export class SqliteCertificates implements CertificateStore {
+  private readonly insertSql;
+  private readonly getSql;
+  private readonly byClient;
+
+  constructor(db: Connection) {
+    this.insertSql = db.prepare<[number, string, string, number, number, number, string, string]>(
+      `INSERT INTO certificates (client_id, owner_name, metal, weight_mg, rate_paisa,
+         valuation_paisa, certificate_number, issued_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.getSql = db.prepare<[number], CertificateRow>(
+      `SELECT ${CERTIFICATE} FROM certificates WHERE id = ?`,
+    );
+    this.byClient = db.prepare<[number], CertificateRow>(
+      `SELECT ${CERTIFICATE} FROM certificates WHERE client_id = ? ORDER BY id DESC`,
+    );
+  }
+
+  async insert(c: Omit<CertificateRow, 'serial'>): Promise<number> {
+    const r = this.insertSql.run(
+      c.clientId,
+      c.ownerName,
+      c.metal,
+      c.weightMg,
+      c.ratePaisa,
+      c.valuationPaisa,
+      c.certificateNumber,
+      c.issuedAt,
+    );
+    return Number(r.lastInsertRowid);
+  }
+
+  async get(serial: number): Promise<CertificateRow | undefined> {
+    return this.getSql.get(serial);
+  }
+
+  async listByClient(clientId: number): Promise<CertificateRow[]> {
+    return this.byClient.all(clientId);
+  }
+}

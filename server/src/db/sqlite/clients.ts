@@ -1,0 +1,93 @@
+// SQLite implementation of the clients and sessions area.
+import type {
+  ClientRow,
+  ClientStore,
+  NewClientRow,
+  NewSessionRow,
+  SessionRow,
+  SessionStore,
+} from '../clients_store';
+import type { Connection } from './connection';
+
+const CLIENT = `id, email, full_name AS fullName, password_hash AS passwordHash,
+  created_at AS createdAt`;
+
+export class SqliteClients implements ClientStore {
+  private readonly insertSql;
+  private readonly byEmail;
+  private readonly byId;
+  private readonly all;
+  private readonly setHash;
+
+  constructor(db: Connection) {
+    this.insertSql = db.prepare<[string, string, string, string]>(
+      'INSERT INTO clients (email, full_name, password_hash, created_at) VALUES (?, ?, ?, ?)',
+    );
+    this.byEmail = db.prepare<[string], ClientRow>(`SELECT ${CLIENT} FROM clients WHERE email = ?`);
+    this.byId = db.prepare<[number], ClientRow>(`SELECT ${CLIENT} FROM clients WHERE id = ?`);
+    this.all = db.prepare<[], ClientRow>(`SELECT ${CLIENT} FROM clients ORDER BY id`);
+    this.setHash = db.prepare<[string, number]>(
+      'UPDATE clients SET password_hash = ? WHERE id = ?',
+    );
+  }
+
+  async lock(): Promise<void> {
+    // BEGIN IMMEDIATE already holds the database's write lock for the whole transaction.
+  }
+
+  async insert(c: NewClientRow): Promise<number> {
+    return Number(this.insertSql.run(c.email, c.fullName, c.passwordHash, c.at).lastInsertRowid);
+  }
+
+  async findByEmail(email: string): Promise<ClientRow | undefined> {
+    return this.byEmail.get(email);
+  }
+
+  async findById(id: number): Promise<ClientRow | undefined> {
+    return this.byId.get(id);
+  }
+
+  async list(): Promise<ClientRow[]> {
+    return this.all.all();
+  }
+
+  async setPasswordHash(clientId: number, passwordHash: string): Promise<void> {
+    this.setHash.run(passwordHash, clientId);
+  }
+}
+
+export class SqliteSessions implements SessionStore {
+  private readonly insertSql;
+  private readonly findSql;
+  private readonly deleteSql;
+  private readonly deleteExpiredSql;
+
+  constructor(db: Connection) {
+    this.insertSql = db.prepare<[string, number, number, number]>(
+      'INSERT INTO sessions (token_hash, client_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
+    );
+    this.findSql = db.prepare<[string, number], SessionRow>(
+      `SELECT s.client_id AS clientId, c.full_name AS fullName, s.expires_at_ms AS expiresAtMs
+       FROM sessions s JOIN clients c ON c.id = s.client_id
+       WHERE s.token_hash = ? AND s.expires_at_ms > ?`,
+    );
+    this.deleteSql = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+    this.deleteExpiredSql = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ?');
+  }
+
+  async insert(s: NewSessionRow): Promise<void> {
+    this.insertSql.run(s.tokenHash, s.clientId, s.createdAtMs, s.expiresAtMs);
+  }
+
+  async find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined> {
+    return this.findSql.get(tokenHash, nowMs);
+  }
+
+  async delete(tokenHash: string): Promise<void> {
+    this.deleteSql.run(tokenHash);
+  }
+
+  async deleteExpired(nowMs: number): Promise<number> {
+    return this.deleteExpiredSql.run(nowMs).changes;
+  }
+}

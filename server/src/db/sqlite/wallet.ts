@@ -1,0 +1,147 @@
+// SQLite implementation of the wallet requests area: deposits, withdrawals, slips.
+import type {
+  DepositRow,
+  DepositStatus,
+  DepositStore,
+  SlipRow,
+  SlipStore,
+  WithdrawalRow,
+  WithdrawalStatus,
+  WithdrawalStore,
+} from '../wallet_store';
+import type { Connection } from './connection';
+
+const DEPOSIT = `id, client_id AS clientId, amount_paisa AS amountPaisa,
+  bank_reference AS bankReference, payment_method AS paymentMethod, slip_id AS slipId, status,
+  created_at AS createdAt, decided_at AS decidedAt`;
+
+const WITHDRAWAL = `id, client_id AS clientId, amount_paisa AS amountPaisa,
+  bank_account AS bankAccount, status, created_at AS createdAt, decided_at AS decidedAt`;
+
+const SLIP = `id, client_id AS clientId, content_type AS contentType, size_bytes AS sizeBytes,
+  file_name AS fileName, created_at AS createdAt`;
+
+interface Filter {
+  clientId: number | null;
+  status: string | null;
+}
+
+// Both filters are optional: a NULL parameter matches every row.
+const FILTER =
+  'WHERE (@clientId IS NULL OR client_id = @clientId) AND (@status IS NULL OR status = @status)';
+
+export class SqliteDeposits implements DepositStore {
+  private readonly insertSql;
+  private readonly getSql;
+  private readonly listSql;
+  private readonly setStatusSql;
+
+  constructor(db: Connection) {
+    this.insertSql = db.prepare<[number, number, string, string, string | null, string]>(
+      `INSERT INTO deposits (client_id, amount_paisa, bank_reference, payment_method, slip_id,
+         status, created_at) VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
+    );
+    this.getSql = db.prepare<[number], DepositRow>(`SELECT ${DEPOSIT} FROM deposits WHERE id = ?`);
+    this.listSql = db.prepare<[Filter], DepositRow>(
+      `SELECT ${DEPOSIT} FROM deposits ${FILTER} ORDER BY id DESC`,
+    );
+    this.setStatusSql = db.prepare<[string, string, number, string]>(
+      'UPDATE deposits SET status = ?, decided_at = ? WHERE id = ? AND status = ?',
+    );
+  }
+
+  async insert(d: Omit<DepositRow, 'id' | 'decidedAt' | 'status'>): Promise<number> {
+    const r = this.insertSql.run(
+      d.clientId,
+      d.amountPaisa,
+      d.bankReference,
+      d.paymentMethod,
+      d.slipId,
+      d.createdAt,
+    );
+    return Number(r.lastInsertRowid);
+  }
+
+  async get(id: number): Promise<DepositRow | undefined> {
+    return this.getSql.get(id);
+  }
+
+  async list(clientId: number | null, status: DepositStatus | null): Promise<DepositRow[]> {
+    return this.listSql.all({ clientId, status });
+  }
+
+  async setStatus(
+    id: number,
+    from: DepositStatus,
+    to: DepositStatus,
+    at: string,
+  ): Promise<boolean> {
+    return this.setStatusSql.run(to, at, id, from).changes === 1;
+  }
+}
+
+export class SqliteWithdrawals implements WithdrawalStore {
+  private readonly insertSql;
+  private readonly getSql;
+  private readonly listSql;
+  private readonly setStatusSql;
+
+  constructor(db: Connection) {
+    this.insertSql = db.prepare<[number, number, string, string]>(
+      `INSERT INTO withdrawals (client_id, amount_paisa, bank_account, status, created_at)
+       VALUES (?, ?, ?, 'PENDING', ?)`,
+    );
+    this.getSql = db.prepare<[number], WithdrawalRow>(
+      `SELECT ${WITHDRAWAL} FROM withdrawals WHERE id = ?`,
+    );
+    this.listSql = db.prepare<[Filter], WithdrawalRow>(
+      `SELECT ${WITHDRAWAL} FROM withdrawals ${FILTER} ORDER BY id DESC`,
+    );
+    this.setStatusSql = db.prepare<[string, string, number, string]>(
+      'UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = ?',
+    );
+  }
+
+  async insert(w: Omit<WithdrawalRow, 'id' | 'decidedAt' | 'status'>): Promise<number> {
+    const r = this.insertSql.run(w.clientId, w.amountPaisa, w.bankAccount, w.createdAt);
+    return Number(r.lastInsertRowid);
+  }
+
+  async get(id: number): Promise<WithdrawalRow | undefined> {
+    return this.getSql.get(id);
+  }
+
+  async list(clientId: number | null, status: WithdrawalStatus | null): Promise<WithdrawalRow[]> {
+    return this.listSql.all({ clientId, status });
+  }
+
+  async setStatus(
+    id: number,
+    from: WithdrawalStatus,
+    to: WithdrawalStatus,
+    at: string,
+  ): Promise<boolean> {
+    return this.setStatusSql.run(to, at, id, from).changes === 1;
+  }
+}
+
+export class SqliteSlips implements SlipStore {
+  private readonly insertSql;
+  private readonly getSql;
+
+  constructor(db: Connection) {
+    this.insertSql = db.prepare<[string, number, string, number, string, string]>(
+      `INSERT INTO slips (id, client_id, content_type, size_bytes, file_name, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.getSql = db.prepare<[string], SlipRow>(`SELECT ${SLIP} FROM slips WHERE id = ?`);
+  }
+
+  async insert(s: SlipRow): Promise<void> {
+    this.insertSql.run(s.id, s.clientId, s.contentType, s.sizeBytes, s.fileName, s.createdAt);
+  }
+
+  async get(id: string): Promise<SlipRow | undefined> {
+    return this.getSql.get(id);
+  }
+}

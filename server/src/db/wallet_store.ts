@@ -1,0 +1,58 @@
+// Wallet requests: deposits (with their voucher slips) and withdrawals, decided by the desk.
+
+export type DepositStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+export type WithdrawalStatus = 'PENDING' | 'PAID' | 'REJECTED';
+
+export interface DepositRow {
+  id: number;
+  clientId: number;
+  amountPaisa: number;
+  bankReference: string;
+  paymentMethod: string;
+  slipId: string | null;
+  status: DepositStatus;
+  createdAt: string;
+  decidedAt: string | null;
+}
+
+export interface WithdrawalRow {
+  id: number;
+  clientId: number;
+  amountPaisa: number;
+  bankAccount: string;
+  status: WithdrawalStatus;
+  createdAt: string;
+  decidedAt: string | null;
+}
+
+export interface SlipRow {
+  id: string;
+  clientId: number;
+  contentType: string;
+  sizeBytes: number;
+  fileName: string;
+  createdAt: string;
+}
+
+export interface DepositStore {
+  insert(d: Omit<DepositRow, 'id' | 'decidedAt' | 'status'>): Promise<number>;
+  get(id: number): Promise<DepositRow | undefined>;
+  /** Newest first; null matches any client or status. */
+  list(clientId: number | null, status: DepositStatus | null): Promise<DepositRow[]>;
+  /** Moves the status only from `from`; returns whether it moved. */
+  setStatus(id: number, from: DepositStatus, to: DepositStatus, at: string): Promise<boolean>;
+}
+
+export interface WithdrawalStore {
+  insert(w: Omit<WithdrawalRow, 'id' | 'decidedAt' | 'status'>): Promise<number>;
+  get(id: number): Promise<WithdrawalRow | undefined>;
+  /** Newest first; null matches any client or status. */
+  list(clientId: number | null, status: WithdrawalStatus | null): Promise<WithdrawalRow[]>;
+  /** Moves the status only from `from`; returns whether it moved. */
+  setStatus(id: number, from: WithdrawalStatus, to: WithdrawalStatus, at: string): Promise<boolean>;
+}
+
+export interface SlipStore {
+  insert(s: SlipRow): Promise<void>;
+  get(id: string): Promise<SlipRow | undefined>;
+}

@@ -1,0 +1,113 @@
+// Vault certificates: issuing one from the house's own figures at that moment (the client's
+// name, the ledger's balance, the current buy rate) and recording it under a new serial, and
+// the texts a certificate prints.
+import type { CertificateRow, Tx } from '../db/store';
+import { currentRates } from '../rates/rates';
+import { certificateNumber, holdingId } from './certificate_number';
+import { ApiError } from './errors';
+import { formatId } from './ids';
+import { mgToGrams, paisaToNpr, quotedPaisa, type Metal } from './money';
+import { nepalDateTime } from './nepal_time';
+import { vaultHoldingTexts } from './vault_holdings';
+
+const SERIAL_PREFIX = 'TVX-SER-';
+
+export function formatSerial(serial: number): string {
+  return `${SERIAL_PREFIX}${serial}`;
+}
+
+/** The number of a serial text ("TVX-SER-1001", any case), else null. */
+export function parseSerial(text: string): number | null {
+  const m = /^TVX-SER-(\d{1,15})$/i.exec(text.trim());
+  if (!m) return null;
+  const n = Number(m[1]);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * Issues a certificate of the client's holding of a metal, inside the caller's transaction:
+ * 404 when the client holds none of it (and nothing is recorded).
+ */
+export async function issueCertificate(
+  tx: Tx,
+  clientId: number,
+  metal: Metal,
+  at: string,
+): Promise<CertificateRow> {
+  const client = await tx.clients.findById(clientId);
+  if (!client) throw new ApiError(404, 'Client not found.');
+  const weightMg = (await tx.ledger.balances(clientId))[metal];
+  if (weightMg <= 0) {
+    throw new ApiError(404, `You hold no ${metal === 'GOLD' ? 'gold' : 'silver'} in the vault.`);
+  }
+  const ratePaisa = (await currentRates(tx))[metal].buyPaisa;
+  const row: Omit<CertificateRow, 'serial'> = {
+    clientId,
+    ownerName: client.fullName,
+    metal,
+    weightMg,
+    ratePaisa,
+    // weight × buy rate rounded as the client's preview shows it, so the two agree
+    valuationPaisa: quotedPaisa(mgToGrams(weightMg) * paisaToNpr(ratePaisa)),
+    certificateNumber: certificateNumber(holdingId(metal)),
+    issuedAt: at,
+  };
+  const serial = await tx.certificates.insert(row);
+  return { serial, ...row };
+}
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** A paisa amount as "NPR 1,234.57", exactly (no floating point on the way). */
+export function moneyText(paisa: number): string {
+  const sign = paisa < 0 ? '-' : '';
+  const abs = Math.abs(paisa);
+  const whole = grouped.format(Math.floor(abs / 100));
+  return `NPR ${sign}${whole}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Grams of a milligram weight as the shortest decimal text, with ".0" when whole ("10.0"). */
+export function gramsText(mg: number): string {
+  const text = String(mgToGrams(mg));
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** What a certificate prints, as texts. */
+export interface CertificateTexts {
+  serial: string;
+  certificateNumber: string;
+  ownerName: string;
+  clientId: string;
+  metal: Metal;
+  holdingName: string;
+  vaultName: string;
+  policyNumber: string;
+  /** "10.0" */
+  weightGrams: string;
+  /** "NPR 16,200.00" per gram */
+  buyRate: string;
+  /** "NPR 162,000.00" */
+  valuation: string;
+  /** "2083-04-24 10:15" in Nepal time */
+  issuedNepal: string;
+  issuedAt: string;
+}
+
+export function certificateTexts(c: CertificateRow): CertificateTexts {
+  const holding = vaultHoldingTexts(c.metal);
+  return {
+    serial: formatSerial(c.serial),
+    certificateNumber: c.certificateNumber,
+    ownerName: c.ownerName,
+    clientId: formatId('USR', c.clientId),
+    metal: c.metal,
+    holdingName: holding.name,
+    vaultName: holding.vaultName,
+    policyNumber: holding.policyNumber,
+    weightGrams: gramsText(c.weightMg),
+    buyRate: moneyText(c.ratePaisa),
+    valuation: moneyText(c.valuationPaisa),
+    issuedNepal: nepalDateTime(c.issuedAt),
+    issuedAt: c.issuedAt,
+  };
+}

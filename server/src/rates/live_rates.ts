@@ -1,0 +1,26 @@
+// The rates /rates/live serves, held in memory and refreshed from the database: after every
+// step of this process's feed, and on a timer, so that rates the desk sets from its own process
+// (or another server's feed) are served within one refresh interval.
+import type { Store } from '../db/store';
+import type { RateRow } from '../db/rates_store';
+import type { Metal } from '../domain/money';
+import { currentRates } from './rates';
+
+/** The longest the served rates may lag behind the database. */
+export const LIVE_RATES_REFRESH_MS = 500;
+
+export class LiveRates {
+  private rates: Record<Metal, RateRow> | null = null;
+
+  constructor(private readonly store: Store) {}
+
+  async refresh(): Promise<void> {
+    this.rates = await this.store.read((tx) => currentRates(tx));
+  }
+
+  /** The rates as last read; refresh() must have run once. */
+  current(): Record<Metal, RateRow> {
+    if (!this.rates) throw new Error('live rates read before their first refresh');
+    return this.rates;
+  }
+}

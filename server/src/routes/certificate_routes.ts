@@ -1,0 +1,64 @@
+// Vault certificates: the signed-in client's certificate of one metal, issued and recorded now.
+import type { FastifyInstance } from 'fastify';
+
+import { certificateTexts, issueCertificate } from '../domain/certificates';
+import type { Metal } from '../domain/money';
+import { authenticator } from '../http/authenticate';
+import type { AppContext } from '../http/context';
+import { BEARER, errors } from './schemas';
+
+export const certificateSchema = {
+  summary: 'Issue a vault certificate of the metal held: a PDF, recorded under a new serial',
+  security: BEARER,
+  params: {
+    type: 'object',
+    required: ['metal'],
+    properties: { metal: { type: 'string', enum: ['GOLD', 'SILVER'] } },
+  },
+  response: {
+    200: {
+      description:
+        'The certificate file, named tarvo-certificate-<serial>.pdf by Content-Disposition; ' +
+        'X-Certificate-Serial carries the serial (TVX-SER-…)',
+      content: {
+        'application/pdf': {
+          schema: { type: 'string', format: 'binary', description: 'one A4 page' },
+        },
+      },
+    },
+    ...errors(400, 401, 404),
+  },
+};
+
+export function certificateRoutes(ctx: AppContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.addHook('onRequest', authenticator(ctx));
+
+    app.get<{ Params: { metal: Metal } }>(
+      '/certificates/:metal',
+      // No HEAD twin: it would issue and record a certificate that nobody receives.
+      { schema: certificateSchema, exposeHeadRoute: false },
+      async (req, reply) => {
+        const row = await ctx.store.transaction((tx) =>
+          issueCertificate(tx, req.clientId, req.params.metal, new Date().toISOString()),
+        );
+        const texts = certificateTexts(row);
+        const pdf = await ctx.certificates.render(texts);
+        req.log.info(
+          { event: 'certificate_issued', serial: texts.serial, clientId: texts.clientId },
+          'certificate issued',
+        );
+        return reply
+          .code(200)
+          .type('application/pdf')
+          .header(
+            'Content-Disposition',
+            `attachment; filename="tarvo-certificate-${texts.serial}.pdf"`,
+          )
+          .header('X-Certificate-Serial', texts.serial)
+          .header('Cache-Control', 'no-store')
+          .send(pdf);
+      },
+    );
+  };
+}

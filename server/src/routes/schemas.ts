@@ -1,0 +1,198 @@
+// Schema pieces the routes share: the reply envelope, the records, the bearer security and the
+// Idempotency-Key header. The same schemas validate the requests, serialise the replies and
+// make the OpenAPI document, so the document cannot drift from what the routes do.
+
+/** The operation needs `Authorization: Bearer <token>`. */
+export const BEARER = [{ bearer: [] }];
+
+const ERROR_CASES = {
+  400: 'Bad input.',
+  401: 'No, bad or expired token.',
+  404: 'Not found (or not the caller’s).',
+  409: 'Refused by a rule: not enough cash or metal, or the record is not in that state.',
+  413: 'The body is too large.',
+  415: 'Unsupported content type.',
+  422: 'The Idempotency-Key was used for a different request.',
+  429: 'Too many sign-in attempts; see Retry-After.',
+} as const;
+
+type ErrorCode = keyof typeof ERROR_CASES;
+
+/** Error replies: `{success: false, message}` under each of the given status codes. */
+export function errors(...codes: ErrorCode[]): Record<number, object> {
+  const out: Record<number, object> = {};
+  for (const code of codes) {
+    out[code] = {
+      description: ERROR_CASES[code],
+      type: 'object',
+      required: ['success', 'message'],
+      properties: { success: { type: 'boolean' }, message: { type: 'string' } },
+    };
+  }
+  return out;
+}
+
+/** A successful reply: `{success: true, data}`. */
+export function ok(description: string, data: object): object {
+  return {
+    description,
+    type: 'object',
+    required: ['success', 'data'],
+    properties: { success: { type: 'boolean' }, data },
+  };
+}
+
+/** The optional Idempotency-Key header every client POST takes (checked by the route). */
+export const IDEMPOTENCY_HEADERS = {
+  type: 'object',
+  properties: {
+    'idempotency-key': {
+      type: 'string',
+      description:
+        '1 to 200 visible ASCII characters. A repeat by the same client within 24 h returns ' +
+        'the first reply (with Idempotent-Replayed: true) instead of acting twice.',
+    },
+  },
+} as const;
+
+const NPR = { type: 'number', description: 'NPR' };
+const GRAMS = { type: 'number', description: 'grams' };
+const TIME = { type: 'string', format: 'date-time' };
+const TIME_OR_NULL = { type: ['string', 'null'], description: 'date-time, null while pending' };
+
+export const ORDER = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'ORD-…' },
+    metalType: { type: 'string', enum: ['GOLD', 'SILVER'] },
+    orderType: { type: 'string', enum: ['BUY', 'SELL'] },
+    weightGrams: GRAMS,
+    ratePerGram: { type: 'number', description: 'NPR per gram' },
+    totalFiatAmount: { type: 'number', description: 'weight × rate, NPR' },
+    fee: NPR,
+    status: { type: 'string', enum: ['PENDING', 'APPROVED', 'COMPLETED', 'REJECTED', 'CANCELLED'] },
+    createdAt: TIME,
+  },
+} as const;
+
+export const DEPOSIT = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'DEP-…' },
+    amount: NPR,
+    bankReference: { type: 'string' },
+    paymentMethod: { type: 'string' },
+    depositSlipUrl: { type: 'string', description: '"" or the URL of the uploaded slip' },
+    status: { type: 'string', enum: ['PENDING', 'APPROVED', 'REJECTED'] },
+    createdAt: TIME,
+    decidedAt: TIME_OR_NULL,
+  },
+} as const;
+
+export const WITHDRAWAL = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'WDR-…' },
+    amount: NPR,
+    bankAccount: { type: 'string' },
+    status: { type: 'string', enum: ['PENDING', 'PAID', 'REJECTED'] },
+    createdAt: TIME,
+    decidedAt: TIME_OR_NULL,
+  },
+} as const;
+
+export const LEDGER_ROW = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    asset: { type: 'string', enum: ['NPR', 'GOLD', 'SILVER'] },
+    amount: { type: 'number', description: 'signed; NPR for cash, grams for metal' },
+    unit: { type: 'string', enum: ['NPR', 'g'] },
+    kind: {
+      type: 'string',
+      description:
+        'OPENING, TRADE, FEE, TRADE_REVERSAL, FEE_REFUND, DEPOSIT, WITHDRAWAL, ' +
+        'WITHDRAWAL_REFUND, ADJUSTMENT',
+    },
+    ref: { type: ['string', 'null'], description: 'the order or request moved, or a note' },
+    description: {
+      type: 'string',
+      description: 'written when the row was booked, e.g. "Fee ORD-1003"',
+    },
+    status: {
+      type: 'string',
+      enum: ['COMPLETED', 'PENDING', 'REJECTED'],
+      description:
+        'COMPLETED: booked; PENDING: a withdrawal not yet paid; REJECTED: a withdrawal the ' +
+        'desk refused (its refund is a row of its own)',
+    },
+    flow: {
+      type: ['string', 'null'],
+      enum: ['LOADED', 'EXPENSE', null],
+      description: 'cash into the wallet (LOADED) or out of it (EXPENSE); null for metal rows',
+    },
+    createdAt: TIME,
+  },
+} as const;
+
+export const BANK_ACCOUNT = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'BNK-…' },
+    bank: { type: 'string' },
+    branch: { type: 'string' },
+    accountNumber: { type: 'string' },
+    holderName: { type: 'string' },
+    verified: { type: 'boolean', description: 'withdrawals go only to verified accounts' },
+    displayText: {
+      type: 'string',
+      description: '"<bank> - Acc #<number>": the bankAccount of a withdrawal to it',
+    },
+  },
+} as const;
+
+const TEXT_OR_NULL = { type: ['string', 'null'], description: 'null: not given' };
+
+export const PROFILE = {
+  type: 'object',
+  properties: {
+    fullName: { type: 'string' },
+    email: { type: 'string' },
+    clientId: { type: 'string', description: 'USR-…, as in the sign-in reply' },
+    address: TEXT_OR_NULL,
+    kycStatus: { type: 'string', enum: ['VERIFIED', 'PENDING', 'NOT SUBMITTED'] },
+    kycDocument: {
+      type: ['string', 'null'],
+      description: 'the identity document checked; null while NOT SUBMITTED',
+    },
+    twoFactorEnabled: { type: 'boolean' },
+    vaultSerial: TEXT_OR_NULL,
+    bankAccounts: { type: 'array', items: BANK_ACCOUNT, description: 'oldest first' },
+  },
+} as const;
+
+export const PORTFOLIO = {
+  type: 'object',
+  properties: { fiatBalance: NPR, goldGrams: GRAMS, silverGrams: GRAMS },
+} as const;
+
+export const RATE = {
+  type: 'object',
+  properties: {
+    metal: { type: 'string', enum: ['GOLD', 'SILVER'] },
+    buyRate: { type: 'number', description: 'NPR per gram the client buys at' },
+    sellRate: { type: 'number', description: 'NPR per gram the client sells at' },
+    goldGainPct: { type: 'number', description: "gold's day change in percent" },
+    silverGainPct: { type: 'number', description: "silver's day change in percent" },
+    updatedAt: TIME,
+  },
+} as const;
+
+export const listOf = (items: object): object => ({ type: 'array', items });
+
+/** A path parameter holding a record's public id. */
+export const idParams = (description: string): object => ({
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', description } },
+});
