@@ -14,6 +14,7 @@ import { BottomBar } from './shell/bottom_bar';
 import { HeaderBar } from './shell/header_bar';
 import { startScriptedServer, type ScriptedServer } from './test_support/scripted_server';
 import { clearMessages } from './components/message_bars';
+import { orderJson, type OrderJson } from './test_support/order_json';
 import { withApp } from './test_support/test_frame';
 import { ApiService } from './services/api_service';
 import { runUntil, waitForMessage } from './test_support/trading_screens';
@@ -54,17 +55,8 @@ function resetCounts(): void {
   for (const component of Object.values(COUNTED)) (component as unknown as jest.Mock).mockClear();
 }
 
-function order(id: string, status: string): Record<string, unknown> {
-  return {
-    id,
-    metalType: 'GOLD',
-    orderType: 'BUY',
-    weightGrams: 1,
-    ratePerGram: 16200,
-    totalFiatAmount: 16200,
-    status,
-    createdAt: '2083-04-24 10:15',
-  };
+function order(id: string, status: string): OrderJson {
+  return orderJson({ id, status });
 }
 
 const BEFORE = [order('ORD-2', 'PENDING'), order('ORD-1', 'COMPLETED')];

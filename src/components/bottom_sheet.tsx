@@ -4,10 +4,9 @@
 // scrolls its content when the screen is too small for it.
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
-import { ModalPanel } from './modal_panel';
+import { ModalFrame } from './modal_frame';
 
 /** How far (in points) the sheet must be dragged down before letting go closes it. */
 export const DISMISS_DRAG_DISTANCE = 80;
@@ -52,54 +51,46 @@ function OpenSheet({
   };
 
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel={overlayLabel}
-        style={styles.wrapper}
-        contentContainerStyle={styles.surface}
-        testID={testID}
+    <ModalFrame
+      onDismiss={onDismiss}
+      overlayLabel={overlayLabel}
+      testID={testID}
+      placement={styles.wrapper}
+      bounds={styles.surface}
+      label={label}
+      style={[styles.panel, { transform: [{ translateY: dragOffset }] }]}
+      // Every touch is noted on its way down; the sheet takes over only once the finger
+      // moves down past the slop with the content at its top, so taps still reach the
+      // buttons inside and a scrolled content scrolls back first.
+      onStartShouldSetResponderCapture={(e) => {
+        startY.current = e.nativeEvent.pageY;
+        return false;
+      }}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponderCapture={(e) => !scrolledDown.current && distance(e) > DRAG_SLOP}
+      onResponderGrant={(e) => {
+        if (startY.current === null) startY.current = e.nativeEvent.pageY;
+      }}
+      onResponderMove={(e) => setDragOffset(Math.max(0, distance(e)))}
+      onResponderRelease={finishDrag}
+      onResponderTerminate={() => {
+        startY.current = null;
+        setDragOffset(0);
+      }}
+    >
+      <View style={styles.grabber} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={16}
+        onScroll={(e) => {
+          scrolledDown.current = e.nativeEvent.contentOffset.y > 0;
+        }}
       >
-        <ModalPanel
-          label={label}
-          onEscape={onDismiss}
-          testID={`${testID}-panel`}
-          style={[styles.panel, { transform: [{ translateY: dragOffset }] }]}
-          // Every touch is noted on its way down; the sheet takes over only once the finger
-          // moves down past the slop with the content at its top, so taps still reach the
-          // buttons inside and a scrolled content scrolls back first.
-          onStartShouldSetResponderCapture={(e) => {
-            startY.current = e.nativeEvent.pageY;
-            return false;
-          }}
-          onStartShouldSetResponder={() => true}
-          onMoveShouldSetResponderCapture={(e) => !scrolledDown.current && distance(e) > DRAG_SLOP}
-          onResponderGrant={(e) => {
-            if (startY.current === null) startY.current = e.nativeEvent.pageY;
-          }}
-          onResponderMove={(e) => setDragOffset(Math.max(0, distance(e)))}
-          onResponderRelease={finishDrag}
-          onResponderTerminate={() => {
-            startY.current = null;
-            setDragOffset(0);
-          }}
-        >
-          <View style={styles.grabber} />
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            scrollEventThrottle={16}
-            onScroll={(e) => {
-              scrolledDown.current = e.nativeEvent.contentOffset.y > 0;
-            }}
-          >
-            {children}
-          </ScrollView>
-        </ModalPanel>
-      </Modal>
-    </Portal>
+        {children}
+      </ScrollView>
+    </ModalFrame>
   );
 }
 
@@ -109,9 +100,6 @@ const styles = StyleSheet.create({
     marginBottom: 0,
   },
   surface: {
-    backgroundColor: 'transparent',
-    shadowOpacity: 0,
-    elevation: 0,
     // A strip of the page stays above the sheet at any size, to tap outside it.
     maxHeight: '92%',
   },

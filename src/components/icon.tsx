@@ -15,29 +15,17 @@ export interface AppIconProps {
   style?: StyleProp<TextStyle>;
 }
 
+// Spread onto the icon: either a named image or decoration left out for screen readers.
+const DECORATION = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 export function AppIcon({ name, size, color, label, style }: AppIconProps): React.JSX.Element {
-  if (label !== undefined) {
-    return (
-      <MaterialCommunityIcons
-        name={name}
-        size={size}
-        color={color}
-        style={style}
-        accessible
-        role="img"
-        accessibilityLabel={label}
-      />
-    );
-  }
-  return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={color}
-      style={style}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+  const access =
+    label === undefined
+      ? DECORATION
+      : ({ accessible: true, role: 'img', accessibilityLabel: label } as const);
+  return <MaterialCommunityIcons name={name} size={size} color={color} style={style} {...access} />;
 }

@@ -3,11 +3,11 @@
 // itself as a modal dialog and holds the keyboard focus while open (see modal_focus).
 import React from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton, Modal, Portal } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
 import { AppText } from './app_text';
-import { ModalPanel } from './modal_panel';
+import { ModalFrame } from './modal_frame';
 
 /** The widest a dialog grows on a large screen. */
 export const DIALOG_MAX_WIDTH = 480;
@@ -43,61 +43,50 @@ function OpenDialog({
   testID = 'dialog',
 }: ModalDialogProps): React.JSX.Element {
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel={overlayLabel}
-        style={styles.wrapper}
-        contentContainerStyle={styles.surface}
-        testID={testID}
-      >
-        <ModalPanel
-          label={title}
-          onEscape={onDismiss}
-          testID={`${testID}-panel`}
-          style={styles.panel}
-        >
-          {!hideTitle || showCloseIcon ? (
-            <View style={styles.titleRow}>
-              {!hideTitle ? (
-                <AppText accessibilityRole="header" style={styles.title}>
-                  {title}
-                </AppText>
-              ) : (
-                <View style={styles.spacer} />
-              )}
-              {showCloseIcon ? (
-                <IconButton
-                  icon="close"
-                  size={20}
-                  iconColor={colors.icon}
-                  accessibilityLabel="Close"
-                  onPress={onDismiss}
-                  style={styles.close}
-                />
-              ) : null}
-            </View>
+    <ModalFrame
+      onDismiss={onDismiss}
+      overlayLabel={overlayLabel}
+      testID={testID}
+      placement={styles.wrapper}
+      bounds={styles.surface}
+      label={title}
+      style={styles.panel}
+    >
+      {!hideTitle || showCloseIcon ? (
+        <View style={styles.titleRow}>
+          {!hideTitle ? (
+            <AppText accessibilityRole="header" style={styles.title}>
+              {title}
+            </AppText>
+          ) : (
+            <View style={styles.spacer} />
+          )}
+          {showCloseIcon ? (
+            <IconButton
+              icon="close"
+              size={20}
+              iconColor={colors.icon}
+              accessibilityLabel="Close"
+              onPress={onDismiss}
+              style={styles.close}
+            />
           ) : null}
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={[styles.content, contentStyle]}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
-        </ModalPanel>
-      </Modal>
-    </Portal>
+        </View>
+      ) : null}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, contentStyle]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'center', alignItems: 'center', padding: 16 },
   surface: {
-    backgroundColor: 'transparent',
-    shadowOpacity: 0,
-    elevation: 0,
     width: '100%',
     maxWidth: DIALOG_MAX_WIDTH,
     maxHeight: '100%',

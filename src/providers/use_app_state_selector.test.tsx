@@ -11,20 +11,12 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support/scripted_server';
+import { orderJson } from '../test_support/order_json';
 import { runUntil } from '../test_support/trading_screens';
 import { AppState, AppStateProvider } from './app_state';
 import { useAppStateSelector, useOrderList } from './use_app_state_selector';
 
-const ORDER = {
-  id: 'ORD-A',
-  metalType: 'GOLD',
-  orderType: 'BUY',
-  weightGrams: 1,
-  ratePerGram: 16200,
-  totalFiatAmount: 16200,
-  status: 'PENDING',
-  createdAt: '2083-04-24 10:15',
-};
+const ORDER = orderJson({ id: 'ORD-A' });
 
 let server: ScriptedServer;
 

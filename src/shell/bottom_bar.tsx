@@ -79,6 +79,33 @@ function BottomNavItem({
   );
 }
 
+type NavEntry = {
+  item: Exclude<BottomItem, 'invest'>;
+  selectedIcon: IconName;
+  unselectedIcon: IconName;
+  label: string;
+};
+
+/** The regular items left and right of the trading button, in bar order. */
+const LEFT_ITEMS: readonly NavEntry[] = [
+  { item: 'home', selectedIcon: 'home', unselectedIcon: 'home-outline', label: 'Home' },
+  {
+    item: 'markets',
+    selectedIcon: 'chart-areaspline',
+    unselectedIcon: 'chart-line',
+    label: 'Markets',
+  },
+];
+const RIGHT_ITEMS: readonly NavEntry[] = [
+  {
+    item: 'portfolio',
+    selectedIcon: 'chart-pie',
+    unselectedIcon: 'chart-pie-outline',
+    label: 'Portfolio',
+  },
+  { item: 'more', selectedIcon: 'view-grid', unselectedIcon: 'view-grid-outline', label: 'More' },
+];
+
 type Props = { selected: BottomItem | null; onNavigate: (route: string) => void };
 
 export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
@@ -88,6 +115,17 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
   const path = width > 0 ? notchedBarPath(width, BAR_HEIGHT, BUTTON_SIZE / 2, NOTCH_MARGIN) : null;
   const investSelected = selected === 'invest';
   const labelSize = labelSizeFor(width);
+  const renderItem = (entry: NavEntry): React.JSX.Element => (
+    <BottomNavItem
+      key={entry.item}
+      selectedIcon={entry.selectedIcon}
+      unselectedIcon={entry.unselectedIcon}
+      isSelected={selected === entry.item}
+      label={entry.label}
+      labelSize={labelSize}
+      onTap={() => onNavigate(TapTargets[entry.item])}
+    />
+  );
 
   return (
     <View style={[styles.root, { paddingBottom: insets.bottom }]} onLayout={onLayout}>
@@ -106,22 +144,7 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
       )}
       <View style={styles.insetFill} pointerEvents="none" />
       <View style={styles.row} accessibilityRole="tablist">
-        <BottomNavItem
-          selectedIcon="home"
-          unselectedIcon="home-outline"
-          isSelected={selected === 'home'}
-          label="Home"
-          labelSize={labelSize}
-          onTap={() => onNavigate(TapTargets.home)}
-        />
-        <BottomNavItem
-          selectedIcon="chart-areaspline"
-          unselectedIcon="chart-line"
-          isSelected={selected === 'markets'}
-          label="Markets"
-          labelSize={labelSize}
-          onTap={() => onNavigate(TapTargets.markets)}
-        />
+        {LEFT_ITEMS.map(renderItem)}
         <TouchableRipple
           onPress={() => onNavigate(TapTargets.invest)}
           accessibilityRole="tab"
@@ -144,22 +167,7 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
             </AppText>
           </View>
         </TouchableRipple>
-        <BottomNavItem
-          selectedIcon="chart-pie"
-          unselectedIcon="chart-pie-outline"
-          isSelected={selected === 'portfolio'}
-          label="Portfolio"
-          labelSize={labelSize}
-          onTap={() => onNavigate(TapTargets.portfolio)}
-        />
-        <BottomNavItem
-          selectedIcon="view-grid"
-          unselectedIcon="view-grid-outline"
-          isSelected={selected === 'more'}
-          label="More"
-          labelSize={labelSize}
-          onTap={() => onNavigate(TapTargets.more)}
-        />
+        {RIGHT_ITEMS.map(renderItem)}
       </View>
 
       <View style={styles.buttonDock} pointerEvents="box-none">

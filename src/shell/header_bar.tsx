@@ -3,13 +3,13 @@
 // when even the chip and the bell do not fit beside the logo they move to a second line, so the
 // balance is never cut.
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Badge, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
 import { AppIcon } from '../components/icon';
-import { LOGO_ROUNDED } from '../components/images';
+import { BrandLogo } from '../components/brand_logo';
 import { useAppTheme } from '../theme/app_theme';
 import { colors, withAlpha } from '../theme/colors';
 import { BalanceChip } from './balance_chip';
@@ -40,12 +40,7 @@ export function HeaderBar({
     >
       <View style={styles.row}>
         <View style={styles.brandGroup}>
-          <Image
-            source={LOGO_ROUNDED}
-            style={styles.logo}
-            accessible
-            accessibilityLabel="Tarvo Bullion logo"
-          />
+          <BrandLogo style={styles.logo} />
           <View style={styles.brand}>
             <AppText
               style={[appBar.titleStyle, styles.brandTitle]}

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
 import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { Card, TintedBox } from '../components/card';
-import { LOGO_ROUNDED } from '../components/images';
+import { BrandLogo } from '../components/brand_logo';
 import { showMessage } from '../components/message_bars';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
@@ -69,13 +69,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
     >
       <View style={styles.column}>
         <View style={styles.brand}>
-          <Image
-            source={LOGO_ROUNDED}
-            style={styles.logo}
-            accessibilityIgnoresInvertColors
-            accessible
-            accessibilityLabel="Tarvo Bullion logo"
-          />
+          <BrandLogo style={styles.logo} />
           <AppText style={styles.title} accessibilityRole="header">
             TARVO BULLION LTD.
           </AppText>

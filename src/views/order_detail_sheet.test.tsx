@@ -39,15 +39,28 @@ function openLine(index = 0): void {
   fireEvent.press(screen.getAllByRole('button', { name: /^Order / })[index]);
 }
 
-test('a gold buy that the desk approved: green box, no cancel button', async () => {
+/** A client who had NPR 100,000 and bought a gram of gold; the order is still pending. */
+async function clientWithGoldBuy(): Promise<{
+  store: AppState;
+  order: AppState['orders'][number];
+}> {
   const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
   expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
-  const order = store.orders[0];
-  await desk(trading.server, ['approve-order', order.id]);
-  await store.fetchOrders();
+  return { store, order: store.orders[0] };
+}
+
+/** The trading desk on screen with the sheet of its first line open. */
+function openSheet(store: AppState): void {
   renderScreen(store, <TradingView />);
   openLine();
+}
+
+test('a gold buy that the desk approved: green box, no cancel button', async () => {
+  const { store, order } = await clientWithGoldBuy();
+  await desk(trading.server, ['approve-order', order.id]);
+  await store.fetchOrders();
+  openSheet(store);
 
   expect(screen.getByText(order.id)).toBeOnTheScreen();
   expect(screen.getByText(order.createdAt)).toBeOnTheScreen();
@@ -129,24 +142,17 @@ test('a pending silver sale: amber box, cancelled with the server, metal back in
 });
 
 test('a buy cancelled with the server refunds the wallet', async () => {
-  const client = await newClient(trading.server, { cash: 100000 });
-  const store = await signedInStore(client);
-  expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
+  const { store } = await clientWithGoldBuy();
   expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
-  renderScreen(store, <TradingView />);
-  openLine();
+  openSheet(store);
   fireEvent.press(screen.getByRole('button', { name: 'Cancel Active Pending Order' }));
   await waitForMessage(`Order ${store.orders[0].id} CANCELLED. Wallet balance refunded.`);
   expect(store.fiatBalance).toBe(100000);
 });
 
 test('a cancellation the server refuses is reported as failed', async () => {
-  const client = await newClient(trading.server, { cash: 100000 });
-  const store = await signedInStore(client);
-  expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
-  const order = store.orders[0];
-  renderScreen(store, <TradingView />);
-  openLine();
+  const { store, order } = await clientWithGoldBuy();
+  openSheet(store);
   // The desk moves the order on while the client still sees it pending.
   await desk(trading.server, ['approve-order', order.id]);
   fireEvent.press(screen.getByRole('button', { name: 'Cancel Active Pending Order' }));
@@ -158,12 +164,8 @@ test('a cancellation the server refuses is reported as failed', async () => {
 });
 
 test('an open sheet keeps the order it was opened with when the list is reloaded', async () => {
-  const client = await newClient(trading.server, { cash: 100000 });
-  const store = await signedInStore(client);
-  expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
-  const order = store.orders[0];
-  renderScreen(store, <TradingView />);
-  openLine();
+  const { store, order } = await clientWithGoldBuy();
+  openSheet(store);
   await desk(trading.server, ['approve-order', order.id]);
   await act(() => store.fetchOrders());
 

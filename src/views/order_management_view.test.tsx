@@ -9,6 +9,7 @@ import { clearMessages } from '../components/message_bars';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer } from '../test_support/scripted_server';
+import { orderJson } from '../test_support/order_json';
 import { closestView } from '../test_support/themed';
 import { OrderManagementView } from './order_management_view';
 import {
@@ -181,16 +182,7 @@ test('tiles: pale green for a buy, cream for a sale, whatever the metal', async 
 test('while the server decides, the button waits and nothing is claimed', async () => {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const order = {
-    id: 'ORD-5',
-    metalType: 'GOLD',
-    orderType: 'BUY',
-    weightGrams: 1,
-    ratePerGram: 16200,
-    totalFiatAmount: 16200,
-    status: 'PENDING',
-    createdAt: '2083-04-24T10:15:00.000Z',
-  };
+  const order = orderJson({ id: 'ORD-5', createdAt: '2083-04-24T10:15:00.000Z' });
   const scripted = await startScriptedServer({
     'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
     'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },

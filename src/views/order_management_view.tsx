@@ -1,6 +1,6 @@
 // Order management: the orders still pending, with cancellation, and the complete history. The
 // history's lines are the rows of the screen's list, so only those on screen are drawn.
-import React, { memo, useMemo, useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
@@ -13,10 +13,9 @@ import { StatusBadge } from '../components/status_badge';
 import { useMountedRef } from '../components/use_mounted';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
-import { useOrderList } from '../providers/use_app_state_selector';
 import { colors, palette, tones } from '../theme/colors';
 import { cancelOrderAndReport } from './order_cancel';
-import { orderKeys } from './order_keys';
+import { useOrderRows } from './use_order_rows';
 import {
   historyLineTexts,
   historyStatusColours,
@@ -27,9 +26,8 @@ import {
 
 export function OrderManagementView(): React.JSX.Element {
   const appState = useAppStateNoSubscribe();
-  const { orders, statuses } = useOrderList();
-  const pending = pendingOrders(orders);
-  const keys = useMemo(() => orderKeys(orders), [orders]);
+  const rows = useOrderRows();
+  const pending = pendingOrders(rows.data);
   // Orders whose cancellation is with the server, so their button waits instead of asking twice.
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
   const shown = useMountedRef();
@@ -103,9 +101,7 @@ export function OrderManagementView(): React.JSX.Element {
       title="Order Management & History"
       subtitle="Monitor active trade orders, cancel pending orders, and view complete trade logs"
       header={header}
-      data={orders}
-      extraData={statuses}
-      keyExtractor={(order, index) => keys[index]}
+      {...rows}
       renderItem={({ item }) => <HistoryLine order={item} status={item.status} />}
       ItemSeparatorComponent={HistoryDivider}
       footer={<CardSlice edge="bottom" />}

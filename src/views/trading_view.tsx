@@ -2,7 +2,7 @@
 // the client's orders. The form is the list's header; the orders are its rows, so only the rows
 // on screen are drawn. Each part reads only the store's slice it shows: the summary the rates,
 // the table the orders; the form itself redraws only when the client changes it.
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settledAmount, tradeFigures } from '../../rules/desk_figures';
@@ -25,10 +25,10 @@ import { useMountedRef } from '../components/use_mounted';
 import { formatAmount } from '../lib/format';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
-import { useAppStateSelector, useOrderList } from '../providers/use_app_state_selector';
+import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { colors, messageColors, tones } from '../theme/colors';
 import { useOrderDetailSheet } from './order_detail_sheet';
-import { orderKeys } from './order_keys';
+import { useOrderRows } from './use_order_rows';
 import {
   confirmLabel,
   deskStatusColours,
@@ -189,16 +189,13 @@ function DeskOrders({
   form: React.ReactElement;
   onOpen: (order: TradeOrder) => void;
 }): React.JSX.Element {
-  const { orders, statuses } = useOrderList();
-  const keys = useMemo(() => orderKeys(orders), [orders]);
+  const rows = useOrderRows();
   return (
     <BodyScreen
       title="Live Trading Desk"
       subtitle="Instant buy/sell execution based on official platform unit standards"
       header={form}
-      data={orders}
-      extraData={statuses}
-      keyExtractor={(order, index) => keys[index]}
+      {...rows}
       renderItem={({ item }) => <OrderLine order={item} status={item.status} onOpen={onOpen} />}
       ItemSeparatorComponent={LineDivider}
       ListEmptyComponent={<NoOrders />}

@@ -26,6 +26,17 @@ async function deskOk(...args: string[]): Promise<string> {
   return r.stdout;
 }
 
+/** The desk's add-bank-account with bank, branch, account number and holder; its output. */
+function addAccountByDesk(
+  client: string,
+  [bank, branch, account, holder]: [string, string, string, string],
+): Promise<string> {
+  return deskOk(
+    ...['add-bank-account', client, '--bank', bank, '--branch', branch],
+    ...['--account', account, '--holder', holder],
+  );
+}
+
 describe('set-profile', () => {
   test('sets the fields by e-mail or client ID; "" clears a text', async () => {
     const c = await newClient(server, 'kyc@example.com');
@@ -73,18 +84,12 @@ describe('set-profile', () => {
 describe('bank accounts', () => {
   test('added unverified, verified by number, removed by id; show-profile lists them', async () => {
     const c = await newClient(server, 'banker@example.com');
-    const added = await deskOk(
-      'add-bank-account',
-      c.clientId,
-      '--bank',
+    const added = await addAccountByDesk(c.clientId, [
       'Nabil Bank',
-      '--branch',
       'New Road',
-      '--account',
       '0100017500123',
-      '--holder',
       'Banker Person',
-    );
+    ]);
     const id = /BNK-\d+/.exec(added)?.[0];
     assert.ok(id, added);
     assert.match(added, /not yet verified: Nabil Bank - Acc #0100017500123/);
@@ -122,43 +127,15 @@ describe('refusals change nothing', () => {
 
   before(async () => {
     c = await newClient(server, 'refusals@example.com');
-    await deskOk(
-      'add-bank-account',
-      c.clientId,
-      '--bank',
-      'Nabil Bank',
-      '--branch',
-      'New Road',
-      '--account',
-      '5550001',
-      '--holder',
-      'Refusals Person',
-    );
-    await deskOk(
-      'add-bank-account',
-      c.clientId,
-      '--bank',
-      'Sanima Bank',
-      '--branch',
-      'Naxal',
-      '--account',
-      '5550001',
-      '--holder',
-      'Refusals Person',
-    );
+    await addAccountByDesk(c.clientId, ['Nabil Bank', 'New Road', '5550001', 'Refusals Person']);
+    await addAccountByDesk(c.clientId, ['Sanima Bank', 'Naxal', '5550001', 'Refusals Person']);
     const other = await newClient(server, 'refusals-other@example.com');
-    const added = await deskOk(
-      'add-bank-account',
-      other.clientId,
-      '--bank',
+    const added = await addAccountByDesk(other.clientId, [
       'Everest Bank',
-      '--branch',
       'Lazimpat',
-      '--account',
       '7770001',
-      '--holder',
       'Other Person',
-    );
+    ]);
     otherAccount = /BNK-\d+/.exec(added)?.[0] ?? '';
   });
 

@@ -1,9 +1,9 @@
 // Nesting limit of JSON bodies: measured from the text, enforced before parsing on every route.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { ClientSession, request } from '../../testing/api_client';
-import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
+import { request } from '../../testing/api_client';
+import { serveWithDemo } from '../../testing/suite_server';
 import { exceedsJsonDepth, MAX_JSON_DEPTH } from './json_depth';
 
 describe('exceedsJsonDepth', () => {
@@ -30,13 +30,7 @@ describe('exceedsJsonDepth', () => {
 });
 
 describe('deeply nested bodies over HTTP', () => {
-  let server: RunningServer;
-  let demo: ClientSession;
-  before(async () => {
-    server = await startServerProcess();
-    demo = await ClientSession.open(server.baseUrl, server.demo.email, server.demo.password);
-  });
-  after(async () => server.stop());
+  const suite = serveWithDemo();
 
   const nested = (levels: number): string => `${'['.repeat(levels)}${']'.repeat(levels)}`;
   const deep = nested(5000); // 10 KB, far inside the size limit
@@ -52,19 +46,24 @@ describe('deeply nested bodies over HTTP', () => {
   ];
   for (const [path, body] of bodies) {
     test(`${path}, ${body.length} characters with an Idempotency-Key: 400, nothing done`, async () => {
-      const before = { p: await demo.portfolio(), o: (await demo.orders()).length };
-      const r = await demo.post(path, body, { headers: { 'Idempotency-Key': `deep-${path}` } });
+      const before = { p: await suite.demo.portfolio(), o: (await suite.demo.orders()).length };
+      const r = await suite.demo.post(path, body, {
+        headers: { 'Idempotency-Key': `deep-${path}` },
+      });
       assert.equal(r.status, 400, JSON.stringify(r.body));
       assert.deepEqual(r.body, {
         success: false,
         message: `The request body is nested more than ${MAX_JSON_DEPTH} levels deep.`,
       });
-      assert.deepEqual({ p: await demo.portfolio(), o: (await demo.orders()).length }, before);
+      assert.deepEqual(
+        { p: await suite.demo.portfolio(), o: (await suite.demo.orders()).length },
+        before,
+      );
     });
   }
 
   test('sign-in refuses a deep body with 400 too', async () => {
-    const r = await request(server.baseUrl, 'POST', '/auth/login', {
+    const r = await request(suite.server.baseUrl, 'POST', '/auth/login', {
       body: `{"email":"demo@tarvo.example","password":"x","x":${deep}}`,
     });
     assert.equal(r.status, 400);
@@ -75,12 +74,12 @@ describe('deeply nested bodies over HTTP', () => {
       `{"amount":5,"bankReference":"R","paymentMethod":"R","depositSlipUrl":"",` +
       `"x":${nested(levels - 1)}}`;
     const headers = { 'Idempotency-Key': 'at-the-limit' };
-    const first = await demo.post('/wallet/deposit', withDepth(MAX_JSON_DEPTH), { headers });
+    const first = await suite.demo.post('/wallet/deposit', withDepth(MAX_JSON_DEPTH), { headers });
     assert.equal(first.status, 201, JSON.stringify(first.body));
-    const again = await demo.post('/wallet/deposit', withDepth(MAX_JSON_DEPTH), { headers });
+    const again = await suite.demo.post('/wallet/deposit', withDepth(MAX_JSON_DEPTH), { headers });
     assert.equal(again.headers.get('idempotent-replayed'), 'true');
     assert.deepEqual(again.body, first.body);
-    const over = await demo.post('/wallet/deposit', withDepth(MAX_JSON_DEPTH + 1), {
+    const over = await suite.demo.post('/wallet/deposit', withDepth(MAX_JSON_DEPTH + 1), {
       headers: { 'Idempotency-Key': 'over-the-limit' },
     });
     assert.equal(over.status, 400);

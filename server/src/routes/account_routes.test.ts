@@ -125,6 +125,12 @@ interface LedgerView {
   flow: string | null;
 }
 
+/** The parts of a ledger line compared as a whole; its id, unit and time are checked apart. */
+function ledgerView(line: LedgerView): LedgerView {
+  const { asset, amount, kind, ref, description, status, flow } = line;
+  return { asset, amount, kind, ref, description, status, flow };
+}
+
 describe('GET /wallet/ledger', () => {
   test('every kind of row the server books carries its description, status and flow', async () => {
     const c = await newClient(server, 'described@example.com', [
@@ -236,18 +242,7 @@ describe('GET /wallet/ledger', () => {
     const r = await c.get('/wallet/ledger');
     assert.equal(r.status, 200);
     const rows: (LedgerView & { id: number; unit: string; createdAt: string })[] = r.body.data;
-    assert.deepEqual(
-      rows.map(({ asset, amount, kind, ref, description, status, flow }) => ({
-        asset,
-        amount,
-        kind,
-        ref,
-        description,
-        status,
-        flow,
-      })),
-      [...expected].reverse(),
-    );
+    assert.deepEqual(rows.map(ledgerView), [...expected].reverse());
     for (const x of rows) {
       assert.equal(x.unit, x.asset === 'NPR' ? 'NPR' : 'g');
       assert.ok(!Number.isNaN(Date.parse(x.createdAt)));

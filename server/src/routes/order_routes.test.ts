@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { tradeFigures } from '../../../rules/desk_figures';
 import { formatAmount } from '../../../src/lib/format';
-import { ClientSession, newClient, pollRates, request } from '../../testing/api_client';
-import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
+import { newClient, pollRates, request } from '../../testing/api_client';
+import { serveWithDemo } from '../../testing/suite_server';
 
-let server: RunningServer;
-let demo: ClientSession;
-
-before(async () => {
-  server = await startServerProcess();
-  demo = await ClientSession.open(server.baseUrl, server.demo.email, server.demo.password);
-});
-after(async () => server.stop());
+const suite = serveWithDemo();
 
 describe('rates', () => {
   test('live rates need no token and carry each metal with its own change key', async () => {
-    const r = await request(server.baseUrl, 'GET', '/rates/live');
+    const r = await request(suite.server.baseUrl, 'GET', '/rates/live');
     assert.equal(r.status, 200);
     assert.equal(r.body.success, true);
     const [gold, silver] = r.body.data;
@@ -42,8 +35,14 @@ describe('rates', () => {
   });
 
   test('rates the desk sets are the rates orders execute at', async () => {
-    const c = await newClient(server, 'rates@example.com', ['--cash', '50000']);
-    const set = await server.desk(['set-rates', '--silver-buy', '220.5', '--silver-sell', '205']);
+    const c = await newClient(suite.server, 'rates@example.com', ['--cash', '50000']);
+    const set = await suite.server.desk([
+      'set-rates',
+      '--silver-buy',
+      '220.5',
+      '--silver-sell',
+      '205',
+    ]);
     assert.equal(set.code, 0, set.stderr);
     try {
       // orders read the rates from the database, at once; /rates/live after its next refresh
@@ -51,11 +50,11 @@ describe('rates', () => {
       assert.equal(order.status, 201);
       assert.equal(order.body.data.ratePerGram, 220.5);
       assert.equal(order.body.data.totalFiatAmount, 2205);
-      const live = await pollRates(server.baseUrl, (rates) => rates[1].buyRate === 220.5);
+      const live = await pollRates(suite.server.baseUrl, (rates) => rates[1].buyRate === 220.5);
       assert.equal(live[1].buyRate, 220.5);
       assert.equal(live[1].sellRate, 205);
     } finally {
-      await server.desk([
+      await suite.server.desk([
         'set-rates',
         '--silver-buy',
         '210',
@@ -64,14 +63,14 @@ describe('rates', () => {
         '--silver-gain',
         '0.42',
       ]);
-      await pollRates(server.baseUrl, (rates) => rates[1].buyRate === 210);
+      await pollRates(suite.server.baseUrl, (rates) => rates[1].buyRate === 210);
     }
   });
 });
 
 describe('the demo client', () => {
   test('starts with NPR 100,000, 10 g of gold and 500 g of silver', async () => {
-    assert.deepEqual(await demo.portfolio(), {
+    assert.deepEqual(await suite.demo.portfolio(), {
       fiatBalance: 100000,
       goldGrams: 10,
       silverGrams: 500,
@@ -81,7 +80,7 @@ describe('the demo client', () => {
 
 describe('placing orders', () => {
   test('a buy takes amount + fee and credits the metal at once', async () => {
-    const c = await newClient(server, 'buyer@example.com', ['--cash', '100000']);
+    const c = await newClient(suite.server, 'buyer@example.com', ['--cash', '100000']);
     const r = await c.buy('GOLD', 1.0);
     assert.equal(r.status, 201);
     const o = r.body.data;
@@ -109,7 +108,7 @@ describe('placing orders', () => {
   });
 
   test('a sell takes the metal and credits amount − fee', async () => {
-    const c = await newClient(server, 'seller@example.com', ['--silver', '500']);
+    const c = await newClient(suite.server, 'seller@example.com', ['--silver', '500']);
     const r = await c.sell('SILVER', 20);
     assert.equal(r.status, 201);
     assert.equal(r.body.data.totalFiatAmount, 4000);
@@ -117,7 +116,7 @@ describe('placing orders', () => {
   });
 
   test('milligram gold orders are priced to the paisa', async () => {
-    const c = await newClient(server, 'mg@example.com', ['--cash', '1000']);
+    const c = await newClient(suite.server, 'mg@example.com', ['--cash', '1000']);
     const r = await c.buy('GOLD', 0.037);
     assert.equal(r.status, 201);
     assert.equal(r.body.data.totalFiatAmount, 599.4); // 0.037 × 16200
@@ -127,7 +126,12 @@ describe('placing orders', () => {
   });
 
   test('the wallet moves by the very total the trading desk showed', async () => {
-    const c = await newClient(server, 'quoted@example.com', ['--cash', '1000', '--gold', '1']);
+    const c = await newClient(suite.server, 'quoted@example.com', [
+      '--cash',
+      '1000',
+      '--gold',
+      '1',
+    ]);
     const rates = {
       goldBuyRate: 16200,
       goldSellRate: 16000,
@@ -150,7 +154,12 @@ describe('placing orders', () => {
   });
 
   test('my-orders lists only the own orders, newest first', async () => {
-    const c = await newClient(server, 'lister@example.com', ['--cash', '10000', '--silver', '100']);
+    const c = await newClient(suite.server, 'lister@example.com', [
+      '--cash',
+      '10000',
+      '--silver',
+      '100',
+    ]);
     const first = (await c.buy('SILVER', 10)).body.data.id;
     const second = (await c.sell('SILVER', 20)).body.data.id;
     const orders = await c.orders();
@@ -158,12 +167,17 @@ describe('placing orders', () => {
       orders.map((o) => o.id),
       [second, first],
     );
-    const demoIds = (await demo.orders()).map((o) => o.id);
+    const demoIds = (await suite.demo.orders()).map((o) => o.id);
     assert.ok(!demoIds.includes(first) && !demoIds.includes(second));
   });
 
   test('not enough cash or metal: 409 and nothing changes', async () => {
-    const c = await newClient(server, 'poor@example.com', ['--cash', '16280.99', '--gold', '0.5']);
+    const c = await newClient(suite.server, 'poor@example.com', [
+      '--cash',
+      '16280.99',
+      '--gold',
+      '0.5',
+    ]);
     const before = await c.portfolio();
     const buy = await c.buy('GOLD', 1);
     assert.equal(buy.status, 409);
@@ -210,19 +224,19 @@ describe('bad order input is refused with 400 and changes nothing', () => {
   ];
   for (const [name, path, body, status] of cases) {
     test(name, async () => {
-      const beforeP = await demo.portfolio();
-      const beforeO = await demo.orders();
-      const r = await demo.post(path, body);
+      const beforeP = await suite.demo.portfolio();
+      const beforeO = await suite.demo.orders();
+      const r = await suite.demo.post(path, body);
       assert.equal(r.status, status, JSON.stringify(r.body));
       assert.equal(r.body.success, false);
       assert.ok(r.body.message.length > 0);
-      assert.deepEqual(await demo.portfolio(), beforeP);
-      assert.deepEqual(await demo.orders(), beforeO);
+      assert.deepEqual(await suite.demo.portfolio(), beforeP);
+      assert.deepEqual(await suite.demo.orders(), beforeO);
     });
   }
 
   test('a form-encoded body is refused with 415', async () => {
-    const r = await demo.post('/orders/buy', 'metalType=GOLD', {
+    const r = await suite.demo.post('/orders/buy', 'metalType=GOLD', {
       contentType: 'application/x-www-form-urlencoded',
     });
     assert.equal(r.status, 415);
@@ -230,7 +244,7 @@ describe('bad order input is refused with 400 and changes nothing', () => {
   });
 
   test('a JSON body over 64 KB is refused with 413', async () => {
-    const r = await demo.post('/orders/buy', { ...good, pad: 'x'.repeat(70_000) });
+    const r = await suite.demo.post('/orders/buy', { ...good, pad: 'x'.repeat(70_000) });
     assert.equal(r.status, 413);
     assert.equal(r.body.success, false);
   });
@@ -238,7 +252,7 @@ describe('bad order input is refused with 400 and changes nothing', () => {
 
 describe('cancelling', () => {
   test('a pending buy is cancelled with both legs reversed', async () => {
-    const c = await newClient(server, 'canceller@example.com', ['--cash', '20000']);
+    const c = await newClient(suite.server, 'canceller@example.com', ['--cash', '20000']);
     const id = (await c.buy('GOLD', 1)).body.data.id;
     const r = await c.post(`/orders/${id}/cancel`);
     assert.equal(r.status, 200);
@@ -249,7 +263,7 @@ describe('cancelling', () => {
   });
 
   test('a pending sell is cancelled: metal back, proceeds taken back', async () => {
-    const c = await newClient(server, 'sellcancel@example.com', ['--silver', '100']);
+    const c = await newClient(suite.server, 'sellcancel@example.com', ['--silver', '100']);
     const id = (await c.sell('SILVER', 100)).body.data.id;
     const r = await c.post(`/orders/${id}/cancel`, undefined, { contentType: 'application/json' });
     assert.equal(r.status, 200);
@@ -257,13 +271,13 @@ describe('cancelling', () => {
   });
 
   test('a second cancel, or one of a settled order, is refused with 409', async () => {
-    const c = await newClient(server, 'twice@example.com', ['--cash', '20000']);
+    const c = await newClient(suite.server, 'twice@example.com', ['--cash', '20000']);
     const a = (await c.buy('SILVER', 10)).body.data.id;
     const b = (await c.buy('SILVER', 10)).body.data.id;
     assert.equal((await c.post(`/orders/${a}/cancel`)).status, 200);
     const before = await c.portfolio();
     assert.equal((await c.post(`/orders/${a}/cancel`)).status, 409);
-    const settled = await server.desk(['complete-order', b]);
+    const settled = await suite.server.desk(['complete-order', b]);
     assert.equal(settled.code, 0, settled.stderr);
     const r = await c.post(`/orders/${b}/cancel`);
     assert.equal(r.status, 409);
@@ -271,7 +285,7 @@ describe('cancelling', () => {
   });
 
   test('when the bought metal was sold meanwhile the cancel is refused and nothing changes', async () => {
-    const c = await newClient(server, 'resold@example.com', ['--cash', '20000']);
+    const c = await newClient(suite.server, 'resold@example.com', ['--cash', '20000']);
     const buy = (await c.buy('GOLD', 1)).body.data.id;
     assert.equal((await c.sell('GOLD', 0.5)).status, 201);
     const before = await c.portfolio();
@@ -282,7 +296,7 @@ describe('cancelling', () => {
   });
 
   test('when the proceeds of a sale were spent the cancel is refused', async () => {
-    const c = await newClient(server, 'spent@example.com', ['--gold', '1']);
+    const c = await newClient(suite.server, 'spent@example.com', ['--gold', '1']);
     const sell = (await c.sell('GOLD', 1)).body.data.id; // credits 15,920.00
     assert.equal((await c.buy('SILVER', 70)).status, 201); // spends 14,773.50
     const r = await c.post(`/orders/${sell}/cancel`);
@@ -291,8 +305,8 @@ describe('cancelling', () => {
   });
 
   test("another client's order is not found, and stays as it was", async () => {
-    const owner = await newClient(server, 'owner@example.com', ['--cash', '20000']);
-    const intruder = await newClient(server, 'intruder@example.com');
+    const owner = await newClient(suite.server, 'owner@example.com', ['--cash', '20000']);
+    const intruder = await newClient(suite.server, 'intruder@example.com');
     const id = (await owner.buy('GOLD', 1)).body.data.id;
     for (const path of [
       `/orders/${id}/cancel`,
@@ -310,21 +324,21 @@ describe('cancelling', () => {
 
 describe('the desk settles or rejects', () => {
   test('approve, then complete', async () => {
-    const c = await newClient(server, 'settled@example.com', ['--cash', '20000']);
+    const c = await newClient(suite.server, 'settled@example.com', ['--cash', '20000']);
     const id = (await c.buy('GOLD', 1)).body.data.id;
-    assert.equal((await server.desk(['approve-order', id])).code, 0);
+    assert.equal((await suite.server.desk(['approve-order', id])).code, 0);
     assert.equal((await c.orders())[0].status, 'APPROVED');
     assert.equal((await c.post(`/orders/${id}/cancel`)).status, 409);
-    assert.equal((await server.desk(['complete-order', id])).code, 0);
+    assert.equal((await suite.server.desk(['complete-order', id])).code, 0);
     assert.equal((await c.orders())[0].status, 'COMPLETED');
-    assert.equal((await server.desk(['reject-order', id])).code, 1);
+    assert.equal((await suite.server.desk(['reject-order', id])).code, 1);
     assert.equal((await c.portfolio()).goldGrams, 1);
   });
 
   test('a rejection reverses both legs', async () => {
-    const c = await newClient(server, 'rejected@example.com', ['--gold', '2']);
+    const c = await newClient(suite.server, 'rejected@example.com', ['--gold', '2']);
     const id = (await c.sell('GOLD', 2)).body.data.id;
-    const r = await server.desk(['reject-order', id]);
+    const r = await suite.server.desk(['reject-order', id]);
     assert.equal(r.code, 0, r.stderr);
     assert.match(r.stdout, /REJECTED/);
     assert.equal((await c.orders())[0].status, 'REJECTED');
@@ -334,7 +348,7 @@ describe('the desk settles or rejects', () => {
 
 describe('Idempotency-Key', () => {
   test('a repeated buy returns the first reply and trades once', async () => {
-    const c = await newClient(server, 'idem@example.com', ['--cash', '50000']);
+    const c = await newClient(suite.server, 'idem@example.com', ['--cash', '50000']);
     const headers = { 'Idempotency-Key': 'buy-7f3a' };
     const first = await c.buy('GOLD', 1, { headers });
     const again = await c.buy('GOLD', 1, { headers });
@@ -347,7 +361,7 @@ describe('Idempotency-Key', () => {
   });
 
   test('duplicates sent at the same moment trade once', async () => {
-    const c = await newClient(server, 'idem2@example.com', ['--cash', '50000']);
+    const c = await newClient(suite.server, 'idem2@example.com', ['--cash', '50000']);
     const headers = { 'Idempotency-Key': 'same-moment' };
     const replies = await Promise.all(
       Array.from({ length: 8 }, () => c.buy('SILVER', 10, { headers })),
@@ -358,7 +372,7 @@ describe('Idempotency-Key', () => {
   });
 
   test('the same key with another body is refused and changes nothing', async () => {
-    const c = await newClient(server, 'idem3@example.com', ['--cash', '50000']);
+    const c = await newClient(suite.server, 'idem3@example.com', ['--cash', '50000']);
     const headers = { 'Idempotency-Key': 'k1' };
     assert.equal((await c.buy('GOLD', 1, { headers })).status, 201);
     const r = await c.buy('GOLD', 2, { headers });
@@ -367,7 +381,7 @@ describe('Idempotency-Key', () => {
   });
 
   test('a repeat written with other key order and spacing is the same request', async () => {
-    const c = await newClient(server, 'idem6@example.com', ['--cash', '50000']);
+    const c = await newClient(suite.server, 'idem6@example.com', ['--cash', '50000']);
     const headers = { 'Idempotency-Key': 'reordered' };
     const first = await c.post(
       '/orders/buy',
@@ -386,8 +400,8 @@ describe('Idempotency-Key', () => {
   });
 
   test('keys are per client', async () => {
-    const a = await newClient(server, 'idem4@example.com', ['--cash', '50000']);
-    const b = await newClient(server, 'idem5@example.com', ['--cash', '50000']);
+    const a = await newClient(suite.server, 'idem4@example.com', ['--cash', '50000']);
+    const b = await newClient(suite.server, 'idem5@example.com', ['--cash', '50000']);
     const headers = { 'Idempotency-Key': 'shared-key' };
     const ra = await a.buy('GOLD', 1, { headers });
     const rb = await b.buy('GOLD', 1, { headers });
@@ -396,7 +410,7 @@ describe('Idempotency-Key', () => {
   });
 
   test('a malformed key is refused', async () => {
-    const r = await demo.buy('GOLD', 1, { headers: { 'Idempotency-Key': 'x'.repeat(300) } });
+    const r = await suite.demo.buy('GOLD', 1, { headers: { 'Idempotency-Key': 'x'.repeat(300) } });
     assert.equal(r.status, 400);
   });
 });

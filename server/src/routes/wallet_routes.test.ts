@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import {
   addBankAccount,
@@ -9,16 +9,9 @@ import {
   newClient,
   replyToDeclaredLength,
 } from '../../testing/api_client';
-import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
+import { serveWithDemo } from '../../testing/suite_server';
 
-let server: RunningServer;
-let demo: ClientSession;
-
-before(async () => {
-  server = await startServerProcess();
-  demo = await ClientSession.open(server.baseUrl, server.demo.email, server.demo.password);
-});
-after(async () => server.stop());
+const suite = serveWithDemo();
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -38,7 +31,7 @@ const deposit = (c: ClientSession, amount: unknown, depositSlipUrl = '', extra =
 
 describe('deposits', () => {
   test('as the client sends it (empty slip URL): PENDING, balance unchanged until approved', async () => {
-    const c = await newClient(server, 'depositor@example.com');
+    const c = await newClient(suite.server, 'depositor@example.com');
     const r = await deposit(c, 100000.0);
     assert.equal(r.status, 201);
     const d = r.body.data;
@@ -48,19 +41,19 @@ describe('deposits', () => {
     assert.equal(d.depositSlipUrl, '');
     assert.equal((await c.portfolio()).fiatBalance, 0);
 
-    const approved = await server.desk(['approve-deposit', d.id]);
+    const approved = await suite.server.desk(['approve-deposit', d.id]);
     assert.equal(approved.code, 0, approved.stderr);
     assert.equal((await c.portfolio()).fiatBalance, 100000);
     // a second decision on the same deposit is refused
-    assert.equal((await server.desk(['approve-deposit', d.id])).code, 1);
-    assert.equal((await server.desk(['reject-deposit', d.id])).code, 1);
+    assert.equal((await suite.server.desk(['approve-deposit', d.id])).code, 1);
+    assert.equal((await suite.server.desk(['reject-deposit', d.id])).code, 1);
     assert.equal((await c.portfolio()).fiatBalance, 100000);
   });
 
   test('a rejected deposit never reaches the balance', async () => {
-    const c = await newClient(server, 'rejdep@example.com');
+    const c = await newClient(suite.server, 'rejdep@example.com');
     const id = (await deposit(c, 500.25)).body.data.id;
-    assert.equal((await server.desk(['reject-deposit', id])).code, 0);
+    assert.equal((await suite.server.desk(['reject-deposit', id])).code, 0);
     assert.equal((await c.portfolio()).fiatBalance, 0);
     const list = (await c.get('/wallet/deposits')).body.data;
     assert.deepEqual(
@@ -70,7 +63,7 @@ describe('deposits', () => {
   });
 
   test('an empty bank reference is accepted, as the client may send one', async () => {
-    const r = await demo.post('/wallet/deposit', {
+    const r = await suite.demo.post('/wallet/deposit', {
       amount: 10,
       bankReference: '',
       paymentMethod: '',
@@ -86,18 +79,21 @@ describe('deposits', () => {
     let foreign: string;
 
     before(async () => {
-      c = await newClient(server, 'destinations@example.com', ['--cash', '1000']);
+      c = await newClient(suite.server, 'destinations@example.com', ['--cash', '1000']);
       verified = (
-        await addBankAccount(server, c.clientId, { bank: 'Nabil Bank', number: '0100017500123' })
+        await addBankAccount(suite.server, c.clientId, {
+          bank: 'Nabil Bank',
+          number: '0100017500123',
+        })
       ).displayText;
-      unverified = await addBankAccount(server, c.clientId, {
+      unverified = await addBankAccount(suite.server, c.clientId, {
         bank: 'Himalayan Bank',
         number: '01900123456789',
         verified: false,
       });
-      const other = await newClient(server, 'other-holder@example.com', ['--cash', '1000']);
+      const other = await newClient(suite.server, 'other-holder@example.com', ['--cash', '1000']);
       foreign = (
-        await addBankAccount(server, other.clientId, {
+        await addBankAccount(suite.server, other.clientId, {
           bank: 'Sanima Bank',
           number: '0220011223344',
         })
@@ -143,9 +139,15 @@ describe('deposits', () => {
       const toUnverified = () =>
         c.post('/wallet/withdraw', { amount: 50, bankAccount: unverified.displayText });
       assert.equal((await toUnverified()).status, 400);
-      assert.equal((await server.desk(['verify-bank-account', c.clientId, unverified.id])).code, 0);
+      assert.equal(
+        (await suite.server.desk(['verify-bank-account', c.clientId, unverified.id])).code,
+        0,
+      );
       assert.equal((await toUnverified()).status, 201);
-      assert.equal((await server.desk(['remove-bank-account', c.clientId, unverified.id])).code, 0);
+      assert.equal(
+        (await suite.server.desk(['remove-bank-account', c.clientId, unverified.id])).code,
+        0,
+      );
       const before = await books();
       assert.equal((await toUnverified()).status, 400);
       assert.deepEqual(await books(), before);
@@ -191,11 +193,11 @@ describe('deposits', () => {
   ];
   for (const [name, body] of bad) {
     test(`refused with 400: ${name}`, async () => {
-      const before = (await demo.get('/wallet/deposits')).body.data.length;
-      const r = await demo.post('/wallet/deposit', body);
+      const before = (await suite.demo.get('/wallet/deposits')).body.data.length;
+      const r = await suite.demo.post('/wallet/deposit', body);
       assert.equal(r.status, 400, JSON.stringify(r.body));
       assert.equal(r.body.success, false);
-      assert.equal((await demo.get('/wallet/deposits')).body.data.length, before);
+      assert.equal((await suite.demo.get('/wallet/deposits')).body.data.length, before);
     });
   }
 });
@@ -207,30 +209,30 @@ describe('deposit slips', () => {
     ['application/pdf', PDF],
   ] as const) {
     test(`a ${type} slip is stored, returned to its owner and attached to a deposit`, async () => {
-      const up = await demo.post('/wallet/deposit-slips', data, { contentType: type });
+      const up = await suite.demo.post('/wallet/deposit-slips', data, { contentType: type });
       assert.equal(up.status, 201, JSON.stringify(up.body));
       const url: string = up.body.data.url;
       assert.match(url, /^\/api\/v1\/wallet\/deposit-slips\/[0-9a-f]{32}$/);
-      const res = await fetch(server.origin + url, {
-        headers: { Authorization: `Bearer ${demo.token}` },
+      const res = await fetch(suite.server.origin + url, {
+        headers: { Authorization: `Bearer ${suite.demo.token}` },
       });
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), type);
       assert.deepEqual(Buffer.from(await res.arrayBuffer()), data);
-      const d = await deposit(demo, 2500, url);
+      const d = await deposit(suite.demo, 2500, url);
       assert.equal(d.status, 201);
       assert.equal(d.body.data.depositSlipUrl, url);
     });
   }
 
   test('another client can neither read a slip nor attach it', async () => {
-    const other = await newClient(server, 'slipthief@example.com');
-    const url = (await demo.post('/wallet/deposit-slips', PNG, { contentType: 'image/png' })).body
-      .data.url;
+    const other = await newClient(suite.server, 'slipthief@example.com');
+    const url = (await suite.demo.post('/wallet/deposit-slips', PNG, { contentType: 'image/png' }))
+      .body.data.url;
     const r = await other.get(url.replace('/api/v1', ''));
     assert.equal(r.status, 404);
     assert.equal((await deposit(other, 100, url)).status, 400);
-    const anonymous = await fetch(server.origin + url);
+    const anonymous = await fetch(suite.server.origin + url);
     assert.equal(anonymous.status, 401);
   });
 
@@ -243,7 +245,7 @@ describe('deposit slips', () => {
   ];
   for (const [name, data, type, status] of refused) {
     test(`upload refused: ${name}`, async () => {
-      const r = await demo.post('/wallet/deposit-slips', data, { contentType: type });
+      const r = await suite.demo.post('/wallet/deposit-slips', data, { contentType: type });
       assert.equal(r.status, status, JSON.stringify(r.body));
       assert.equal(r.body.success, false);
     });
@@ -251,21 +253,21 @@ describe('deposit slips', () => {
 
   test('a slip whose file has gone from disk is not found, and the server stays up', async () => {
     const url: string = (
-      await demo.post('/wallet/deposit-slips', PNG, { contentType: 'image/png' })
+      await suite.demo.post('/wallet/deposit-slips', PNG, { contentType: 'image/png' })
     ).body.data.url;
-    const slipDir = path.join(path.dirname(server.dbPath), 'slips');
+    const slipDir = path.join(path.dirname(suite.server.dbPath), 'slips');
     for (const name of await fs.readdir(slipDir)) await fs.rm(path.join(slipDir, name));
-    const r = await demo.get(url.replace('/api/v1', ''));
+    const r = await suite.demo.get(url.replace('/api/v1', ''));
     assert.equal(r.status, 404);
     assert.equal(r.body.success, false);
-    assert.equal((await demo.get('/portfolio')).status, 200);
+    assert.equal((await suite.demo.get('/portfolio')).status, 200);
   });
 
   test('upload refused: more than 10 MB, by its declared size, with nothing stored', async () => {
-    const slipDir = path.join(path.dirname(server.dbPath), 'slips');
+    const slipDir = path.join(path.dirname(suite.server.dbPath), 'slips');
     const before = await fs.readdir(slipDir).catch(() => []);
-    const r = await replyToDeclaredLength(server.baseUrl, '/wallet/deposit-slips', {
-      token: demo.token,
+    const r = await replyToDeclaredLength(suite.server.baseUrl, '/wallet/deposit-slips', {
+      token: suite.demo.token,
       contentType: 'image/png',
       length: 10 * 1024 * 1024 + 1,
     });
@@ -281,8 +283,8 @@ describe('deposit slips', () => {
         `${path} refuses ${contentType} with 415 before reading the body`,
         { timeout: 20_000 },
         async () => {
-          const r = await replyToDeclaredLength(server.baseUrl, path, {
-            token: demo.token,
+          const r = await replyToDeclaredLength(suite.server.baseUrl, path, {
+            token: suite.demo.token,
             contentType,
             length: 5 * 1024 * 1024,
           });
@@ -295,13 +297,13 @@ describe('deposit slips', () => {
 
   test('upload of exactly 10 MB is accepted', async () => {
     const data = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 - PNG.length)]);
-    const r = await demo.post('/wallet/deposit-slips', data, { contentType: 'image/png' });
+    const r = await suite.demo.post('/wallet/deposit-slips', data, { contentType: 'image/png' });
     assert.equal(r.status, 201, JSON.stringify(r.body));
   });
 
   test('unknown or malformed slip ids are not found', async () => {
     for (const id of ['0'.repeat(32), '..%2F..%2Ftarvo.db', 'abc']) {
-      assert.equal((await demo.get(`/wallet/deposit-slips/${id}`)).status, 404, id);
+      assert.equal((await suite.demo.get(`/wallet/deposit-slips/${id}`)).status, 404, id);
     }
   });
 });
@@ -311,12 +313,12 @@ const DEMO_ACCOUNT = 'NIC Asia Bank - Acc #982019283012';
 
 describe('withdrawals', () => {
   test('reserve the cash at once; paid stays paid, rejected is refunded', async () => {
-    const c = await newClient(server, 'withdrawer@example.com', ['--cash', '1000']);
-    const nabil = await addBankAccount(server, c.clientId, {
+    const c = await newClient(suite.server, 'withdrawer@example.com', ['--cash', '1000']);
+    const nabil = await addBankAccount(suite.server, c.clientId, {
       bank: 'Nabil Bank',
       number: '0100017500123',
     });
-    const sanima = await addBankAccount(server, c.clientId, {
+    const sanima = await addBankAccount(suite.server, c.clientId, {
       bank: 'Sanima Bank',
       number: '0220011223344',
     });
@@ -329,9 +331,9 @@ describe('withdrawals', () => {
     assert.equal(w2.status, 201);
     assert.equal((await c.portfolio()).fiatBalance, 99.5);
 
-    assert.equal((await server.desk(['pay-withdrawal', w1.body.data.id])).code, 0);
-    assert.equal((await server.desk(['reject-withdrawal', w2.body.data.id])).code, 0);
-    assert.equal((await server.desk(['reject-withdrawal', w1.body.data.id])).code, 1);
+    assert.equal((await suite.server.desk(['pay-withdrawal', w1.body.data.id])).code, 0);
+    assert.equal((await suite.server.desk(['reject-withdrawal', w2.body.data.id])).code, 0);
+    assert.equal((await suite.server.desk(['reject-withdrawal', w1.body.data.id])).code, 1);
     assert.equal((await c.portfolio()).fiatBalance, 699.5);
     const list = (await c.get('/wallet/withdrawals')).body.data;
     assert.deepEqual(
@@ -341,8 +343,8 @@ describe('withdrawals', () => {
   });
 
   test('more than the balance is refused with 409 and nothing changes', async () => {
-    const c = await newClient(server, 'overdraw@example.com', ['--cash', '100']);
-    const { displayText } = await addBankAccount(server, c.clientId, {
+    const c = await newClient(suite.server, 'overdraw@example.com', ['--cash', '100']);
+    const { displayText } = await addBankAccount(suite.server, c.clientId, {
       bank: 'Nabil Bank',
       number: '0100017500123',
     });
@@ -362,18 +364,18 @@ describe('withdrawals', () => {
   ];
   for (const [name, body] of bad) {
     test(`refused with 400: ${name}`, async () => {
-      const before = await demo.portfolio();
-      const r = await demo.post('/wallet/withdraw', body);
+      const before = await suite.demo.portfolio();
+      const r = await suite.demo.post('/wallet/withdraw', body);
       assert.equal(r.status, 400, JSON.stringify(r.body));
-      assert.deepEqual(await demo.portfolio(), before);
+      assert.deepEqual(await suite.demo.portfolio(), before);
     });
   }
 });
 
 describe('the ledger', () => {
   test('every movement is a row and the balances are its sums', async () => {
-    const c = await newClient(server, 'ledger@example.com', ['--cash', '50000']);
-    const { displayText } = await addBankAccount(server, c.clientId, {
+    const c = await newClient(suite.server, 'ledger@example.com', ['--cash', '50000']);
+    const { displayText } = await addBankAccount(suite.server, c.clientId, {
       bank: 'Nabil Bank',
       number: '0100017500123',
     });
@@ -395,7 +397,7 @@ describe('the ledger', () => {
       rows.map((r) => r.kind),
       ['WITHDRAWAL', 'FEE', 'TRADE', 'TRADE', 'TRADE', 'FEE', 'TRADE', 'OPENING'],
     );
-    const check = await server.desk(['check-ledger']);
+    const check = await suite.server.desk(['check-ledger']);
     assert.equal(check.code, 0, check.stderr);
   });
 });
