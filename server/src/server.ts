@@ -46,7 +46,7 @@ async function applyRatesSetting(store: Store, config: ServerConfig): Promise<vo
 
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
   const logger = createLogger(config.logLevel);
-  const store = new SqliteStore(config.dbPath);
+  const store = new SqliteStore(config.dbPath, { backgroundCheckpoints: true });
   const timers: NodeJS.Timeout[] = [];
   let app: FastifyInstance | undefined;
   try {

@@ -112,4 +112,17 @@ export const MIGRATIONS: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  // Every client has a balance row per asset from the start, so moving a balance is one
+  // conditional UPDATE.
+  `
+  INSERT INTO balances (client_id, asset, amount)
+    SELECT c.id, a.asset, 0 FROM clients c
+    CROSS JOIN (SELECT 'NPR' AS asset UNION ALL SELECT 'GOLD' UNION ALL SELECT 'SILVER') a
+    WHERE true
+  ON CONFLICT DO NOTHING;
+  CREATE TRIGGER clients_open_balances AFTER INSERT ON clients BEGIN
+    INSERT INTO balances (client_id, asset, amount)
+      VALUES (new.id, 'NPR', 0), (new.id, 'GOLD', 0), (new.id, 'SILVER', 0);
+  END;
+  `,
 ];

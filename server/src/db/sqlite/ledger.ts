@@ -13,7 +13,6 @@ function byAsset(rows: { asset: Asset; amount: number }[]): Balances {
 
 export class SqliteLedger implements LedgerStore {
   private readonly balancesSql;
-  private readonly openBalance;
   private readonly moveBalance;
   private readonly insertSql;
   private readonly sumsSql;
@@ -22,9 +21,6 @@ export class SqliteLedger implements LedgerStore {
   constructor(db: Connection) {
     this.balancesSql = db.prepare<[number], { asset: Asset; amount: number }>(
       'SELECT asset, amount FROM balances WHERE client_id = ?',
-    );
-    this.openBalance = db.prepare<[number, Asset]>(
-      'INSERT INTO balances (client_id, asset, amount) VALUES (?, ?, 0) ON CONFLICT DO NOTHING',
     );
     this.moveBalance = db.prepare<[number, number, Asset, number]>(
       'UPDATE balances SET amount = amount + ? WHERE client_id = ? AND asset = ? AND amount + ? >= 0',
@@ -45,7 +41,6 @@ export class SqliteLedger implements LedgerStore {
   }
 
   async add(e: LedgerEntry): Promise<boolean> {
-    this.openBalance.run(e.clientId, e.asset);
     if (this.moveBalance.run(e.amount, e.clientId, e.asset, e.amount).changes !== 1) return false;
     this.insertSql.run(e.clientId, e.asset, e.amount, e.kind, e.ref, e.at);
     return true;
