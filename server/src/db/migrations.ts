@@ -125,4 +125,8 @@ export const MIGRATIONS: readonly string[] = [
       VALUES (new.id, 'NPR', 0), (new.id, 'GOLD', 0), (new.id, 'SILVER', 0);
   END;
   `,
+  // The ledger is read newest first per client, a page at a time.
+  `
+  CREATE INDEX ledger_client_id ON ledger (client_id, id);
+  `,
 ];

@@ -13,6 +13,7 @@ export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clien
 export type { IdempotencyRow } from './idempotency_store';
 export type { Balances, LedgerEntry, LedgerRow } from './ledger_store';
 export type { OrderRow, OrderStatus } from './orders_store';
+export type { Page } from './page';
 export type { RateRow, RateSource } from './rates_store';
 export type {
   DepositRow,

@@ -1,7 +1,9 @@
 // SQLite implementation of the ledger and balances area.
 import type { Asset } from '../../domain/money';
 import type { Balances, LedgerEntry, LedgerRow, LedgerStore } from '../ledger_store';
+import type { Page } from '../page';
 import type { Connection } from './connection';
+import { PAGE_WHERE_LIMIT, pageParams, type PageParams } from './paging';
 
 const LEDGER = 'id, client_id AS clientId, asset, amount, kind, ref, created_at AS at';
 
@@ -31,8 +33,8 @@ export class SqliteLedger implements LedgerStore {
     this.sumsSql = db.prepare<[number], { asset: Asset; amount: number }>(
       'SELECT asset, SUM(amount) AS amount FROM ledger WHERE client_id = ? GROUP BY asset',
     );
-    this.listSql = db.prepare<[number], LedgerRow>(
-      `SELECT ${LEDGER} FROM ledger WHERE client_id = ? ORDER BY id DESC`,
+    this.listSql = db.prepare<[PageParams], LedgerRow>(
+      `SELECT ${LEDGER} FROM ledger WHERE client_id = @clientId ${PAGE_WHERE_LIMIT}`,
     );
   }
 
@@ -50,7 +52,7 @@ export class SqliteLedger implements LedgerStore {
     return byAsset(this.sumsSql.all(clientId));
   }
 
-  async list(clientId: number): Promise<LedgerRow[]> {
-    return this.listSql.all(clientId);
+  async list(clientId: number, page: Page): Promise<LedgerRow[]> {
+    return this.listSql.all(pageParams(clientId, page));
   }
 }

@@ -1,6 +1,8 @@
 // SQLite implementation of the orders area.
 import type { OrderRow, OrderStatus, OrderStore } from '../orders_store';
+import type { Page } from '../page';
 import type { Connection } from './connection';
+import { PAGE_WHERE_LIMIT, pageParams, type PageParams } from './paging';
 
 const ORDER = `id, client_id AS clientId, metal, side, weight_mg AS weightMg,
   rate_paisa AS ratePaisa, amount_paisa AS amountPaisa, fee_paisa AS feePaisa, status,
@@ -25,8 +27,8 @@ export class SqliteOrders implements OrderStore {
          status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.getSql = db.prepare<[number], OrderRow>(`SELECT ${ORDER} FROM orders WHERE id = ?`);
-    this.byClient = db.prepare<[number], OrderRow>(
-      `SELECT ${ORDER} FROM orders WHERE client_id = ? ORDER BY id DESC`,
+    this.byClient = db.prepare<[PageParams], OrderRow>(
+      `SELECT ${ORDER} FROM orders WHERE client_id = @clientId ${PAGE_WHERE_LIMIT}`,
     );
     this.byStatus = db.prepare<[string], OrderRow>(
       `SELECT ${ORDER} FROM orders WHERE ${IN_STATUSES} ORDER BY id`,
@@ -61,8 +63,8 @@ export class SqliteOrders implements OrderStore {
     return this.getSql.get(id);
   }
 
-  async listByClient(clientId: number): Promise<OrderRow[]> {
-    return this.byClient.all(clientId);
+  async listByClient(clientId: number, page: Page): Promise<OrderRow[]> {
+    return this.byClient.all(pageParams(clientId, page));
   }
 
   async listByStatus(statuses: OrderStatus[]): Promise<OrderRow[]> {
