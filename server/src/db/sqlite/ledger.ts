@@ -3,7 +3,7 @@ import type { Asset } from '../../domain/money';
 import type { Balances, LedgerEntry, LedgerRow, LedgerStore } from '../ledger_store';
 import type { Page } from '../page';
 import type { Connection } from './connection';
-import { PAGE_WHERE_LIMIT, pageParams, type PageParams } from './paging';
+import { isWholeList, pageArgs, PAGE_CONDITION } from './paging';
 
 const LEDGER = 'id, client_id AS clientId, asset, amount, kind, ref, created_at AS at';
 
@@ -19,6 +19,7 @@ export class SqliteLedger implements LedgerStore {
   private readonly insertSql;
   private readonly sumsSql;
   private readonly listSql;
+  private readonly pageSql;
 
   constructor(db: Connection) {
     this.balancesSql = db.prepare<[number], { asset: Asset; amount: number }>(
@@ -33,8 +34,11 @@ export class SqliteLedger implements LedgerStore {
     this.sumsSql = db.prepare<[number], { asset: Asset; amount: number }>(
       'SELECT asset, SUM(amount) AS amount FROM ledger WHERE client_id = ? GROUP BY asset',
     );
-    this.listSql = db.prepare<[PageParams], LedgerRow>(
-      `SELECT ${LEDGER} FROM ledger WHERE client_id = @clientId ${PAGE_WHERE_LIMIT}`,
+    this.listSql = db.prepare<[number], LedgerRow>(
+      `SELECT ${LEDGER} FROM ledger WHERE client_id = ? ORDER BY id DESC`,
+    );
+    this.pageSql = db.prepare<[number, number, number], LedgerRow>(
+      `SELECT ${LEDGER} FROM ledger WHERE client_id = ? ${PAGE_CONDITION}`,
     );
   }
 
@@ -53,6 +57,7 @@ export class SqliteLedger implements LedgerStore {
   }
 
   async list(clientId: number, page: Page): Promise<LedgerRow[]> {
-    return this.listSql.all(pageParams(clientId, page));
+    if (isWholeList(page)) return this.listSql.all(clientId);
+    return this.pageSql.all(...pageArgs(clientId, page));
   }
 }

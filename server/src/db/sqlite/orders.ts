@@ -2,7 +2,7 @@
 import type { OrderRow, OrderStatus, OrderStore } from '../orders_store';
 import type { Page } from '../page';
 import type { Connection } from './connection';
-import { PAGE_WHERE_LIMIT, pageParams, type PageParams } from './paging';
+import { isWholeList, pageArgs, PAGE_CONDITION } from './paging';
 
 const ORDER = `id, client_id AS clientId, metal, side, weight_mg AS weightMg,
   rate_paisa AS ratePaisa, amount_paisa AS amountPaisa, fee_paisa AS feePaisa, status,
@@ -15,6 +15,7 @@ export class SqliteOrders implements OrderStore {
   private readonly insertSql;
   private readonly getSql;
   private readonly byClient;
+  private readonly pageByClient;
   private readonly byStatus;
   private readonly pendingBefore;
   private readonly setStatusSql;
@@ -27,8 +28,11 @@ export class SqliteOrders implements OrderStore {
          status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.getSql = db.prepare<[number], OrderRow>(`SELECT ${ORDER} FROM orders WHERE id = ?`);
-    this.byClient = db.prepare<[PageParams], OrderRow>(
-      `SELECT ${ORDER} FROM orders WHERE client_id = @clientId ${PAGE_WHERE_LIMIT}`,
+    this.byClient = db.prepare<[number], OrderRow>(
+      `SELECT ${ORDER} FROM orders WHERE client_id = ? ORDER BY id DESC`,
+    );
+    this.pageByClient = db.prepare<[number, number, number], OrderRow>(
+      `SELECT ${ORDER} FROM orders WHERE client_id = ? ${PAGE_CONDITION}`,
     );
     this.byStatus = db.prepare<[string], OrderRow>(
       `SELECT ${ORDER} FROM orders WHERE ${IN_STATUSES} ORDER BY id`,
@@ -64,7 +68,8 @@ export class SqliteOrders implements OrderStore {
   }
 
   async listByClient(clientId: number, page: Page): Promise<OrderRow[]> {
-    return this.byClient.all(pageParams(clientId, page));
+    if (isWholeList(page)) return this.byClient.all(clientId);
+    return this.pageByClient.all(...pageArgs(clientId, page));
   }
 
   async listByStatus(statuses: OrderStatus[]): Promise<OrderRow[]> {

@@ -1,17 +1,15 @@
-// A page of a client's rows, newest first, as one prepared statement: a NULL bound is no bound
-// and LIMIT -1 is no limit.
+// A page of a client's rows, newest first. The whole list keeps a statement of its own: a LIMIT
+// bound as a parameter costs SQLite a fresh plan on every run.
 import type { Page } from '../page';
 
-export interface PageParams {
-  clientId: number;
-  beforeId: number | null;
-  limit: number;
+/** Follows `WHERE client_id = ?` in a query of a table with an integer id. */
+export const PAGE_CONDITION = 'AND id < ? ORDER BY id DESC LIMIT ?';
+
+export function isWholeList(page: Page): boolean {
+  return page.limit === null && page.beforeId === null;
 }
 
-/** Follows `WHERE client_id = @clientId` in a query of a table with an integer id. */
-export const PAGE_WHERE_LIMIT =
-  'AND (@beforeId IS NULL OR id < @beforeId) ORDER BY id DESC LIMIT @limit';
-
-export function pageParams(clientId: number, page: Page): PageParams {
-  return { clientId, beforeId: page.beforeId, limit: page.limit ?? -1 };
+/** The parameters of a query ending in PAGE_CONDITION; -1 is SQLite's "no limit". */
+export function pageArgs(clientId: number, page: Page): [number, number, number] {
+  return [clientId, page.beforeId ?? Number.MAX_SAFE_INTEGER, page.limit ?? -1];
 }
