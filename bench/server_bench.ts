@@ -243,6 +243,7 @@ function print(rows: Row[], bareRps: number): void {
 }
 
 const met = (ok: boolean): string => (ok ? 'met' : 'missed');
+const exact = (ratio: number): string => `${ratio.toFixed(3)}×`;
 
 async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
@@ -287,10 +288,12 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
   const ordersRatio = ordersRps / bareRps;
   const rows: Row[] = [
     loadRow('bare Fastify GET /hello', bareRun),
-    loadRow('GET /rates/live', rates, { goal: `≥ 0.8× bare: ${met(ratesRatio >= 0.8)}` }),
+    loadRow('GET /rates/live', rates, {
+      goal: `≥ 0.8× bare: ${met(ratesRatio >= 0.8)} (${exact(ratesRatio)})`,
+    }),
     loadRow('GET /portfolio (64 clients)', portfolio),
     loadRow('POST /orders/buy (64 clients)', orders, {
-      goal: `≥ 0.3× bare: ${met(ordersRatio >= 0.3)}`,
+      goal: `≥ 0.3× bare: ${met(ordersRatio >= 0.3)} (${exact(ordersRatio)})`,
     }),
     loadRow(`  at ${half}/s, autocannon overallRate`, bursts, { versus: '' }),
     pacedRow(`  at ${half}/s, steady`, steady, {
