@@ -1,4 +1,4 @@
-// A slice of a list that is read newest first.
+// A slice of a list that is read newest first; both bounds null is the whole list.
 
 export interface Page {
   /** At most this many rows; null for all. */
@@ -6,5 +6,3 @@ export interface Page {
   /** Only rows with a smaller id than this; null for no bound. */
   beforeId: number | null;
 }
-
-export const WHOLE_LIST: Page = { limit: null, beforeId: null };
