@@ -1,24 +1,41 @@
-// The part of autocannon's API the benchmarks use (the package ships no types).
+// The part of autocannon's programmatic API the benchmarks use (the package ships no types).
 declare module 'autocannon' {
-  interface Options {
-    url: string;
-    connections?: number;
-    duration?: number;
-    method?: 'GET' | 'POST';
-    headers?: Record<string, string>;
-    body?: string;
+  namespace autocannon {
+    interface Client {
+      setHeaders(headers: Record<string, string>): void;
+    }
+
+    interface Options {
+      url: string;
+      connections?: number;
+      duration?: number;
+      method?: 'GET' | 'POST';
+      headers?: Record<string, string>;
+      body?: string;
+      /** Requests per second over all connections; none means as fast as the server answers. */
+      overallRate?: number;
+      setupClient?: (client: Client) => void;
+    }
+
+    interface Histogram {
+      average: number;
+      p50: number;
+      p90: number;
+      p99: number;
+      max: number;
+    }
+
+    interface Result {
+      duration: number;
+      errors: number;
+      timeouts: number;
+      non2xx: number;
+      '2xx': number;
+      latency: Histogram;
+      requests: Histogram & { total: number; sent: number };
+    }
   }
-  interface Histogram {
-    average: number;
-    p50: number;
-    p99: number;
-  }
-  interface Result {
-    requests: Histogram;
-    latency: Histogram;
-    errors: number;
-    non2xx: number;
-  }
-  function autocannon(opts: Options): Promise<Result>;
-  export default autocannon;
+
+  function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
+  export = autocannon;
 }

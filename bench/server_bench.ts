@@ -1,10 +1,25 @@
 // Trading server benchmark (run by hand: node --import tsx bench/server_bench.ts [seconds]).
-// 64 concurrent keep-alive connections per route for a bounded time each; prints requests per
-// second and p99 latency beside a bare Fastify JSON route measured in the same run.
+// autocannon drives 64 keep-alive connections per route for a bounded time each (after a
+// second of warm-up), the orders spread over 64 clients; every figure stands beside a bare
+// Fastify JSON route measured in the same run. Order placement is then held at half its
+// measured throughput, twice: with autocannon's overallRate (a per-second budget that the
+// connections spend at the start of each second, so it measures bursts) and with a steady
+// open-loop schedule (bench/paced_load.ts), beside the bare route held at the same rate. Two
+// floors close the table: a bare SQLite loop writing one trade's rows per transaction, and the
+// store's placeOrder called in-process. The trading server runs with --log-level warn (as in the
+// tests); one more run shows /rates/live with every request logged (info). Servers listen on 127.0.0.1
+// only and are stopped at the end, or when the run overstays its time limit.
 import { spawn } from 'node:child_process';
-import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import autocannon from 'autocannon';
+
+import { openWriter } from '../server/src/db/sqlite/connection';
+import { SqliteStore } from '../server/src/db/sqlite/sqlite_store';
+import { createClient } from '../server/src/domain/clients';
+import { placeOrder } from '../server/src/domain/orders';
 import { signIn } from '../server/testing/api_client';
 import {
   listeningOrigin,
@@ -12,99 +27,182 @@ import {
   startServerProcess,
   waitForExit,
 } from '../server/testing/spawn_server';
+import { pacedLoad, type PacedResult } from './paced_load';
+
+type Result = autocannon.Result;
 
 const CONNECTIONS = 64;
+const CLIENTS = 64;
 const SECONDS = Math.min(30, Math.max(1, Number(process.argv[2] ?? 5)));
+const WARM_UP_SECONDS = 1;
+/** Ten load runs, two floors, start-up and sign-ins, with room to spare. */
+const TIME_LIMIT_MS = (12 * (SECONDS + WARM_UP_SECONDS) + 120) * 1000;
+const PASSWORD = 'bench-password';
+const BUY = JSON.stringify({ metalType: 'GOLD', orderType: 'BUY', weightGrams: 0.001 });
+
+interface Row {
+  name: string;
+  rps: number;
+  p50?: number;
+  p99?: number;
+  errors?: number;
+  /** What the row is compared with: the bare route's req/s unless given. */
+  versus?: string;
+  goal?: string;
+}
 
 interface Target {
-  name: string;
-  origin: string;
-  method: 'GET' | 'POST';
-  path: string;
-  headers?: Record<string, string>;
+  url: string;
+  method?: 'GET' | 'POST';
   body?: string;
+  /** One token per client: connection i sends the token of client i mod the count. */
+  tokens?: string[];
+  overallRate?: number;
 }
 
-interface Result {
-  name: string;
-  requests: number;
-  errors: number;
-  rps: number;
-  p50: number;
-  p99: number;
-}
-
-function once(agent: http.Agent, t: Target): Promise<{ ok: boolean; ms: number }> {
-  const url = new URL(t.origin + t.path);
-  const started = process.hrtime.bigint();
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        agent,
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: t.method,
-        headers: {
-          ...t.headers,
-          ...(t.body
-            ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(t.body) }
-            : {}),
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => {
-          const ms = Number(process.hrtime.bigint() - started) / 1e6;
-          resolve({ ok: (res.statusCode ?? 0) < 300, ms });
-        });
-      },
-    );
-    req.on('error', () =>
-      resolve({ ok: false, ms: Number(process.hrtime.bigint() - started) / 1e6 }),
-    );
-    req.end(t.body);
+function load(t: Target, seconds: number): Promise<Result> {
+  let connection = 0;
+  const json: Record<string, string> = t.body ? { 'content-type': 'application/json' } : {};
+  return autocannon({
+    url: t.url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    method: t.method ?? 'GET',
+    body: t.body,
+    overallRate: t.overallRate,
+    headers: json,
+    setupClient: (client) => {
+      if (!t.tokens) return;
+      const token = t.tokens[connection++ % t.tokens.length];
+      client.setHeaders({ authorization: `Bearer ${token}`, ...json });
+    },
   });
 }
 
 async function measure(t: Target): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const latencies: number[] = [];
-  let errors = 0;
-  const deadline = Date.now() + SECONDS * 1000;
-  const started = Date.now();
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (Date.now() < deadline) {
-        const r = await once(agent, t);
-        latencies.push(r.ms);
-        if (!r.ok) errors++;
-      }
-    }),
-  );
-  const elapsed = (Date.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const pct = (p: number): number =>
-    latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))];
+  await load(t, WARM_UP_SECONDS);
+  return load(t, SECONDS);
+}
+
+async function measurePaced(t: Target & { method: 'GET' | 'POST' }, rate: number) {
+  await pacedLoad(t, rate, WARM_UP_SECONDS, CONNECTIONS);
+  return pacedLoad(t, rate, SECONDS, CONNECTIONS);
+}
+
+const okPerSecond = (r: Result): number => r['2xx'] / r.duration;
+
+function loadRow(name: string, r: Result, extra: Partial<Row> = {}): Row {
   return {
-    name: t.name,
-    requests: latencies.length,
-    errors,
-    rps: latencies.length / elapsed,
-    p50: pct(0.5),
-    p99: pct(0.99),
+    name,
+    rps: okPerSecond(r),
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx,
+    ...extra,
   };
+}
+
+function pacedRow(name: string, r: PacedResult, extra: Partial<Row> = {}): Row {
+  return { name, rps: r.ok / SECONDS, p50: r.p50, p99: r.p99, errors: r.failed, ...extra };
+}
+
+/** Trades per second of a loop writing one trade's rows (order, 3 ledger rows, 3 balances). */
+function sqliteTradeLoop(dir: string): number {
+  const db = openWriter(path.join(dir, 'floor.db'));
+  try {
+    db.prepare(
+      "INSERT INTO clients (email, full_name, password_hash, created_at) VALUES ('f@x', 'F', 'x', '')",
+    ).run();
+    const clientId = Number(db.prepare('SELECT id FROM clients').pluck().get());
+    db.prepare("UPDATE balances SET amount = 1e12 WHERE client_id = ? AND asset = 'NPR'").run(
+      clientId,
+    );
+    const at = new Date().toISOString();
+    const begin = db.prepare('BEGIN IMMEDIATE');
+    const commit = db.prepare('COMMIT');
+    const order = db.prepare(
+      `INSERT INTO orders (client_id, metal, side, weight_mg, rate_paisa, amount_paisa, fee_paisa,
+         status, created_at, updated_at) VALUES (?, 'GOLD', 'BUY', 1, 1620000, 1620, 8, 'PENDING', ?, ?)`,
+    );
+    const balance = db.prepare(
+      'UPDATE balances SET amount = amount + ? WHERE client_id = ? AND asset = ? AND amount + ? >= 0',
+    );
+    const ledger = db.prepare(
+      'INSERT INTO ledger (client_id, asset, amount, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const legs = [
+      ['NPR', -1620, 'TRADE'],
+      ['NPR', -8, 'FEE'],
+      ['GOLD', 1, 'TRADE'],
+    ] as const;
+    let trades = 0;
+    const started = process.hrtime.bigint();
+    const deadline = Date.now() + SECONDS * 1000;
+    while (Date.now() < deadline) {
+      for (let i = 0; i < 100; i++) {
+        begin.run();
+        const ref = `ORD-${Number(order.run(clientId, at, at).lastInsertRowid)}`;
+        for (const [asset, amount, kind] of legs) {
+          balance.run(amount, clientId, asset, amount);
+          ledger.run(clientId, asset, amount, kind, ref, at);
+        }
+        commit.run();
+        trades++;
+      }
+    }
+    return trades / (Number(process.hrtime.bigint() - started) / 1e9);
+  } finally {
+    db.close();
+  }
+}
+
+/** Orders per second through the store and the domain in-process, one after another. */
+async function storeOrderLoop(dbPath: string, clientIds: number[]): Promise<number> {
+  const store = new SqliteStore(dbPath, { backgroundCheckpoints: true });
+  try {
+    let orders = 0;
+    const started = process.hrtime.bigint();
+    const deadline = Date.now() + SECONDS * 1000;
+    while (Date.now() < deadline) {
+      const clientId = clientIds[orders % clientIds.length];
+      const at = new Date().toISOString();
+      await store.transaction((tx) => placeOrder(tx, clientId, 'GOLD', 'BUY', 1, at));
+      orders++;
+    }
+    return orders / (Number(process.hrtime.bigint() - started) / 1e9);
+  } finally {
+    await store.close();
+  }
+}
+
+/** The bench clients, made before the server starts (a desk process each would take long). */
+async function createClients(dbPath: string): Promise<number[]> {
+  const store = new SqliteStore(dbPath);
+  try {
+    const ids: number[] = [];
+    for (let i = 0; i < CLIENTS; i++) {
+      ids.push(
+        await createClient(store, {
+          email: `bench-${i}@example.com`,
+          fullName: `Bench ${i}`,
+          password: PASSWORD,
+          cashPaisa: 1_000_000_000_000,
+          goldMg: 0,
+          silverMg: 0,
+        }),
+      );
+    }
+    return ids;
+  } finally {
+    await store.close();
+  }
 }
 
 async function startBare(): Promise<{ origin: string; stop(): Promise<void> }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(REPO_ROOT, 'bench', 'bare_fastify.ts')],
-    {
-      cwd: REPO_ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let out = '';
   child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
@@ -118,62 +216,131 @@ async function startBare(): Promise<{ origin: string; stop(): Promise<void> }> {
   };
 }
 
-async function main(): Promise<void> {
-  const server = await startServerProcess();
-  const bare = await startBare();
-  try {
-    const created = await server.desk([
-      'create-client',
-      '--email',
-      'bench@example.com',
-      '--name',
-      'Bench',
-      '--password',
-      'bench-password',
-      '--cash',
-      '1000000000',
-    ]);
-    if (created.code !== 0) throw new Error(created.stderr);
-    const token = await signIn(server.baseUrl, 'bench@example.com', 'bench-password');
-    const auth = { Authorization: `Bearer ${token}` };
-    const targets: Target[] = [
-      { name: 'bare Fastify GET /hello', origin: bare.origin, method: 'GET', path: '/hello' },
-      { name: 'GET /rates/live', origin: server.origin, method: 'GET', path: '/api/v1/rates/live' },
-      {
-        name: 'GET /portfolio',
-        origin: server.origin,
-        method: 'GET',
-        path: '/api/v1/portfolio',
-        headers: auth,
-      },
-      {
-        name: 'POST /orders/buy',
-        origin: server.origin,
-        method: 'POST',
-        path: '/api/v1/orders/buy',
-        headers: auth,
-        body: JSON.stringify({ metalType: 'GOLD', orderType: 'BUY', weightGrams: 0.001 }),
-      },
-    ];
-    const results: Result[] = [];
-    for (const t of targets) results.push(await measure(t));
-    const bareRps = results[0].rps;
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per route, node ${process.version}`);
-    console.log('route                       req/s    p50 ms  p99 ms  errors  vs bare');
-    for (const r of results) {
-      console.log(
-        `${r.name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)}  ${r.p50.toFixed(2).padStart(7)} ${r.p99.toFixed(2).padStart(7)}  ${String(r.errors).padStart(6)}  ${(r.rps / bareRps).toFixed(2)}`,
-      );
-    }
-    const check = await server.desk(['check-ledger']);
-    console.log(`ledger after the run: ${check.stdout.trim()}`);
-  } finally {
-    await bare.stop();
-    await server.stop();
+function print(rows: Row[], bareRps: number): void {
+  const ms = (v: number | undefined): string => (v === undefined ? '' : v.toFixed(1));
+  const table = [
+    ['', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs bare', 'goal'],
+    ...rows.map((r) => [
+      r.name,
+      r.rps.toFixed(0),
+      ms(r.p50),
+      ms(r.p99),
+      r.errors === undefined ? '' : String(r.errors),
+      r.versus ?? `${(r.rps / bareRps).toFixed(2)}×`,
+      r.goal ?? '',
+    ]),
+  ];
+  const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
+  const left = new Set([0, 6]);
+  for (const r of table) {
+    console.log(
+      r
+        .map((c, i) => (left.has(i) ? c.padEnd(widths[i]) : c.padStart(widths[i])))
+        .join('  ')
+        .trimEnd(),
+    );
   }
 }
 
-main().catch((err: unknown) => {
+const met = (ok: boolean): string => (ok ? 'met' : 'missed');
+const exact = (ratio: number): string => `${ratio.toFixed(3)}×`;
+
+async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
+  cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
+  const dbPath = path.join(dir, 'bench.db');
+
+  const floorTrades = sqliteTradeLoop(dir);
+  const clientIds = await createClients(dbPath);
+  const inProcessOrders = await storeOrderLoop(dbPath, clientIds);
+
+  // The test servers log at warn; request logging (info) is measured on its own, in the last
+  // row: it is a setting, not part of the order path.
+  const server = await startServerProcess({ dbPath });
+  cleanups.unshift(() => server.stop());
+  const bare = await startBare();
+  cleanups.unshift(() => bare.stop());
+
+  const tokens: string[] = [];
+  for (let i = 0; i < CLIENTS; i++) {
+    tokens.push(await signIn(server.baseUrl, `bench-${i}@example.com`, PASSWORD));
+  }
+  const api = `${server.origin}/api/v1`;
+  const hello = { url: `${bare.origin}/hello`, method: 'GET' as const };
+  const order = { url: `${api}/orders/buy`, method: 'POST' as const, body: BUY, tokens };
+
+  const bareRun = await measure(hello);
+  const rates = await measure({ url: `${api}/rates/live` });
+  const portfolio = await measure({ url: `${api}/portfolio`, tokens });
+  const orders = await measure(order);
+  const bareRps = okPerSecond(bareRun);
+  const ordersRps = okPerSecond(orders);
+  const half = Math.max(1, Math.round(ordersRps / 2));
+  const bursts = await measure({ ...order, overallRate: half });
+  const steady = await measurePaced(order, half);
+  const bareSteady = await measurePaced(hello, half);
+  await server.stop();
+  const logging = await startServerProcess({ dbPath, extraArgs: ['--log-level', 'info'] });
+  cleanups.unshift(() => logging.stop());
+  const ratesLogged = await measure({ url: `${logging.baseUrl}/rates/live` });
+
+  const ratesRatio = okPerSecond(rates) / bareRps;
+  const ordersRatio = ordersRps / bareRps;
+  const rows: Row[] = [
+    loadRow('bare Fastify GET /hello', bareRun),
+    loadRow('GET /rates/live', rates, {
+      goal: `≥ 0.8× bare: ${met(ratesRatio >= 0.8)} (${exact(ratesRatio)})`,
+    }),
+    loadRow('GET /portfolio (64 clients)', portfolio),
+    loadRow('POST /orders/buy (64 clients)', orders, {
+      goal: `≥ 0.3× bare: ${met(ordersRatio >= 0.3)} (${exact(ordersRatio)})`,
+    }),
+    loadRow(`  at ${half}/s, autocannon overallRate`, bursts, { versus: '' }),
+    pacedRow(`  at ${half}/s, steady`, steady, {
+      versus: '',
+      goal: `p99 ≤ 10 ms: ${met(steady.p99 <= 10)}`,
+    }),
+    pacedRow(`bare Fastify at ${half}/s, steady`, bareSteady, { versus: '' }),
+    loadRow('GET /rates/live, --log-level info', ratesLogged),
+    {
+      name: 'floor: store placeOrder in-process',
+      rps: inProcessOrders,
+      versus: `orders at ${(ordersRps / inProcessOrders).toFixed(2)}×`,
+    },
+    {
+      name: "floor: SQLite loop, one trade's rows",
+      rps: floorTrades,
+      versus: `orders at ${(ordersRps / floorTrades).toFixed(2)}×`,
+    },
+  ];
+  console.log(
+    `${CONNECTIONS} connections, ${CLIENTS} clients, ${SECONDS} s per run after ` +
+      `${WARM_UP_SECONDS} s of warm-up; node ${process.version}, ${os.cpus().length} cores, ` +
+      `load average ${os.loadavg()[0].toFixed(1)}`,
+  );
+  print(rows, bareRps);
+  const check = await logging.desk(['check-ledger']);
+  console.log(`ledger after the run: ${check.stdout.trim()}`);
+}
+
+async function run(): Promise<void> {
+  const cleanups: (() => Promise<void>)[] = [];
+  const cleanUp = async (): Promise<void> => {
+    for (const c of cleanups.splice(0)) await c().catch(() => undefined);
+  };
+  const watchdog = setTimeout(() => {
+    console.error(`The benchmark overstayed ${TIME_LIMIT_MS / 1000} s; stopping.`);
+    void cleanUp().then(() => process.exit(1));
+  }, TIME_LIMIT_MS);
+  try {
+    await main(cleanups);
+  } finally {
+    clearTimeout(watchdog);
+    await cleanUp();
+  }
+}
+
+run().catch((err: unknown) => {
   console.error(err);
   process.exit(1);
 });

@@ -247,6 +247,8 @@ describe('API frame', () => {
   });
 
   test('the OpenAPI document describes every API route, with a summary and its replies', async () => {
+    // the schemas compile without the validator's complaints
+    assert.doesNotMatch(server.output(), /strict mode/);
     const routes = await apiRoutes();
     assert.ok(routes.length >= 15, routes.join('\n')); // the list is really there
     const r = await request(server.baseUrl, 'GET', '/openapi.json');

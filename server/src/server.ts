@@ -51,7 +51,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     format: config.logFormat,
     file: config.logFile,
   });
-  const store = new SqliteStore(config.dbPath);
+  const store = new SqliteStore(config.dbPath, { backgroundCheckpoints: true });
   const timers: NodeJS.Timeout[] = [];
   const certificates = new CertificateRenderer();
   let app: FastifyInstance | undefined;

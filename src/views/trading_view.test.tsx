@@ -6,7 +6,6 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { pollRates } from '../../server/testing/api_client';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer } from '../test_support/scripted_server';
@@ -338,19 +337,28 @@ describe('trading against the server', () => {
     expect(rowValue('Sub Total:')).toBe('NPR 16,200.00');
     await desk(trading.server, ['set-rates', '--gold-buy', '17000', '--gold-sell', '16900']);
     try {
-      // The server serves its rates from memory and reads the desk's within a second.
-      await pollRates(trading.server.baseUrl, (rates) =>
-        rates.some((r) => r.metal === 'GOLD' && r.buyRate === 17000),
-      );
-      await act(() => store.fetchRates());
+      await act(() => fetchRatesUntil(store, 17000));
       expect(rowValue('Price per Unit:')).toBe('NPR 17.00');
       expect(rowValue('Sub Total:')).toBe('NPR 17,000.00');
       expect(rowValue('Total Settlement:')).toBe('NPR 17,085.00');
     } finally {
       await desk(trading.server, ['set-rates', '--gold-buy', '16200', '--gold-sell', '16000']);
+      // the next tests load the rates again and expect these
+      await act(() => fetchRatesUntil(store, 16200));
     }
   });
 });
+
+/**
+ * Fetches the rates, as the screens do, until the server serves this gold buy rate: it serves
+ * rates from memory and reads them again from its database within a second of a desk change.
+ */
+async function fetchRatesUntil(store: AppState, goldBuyRate: number): Promise<void> {
+  for (let i = 0; i < 100 && store.liveRates.goldBuyRate !== goldBuyRate; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await store.fetchRates();
+  }
+}
 
 describe('the order table', () => {
   test('an order line in the colours of its side and status', async () => {

@@ -1,5 +1,6 @@
 // The ledger (every movement of cash and metal) and the balances it moves.
 import type { Asset } from '../domain/money';
+import type { Page } from './page';
 
 export type Balances = Record<Asset, number>;
 
@@ -30,7 +31,7 @@ export interface LedgerStore {
   /** Per asset, the sum of the client's ledger rows (what the balances must equal). */
   sums(clientId: number): Promise<Balances>;
   /** The client's rows, newest first. */
-  list(clientId: number): Promise<LedgerRow[]>;
+  list(clientId: number, page: Page): Promise<LedgerRow[]>;
   /** Moves the status of the client's rows of one kind and ref from `from` to `to`; returns how many. */
   setStatus(
     clientId: number,

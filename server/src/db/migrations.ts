@@ -203,4 +203,21 @@ export const MIGRATIONS: readonly string[] = [
   WHERE kind = 'WITHDRAWAL' AND EXISTS (
     SELECT 1 FROM withdrawals w WHERE w.id = CAST(substr(ledger.ref, 5) AS INTEGER));
   `,
+  // Every client has a balance row per asset from the start, so moving a balance is one
+  // conditional UPDATE.
+  `
+  INSERT INTO balances (client_id, asset, amount)
+    SELECT c.id, a.asset, 0 FROM clients c
+    CROSS JOIN (SELECT 'NPR' AS asset UNION ALL SELECT 'GOLD' UNION ALL SELECT 'SILVER') a
+    WHERE true
+  ON CONFLICT DO NOTHING;
+  CREATE TRIGGER clients_open_balances AFTER INSERT ON clients BEGIN
+    INSERT INTO balances (client_id, asset, amount)
+      VALUES (new.id, 'NPR', 0), (new.id, 'GOLD', 0), (new.id, 'SILVER', 0);
+  END;
+  `,
+  // The ledger is read newest first per client, a page at a time.
+  `
+  CREATE INDEX ledger_client_id ON ledger (client_id, id);
+  `,
 ];

@@ -1,5 +1,6 @@
 // Orders: placed at a rate, then moved through their statuses by the client and the desk.
 import type { Metal, Side } from '../domain/money';
+import type { Page } from './page';
 
 export type OrderStatus = 'PENDING' | 'APPROVED' | 'COMPLETED' | 'REJECTED' | 'CANCELLED';
 
@@ -21,7 +22,7 @@ export interface OrderStore {
   insert(o: Omit<OrderRow, 'id' | 'updatedAt'>): Promise<number>;
   get(id: number): Promise<OrderRow | undefined>;
   /** The client's orders, newest first. */
-  listByClient(clientId: number): Promise<OrderRow[]>;
+  listByClient(clientId: number, page: Page): Promise<OrderRow[]>;
   /** Every client's orders in one of the statuses, oldest first. */
   listByStatus(statuses: OrderStatus[]): Promise<OrderRow[]>;
   pendingIdsBefore(createdBefore: string): Promise<number[]>;

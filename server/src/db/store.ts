@@ -18,6 +18,7 @@ export type { IdempotencyRow } from './idempotency_store';
 export type { Balances, LedgerEntry, LedgerRow, LedgerStatus } from './ledger_store';
 export type { OrderRow, OrderStatus } from './orders_store';
 export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
+export type { Page } from './page';
 export type { RateRow, RateSource } from './rates_store';
 export type {
   DepositRow,

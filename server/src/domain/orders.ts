@@ -36,7 +36,7 @@ export async function placeOrder(
     if (balances.NPR + amountPaisa < fee)
       throw conflict('Insufficient wallet balance for the fee.');
   }
-  const id = await tx.orders.insert({
+  const row = {
     clientId,
     metal,
     side,
@@ -44,9 +44,10 @@ export async function placeOrder(
     ratePaisa,
     amountPaisa,
     feePaisa: fee,
-    status: 'PENDING',
+    status: 'PENDING' as const,
     createdAt: at,
-  });
+  };
+  const id = await tx.orders.insert(row);
   const ref = formatId('ORD', id);
   const trade = ledgerTexts.trade({ id, side, metal, weightMg });
   const feeText = ledgerTexts.fee(id);
@@ -69,9 +70,7 @@ export async function placeOrder(
       throw conflict('Insufficient funds for this order.');
     }
   }
-  const order = await tx.orders.get(id);
-  if (!order) throw new Error(`order ${id} vanished inside its transaction`);
-  return order;
+  return { id, ...row, updatedAt: at };
 }
 
 /** Puts back both legs of an order; refuses when what the order brought in is gone. */

@@ -2,10 +2,12 @@
 // client.
 import type { FastifyInstance } from 'fastify';
 
+import { parseId } from '../domain/ids';
 import { loadProfile } from '../domain/profiles';
 import { ledgerJson, orderJson, portfolioJson, profileJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
+import { pageQuerySchema, parseRowId, readPage, type PageQuery } from './paging';
 import { BEARER, errors, LEDGER_ROW, listOf, ok, ORDER, PORTFOLIO, PROFILE } from './schemas';
 
 export function accountRoutes(ctx: AppContext) {
@@ -29,32 +31,36 @@ export function accountRoutes(ctx: AppContext) {
       },
     );
 
-    app.get(
+    app.get<{ Querystring: PageQuery }>(
       '/orders/my-orders',
       {
         schema: {
           summary: "The client's orders, newest first",
           security: BEARER,
-          response: { 200: ok('The orders', listOf(ORDER)), ...errors(401) },
+          querystring: pageQuerySchema('only orders placed before this one (ORD-…)'),
+          response: { 200: ok('The orders', listOf(ORDER)), ...errors(400, 401) },
         },
       },
       async (req) => {
-        const orders = await ctx.store.read((tx) => tx.orders.listByClient(req.clientId));
+        const page = readPage(req.query, (text) => parseId('ORD', text));
+        const orders = await ctx.store.read((tx) => tx.orders.listByClient(req.clientId, page));
         return { success: true, data: orders.map(orderJson) };
       },
     );
 
-    app.get(
+    app.get<{ Querystring: PageQuery }>(
       '/wallet/ledger',
       {
         schema: {
           summary: 'Every cash and metal movement of the client, newest first',
           security: BEARER,
-          response: { 200: ok('The ledger rows', listOf(LEDGER_ROW)), ...errors(401) },
+          querystring: pageQuerySchema('only rows older than the row with this id'),
+          response: { 200: ok('The ledger rows', listOf(LEDGER_ROW)), ...errors(400, 401) },
         },
       },
       async (req) => {
-        const rows = await ctx.store.read((tx) => tx.ledger.list(req.clientId));
+        const page = readPage(req.query, parseRowId);
+        const rows = await ctx.store.read((tx) => tx.ledger.list(req.clientId, page));
         return { success: true, data: rows.map(ledgerJson) };
       },
     );

@@ -75,8 +75,10 @@ const listSchema = (summary: string, item: object) => ({
   response: { 200: ok('The requests, newest first', listOf(item)), ...errors(401) },
 });
 
-const binary = { format: 'binary', description: 'the file itself' };
-const slipFile = Object.fromEntries(Object.keys(SLIP_TYPES).map((t) => [t, { schema: binary }]));
+// The file itself, as it is: OpenAPI 3.1 writes a binary body as its media type, no format.
+const slipFile = Object.fromEntries(
+  Object.keys(SLIP_TYPES).map((t) => [t, { schema: { contentMediaType: t } }]),
+);
 
 const uploadSchema = {
   summary: 'Upload a deposit slip: the file itself as the body (PNG, JPEG or PDF, at most 10 MB)',

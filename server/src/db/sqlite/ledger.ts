@@ -1,7 +1,9 @@
 // SQLite implementation of the ledger and balances area.
 import type { Asset } from '../../domain/money';
 import type { Balances, LedgerEntry, LedgerRow, LedgerStatus, LedgerStore } from '../ledger_store';
+import type { Page } from '../page';
 import type { Connection } from './connection';
+import { isWholeList, pageArgs, PAGE_CONDITION } from './paging';
 
 const LEDGER = `id, client_id AS clientId, asset, amount, kind, ref, description, status,
   created_at AS at`;
@@ -14,19 +16,16 @@ function byAsset(rows: { asset: Asset; amount: number }[]): Balances {
 
 export class SqliteLedger implements LedgerStore {
   private readonly balancesSql;
-  private readonly openBalance;
   private readonly moveBalance;
   private readonly insertSql;
   private readonly sumsSql;
   private readonly listSql;
   private readonly setStatusSql;
+  private readonly pageSql;
 
   constructor(db: Connection) {
     this.balancesSql = db.prepare<[number], { asset: Asset; amount: number }>(
       'SELECT asset, amount FROM balances WHERE client_id = ?',
-    );
-    this.openBalance = db.prepare<[number, Asset]>(
-      'INSERT INTO balances (client_id, asset, amount) VALUES (?, ?, 0) ON CONFLICT DO NOTHING',
     );
     this.moveBalance = db.prepare<[number, number, Asset, number]>(
       'UPDATE balances SET amount = amount + ? WHERE client_id = ? AND asset = ? AND amount + ? >= 0',
@@ -46,6 +45,9 @@ export class SqliteLedger implements LedgerStore {
     this.setStatusSql = db.prepare<[LedgerStatus, number, string, string, LedgerStatus]>(
       'UPDATE ledger SET status = ? WHERE client_id = ? AND kind = ? AND ref = ? AND status = ?',
     );
+    this.pageSql = db.prepare<[number, number, number], LedgerRow>(
+      `SELECT ${LEDGER} FROM ledger WHERE client_id = ? ${PAGE_CONDITION}`,
+    );
   }
 
   async balances(clientId: number): Promise<Balances> {
@@ -53,7 +55,6 @@ export class SqliteLedger implements LedgerStore {
   }
 
   async add(e: LedgerEntry): Promise<boolean> {
-    this.openBalance.run(e.clientId, e.asset);
     if (this.moveBalance.run(e.amount, e.clientId, e.asset, e.amount).changes !== 1) return false;
     this.insertSql.run(e.clientId, e.asset, e.amount, e.kind, e.ref, e.description, e.status, e.at);
     return true;
@@ -63,8 +64,9 @@ export class SqliteLedger implements LedgerStore {
     return byAsset(this.sumsSql.all(clientId));
   }
 
-  async list(clientId: number): Promise<LedgerRow[]> {
-    return this.listSql.all(clientId);
+  async list(clientId: number, page: Page): Promise<LedgerRow[]> {
+    if (isWholeList(page)) return this.listSql.all(clientId);
+    return this.pageSql.all(...pageArgs(clientId, page));
   }
 
   async setStatus(

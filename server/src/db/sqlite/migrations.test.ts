@@ -82,7 +82,7 @@ test('older ledger rows get descriptions and statuses; older clients an empty pr
   olderDatabase(file);
   const store = new SqliteStore(file);
   try {
-    const rows = await store.read((tx) => tx.ledger.list(10001));
+    const rows = await store.read((tx) => tx.ledger.list(10001, { limit: null, beforeId: null }));
     assert.deepEqual(
       rows.reverse().map((r) => [r.kind, r.description, r.status]),
       [
@@ -131,7 +131,7 @@ test('a ledger row whose order or withdrawal is missing is still described', asy
   db.close();
   const store = new SqliteStore(file);
   try {
-    const rows = await store.read((tx) => tx.ledger.list(10001));
+    const rows = await store.read((tx) => tx.ledger.list(10001, { limit: null, beforeId: null }));
     assert.deepEqual(
       rows.reverse().map((r) => [r.description, r.status]),
       [

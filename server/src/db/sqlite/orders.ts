@@ -1,6 +1,8 @@
 // SQLite implementation of the orders area.
 import type { OrderRow, OrderStatus, OrderStore } from '../orders_store';
+import type { Page } from '../page';
 import type { Connection } from './connection';
+import { isWholeList, pageArgs, PAGE_CONDITION } from './paging';
 
 const ORDER = `id, client_id AS clientId, metal, side, weight_mg AS weightMg,
   rate_paisa AS ratePaisa, amount_paisa AS amountPaisa, fee_paisa AS feePaisa, status,
@@ -13,6 +15,7 @@ export class SqliteOrders implements OrderStore {
   private readonly insertSql;
   private readonly getSql;
   private readonly byClient;
+  private readonly pageByClient;
   private readonly byStatus;
   private readonly pendingBefore;
   private readonly setStatusSql;
@@ -27,6 +30,9 @@ export class SqliteOrders implements OrderStore {
     this.getSql = db.prepare<[number], OrderRow>(`SELECT ${ORDER} FROM orders WHERE id = ?`);
     this.byClient = db.prepare<[number], OrderRow>(
       `SELECT ${ORDER} FROM orders WHERE client_id = ? ORDER BY id DESC`,
+    );
+    this.pageByClient = db.prepare<[number, number, number], OrderRow>(
+      `SELECT ${ORDER} FROM orders WHERE client_id = ? ${PAGE_CONDITION}`,
     );
     this.byStatus = db.prepare<[string], OrderRow>(
       `SELECT ${ORDER} FROM orders WHERE ${IN_STATUSES} ORDER BY id`,
@@ -61,8 +67,9 @@ export class SqliteOrders implements OrderStore {
     return this.getSql.get(id);
   }
 
-  async listByClient(clientId: number): Promise<OrderRow[]> {
-    return this.byClient.all(clientId);
+  async listByClient(clientId: number, page: Page): Promise<OrderRow[]> {
+    if (isWholeList(page)) return this.byClient.all(clientId);
+    return this.pageByClient.all(...pageArgs(clientId, page));
   }
 
   async listByStatus(statuses: OrderStatus[]): Promise<OrderRow[]> {

@@ -5,6 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { MIGRATIONS } from '../migrations';
 import { SqliteStore } from './sqlite_store';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-store-'));
@@ -132,5 +135,182 @@ describe('SQLite store', () => {
     } finally {
       await reopened.close();
     }
+  });
+
+  test('transactions that queue up together commit together, each with its own outcome', async () => {
+    const store = newStore();
+    try {
+      const told: string[] = [];
+      const jobs = ['g@x', 'h@x', 'refused', 'i@x'].map((email) =>
+        store
+          .transaction(async (tx) => {
+            await tx.clients.insert(client(email));
+            if (email === 'refused') throw new Error(`${email} refused`);
+            return email;
+          })
+          // each outcome is told after the COMMIT: a read on another connection sees the row
+          .then(async (value) => {
+            const seen = await store.read((tx) => tx.clients.findByEmail(value));
+            told.push(`${value} ${seen ? 'seen' : 'unseen'}`);
+          }),
+      );
+      const outcomes = await Promise.allSettled(jobs);
+      assert.deepEqual(
+        outcomes.map((o) => o.status),
+        ['fulfilled', 'fulfilled', 'rejected', 'fulfilled'],
+      );
+      assert.match(String((outcomes[2] as PromiseRejectedResult).reason), /refused refused/);
+      assert.deepEqual(told.sort(), ['g@x seen', 'h@x seen', 'i@x seen']);
+      const rows = await store.read((tx) => tx.clients.list());
+      assert.deepEqual(rows.map((r) => r.email).sort(), ['g@x', 'h@x', 'i@x']);
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('a constraint that refuses one queued transaction leaves the others whole', async () => {
+    const store = newStore();
+    try {
+      const id = await store.transaction((tx) => tx.clients.insert(client('j@x')));
+      const entry = (amount: number) => ({
+        clientId: id,
+        asset: 'NPR' as const,
+        amount,
+        kind: 'TEST',
+        ref: null,
+        description: 'Test',
+        status: 'COMPLETED' as const,
+        at: 'now',
+      });
+      const results = await Promise.allSettled([
+        store.transaction((tx) => tx.ledger.add(entry(500))),
+        // the same e-mail again: the UNIQUE constraint throws inside SQLite
+        store.transaction(async (tx) => {
+          await tx.ledger.add(entry(100));
+          return tx.clients.insert(client('j@x'));
+        }),
+        store.transaction((tx) => tx.ledger.add(entry(-200))),
+      ]);
+      assert.deepEqual(
+        results.map((r) => r.status),
+        ['fulfilled', 'rejected', 'fulfilled'],
+      );
+      const [balances, sums] = await store.read(async (tx) => [
+        await tx.ledger.balances(id),
+        await tx.ledger.sums(id),
+      ]);
+      assert.equal(balances.NPR, 300);
+      assert.deepEqual(balances, sums);
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('with background checkpoints, the WAL still reaches the database file', async () => {
+    const file = path.join(dir, `store-${++files}.db`);
+    const store = new SqliteStore(file, { backgroundCheckpoints: true });
+    try {
+      const empty = fs.statSync(file).size;
+      await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          store.transaction((tx) => tx.clients.insert(client(`k${i}@x`))),
+        ),
+      );
+      // the checkpoints run every 200 ms on their own thread; poll for the file to grow
+      let grown = false;
+      for (let i = 0; i < 100 && !grown; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        grown = fs.statSync(file).size > empty;
+      }
+      assert.ok(grown, 'no checkpoint copied the WAL into the database file');
+    } finally {
+      await store.close();
+    }
+    const reopened = new SqliteStore(file);
+    try {
+      assert.equal((await reopened.read((tx) => tx.clients.list())).length, 200);
+    } finally {
+      await reopened.close();
+    }
+  });
+
+  test('a database from before the balance rows gets them, and its clients can be credited', async () => {
+    const file = path.join(dir, `store-${++files}.db`);
+    const old = new Database(file);
+    old.exec(MIGRATIONS[0]);
+    old.pragma('user_version = 1');
+    old.exec(
+      "INSERT INTO clients (email, full_name, password_hash, created_at) VALUES ('l@x', 'L', 'x', '');" +
+        "INSERT INTO balances (client_id, asset, amount) VALUES (10001, 'NPR', 700)",
+    );
+    old.close();
+    const store = new SqliteStore(file);
+    try {
+      const entry = {
+        clientId: 10001,
+        amount: 5000,
+        kind: 'TEST',
+        ref: null,
+        description: 'Test',
+        status: 'COMPLETED' as const,
+        at: 'now',
+      };
+      assert.equal(
+        await store.transaction((tx) => tx.ledger.add({ ...entry, asset: 'SILVER' })),
+        true,
+      );
+      assert.equal(
+        await store.transaction((tx) => tx.ledger.add({ ...entry, asset: 'GOLD', amount: -1 })),
+        false,
+      );
+      const later = await store.transaction((tx) => tx.clients.insert(client('m@x')));
+      assert.equal(
+        await store.transaction((tx) =>
+          tx.ledger.add({ ...entry, clientId: later, asset: 'GOLD' }),
+        ),
+        true,
+      );
+      assert.deepEqual(await store.read((tx) => tx.ledger.balances(10001)), {
+        NPR: 700,
+        GOLD: 0,
+        SILVER: 5000,
+      });
+      assert.deepEqual(await store.read((tx) => tx.ledger.balances(later)), {
+        NPR: 0,
+        GOLD: 5000,
+        SILVER: 0,
+      });
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('writes that never pause wait for a checkpoint once the WAL passes its limit', async () => {
+    const file = path.join(dir, `store-${++files}.db`);
+    const store = new SqliteStore(file, { backgroundCheckpoints: true, walLimitFrames: 200 });
+    // The WAL header's salt changes each time the WAL starts over from its beginning.
+    const salts = new Set<string>();
+    const salt = (): string => {
+      const fd = fs.openSync(`${file}-wal`, 'r');
+      try {
+        const header = Buffer.alloc(20);
+        fs.readSync(fd, header, 0, 20, 0);
+        return header.subarray(16, 20).toString('hex');
+      } finally {
+        fs.closeSync(fd);
+      }
+    };
+    try {
+      // 4,000 commits back to back: each write begins while a checkpoint runs beside it, so
+      // the WAL can only start over when the writer waits for a checkpoint
+      for (let i = 0; i < 4000; i++) {
+        await store.transaction((tx) => tx.clients.insert(client(`n${i}@x`)));
+        if (i % 50 === 0) salts.add(salt());
+      }
+      assert.equal((await store.read((tx) => tx.clients.list())).length, 4000);
+    } finally {
+      await store.close();
+    }
+    assert.ok(salts.size > 1, 'the WAL never started over');
   });
 });

@@ -1,14 +1,21 @@
 // SQLite backend of the store (better-sqlite3, WAL): the areas' SQLite implementations composed
-// per connection. Writes go through one connection and are queued: better-sqlite3 is
-// synchronous and a connection holds one transaction, so a transaction whose function awaits
-// can never see, or be seen by, another one half done. Other processes on the same file (the
-// desk) are kept out by BEGIN IMMEDIATE and wait through busy_timeout. Reads run on read-only
-// connections of their own, each in a snapshot that WAL keeps consistent beside the writer,
-// so they never wait in the writers' queue.
+// per connection.
+//
+// Writes go through one connection. better-sqlite3 is synchronous and a connection holds one
+// transaction, so the transactions of this process are queued and run one after another: one
+// whose function awaits can never see, or be seen by, another one half done. The transactions
+// that queue up while the connection is busy are committed together (each in a savepoint of its
+// own, so a refused one takes back only its own work): under load one COMMIT serves many
+// trades instead of each paying for its own. Other processes on the same file (the desk) are
+// kept out by BEGIN IMMEDIATE and wait through busy_timeout.
+//
+// Reads run on read-only connections of their own, each in a snapshot that WAL keeps
+// consistent beside the writer, so they never wait in the writers' queue.
 import type Database from 'better-sqlite3';
 
 import type { Store, Tx } from '../store';
 import { SqliteCertificates } from './certificates';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { SqliteClients, SqliteSessions } from './clients';
 import { openReader, openWriter, type Connection } from './connection';
 import { SqliteIdempotency } from './idempotency';
@@ -52,31 +59,24 @@ class SqliteTx implements Tx {
   }
 }
 
-/** A connection with its areas and its transaction statements. */
-class Session {
+/** A read-only connection with its areas, running one snapshot at a time. */
+class ReadSession {
   readonly tx: SqliteTx;
   private readonly begin: Database.Statement;
   private readonly commit: Database.Statement;
 
-  constructor(
-    readonly db: Connection,
-    begin: string,
-  ) {
+  constructor(readonly db: Connection) {
     this.tx = new SqliteTx(db);
-    this.begin = db.prepare(begin);
+    this.begin = db.prepare('BEGIN');
     this.commit = db.prepare('COMMIT');
   }
 
-  /** Runs fn in one transaction on this connection; the caller makes sure it is free. */
   async run<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     this.begin.run();
     try {
-      const result = await fn(this.tx);
+      return await fn(this.tx);
+    } finally {
       this.commit.run();
-      return result;
-    } catch (err) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw err;
     }
   }
 }
@@ -86,18 +86,18 @@ class Session {
  * connection, so reads that overlap get further connections, up to `max`, then wait.
  */
 class ReaderPool {
-  private readonly idle: Session[] = [];
-  private readonly waiting: ((s: Session) => void)[] = [];
-  private readonly all: Session[] = [];
+  private readonly idle: ReadSession[] = [];
+  private readonly waiting: ((s: ReadSession) => void)[] = [];
+  private readonly all: ReadSession[] = [];
   private busy = 0;
   private drained: (() => void) | null = null;
 
   constructor(
-    private readonly open: () => Session,
+    private readonly open: () => ReadSession,
     private readonly max: number,
   ) {}
 
-  async use<T>(fn: (s: Session) => Promise<T>): Promise<T> {
+  async use<T>(fn: (s: ReadSession) => Promise<T>): Promise<T> {
     const session = await this.acquire();
     try {
       return await fn(session);
@@ -118,7 +118,7 @@ class ReaderPool {
     this.idle.length = 0;
   }
 
-  private acquire(): Promise<Session> {
+  private acquire(): Promise<ReadSession> {
     this.busy++;
     const free = this.idle.pop();
     if (free) return Promise.resolve(free);
@@ -130,7 +130,7 @@ class ReaderPool {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  private release(s: Session): void {
+  private release(s: ReadSession): void {
     this.busy--;
     const next = this.waiting.shift();
     if (next) next(s);
@@ -142,44 +142,167 @@ class ReaderPool {
   }
 }
 
-const MAX_READERS = 4;
+interface WriteJob {
+  fn: (tx: Tx) => Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(err: unknown): void;
+}
 
-export class SqliteStore implements Store {
-  private readonly writer: Session;
-  /** Null for an in-memory database, which only its own connection can see. */
-  private readonly readers: ReaderPool | null;
-  private tail: Promise<void> = Promise.resolve();
-  private closed = false;
+/** What a job's function returned (ok) or threw. */
+interface Outcome {
+  job: WriteJob;
+  ok: boolean;
+  value: unknown;
+}
 
-  constructor(dbPath: string) {
-    this.writer = new Session(openWriter(dbPath), 'BEGIN IMMEDIATE');
-    this.readers =
-      dbPath === ':memory:'
-        ? null
-        : new ReaderPool(() => new Session(openReader(dbPath), 'BEGIN'), MAX_READERS);
+/** The most transactions one COMMIT carries: bounds how long the first of them waits. */
+const MAX_BATCH = 32;
+
+/** The writing connection and its queue of transactions, committed in batches. */
+class Writer {
+  readonly db: Connection;
+  private readonly tx: SqliteTx;
+  private readonly begin: Database.Statement;
+  private readonly commit: Database.Statement;
+  private readonly savepoint: Database.Statement;
+  private readonly release: Database.Statement;
+  private readonly rollbackToSavepoint: Database.Statement;
+  private readonly queue: WriteJob[] = [];
+  private draining: Promise<void> | null = null;
+
+  constructor(
+    db: Connection,
+    private readonly checkpointer: Checkpointer | null,
+  ) {
+    this.db = db;
+    this.tx = new SqliteTx(db);
+    this.begin = db.prepare('BEGIN IMMEDIATE');
+    this.commit = db.prepare('COMMIT');
+    this.savepoint = db.prepare('SAVEPOINT job');
+    this.release = db.prepare('RELEASE job');
+    this.rollbackToSavepoint = db.prepare('ROLLBACK TO job');
   }
 
-  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.queued(fn);
+  submit<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ fn, resolve: resolve as (value: unknown) => void, reject });
+      // The first batch starts after the current round of I/O callbacks, so that the
+      // requests that arrived together are committed together.
+      this.draining ??= new Promise<void>((started) => setImmediate(started)).then(() =>
+        this.drain(),
+      );
+    });
+  }
+
+  /** Resolves when every transaction submitted so far has been settled. */
+  async idle(): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queue.length > 0) {
+        if (this.checkpointer?.behind) await this.checkpointer.catchUp();
+        const batch = this.queue.splice(0, MAX_BATCH);
+        this.queue.unshift(...(await this.runBatch(batch)));
+      }
+    } finally {
+      this.draining = null;
+    }
+  }
+
+  /**
+   * Runs the jobs one after another in one transaction, each in a savepoint of its own, and
+   * tells each its outcome only after the COMMIT, so no caller hears of work that is not yet
+   * durable. Returns the jobs it did not get to when SQLite ended the transaction under them.
+   */
+  private async runBatch(jobs: WriteJob[]): Promise<WriteJob[]> {
+    try {
+      this.begin.run();
+    } catch (err) {
+      for (const job of jobs) job.reject(err);
+      return [];
+    }
+    const outcomes: Outcome[] = [];
+    for (let i = 0; i < jobs.length; i++) {
+      const job = jobs[i];
+      this.savepoint.run();
+      try {
+        const value = await job.fn(this.tx);
+        this.release.run();
+        outcomes.push({ job, ok: true, value });
+      } catch (err) {
+        if (!this.db.inTransaction) {
+          // SQLite rolled the whole transaction back (an I/O error, a full disk): the work of
+          // the jobs before this one is gone with it.
+          for (const o of outcomes) o.job.reject(o.ok ? err : o.value);
+          job.reject(err);
+          return jobs.slice(i + 1);
+        }
+        this.rollbackToSavepoint.run();
+        this.release.run();
+        outcomes.push({ job, ok: false, value: err });
+      }
+    }
+    try {
+      this.commit.run();
+    } catch (err) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      for (const o of outcomes) o.job.reject(o.ok ? err : o.value);
+      return [];
+    }
+    for (const o of outcomes) {
+      if (o.ok) o.job.resolve(o.value);
+      else o.job.reject(o.value);
+    }
+    return [];
+  }
+}
+
+const MAX_READERS = 4;
+const CHECKPOINT_INTERVAL_MS = 200;
+
+export interface SqliteStoreOptions {
+  /**
+   * Copy the WAL into the database file on a worker thread instead of inside the COMMIT that
+   * fills it, whose fsyncs would stall every request meanwhile: for a long-running server.
+   */
+  backgroundCheckpoints?: boolean;
+  /** With background checkpoints: the WAL size, in pages, from which writes wait for one. */
+  walLimitFrames?: number;
+}
+
+export class SqliteStore implements Store {
+  private readonly writer: Writer;
+  /** Null for an in-memory database, which only its own connection can see. */
+  private readonly readers: ReaderPool | null;
+  private readonly checkpointer: Checkpointer | null;
+  private closed = false;
+
+  constructor(dbPath: string, options: SqliteStoreOptions = {}) {
+    const db = openWriter(dbPath);
+    const onDisk = dbPath !== ':memory:';
+    if (onDisk && options.backgroundCheckpoints) {
+      db.pragma('wal_autocheckpoint = 0');
+      this.checkpointer = startCheckpointer(dbPath, CHECKPOINT_INTERVAL_MS, options.walLimitFrames);
+    } else {
+      this.checkpointer = null;
+    }
+    this.writer = new Writer(db, this.checkpointer);
+    this.readers = onDisk
+      ? new ReaderPool(() => new ReadSession(openReader(dbPath)), MAX_READERS)
+      : null;
+  }
+
+  async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    if (this.closed) throw new Error('store is closed');
+    return this.writer.submit(fn);
   }
 
   async read<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    if (!this.readers) return this.queued(fn);
     if (this.closed) throw new Error('store is closed');
+    if (!this.readers) return this.writer.submit(fn);
     return this.readers.use((reader) => reader.run(fn));
-  }
-
-  private async queued<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    if (this.closed) throw new Error('store is closed');
-    const previous = this.tail;
-    let release!: () => void;
-    this.tail = new Promise<void>((resolve) => (release = resolve));
-    await previous;
-    try {
-      return await this.writer.run(fn);
-    } finally {
-      release();
-    }
   }
 
   async close(): Promise<void> {
@@ -187,9 +310,10 @@ export class SqliteStore implements Store {
     // then closes the file.
     if (this.closed) return;
     this.closed = true;
-    await this.tail;
+    await this.writer.idle();
     await this.readers?.drain();
     this.readers?.close();
+    await this.checkpointer?.stop();
     this.writer.db.close();
   }
 }

@@ -21,19 +21,16 @@ const WITHDRAWAL = `id, client_id AS clientId, amount_paisa AS amountPaisa,
 const SLIP = `id, client_id AS clientId, content_type AS contentType, size_bytes AS sizeBytes,
   file_name AS fileName, created_at AS createdAt`;
 
-interface Filter {
-  clientId: number | null;
-  status: string | null;
-}
-
-// Both filters are optional: a NULL parameter matches every row.
-const FILTER =
-  'WHERE (@clientId IS NULL OR client_id = @clientId) AND (@status IS NULL OR status = @status)';
+// A NULL status matches every status. A client's list has a statement of its own, so that it
+// is read through the client index rather than by scanning every client's rows.
+const OF_CLIENT = 'WHERE client_id = ? AND (? IS NULL OR status = ?)';
+const OF_ANYONE = 'WHERE (? IS NULL OR status = ?)';
 
 export class SqliteDeposits implements DepositStore {
   private readonly insertSql;
   private readonly getSql;
-  private readonly listSql;
+  private readonly ofClient;
+  private readonly ofAnyone;
   private readonly setStatusSql;
 
   constructor(db: Connection) {
@@ -42,8 +39,11 @@ export class SqliteDeposits implements DepositStore {
          status, created_at) VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
     );
     this.getSql = db.prepare<[number], DepositRow>(`SELECT ${DEPOSIT} FROM deposits WHERE id = ?`);
-    this.listSql = db.prepare<[Filter], DepositRow>(
-      `SELECT ${DEPOSIT} FROM deposits ${FILTER} ORDER BY id DESC`,
+    this.ofClient = db.prepare<[number, string | null, string | null], DepositRow>(
+      `SELECT ${DEPOSIT} FROM deposits ${OF_CLIENT} ORDER BY id DESC`,
+    );
+    this.ofAnyone = db.prepare<[string | null, string | null], DepositRow>(
+      `SELECT ${DEPOSIT} FROM deposits ${OF_ANYONE} ORDER BY id DESC`,
     );
     this.setStatusSql = db.prepare<[string, string, number, string]>(
       'UPDATE deposits SET status = ?, decided_at = ? WHERE id = ? AND status = ?',
@@ -67,7 +67,9 @@ export class SqliteDeposits implements DepositStore {
   }
 
   async list(clientId: number | null, status: DepositStatus | null): Promise<DepositRow[]> {
-    return this.listSql.all({ clientId, status });
+    return clientId === null
+      ? this.ofAnyone.all(status, status)
+      : this.ofClient.all(clientId, status, status);
   }
 
   async setStatus(
@@ -83,7 +85,8 @@ export class SqliteDeposits implements DepositStore {
 export class SqliteWithdrawals implements WithdrawalStore {
   private readonly insertSql;
   private readonly getSql;
-  private readonly listSql;
+  private readonly ofClient;
+  private readonly ofAnyone;
   private readonly setStatusSql;
 
   constructor(db: Connection) {
@@ -94,8 +97,11 @@ export class SqliteWithdrawals implements WithdrawalStore {
     this.getSql = db.prepare<[number], WithdrawalRow>(
       `SELECT ${WITHDRAWAL} FROM withdrawals WHERE id = ?`,
     );
-    this.listSql = db.prepare<[Filter], WithdrawalRow>(
-      `SELECT ${WITHDRAWAL} FROM withdrawals ${FILTER} ORDER BY id DESC`,
+    this.ofClient = db.prepare<[number, string | null, string | null], WithdrawalRow>(
+      `SELECT ${WITHDRAWAL} FROM withdrawals ${OF_CLIENT} ORDER BY id DESC`,
+    );
+    this.ofAnyone = db.prepare<[string | null, string | null], WithdrawalRow>(
+      `SELECT ${WITHDRAWAL} FROM withdrawals ${OF_ANYONE} ORDER BY id DESC`,
     );
     this.setStatusSql = db.prepare<[string, string, number, string]>(
       'UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = ?',
@@ -112,7 +118,9 @@ export class SqliteWithdrawals implements WithdrawalStore {
   }
 
   async list(clientId: number | null, status: WithdrawalStatus | null): Promise<WithdrawalRow[]> {
-    return this.listSql.all({ clientId, status });
+    return clientId === null
+      ? this.ofAnyone.all(status, status)
+      : this.ofClient.all(clientId, status, status);
   }
 
   async setStatus(
