@@ -100,12 +100,13 @@ test('buy gold, see it in the portfolio and download its certificate', async () 
       name: 'Download Official Vault Certificate for 24K Pure Gold Ingot Bar (99.9%)',
     })
     .click();
-  await page.getByText('Vault Certificate Preview').waitFor();
+  const dialog = page.getByTestId('vault-certificate-panel');
+  await dialog.getByText('Vault Certificate Preview').waitFor();
   const number = certificateNumber('HLD-GOLD');
-  await page.getByText(`Cert No: ${number}`).waitFor();
-  await page.getByText(`${client.name} (Client ID: ${clientId})`).waitFor();
-  await page.getByText(`Weight: ${plainNumber(held.goldGrams)} Grams`).waitFor();
-  await page.getByText(`Valuation: ${formatMoney(value)}`).waitFor();
+  await dialog.getByText(`Cert No: ${number}`).waitFor();
+  await dialog.getByText(`${client.name} (Client ID: ${clientId})`).waitFor();
+  await dialog.getByText(`Weight: ${plainNumber(held.goldGrams)} Grams`).waitFor();
+  await dialog.getByText(`Valuation: ${formatMoney(value)}`, { exact: true }).waitFor();
   await app.screenshot('vault-certificate');
 
   const [download] = await Promise.all([
