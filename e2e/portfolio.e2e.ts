@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { certificateNumber } from '../rules/certificate_number';
+import { ClientSession } from '../server/testing/api_client';
 import { readPdfText } from '../server/testing/pdf_text';
 import { formatMoney, plainNumber } from '../src/lib/format';
 import { launchApp } from './support';
@@ -132,4 +133,33 @@ test('buy gold, see it in the portfolio and download its certificate', async () 
   ]) {
     assert.ok(lines.includes(line), `${line}\nnot in\n${lines.join('\n')}`);
   }
+});
+
+test('a certificate that cannot be issued keeps the dialog open, with the failure above it', async () => {
+  const { page } = app;
+  await page
+    .getByRole('button', {
+      name: 'Download Official Vault Certificate for 24K Pure Gold Ingot Bar (99.9%)',
+    })
+    .click();
+  const dialog = page.getByTestId('vault-certificate-panel');
+  await dialog.getByText('Vault Certificate Preview').waitFor();
+
+  // Meanwhile the client sells all the gold from another device: the server has none to certify.
+  const other = await ClientSession.open(app.server.baseUrl, client.email, client.password);
+  assert.equal((await other.sell('GOLD', 2.5)).status, 201);
+
+  await page.getByRole('button', { name: 'Download Certificate (PDF/PNG)' }).click();
+  const failure = page.getByText('Certificate download failed. Please try again.');
+  await failure.waitFor();
+  await dialog.getByText('Vault Certificate Preview').waitFor();
+  // The bar is drawn above the dialog: the point at its centre belongs to the bar.
+  const box = await failure.boundingBox();
+  assert.ok(box);
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alert"]')?.textContent,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  assert.equal(onTop, 'Certificate download failed. Please try again.');
+  await app.screenshot('vault-certificate-failed');
 });
