@@ -14,6 +14,8 @@ import { AppIcon, type IconName } from './icon';
 export interface FilledButtonProps {
   label: string;
   onPress: () => void;
+  /** An icon before the label. */
+  icon?: IconName;
   disabled?: boolean;
   /** Shows a spinner in place of the label, announced with this text, and takes no presses. */
   loadingLabel?: string;
@@ -27,6 +29,7 @@ export function FilledButton({
   disabled = false,
   loading = false,
   loadingLabel,
+  icon,
   style,
 }: FilledButtonProps): React.JSX.Element {
   const button = useAppTheme().app.elevatedButton;
@@ -56,6 +59,11 @@ export function FilledButton({
           color={button.foregroundColor}
           accessibilityLabel={loadingLabel}
         />
+      ) : icon ? (
+        <View style={styles.filledContent}>
+          <AppIcon name={icon} size={18} color={button.foregroundColor} />
+          <AppText style={[button.labelStyle, styles.centred]}>{label}</AppText>
+        </View>
       ) : (
         <AppText style={[button.labelStyle, styles.centred]}>{label}</AppText>
       )}
@@ -129,6 +137,7 @@ export function OutlinedButton({
 }
 
 const styles = StyleSheet.create({
+  filledContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   filled: {
     alignSelf: 'stretch',
     minHeight: 48,

@@ -14,6 +14,8 @@ export interface DetailRowProps {
   isBold?: boolean;
   /** A gain or a total to the client's credit: the value in the brand green, heavier. */
   isGain?: boolean;
+  /** A loss to the client: the value in red, heavier. */
+  isLoss?: boolean;
   /** The closing line of a summary: a darker label and a larger value. */
   isTotal?: boolean;
 }
@@ -23,6 +25,7 @@ export function DetailRow({
   value,
   isBold = false,
   isGain = false,
+  isLoss = false,
   isTotal = false,
 }: DetailRowProps): React.JSX.Element {
   return (
@@ -31,8 +34,9 @@ export function DetailRow({
       <AppText
         style={[
           styles.value,
-          (isBold || isGain) && styles.strong,
+          (isBold || isGain || isLoss) && styles.strong,
           isGain && styles.gain,
+          isLoss && styles.loss,
           isTotal && styles.totalValue,
         ]}
       >
@@ -62,6 +66,7 @@ const styles = StyleSheet.create({
   },
   strong: { fontWeight: '900' },
   gain: { color: colors.brand },
+  loss: { color: colors.danger },
   totalLabel: { fontSize: 14, fontWeight: '700', color: colors.text },
   totalValue: { fontSize: 18 },
 });

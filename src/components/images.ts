@@ -12,3 +12,10 @@ const SILVER_IMAGE: ImageSourcePropType = require('../../assets/images/silver.pn
 export function metalImage(metal: string): ImageSourcePropType {
   return metal === 'GOLD' ? GOLD_IMAGE : SILVER_IMAGE;
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports -- as above */
+/** The house's logo as printed on its certificates. */
+export const CERTIFICATE_LOGO: ImageSourcePropType = require('../../assets/images/logo.jpg');
+/** The medal of the certificate: its watermark and its seal. */
+export const GOLDEN_MEDAL: ImageSourcePropType = require('../../assets/images/golden-medal-icon.png');
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,6 +1,6 @@
 import React, { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { cssColor } from '../theme/app_theme';
 import { colors } from '../theme/colors';
@@ -91,18 +91,20 @@ export function MessageHost({ children }: { children: React.ReactNode }): React.
   return (
     <View style={styles.root}>
       {children}
+      {/* In a portal of its own, so a bar also shows above an open dialog. */}
       {bar && (
-        <Snackbar
-          key={bar.id}
-          visible={current !== null}
-          onDismiss={endBarIfCurrent(bar.id)}
-          duration={Number.POSITIVE_INFINITY}
-          wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
-          style={[styles.bar, { backgroundColor: bar.background }]}
-          accessibilityRole="alert"
-        >
-          <AppText style={styles.text}>{bar.text}</AppText>
-        </Snackbar>
+        <Portal key={bar.id}>
+          <Snackbar
+            visible={current !== null}
+            onDismiss={endBarIfCurrent(bar.id)}
+            duration={Number.POSITIVE_INFINITY}
+            wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
+            style={[styles.bar, { backgroundColor: bar.background }]}
+            accessibilityRole="alert"
+          >
+            <AppText style={styles.text}>{bar.text}</AppText>
+          </Snackbar>
+        </Portal>
       )}
     </View>
   );

@@ -169,7 +169,7 @@ describe('buildHoldings', () => {
     expect(buildHoldings(goldGrams, silverGrams, rates).map((h) => h.id)).toEqual(ids);
   });
 
-  test('the gold holding is priced at the gold buy rate with a close 1.25 % lower', () => {
+  test('the gold holding is priced at the gold buy rate with the close before its day change', () => {
     const [gold] = buildHoldings(2, 0, rates);
     expect({ ...gold }).toEqual({
       id: 'HLD-GOLD',
@@ -179,24 +179,54 @@ describe('buildHoldings', () => {
       policyNumber: 'TARVO-GOLD',
       weightGrams: 2,
       currentPrice: 16200,
-      prevClosePrice: 16200 * 0.9875,
+      prevClosePrice: 16200 / 1.0085,
     });
-    expect(gold.todayGainNpr).toBeCloseTo(405, 9);
   });
 
-  test('2.5 g of silver at 200 is worth 500 with a close of 198.3 and a gain of 4.25', () => {
+  test('the silver holding takes the silver buy rate and the silver day change', () => {
     const [silver] = buildHoldings(0, 2.5, rates);
-    expect({ ...silver }).toMatchObject({
+    expect({ ...silver }).toEqual({
       id: 'HLD-SILVER',
       name: 'Fine Silver Minted Bar (99.9%)',
       metalType: 'SILVER',
       vaultName: 'Tarvo Bullion Vault',
       policyNumber: 'TARVO-SILVER',
+      weightGrams: 2.5,
+      currentPrice: 200,
+      prevClosePrice: 200 / 1.0042,
     });
-    expect(silver.weightGrams * silver.currentPrice).toBe(500);
-    expect(silver.prevClosePrice).toBeCloseTo(198.3, 10);
-    expect(silver.todayGainNpr).toBeCloseTo(4.25, 10);
     // The two values are formed first and then subtracted.
-    expect(silver.todayGainNpr).toBe(2.5 * 200 - 2.5 * (200 * 0.9915));
+    expect(silver.todayGainNpr).toBe(2.5 * 200 - 2.5 * (200 / 1.0042));
+  });
+
+  test.each([
+    // gold buy rate, gold change %, silver buy rate, silver change %, gold close, silver close
+    [16200, 1.25, 210, 0, 16000, 210],
+    [15680, -2, 204, 2, 16000, 200],
+    [16000, 0, 200, -50, 16000, 400],
+    [0, 5, 0, 0, 0, 0],
+    // a fall of 100 % or more has no finite close: the price stands in
+    [100, -100, 50, -120, 100, 50],
+  ])(
+    'gold %p (%p %) and silver %p (%p %) close at %p and %p',
+    (goldRate, goldPct, silverRate, silverPct, goldClose, silverClose) => {
+      const market = new MetalRate(
+        goldRate,
+        goldRate - 1,
+        silverRate,
+        silverRate - 1,
+        goldPct,
+        silverPct,
+      );
+      const [gold, silver] = buildHoldings(10, 30, market);
+      expect([gold.currentPrice, silver.currentPrice]).toEqual([goldRate, silverRate]);
+      expect(gold.prevClosePrice).toBeCloseTo(goldClose, 9);
+      expect(silver.prevClosePrice).toBeCloseTo(silverClose, 9);
+    },
+  );
+
+  test('10 g of gold at 16,200 after a rise of 1.25 % gained 2,000', () => {
+    const [gold] = buildHoldings(10, 0, new MetalRate(16200, 16000, 210, 200, 1.25, 0));
+    expect(gold.todayGainNpr).toBeCloseTo(2000, 8);
   });
 });

@@ -1,6 +1,8 @@
 // The client's trading records and the rules that build them from decoded server replies.
 
+import { holdingId } from '../../rules/certificate_number';
 import { tradeFee } from '../../rules/fee';
+import { vaultHoldingTexts } from '../../rules/vault_holdings';
 import {
   asObject,
   readList,
@@ -138,12 +140,18 @@ export function metalRateFromRatesData(data: JsonValue): MetalRate | null {
   );
 }
 
-export const GOLD_PREV_CLOSE_FACTOR = 0.9875;
-export const SILVER_PREV_CLOSE_FACTOR = 0.9915;
+/**
+ * The previous close behind a price that moved by `gainPct` percent over the day:
+ * price ÷ (1 + gain ÷ 100). A fall of 100 % or more has no finite close; the price stands in.
+ */
+export function previousClose(price: number, gainPct: number): number {
+  const factor = 1 + gainPct / 100;
+  return factor > 0 ? price / factor : price;
+}
 
 /**
  * The vault holdings for the two gram totals, gold first, each only when its total is above 0,
- * priced at the buy rates of `rates`.
+ * priced at the buy rates of `rates`, with the previous close from the market's day change.
  */
 export function buildHoldings(
   goldGrams: number,
@@ -152,32 +160,24 @@ export function buildHoldings(
 ): PortfolioHolding[] {
   const holdings: PortfolioHolding[] = [];
   if (goldGrams > 0) {
-    holdings.push(
-      new PortfolioHolding(
-        'HLD-GOLD',
-        '24K Pure Gold Ingot Bar (99.9%)',
-        'GOLD',
-        'Tarvo Bullion Vault',
-        'TARVO-GOLD',
-        goldGrams,
-        rates.goldBuyRate,
-        rates.goldBuyRate * GOLD_PREV_CLOSE_FACTOR,
-      ),
-    );
+    holdings.push(holding('GOLD', goldGrams, rates.goldBuyRate, rates.goldGainPct));
   }
   if (silverGrams > 0) {
-    holdings.push(
-      new PortfolioHolding(
-        'HLD-SILVER',
-        'Fine Silver Minted Bar (99.9%)',
-        'SILVER',
-        'Tarvo Bullion Vault',
-        'TARVO-SILVER',
-        silverGrams,
-        rates.silverBuyRate,
-        rates.silverBuyRate * SILVER_PREV_CLOSE_FACTOR,
-      ),
-    );
+    holdings.push(holding('SILVER', silverGrams, rates.silverBuyRate, rates.silverGainPct));
   }
   return holdings;
+}
+
+function holding(metal: string, grams: number, price: number, gainPct: number): PortfolioHolding {
+  const texts = vaultHoldingTexts(metal);
+  return new PortfolioHolding(
+    holdingId(metal),
+    texts.name,
+    metal,
+    texts.vaultName,
+    texts.policyNumber,
+    grams,
+    price,
+    previousClose(price, gainPct),
+  );
 }

@@ -211,6 +211,29 @@ describe('login', () => {
     expect(store.fullName).toBe(name);
   });
 
+  test.each([
+    ['nested in data', { data: { accessToken: 'T', user: { id: 'USR-10001' } } }, 'USR-10001'],
+    ['at the top level', { accessToken: 'T', user: { id: 'USR-7', fullName: 'N' } }, 'USR-7'],
+    [
+      'in both places: data wins',
+      { user: { id: 'top' }, data: { accessToken: 'T', user: { id: 'USR-2' } } },
+      'USR-2',
+    ],
+    ['a user without id', { accessToken: 'T', user: { fullName: 'N' } }, ''],
+    ['no user at all', { accessToken: 'T' }, ''],
+  ])('the client id of a sign-in reply %s', async (_what, reply, id) => {
+    server.setRoute(LOGIN, { json: reply });
+    const store = new AppState();
+    expect(store.clientId).toBe('');
+    expect(await store.login('ram@example.com', 'pw')).toBe(true);
+    expect(store.clientId).toBe(id);
+  });
+
+  test('a user id that is not text ends the sign-in with an error', async () => {
+    server.setRoute(LOGIN, { json: { accessToken: 'T', user: { id: 10001, fullName: 'N' } } });
+    await expect(new AppState().login('ram@example.com', 'pw')).rejects.toThrow(TypeError);
+  });
+
   test('without a token the loads that need one end at once, and trades and deposits fail', async () => {
     server.setRoute(LOGIN, { json: { user: { fullName: 'N' } } });
     const store = new AppState();
@@ -712,6 +735,7 @@ describe('logout', () => {
     expect(store.isAuthenticated).toBe(false);
     expect(store.accessToken).toBeNull();
     expect(store.fullName).toBe('');
+    expect(store.clientId).toBe('');
     expect(store.fiatBalance).toBe(0);
     expect(Object.values({ ...store.liveRates })).toEqual([0, 0, 0, 0, 0, 0]);
     expect(store.liveRates).not.toBe(INITIAL_RATES);

@@ -30,7 +30,7 @@ import {
   type TradeOrder,
   type WalletTransaction,
 } from '../models/trade_models';
-import { ApiService } from '../services/api_service';
+import { ApiService, type CertificateFile } from '../services/api_service';
 
 export const SIGN_IN_FAILED_MESSAGE = 'Invalid credentials or network error.';
 
@@ -45,6 +45,8 @@ export class AppState {
   errorMessage: string | null = null;
   accessToken: string | null = null;
   fullName = '';
+  /** The signed-in client's id (the sign-in reply's user "id"); empty when it has none. */
+  clientId = '';
   fiatBalance = 0;
   liveRates: MetalRate = INITIAL_RATES;
   holdings: PortfolioHolding[] = [];
@@ -117,6 +119,7 @@ export class AppState {
     this.isAuthenticated = false;
     this.accessToken = null;
     this.fullName = '';
+    this.clientId = '';
     this.fiatBalance = 0;
     this.holdings = [];
     this.orders = [];
@@ -170,6 +173,21 @@ export class AppState {
   }
 
   // ---- implementation ----
+
+  // ---- vault certificates ----
+
+  /**
+   * The certificate file of the client's holding of a metal, issued by the server: its bytes and
+   * serial, or null on any failure or when the session ended while it was on its way.
+   */
+  downloadCertificate(metalType: string): Promise<CertificateFile | null> {
+    return this.underSession('downloadCertificate', async (session) => {
+      const token = this.accessToken;
+      if (token === null) return null;
+      const file = await ApiService.downloadCertificate(token, metalType);
+      return this.isCurrent(session) ? file : null;
+    });
+  }
 
   /**
    * Runs an operation tagged with the session it starts in (the operation compares the tag after
@@ -237,6 +255,7 @@ export class AppState {
     this.accessToken = token;
     const user = (data && readOptionalObject(data, 'user')) ?? readOptionalObject(reply, 'user');
     this.fullName = user === null ? email : AppState.userName(user, email);
+    this.clientId = (user && readOptionalString(user, 'id')) ?? '';
     this.isAuthenticated = true;
     this.notifyListeners();
 

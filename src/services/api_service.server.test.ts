@@ -98,3 +98,50 @@ test('the demo client signs in, trades, cancels, deposits and withdraws', async 
   const check = await server.desk(['check-ledger']);
   expect(check.code).toBe(0);
 });
+
+describe('the vault certificate file', () => {
+  test('the signed-in client gets a PDF of its own with a new serial each time', async () => {
+    const state = new AppState();
+    expect(await state.login(server.demo.email, server.demo.password)).toBe(true);
+    expect(state.clientId).toMatch(/^USR-\d+$/);
+    const first = await state.downloadCertificate('GOLD');
+    const second = await state.downloadCertificate('GOLD');
+    for (const file of [first, second]) {
+      expect(file?.serial).toMatch(/^TVX-SER-\d+$/);
+      expect(
+        Buffer.from(file?.bytes ?? [])
+          .subarray(0, 5)
+          .toString('latin1'),
+      ).toBe('%PDF-');
+    }
+    expect(first?.serial).not.toBe(second?.serial);
+  });
+
+  test('no holding of the metal, no token or an ended session: no file', async () => {
+    const email = `no-metal-${process.pid}@tarvo.example`;
+    const created = await server.desk([
+      'create-client',
+      '--email',
+      email,
+      '--name',
+      'No Metal',
+      '--password',
+      'no-metal-password-1',
+      '--cash',
+      '1000',
+    ]);
+    expect(created.code).toBe(0);
+    const state = new AppState();
+    expect(await state.login(email, 'no-metal-password-1')).toBe(true);
+    expect(state.clientId).toBe(created.stdout.trim());
+    expect(await state.downloadCertificate('GOLD')).toBeNull();
+    expect(await ApiService.downloadCertificate('not-a-token', 'GOLD')).toBeNull();
+
+    const demo = new AppState();
+    expect(await demo.login(server.demo.email, server.demo.password)).toBe(true);
+    const pending = demo.downloadCertificate('SILVER');
+    demo.logout();
+    expect(await pending).toBeNull();
+    expect(await demo.downloadCertificate('SILVER')).toBeNull();
+  });
+});

@@ -56,6 +56,14 @@ interface RawReply {
   status: number;
   bytes: Uint8Array;
   contentType: string | null;
+  /** A header of the reply by name, null when absent. */
+  header: (name: string) => string | null;
+}
+
+/** A certificate file issued by the server: the PDF's bytes and the serial of this issue. */
+export interface CertificateFile {
+  bytes: Uint8Array;
+  serial: string;
 }
 
 const SIGN_IN_HEADERS: Headers = [['Content-Type', 'application/json']];
@@ -156,6 +164,23 @@ export class ApiService {
     return ApiService.submit('/wallet/withdraw', token, { amount, bankAccount });
   }
 
+  /**
+   * The vault certificate (a PDF) of the client's holding of a metal, with the serial the server
+   * gave this issue; null on any failure, on a reply that is not a PDF or that has no serial.
+   */
+  static async downloadCertificate(token: string, metal: string): Promise<CertificateFile | null> {
+    const reply = await ApiService.authorised(
+      'GET',
+      `/certificates/${encodeURIComponent(metal)}`,
+      token,
+    );
+    if (reply === null || reply.status !== 200) return null;
+    const mime = (reply.contentType ?? '').split(';')[0].trim().toLowerCase();
+    const serial = reply.header('x-certificate-serial')?.trim() ?? '';
+    if (mime !== 'application/pdf' || serial === '' || reply.bytes.length === 0) return null;
+    return { bytes: reply.bytes, serial };
+  }
+
   /** GET of an authorised resource: the reply object on 200, else null. */
   private static async getObject(path: string, token: string): Promise<JsonObject | null> {
     return ApiService.objectReply(await ApiService.authorised('GET', path, token), [200]);
@@ -205,7 +230,12 @@ export class ApiService {
         signal: controller.signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, bytes, contentType: response.headers.get('content-type') };
+      return {
+        status: response.status,
+        bytes,
+        contentType: response.headers.get('content-type'),
+        header: (name) => response.headers.get(name),
+      };
     } catch {
       return null;
     } finally {

@@ -3,6 +3,7 @@ import React from 'react';
 import { MoreMenuView } from '../views/more_menu_view';
 import { OrderManagementView } from '../views/order_management_view';
 import { PlaceholderView } from '../views/placeholder_view';
+import { PortfolioView } from '../views/portfolio_view';
 import { TradingView } from '../views/trading_view';
 import { SECTION_TITLES } from './route_table';
 import type { SectionId } from './route_table';
@@ -18,7 +19,7 @@ export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => Reac
   markets: () => <PlaceholderView title={SECTION_TITLES.markets} />,
   trading_desk: () => <TradingView />,
   order_management: () => <OrderManagementView />,
-  portfolio: () => <PlaceholderView title={SECTION_TITLES.portfolio} />,
+  portfolio: () => <PortfolioView />,
   wallet: () => <PlaceholderView title={SECTION_TITLES.wallet} />,
   delivery: () => <PlaceholderView title={SECTION_TITLES.delivery} />,
   notifications: () => <PlaceholderView title={SECTION_TITLES.notifications} />,

@@ -24,6 +24,7 @@ export const palette = {
   amber50: '#FFF8E1',
   amber100: '#FFECB3',
   amber300: '#FFD54F',
+  amber400: '#FFCA28',
   amber500: '#FFC107',
   amber900: '#FF6F00',
   red50: '#FFEBEE',
@@ -117,3 +118,31 @@ export function withAlpha(colour: string, alpha: number): string {
   const [r, g, b] = match.slice(1).map((h) => parseInt(h, 16));
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+/** The portfolio's summary and its day gain or loss. */
+export const portfolioColors = {
+  summaryFill: palette.green50,
+  summaryBorder: withAlpha(palette.green500, 0.2),
+  gain: palette.green600,
+  gainBadge: palette.green500,
+  /** A day's loss: the badge, the summary figure and a holding's line. */
+  loss: palette.red700,
+  /** The certificate button of a holding. */
+  certificateInk: palette.amber900,
+  certificateBorder: palette.amber300,
+  certificateFill: palette.cream,
+} as const;
+
+/** The vault certificate's preview. */
+export const certificateColors = {
+  panel: palette.cream,
+  border: palette.amber300,
+  logoBorder: palette.amber400,
+  issuerDetail: palette.amber500,
+  divider: palette.amber500,
+  number: palette.amber900,
+  box: palette.white,
+  boxBorder: palette.slate200,
+  weight: palette.green600,
+  valuation: palette.green500,
+} as const;

@@ -3,12 +3,12 @@
 // the texts a certificate prints.
 import type { CertificateRow, Tx } from '../db/store';
 import { currentRates } from '../rates/rates';
-import { certificateNumber, holdingId } from './certificate_number';
+import { certificateNumber, holdingId } from '../../../rules/certificate_number';
 import { ApiError } from './errors';
 import { formatId } from './ids';
 import { mgToGrams, paisaToNpr, quotedPaisa, type Metal } from './money';
 import { nepalDateTime } from './nepal_time';
-import { vaultHoldingTexts } from './vault_holdings';
+import { vaultHoldingTexts } from '../../../rules/vault_holdings';
 
 const SERIAL_PREFIX = 'TVX-SER-';
 

@@ -7,7 +7,7 @@ import { formatMoney, plainNumber } from '../../../src/lib/format';
 import { ClientSession, getBytes, request, type BytesReply } from '../../testing/api_client';
 import { readPdfText } from '../../testing/pdf_text';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
-import { certificateNumber } from '../domain/certificate_number';
+import { certificateNumber } from '../../../rules/certificate_number';
 
 let server: RunningServer;
 

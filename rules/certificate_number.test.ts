@@ -1,6 +1,3 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
 import {
   certificateDigits,
   certificateHash,
@@ -22,8 +19,9 @@ describe('certificateHash', () => {
   for (const [text, full] of vectors) {
     test(`${JSON.stringify(text)} hashes to the low 30 bits of 0x${full.toString(16)}`, () => {
       const h = certificateHash(text);
-      assert.equal(h, full & 0x3fffffff);
-      assert.ok(h >= 0 && h <= 2 ** 30 - 1);
+      expect(h).toBe(full & 0x3fffffff);
+      expect(h).toBeGreaterThanOrEqual(0);
+      expect(h).toBeLessThanOrEqual(2 ** 30 - 1);
     });
   }
 });
@@ -41,24 +39,24 @@ describe('certificateDigits', () => {
   for (const [hash, digits] of cases) {
     test(`hash ${hash} gives ${digits}`, () => {
       const n = certificateDigits(hash);
-      assert.equal(n, digits);
-      assert.match(String(n), /^\d{6}$/);
+      expect(n).toBe(digits);
+      expect(String(n)).toMatch(/^\d{6}$/);
     });
   }
 });
 
 describe('certificateNumber', () => {
   test('the holdings of gold and silver have their own, lasting numbers', () => {
-    assert.equal(holdingId('GOLD'), 'HLD-GOLD');
-    assert.equal(holdingId('SILVER'), 'HLD-SILVER');
-    assert.equal(certificateNumber('HLD-GOLD'), 'TVX-CERT-2083-229873');
-    assert.equal(certificateNumber('HLD-SILVER'), 'TVX-CERT-2083-407485');
-    assert.equal(certificateNumber(holdingId('GOLD')), certificateNumber('HLD-GOLD'));
+    expect(holdingId('GOLD')).toBe('HLD-GOLD');
+    expect(holdingId('SILVER')).toBe('HLD-SILVER');
+    expect(certificateNumber('HLD-GOLD')).toBe('TVX-CERT-2083-229873');
+    expect(certificateNumber('HLD-SILVER')).toBe('TVX-CERT-2083-407485');
+    expect(certificateNumber(holdingId('GOLD'))).toBe(certificateNumber('HLD-GOLD'));
   });
 
   test('every id gives "TVX-CERT-2083-" and six digits', () => {
     for (const id of ['', 'x', 'HLD-PLATINUM', 'ä'.repeat(500)]) {
-      assert.match(certificateNumber(id), /^TVX-CERT-2083-[1-9]\d{5}$/, id);
+      expect(certificateNumber(id)).toMatch(/^TVX-CERT-2083-[1-9]\d{5}$/);
     }
   });
 });

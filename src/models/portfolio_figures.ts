@@ -1,0 +1,103 @@
+// The portfolio's figures and their texts: totals over the holdings, the day's gain of each
+// holding and of all of them, written with a rising or a falling mark by the sign of the figure.
+
+import { formatAmount, formatMoney, plainNumber } from '../lib/format';
+import type { PortfolioHolding } from './trade_models';
+
+/** Whether a figure is shown as a gain (zero included) or as a loss. */
+export type GainTone = 'gain' | 'loss';
+
+/** A signed figure written for the client, with the tone it is shown in. */
+export interface GainText {
+  text: string;
+  tone: GainTone;
+}
+
+/** Change from `base` to `value` in percent; a base of zero (or no finite result) counts as 0. */
+export function changePercent(value: number, base: number): number {
+  if (base === 0) return 0;
+  const pct = ((value - base) / base) * 100;
+  return Number.isFinite(pct) ? pct : 0;
+}
+
+/** A figure that rounds to zero in its text is no loss: "- NPR 0.00" would read wrongly. */
+function isLoss(x: number, roundedMagnitude: string): boolean {
+  return x < 0 && !/^[0.,]+$/.test(roundedMagnitude);
+}
+
+/** "▲ +1.27%" for a gain of 0 or more, "▼ -1.27%" for a loss. */
+export function percentText(pct: number): GainText {
+  const magnitude = Math.abs(pct).toFixed(2);
+  return isLoss(pct, magnitude)
+    ? { text: `▼ -${magnitude}%`, tone: 'loss' }
+    : { text: `▲ +${magnitude}%`, tone: 'gain' };
+}
+
+/** "+ NPR 2,025.00" for a gain of 0 or more, "- NPR 2,025.00" for a loss. */
+export function gainAmountText(amount: number): GainText {
+  const magnitude = formatAmount(Math.abs(amount));
+  return isLoss(amount, magnitude)
+    ? { text: `- NPR ${magnitude}`, tone: 'loss' }
+    : { text: `+ NPR ${magnitude}`, tone: 'gain' };
+}
+
+/** The summary over all holdings. */
+export interface PortfolioSummary {
+  totalValuation: number;
+  previousBase: number;
+  gain: number;
+  gainPercent: number;
+  /** The badge: "▲ +1.27%". */
+  percent: GainText;
+  /** The large figure: "+ NPR 2,025.00". */
+  amount: GainText;
+  /** "Total Holdings Valuation: NPR 162,000.00". */
+  valuationLine: string;
+}
+
+export function portfolioSummary(holdings: readonly PortfolioHolding[]): PortfolioSummary {
+  let totalValuation = 0.0;
+  let previousBase = 0.0;
+  for (const h of holdings) {
+    totalValuation += h.weightGrams * h.currentPrice;
+    previousBase += h.weightGrams * h.prevClosePrice;
+  }
+  const gain = totalValuation - previousBase;
+  const gainPercent = changePercent(totalValuation, previousBase);
+  return {
+    totalValuation,
+    previousBase,
+    gain,
+    gainPercent,
+    percent: percentText(gainPercent),
+    amount: gainAmountText(gain),
+    valuationLine: `Total Holdings Valuation: ${formatMoney(totalValuation)}`,
+  };
+}
+
+/** The value texts of one holding's block. */
+export interface HoldingLines {
+  weight: string;
+  currentPrice: string;
+  prevClose: string;
+  /** "+ NPR 2,025.00 (▲ +1.27%)", in the tone of the amount. */
+  todayGain: GainText;
+  marketValuation: string;
+}
+
+export function holdingLines(h: PortfolioHolding): HoldingLines {
+  const amount = gainAmountText(h.todayGainNpr);
+  const percent = percentText(changePercent(h.currentPrice, h.prevClosePrice));
+  return {
+    weight: `${plainNumber(h.weightGrams)} g`,
+    currentPrice: `${formatMoney(h.currentPrice)}/g`,
+    prevClose: `${formatMoney(h.prevClosePrice)}/g`,
+    todayGain: { text: `${amount.text} (${percent.text})`, tone: amount.tone },
+    marketValuation: formatMoney(h.weightGrams * h.currentPrice),
+  };
+}
+
+/** The certificate's owner line: "<name> (Client ID: <id>)". */
+export function beneficiaryLine(fullName: string, clientId: string): string {
+  return `${fullName} (Client ID: ${clientId})`;
+}

@@ -1,0 +1,191 @@
+// The portfolio: the day's gain or loss and the valuation of all vault holdings, then a block per
+// holding with its figures and the button that opens its vault certificate.
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { AppText } from '../components/app_text';
+import { BodyScreen } from '../components/body_screen';
+import { Card, TintedBox } from '../components/card';
+import { DetailRow } from '../components/detail_row';
+import { EmptyState } from '../components/empty_state';
+import { AppIcon } from '../components/icon';
+import { metalImage } from '../components/images';
+import { holdingLines, portfolioSummary } from '../models/portfolio_figures';
+import type { PortfolioHolding } from '../models/trade_models';
+import { useAppStateSelector } from '../providers/use_app_state_selector';
+import { colors, portfolioColors, tones, withAlpha } from '../theme/colors';
+import { VaultCertificateDialog } from './vault_certificate_dialog';
+
+export function PortfolioView(): React.JSX.Element {
+  const holdings = useAppStateSelector((store) => store.holdings);
+  // The holding whose certificate is open; the dialog keeps the record it was opened with.
+  const [certificate, setCertificate] = useState<PortfolioHolding | null>(null);
+  const summary = portfolioSummary(holdings);
+  const lossTone = summary.percent.tone === 'loss';
+  const amountLoss = summary.amount.tone === 'loss';
+
+  const content = (
+    <>
+      <View
+        style={styles.summary}
+        accessibilityLabel="Today's portfolio gain or loss"
+        testID="portfolio-summary"
+      >
+        <View style={styles.summaryHeading}>
+          <AppText style={styles.summaryLabel}>{"TODAY'S PORTFOLIO GAIN / LOSS"}</AppText>
+          <View style={[styles.badge, lossTone && styles.badgeLoss]} testID="portfolio-gain-badge">
+            <AppText style={styles.badgeText}>{summary.percent.text}</AppText>
+          </View>
+        </View>
+        <AppText style={[styles.summaryAmount, amountLoss && styles.lossText]}>
+          {summary.amount.text}
+        </AppText>
+        <AppText style={styles.valuation}>{summary.valuationLine}</AppText>
+      </View>
+
+      <Card style={styles.holdingsCard}>
+        <AppText accessibilityRole="header" style={styles.cardTitle}>
+          Allocated Precious Metal Asset Holdings
+        </AppText>
+        {holdings.length === 0 ? (
+          <TintedBox tone={tones.neutral} style={styles.placeholder}>
+            <EmptyState
+              icon="archive-outline"
+              title="No Allocated Vault Holdings Found"
+              text="Buy 24K Gold or Fine Silver on the Trading Desk to build your physical metal portfolio."
+            />
+          </TintedBox>
+        ) : (
+          holdings.map((holding, index) => (
+            <View key={`${holding.id}-${index}`} style={index > 0 && styles.divided}>
+              <HoldingBlock holding={holding} onCertificate={() => setCertificate(holding)} />
+            </View>
+          ))
+        )}
+      </Card>
+
+      {certificate !== null ? (
+        <VaultCertificateDialog holding={certificate} onClose={() => setCertificate(null)} />
+      ) : null}
+    </>
+  );
+
+  return (
+    <BodyScreen
+      title="Portfolio & Vault Holdings"
+      subtitle="Allocated precious metal reserves, market valuations, and daily gain/loss breakdown"
+      header={content}
+    />
+  );
+}
+
+function HoldingBlock({
+  holding,
+  onCertificate,
+}: {
+  holding: PortfolioHolding;
+  onCertificate: () => void;
+}): React.JSX.Element {
+  const lines = holdingLines(holding);
+  const loss = lines.todayGain.tone === 'loss';
+  return (
+    <View style={styles.block} accessibilityLabel={holding.name}>
+      <View style={styles.blockHeader}>
+        <Image source={metalImage(holding.metalType)} style={styles.metal} />
+        <View style={styles.blockTitles}>
+          <AppText style={styles.holdingName}>{holding.name}</AppText>
+          <AppText style={styles.vault}>{`Vault: ${holding.vaultName}`}</AppText>
+        </View>
+      </View>
+      <View style={styles.figures}>
+        <DetailRow label="Holdings Weight:" value={lines.weight} />
+        <DetailRow label="Current Price:" value={lines.currentPrice} />
+        <DetailRow label="Prev Day Closing:" value={lines.prevClose} />
+        <DetailRow
+          label="Today Gain/Loss:"
+          value={lines.todayGain.text}
+          isGain={!loss}
+          isLoss={loss}
+        />
+        <DetailRow label="Market Valuation:" value={lines.marketValuation} isBold />
+      </View>
+      <TouchableRipple
+        onPress={onCertificate}
+        accessibilityRole="button"
+        accessibilityLabel={`Download Official Vault Certificate for ${holding.name}`}
+        rippleColor={withAlpha(portfolioColors.certificateInk, 0.12)}
+        borderless
+        style={styles.certificateButton}
+      >
+        <View style={styles.certificateContent}>
+          <AppIcon name="download" size={18} color={portfolioColors.certificateInk} />
+          <AppText style={styles.certificateLabel}>Download Official Vault Certificate</AppText>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: {
+    backgroundColor: portfolioColors.summaryFill,
+    borderColor: portfolioColors.summaryBorder,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    gap: 6,
+    marginBottom: 16,
+  },
+  summaryHeading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  summaryLabel: { color: portfolioColors.gain, fontSize: 12, fontWeight: '800', flexShrink: 1 },
+  badge: {
+    backgroundColor: portfolioColors.gainBadge,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeLoss: { backgroundColor: portfolioColors.loss },
+  badgeText: { color: colors.onBrand, fontSize: 12, fontWeight: '800' },
+  summaryAmount: { color: portfolioColors.gain, fontSize: 26, fontWeight: '900' },
+  lossText: { color: portfolioColors.loss },
+  valuation: { color: colors.textSecondary, fontSize: 13, fontWeight: '600' },
+  holdingsCard: { gap: 12 },
+  cardTitle: { fontSize: 16, fontWeight: '900' },
+  placeholder: { padding: 8 },
+  divided: { borderTopWidth: 1, borderTopColor: colors.divider, paddingTop: 12 },
+  block: { gap: 10 },
+  blockHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  metal: { width: 36, height: 36 },
+  blockTitles: { flex: 1 },
+  holdingName: { fontSize: 14, fontWeight: '800' },
+  vault: { fontSize: 12, color: colors.textSecondary },
+  figures: { backgroundColor: colors.surfaceMuted, borderRadius: 10, padding: 10 },
+  certificateButton: {
+    borderWidth: 1,
+    borderColor: portfolioColors.certificateBorder,
+    backgroundColor: portfolioColors.certificateFill,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  certificateContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  certificateLabel: {
+    color: portfolioColors.certificateInk,
+    fontSize: 14,
+    fontWeight: '800',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
+});

@@ -1,0 +1,205 @@
+// The vault certificate of one holding: a preview of the certificate of ownership, and the
+// download of the certificate file that the server issues for the signed-in client.
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { certificateNumber } from '../../rules/certificate_number';
+import { AppText } from '../components/app_text';
+import { FilledButton } from '../components/buttons';
+import { CERTIFICATE_LOGO, GOLDEN_MEDAL, metalImage } from '../components/images';
+import { showMessage } from '../components/message_bars';
+import { ModalDialog } from '../components/modal_dialog';
+import { useMountedRef } from '../components/use_mounted';
+import { saveCertificateFile } from '../lib/certificate_file';
+import { reportError } from '../lib/error_log';
+import { formatMoney, plainNumber } from '../lib/format';
+import { beneficiaryLine } from '../models/portfolio_figures';
+import type { PortfolioHolding } from '../models/trade_models';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { useAppStateSelector } from '../providers/use_app_state_selector';
+import { certificateColors, colors, messageColors } from '../theme/colors';
+
+export const CERTIFICATE_FAILED_MESSAGE = 'Certificate download failed. Please try again.';
+
+export function certificateSavedMessage(number: string): string {
+  return `Downloaded Vault Certificate #${number} to device storage.`;
+}
+
+export interface VaultCertificateDialogProps {
+  holding: PortfolioHolding;
+  onClose: () => void;
+}
+
+export function VaultCertificateDialog({
+  holding,
+  onClose,
+}: VaultCertificateDialogProps): React.JSX.Element {
+  const appState = useAppStateNoSubscribe();
+  const owner = useAppStateSelector((store) => beneficiaryLine(store.fullName, store.clientId));
+  const [downloading, setDownloading] = useState(false);
+  const shown = useMountedRef();
+  const number = certificateNumber(holding.id);
+
+  const download = async (): Promise<void> => {
+    setDownloading(true);
+    let saved = false;
+    try {
+      const file = await appState.downloadCertificate(holding.metalType);
+      if (file !== null) {
+        await saveCertificateFile(file.bytes, file.serial);
+        saved = true;
+      }
+    } catch (error) {
+      // A store error is already logged; a failure to save is logged here.
+      reportError(error, 'VaultCertificateDialog.download');
+    }
+    if (shown.current) setDownloading(false);
+    if (saved) {
+      showMessage(certificateSavedMessage(number), messageColors.success);
+      onClose();
+    } else {
+      showMessage(CERTIFICATE_FAILED_MESSAGE, messageColors.failure);
+    }
+  };
+
+  return (
+    <ModalDialog
+      visible
+      onDismiss={onClose}
+      title="Vault Certificate Preview"
+      showCloseIcon
+      overlayLabel="Close certificate"
+      testID="vault-certificate"
+    >
+      <View style={styles.certificate} accessibilityLabel="Certificate of ownership">
+        <View style={styles.watermark} pointerEvents="none">
+          <Image source={GOLDEN_MEDAL} style={styles.watermarkImage} />
+        </View>
+        <View style={styles.issuer}>
+          <View style={styles.logoBox}>
+            <Image source={CERTIFICATE_LOGO} style={styles.logo} />
+          </View>
+          <View style={styles.issuerTexts}>
+            <AppText style={styles.issuerName}>TARVO BULLION LTD</AppText>
+            <AppText style={styles.issuerDetail}>VAT/PAN #418275306 • Kathmandu</AppText>
+          </View>
+        </View>
+        <View style={styles.amberDivider} />
+        <AppText style={styles.heading}>OFFICIAL CERTIFICATE OF OWNERSHIP</AppText>
+        <AppText style={styles.number}>{`Cert No: ${number}`}</AppText>
+
+        <View style={styles.box}>
+          <AppText style={styles.boxLabel}>BENEFICIARY OWNER:</AppText>
+          <AppText style={styles.owner}>{owner}</AppText>
+        </View>
+
+        <View style={styles.box}>
+          <View style={styles.holdingRow}>
+            <Image source={metalImage(holding.metalType)} style={styles.metal} />
+            <View style={styles.holdingTexts}>
+              <AppText style={styles.holdingName}>{holding.name}</AppText>
+              <AppText style={styles.weight}>
+                {`Weight: ${plainNumber(holding.weightGrams)} Grams`}
+              </AppText>
+            </View>
+          </View>
+          <View style={styles.thinDivider} />
+          <AppText style={styles.detail}>{`Vault: ${holding.vaultName}`}</AppText>
+          <AppText style={styles.detail}>{`Policy: ${holding.policyNumber}`}</AppText>
+          <AppText style={styles.valuation}>
+            {`Valuation: ${formatMoney(holding.weightGrams * holding.currentPrice)}`}
+          </AppText>
+        </View>
+
+        <View style={styles.footer}>
+          <View>
+            <AppText style={styles.trustee}>Tarvo Trustee</AppText>
+            <AppText style={styles.trusteeRole}>Depository Trustee</AppText>
+          </View>
+          <Image source={GOLDEN_MEDAL} style={styles.seal} />
+        </View>
+      </View>
+
+      <FilledButton
+        label="Download Certificate (PDF/PNG)"
+        icon="download"
+        loading={downloading}
+        loadingLabel="Downloading certificate"
+        onPress={() => void download()}
+        style={styles.download}
+      />
+    </ModalDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  certificate: {
+    backgroundColor: certificateColors.panel,
+    borderColor: certificateColors.border,
+    borderWidth: 2,
+    borderRadius: 14,
+    padding: 16,
+    gap: 10,
+    overflow: 'hidden',
+  },
+  watermark: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  watermarkImage: { width: 250, height: 250, opacity: 0.08 },
+  issuer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logoBox: {
+    width: 48,
+    height: 48,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: certificateColors.logoBorder,
+    overflow: 'hidden',
+  },
+  logo: { width: '100%', height: '100%' },
+  issuerTexts: { flex: 1 },
+  issuerName: { fontSize: 16, fontWeight: '900' },
+  issuerDetail: { fontSize: 12, color: certificateColors.issuerDetail, fontWeight: '600' },
+  amberDivider: { height: 1, backgroundColor: certificateColors.divider },
+  heading: { textAlign: 'center', fontSize: 14, fontWeight: '900', letterSpacing: 1 },
+  number: {
+    textAlign: 'center',
+    fontFamily: 'monospace',
+    color: certificateColors.number,
+    fontSize: 13,
+    fontWeight: '700',
+  },
+  box: {
+    backgroundColor: certificateColors.box,
+    borderColor: certificateColors.boxBorder,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+    gap: 4,
+  },
+  boxLabel: { fontSize: 11, fontWeight: '800', color: colors.textSecondary },
+  owner: { fontSize: 14, fontWeight: '800' },
+  holdingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  metal: { width: 32, height: 32 },
+  holdingTexts: { flex: 1 },
+  holdingName: { fontSize: 14, fontWeight: '800' },
+  weight: { fontSize: 13, fontWeight: '700', color: certificateColors.weight },
+  thinDivider: { height: 1, backgroundColor: colors.divider, marginVertical: 6 },
+  detail: { fontSize: 12, color: colors.label },
+  valuation: { fontSize: 13, fontWeight: '800', color: certificateColors.valuation },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  trustee: { fontStyle: 'italic', fontSize: 14, fontWeight: '700' },
+  trusteeRole: { fontSize: 11, color: colors.textSecondary },
+  seal: { width: 48, height: 48 },
+  download: { marginTop: 16, alignSelf: 'stretch' },
+});
