@@ -35,8 +35,8 @@ const CONNECTIONS = 64;
 const CLIENTS = 64;
 const SECONDS = Math.min(30, Math.max(1, Number(process.argv[2] ?? 5)));
 const WARM_UP_SECONDS = 1;
-/** Ten load runs, two floors, start-up and sign-ins, with room to spare. */
-const TIME_LIMIT_MS = (12 * (SECONDS + WARM_UP_SECONDS) + 120) * 1000;
+/** Eleven load runs, two floors, start-up and sign-ins, with room to spare. */
+const TIME_LIMIT_MS = (13 * (SECONDS + WARM_UP_SECONDS) + 120) * 1000;
 const PASSWORD = 'bench-password';
 const BUY = JSON.stringify({ metalType: 'GOLD', orderType: 'BUY', weightGrams: 0.001 });
 
@@ -269,10 +269,14 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
   const hello = { url: `${bare.origin}/hello`, method: 'GET' as const };
   const order = { url: `${api}/orders/buy`, method: 'POST' as const, body: BUY, tokens };
 
-  const bareRun = await measure(hello);
+  const bareFirst = await measure(hello);
   const rates = await measure({ url: `${api}/rates/live` });
   const portfolio = await measure({ url: `${api}/portfolio`, tokens });
   const orders = await measure(order);
+  // The bare route again after the others: the better of its two runs is the baseline, so a
+  // moment of load on this machine does not flatter the ratios.
+  const bareSecond = await measure(hello);
+  const bareRun = okPerSecond(bareSecond) > okPerSecond(bareFirst) ? bareSecond : bareFirst;
   const bareRps = okPerSecond(bareRun);
   const ordersRps = okPerSecond(orders);
   const half = Math.max(1, Math.round(ordersRps / 2));
@@ -287,7 +291,7 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
   const ratesRatio = okPerSecond(rates) / bareRps;
   const ordersRatio = ordersRps / bareRps;
   const rows: Row[] = [
-    loadRow('bare Fastify GET /hello', bareRun),
+    loadRow('bare Fastify GET /hello, best of 2', bareRun),
     loadRow('GET /rates/live', rates, {
       goal: `≥ 0.8× bare: ${met(ratesRatio >= 0.8)} (${exact(ratesRatio)})`,
     }),
