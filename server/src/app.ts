@@ -47,16 +47,7 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
     logController: new RequestLogController(),
     bodyLimit: JSON_BODY_LIMIT,
     // Types must match as sent: "1" is not a weight, and nothing is silently dropped or added.
-    // The slip routes describe their raw file bodies as `format: binary` without a JSON type (a
-    // Buffer is no JSON string), which strict type checking would report at every start.
-    ajv: {
-      customOptions: {
-        coerceTypes: false,
-        removeAdditional: false,
-        useDefaults: false,
-        strictTypes: false,
-      },
-    },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     // X-Forwarded-For is believed only from the proxies the operator names.
     trustProxy: ctx.config.trustProxy ?? false,
     return503OnClosing: true,
