@@ -26,27 +26,55 @@ const SLIP = `id, client_id AS clientId, content_type AS contentType, size_bytes
 const OF_CLIENT = 'WHERE client_id = ? AND (? IS NULL OR status = ?)';
 const OF_ANYONE = 'WHERE (? IS NULL OR status = ?)';
 
-export class SqliteDeposits implements DepositStore {
-  private readonly insertSql;
+/**
+ * What deposits and withdrawals share: a request table read by id and by client or status, whose
+ * status moves only from the one expected. The table and column list are this module's own.
+ */
+class SqliteRequests<Row, Status extends string> {
   private readonly getSql;
   private readonly ofClient;
   private readonly ofAnyone;
   private readonly setStatusSql;
 
+  constructor(db: Connection, table: 'deposits' | 'withdrawals', columns: string) {
+    this.getSql = db.prepare<[number], Row>(`SELECT ${columns} FROM ${table} WHERE id = ?`);
+    this.ofClient = db.prepare<[number, string | null, string | null], Row>(
+      `SELECT ${columns} FROM ${table} ${OF_CLIENT} ORDER BY id DESC`,
+    );
+    this.ofAnyone = db.prepare<[string | null, string | null], Row>(
+      `SELECT ${columns} FROM ${table} ${OF_ANYONE} ORDER BY id DESC`,
+    );
+    this.setStatusSql = db.prepare<[string, string, number, string]>(
+      `UPDATE ${table} SET status = ?, decided_at = ? WHERE id = ? AND status = ?`,
+    );
+  }
+
+  async get(id: number): Promise<Row | undefined> {
+    return this.getSql.get(id);
+  }
+
+  async list(clientId: number | null, status: Status | null): Promise<Row[]> {
+    return clientId === null
+      ? this.ofAnyone.all(status, status)
+      : this.ofClient.all(clientId, status, status);
+  }
+
+  async setStatus(id: number, from: Status, to: Status, at: string): Promise<boolean> {
+    return this.setStatusSql.run(to, at, id, from).changes === 1;
+  }
+}
+
+export class SqliteDeposits
+  extends SqliteRequests<DepositRow, DepositStatus>
+  implements DepositStore
+{
+  private readonly insertSql;
+
   constructor(db: Connection) {
+    super(db, 'deposits', DEPOSIT);
     this.insertSql = db.prepare<[number, number, string, string, string | null, string]>(
       `INSERT INTO deposits (client_id, amount_paisa, bank_reference, payment_method, slip_id,
          status, created_at) VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
-    );
-    this.getSql = db.prepare<[number], DepositRow>(`SELECT ${DEPOSIT} FROM deposits WHERE id = ?`);
-    this.ofClient = db.prepare<[number, string | null, string | null], DepositRow>(
-      `SELECT ${DEPOSIT} FROM deposits ${OF_CLIENT} ORDER BY id DESC`,
-    );
-    this.ofAnyone = db.prepare<[string | null, string | null], DepositRow>(
-      `SELECT ${DEPOSIT} FROM deposits ${OF_ANYONE} ORDER BY id DESC`,
-    );
-    this.setStatusSql = db.prepare<[string, string, number, string]>(
-      'UPDATE deposits SET status = ?, decided_at = ? WHERE id = ? AND status = ?',
     );
   }
 
@@ -61,75 +89,25 @@ export class SqliteDeposits implements DepositStore {
     );
     return Number(r.lastInsertRowid);
   }
-
-  async get(id: number): Promise<DepositRow | undefined> {
-    return this.getSql.get(id);
-  }
-
-  async list(clientId: number | null, status: DepositStatus | null): Promise<DepositRow[]> {
-    return clientId === null
-      ? this.ofAnyone.all(status, status)
-      : this.ofClient.all(clientId, status, status);
-  }
-
-  async setStatus(
-    id: number,
-    from: DepositStatus,
-    to: DepositStatus,
-    at: string,
-  ): Promise<boolean> {
-    return this.setStatusSql.run(to, at, id, from).changes === 1;
-  }
 }
 
-export class SqliteWithdrawals implements WithdrawalStore {
+export class SqliteWithdrawals
+  extends SqliteRequests<WithdrawalRow, WithdrawalStatus>
+  implements WithdrawalStore
+{
   private readonly insertSql;
-  private readonly getSql;
-  private readonly ofClient;
-  private readonly ofAnyone;
-  private readonly setStatusSql;
 
   constructor(db: Connection) {
+    super(db, 'withdrawals', WITHDRAWAL);
     this.insertSql = db.prepare<[number, number, string, string]>(
       `INSERT INTO withdrawals (client_id, amount_paisa, bank_account, status, created_at)
        VALUES (?, ?, ?, 'PENDING', ?)`,
-    );
-    this.getSql = db.prepare<[number], WithdrawalRow>(
-      `SELECT ${WITHDRAWAL} FROM withdrawals WHERE id = ?`,
-    );
-    this.ofClient = db.prepare<[number, string | null, string | null], WithdrawalRow>(
-      `SELECT ${WITHDRAWAL} FROM withdrawals ${OF_CLIENT} ORDER BY id DESC`,
-    );
-    this.ofAnyone = db.prepare<[string | null, string | null], WithdrawalRow>(
-      `SELECT ${WITHDRAWAL} FROM withdrawals ${OF_ANYONE} ORDER BY id DESC`,
-    );
-    this.setStatusSql = db.prepare<[string, string, number, string]>(
-      'UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = ?',
     );
   }
 
   async insert(w: Omit<WithdrawalRow, 'id' | 'decidedAt' | 'status'>): Promise<number> {
     const r = this.insertSql.run(w.clientId, w.amountPaisa, w.bankAccount, w.createdAt);
     return Number(r.lastInsertRowid);
-  }
-
-  async get(id: number): Promise<WithdrawalRow | undefined> {
-    return this.getSql.get(id);
-  }
-
-  async list(clientId: number | null, status: WithdrawalStatus | null): Promise<WithdrawalRow[]> {
-    return clientId === null
-      ? this.ofAnyone.all(status, status)
-      : this.ofClient.all(clientId, status, status);
-  }
-
-  async setStatus(
-    id: number,
-    from: WithdrawalStatus,
-    to: WithdrawalStatus,
-    at: string,
-  ): Promise<boolean> {
-    return this.setStatusSql.run(to, at, id, from).changes === 1;
   }
 }
 
