@@ -6,14 +6,9 @@
 // keeps going while bytes move.
 import { createUploadTask, FileSystemUploadType } from 'expo-file-system/legacy';
 
-/** A file the client chose: its name, size in bytes, declared type, URI, and on the web the File. */
-export interface SlipFile {
-  name: string;
-  size: number;
-  mimeType: string | null;
-  uri: string;
-  blob?: Blob;
-}
+import type { SlipFile } from '../models/slip_file';
+
+export type { SlipFile };
 
 /** The reply to an upload: its status and body text, or null when nothing usable came back. */
 export interface UploadReply {
