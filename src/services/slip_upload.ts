@@ -83,10 +83,12 @@ async function fetchUpload(
   const controller = new AbortController();
   const idle = idleTimer(idleMs, () => controller.abort());
   try {
+    // The bytes rather than the Blob: a Blob of another realm is not a body fetch knows.
+    const body = new Uint8Array(await blob.arrayBuffer());
     const response = await fetch(url, {
       method: 'POST',
       headers,
-      body: blob,
+      body,
       signal: controller.signal,
     });
     const text = await response.text();
