@@ -1,6 +1,6 @@
 // The wallet's and the deposit dialog's rules and texts, apart from drawing: which withdrawal
 // amounts may be sent, the messages, the size text of a chosen slip and the request badges.
-import { formatMoney } from '../lib/format';
+import { formatAmount } from '../lib/format';
 import { parseNumberEntry } from '../lib/number_entry';
 import { trimWhiteSpace } from '../lib/white_space';
 import { badgeColors, type BadgeColours } from '../theme/colors';
@@ -38,11 +38,11 @@ export function withdrawalAmount(text: string, balance: number): number | null {
 }
 
 export function withdrawalSubmittedMessage(amount: number, account: string): string {
-  return `Withdrawal request submitted for NPR ${formatMoney(amount)} to ${account}.`;
+  return `Withdrawal request submitted for NPR ${formatAmount(amount)} to ${account}.`;
 }
 
 export function depositSubmittedMessage(amount: number): string {
-  return `Deposit Voucher for NPR ${formatMoney(amount)} submitted for Admin Review!`;
+  return `Deposit Voucher for NPR ${formatAmount(amount)} submitted for Admin Review!`;
 }
 
 /** A chosen file's size: KB with one decimal up to 1 MB, else MB with two decimals. */
@@ -81,5 +81,5 @@ export function requestBadgeColours(status: string): BadgeColours {
 
 /** The money text of a ledger row: "+ NPR …" loaded, "- NPR …" spent. */
 export function ledgerAmountText(kind: 'LOADED' | 'EXPENSE', amount: number): string {
-  return `${kind === 'LOADED' ? '+' : '-'} NPR ${formatMoney(amount)}`;
+  return `${kind === 'LOADED' ? '+' : '-'} NPR ${formatAmount(amount)}`;
 }

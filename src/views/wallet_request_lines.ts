@@ -1,6 +1,6 @@
 // The "Deposit & Withdrawal Requests" list: the client's deposit reports and withdrawal requests
 // of the last 30 days in one list, newest first.
-import { formatMoney } from '../lib/format';
+import { formatAmount } from '../lib/format';
 import type { DepositRequest, WithdrawalRequest } from '../models/wallet_requests';
 
 export interface RequestLine {
@@ -28,7 +28,7 @@ export function recentRequestLines(
   const lines: RequestLine[] = [
     ...deposits.map((d) => ({
       key: `deposit-${d.id}`,
-      title: `Deposit + NPR ${formatMoney(d.amount)}`,
+      title: `Deposit + NPR ${formatAmount(d.amount)}`,
       detail: d.bankReference,
       time: timeText(d.createdAt),
       status: d.status,
@@ -36,7 +36,7 @@ export function recentRequestLines(
     })),
     ...withdrawals.map((w) => ({
       key: `withdrawal-${w.id}`,
-      title: `Withdrawal - NPR ${formatMoney(w.amount)}`,
+      title: `Withdrawal - NPR ${formatAmount(w.amount)}`,
       detail: w.bankAccount,
       time: timeText(w.createdAt),
       status: w.status,

@@ -16,7 +16,7 @@ import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
-import { formatMoney } from '../lib/format';
+import { formatAmount } from '../lib/format';
 import type { WalletTransaction } from '../models/trade_models';
 import { filterLedger, ledgerTotals, type LedgerFilter } from '../models/wallet_ledger';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
@@ -84,18 +84,18 @@ function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Elemen
   return (
     <Card style={styles.card}>
       <Caption>AVAILABLE LIQUID CASH BALANCE</Caption>
-      <AppText style={styles.balance}>{`NPR ${formatMoney(balance)}`}</AppText>
+      <AppText style={styles.balance}>{`NPR ${formatAmount(balance)}`}</AppText>
       <View style={styles.totals}>
         <View style={[styles.totalBox, styles.loadedBox]}>
           <AppText style={[styles.totalCaption, styles.loadedText]}>TOTAL LOADED:</AppText>
           <AppText style={[styles.totalAmount, styles.loadedText]}>
-            {`+ NPR ${formatMoney(totals.loaded)}`}
+            {`+ NPR ${formatAmount(totals.loaded)}`}
           </AppText>
         </View>
         <View style={[styles.totalBox, styles.expenseBox]}>
           <AppText style={[styles.totalCaption, styles.expenseCaption]}>TOTAL EXPENSES:</AppText>
           <AppText style={[styles.totalAmount, styles.expenseText]}>
-            {`- NPR ${formatMoney(totals.expenses)}`}
+            {`- NPR ${formatAmount(totals.expenses)}`}
           </AppText>
         </View>
       </View>
