@@ -3,6 +3,7 @@
 // button), then the deposit is reported with the slip's address. Nothing of a closed dialog
 // survives: its form lives only while it is open, and an answer arriving after it closed shows
 // nothing.
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
@@ -16,7 +17,7 @@ import { ModalDialog } from '../components/modal_dialog';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
 import { parseNumberEntry } from '../lib/number_entry';
-import { useAppStateNoSubscribe } from '../providers/app_state';
+import { AppStateProvider, useAppStateNoSubscribe } from '../providers/app_state';
 import type { SlipFile } from '../models/slip_file';
 import { useReportDeposit } from '../state/wallet_requests';
 import { colors, messageColors } from '../theme/colors';
@@ -55,6 +56,10 @@ export function DepositFundsDialog({
   onClose,
   pickSlip = pickSlipFile,
 }: DepositFundsDialogProps): React.JSX.Element | null {
+  // The dialog is drawn in the theme's portal, outside this tree: the store and the query
+  // client are handed over to it.
+  const store = useAppStateNoSubscribe();
+  const queryClient = useQueryClient();
   return (
     <ModalDialog
       visible={visible}
@@ -64,7 +69,11 @@ export function DepositFundsDialog({
       showCloseIcon
       testID="deposit-dialog"
     >
-      <DepositForm onClose={onClose} pickSlip={pickSlip} />
+      <AppStateProvider store={store}>
+        <QueryClientProvider client={queryClient}>
+          <DepositForm onClose={onClose} pickSlip={pickSlip} />
+        </QueryClientProvider>
+      </AppStateProvider>
     </ModalDialog>
   );
 }
@@ -119,14 +128,16 @@ function DepositForm({
     const uploaded = await store.uploadDepositSlip(slip, (fraction) => {
       if (open.current) setPhase({ step: 'uploading', fraction });
     });
-    if (!open.current) return;
     if (uploaded === null || uploaded === 'refused') {
+      if (!open.current) return;
       setPhase({ step: 'idle' });
       const text = uploaded === 'refused' ? SLIP_TYPE_MESSAGE : SLIP_UPLOAD_FAILED_MESSAGE;
       showMessage(text, messageColors.failure);
       return;
     }
-    setPhase({ step: 'submitting' });
+    // A dialog closed during the upload still reports the deposit: closing never cancels a
+    // submission, it only drops its message.
+    if (open.current) setPhase({ step: 'submitting' });
     const accepted = await report.mutateAsync({
       paymentMethod: reference,
       bankReference: reference,
