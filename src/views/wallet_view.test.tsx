@@ -85,8 +85,9 @@ describe('withdrawals', () => {
     expect(
       screen.getByText(/^Withdrawal WDR-\d+ to Global IME Bank - Acc #102930192801$/),
     ).toBeOnTheScreen();
-    expect(screen.getByText('- NPR 1,250.50')).toBeOnTheScreen();
-    expect(screen.getByText('+ NPR 100,000.00')).toBeOnTheScreen();
+    // Each as the total and as its ledger row (the opening balance is the one loaded row).
+    expect(screen.getAllByText('- NPR 1,250.50')).toHaveLength(2);
+    expect(screen.getAllByText('+ NPR 100,000.00')).toHaveLength(2);
     await runUntil(
       () => screen.queryByText('Withdrawal - NPR 1,250.50') !== null,
       'the request in the list',
