@@ -19,6 +19,7 @@ import { useMountedRef } from '../components/use_mounted';
 import { formatAmount } from '../lib/format';
 import type { WalletTransaction } from '../models/trade_models';
 import { filterLedger, ledgerTotals, type LedgerFilter } from '../models/wallet_ledger';
+import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { useProfile } from '../state/profile';
 import {
@@ -52,11 +53,14 @@ function alreadyLogged(): void {}
 export function WalletView(): React.JSX.Element {
   const [dialogOpen, setDialogOpen] = useState(false);
   const queryClient = useQueryClient();
+  const store = useAppStateNoSubscribe();
 
-  // The requests may have been decided at the desk since the wallet was last open.
+  // The desk may have decided requests since the wallet was last open: the balance, the
+  // ledger and the requests load again whenever it opens.
   useEffect(() => {
+    store.fetchPortfolio().catch(alreadyLogged);
     void queryClient.invalidateQueries({ queryKey: walletRequestKeys.all });
-  }, [queryClient]);
+  }, [store, queryClient]);
 
   return (
     <>
