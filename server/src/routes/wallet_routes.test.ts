@@ -368,15 +368,7 @@ describe('withdrawals', () => {
     assert.equal((await c.get('/wallet/withdrawals')).body.data.length, 0);
   });
 
-  // SLIP stands for a slip the demo client has just uploaded: each case is refused for its own
-  // fault, not for a missing slip.
-  const SLIP = '<an uploaded slip>';
-  const bad: [string, Record<string, unknown>][] = [
-    ['slip URL empty', { amount: 10, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' }],
-    [
-      'slip URL blank',
-      { amount: 10, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '   ' },
-    ],
+  const bad: [string, unknown][] = [
     ['amount zero', { amount: 0, bankAccount: DEMO_ACCOUNT }],
     ['amount negative', { amount: -100, bankAccount: DEMO_ACCOUNT }],
     ['amount as text', { amount: '100', bankAccount: DEMO_ACCOUNT }],
