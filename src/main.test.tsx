@@ -259,7 +259,7 @@ describe('buildBody', () => {
   it.each([
     ['logout', 'Dashboard'],
     ['nowhere', 'Dashboard'],
-    ['wallet', 'Wallet'],
+    ['wallet', 'Client Cash Wallet & Financial Ledger'],
     ['support', 'Client Support & Help Desk'],
   ])('%j shows the %s section', (route, title) => {
     render(withApp(new AppState(), buildBody(route, jest.fn())));

@@ -113,7 +113,31 @@ export class ClientSession {
   sell(metalType: string, weightGrams: number, opts: RequestOptions = {}): Promise<Reply> {
     return this.post('/orders/sell', { metalType, orderType: 'SELL', weightGrams }, opts);
   }
+
+  /** Uploads a small PNG voucher slip of this client; its URL, the depositSlipUrl of a deposit. */
+  async uploadSlip(): Promise<string> {
+    const r = await this.post('/wallet/deposit-slips', TEST_SLIP_PNG, { contentType: 'image/png' });
+    if (r.status !== 201) throw new Error(`slip upload: ${r.status} ${JSON.stringify(r.body)}`);
+    return r.body.data.url;
+  }
+
+  /** Reports a bank deposit with a freshly uploaded slip of this client. */
+  async depositWithSlip(
+    amount: number,
+    bankReference = 'TXN-1',
+    opts: RequestOptions = {},
+  ): Promise<Reply> {
+    const depositSlipUrl = await this.uploadSlip();
+    const body = { amount, bankReference, paymentMethod: bankReference, depositSlipUrl };
+    return this.post('/wallet/deposit', body, opts);
+  }
 }
+
+/** The smallest file the server takes as a PNG slip: the signature and a few bytes. */
+export const TEST_SLIP_PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('IHDR test slip'),
+]);
 
 /** A running server's address and its desk, as the helpers below need them. */
 interface ServerWithDesk {

@@ -60,7 +60,11 @@ export class MetalRate {
 /** Which way money moved: loaded into the wallet, or spent out of it. */
 export type WalletTransactionKind = 'LOADED' | 'EXPENSE';
 
-/** An entry of the wallet ledger. `amount` is NPR and always positive; `kind` gives the way. */
+/**
+ * An entry of the wallet ledger. `amount` is NPR and always positive; `kind` gives the way.
+ * `title` is the server's description of the movement, `date` its time text, `status` whether
+ * it is booked ("COMPLETED"), still open ("PENDING") or refused ("REJECTED").
+ */
 export class WalletTransaction {
   constructor(
     readonly id: string,
@@ -68,7 +72,13 @@ export class WalletTransaction {
     readonly title: string,
     readonly amount: number,
     readonly date: string,
+    readonly status: string = 'COMPLETED',
   ) {}
+
+  /** The amount with its way: positive when loaded, negative when spent. */
+  get signedAmount(): number {
+    return this.kind === 'LOADED' ? this.amount : -this.amount;
+  }
 }
 
 function createdAtText(value: JsonValue): string {

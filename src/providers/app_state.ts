@@ -30,7 +30,9 @@ import {
   type TradeOrder,
   type WalletTransaction,
 } from '../models/trade_models';
+import { walletTransactionsFromLedger } from '../models/wallet_ledger';
 import { ApiService, type CertificateFile } from '../services/api_service';
+import type { SlipFile, UploadProgress } from '../services/slip_upload';
 
 export const SIGN_IN_FAILED_MESSAGE = 'Invalid credentials or network error.';
 
@@ -38,6 +40,9 @@ export const SIGN_IN_FAILED_MESSAGE = 'Invalid credentials or network error.';
 export const INITIAL_RATES = new MetalRate(16200, 16000, 210, 200, 0.85, 0.42);
 
 export type Listener = () => void;
+
+/** How a slip upload ended: the stored slip's address, a refused file, or a failure. */
+export type SlipUploadResult = { url: string } | 'refused' | null;
 
 export class AppState {
   isAuthenticated = false;
@@ -155,11 +160,28 @@ export class AppState {
     return this.underSession('cancelOrder', (session) => this.requestCancel(session, id));
   }
 
-  /** Reports a bank deposit; when accepted, the balance is reloaded. */
-  depositCash(paymentMethod: string, bankReference: string, amount: number): Promise<boolean> {
+  /**
+   * Reports a bank deposit with the address of its uploaded slip; when accepted, the balance is
+   * reloaded.
+   */
+  depositCash(
+    paymentMethod: string,
+    bankReference: string,
+    amount: number,
+    depositSlipUrl = '',
+  ): Promise<boolean> {
     return this.underSession('depositCash', (session) =>
-      this.reportDeposit(session, paymentMethod, bankReference, amount),
+      this.reportDeposit(session, paymentMethod, bankReference, amount, depositSlipUrl),
     );
+  }
+
+  /** Uploads a deposit slip of the signed-in client; `onProgress` gets the part sent, 0 to 1. */
+  uploadDepositSlip(file: SlipFile, onProgress: UploadProgress): Promise<SlipUploadResult> {
+    return this.underSession('uploadDepositSlip', async () => {
+      const token = this.accessToken;
+      if (token === null) return null;
+      return ApiService.uploadDepositSlip(token, file, onProgress);
+    });
   }
 
   /**
@@ -295,6 +317,20 @@ export class AppState {
     const silverGrams = AppState.gramTotal(payload, 'silverGrams');
     this.holdings = buildHoldings(goldGrams, silverGrams, this.liveRates);
     this.notifyListeners();
+    await this.loadLedger(session, token);
+  }
+
+  /** The cash ledger, after each portfolio load; a failed load keeps the last one. */
+  private async loadLedger(session: number, token: string): Promise<void> {
+    const reply = await ApiService.fetchWalletLedger(token);
+    if (!this.isCurrent(session) || reply === null) return;
+    try {
+      this.walletTransactions = walletTransactionsFromLedger(reply);
+    } catch (error) {
+      reportError(error, 'AppState.loadLedger');
+      return;
+    }
+    this.notifyListeners();
   }
 
   /** A gram total at the payload's top level, else inside its "holdings" object, else 0. */
@@ -358,6 +394,7 @@ export class AppState {
     paymentMethod: string,
     bankReference: string,
     amount: number,
+    depositSlipUrl: string,
   ): Promise<boolean> {
     const token = this.accessToken;
     if (token === null) return false;
@@ -366,6 +403,7 @@ export class AppState {
       bankReference,
       token,
       amount,
+      depositSlipUrl,
     );
     if (accepted && this.isCurrent(session)) await this.loadPortfolio(session);
     return accepted;

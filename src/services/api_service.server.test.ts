@@ -2,6 +2,7 @@
 // 127.0.0.1 with a temporary database): sign in, load, trade, cancel, deposit, withdraw.
 import { AppState } from '../providers/app_state';
 import { startServerProcess, type RunningServer } from '../../server/testing/spawn_server';
+import { uploadedSlip } from '../test_support/slip_files';
 import { ApiService } from './api_service';
 
 jest.useRealTimers();
@@ -76,7 +77,9 @@ test('the demo client signs in, trades, cancels, deposits and withdraws', async 
   expect(await state.cancelOrder(bought.id)).toBe(false);
 
   // a deposit waits for the desk
-  expect(await state.depositCash('TXN-99', 'TXN-99', 100000.0)).toBe(true);
+  expect(await state.depositCash('TXN-99', 'TXN-99', 100000.0, await uploadedSlip(state))).toBe(
+    true,
+  );
   expect(state.fiatBalance).toBe(103980);
   const deposits = await server.desk(['list-deposits', '--pending']);
   const depositId = /DEP-\d+/.exec(deposits.stdout)?.[0];

@@ -9,6 +9,7 @@ import { writeJson, type JsonWritable } from '../lib/json';
 import { isJsonObject, valueOf, type JsonObject } from '../lib/json_read';
 import { metalRateFromRatesData, type MetalRate } from '../models/trade_models';
 import { decodeReplyText } from './response_text';
+import { slipContentType, uploadFile, type SlipFile, type UploadProgress } from './slip_upload';
 
 export const DEFAULT_BASE_URL = 'http://localhost:9981/api/v1';
 
@@ -134,12 +135,13 @@ export class ApiService {
     bankReference: string,
     token: string,
     amount: number,
+    depositSlipUrl = '',
   ): Promise<boolean> {
     return ApiService.submit('/wallet/deposit', token, {
       amount,
       bankReference,
       paymentMethod,
-      depositSlipUrl: '',
+      depositSlipUrl,
     });
   }
 
@@ -179,6 +181,56 @@ export class ApiService {
     const serial = reply.header('x-certificate-serial')?.trim() ?? '';
     if (mime !== 'application/pdf' || serial === '' || reply.bytes.length === 0) return null;
     return { bytes: reply.bytes, serial };
+  }
+
+  // ---- wallet ledger, profile and deposit slips ----
+
+  /** An upload counts as failed after this many milliseconds without any progress. */
+  static uploadIdleTimeoutMs = 20000;
+
+  /** The client's ledger rows, newest first: the reply object on 200, else null. */
+  static fetchWalletLedger(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/wallet/ledger', token);
+  }
+
+  /** The client's profile with the bank accounts: the reply object on 200, else null. */
+  static fetchProfile(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/account/profile', token);
+  }
+
+  /**
+   * Uploads a deposit slip, the file's bytes as the body with its content type. The slip's
+   * address when stored; "refused" when the server refused the file itself (not a PNG, JPEG
+   * or PDF, or empty); null on any other failure.
+   */
+  static async uploadDepositSlip(
+    token: string,
+    file: SlipFile,
+    onProgress: UploadProgress,
+  ): Promise<{ url: string } | 'refused' | null> {
+    const headers = {
+      'Content-Type': slipContentType(file),
+      Authorization: `Bearer ${token}`,
+    };
+    const reply = await uploadFile(
+      `${ApiService.baseUrl}/wallet/deposit-slips`,
+      headers,
+      file,
+      ApiService.uploadIdleTimeoutMs,
+      onProgress,
+    );
+    if (reply === null) return null;
+    if (reply.status === 400 || reply.status === 415) return 'refused';
+    if (reply.status !== 201 && reply.status !== 200) return null;
+    try {
+      const decoded: unknown = JSON.parse(reply.text);
+      if (!isJsonObject(decoded)) return null;
+      const data = valueOf(decoded, 'data');
+      const url = isJsonObject(data) ? valueOf(data, 'url') : null;
+      return typeof url === 'string' && url !== '' ? { url } : null;
+    } catch {
+      return null;
+    }
   }
 
   /** GET of an authorised resource: the reply object on 200, else null. */

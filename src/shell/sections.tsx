@@ -5,6 +5,7 @@ import { OrderManagementView } from '../views/order_management_view';
 import { PlaceholderView } from '../views/placeholder_view';
 import { PortfolioView } from '../views/portfolio_view';
 import { TradingView } from '../views/trading_view';
+import { WalletView } from '../views/wallet_view';
 import { SECTION_TITLES } from './route_table';
 import type { SectionId } from './route_table';
 
@@ -20,7 +21,7 @@ export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => Reac
   trading_desk: () => <TradingView />,
   order_management: () => <OrderManagementView />,
   portfolio: () => <PortfolioView />,
-  wallet: () => <PlaceholderView title={SECTION_TITLES.wallet} />,
+  wallet: () => <WalletView />,
   delivery: () => <PlaceholderView title={SECTION_TITLES.delivery} />,
   notifications: () => <PlaceholderView title={SECTION_TITLES.notifications} />,
   support: () => <PlaceholderView title={SECTION_TITLES.support} />,

@@ -7,8 +7,9 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { startServerProcess, type RunningServer } from '../../server/testing/spawn_server';
-import { AppState, AppStateProvider } from '../providers/app_state';
+import { AppState, AppStateProvider, useAppStateNoSubscribe } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
+import { uploadedSlip } from '../test_support/slip_files';
 import {
   deferred,
   startScriptedServer,
@@ -90,6 +91,7 @@ async function signedIn(store: AppState, client: { email: string; password: stri
 
 /** What the two lists show, one text each; every list of ids they showed is kept in `seen`. */
 function RequestLists({ seen }: { seen: string[][] }): React.JSX.Element {
+  const store = useAppStateNoSubscribe();
   const deposits = useDepositRequests();
   const withdrawals = useWithdrawalRequests();
   const reportDeposit = useReportDeposit();
@@ -117,11 +119,14 @@ function RequestLists({ seen }: { seen: string[][] }): React.JSX.Element {
       <Pressable
         accessibilityRole="button"
         onPress={() =>
-          reportDeposit.mutate({
-            paymentMethod: 'Bank transfer',
-            bankReference: 'TXN-7',
-            amount: 750,
-          })
+          void uploadedSlip(store).then((depositSlipUrl) =>
+            reportDeposit.mutate({
+              paymentMethod: 'Bank transfer',
+              bankReference: 'TXN-7',
+              amount: 750,
+              depositSlipUrl,
+            }),
+          )
         }
       >
         <Text>Report deposit</Text>
@@ -160,7 +165,9 @@ function cachedData(client: QueryClient): unknown[] {
 test("the hooks load the signed-in client's deposits and withdrawals", async () => {
   const store = new AppState();
   await signedIn(store, await newClient());
-  expect(await store.depositCash('Bank transfer', 'TXN-1', 2500)).toBe(true);
+  expect(await store.depositCash('Bank transfer', 'TXN-1', 2500, await uploadedSlip(store))).toBe(
+    true,
+  );
   expect(await store.withdrawCash(400, ACCOUNT)).toBe(true);
   renderLists(store, testClient());
 
@@ -191,7 +198,9 @@ test("a new sign-in of another client never shows the first client's requests", 
   const second = await newClient();
   const store = new AppState();
   await signedIn(store, first);
-  expect(await store.depositCash('Bank transfer', 'FIRST-1', 1111)).toBe(true);
+  expect(await store.depositCash('Bank transfer', 'FIRST-1', 1111, await uploadedSlip(store))).toBe(
+    true,
+  );
   const client = testClient();
   const seen: string[][] = [];
   renderLists(store, client, seen);
@@ -204,7 +213,9 @@ test("a new sign-in of another client never shows the first client's requests", 
   seen.length = 0;
   await act(async () => signedIn(store, second));
   expect(await screen.findByText('deposits: none')).toBeOnTheScreen();
-  expect(await store.depositCash('Bank transfer', 'SECOND-1', 2222)).toBe(true);
+  expect(
+    await store.depositCash('Bank transfer', 'SECOND-1', 2222, await uploadedSlip(store)),
+  ).toBe(true);
   fireEvent.press(screen.getByText('Report deposit'));
   expect(await screen.findByText('deposits: 750 PENDING, 2222 PENDING')).toBeOnTheScreen();
   expect(seen.flat().filter((id) => firstIds.includes(id))).toEqual([]);

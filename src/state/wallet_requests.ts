@@ -43,13 +43,15 @@ export interface DepositReport {
   paymentMethod: string;
   bankReference: string;
   amount: number;
+  /** The address of the slip uploaded for this deposit. */
+  depositSlipUrl?: string;
 }
 
 /** Reports a bank deposit (`AppState.depositCash`); when accepted, the deposits reload. */
 export function useReportDeposit() {
   return useStoreSubmission(
-    (store, { paymentMethod, bankReference, amount }: DepositReport) =>
-      store.depositCash(paymentMethod, bankReference, amount),
+    (store, { paymentMethod, bankReference, amount, depositSlipUrl }: DepositReport) =>
+      store.depositCash(paymentMethod, bankReference, amount, depositSlipUrl),
     walletRequestKeys.deposits,
   );
 }

@@ -9,6 +9,7 @@ import { ApiService } from '../services/api_service';
 import { startScriptedServer } from './scripted_server';
 import type { RouteScript, ScriptedServer } from './scripted_server';
 import { AppTheme } from '../theme/app_theme';
+import { createQueryClient, QueryProvider } from '../state/query_provider';
 
 export const LOGIN = 'POST /api/v1/auth/login';
 export const PORTFOLIO = 'GET /api/v1/portfolio';
@@ -37,7 +38,9 @@ export function withApp(store: AppState, screen: React.ReactNode): React.JSX.Ele
   return (
     <PaperProvider theme={AppTheme.lightTheme}>
       <AppStateProvider store={store}>
-        <MessageHost>{screen}</MessageHost>
+        <QueryProvider client={createQueryClient({ retries: 0 })}>
+          <MessageHost>{screen}</MessageHost>
+        </QueryProvider>
       </AppStateProvider>
     </PaperProvider>
   );

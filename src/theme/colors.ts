@@ -8,6 +8,7 @@ export const palette = {
   slate50: '#F8FAFC',
   slate100: '#F1F5F9',
   slate200: '#E2E8F0',
+  slate300: '#CBD5E1',
   slate400: '#94A3B8',
   slate500: '#64748B',
   slate600: '#475569',
@@ -76,6 +77,21 @@ export const colors = {
   dangerTint: palette.red50,
 
   shadow: palette.slate900,
+
+  /** The wallet's money boxes: loaded money on green, spent money on grey. */
+  loadedTint: palette.green50,
+  loadedText: palette.green600,
+  expenseTint: palette.slate100,
+  expenseCaption: palette.slate600,
+  expenseText: palette.slate900,
+  /** The dark panels and buttons of the wallet (withdrawal, the house's deposit account). */
+  darkPanel: palette.slate900,
+  onDarkPanel: palette.white,
+  onDarkPanelMuted: palette.slate400,
+  highlightOnDark: palette.amber500,
+  /** The slip box before and after a file is attached. */
+  dropZone: palette.slate50,
+  dropZoneBorder: palette.slate300,
 } as const;
 
 /** A fill, its border and the text on it. */
@@ -109,6 +125,12 @@ export const messageColors = {
   failure: palette.red500,
   /** An order cancelled with the server. */
   cancelled: palette.red700,
+  /** A request handed to the house (a withdrawal asked for). */
+  notice: palette.slate900,
+  /** The file chooser failed. */
+  pickFailed: palette.red700,
+  /** A slip that still needs the client's attention. */
+  warning: palette.amber500,
 } as const;
 
 /** `colour` (`#RRGGBB`) at the given opacity, for ripples and soft shadows. */

@@ -70,8 +70,9 @@ describe('deeply nested bodies over HTTP', () => {
   });
 
   test(`${MAX_JSON_DEPTH} levels are taken and replayed by their key; one more is refused`, async () => {
+    const slip = await suite.demo.uploadSlip();
     const withDepth = (levels: number): string =>
-      `{"amount":5,"bankReference":"R","paymentMethod":"R","depositSlipUrl":"",` +
+      `{"amount":5,"bankReference":"R","paymentMethod":"R","depositSlipUrl":"${slip}",` +
       `"x":${nested(levels - 1)}}`;
     const headers = { 'Idempotency-Key': 'at-the-limit' };
     const first = await suite.demo.post('/wallet/deposit', withDepth(MAX_JSON_DEPTH), { headers });

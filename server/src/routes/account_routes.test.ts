@@ -156,15 +156,7 @@ describe('GET /wallet/ledger', () => {
     };
     const withdraw = (amount: number) =>
       created(c.post('/wallet/withdraw', { amount, bankAccount: nabil }));
-    const deposit = (amount: number) =>
-      created(
-        c.post('/wallet/deposit', {
-          amount,
-          bankReference: 'TXN-1',
-          paymentMethod: 'TXN-1',
-          depositSlipUrl: '',
-        }),
-      );
+    const deposit = (amount: number) => created(c.depositWithSlip(amount));
 
     const bought = await created(c.buy('GOLD', 1));
     assert.equal((await c.post(`/orders/${bought}/cancel`)).status, 200);

@@ -20,17 +20,18 @@ const PNG = Buffer.concat([
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF data')]);
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n');
 
-const deposit = (c: ClientSession, amount: unknown, depositSlipUrl = '', extra = {}) =>
+/** A deposit with the given slip URL, else with a slip the client uploads first. */
+const deposit = async (c: ClientSession, amount: unknown, depositSlipUrl?: string, extra = {}) =>
   c.post('/wallet/deposit', {
     amount,
     bankReference: 'TXN-4471',
     paymentMethod: 'TXN-4471',
-    depositSlipUrl,
+    depositSlipUrl: depositSlipUrl ?? (await c.uploadSlip()),
     ...extra,
   });
 
 describe('deposits', () => {
-  test('as the client sends it (empty slip URL): PENDING, balance unchanged until approved', async () => {
+  test('with the client’s own slip: PENDING, balance unchanged until approved', async () => {
     const c = await newClient(suite.server, 'depositor@example.com');
     const r = await deposit(c, 100000.0);
     assert.equal(r.status, 201);
@@ -38,7 +39,7 @@ describe('deposits', () => {
     assert.match(d.id, /^DEP-\d+$/);
     assert.equal(d.status, 'PENDING');
     assert.equal(d.amount, 100000);
-    assert.equal(d.depositSlipUrl, '');
+    assert.match(d.depositSlipUrl, /^\/api\/v1\/wallet\/deposit-slips\/[0-9a-f]{32}$/);
     assert.equal((await c.portfolio()).fiatBalance, 0);
 
     const approved = await suite.server.desk(['approve-deposit', d.id]);
@@ -67,7 +68,7 @@ describe('deposits', () => {
       amount: 10,
       bankReference: '',
       paymentMethod: '',
-      depositSlipUrl: '',
+      depositSlipUrl: await suite.demo.uploadSlip(),
     });
     assert.equal(r.status, 201);
   });
@@ -154,19 +155,33 @@ describe('deposits', () => {
     });
   });
 
-  const bad: [string, unknown][] = [
+  // SLIP stands for a slip the demo client has just uploaded: each case is refused for its own
+  // fault, not for a missing slip.
+  const SLIP = '<an uploaded slip>';
+  const bad: [string, Record<string, unknown>][] = [
+    ['slip URL empty', { amount: 10, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' }],
+    [
+      'slip URL blank',
+      { amount: 10, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '   ' },
+    ],
     [
       'amount as text',
-      { amount: '100', bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' },
+      { amount: '100', bankReference: 'r', paymentMethod: 'r', depositSlipUrl: SLIP },
     ],
-    ['amount zero', { amount: 0, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' }],
-    ['amount negative', { amount: -5, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' }],
+    ['amount zero', { amount: 0, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: SLIP }],
+    [
+      'amount negative',
+      { amount: -5, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: SLIP },
+    ],
     [
       'fraction of a paisa',
-      { amount: 10.005, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' },
+      { amount: 10.005, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: SLIP },
     ],
-    ['absurd amount', { amount: 1e15, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: '' }],
-    ['reference missing', { amount: 10, paymentMethod: 'r', depositSlipUrl: '' }],
+    [
+      'absurd amount',
+      { amount: 1e15, bankReference: 'r', paymentMethod: 'r', depositSlipUrl: SLIP },
+    ],
+    ['reference missing', { amount: 10, paymentMethod: 'r', depositSlipUrl: SLIP }],
     ['slip URL missing', { amount: 10, bankReference: 'r', paymentMethod: 'r' }],
     [
       'slip URL elsewhere',
@@ -188,13 +203,15 @@ describe('deposits', () => {
     ],
     [
       'reference too long',
-      { amount: 10, bankReference: 'r'.repeat(1000), paymentMethod: 'r', depositSlipUrl: '' },
+      { amount: 10, bankReference: 'r'.repeat(1000), paymentMethod: 'r', depositSlipUrl: SLIP },
     ],
   ];
   for (const [name, body] of bad) {
     test(`refused with 400: ${name}`, async () => {
+      const slip =
+        body.depositSlipUrl === SLIP ? { depositSlipUrl: await suite.demo.uploadSlip() } : {};
       const before = (await suite.demo.get('/wallet/deposits')).body.data.length;
-      const r = await suite.demo.post('/wallet/deposit', body);
+      const r = await suite.demo.post('/wallet/deposit', { ...body, ...slip });
       assert.equal(r.status, 400, JSON.stringify(r.body));
       assert.equal(r.body.success, false);
       assert.equal((await suite.demo.get('/wallet/deposits')).body.data.length, before);

@@ -34,7 +34,7 @@ const depositSchema = {
       depositSlipUrl: {
         type: 'string',
         maxLength: 500,
-        description: '"" or the URL of a slip this client uploaded',
+        description: 'the URL of a slip this client uploaded (every deposit needs one)',
       },
     },
   },
@@ -135,12 +135,11 @@ export function walletRoutes(ctx: AppContext) {
       { schema: depositSchema },
       async (req, reply) => {
         const amountPaisa = readAmount(req.body.amount);
-        let slipId: string | null = null;
-        if (req.body.depositSlipUrl !== '') {
-          const m = SLIP_URL.exec(req.body.depositSlipUrl.trim());
-          if (!m) throw badRequest('depositSlipUrl must be the URL of an uploaded deposit slip.');
-          slipId = m[1];
-        }
+        // Every deposit travels with the client's own voucher slip: the desk checks the money
+        // against it. Another client's slip is refused in createDeposit.
+        const m = SLIP_URL.exec(req.body.depositSlipUrl.trim());
+        if (!m) throw badRequest('depositSlipUrl must be the URL of an uploaded deposit slip.');
+        const slipId = m[1];
         const outcome = await runIdempotent(ctx.store, req, async (tx) => {
           const deposit = await createDeposit(tx, {
             clientId: req.clientId,

@@ -1,0 +1,101 @@
+// A client's wallet in the browser against the real server: a withdrawal to the second of the
+// client's verified accounts, a deposit with a real PNG slip chosen in the file chooser, the
+// desk's approval, and the balance and the ledger following each step.
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { addBankAccount } from '../server/testing/api_client';
+import { launchApp } from './support';
+import type { App } from './support';
+
+let app: App;
+const client = { email: 'journey.wallet@tarvo.example', password: 'journey-password-2' };
+
+// A 1×1 PNG image.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c63f8cfc0f01f000500' +
+    '01ff89993d1d0000000049454e44ae426082',
+  'hex',
+);
+
+before(async () => {
+  app = await launchApp();
+  const created = await app.server.desk([
+    'create-client',
+    '--email',
+    client.email,
+    '--name',
+    'Journey Wallet',
+    '--password',
+    client.password,
+    '--cash',
+    '100000',
+  ]);
+  assert.equal(created.code, 0, created.stderr);
+  await addBankAccount(app.server, client.email, { bank: 'NIC Asia Bank', number: '111222333' });
+  await addBankAccount(app.server, client.email, { bank: 'Global IME Bank', number: '444555666' });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('withdraw, deposit with a slip, approval: balance and ledger follow', async () => {
+  const { page } = app;
+  await app.signIn(client.email, client.password);
+  await page.getByText('NPR 100,000.00', { exact: true }).first().click();
+  await page.getByText('Client Cash Wallet & Financial Ledger').waitFor();
+  await page.getByText('Global IME Bank - Acc #444555666', { exact: true }).click();
+  await app.screenshot('wallet-start');
+
+  const amount = page.getByLabel('WITHDRAWAL AMOUNT (NPR)');
+  await amount.fill('2500');
+  await page.getByRole('button', { name: 'Submit Bank Withdrawal Request' }).click();
+  await page
+    .getByText('Withdrawal request submitted for NPR 2,500.00 to Global IME Bank - Acc #444555666.')
+    .waitFor();
+  await page.getByText('NPR 97,500.00', { exact: true }).first().waitFor();
+  await page.getByText(/^Withdrawal WDR-\d+ to Global IME Bank - Acc #444555666$/).waitFor();
+  await page.getByText('Withdrawal - NPR 2,500.00').waitFor();
+  await app.screenshot('wallet-after-withdrawal');
+
+  await page.getByRole('button', { name: 'Deposit Funds (Bank Wire Voucher)' }).click();
+  await page.getByText('COMPANY DEPOSIT BANK ACCOUNT').waitFor();
+  await app.screenshot('deposit-dialog-empty');
+  const file = join(mkdtempSync(join(tmpdir(), 'wallet-e2e-')), 'voucher.png');
+  writeFileSync(file, PNG);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Attach deposit slip' }).click(),
+  ]);
+  await chooser.setFiles(file);
+  await page.getByText('voucher.png', { exact: true }).waitFor();
+  await app.screenshot('deposit-dialog-attached');
+  await page.getByLabel('DEPOSIT LOAD AMOUNT (NPR)').fill('12000');
+  await page.getByRole('button', { name: 'Submit Deposit Voucher for Review' }).click();
+  await page.getByText('Deposit Voucher for NPR 12,000.00 submitted for Admin Review!').waitFor();
+  await page.getByText('Deposit + NPR 12,000.00').waitFor();
+  await app.screenshot('wallet-deposit-pending');
+
+  const pending = await app.server.desk(['list-deposits', '--pending']);
+  const id = /DEP-\d+/.exec(pending.stdout)?.[0];
+  assert.ok(id, pending.stdout);
+  const approved = await app.server.desk(['approve-deposit', id]);
+  assert.equal(approved.code, 0, approved.stderr);
+
+  // Leaving the wallet and coming back loads the balance, the ledger and the requests again.
+  await page.getByText('Invest', { exact: true }).click();
+  await page.getByText('Live Trading Desk').waitFor();
+  await page.getByText('NPR 97,500.00', { exact: true }).first().click();
+  await page.getByText('NPR 109,500.00', { exact: true }).first().waitFor();
+  await page.getByText(`Deposit ${id} approved`).waitFor();
+  await page.getByText('+ NPR 112,000.00').waitFor();
+  await app.screenshot('wallet-after-approval');
+  await page.getByText('Deposit & Withdrawal Requests').scrollIntoViewIfNeeded();
+  await page.getByText('APPROVED', { exact: true }).waitFor();
+  await app.screenshot('wallet-requests-after-approval');
+});

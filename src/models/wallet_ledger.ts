@@ -1,0 +1,81 @@
+// The wallet ledger as the client shows it: one WalletTransaction per cash movement of the
+// server's ledger (metal rows are left out), its way, and the totals and filters of the wallet.
+import {
+  asObject,
+  readList,
+  readNumber,
+  readString,
+  valueOf,
+  type JsonObject,
+  type JsonValue,
+} from '../lib/json_read';
+import { WalletTransaction, type WalletTransactionKind } from './trade_models';
+
+/** The wallet's ledger filters: every entry, money loaded, money spent. */
+export type LedgerFilter = 'ALL' | 'LOADED' | 'EXPENSES';
+
+/** The time text of a ledger row: "YYYY-MM-DD HH:MM" of its ISO time, or the text as sent. */
+function timeText(value: JsonValue): string {
+  if (typeof value !== 'string') return '';
+  return value.length >= 16 ? value.substring(0, 16).replace('T', ' ') : value;
+}
+
+/**
+ * The way a cash row moved money: the server's "flow" when it gives one, else the sign of the
+ * amount (money into the wallet is positive).
+ */
+function flowOf(row: JsonObject, amount: number): WalletTransactionKind {
+  const flow = valueOf(row, 'flow');
+  if (flow === 'LOADED' || flow === 'EXPENSE') return flow;
+  return amount > 0 ? 'LOADED' : 'EXPENSE';
+}
+
+/** The entry of one ledger row, or null for a row that moved metal, not cash. */
+export function walletTransactionFromLedgerRow(value: JsonValue): WalletTransaction | null {
+  const row = asObject(value, 'A ledger row');
+  if (readString(row, 'asset', 'NPR') !== 'NPR') return null;
+  const amount = readNumber(row, 'amount', 0);
+  const id = valueOf(row, 'id');
+  return new WalletTransaction(
+    typeof id === 'number' || typeof id === 'string' ? String(id) : '',
+    flowOf(row, amount),
+    readString(row, 'description', readString(row, 'kind', '')),
+    Math.abs(amount),
+    timeText(valueOf(row, 'createdAt')),
+    readString(row, 'status', 'COMPLETED'),
+  );
+}
+
+/** The entries of a ledger reply, in the server's order (newest first). */
+export function walletTransactionsFromLedger(reply: JsonObject): WalletTransaction[] {
+  const entries: WalletTransaction[] = [];
+  for (const row of readList(reply, 'data')) {
+    const entry = walletTransactionFromLedgerRow(row);
+    if (entry !== null) entries.push(entry);
+  }
+  return entries;
+}
+
+/** The entries a filter shows, in their stored order. */
+export function filterLedger(
+  entries: readonly WalletTransaction[],
+  filter: LedgerFilter,
+): readonly WalletTransaction[] {
+  if (filter === 'ALL') return entries;
+  const kind: WalletTransactionKind = filter === 'LOADED' ? 'LOADED' : 'EXPENSE';
+  return entries.filter((e) => e.kind === kind);
+}
+
+/** The loaded and the spent totals over every entry, whatever filter is chosen. */
+export function ledgerTotals(entries: readonly WalletTransaction[]): {
+  loaded: number;
+  expenses: number;
+} {
+  let loaded = 0.0;
+  let expenses = 0.0;
+  for (const e of entries) {
+    if (e.kind === 'LOADED') loaded += e.amount;
+    else expenses += e.amount;
+  }
+  return { loaded, expenses };
+}

@@ -1,0 +1,49 @@
+// The "Deposit & Withdrawal Requests" list: the client's deposit reports and withdrawal requests
+// of the last 30 days in one list, newest first.
+import { formatAmount } from '../lib/format';
+import type { DepositRequest, WithdrawalRequest } from '../models/wallet_requests';
+
+export interface RequestLine {
+  key: string;
+  title: string;
+  /** The bank reference of a deposit, the account of a withdrawal. */
+  detail: string;
+  time: string;
+  status: string;
+  at: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function timeText(iso: string): string {
+  return iso.length >= 16 ? iso.substring(0, 16).replace('T', ' ') : iso;
+}
+
+/** The requests made within 30 days before `now`, newest first. */
+export function recentRequestLines(
+  deposits: readonly DepositRequest[],
+  withdrawals: readonly WithdrawalRequest[],
+  now: number,
+): RequestLine[] {
+  const lines: RequestLine[] = [
+    ...deposits.map((d) => ({
+      key: `deposit-${d.id}`,
+      title: `Deposit + NPR ${formatAmount(d.amount)}`,
+      detail: d.bankReference,
+      time: timeText(d.createdAt),
+      status: d.status,
+      at: Date.parse(d.createdAt),
+    })),
+    ...withdrawals.map((w) => ({
+      key: `withdrawal-${w.id}`,
+      title: `Withdrawal - NPR ${formatAmount(w.amount)}`,
+      detail: w.bankAccount,
+      time: timeText(w.createdAt),
+      status: w.status,
+      at: Date.parse(w.createdAt),
+    })),
+  ];
+  return lines
+    .filter((l) => Number.isFinite(l.at) && l.at >= now - 30 * DAY_MS)
+    .sort((a, b) => b.at - a.at);
+}

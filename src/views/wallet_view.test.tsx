@@ -1,0 +1,256 @@
+// Must come first: these screens wait for a real HTTP server.
+import '../test_support/real_timers';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { addBankAccount } from '../../server/testing/api_client';
+import { AppState } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { createQueryClient, QueryProvider } from '../state/query_provider';
+import { PNG_BYTES, pngSlip, slipFile, unreadableSlip } from '../test_support/slip_files';
+import {
+  desk,
+  messages,
+  newClient,
+  runUntil,
+  Screen,
+  setUpTradingServer,
+  signedInStore,
+  waitForMessage,
+} from '../test_support/trading_screens';
+import type { SlipFile } from '../models/slip_file';
+import { messageColors } from '../theme/colors';
+import { DepositFundsDialog } from './deposit_funds_dialog';
+import { WalletView } from './wallet_view';
+
+const trading = setUpTradingServer();
+
+const NIC = { bank: 'NIC Asia Bank', number: '982019283012' };
+const GLOBAL = { bank: 'Global IME Bank', number: '102930192801' };
+
+function renderUi(store: AppState, ui: React.ReactElement) {
+  return render(
+    <Screen store={store}>
+      <QueryProvider client={createQueryClient({ retries: 0 })}>{ui}</QueryProvider>
+    </Screen>,
+  );
+}
+
+/** A signed-in client with cash and the given bank accounts. */
+async function clientWith(
+  accounts: { bank: string; number: string; verified?: boolean }[],
+  cash = 100000,
+) {
+  const client = await newClient(trading.server, { cash });
+  const added = [];
+  for (const a of accounts) added.push(await addBankAccount(trading.server, client.email, a));
+  const store = await signedInStore(client);
+  return { client, store, accounts: added };
+}
+
+async function withdrawals(store: AppState) {
+  const reply = await ApiService.fetchWithdrawalRequests(store.accessToken ?? '');
+  return (reply?.data ?? []) as { amount: number; bankAccount: string; status: string }[];
+}
+
+async function deposits(store: AppState) {
+  const reply = await ApiService.fetchDepositRequests(store.accessToken ?? '');
+  return (reply?.data ?? []) as { amount: number; depositSlipUrl: string; status: string }[];
+}
+
+describe('withdrawals', () => {
+  test('to the second verified account: message, balance, ledger row and request', async () => {
+    const { store, accounts } = await clientWith([NIC, GLOBAL]);
+    renderUi(store, <WalletView />);
+    expect(await screen.findByText('Global IME Bank - Acc #102930192801')).toBeOnTheScreen();
+    expect(screen.getByText('NPR 100,000.00')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText(accounts[1].displayText));
+    fireEvent.changeText(screen.getByDisplayValue('50000'), '1250.5');
+    fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
+
+    const bar = await waitForMessage(
+      'Withdrawal request submitted for NPR 1,250.50 to Global IME Bank - Acc #102930192801.',
+    );
+    expect(bar?.background).toBe(messageColors.notice);
+    await runUntil(() => screen.queryByText('NPR 98,749.50') !== null, 'the new balance');
+    expect(await withdrawals(store)).toEqual([
+      expect.objectContaining({ amount: 1250.5, bankAccount: accounts[1].displayText }),
+    ]);
+    await runUntil(
+      () => screen.queryAllByText('- NPR 1,250.50').length > 0,
+      'the withdrawal in the ledger',
+    );
+    expect(
+      screen.getByText(/^Withdrawal WDR-\d+ to Global IME Bank - Acc #102930192801$/),
+    ).toBeOnTheScreen();
+    // Each as the total and as its ledger row (the opening balance is the one loaded row).
+    expect(screen.getAllByText('- NPR 1,250.50')).toHaveLength(2);
+    expect(screen.getAllByText('+ NPR 100,000.00')).toHaveLength(2);
+    await runUntil(
+      () => screen.queryByText('Withdrawal - NPR 1,250.50') !== null,
+      'the request in the list',
+    );
+    expect(screen.getByText('PENDING')).toBeOnTheScreen();
+  });
+
+  test.each(['0', '-5', '100000.01', '12.345', 'abc', '50,000', ''])(
+    'the amount "%s" is refused before anything is sent',
+    async (amount) => {
+      const { store } = await clientWith([NIC]);
+      renderUi(store, <WalletView />);
+      await screen.findByText('NIC Asia Bank - Acc #982019283012');
+      fireEvent.changeText(screen.getByDisplayValue('50000'), amount);
+      fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
+      await waitForMessage('Invalid withdrawal amount. Exceeds wallet balance.');
+      expect(await withdrawals(store)).toEqual([]);
+      expect(store.fiatBalance).toBe(100000);
+    },
+  );
+
+  test('an account the server no longer takes: the red failure, the balance stays', async () => {
+    const { client, store, accounts } = await clientWith([NIC]);
+    renderUi(store, <WalletView />);
+    await screen.findByText(accounts[0].displayText);
+    await desk(trading.server, ['remove-bank-account', client.email, accounts[0].id]);
+    fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
+    await waitForMessage('Withdrawal request failed. Please try again.');
+    expect(messages()).not.toContain(
+      'Withdrawal request submitted for NPR 50,000.00 to NIC Asia Bank - Acc #982019283012.',
+    );
+    expect(await withdrawals(store)).toEqual([]);
+    expect(store.fiatBalance).toBe(100000);
+  });
+
+  test('no verified account: the form says so and the button takes no press', async () => {
+    const { store } = await clientWith([{ ...NIC, verified: false }]);
+    renderUi(store, <WalletView />);
+    expect(
+      await screen.findByText('No verified bank account. Contact the desk to add one.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('NIC Asia Bank - Acc #982019283012')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
+    expect(messages()).toEqual([]);
+    expect(await withdrawals(store)).toEqual([]);
+  });
+});
+
+describe('the deposit dialog', () => {
+  function openDialog(store: AppState, picks: (SlipFile | null)[]) {
+    const closed: string[] = [];
+    const queue = [...picks];
+    const pickSlip = () => Promise.resolve(queue.shift() ?? null);
+    const view = renderUi(
+      store,
+      <DepositFundsDialog visible onClose={() => closed.push('closed')} pickSlip={pickSlip} />,
+    );
+    return { closed, view, pickSlip };
+  }
+
+  test('the amount is checked before the slip, the slip before anything is sent', async () => {
+    const { store } = await clientWith([NIC]);
+    openDialog(store, []);
+    fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
+    await waitForMessage(
+      'Please attach a bank deposit voucher slip photo or PDF before submitting.',
+    );
+    fireEvent.changeText(screen.getByDisplayValue('100000'), '0');
+    fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
+    await waitForMessage('Please enter a valid deposit amount.');
+    expect(await deposits(store)).toEqual([]);
+  });
+
+  test('a PNG slip is uploaded, then the deposit is reported with it', async () => {
+    const { store } = await clientWith([NIC]);
+    const { closed } = openDialog(store, [pngSlip()]);
+    fireEvent.press(screen.getByTestId('slip-box'));
+    expect(await screen.findByText('voucher.png')).toBeOnTheScreen();
+    expect(screen.getByText(`Attached File Size: 0.1 KB • Tap to Change`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
+    expect(screen.getByText(/^Uploading Slip\.\.\. \d+%$/)).toBeOnTheScreen();
+
+    await waitForMessage('Deposit Voucher for NPR 100,000.00 submitted for Admin Review!');
+    expect(closed).toEqual(['closed']);
+    const [reported] = await deposits(store);
+    expect(reported).toEqual(expect.objectContaining({ amount: 100000, status: 'PENDING' }));
+    expect(reported.depositSlipUrl).toMatch(/^\/api\/v1\/wallet\/deposit-slips\/[0-9a-f]{32}$/);
+    const origin = new URL(trading.server.baseUrl).origin;
+    const stored = await fetch(origin + reported.depositSlipUrl, {
+      headers: { Authorization: `Bearer ${store.accessToken}` },
+    });
+    expect(stored.status).toBe(200);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(PNG_BYTES);
+  });
+
+  test('a file over 10 MB is refused when chosen; the earlier slip stays, no bytes read', async () => {
+    const { store } = await clientWith([NIC]);
+    openDialog(store, [pngSlip(), unreadableSlip('huge-scan.png', 10485761)]);
+    fireEvent.press(screen.getByTestId('slip-box'));
+    await screen.findByText('voucher.png');
+    fireEvent.press(screen.getByTestId('slip-box'));
+    await waitForMessage('The slip is larger than 10 MB. Choose a smaller file.');
+    expect(screen.getByText('voucher.png')).toBeOnTheScreen();
+    expect(screen.queryByText('huge-scan.png')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
+    await waitForMessage('Deposit Voucher for NPR 100,000.00 submitted for Admin Review!');
+    expect(await deposits(store)).toHaveLength(1);
+  });
+
+  test('a file that is no image or PDF: the server refuses it and the dialog stays', async () => {
+    const { store } = await clientWith([NIC]);
+    const text = new TextEncoder().encode('just some text, not a picture');
+    const { closed } = openDialog(store, [slipFile('slip.png', text, 'image/png')]);
+    fireEvent.press(screen.getByTestId('slip-box'));
+    await screen.findByText('slip.png');
+    fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
+    await waitForMessage('The slip must be a PNG, JPG or PDF file.');
+    expect(closed).toEqual([]);
+    expect(screen.getByText('Submit Deposit Voucher for Review')).toBeOnTheScreen();
+    expect(await deposits(store)).toEqual([]);
+  });
+
+  test('a failed upload keeps the dialog and its values', async () => {
+    const { store } = await clientWith([NIC]);
+    const { closed } = openDialog(store, [pngSlip()]);
+    fireEvent.press(screen.getByTestId('slip-box'));
+    await screen.findByText('voucher.png');
+    fireEvent.changeText(screen.getByDisplayValue('REF-NICA-998201'), 'REF-77');
+    ApiService.baseUrl = 'http://127.0.0.1:9/api/v1';
+    fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
+    await waitForMessage('Slip upload failed. Please try again.');
+    ApiService.baseUrl = trading.server.baseUrl;
+    expect(closed).toEqual([]);
+    expect(screen.getByDisplayValue('REF-77')).toBeOnTheScreen();
+    expect(screen.getByText('voucher.png')).toBeOnTheScreen();
+    expect(await deposits(store)).toEqual([]);
+  });
+
+  test('closed while submitting: the deposit still arrives, no message later', async () => {
+    const { store } = await clientWith([NIC]);
+    const { view, pickSlip } = openDialog(store, [pngSlip()]);
+    fireEvent.press(screen.getByTestId('slip-box'));
+    await screen.findByText('voucher.png');
+    fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
+    view.rerender(
+      <Screen store={store}>
+        <QueryProvider client={createQueryClient({ retries: 0 })}>
+          <DepositFundsDialog visible={false} onClose={() => undefined} pickSlip={pickSlip} />
+        </QueryProvider>
+      </Screen>,
+    );
+    let arrived = 0;
+    const poll = setInterval(() => {
+      void deposits(store).then((d) => (arrived = d.length));
+    }, 50);
+    try {
+      await runUntil(() => arrived > 0, 'the deposit at the server');
+    } finally {
+      clearInterval(poll);
+    }
+    // The store's balance reload after the deposit ends the submission.
+    await runUntil(() => store.fiatBalance === 100000, 'the reload');
+    expect(messages()).toEqual([]);
+  });
+});

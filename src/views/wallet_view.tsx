@@ -1,0 +1,271 @@
+// The client's cash wallet: the balance with the loaded and spent totals, the deposit dialog,
+// the ledger with its filter, the open deposit and withdrawal requests, and the withdrawal form
+// that pays out only to one of the client's own verified bank accounts.
+import { useQueryClient } from '@tanstack/react-query';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../components/app_text';
+import { BodyScreen } from '../components/body_screen';
+import { FilledButton } from '../components/buttons';
+import { Caption } from '../components/caption';
+import { Card } from '../components/card';
+import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
+import { EmptyState } from '../components/empty_state';
+import { showMessage } from '../components/message_bars';
+import { StatusBadge } from '../components/status_badge';
+import { TextField } from '../components/text_field';
+import { useMountedRef } from '../components/use_mounted';
+import { formatAmount } from '../lib/format';
+import type { WalletTransaction } from '../models/trade_models';
+import { filterLedger, ledgerTotals, type LedgerFilter } from '../models/wallet_ledger';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { useAppStateSelector } from '../providers/use_app_state_selector';
+import { useProfile } from '../state/profile';
+import {
+  useDepositRequests,
+  useRequestWithdrawal,
+  useWithdrawalRequests,
+  walletRequestKeys,
+} from '../state/wallet_requests';
+import { colors, messageColors } from '../theme/colors';
+import { DepositFundsDialog } from './deposit_funds_dialog';
+import {
+  INVALID_WITHDRAWAL_MESSAGE,
+  ledgerAmountText,
+  NO_VERIFIED_ACCOUNT_TEXT,
+  requestBadgeColours,
+  WITHDRAWAL_FAILED_MESSAGE,
+  withdrawalAmount,
+  withdrawalSubmittedMessage,
+} from './wallet_figures';
+import { recentRequestLines } from './wallet_request_lines';
+
+const FILTERS: readonly ChoiceOption<LedgerFilter>[] = [
+  { value: 'ALL', label: 'All' },
+  { value: 'LOADED', label: 'Loaded History' },
+  { value: 'EXPENSES', label: 'Expenses History' },
+];
+
+/** A store operation that ends with an error has put it in the error log. */
+function alreadyLogged(): void {}
+
+export function WalletView(): React.JSX.Element {
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const queryClient = useQueryClient();
+  const store = useAppStateNoSubscribe();
+
+  // The desk may have decided requests since the wallet was last open: the balance, the
+  // ledger and the requests load again whenever it opens.
+  useEffect(() => {
+    store.fetchPortfolio().catch(alreadyLogged);
+    void queryClient.invalidateQueries({ queryKey: walletRequestKeys.all });
+  }, [store, queryClient]);
+
+  return (
+    <>
+      <BodyScreen
+        title="Client Cash Wallet & Financial Ledger"
+        subtitle="Liquid NPR cash balance, loaded deposit logs, and trade expense outflows"
+        header={
+          <>
+            <BalanceCard onDeposit={() => setDialogOpen(true)} />
+            <LedgerCard />
+            <RequestsCard />
+            <WithdrawalCard />
+          </>
+        }
+      />
+      <DepositFundsDialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
+    </>
+  );
+}
+
+function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Element {
+  const balance = useAppStateSelector((s) => s.fiatBalance);
+  const ledger = useAppStateSelector((s) => s.walletTransactions);
+  const totals = ledgerTotals(ledger);
+  return (
+    <Card style={styles.card}>
+      <Caption>AVAILABLE LIQUID CASH BALANCE</Caption>
+      <AppText style={styles.balance}>{`NPR ${formatAmount(balance)}`}</AppText>
+      <View style={styles.totals}>
+        <View style={[styles.totalBox, styles.loadedBox]}>
+          <AppText style={[styles.totalCaption, styles.loadedText]}>TOTAL LOADED:</AppText>
+          <AppText style={[styles.totalAmount, styles.loadedText]}>
+            {`+ NPR ${formatAmount(totals.loaded)}`}
+          </AppText>
+        </View>
+        <View style={[styles.totalBox, styles.expenseBox]}>
+          <AppText style={[styles.totalCaption, styles.expenseCaption]}>TOTAL EXPENSES:</AppText>
+          <AppText style={[styles.totalAmount, styles.expenseText]}>
+            {`- NPR ${formatAmount(totals.expenses)}`}
+          </AppText>
+        </View>
+      </View>
+      <FilledButton
+        label="Deposit Funds (Bank Wire Voucher)"
+        onPress={onDeposit}
+        style={styles.wide}
+      />
+    </Card>
+  );
+}
+
+function LedgerCard(): React.JSX.Element {
+  const [filter, setFilter] = useState<LedgerFilter>('ALL');
+  const ledger = useAppStateSelector((s) => s.walletTransactions);
+  const shown = filterLedger(ledger, filter);
+  return (
+    <Card style={styles.card}>
+      <AppText accessibilityRole="header" style={styles.cardTitle}>
+        Wallet History Ledger
+      </AppText>
+      <ChoiceChips label="Ledger filter" options={FILTERS} selected={filter} onSelect={setFilter} />
+      {shown.map((entry, index) => (
+        <React.Fragment key={`${entry.id}-${index}`}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <LedgerRow entry={entry} />
+        </React.Fragment>
+      ))}
+    </Card>
+  );
+}
+
+function LedgerRow({ entry }: { entry: WalletTransaction }): React.JSX.Element {
+  const loaded = entry.kind === 'LOADED';
+  return (
+    <View style={styles.row} testID={`ledger-row-${entry.id}`}>
+      <View style={styles.rowTexts}>
+        <AppText style={styles.rowTitle}>{entry.title}</AppText>
+        <AppText style={styles.rowTime}>{entry.date}</AppText>
+      </View>
+      <AppText style={[styles.rowAmount, loaded ? styles.loadedText : styles.expenseText]}>
+        {ledgerAmountText(entry.kind, entry.amount)}
+      </AppText>
+    </View>
+  );
+}
+
+function RequestsCard(): React.JSX.Element {
+  const deposits = useDepositRequests();
+  const withdrawals = useWithdrawalRequests();
+  const lines = recentRequestLines(deposits.data ?? [], withdrawals.data ?? [], Date.now());
+  return (
+    <Card style={styles.card}>
+      <AppText accessibilityRole="header" style={styles.cardTitle}>
+        Deposit & Withdrawal Requests
+      </AppText>
+      {lines.length === 0 ? <EmptyState text="No requests in the last 30 days" /> : null}
+      {lines.map((line, index) => (
+        <React.Fragment key={line.key}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <View style={styles.row}>
+            <View style={styles.rowTexts}>
+              <AppText style={styles.rowTitle}>{line.title}</AppText>
+              <AppText style={styles.rowTime}>{`${line.detail} • ${line.time}`}</AppText>
+            </View>
+            <StatusBadge text={line.status} colours={requestBadgeColours(line.status)} />
+          </View>
+        </React.Fragment>
+      ))}
+    </Card>
+  );
+}
+
+function WithdrawalCard(): React.JSX.Element {
+  const profile = useProfile();
+  const accounts = profile.data?.verifiedAccounts ?? [];
+  const [chosen, setChosen] = useState<string | null>(null);
+  const account =
+    chosen !== null && accounts.some((a) => a.displayText === chosen)
+      ? chosen
+      : (accounts[0]?.displayText ?? null);
+  const [amountText, setAmountText] = useState('50000');
+  const withdrawal = useRequestWithdrawal();
+  const balance = useAppStateSelector((s) => s.fiatBalance);
+  const shown = useMountedRef();
+
+  const submit = async (): Promise<void> => {
+    if (account === null) return;
+    const amount = withdrawalAmount(amountText, balance);
+    if (amount === null) {
+      showMessage(INVALID_WITHDRAWAL_MESSAGE, messageColors.failure);
+      return;
+    }
+    const accepted = await withdrawal.mutateAsync({ amount, bankAccount: account });
+    if (!shown.current) return;
+    if (accepted) {
+      showMessage(withdrawalSubmittedMessage(amount, account), messageColors.notice);
+    } else {
+      showMessage(WITHDRAWAL_FAILED_MESSAGE, messageColors.failure);
+    }
+  };
+
+  const options = accounts.map((a) => ({ value: a.displayText, label: a.displayText }));
+  return (
+    <Card style={styles.card}>
+      <AppText accessibilityRole="header" style={styles.cardTitle}>
+        Withdraw Funds to Verified Bank
+      </AppText>
+      <Caption isHeading style={styles.fieldCaption}>
+        SELECT BANK ACCOUNT
+      </Caption>
+      {account === null ? (
+        <AppText style={styles.noAccount}>
+          {profile.isPending ? '' : NO_VERIFIED_ACCOUNT_TEXT}
+        </AppText>
+      ) : (
+        <ChoiceChips
+          label="SELECT BANK ACCOUNT"
+          options={options}
+          selected={account}
+          onSelect={setChosen}
+        />
+      )}
+      <TextField
+        caption="WITHDRAWAL AMOUNT (NPR)"
+        value={amountText}
+        onChangeText={setAmountText}
+        keyboardType="numeric"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.field}
+      />
+      <FilledButton
+        label="Submit Bank Withdrawal Request"
+        loadingLabel="Submitting withdrawal request"
+        loading={withdrawal.isPending}
+        disabled={account === null}
+        onPress={() => submit().catch(alreadyLogged)}
+        style={[styles.wide, styles.dark]}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 16 },
+  balance: { fontSize: 28, fontWeight: '800', marginTop: 6 },
+  totals: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  totalBox: { flex: 1, borderRadius: 10, padding: 12 },
+  loadedBox: { backgroundColor: colors.loadedTint },
+  expenseBox: { backgroundColor: colors.expenseTint },
+  totalCaption: { fontSize: 10, fontWeight: '800' },
+  totalAmount: { fontSize: 14, fontWeight: '800', marginTop: 4 },
+  loadedText: { color: colors.loadedText },
+  expenseCaption: { color: colors.expenseCaption },
+  expenseText: { color: colors.expenseText },
+  wide: { marginTop: 16, alignSelf: 'stretch' },
+  dark: { backgroundColor: colors.darkPanel },
+  cardTitle: { fontSize: 16, fontWeight: '800', marginBottom: 12 },
+  divider: { height: 1, backgroundColor: colors.divider },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 8 },
+  rowTexts: { flex: 1 },
+  rowTitle: { fontSize: 13, fontWeight: '700' },
+  rowTime: { fontSize: 11, color: colors.textSecondary, marginTop: 2 },
+  rowAmount: { fontSize: 13, fontWeight: '800' },
+  fieldCaption: { marginBottom: 8 },
+  noAccount: { fontSize: 13, color: colors.danger },
+  field: { marginTop: 16 },
+});
