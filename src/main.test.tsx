@@ -1,7 +1,7 @@
 // Must come first: the shell waits for a real HTTP server.
 import './test_support/real_timers';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 import { Surface } from 'react-native-paper';
@@ -121,6 +121,17 @@ describe('MainShellScreen', () => {
       expect(selectedTabs()).toEqual(['Home']);
     },
   );
+
+  it("asks for the client's profile once a client is signed in, with the session's token", async () => {
+    renderShell();
+    expect(server.requestsTo('GET', '/api/v1/account/profile')).toHaveLength(0);
+    await signIn();
+    await waitFor(() =>
+      expect(server.requestsTo('GET', '/api/v1/account/profile')).toHaveLength(1),
+    );
+    const [asked] = server.requestsTo('GET', '/api/v1/account/profile');
+    expect(asked.headers.authorization).toBe('Bearer tok-1');
+  });
 
   it('follows the balance in the store', async () => {
     const store = renderShell();

@@ -17,6 +17,7 @@ import {
   selectedItemFor,
 } from './shell/route_table';
 import { SECTIONS } from './shell/sections';
+import { useProfile } from './state/profile';
 import { QueryProvider } from './state/query_provider';
 import { AppTheme } from './theme/app_theme';
 import { colors } from './theme/colors';
@@ -33,6 +34,12 @@ const ignoreNavigate = (): void => undefined;
 export function buildBody(route: string, onNavigate: (route: string) => void): React.JSX.Element {
   const { section, receivesNavigate } = sectionFor(route);
   return SECTIONS[section](receivesNavigate ? onNavigate : ignoreNavigate);
+}
+
+/** Starts loading the client's profile as soon as a client is signed in; draws nothing. */
+function ProfileLoader(): null {
+  useProfile();
+  return null;
 }
 
 /**
@@ -75,6 +82,7 @@ export function MainShellScreen(): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
+      <ProfileLoader />
       <HeaderBar
         scrolledUnder={scrolledUnder}
         onBalancePress={() => onNavigate(TapTargets.balanceChip)}
