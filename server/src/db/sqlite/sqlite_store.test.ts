@@ -300,14 +300,18 @@ describe('SQLite store', () => {
         fs.closeSync(fd);
       }
     };
+    // Commits back to back: each write begins while a checkpoint runs beside it, so the WAL can
+    // only start over when the writer waits for a checkpoint. How soon the worker's first report
+    // of the WAL's size comes depends on the machine, so the writes go on until the WAL has
+    // started over, within a bound far beyond what that takes.
+    let written = 0;
     try {
-      // 4,000 commits back to back: each write begins while a checkpoint runs beside it, so
-      // the WAL can only start over when the writer waits for a checkpoint
-      for (let i = 0; i < 4000; i++) {
-        await store.transaction((tx) => tx.clients.insert(client(`n${i}@x`)));
-        if (i % 50 === 0) salts.add(salt());
+      while (written < 40_000 && salts.size < 2) {
+        await store.transaction((tx) => tx.clients.insert(client(`n${written}@x`)));
+        if (written % 50 === 0) salts.add(salt());
+        written += 1;
       }
-      assert.equal((await store.read((tx) => tx.clients.list())).length, 4000);
+      assert.equal((await store.read((tx) => tx.clients.list())).length, written);
     } finally {
       await store.close();
     }
