@@ -9,7 +9,7 @@ import { certificateNumber } from '../rules/certificate_number';
 import { ClientSession } from '../server/testing/api_client';
 import { readPdfText } from '../server/testing/pdf_text';
 import { formatMoney, plainNumber } from '../src/lib/format';
-import { launchApp } from './support';
+import { createJourneyClient, launchApp } from './support';
 import type { App } from './support';
 
 let app: App;
@@ -22,20 +22,7 @@ let clientId = '';
 
 before(async () => {
   app = await launchApp();
-  const created = await app.server.desk([
-    'create-client',
-    '--email',
-    client.email,
-    '--name',
-    client.name,
-    '--password',
-    client.password,
-    '--cash',
-    '100000',
-  ]);
-  assert.equal(created.code, 0, created.stderr);
-  clientId = created.stdout.trim();
-  assert.match(clientId, /\S/);
+  clientId = await createJourneyClient(app.server, client, ['--cash', '100000']);
 });
 
 after(async () => {

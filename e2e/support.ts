@@ -102,3 +102,25 @@ export async function launchApp(screen: Screen = PHONE_SCREEN): Promise<App> {
     throw e;
   }
 }
+
+/** A journey's own client, opened by the desk with the given holdings; its client ID. */
+export async function createJourneyClient(
+  server: RunningServer,
+  client: { email: string; name: string; password: string },
+  holdings: string[],
+): Promise<string> {
+  const created = await server.desk([
+    'create-client',
+    '--email',
+    client.email,
+    '--name',
+    client.name,
+    '--password',
+    client.password,
+    ...holdings,
+  ]);
+  if (created.code !== 0) throw new Error(`create-client failed: ${created.stderr}`);
+  const clientId = created.stdout.trim();
+  if (clientId === '') throw new Error('create-client printed no client ID');
+  return clientId;
+}

@@ -3,29 +3,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchApp } from './support';
+import { createJourneyClient, launchApp } from './support';
 import type { App } from './support';
 
 let app: App;
 /** A client of this journey's own, with cash and some silver to sell. */
-const client = { email: 'journey.trader@tarvo.example', password: 'journey-password-1' };
+const client = {
+  email: 'journey.trader@tarvo.example',
+  name: 'Journey Trader',
+  password: 'journey-password-1',
+};
 
 before(async () => {
   app = await launchApp();
-  const created = await app.server.desk([
-    'create-client',
-    '--email',
-    client.email,
-    '--name',
-    'Journey Trader',
-    '--password',
-    client.password,
-    '--cash',
-    '100000',
-    '--silver',
-    '100',
-  ]);
-  assert.equal(created.code, 0, created.stderr);
+  await createJourneyClient(app.server, client, ['--cash', '100000', '--silver', '100']);
 });
 
 after(async () => {

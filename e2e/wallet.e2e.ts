@@ -8,11 +8,15 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { addBankAccount } from '../server/testing/api_client';
-import { launchApp } from './support';
+import { createJourneyClient, launchApp } from './support';
 import type { App } from './support';
 
 let app: App;
-const client = { email: 'journey.wallet@tarvo.example', password: 'journey-password-2' };
+const client = {
+  email: 'journey.wallet@tarvo.example',
+  name: 'Journey Wallet',
+  password: 'journey-password-2',
+};
 
 // A 1×1 PNG image.
 const PNG = Buffer.from(
@@ -24,18 +28,7 @@ const PNG = Buffer.from(
 
 before(async () => {
   app = await launchApp();
-  const created = await app.server.desk([
-    'create-client',
-    '--email',
-    client.email,
-    '--name',
-    'Journey Wallet',
-    '--password',
-    client.password,
-    '--cash',
-    '100000',
-  ]);
-  assert.equal(created.code, 0, created.stderr);
+  await createJourneyClient(app.server, client, ['--cash', '100000']);
   await addBankAccount(app.server, client.email, { bank: 'NIC Asia Bank', number: '111222333' });
   await addBankAccount(app.server, client.email, { bank: 'Global IME Bank', number: '444555666' });
 });
