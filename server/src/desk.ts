@@ -1,7 +1,8 @@
 // Entry point of the dealing desk's command line: `npm run desk -- <command> [options]`.
 import fs from 'node:fs';
 
-import { SqliteStore } from './db/sqlite/sqlite_store';
+import { isPostgresUrl, openStore } from './db/open_store';
+import type { Store } from './db/store';
 import { DESK_USAGE, parseDeskArgs, runDeskCommand, UsageError } from './desk/commands';
 import { readSecret } from './desk/prompt';
 import { ApiError } from './domain/errors';
@@ -11,17 +12,17 @@ async function main(argv: string[]): Promise<number> {
     console.log(DESK_USAGE);
     return argv.length === 0 ? 2 : 0;
   }
-  let store: SqliteStore | undefined;
+  let store: Store | undefined;
   try {
     const { values, positionals } = parseDeskArgs(argv);
     const [command, ...rest] = positionals;
     const dbPath = values.db ?? process.env.TARVO_DB ?? './data/tarvo.db';
     // A mistyped path must not quietly create an empty second database.
-    if (!fs.existsSync(dbPath)) {
+    if (!isPostgresUrl(dbPath) && !fs.existsSync(dbPath)) {
       console.error(`No database at ${dbPath}; start the server once or pass --db PATH.`);
       return 1;
     }
-    store = new SqliteStore(dbPath);
+    store = (await openStore(dbPath)).store;
     return await runDeskCommand(store, command ?? '', rest, values, {
       out: (line) => console.log(line),
       err: (line) => console.error(line),

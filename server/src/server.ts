@@ -8,7 +8,7 @@ import { SignInGuard } from './auth/sign_in_guard';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
-import { SqliteStore } from './db/sqlite/sqlite_store';
+import { openStore } from './db/open_store';
 import type { Store } from './db/store';
 import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
@@ -51,7 +51,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     format: config.logFormat,
     file: config.logFile,
   });
-  const store = new SqliteStore(config.dbPath, { backgroundCheckpoints: true });
+  const { store } = await openStore(config.dbPath, { backgroundCheckpoints: true });
   const timers: NodeJS.Timeout[] = [];
   const certificates = new CertificateRenderer();
   let app: FastifyInstance | undefined;

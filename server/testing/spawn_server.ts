@@ -9,6 +9,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createPgDatabase, dropPgDatabase, testPgCluster } from './test_database';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 const DESK = path.join(REPO_ROOT, 'server', 'src', 'desk.ts');
@@ -121,8 +123,11 @@ export function listeningOrigin(
 }
 
 export async function startServerProcess(opts: StartOptions = {}): Promise<RunningServer> {
+  const pgCluster = opts.dbPath ? null : testPgCluster();
   const ownDir = opts.dbPath ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-server-'));
-  const dbPath = opts.dbPath ?? path.join(ownDir as string, 'tarvo.db');
+  const dbPath =
+    opts.dbPath ??
+    (pgCluster ? createPgDatabase(pgCluster) : path.join(ownDir as string, 'tarvo.db'));
   const demo = opts.demo || TEST_DEMO;
   const rates = { ...DEFAULT_TEST_RATES, ...opts.rates };
   const args = [
@@ -216,6 +221,7 @@ export async function startServerProcess(opts: StartOptions = {}): Promise<Runni
     async stop() {
       await finish('SIGTERM');
       if (ownDir) fs.rmSync(ownDir, { recursive: true, force: true });
+      if (pgCluster) dropPgDatabase(pgCluster, dbPath);
     },
     async kill() {
       await finish('SIGKILL');

@@ -46,6 +46,9 @@ export async function runIdempotent(
   const hash = requestHash(req);
   const clientId = req.clientId;
   return store.transaction(async (tx) => {
+    // Duplicates sent at the same moment (to this or another server process) queue on the
+    // client's lock, so the second reads the first one's stored reply instead of trading again.
+    await tx.clients.lock(clientId);
     const now = Date.now();
     const prior = await tx.idempotency.get(clientId, key);
     if (prior && prior.createdAtMs > now - IDEMPOTENCY_TTL_MS) {

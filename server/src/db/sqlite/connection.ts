@@ -13,7 +13,7 @@ function migrate(db: Connection): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let i = version; i < MIGRATIONS.length; i++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
+      db.exec(MIGRATIONS[i].sqlite);
       db.pragma(`user_version = ${i + 1}`);
     }).immediate();
   }

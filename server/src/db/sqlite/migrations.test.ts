@@ -13,13 +13,13 @@ import { SqliteStore } from './sqlite_store';
 /** The steps before the one that brought profiles and ledger descriptions. */
 const BEFORE_PROFILES = MIGRATIONS.slice(
   0,
-  MIGRATIONS.findIndex((m) => m.includes('CREATE TABLE profiles')),
+  MIGRATIONS.findIndex((m) => m.sqlite.includes('CREATE TABLE profiles')),
 );
 
 /** A database file at the schema just before profiles. */
 function openOlder(file: string): Database.Database {
   const db = new Database(file);
-  for (const step of BEFORE_PROFILES) db.exec(step);
+  for (const step of BEFORE_PROFILES) db.exec(step.sqlite);
   db.pragma(`user_version = ${BEFORE_PROFILES.length}`);
   return db;
 }

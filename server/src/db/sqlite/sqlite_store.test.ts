@@ -237,7 +237,7 @@ describe('SQLite store', () => {
   test('a database from before the balance rows gets them, and its clients can be credited', async () => {
     const file = path.join(dir, `store-${++files}.db`);
     const old = new Database(file);
-    old.exec(MIGRATIONS[0]);
+    old.exec(MIGRATIONS[0].sqlite);
     old.pragma('user_version = 1');
     old.exec(
       "INSERT INTO clients (email, full_name, password_hash, created_at) VALUES ('l@x', 'L', 'x', '');" +

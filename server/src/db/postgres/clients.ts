@@ -1,0 +1,82 @@
+// PostgreSQL implementation of the clients and sessions area.
+import type {
+  ClientRow,
+  ClientStore,
+  NewClientRow,
+  NewSessionRow,
+  SessionRow,
+  SessionStore,
+} from '../clients_store';
+import type { PgConnection } from './query';
+
+const CLIENT = `id, email, full_name AS "fullName", password_hash AS "passwordHash",
+  created_at AS "createdAt"`;
+
+export class PgClients implements ClientStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async lock(clientId: number): Promise<void> {
+    // The client's balance rows, locked until the transaction ends: every movement of this
+    // client's money or metal, in any process, waits for the one before it.
+    await this.db.all('SELECT 1 FROM balances WHERE client_id = $1 FOR UPDATE', [clientId]);
+  }
+
+  async insert(c: NewClientRow): Promise<number> {
+    const row = await this.db.one<{ id: number }>(
+      `INSERT INTO clients (email, full_name, password_hash, created_at) VALUES ($1, $2, $3, $4)
+       RETURNING id`,
+      [c.email, c.fullName, c.passwordHash, c.at],
+    );
+    return row!.id;
+  }
+
+  async findByEmail(email: string): Promise<ClientRow | undefined> {
+    return this.db.one<ClientRow>(`SELECT ${CLIENT} FROM clients WHERE lower(email) = lower($1)`, [
+      email,
+    ]);
+  }
+
+  async findById(id: number): Promise<ClientRow | undefined> {
+    return this.db.one<ClientRow>(`SELECT ${CLIENT} FROM clients WHERE id = $1`, [id]);
+  }
+
+  async list(): Promise<ClientRow[]> {
+    return this.db.all<ClientRow>(`SELECT ${CLIENT} FROM clients ORDER BY id`);
+  }
+
+  async setPasswordHash(clientId: number, passwordHash: string): Promise<void> {
+    await this.db.run('UPDATE clients SET password_hash = $1 WHERE id = $2', [
+      passwordHash,
+      clientId,
+    ]);
+  }
+}
+
+export class PgSessions implements SessionStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async insert(s: NewSessionRow): Promise<void> {
+    await this.db.run(
+      'INSERT INTO sessions (token_hash, client_id, created_at_ms, expires_at_ms) VALUES ($1, $2, $3, $4)',
+      [s.tokenHash, s.clientId, s.createdAtMs, s.expiresAtMs],
+    );
+  }
+
+  async find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined> {
+    return this.db.one<SessionRow>(
+      `SELECT s.client_id AS "clientId", c.full_name AS "fullName",
+         s.expires_at_ms AS "expiresAtMs"
+       FROM sessions s JOIN clients c ON c.id = s.client_id
+       WHERE s.token_hash = $1 AND s.expires_at_ms > $2`,
+      [tokenHash, nowMs],
+    );
+  }
+
+  async delete(tokenHash: string): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+  }
+
+  async deleteExpired(nowMs: number): Promise<number> {
+    return this.db.run('DELETE FROM sessions WHERE expires_at_ms <= $1', [nowMs]);
+  }
+}

@@ -1,0 +1,138 @@
+// PostgreSQL backend of the store: the areas' PostgreSQL implementations composed per
+// connection of a pool, for several server processes (and machines) on one database.
+//
+// Write transactions run at READ COMMITTED. Money and metal move under the client's balance
+// row locks (`clients.lock`, a SELECT … FOR UPDATE), and every balance move is one conditional
+// UPDATE, so concurrent trades of one client in any process serialise on its rows while other
+// clients' trades run beside them. A transaction PostgreSQL ends with a serialization failure or
+// a deadlock changed nothing and is run again, a bounded number of times.
+//
+// Reads run READ ONLY at REPEATABLE READ: one snapshot for the whole function, as in SQLite.
+import type pg from 'pg';
+
+import type { Store, Tx } from '../store';
+import { PgClients, PgSessions } from './clients';
+import { migrate, openPool } from './connection';
+import { PgLedger } from './ledger';
+import { PgOrders } from './orders';
+import { PgBankAccounts, PgProfiles } from './profiles';
+import { PgConnection } from './query';
+import { PgCertificates, PgIdempotency, PgRates, PgSignInAddresses } from './small_areas';
+import { PgDeposits, PgSlips, PgWithdrawals } from './wallet';
+
+/** Every area on one connection. */
+class PgTx implements Tx {
+  readonly clients;
+  readonly sessions;
+  readonly ledger;
+  readonly orders;
+  readonly deposits;
+  readonly withdrawals;
+  readonly slips;
+  readonly rates;
+  readonly idempotency;
+  readonly certificates;
+  readonly profiles;
+  readonly bankAccounts;
+  readonly signInAddresses;
+
+  constructor(db: PgConnection) {
+    this.clients = new PgClients(db);
+    this.sessions = new PgSessions(db);
+    this.ledger = new PgLedger(db);
+    this.orders = new PgOrders(db);
+    this.deposits = new PgDeposits(db);
+    this.withdrawals = new PgWithdrawals(db);
+    this.slips = new PgSlips(db);
+    this.rates = new PgRates(db);
+    this.idempotency = new PgIdempotency(db);
+    this.certificates = new PgCertificates(db);
+    this.profiles = new PgProfiles(db);
+    this.bankAccounts = new PgBankAccounts(db);
+    this.signInAddresses = new PgSignInAddresses(db);
+  }
+}
+
+/** SQLSTATEs after which the whole transaction may simply be run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 8;
+
+function sqlState(err: unknown): string | undefined {
+  return typeof err === 'object' && err !== null && 'code' in err
+    ? String((err as { code: unknown }).code)
+    : undefined;
+}
+
+function pause(attempt: number): Promise<void> {
+  // Random back-off, growing with the attempts, so the transactions that collided do not
+  // collide again in step.
+  const ms = Math.random() * 5 * 2 ** attempt;
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface PgStoreOptions {
+  /** Connections in this process's pool. */
+  poolSize?: number;
+}
+
+export class PgStore implements Store {
+  private closed = false;
+
+  private constructor(readonly pool: pg.Pool) {}
+
+  /** Connects and brings the schema up to date. */
+  static async open(url: string, options: PgStoreOptions = {}): Promise<PgStore> {
+    const pool = openPool(url, options.poolSize ?? 10);
+    try {
+      await migrate(pool);
+    } catch (err) {
+      await pool.end();
+      throw err;
+    }
+    return new PgStore(pool);
+  }
+
+  async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.run('BEGIN ISOLATION LEVEL READ COMMITTED', fn);
+      } catch (err) {
+        const state = sqlState(err);
+        if (state === undefined || !RETRYABLE.has(state) || attempt >= MAX_ATTEMPTS) throw err;
+        await pause(attempt);
+      }
+    }
+  }
+
+  async read<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.run('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', fn);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.pool.end();
+  }
+
+  private async run<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    if (this.closed) throw new Error('store is closed');
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      await client.query(begin);
+      try {
+        const value = await fn(new PgTx(new PgConnection(client)));
+        await client.query('COMMIT');
+        return value;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
+        throw err;
+      }
+    } finally {
+      // A connection that could not even roll back is dropped rather than reused.
+      client.release(broken);
+    }
+  }
+}

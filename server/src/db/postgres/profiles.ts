@@ -1,0 +1,76 @@
+// PostgreSQL implementation of the profiles and bank accounts area.
+import type { BankAccountRow, BankAccountStore, ProfileRow, ProfileStore } from '../profiles_store';
+import type { PgConnection } from './query';
+
+const PROFILE = `client_id AS "clientId", address, kyc_status AS "kycStatus",
+  kyc_document AS "kycDocument", two_factor AS "twoFactorEnabled", vault_serial AS "vaultSerial",
+  updated_at AS "updatedAt"`;
+
+const ACCOUNT = `id, client_id AS "clientId", bank, branch, account_number AS "accountNumber",
+  holder_name AS "holderName", verified, created_at AS "createdAt"`;
+
+export class PgProfiles implements ProfileStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async get(clientId: number): Promise<ProfileRow | undefined> {
+    return this.db.one<ProfileRow>(`SELECT ${PROFILE} FROM profiles WHERE client_id = $1`, [
+      clientId,
+    ]);
+  }
+
+  async put(p: ProfileRow): Promise<void> {
+    await this.db.run(
+      `INSERT INTO profiles (client_id, address, kyc_status, kyc_document, two_factor,
+         vault_serial, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7)
+       ON CONFLICT (client_id) DO UPDATE SET address = excluded.address,
+         kyc_status = excluded.kyc_status, kyc_document = excluded.kyc_document,
+         two_factor = excluded.two_factor, vault_serial = excluded.vault_serial,
+         updated_at = excluded.updated_at`,
+      [
+        p.clientId,
+        p.address,
+        p.kycStatus,
+        p.kycDocument,
+        p.twoFactorEnabled,
+        p.vaultSerial,
+        p.updatedAt,
+      ],
+    );
+  }
+}
+
+export class PgBankAccounts implements BankAccountStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async insert(a: Omit<BankAccountRow, 'id'>): Promise<number> {
+    const row = await this.db.one<{ id: number }>(
+      `INSERT INTO bank_accounts (client_id, bank, branch, account_number, holder_name, verified,
+         created_at) VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+      [a.clientId, a.bank, a.branch, a.accountNumber, a.holderName, a.verified, a.createdAt],
+    );
+    return row!.id;
+  }
+
+  async listByClient(clientId: number): Promise<BankAccountRow[]> {
+    return this.db.all<BankAccountRow>(
+      `SELECT ${ACCOUNT} FROM bank_accounts WHERE client_id = $1 ORDER BY id`,
+      [clientId],
+    );
+  }
+
+  async setVerified(clientId: number, id: number): Promise<boolean> {
+    const n = await this.db.run(
+      'UPDATE bank_accounts SET verified = true WHERE client_id = $1 AND id = $2',
+      [clientId, id],
+    );
+    return n === 1;
+  }
+
+  async remove(clientId: number, id: number): Promise<boolean> {
+    const n = await this.db.run('DELETE FROM bank_accounts WHERE client_id = $1 AND id = $2', [
+      clientId,
+      id,
+    ]);
+    return n === 1;
+  }
+}

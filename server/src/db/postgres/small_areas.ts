@@ -1,0 +1,124 @@
+// PostgreSQL implementations of the small areas: rates, idempotency records, known sign-in
+// addresses and issued certificates.
+import type { CertificateRow, CertificateStore } from '../certificates_store';
+import type { IdempotencyRow, IdempotencyStore } from '../idempotency_store';
+import type { RateRow, RateStore } from '../rates_store';
+import type { SignInAddressStore } from '../sign_in_addresses_store';
+import type { PgConnection } from './query';
+
+const RATE = `metal, buy_paisa AS "buyPaisa", sell_paisa AS "sellPaisa",
+  prev_close_paisa AS "prevClosePaisa", gain_pct AS "gainPct", day, source,
+  updated_at AS "updatedAt"`;
+
+export class PgRates implements RateStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async all(): Promise<RateRow[]> {
+    return this.db.all<RateRow>(`SELECT ${RATE} FROM rates ORDER BY metal`);
+  }
+
+  async put(r: RateRow): Promise<void> {
+    await this.db.run(
+      `INSERT INTO rates (metal, buy_paisa, sell_paisa, prev_close_paisa, gain_pct, day, source,
+         updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+       ON CONFLICT (metal) DO UPDATE SET buy_paisa = excluded.buy_paisa,
+         sell_paisa = excluded.sell_paisa, prev_close_paisa = excluded.prev_close_paisa,
+         gain_pct = excluded.gain_pct, day = excluded.day, source = excluded.source,
+         updated_at = excluded.updated_at`,
+      [r.metal, r.buyPaisa, r.sellPaisa, r.prevClosePaisa, r.gainPct, r.day, r.source, r.updatedAt],
+    );
+  }
+}
+
+export class PgIdempotency implements IdempotencyStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async get(clientId: number, key: string): Promise<IdempotencyRow | undefined> {
+    return this.db.one<IdempotencyRow>(
+      `SELECT request_hash AS "requestHash", status_code AS "statusCode", body,
+         created_at_ms AS "createdAtMs" FROM idempotency WHERE client_id = $1 AND key = $2`,
+      [clientId, key],
+    );
+  }
+
+  async put(clientId: number, key: string, row: IdempotencyRow): Promise<void> {
+    await this.db.run(
+      `INSERT INTO idempotency (client_id, key, request_hash, status_code, body, created_at_ms)
+       VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (client_id, key) DO UPDATE SET request_hash = excluded.request_hash,
+         status_code = excluded.status_code, body = excluded.body,
+         created_at_ms = excluded.created_at_ms`,
+      [clientId, key, row.requestHash, row.statusCode, row.body, row.createdAtMs],
+    );
+  }
+
+  async deleteBefore(createdBeforeMs: number): Promise<number> {
+    return this.db.run('DELETE FROM idempotency WHERE created_at_ms < $1', [createdBeforeMs]);
+  }
+}
+
+export class PgSignInAddresses implements SignInAddressStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async isKnown(clientId: number, address: string, sinceMs: number): Promise<boolean> {
+    const row = await this.db.one(
+      `SELECT 1 FROM sign_in_addresses
+       WHERE client_id = $1 AND address = $2 AND last_success_ms >= $3`,
+      [clientId, address, sinceMs],
+    );
+    return row !== undefined;
+  }
+
+  async record(clientId: number, address: string, atMs: number): Promise<void> {
+    await this.db.run(
+      `INSERT INTO sign_in_addresses (client_id, address, last_success_ms) VALUES ($1, $2, $3)
+       ON CONFLICT (client_id, address) DO UPDATE
+         SET last_success_ms = greatest(sign_in_addresses.last_success_ms, excluded.last_success_ms)`,
+      [clientId, address, atMs],
+    );
+  }
+
+  async deleteBefore(beforeMs: number): Promise<number> {
+    return this.db.run('DELETE FROM sign_in_addresses WHERE last_success_ms < $1', [beforeMs]);
+  }
+}
+
+const CERTIFICATE = `id AS serial, client_id AS "clientId", owner_name AS "ownerName", metal,
+  weight_mg AS "weightMg", rate_paisa AS "ratePaisa", valuation_paisa AS "valuationPaisa",
+  certificate_number AS "certificateNumber", issued_at AS "issuedAt"`;
+
+export class PgCertificates implements CertificateStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async insert(c: Omit<CertificateRow, 'serial'>): Promise<number> {
+    const row = await this.db.one<{ id: number }>(
+      `INSERT INTO certificates (client_id, owner_name, metal, weight_mg, rate_paisa,
+         valuation_paisa, certificate_number, issued_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+       RETURNING id`,
+      [
+        c.clientId,
+        c.ownerName,
+        c.metal,
+        c.weightMg,
+        c.ratePaisa,
+        c.valuationPaisa,
+        c.certificateNumber,
+        c.issuedAt,
+      ],
+    );
+    return row!.id;
+  }
+
+  async get(serial: number): Promise<CertificateRow | undefined> {
+    return this.db.one<CertificateRow>(`SELECT ${CERTIFICATE} FROM certificates WHERE id = $1`, [
+      serial,
+    ]);
+  }
+
+  async listByClient(clientId: number): Promise<CertificateRow[]> {
+    return this.db.all<CertificateRow>(
+      `SELECT ${CERTIFICATE} FROM certificates WHERE client_id = $1 ORDER BY id DESC`,
+      [clientId],
+    );
+  }
+}

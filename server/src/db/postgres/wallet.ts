@@ -1,0 +1,107 @@
+// PostgreSQL implementation of the wallet requests area: deposits, withdrawals, slips.
+import type {
+  DepositRow,
+  DepositStatus,
+  DepositStore,
+  SlipRow,
+  SlipStore,
+  WithdrawalRow,
+  WithdrawalStatus,
+  WithdrawalStore,
+} from '../wallet_store';
+import type { PgConnection } from './query';
+
+const DEPOSIT = `id, client_id AS "clientId", amount_paisa AS "amountPaisa",
+  bank_reference AS "bankReference", payment_method AS "paymentMethod", slip_id AS "slipId",
+  status, created_at AS "createdAt", decided_at AS "decidedAt"`;
+
+const WITHDRAWAL = `id, client_id AS "clientId", amount_paisa AS "amountPaisa",
+  bank_account AS "bankAccount", status, created_at AS "createdAt", decided_at AS "decidedAt"`;
+
+const SLIP = `id, client_id AS "clientId", content_type AS "contentType",
+  size_bytes AS "sizeBytes", file_name AS "fileName", created_at AS "createdAt"`;
+
+/** What deposits and withdrawals share; the table and column list are this module's own. */
+class PgRequests<Row extends object, Status extends string> {
+  constructor(
+    protected readonly db: PgConnection,
+    private readonly table: 'deposits' | 'withdrawals',
+    private readonly columns: string,
+  ) {}
+
+  async get(id: number): Promise<Row | undefined> {
+    return this.db.one<Row>(`SELECT ${this.columns} FROM ${this.table} WHERE id = $1`, [id]);
+  }
+
+  async list(clientId: number | null, status: Status | null): Promise<Row[]> {
+    // A NULL status matches every status; a client's list is read through the client index.
+    return clientId === null
+      ? this.db.all<Row>(
+          `SELECT ${this.columns} FROM ${this.table}
+           WHERE ($1::text IS NULL OR status = $1) ORDER BY id DESC`,
+          [status],
+        )
+      : this.db.all<Row>(
+          `SELECT ${this.columns} FROM ${this.table}
+           WHERE client_id = $1 AND ($2::text IS NULL OR status = $2) ORDER BY id DESC`,
+          [clientId, status],
+        );
+  }
+
+  async setStatus(id: number, from: Status, to: Status, at: string): Promise<boolean> {
+    const moved = await this.db.run(
+      `UPDATE ${this.table} SET status = $1, decided_at = $2 WHERE id = $3 AND status = $4`,
+      [to, at, id, from],
+    );
+    return moved === 1;
+  }
+}
+
+export class PgDeposits extends PgRequests<DepositRow, DepositStatus> implements DepositStore {
+  constructor(db: PgConnection) {
+    super(db, 'deposits', DEPOSIT);
+  }
+
+  async insert(d: Omit<DepositRow, 'id' | 'decidedAt' | 'status'>): Promise<number> {
+    const row = await this.db.one<{ id: number }>(
+      `INSERT INTO deposits (client_id, amount_paisa, bank_reference, payment_method, slip_id,
+         status, created_at) VALUES ($1, $2, $3, $4, $5, 'PENDING', $6) RETURNING id`,
+      [d.clientId, d.amountPaisa, d.bankReference, d.paymentMethod, d.slipId, d.createdAt],
+    );
+    return row!.id;
+  }
+}
+
+export class PgWithdrawals
+  extends PgRequests<WithdrawalRow, WithdrawalStatus>
+  implements WithdrawalStore
+{
+  constructor(db: PgConnection) {
+    super(db, 'withdrawals', WITHDRAWAL);
+  }
+
+  async insert(w: Omit<WithdrawalRow, 'id' | 'decidedAt' | 'status'>): Promise<number> {
+    const row = await this.db.one<{ id: number }>(
+      `INSERT INTO withdrawals (client_id, amount_paisa, bank_account, status, created_at)
+       VALUES ($1, $2, $3, 'PENDING', $4) RETURNING id`,
+      [w.clientId, w.amountPaisa, w.bankAccount, w.createdAt],
+    );
+    return row!.id;
+  }
+}
+
+export class PgSlips implements SlipStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async insert(s: SlipRow): Promise<void> {
+    await this.db.run(
+      `INSERT INTO slips (id, client_id, content_type, size_bytes, file_name, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6)`,
+      [s.id, s.clientId, s.contentType, s.sizeBytes, s.fileName, s.createdAt],
+    );
+  }
+
+  async get(id: string): Promise<SlipRow | undefined> {
+    return this.db.one<SlipRow>(`SELECT ${SLIP} FROM slips WHERE id = $1`, [id]);
+  }
+}
