@@ -2,6 +2,7 @@
 // the variable, the variable over the default.
 import type { LogFormat } from './logger';
 import type { RateInput } from './rates/rates';
+import { isPostgresUrl } from './db/db_setting';
 import { rateToPaisa } from './domain/money';
 
 export interface ServerConfig {
@@ -28,6 +29,8 @@ export interface ServerConfig {
    * (comma-separated, e.g. "127.0.0.1" or "10.0.0.0/8"); null believes no such header.
    */
   trustProxy: string | null;
+  /** Server processes sharing the port (Node's cluster module); above 1 needs PostgreSQL. */
+  workers: number;
 }
 
 export const DEMO_EMAIL = 'demo@tarvo.example';
@@ -64,12 +67,15 @@ const OPTIONS: Option[] = [
   { flag: 'log-format', env: 'TARVO_LOG_FORMAT' },
   { flag: 'log-file', env: 'TARVO_LOG_FILE' },
   { flag: 'trust-proxy', env: 'TARVO_TRUST_PROXY' },
+  { flag: 'workers', env: 'TARVO_WORKERS' },
 ];
 
 export const USAGE = `Usage: npm run server -- [options]
   --host HOST                   address to listen on (127.0.0.1)
   --port N                      port, 0 for a free one (9981)
-  --db PATH                     SQLite database file (./data/tarvo.db)
+  --db PATH|URL                 SQLite database file (./data/tarvo.db), or a PostgreSQL
+                                URL postgres://user:password@host:port/database
+  --workers N                   server processes on the one port (1; above 1 needs PostgreSQL)
   --web-root DIR                web build served at / (dist; "" for none)
   --token-ttl-hours H           sign-in token lifetime (12)
   --auto-settle-seconds S       complete pending orders after S seconds, 0 = never (120)
@@ -195,10 +201,18 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfi
     throw new ConfigError(`--rates must be simulated or fixed, not "${mode}"`);
   }
   const webRoot = get('web-root') ?? 'dist';
+  const dbPath = get('db') || './data/tarvo.db';
+  const workers = number('workers', 1, 1, 256);
+  if (!Number.isInteger(workers)) throw new ConfigError('--workers must be a whole number');
+  if (workers > 1 && !isPostgresUrl(dbPath)) {
+    throw new ConfigError(
+      `--workers ${workers} needs a PostgreSQL database (--db postgres://…): a SQLite file is served by one process`,
+    );
+  }
   return {
     host: get('host') || '127.0.0.1',
     port,
-    dbPath: get('db') || './data/tarvo.db',
+    dbPath,
     webRoot: webRoot === '' ? null : webRoot,
     tokenTtlHours: number('token-ttl-hours', 12, 0.0001, 24 * 365),
     autoSettleSeconds: number('auto-settle-seconds', 120, 0, 365 * 86400),
@@ -218,5 +232,6 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfi
     logFormat: logFormat(get('log-format') || 'auto'),
     logFile: get('log-file') || null,
     trustProxy: trustProxy(get('trust-proxy')),
+    workers,
   };
 }

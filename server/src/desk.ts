@@ -1,7 +1,8 @@
 // Entry point of the dealing desk's command line: `npm run desk -- <command> [options]`.
 import fs from 'node:fs';
 
-import { isPostgresUrl, openStore } from './db/open_store';
+import { isPostgresUrl } from './db/db_setting';
+import { openStore } from './db/open_store';
 import type { Store } from './db/store';
 import { DESK_USAGE, parseDeskArgs, runDeskCommand, UsageError } from './desk/commands';
 import { readSecret } from './desk/prompt';

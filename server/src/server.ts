@@ -8,12 +8,14 @@ import { SignInGuard } from './auth/sign_in_guard';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
+import { describeDb } from './db/db_setting';
 import { openStore } from './db/open_store';
 import type { Store } from './db/store';
 import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
 import { CertificateRenderer } from './files/certificate_renderer';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
+import { openLeadership, type Leadership } from './jobs/leadership';
 import { createLogger } from './logger';
 import { LIVE_RATES_REFRESH_MS, LiveRates } from './rates/live_rates';
 import { DEFAULT_RATES, rateRow, runFeedStep } from './rates/rates';
@@ -53,6 +55,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   });
   const { store } = await openStore(config.dbPath, { backgroundCheckpoints: true });
   const timers: NodeJS.Timeout[] = [];
+  let leadership: Leadership | undefined;
   const certificates = new CertificateRenderer();
   let app: FastifyInstance | undefined;
   try {
@@ -78,11 +81,27 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       timers.push(t);
     };
 
+    // The feed and the settlement run in one process of the house at a time: the leader.
+    leadership = await openLeadership(config.dbPath, (leading) =>
+      logger.info({ db: describeDb(config.dbPath), pid: process.pid, leading }, 'background jobs'),
+    );
+    const lead = leadership;
     if (config.rates.mode === 'simulated') {
+      const stepMs = config.rates.intervalSeconds * 1000;
       every(
-        config.rates.intervalSeconds * 1000,
+        stepMs,
         async () => {
-          await store.transaction((tx) => runFeedStep(tx, new Date(), Math.random));
+          if (!lead.held()) return;
+          await store.transaction(async (tx) => {
+            // A process that has just lost the lead without knowing it yet must not add a
+            // second step beside the new leader's: a step follows the stored one, never sooner
+            // than half an interval after it.
+            const now = new Date();
+            const rows = await tx.rates.all();
+            const latest = Math.max(0, ...rows.map((r) => Date.parse(r.updatedAt)));
+            if (now.getTime() - latest < stepMs / 2) return;
+            await runFeedStep(tx, now, Math.random);
+          });
           await liveRates.refresh();
         },
         'rates-feed',
@@ -94,6 +113,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       every(
         Math.min(5000, Math.max(100, delayMs / 4)),
         async () => {
+          if (!lead.held()) return;
           const now = Date.now();
           const due = new Date(now - delayMs).toISOString();
           const done = await store.transaction((tx) =>
@@ -128,6 +148,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       store,
       async close() {
         for (const t of timers) clearInterval(t);
+        await leadership?.close();
         await started.close();
         await certificates.close();
         await store.close();
@@ -135,6 +156,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     };
   } catch (err) {
     for (const t of timers) clearInterval(t);
+    await leadership?.close();
     await app?.close().catch(() => undefined);
     await certificates.close();
     await store.close();

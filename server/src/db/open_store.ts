@@ -1,24 +1,8 @@
-// The store a `--db` setting names: a postgres:// (or postgresql://) URL opens PostgreSQL,
-// anything else is the path of a SQLite file.
+// Opens the store a `--db` setting names (see db_setting.ts).
+import { isPostgresUrl } from './db_setting';
 import { PgStore } from './postgres/pg_store';
 import { SqliteStore, type SqliteStoreOptions } from './sqlite/sqlite_store';
 import type { Store } from './store';
-
-export function isPostgresUrl(db: string): boolean {
-  return /^postgres(ql)?:\/\//i.test(db);
-}
-
-/** The setting with any password replaced, for logs and messages. */
-export function describeDb(db: string): string {
-  if (!isPostgresUrl(db)) return db;
-  try {
-    const url = new URL(db);
-    if (url.password) url.password = '***';
-    return url.toString();
-  } catch {
-    return 'postgres://…';
-  }
-}
 
 export interface OpenedStore {
   store: Store;

@@ -5,7 +5,8 @@
 // row locks (`clients.lock`, a SELECT … FOR UPDATE), and every balance move is one conditional
 // UPDATE, so concurrent trades of one client in any process serialise on its rows while other
 // clients' trades run beside them. A transaction PostgreSQL ends with a serialization failure or
-// a deadlock changed nothing and is run again, a bounded number of times.
+// a deadlock changed nothing and is run again, a bounded number of times (so the functions
+// given to transaction() must do nothing outside it that cannot be repeated).
 //
 // Reads run READ ONLY at REPEATABLE READ: one snapshot for the whole function, as in SQLite.
 import type pg from 'pg';
@@ -56,6 +57,16 @@ class PgTx implements Tx {
 /** SQLSTATEs after which the whole transaction may simply be run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 8;
+/**
+ * A unique key another process inserted meanwhile (two processes seeding the demo client at
+ * start-up, say): run once more, the transaction then finds the row its check missed.
+ */
+const UNIQUE_VIOLATION = '23505';
+
+function mayRetry(state: string | undefined, attempt: number): boolean {
+  if (state === UNIQUE_VIOLATION) return attempt < 2;
+  return state !== undefined && RETRYABLE.has(state) && attempt < MAX_ATTEMPTS;
+}
 
 function sqlState(err: unknown): string | undefined {
   return typeof err === 'object' && err !== null && 'code' in err
@@ -97,8 +108,7 @@ export class PgStore implements Store {
       try {
         return await this.run('BEGIN ISOLATION LEVEL READ COMMITTED', fn);
       } catch (err) {
-        const state = sqlState(err);
-        if (state === undefined || !RETRYABLE.has(state) || attempt >= MAX_ATTEMPTS) throw err;
+        if (!mayRetry(sqlState(err), attempt)) throw err;
         await pause(attempt);
       }
     }
