@@ -56,7 +56,9 @@ function runWorkers(config: ServerConfig): void {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
       return;
     }
-    console.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    console.error(
+      `server process ${worker.process.pid} ended (${signal ?? code}); starting another`,
+    );
     fork();
   });
   for (let i = 0; i < config.workers; i++) fork();

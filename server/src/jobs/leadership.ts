@@ -64,10 +64,9 @@ class PgLeadership implements Leadership {
         await this.client.query('SELECT 1');
         return;
       }
-      const r = await this.client.query<{ ok: boolean }>(
-        'SELECT pg_try_advisory_lock($1) AS ok',
-        [JOBS_LOCK],
-      );
+      const r = await this.client.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1) AS ok', [
+        JOBS_LOCK,
+      ]);
       if (r.rows[0]?.ok && !this.closed) {
         this.holding = true;
         this.onChange(true);

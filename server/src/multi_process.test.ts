@@ -1,0 +1,161 @@
+// Several server processes on one PostgreSQL database (what --workers N and several machines
+// behind a load balancer do): money is never spent twice whichever process takes a request, and
+// the rates feed runs in exactly one of them, taken over when that one dies. These cases need
+// PostgreSQL; without TARVO_TEST_PG they are skipped (SQLite serves one process only).
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { ClientSession, newClient, request, type LiveRate } from '../testing/api_client';
+import { startServerProcess, type RunningServer } from '../testing/spawn_server';
+import { createPgDatabase, dropPgDatabase, testPgCluster } from '../testing/test_database';
+import { FEED_STEP } from './rates/rates';
+
+const cluster = testPgCluster();
+const skip = cluster ? false : 'needs PostgreSQL (TARVO_TEST_PG)';
+
+async function startMany(n: number, dbUrl: string, extraArgs: string[] = []) {
+  const servers: RunningServer[] = [];
+  // One after another: the first creates the schema and the demo client, the others find them.
+  for (let i = 0; i < n; i++) {
+    servers.push(await startServerProcess({ dbPath: dbUrl, extraArgs }));
+  }
+  return servers;
+}
+
+async function stopAll(servers: RunningServer[]): Promise<void> {
+  await Promise.all(servers.map((s) => s.stop()));
+}
+
+describe('four processes racing for one balance', { skip }, () => {
+  let db = '';
+  let servers: RunningServer[] = [];
+  before(async () => {
+    db = createPgDatabase(cluster!);
+    servers = await startMany(4, db);
+  });
+  after(async () => {
+    await stopAll(servers);
+    dropPgDatabase(cluster!, db);
+  });
+
+  test('1,000 buys spread over 4 processes never over-spend, and the ledger agrees', async () => {
+    // Money for exactly 250 buys of 1 g of gold at 16,200 + 0.5 % fee.
+    const cost = 16281;
+    const c = await newClient(servers[0], 'spread@example.com', ['--cash', String(250 * cost)]);
+    const sessions = servers.map((s) => new ClientSession(s.baseUrl, c.token));
+    const replies = await Promise.all(
+      Array.from({ length: 1000 }, (_, i) => sessions[i % 4].buy('GOLD', 1)),
+    );
+    const byStatus = new Map<number, number>();
+    for (const r of replies) byStatus.set(r.status, (byStatus.get(r.status) ?? 0) + 1);
+    assert.deepEqual([...byStatus].sort(), [
+      [201, 250],
+      [409, 750],
+    ]);
+    for (const s of sessions) {
+      assert.deepEqual(await s.portfolio(), { fiatBalance: 0, goldGrams: 250, silverGrams: 0 });
+    }
+    assert.equal((await c.orders()).length, 250);
+    const check = await servers[3].desk(['check-ledger']);
+    assert.equal(check.code, 0, check.stderr);
+  });
+});
+
+/** The pid of the server process that says it leads the background jobs now. */
+function leaderOf(servers: RunningServer[]): RunningServer[] {
+  return servers.filter((s) => {
+    const lines = s
+      .output()
+      .split('\n')
+      .filter((l) => l.includes('"background jobs"'));
+    return lines.length > 0 && lines[lines.length - 1].includes('"leading":true');
+  });
+}
+
+async function waitFor<T>(what: string, probe: () => Promise<T | null>, ms: number): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v !== null) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe('the rates feed across processes', { skip }, () => {
+  let db = '';
+  let servers: RunningServer[] = [];
+  const stepSeconds = 0.5;
+  before(async () => {
+    db = createPgDatabase(cluster!);
+    servers = await startMany(3, db, [
+      '--rates',
+      'simulated',
+      '--rates-interval-seconds',
+      String(stepSeconds),
+      '--log-level',
+      'info',
+      '--log-format',
+      'json',
+    ]);
+  });
+  after(async () => {
+    await stopAll(servers);
+    dropPgDatabase(cluster!, db);
+  });
+
+  test('one process runs the feed; when it is killed another takes over from the last step', async () => {
+    const leaders = await waitFor(
+      'a leader',
+      async () => {
+        const l = leaderOf(servers);
+        return l.length > 0 ? l : null;
+      },
+      30_000,
+    );
+    assert.equal(leaders.length, 1, 'exactly one process leads');
+    const gold = async (s: RunningServer): Promise<LiveRate> =>
+      (await request(s.baseUrl, 'GET', '/rates/live')).body.data[0];
+    const others = servers.filter((s) => s !== leaders[0]);
+
+    // Steps seen through a follower: each at least half an interval after the one before.
+    const seen: LiveRate[] = [];
+    const watch = async (untilMs: number): Promise<void> => {
+      while (Date.now() < untilMs) {
+        const r = await gold(others[0]);
+        if (seen.length === 0 || seen[seen.length - 1].updatedAt !== r.updatedAt) seen.push(r);
+        await new Promise((res) => setTimeout(res, 50));
+      }
+    };
+    await watch(Date.now() + 3000);
+    const beforeKill = seen[seen.length - 1];
+
+    await leaders[0].kill();
+    // Generous: the lock is released when the killed process's connection closes, and the
+    // others try for it every second.
+    const next = await waitFor(
+      'a step after the kill',
+      async () => {
+        const r = await gold(others[0]);
+        return r.updatedAt !== beforeKill.updatedAt ? r : null;
+      },
+      30_000,
+    );
+    seen.push(next);
+    await watch(Date.now() + 3000);
+
+    const newLeaders = leaderOf(others);
+    assert.equal(newLeaders.length, 1, 'exactly one of the survivors leads');
+    // The new leader went on from the stored rate: a step moves it by at most FEED_STEP
+    const moved = Math.abs(next.buyRate - beforeKill.buyRate) / beforeKill.buyRate;
+    // (a step may fall between the last look and the kill, and a follower may miss one).
+    assert.ok(moved <= 3 * FEED_STEP * 1.01, `moved ${moved} in at most three steps`);
+    const times = seen.map((r) => Date.parse(r.updatedAt));
+    for (let i = 1; i < times.length; i++) {
+      assert.ok(
+        times[i] - times[i - 1] >= (stepSeconds * 1000) / 2,
+        `two steps ${times[i] - times[i - 1]} ms apart`,
+      );
+    }
+  });
+});
