@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every test: the client's unit and component tests (Jest), the trading server's tests
-# (Node's test runner) and the browser journeys, then prints the combined totals.
+# (Node's test runner) on SQLite and on PostgreSQL, and the browser journeys, then prints the
+# combined totals.
 set -u
 cd "$(dirname "$0")/.."
 shopt -s globstar nullglob
@@ -19,6 +20,21 @@ if [ ${#server_tests[@]} -gt 0 ]; then
     --test-reporter=spec --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$out/server.tap" \
     "${server_tests[@]}" || status=1
+fi
+
+# The same server tests again on PostgreSQL (a throwaway cluster), except those of the SQLite
+# backend itself and the build scripts, which no store reaches.
+pg_tests=()
+for t in server/**/*.test.ts; do
+  case "$t" in server/src/db/sqlite/*) ;; *) pg_tests+=("$t") ;; esac
+done
+if [ ${#pg_tests[@]} -gt 0 ]; then
+  echo "== server tests on PostgreSQL"
+  bash scripts/with_postgres.sh bash -c 'TARVO_TEST_PG="$TARVO_PG_CLUSTER" exec "$@"' _ \
+    node --import tsx --test --test-concurrency=4 \
+    --test-reporter=spec --test-reporter-destination=stdout \
+    --test-reporter=tap --test-reporter-destination="$out/server-pg.tap" \
+    "${pg_tests[@]}" || status=1
 fi
 
 e2e_tests=(e2e/**/*.e2e.ts)
