@@ -8,7 +8,7 @@ import { SignInGuard } from './auth/sign_in_guard';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
-import { describeDb } from './db/db_setting';
+import { describeDb, isPostgresUrl } from './db/db_setting';
 import { openStore } from './db/open_store';
 import type { Store } from './db/store';
 import { METALS } from './domain/money';
@@ -63,7 +63,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     if (config.demo.enabled) await ensureDemoClient(store, config.demo);
 
     const signIn = new SignInGuard();
-    const slipDir = path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
+    const slipDir = isPostgresUrl(config.dbPath)
+      ? null
+      : path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
     const liveRates = new LiveRates(store);
     await liveRates.refresh();
     app = buildApp({ store, config, signIn, liveRates, slipDir, certificates }, logger);

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ClientSession, newClient } from '../testing/api_client';
+import { ClientSession, getBytes, newClient } from '../testing/api_client';
 import { cashFromOrders, metalFromOrders, type OrderView } from '../testing/ledger_checks';
 import { startServerProcess } from '../testing/spawn_server';
 
@@ -27,7 +27,10 @@ describe('first start', () => {
       const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00]);
       const up = await c.post('/wallet/deposit-slips', png, { contentType: 'image/png' });
       assert.equal(up.status, 201);
-      assert.equal(fs.readdirSync(path.join(path.dirname(dbPath), 'slips')).length, 1);
+      // The slip is kept in the database: it reads back, and no folder of files appears.
+      const back = await getBytes(server.origin, up.body.data.url, c.token);
+      assert.deepEqual(back.bytes, png);
+      assert.equal(fs.existsSync(path.join(path.dirname(dbPath), 'slips')), false);
     } finally {
       await server.stop();
     }

@@ -417,4 +417,14 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX ledger_client_id ON ledger (client_id, id);
   `,
   },
+  // Deposit slips are kept in the database, so that every server process, on any machine, can
+  // serve them; the slips of older SQLite databases stay in their files (content NULL).
+  {
+    sqlite: `
+  ALTER TABLE slips ADD COLUMN content BLOB;
+  `,
+    postgres: `
+  ALTER TABLE slips ADD COLUMN content BYTEA;
+  `,
+  },
 ];

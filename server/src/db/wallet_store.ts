@@ -53,6 +53,8 @@ export interface WithdrawalStore {
 }
 
 export interface SlipStore {
-  insert(s: SlipRow): Promise<void>;
+  insert(s: SlipRow, content: Buffer): Promise<void>;
   get(id: string): Promise<SlipRow | undefined>;
+  /** The slip's bytes; null for a slip of an older database, whose bytes are in a file. */
+  content(id: string): Promise<Buffer | null>;
 }

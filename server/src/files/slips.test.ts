@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { ApiError } from '../domain/errors';
-import { acceptedSlipType, SLIP_ID, SlipFiles } from './slips';
+import { acceptedSlipType, newSlipName, SLIP_ID, SlipFiles } from './slips';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0]);
@@ -42,28 +42,37 @@ describe('accepted slip type', () => {
   }
 });
 
-describe('slip files', () => {
+describe('slip names and the files of older databases', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-slips-'));
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const files = new SlipFiles(path.join(dir, 'slips'));
+  const slipDir = path.join(dir, 'slips');
+  fs.mkdirSync(slipDir);
+  const files = new SlipFiles(slipDir);
 
-  test('written under fresh random names with the type extension, read back, removed', async () => {
-    const a = await files.write('image/png', PNG);
-    const b = await files.write('application/pdf', PDF);
-    assert.match(a.id, SLIP_ID);
-    assert.notEqual(a.id, b.id);
-    assert.equal(a.fileName, `${a.id}.png`);
-    assert.equal(b.fileName, `${b.id}.pdf`);
-    assert.deepEqual(await files.read(a.fileName), PNG);
-    assert.deepEqual(await files.read(b.fileName), PDF);
-    await files.remove(a.fileName);
-    assert.equal(await files.read(a.fileName), null);
-    assert.deepEqual(await files.read(b.fileName), PDF);
+  test('fresh random ids, named with the type extension', () => {
+    const a = newSlipName('image/png');
+    const b = newSlipName('application/pdf');
+    const c = newSlipName('image/jpeg');
+    for (const s of [a, b, c]) assert.match(s.id, SLIP_ID);
+    assert.equal(new Set([a.id, b.id, c.id]).size, 3);
+    assert.deepEqual(
+      [a.fileName, b.fileName, c.fileName],
+      [`${a.id}.png`, `${b.id}.pdf`, `${c.id}.jpg`],
+    );
+  });
+
+  test('an older slip file is read back; a missing one is null', async () => {
+    const { fileName } = newSlipName('image/png');
+    fs.writeFileSync(path.join(slipDir, fileName), PNG);
+    assert.deepEqual(await files.read(fileName), PNG);
+    fs.rmSync(path.join(slipDir, fileName));
+    assert.equal(await files.read(fileName), null);
   });
 
   test('a name with folder parts reads only below the slip folder', async () => {
     fs.writeFileSync(path.join(dir, 'outside.png'), 'outside');
-    const inside = await files.write('image/png', PNG);
+    const inside = newSlipName('image/png');
+    fs.writeFileSync(path.join(slipDir, inside.fileName), PNG);
     assert.equal(await files.read('../outside.png'), null);
     assert.deepEqual(await files.read(`../../x/${inside.fileName}`), PNG);
   });

@@ -1,5 +1,5 @@
 // Deposit slip files: which files count as slips (recognised by their first bytes, not by
-// their name or declared type alone), and their storage on disk under random names.
+// their name or declared type alone), their random ids, and the files of older databases.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -48,23 +48,18 @@ export function acceptedSlipType(contentTypeHeader: string | undefined, body: un
   return declared;
 }
 
-export interface StoredSlip {
-  id: string;
-  fileName: string;
+/** A fresh slip id with the name it is known by (the name only tells its type). */
+export function newSlipName(contentType: string): { id: string; fileName: string } {
+  const id = randomBytes(16).toString('hex');
+  return { id, fileName: `${id}${SLIP_TYPES[contentType]}` };
 }
 
-/** The folder of slip files. Files are written once, never overwritten, readable by the owner. */
+/**
+ * The folder of slip files of older databases, which kept a slip's bytes in a file beside the
+ * database (newer slips are in the database itself). Read only.
+ */
 export class SlipFiles {
   constructor(private readonly dir: string) {}
-
-  /** Writes a new file under a fresh random name. */
-  async write(contentType: string, data: Buffer): Promise<StoredSlip> {
-    const id = randomBytes(16).toString('hex');
-    const fileName = `${id}${SLIP_TYPES[contentType]}`;
-    await fs.mkdir(this.dir, { recursive: true });
-    await fs.writeFile(this.filePath(fileName), data, { flag: 'wx', mode: 0o600 });
-    return { id, fileName };
-  }
 
   /** The file's bytes, or null when it is gone from disk. */
   async read(fileName: string): Promise<Buffer | null> {
@@ -74,10 +69,6 @@ export class SlipFiles {
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw err;
     }
-  }
-
-  async remove(fileName: string): Promise<void> {
-    await fs.rm(this.filePath(fileName), { force: true });
   }
 
   private filePath(fileName: string): string {

@@ -12,8 +12,8 @@ export interface AppContext {
   signIn: SignInGuard;
   /** The rates served to clients, refreshed from the store. */
   liveRates: LiveRates;
-  /** Directory that holds the uploaded deposit slips. */
-  slipDir: string;
+  /** Directory of the slip files of an older SQLite database; null where there are none. */
+  slipDir: string | null;
   /** Renders certificate files off the event loop. */
   certificates: CertificateRenderer;
 }

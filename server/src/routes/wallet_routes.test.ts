@@ -6,10 +6,13 @@ import { before, describe, test } from 'node:test';
 import {
   addBankAccount,
   ClientSession,
+  getBytes,
   newClient,
   replyToDeclaredLength,
 } from '../../testing/api_client';
+import { queryValue } from '../../testing/db_rows';
 import { serveWithDemo } from '../../testing/suite_server';
+import { testPgCluster } from '../../testing/test_database';
 
 const suite = serveWithDemo();
 
@@ -268,21 +271,35 @@ describe('deposit slips', () => {
     });
   }
 
-  test('a slip whose file has gone from disk is not found, and the server stays up', async () => {
-    const url: string = (
-      await suite.demo.post('/wallet/deposit-slips', PNG, { contentType: 'image/png' })
-    ).body.data.url;
-    const slipDir = path.join(path.dirname(suite.server.dbPath), 'slips');
-    for (const name of await fs.readdir(slipDir)) await fs.rm(path.join(slipDir, name));
-    const r = await suite.demo.get(url.replace('/api/v1', ''));
-    assert.equal(r.status, 404);
-    assert.equal(r.body.success, false);
-    assert.equal((await suite.demo.get('/portfolio')).status, 200);
-  });
+  test(
+    'a slip of an older database is read from its file; once the file is gone, not found',
+    {
+      skip: testPgCluster() ? 'older slip files exist only beside SQLite files' : false,
+    },
+    async () => {
+      const url: string = (
+        await suite.demo.post('/wallet/deposit-slips', PNG, { contentType: 'image/png' })
+      ).body.data.url;
+      const id = url.slice(url.lastIndexOf('/') + 1);
+      // As an older database kept it: the bytes in slips/<id>.png, none in the row.
+      const slipDir = path.join(path.dirname(suite.server.dbPath), 'slips');
+      await fs.mkdir(slipDir, { recursive: true });
+      await fs.writeFile(path.join(slipDir, `${id}.png`), PNG);
+      queryValue(suite.server.dbPath, `UPDATE slips SET content = NULL WHERE id = '${id}'`);
+      const served = await getBytes(suite.server.origin, url, suite.demo.token);
+      assert.equal(served.status, 200);
+      assert.deepEqual(served.bytes, PNG);
+      await fs.rm(path.join(slipDir, `${id}.png`));
+      const r = await suite.demo.get(url.replace('/api/v1', ''));
+      assert.equal(r.status, 404);
+      assert.equal(r.body.success, false);
+      assert.equal((await suite.demo.get('/portfolio')).status, 200);
+    },
+  );
 
   test('upload refused: more than 10 MB, by its declared size, with nothing stored', async () => {
-    const slipDir = path.join(path.dirname(suite.server.dbPath), 'slips');
-    const before = await fs.readdir(slipDir).catch(() => []);
+    const count = () => queryValue(suite.server.dbPath, 'SELECT count(*) FROM slips');
+    const before = count();
     const r = await replyToDeclaredLength(suite.server.baseUrl, '/wallet/deposit-slips', {
       token: suite.demo.token,
       contentType: 'image/png',
@@ -290,7 +307,7 @@ describe('deposit slips', () => {
     });
     assert.equal(r.status, 413, JSON.stringify(r.body));
     assert.equal(r.body.success, false);
-    assert.deepEqual(await fs.readdir(slipDir).catch(() => []), before);
+    assert.equal(count(), before);
   });
 
   // Only the head is sent: a route that waited for the body would never answer (the time-out).

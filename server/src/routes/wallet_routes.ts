@@ -8,7 +8,14 @@ import { createDeposit, createWithdrawal } from '../domain/wallet';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
-import { acceptedSlipType, MAX_SLIP_BYTES, SLIP_ID, SlipFiles, SLIP_TYPES } from '../files/slips';
+import {
+  acceptedSlipType,
+  MAX_SLIP_BYTES,
+  newSlipName,
+  SLIP_ID,
+  SlipFiles,
+  SLIP_TYPES,
+} from '../files/slips';
 import {
   BEARER,
   DEPOSIT,
@@ -128,7 +135,7 @@ export function walletRoutes(ctx: AppContext) {
       const declared = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
       if (Object.hasOwn(SLIP_TYPES, declared)) throw new ApiError(415, 'Unsupported content type.');
     });
-    const slips = new SlipFiles(ctx.slipDir);
+    const oldSlipFiles = ctx.slipDir === null ? null : new SlipFiles(ctx.slipDir);
 
     app.post<{ Body: DepositBody }>(
       '/wallet/deposit',
@@ -205,25 +212,22 @@ export function walletRoutes(ctx: AppContext) {
       async (req, reply) => {
         const contentType = acceptedSlipType(req.headers['content-type'], req.body);
         const body = req.body as Buffer;
-        const file = await slips.write(contentType, body);
-        try {
-          const outcome = await runIdempotent(ctx.store, req, async (tx) => {
-            await tx.slips.insert({
-              id: file.id,
+        const slip = newSlipName(contentType);
+        const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+          await tx.slips.insert(
+            {
+              id: slip.id,
               clientId: req.clientId,
               contentType,
               sizeBytes: body.length,
-              fileName: file.fileName,
+              fileName: slip.fileName,
               createdAt: new Date().toISOString(),
-            });
-            return { statusCode: 201, payload: { success: true, data: { url: slipUrl(file.id) } } };
-          });
-          if (outcome.replayed) await slips.remove(file.fileName);
-          return sendOutcome(reply, outcome);
-        } catch (err) {
-          await slips.remove(file.fileName);
-          throw err;
-        }
+            },
+            body,
+          );
+          return { statusCode: 201, payload: { success: true, data: { url: slipUrl(slip.id) } } };
+        });
+        return sendOutcome(reply, outcome);
       },
     );
 
@@ -236,7 +240,10 @@ export function walletRoutes(ctx: AppContext) {
         const slip = await ctx.store.read((tx) => tx.slips.get(id));
         // Another client's slip is answered exactly like a missing one.
         if (!slip || slip.clientId !== req.clientId) throw notFound('Deposit slip');
-        const data = await slips.read(slip.fileName);
+        const data =
+          (await ctx.store.read((tx) => tx.slips.content(id))) ??
+          (await oldSlipFiles?.read(slip.fileName)) ??
+          null;
         if (!data) {
           // The record outlived its file (removed from disk by hand, lost in a restore): the
           // client gets a plain "not found", the operator a warning.

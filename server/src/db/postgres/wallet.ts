@@ -93,15 +93,23 @@ export class PgWithdrawals
 export class PgSlips implements SlipStore {
   constructor(private readonly db: PgConnection) {}
 
-  async insert(s: SlipRow): Promise<void> {
+  async insert(s: SlipRow, content: Buffer): Promise<void> {
     await this.db.run(
-      `INSERT INTO slips (id, client_id, content_type, size_bytes, file_name, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6)`,
-      [s.id, s.clientId, s.contentType, s.sizeBytes, s.fileName, s.createdAt],
+      `INSERT INTO slips (id, client_id, content_type, size_bytes, file_name, created_at, content)
+       VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+      [s.id, s.clientId, s.contentType, s.sizeBytes, s.fileName, s.createdAt, content],
     );
   }
 
   async get(id: string): Promise<SlipRow | undefined> {
     return this.db.one<SlipRow>(`SELECT ${SLIP} FROM slips WHERE id = $1`, [id]);
+  }
+
+  async content(id: string): Promise<Buffer | null> {
+    const row = await this.db.one<{ content: Buffer | null }>(
+      'SELECT content FROM slips WHERE id = $1',
+      [id],
+    );
+    return row?.content ?? null;
   }
 }

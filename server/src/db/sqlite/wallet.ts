@@ -114,20 +114,36 @@ export class SqliteWithdrawals
 export class SqliteSlips implements SlipStore {
   private readonly insertSql;
   private readonly getSql;
+  private readonly contentSql;
 
   constructor(db: Connection) {
-    this.insertSql = db.prepare<[string, number, string, number, string, string]>(
-      `INSERT INTO slips (id, client_id, content_type, size_bytes, file_name, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+    this.insertSql = db.prepare<[string, number, string, number, string, string, Buffer]>(
+      `INSERT INTO slips (id, client_id, content_type, size_bytes, file_name, created_at, content)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.getSql = db.prepare<[string], SlipRow>(`SELECT ${SLIP} FROM slips WHERE id = ?`);
+    this.contentSql = db
+      .prepare<[string], Buffer | null>('SELECT content FROM slips WHERE id = ?')
+      .pluck();
   }
 
-  async insert(s: SlipRow): Promise<void> {
-    this.insertSql.run(s.id, s.clientId, s.contentType, s.sizeBytes, s.fileName, s.createdAt);
+  async insert(s: SlipRow, content: Buffer): Promise<void> {
+    this.insertSql.run(
+      s.id,
+      s.clientId,
+      s.contentType,
+      s.sizeBytes,
+      s.fileName,
+      s.createdAt,
+      content,
+    );
   }
 
   async get(id: string): Promise<SlipRow | undefined> {
     return this.getSql.get(id);
+  }
+
+  async content(id: string): Promise<Buffer | null> {
+    return this.contentSql.get(id) ?? null;
   }
 }
