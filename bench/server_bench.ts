@@ -9,27 +9,28 @@
 // store's placeOrder called in-process. The trading server runs with --log-level warn (as in the
 // tests); one more run shows /rates/live with every request logged (info). Servers listen on 127.0.0.1
 // only and are stopped at the end, or when the run overstays its time limit.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import autocannon from 'autocannon';
 
 import { openWriter } from '../server/src/db/sqlite/connection';
 import { SqliteStore } from '../server/src/db/sqlite/sqlite_store';
 import { createClient } from '../server/src/domain/clients';
 import { placeOrder } from '../server/src/domain/orders';
 import { signIn } from '../server/testing/api_client';
+import { startServerProcess } from '../server/testing/spawn_server';
 import {
-  listeningOrigin,
-  REPO_ROOT,
-  startServerProcess,
-  waitForExit,
-} from '../server/testing/spawn_server';
+  exact,
+  loadRow,
+  measure,
+  met,
+  okPerSecond,
+  print,
+  startBare,
+  type Row,
+  type Target,
+} from './load_support';
 import { pacedLoad, type PacedResult } from './paced_load';
-
-type Result = autocannon.Result;
 
 const CONNECTIONS = 64;
 const CLIENTS = 64;
@@ -40,66 +41,9 @@ const TIME_LIMIT_MS = (13 * (SECONDS + WARM_UP_SECONDS) + 120) * 1000;
 const PASSWORD = 'bench-password';
 const BUY = JSON.stringify({ metalType: 'GOLD', orderType: 'BUY', weightGrams: 0.001 });
 
-interface Row {
-  name: string;
-  rps: number;
-  p50?: number;
-  p99?: number;
-  errors?: number;
-  /** What the row is compared with: the bare route's req/s unless given. */
-  versus?: string;
-  goal?: string;
-}
-
-interface Target {
-  url: string;
-  method?: 'GET' | 'POST';
-  body?: string;
-  /** One token per client: connection i sends the token of client i mod the count. */
-  tokens?: string[];
-  overallRate?: number;
-}
-
-function load(t: Target, seconds: number): Promise<Result> {
-  let connection = 0;
-  const json: Record<string, string> = t.body ? { 'content-type': 'application/json' } : {};
-  return autocannon({
-    url: t.url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    method: t.method ?? 'GET',
-    body: t.body,
-    overallRate: t.overallRate,
-    headers: json,
-    setupClient: (client) => {
-      if (!t.tokens) return;
-      const token = t.tokens[connection++ % t.tokens.length];
-      client.setHeaders({ authorization: `Bearer ${token}`, ...json });
-    },
-  });
-}
-
-async function measure(t: Target): Promise<Result> {
-  await load(t, WARM_UP_SECONDS);
-  return load(t, SECONDS);
-}
-
 async function measurePaced(t: Target & { method: 'GET' | 'POST' }, rate: number) {
   await pacedLoad(t, rate, WARM_UP_SECONDS, CONNECTIONS);
   return pacedLoad(t, rate, SECONDS, CONNECTIONS);
-}
-
-const okPerSecond = (r: Result): number => r['2xx'] / r.duration;
-
-function loadRow(name: string, r: Result, extra: Partial<Row> = {}): Row {
-  return {
-    name,
-    rps: okPerSecond(r),
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    errors: r.errors + r.timeouts + r.non2xx,
-    ...extra,
-  };
 }
 
 function pacedRow(name: string, r: PacedResult, extra: Partial<Row> = {}): Row {
@@ -198,53 +142,6 @@ async function createClients(dbPath: string): Promise<number[]> {
   }
 }
 
-async function startBare(): Promise<{ origin: string; stop(): Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(REPO_ROOT, 'bench', 'bare_fastify.ts')],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  let out = '';
-  child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
-  const origin = await listeningOrigin(child, 'bare Fastify server', 60_000, () => out);
-  return {
-    origin,
-    stop: () => {
-      child.kill('SIGTERM');
-      return waitForExit(child);
-    },
-  };
-}
-
-function print(rows: Row[], bareRps: number): void {
-  const ms = (v: number | undefined): string => (v === undefined ? '' : v.toFixed(1));
-  const table = [
-    ['', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs bare', 'goal'],
-    ...rows.map((r) => [
-      r.name,
-      r.rps.toFixed(0),
-      ms(r.p50),
-      ms(r.p99),
-      r.errors === undefined ? '' : String(r.errors),
-      r.versus ?? `${(r.rps / bareRps).toFixed(2)}×`,
-      r.goal ?? '',
-    ]),
-  ];
-  const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
-  const left = new Set([0, 6]);
-  for (const r of table) {
-    console.log(
-      r
-        .map((c, i) => (left.has(i) ? c.padEnd(widths[i]) : c.padStart(widths[i])))
-        .join('  ')
-        .trimEnd(),
-    );
-  }
-}
-
-const met = (ok: boolean): string => (ok ? 'met' : 'missed');
-const exact = (ratio: number): string => `${ratio.toFixed(3)}×`;
-
 async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
   cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
@@ -269,24 +166,24 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
   const hello = { url: `${bare.origin}/hello`, method: 'GET' as const };
   const order = { url: `${api}/orders/buy`, method: 'POST' as const, body: BUY, tokens };
 
-  const bareFirst = await measure(hello);
-  const rates = await measure({ url: `${api}/rates/live` });
-  const portfolio = await measure({ url: `${api}/portfolio`, tokens });
-  const orders = await measure(order);
+  const bareFirst = await measure(hello, SECONDS);
+  const rates = await measure({ url: `${api}/rates/live` }, SECONDS);
+  const portfolio = await measure({ url: `${api}/portfolio`, tokens }, SECONDS);
+  const orders = await measure(order, SECONDS);
   // The bare route again after the others: the better of its two runs is the baseline, so a
   // moment of load on this machine does not flatter the ratios.
-  const bareSecond = await measure(hello);
+  const bareSecond = await measure(hello, SECONDS);
   const bareRun = okPerSecond(bareSecond) > okPerSecond(bareFirst) ? bareSecond : bareFirst;
   const bareRps = okPerSecond(bareRun);
   const ordersRps = okPerSecond(orders);
   const half = Math.max(1, Math.round(ordersRps / 2));
-  const bursts = await measure({ ...order, overallRate: half });
+  const bursts = await measure({ ...order, overallRate: half }, SECONDS);
   const steady = await measurePaced(order, half);
   const bareSteady = await measurePaced(hello, half);
   await server.stop();
   const logging = await startServerProcess({ dbPath, extraArgs: ['--log-level', 'info'] });
   cleanups.unshift(() => logging.stop());
-  const ratesLogged = await measure({ url: `${logging.baseUrl}/rates/live` });
+  const ratesLogged = await measure({ url: `${logging.baseUrl}/rates/live` }, SECONDS);
 
   const ratesRatio = okPerSecond(rates) / bareRps;
   const ordersRatio = ordersRps / bareRps;

@@ -17,8 +17,12 @@ export class PgClients implements ClientStore {
 
   async lock(clientId: number): Promise<void> {
     // The client's balance rows, locked until the transaction ends: every movement of this
-    // client's money or metal, in any process, waits for the one before it.
-    await this.db.all('SELECT 1 FROM balances WHERE client_id = $1 FOR UPDATE', [clientId]);
+    // client's money or metal, in any process, waits for the one before it. Always in the same
+    // order (the sort sits below the row locks): a scan's order follows where updates left the
+    // rows, and two lockers taking them in different orders deadlock.
+    await this.db.all('SELECT 1 FROM balances WHERE client_id = $1 ORDER BY asset FOR UPDATE', [
+      clientId,
+    ]);
   }
 
   async insert(c: NewClientRow): Promise<number> {

@@ -88,6 +88,8 @@ export interface PgStoreOptions {
 
 export class PgStore implements Store {
   private closed = false;
+  /** Transactions run again after a serialization failure, deadlock or unique key race. */
+  retried = 0;
 
   private constructor(readonly pool: pg.Pool) {}
 
@@ -109,6 +111,7 @@ export class PgStore implements Store {
         return await this.run('BEGIN ISOLATION LEVEL READ COMMITTED', fn);
       } catch (err) {
         if (!mayRetry(sqlState(err), attempt)) throw err;
+        this.retried++;
         await pause(attempt);
       }
     }

@@ -1,0 +1,116 @@
+// What the load benchmarks share: autocannon runs against a target, the bare Fastify route they
+// are compared with, and the printed table.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { listeningOrigin, REPO_ROOT, waitForExit } from '../server/testing/spawn_server';
+
+export type Result = autocannon.Result;
+
+export interface Row {
+  name: string;
+  rps: number;
+  p50?: number;
+  p99?: number;
+  errors?: number;
+  /** What the row is compared with: the bare route's req/s unless given. */
+  versus?: string;
+  goal?: string;
+}
+
+export interface Target {
+  url: string;
+  method?: 'GET' | 'POST';
+  body?: string;
+  /** One token per client: connection i sends the token of client i mod the count. */
+  tokens?: string[];
+  overallRate?: number;
+}
+
+export function load(t: Target, seconds: number, connections = 64): Promise<Result> {
+  let connection = 0;
+  const json: Record<string, string> = t.body ? { 'content-type': 'application/json' } : {};
+  return autocannon({
+    url: t.url,
+    connections,
+    duration: seconds,
+    method: t.method ?? 'GET',
+    body: t.body,
+    overallRate: t.overallRate,
+    headers: json,
+    setupClient: (client) => {
+      if (!t.tokens) return;
+      const token = t.tokens[connection++ % t.tokens.length];
+      client.setHeaders({ authorization: `Bearer ${token}`, ...json });
+    },
+  });
+}
+
+/** A second of warm-up, then the measured run. */
+export async function measure(t: Target, seconds: number, connections = 64): Promise<Result> {
+  await load(t, 1, connections);
+  return load(t, seconds, connections);
+}
+
+export const okPerSecond = (r: Result): number => r['2xx'] / r.duration;
+
+export function loadRow(name: string, r: Result, extra: Partial<Row> = {}): Row {
+  return {
+    name,
+    rps: okPerSecond(r),
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx,
+    ...extra,
+  };
+}
+
+/** The bare Fastify server (bench/bare_fastify.ts) in a process of its own. */
+export async function startBare(): Promise<{ origin: string; stop(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'bench', 'bare_fastify.ts')],
+    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
+  const origin = await listeningOrigin(child, 'bare Fastify server', 60_000, () => out);
+  return {
+    origin,
+    stop: () => {
+      child.kill('SIGTERM');
+      return waitForExit(child);
+    },
+  };
+}
+
+export function print(rows: Row[], bareRps: number): void {
+  const ms = (v: number | undefined): string => (v === undefined ? '' : v.toFixed(1));
+  const table = [
+    ['', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs bare', 'goal'],
+    ...rows.map((r) => [
+      r.name,
+      r.rps.toFixed(0),
+      ms(r.p50),
+      ms(r.p99),
+      r.errors === undefined ? '' : String(r.errors),
+      r.versus ?? `${(r.rps / bareRps).toFixed(2)}×`,
+      r.goal ?? '',
+    ]),
+  ];
+  const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
+  const left = new Set([0, 6]);
+  for (const r of table) {
+    console.log(
+      r
+        .map((c, i) => (left.has(i) ? c.padEnd(widths[i]) : c.padStart(widths[i])))
+        .join('  ')
+        .trimEnd(),
+    );
+  }
+}
+
+export const met = (ok: boolean): string => (ok ? 'met' : 'missed');
+export const exact = (ratio: number): string => `${ratio.toFixed(3)}×`;

@@ -1,0 +1,163 @@
+// Order placement on each store (run by hand, beside a PostgreSQL cluster:
+//   bash scripts/with_postgres.sh node --import tsx bench/store_bench.ts [seconds]
+// or with TARVO_BENCH_PG=postgres://… naming a cluster's maintenance database).
+// autocannon drives 64 keep-alive connections at POST /orders/buy, the orders spread over 64
+// clients (one client's orders serialise on its balance rows), against: the server on SQLite,
+// on PostgreSQL as one process, and on PostgreSQL as 4 processes (--workers 4) on one port.
+// Each is measured beside the bare Fastify route in the same run. Goals: 4 processes at least
+// 3 × one process on PostgreSQL; PostgreSQL's single-process p99 within 2 × SQLite's. The load
+// generator and PostgreSQL share this machine's cores with the servers: the table says how many.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openStore } from '../server/src/db/open_store';
+import { createClient } from '../server/src/domain/clients';
+import { signIn } from '../server/testing/api_client';
+import { startServerProcess, type RunningServer } from '../server/testing/spawn_server';
+import { createPgDatabase, dropPgDatabase } from '../server/testing/test_database';
+import {
+  exact,
+  loadRow,
+  measure,
+  met,
+  okPerSecond,
+  print,
+  startBare,
+  type Result,
+  type Row,
+} from './load_support';
+
+const CLIENTS = 64;
+const SECONDS = Math.min(30, Math.max(1, Number(process.argv[2] ?? 5)));
+const TIME_LIMIT_MS = (8 * (SECONDS + 1) + 180) * 1000;
+const PASSWORD = 'bench-password';
+const BUY = JSON.stringify({ metalType: 'GOLD', orderType: 'BUY', weightGrams: 0.001 });
+
+async function createClients(db: string): Promise<void> {
+  const { store } = await openStore(db);
+  try {
+    for (let i = 0; i < CLIENTS; i++) {
+      await createClient(store, {
+        email: `bench-${i}@example.com`,
+        fullName: `Bench ${i}`,
+        password: PASSWORD,
+        cashPaisa: 1_000_000_000_000,
+        goldMg: 0,
+        silverMg: 0,
+      });
+    }
+  } finally {
+    await store.close();
+  }
+}
+
+async function tokensOf(server: RunningServer): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < CLIENTS; i++) {
+    tokens.push(await signIn(server.baseUrl, `bench-${i}@example.com`, PASSWORD));
+  }
+  return tokens;
+}
+
+interface Measured {
+  orders: Result;
+  bare: Result;
+}
+
+async function measureServer(
+  server: RunningServer,
+  bareUrl: string,
+  tokens: string[],
+): Promise<Measured> {
+  const bare = await measure({ url: bareUrl }, SECONDS);
+  const orders = await measure(
+    { url: `${server.baseUrl}/orders/buy`, method: 'POST', body: BUY, tokens },
+    SECONDS,
+  );
+  const check = await server.desk(['check-ledger']);
+  if (check.code !== 0) throw new Error(`ledger inconsistent after the run: ${check.stdout}`);
+  return { orders, bare };
+}
+
+async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
+  const cluster = process.env.TARVO_BENCH_PG || process.env.TARVO_PG_CLUSTER;
+  if (!cluster) {
+    throw new Error(
+      'Run beside PostgreSQL: bash scripts/with_postgres.sh node --import tsx bench/store_bench.ts',
+    );
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-store-bench-'));
+  cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
+  const bare = await startBare();
+  cleanups.unshift(() => bare.stop());
+  const bareUrl = `${bare.origin}/hello`;
+
+  const sqlitePath = path.join(dir, 'bench.db');
+  await createClients(sqlitePath);
+  const sqlite = await startServerProcess({ dbPath: sqlitePath });
+  cleanups.unshift(() => sqlite.stop());
+  const onSqlite = await measureServer(sqlite, bareUrl, await tokensOf(sqlite));
+  await sqlite.stop();
+
+  const pg = createPgDatabase(cluster);
+  cleanups.push(async () => dropPgDatabase(cluster, pg));
+  await createClients(pg);
+  const one = await startServerProcess({ dbPath: pg });
+  cleanups.unshift(() => one.stop());
+  const tokens = await tokensOf(one);
+  const onPgOne = await measureServer(one, bareUrl, tokens);
+  await one.stop();
+
+  const four = await startServerProcess({ dbPath: pg, extraArgs: ['--workers', '4'] });
+  cleanups.unshift(() => four.stop());
+  const onPgFour = await measureServer(four, bareUrl, tokens);
+  await four.stop();
+
+  const scale = okPerSecond(onPgFour.orders) / okPerSecond(onPgOne.orders);
+  const p99Ratio = onPgOne.orders.latency.p99 / onSqlite.orders.latency.p99;
+  const versus = (m: Measured): string =>
+    `${(okPerSecond(m.orders) / okPerSecond(m.bare)).toFixed(2)}× its bare`;
+  const rows: Row[] = [
+    loadRow('SQLite: bare Fastify GET /hello', onSqlite.bare, { versus: '' }),
+    loadRow('SQLite, 1 process: POST /orders/buy', onSqlite.orders, { versus: versus(onSqlite) }),
+    loadRow('PostgreSQL: bare Fastify GET /hello', onPgOne.bare, { versus: '' }),
+    loadRow('PostgreSQL, 1 process: POST /orders/buy', onPgOne.orders, {
+      versus: versus(onPgOne),
+      goal: `p99 ≤ 2× SQLite's: ${met(p99Ratio <= 2)} (${exact(p99Ratio)})`,
+    }),
+    loadRow('PostgreSQL (4 procs): bare Fastify GET /hello', onPgFour.bare, { versus: '' }),
+    loadRow('PostgreSQL, 4 processes: POST /orders/buy', onPgFour.orders, {
+      versus: versus(onPgFour),
+      goal: `≥ 3× 1 process: ${met(scale >= 3)} (${exact(scale)})`,
+    }),
+  ];
+  console.log(
+    `64 connections, ${CLIENTS} clients, ${SECONDS} s per run after 1 s of warm-up; ` +
+      `node ${process.version}, ${os.cpus().length} cores shared by the servers, PostgreSQL ` +
+      `and the load generator; load average ${os.loadavg()[0].toFixed(1)}`,
+  );
+  print(rows, okPerSecond(onSqlite.bare));
+}
+
+async function run(): Promise<void> {
+  const cleanups: (() => Promise<void>)[] = [];
+  const cleanUp = async (): Promise<void> => {
+    for (const c of cleanups.splice(0)) await c().catch(() => undefined);
+  };
+  const watchdog = setTimeout(() => {
+    console.error(`The benchmark overstayed ${TIME_LIMIT_MS / 1000} s; stopping.`);
+    void cleanUp().then(() => process.exit(1));
+  }, TIME_LIMIT_MS);
+  try {
+    await main(cleanups);
+  } finally {
+    clearTimeout(watchdog);
+    await cleanUp();
+  }
+}
+
+run().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
