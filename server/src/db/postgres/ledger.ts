@@ -24,20 +24,19 @@ export class PgLedger implements LedgerStore {
   }
 
   async add(e: LedgerEntry): Promise<boolean> {
-    // One conditional UPDATE: it takes the row lock, re-reads the committed amount and refuses
-    // to go below zero, whatever other processes do at the same moment.
-    const moved = await this.db.run(
-      `UPDATE balances SET amount = amount + $1
-       WHERE client_id = $2 AND asset = $3 AND amount + $1 >= 0`,
-      [e.amount, e.clientId, e.asset],
-    );
-    if (moved !== 1) return false;
-    await this.db.run(
-      `INSERT INTO ledger (client_id, asset, amount, kind, ref, description, status, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+    // One statement, one round trip: the conditional UPDATE takes the row lock, re-reads the
+    // committed amount and refuses to go below zero; the row is written only if it moved.
+    const written = await this.db.run(
+      `WITH moved AS (
+         UPDATE balances SET amount = amount + $3
+         WHERE client_id = $1 AND asset = $2 AND amount + $3 >= 0
+         RETURNING client_id
+       )
+       INSERT INTO ledger (client_id, asset, amount, kind, ref, description, status, created_at)
+       SELECT $1, $2, $3, $4, $5, $6, $7, $8 FROM moved`,
       [e.clientId, e.asset, e.amount, e.kind, e.ref, e.description, e.status, e.at],
     );
-    return true;
+    return written === 1;
   }
 
   async sums(clientId: number): Promise<Balances> {

@@ -95,7 +95,7 @@ export class PgStore implements Store {
 
   /** Connects and brings the schema up to date. */
   static async open(url: string, options: PgStoreOptions = {}): Promise<PgStore> {
-    const pool = openPool(url, options.poolSize ?? 10);
+    const pool = openPool(url, options.poolSize ?? 16);
     try {
       await migrate(pool);
     } catch (err) {
