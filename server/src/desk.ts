@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { isPostgresUrl } from './db/db_setting';
 import { openStore } from './db/open_store';
 import type { Store } from './db/store';
+import { BackupRefused, backupDatabase } from './desk/backup';
 import { DESK_USAGE, parseDeskArgs, runDeskCommand, UsageError } from './desk/commands';
 import { readSecret } from './desk/prompt';
 import { ApiError } from './domain/errors';
@@ -23,6 +24,11 @@ async function main(argv: string[]): Promise<number> {
       console.error(`No database at ${dbPath}; start the server once or pass --db PATH.`);
       return 1;
     }
+    if (command === 'backup') {
+      if (rest.length > 0) throw new UsageError('backup takes no arguments, only --to FILE');
+      console.log(`Backed up to ${await backupDatabase(dbPath, values.to)}`);
+      return 0;
+    }
     store = (await openStore(dbPath)).store;
     return await runDeskCommand(store, command ?? '', rest, values, {
       out: (line) => console.log(line),
@@ -34,7 +40,7 @@ async function main(argv: string[]): Promise<number> {
       console.error(`${err.message}\n\n${DESK_USAGE}`);
       return 2;
     }
-    if (err instanceof ApiError) {
+    if (err instanceof ApiError || err instanceof BackupRefused) {
       console.error(err.message);
       return 1;
     }

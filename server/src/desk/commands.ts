@@ -43,10 +43,13 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
   check-ledger                 every balance equals the sum of its ledger rows
   certificates E-MAIL|USR-…    the vault certificates issued to a client, newest first
   verify-certificate TVX-SER-… the record of an issued certificate; exit code 1 when unknown
+  backup --to FILE             a consistent copy of a SQLite database, taken while it trades
+                               (a PostgreSQL house uses pg_dump)
 ${PROFILE_USAGE}`;
 
 const OPTIONS = {
   db: { type: 'string' },
+  to: { type: 'string' },
   email: { type: 'string' },
   name: { type: 'string' },
   password: { type: 'string' },
