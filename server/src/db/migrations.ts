@@ -220,4 +220,13 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX ledger_client_id ON ledger (client_id, id);
   `,
+  // Whether the desk has halted trading: one row, read by every order in its transaction.
+  `
+  CREATE TABLE market_state (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    halted INTEGER NOT NULL CHECK (halted IN (0, 1)),
+    changed_at TEXT
+  );
+  INSERT INTO market_state (id, halted, changed_at) VALUES (1, 0, NULL);
+  `,
 ];
