@@ -396,16 +396,17 @@ export class AppState {
     this.isLoading = false;
     if (outcome.accepted) {
       await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
-    } else {
-      this.lastTradeRefusal = outcome.code;
-      if (outcome.code === RATE_MOVED) {
-        // The figures redraw with the rates the server trades at now; a refusal whose rates
-        // cannot be read has them loaded instead.
-        if (outcome.rates !== null) this.takeRates(outcome.rates);
-        else await this.loadRates(session);
-      }
+    } else if (outcome.code === RATE_MOVED) {
+      // The figures redraw with the rates the server trades at now; a refusal whose rates
+      // cannot be read has them loaded instead.
+      if (outcome.rates !== null) this.takeRates(outcome.rates);
+      else await this.loadRates(session);
     }
-    if (this.isCurrent(session)) this.notifyListeners();
+    if (!this.isCurrent(session)) return outcome.accepted;
+    // Set after the last wait, in the turn the result is handed back, so that another trade
+    // ending meanwhile cannot leave its reason in place of this one's.
+    this.lastTradeRefusal = outcome.accepted ? null : outcome.code;
+    this.notifyListeners();
     return outcome.accepted;
   }
 

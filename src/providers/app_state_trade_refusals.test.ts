@@ -2,7 +2,7 @@
 import '../test_support/real_timers';
 
 import { ApiService } from '../services/api_service';
-import { startScriptedServer } from '../test_support/scripted_server';
+import { deferred, startScriptedServer } from '../test_support/scripted_server';
 import {
   desk,
   newClient,
@@ -114,6 +114,56 @@ describe('the quoted rate sent', () => {
       const [sent] = scripted.requests.filter((r) => r.method === 'POST' && /orders/.test(r.path));
       expect(sent.headers['x-quoted-rate']).toBe(header);
     } finally {
+      await scripted.close();
+    }
+  });
+});
+
+describe('two trades in flight', () => {
+  test("each caller reads its own trade's reason in the turn its result arrives", async () => {
+    const gate = deferred();
+    let rateLoads = 0;
+    let orders = 0;
+    const rates = {
+      json: {
+        data: [
+          { metal: 'GOLD', buyRate: 16200, sellRate: 16000, goldGainPct: 1 },
+          { metal: 'SILVER', buyRate: 210, sellRate: 200, silverGainPct: 1 },
+        ],
+      },
+    };
+    const scripted = await startScriptedServer({
+      'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
+      // The second load (after the first refusal, whose rates cannot be read) is held back.
+      'GET /api/v1/rates/live': () => {
+        rateLoads += 1;
+        return rateLoads === 2 ? { ...rates, hold: gate.promise } : rates;
+      },
+      'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 1 } } },
+      'GET /api/v1/orders/my-orders': { json: { data: [] } },
+      'POST /api/v1/orders/buy': () => {
+        orders += 1;
+        return orders === 1
+          ? { status: 409, json: { success: false, code: 'RATE_MOVED', message: 'm' } }
+          : { status: 409, json: { success: false, code: 'INSUFFICIENT_CASH', message: 'm' } };
+      },
+    });
+    try {
+      ApiService.baseUrl = scripted.baseUrl;
+      const store = new AppState();
+      expect(await store.login('a@b.c', 'pw')).toBe(true);
+      const read: string[] = [];
+      const first = store.executeTrade('GOLD', 'BUY', 1).then(() => {
+        read.push(`first ${store.lastTradeRefusal}`);
+      });
+      while (rateLoads < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+      await store.executeTrade('GOLD', 'BUY', 1);
+      read.push(`second ${store.lastTradeRefusal}`);
+      gate.resolve();
+      await first;
+      expect(read).toEqual(['second INSUFFICIENT_CASH', 'first RATE_MOVED']);
+    } finally {
+      gate.resolve();
       await scripted.close();
     }
   });
