@@ -74,7 +74,11 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
-      return reply.code(err.statusCode).send({ success: false, message: err.message });
+      const body =
+        err.code === undefined
+          ? { success: false, message: err.message }
+          : { success: false, code: err.code, message: err.message, ...err.details };
+      return reply.code(err.statusCode).send(body);
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -10,8 +10,9 @@ export function openApiOptions(prefix: string): SwaggerOptions {
         title: 'Tarvo Bullion trading server',
         version: '1.0.0',
         description:
-          'Replies are {"success":true,"data":…} or {"success":false,"message":…}; ' +
-          'a 500 is a bug.',
+          'Replies are {"success":true,"data":…} or {"success":false,"message":…}; a refused ' +
+          'trade also carries a "code" (RATE_MOVED, INSUFFICIENT_CASH, INSUFFICIENT_METAL, ' +
+          'MARKET_CLOSED). A 500 is a bug.',
       },
       servers: [{ url: prefix }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },

@@ -10,6 +10,7 @@
 import { createContext, createElement, useCallback, useContext, useRef } from 'react';
 import { useSyncExternalStore, type ReactNode } from 'react';
 
+import { ratePerGram } from '../../rules/desk_figures';
 import { reportError } from '../lib/error_log';
 import {
   hasKey,
@@ -36,6 +37,9 @@ import type { SlipFile, UploadProgress } from '../services/slip_upload';
 
 export const SIGN_IN_FAILED_MESSAGE = 'Invalid credentials or network error.';
 
+/** The refusal of a trade whose quoted rate the server's current rate is worse than. */
+export const RATE_MOVED = 'RATE_MOVED';
+
 /** The rates shown before the first rates reply of the run. */
 export const INITIAL_RATES = new MetalRate(16200, 16000, 210, 200, 0.85, 0.42);
 
@@ -57,6 +61,14 @@ export class AppState {
   holdings: PortfolioHolding[] = [];
   orders: TradeOrder[] = [];
   walletTransactions: WalletTransaction[] = [];
+  /**
+   * Why the last trade was refused: the server's reason code ("RATE_MOVED",
+   * "INSUFFICIENT_CASH", "INSUFFICIENT_METAL", "MARKET_CLOSED", or another it names), "NETWORK"
+   * when no answer came, "REFUSED" for a refusal without a reason; null after an accepted trade
+   * and while none was refused. Reset when the next trade starts. It is set in the same turn as
+   * executeTrade's result, so the caller that awaited the result reads its own trade's reason.
+   */
+  lastTradeRefusal: string | null = null;
 
   private listeners: Listener[] = [];
   private version = 0;
@@ -129,6 +141,7 @@ export class AppState {
     this.holdings = [];
     this.orders = [];
     this.walletTransactions = [];
+    this.lastTradeRefusal = null;
     this.liveRates = new MetalRate(0, 0, 0, 0, 0, 0);
     this.notifyListeners();
   }
@@ -298,8 +311,13 @@ export class AppState {
   private async loadRates(session: number): Promise<void> {
     const rates = await ApiService.fetchLiveRates();
     if (!this.isCurrent(session) || rates === null) return;
-    this.liveRates = rates;
+    this.takeRates(rates);
     this.notifyListeners();
+  }
+
+  /** Every new set of rates the store takes comes in here (the rates load, a RATE_MOVED reply). */
+  private takeRates(rates: MetalRate): void {
+    this.liveRates = rates;
   }
 
   private async loadPortfolio(session: number): Promise<void> {
@@ -358,20 +376,38 @@ export class AppState {
   ): Promise<boolean> {
     const token = this.accessToken;
     if (token === null) return false;
+    this.lastTradeRefusal = null;
     this.raiseLoading(session);
     this.notifyListeners();
 
-    const accepted = await ApiService.submitTradeOrder(metalType, token, orderType, weightGrams);
+    // The rate the desk's figures were computed from: the server books at it or better.
+    const quoted = ratePerGram(this.liveRates, metalType, orderType);
+    const outcome = await ApiService.placeTradeOrder(
+      metalType,
+      token,
+      orderType,
+      weightGrams,
+      quoted,
+    );
     if (!this.isCurrent(session)) {
       this.endStale(session);
-      return accepted;
+      return outcome.accepted;
     }
     this.isLoading = false;
-    if (accepted) {
+    if (outcome.accepted) {
       await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
+    } else if (outcome.code === RATE_MOVED) {
+      // The figures redraw with the rates the server trades at now; a refusal whose rates
+      // cannot be read has them loaded instead.
+      if (outcome.rates !== null) this.takeRates(outcome.rates);
+      else await this.loadRates(session);
     }
-    if (this.isCurrent(session)) this.notifyListeners();
-    return accepted;
+    if (!this.isCurrent(session)) return outcome.accepted;
+    // Set after the last wait, in the turn the result is handed back, so that another trade
+    // ending meanwhile cannot leave its reason in place of this one's.
+    this.lastTradeRefusal = outcome.accepted ? null : outcome.code;
+    this.notifyListeners();
+    return outcome.accepted;
   }
 
   private async requestCancel(session: number, id: string): Promise<boolean> {

@@ -279,6 +279,81 @@ describe('submissions', () => {
   });
 });
 
+describe('trades with a quoted rate', () => {
+  test('X-Quoted-Rate goes after the bearer headers, written plainly; the body is unchanged', async () => {
+    server.setRoute('POST /api/v1/orders/sell', { status: 201 });
+    for (const rate of [16200, 16234.57, 0.5]) {
+      expect(await ApiService.placeTradeOrder('GOLD', 'tk', 'SELL', 0.002, rate)).toEqual({
+        accepted: true,
+      });
+    }
+    const sent = server.requestsTo('POST', '/api/v1/orders/sell');
+    expect(sent.map((r) => r.headers['x-quoted-rate'])).toEqual(['16200.0', '16234.57', '0.5']);
+    const names = sent[0].rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+    expect(names.indexOf('x-quoted-rate')).toBeGreaterThan(names.indexOf('authorization'));
+    expect(names.indexOf('authorization')).toBeGreaterThan(names.indexOf('content-type'));
+    expect(sent[0].body.toString('utf8')).toBe(
+      '{"metalType":"GOLD","orderType":"SELL","weightGrams":0.002}',
+    );
+  });
+
+  test('without a quote no X-Quoted-Rate is sent (submitTradeOrder)', async () => {
+    server.setRoute('POST /api/v1/orders/buy', { status: 201 });
+    expect(await ApiService.submitTradeOrder('GOLD', 'tk', 'BUY', 1)).toBe(true);
+    expect(server.requests[0].headers['x-quoted-rate']).toBeUndefined();
+  });
+
+  const live = [
+    { metal: 'GOLD', buyRate: 16300, sellRate: 16100.5, goldGainPct: 1.2 },
+    { metal: 'SILVER', buyRate: 211, sellRate: 201, silverGainPct: -0.4 },
+  ];
+  test.each([
+    [
+      'RATE_MOVED with rates',
+      { status: 409, json: { success: false, code: 'RATE_MOVED', message: 'm', rates: live } },
+      'RATE_MOVED',
+      [16300, 16100.5, 211, 201, 1.2, -0.4],
+    ],
+    [
+      'RATE_MOVED with rates of the wrong shape',
+      { status: 409, json: { code: 'RATE_MOVED', rates: [{ metal: 'GOLD', buyRate: '1' }] } },
+      'RATE_MOVED',
+      null,
+    ],
+    ['RATE_MOVED without rates', { status: 409, json: { code: 'RATE_MOVED' } }, 'RATE_MOVED', null],
+    ['MARKET_CLOSED', { status: 409, json: { code: 'MARKET_CLOSED' } }, 'MARKET_CLOSED', null],
+    ['a code that is not text', { status: 409, json: { code: 7 } }, 'REFUSED', null],
+    ['a 401 without a code', { status: 401, json: { message: 'no' } }, 'REFUSED', null],
+    ['a 503 that is not JSON', { status: 503, body: 'down' }, 'REFUSED', null],
+  ])('%s: refused with code %s', async (_what, reply, code, rates) => {
+    server.setRoute('POST /api/v1/orders/buy', reply);
+    const outcome = await ApiService.placeTradeOrder('GOLD', 't', 'BUY', 1, 16200);
+    if (outcome.accepted) throw new Error('accepted');
+    expect(outcome.code).toBe(code);
+    expect(
+      outcome.rates === null
+        ? null
+        : [
+            outcome.rates.goldBuyRate,
+            outcome.rates.goldSellRate,
+            outcome.rates.silverBuyRate,
+            outcome.rates.silverSellRate,
+            outcome.rates.goldGainPct,
+            outcome.rates.silverGainPct,
+          ],
+    ).toEqual(rates);
+  });
+
+  test('no answer: NETWORK', async () => {
+    ApiService.baseUrl = await unreachableBaseUrl();
+    expect(await ApiService.placeTradeOrder('GOLD', 't', 'BUY', 1, 16200)).toEqual({
+      accepted: false,
+      code: 'NETWORK',
+      rates: null,
+    });
+  });
+});
+
 describe('time-out', () => {
   test('a reply held back past requestTimeoutMs is a transport failure', async () => {
     const gate = deferred();

@@ -6,7 +6,8 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { writeJson, type JsonWritable } from '../lib/json';
-import { isJsonObject, valueOf, type JsonObject } from '../lib/json_read';
+import { plainNumber } from '../lib/format';
+import { hasKey, isJsonObject, valueOf, type JsonObject } from '../lib/json_read';
 import { metalRateFromRatesData, type MetalRate } from '../models/trade_models';
 import { decodeReplyText } from './response_text';
 import { slipContentType, uploadFile, type SlipFile, type UploadProgress } from './slip_upload';
@@ -69,6 +70,43 @@ export interface CertificateFile {
 
 const SIGN_IN_HEADERS: Headers = [['Content-Type', 'application/json']];
 
+/** A trade that got no answer (transport failure or time limit). */
+export const TRADE_NO_ANSWER = 'NETWORK';
+/** A trade the server refused without naming a reason (bad input, an ended session, a fault). */
+export const TRADE_REFUSED_UNNAMED = 'REFUSED';
+
+/** How the server answered a trade: accepted, or refused with its reason code. */
+export type TradeOutcome =
+  | { accepted: true }
+  | {
+      accepted: false;
+      /** The reply's "code"; NETWORK without an answer; REFUSED when the reply names none. */
+      code: string;
+      /** The current rates a RATE_MOVED refusal carries, when they can be read. */
+      rates: MetalRate | null;
+    };
+
+/** A rate as the X-Quoted-Rate header carries it: a plain decimal ("16200.0", "16234.57"). */
+function quotedRateText(rate: number): string {
+  return plainNumber(rate);
+}
+
+function refusalOf(body: JsonObject | null): TradeOutcome {
+  const code = body === null ? null : valueOf(body, 'code');
+  if (body === null || typeof code !== 'string' || code === '') {
+    return { accepted: false, code: TRADE_REFUSED_UNNAMED, rates: null };
+  }
+  let rates: MetalRate | null = null;
+  if (hasKey(body, 'rates')) {
+    try {
+      rates = metalRateFromRatesData(valueOf(body, 'rates'));
+    } catch {
+      rates = null;
+    }
+  }
+  return { accepted: false, code, rates };
+}
+
 export class ApiService {
   /** Base address of the server's interface: scheme, host, port and "/api/v1". */
   static baseUrl: string = initialBaseUrl();
@@ -120,14 +158,39 @@ export class ApiService {
   }
 
   /** Places an order; "BUY" goes to the buy path, any other side to the sell path. */
-  static submitTradeOrder(
+  static async submitTradeOrder(
     metalType: string,
     token: string,
     orderType: string,
     weightGrams: number,
   ): Promise<boolean> {
+    return (await ApiService.placeTradeOrder(metalType, token, orderType, weightGrams, null))
+      .accepted;
+  }
+
+  /**
+   * Places an order as `submitTradeOrder` does; with a quoted rate (NPR per gram, the rate the
+   * client's figures were computed from) in the X-Quoted-Rate header, so that the server books it
+   * only at that rate or better for the client. A refusal comes back with the server's reason.
+   */
+  static async placeTradeOrder(
+    metalType: string,
+    token: string,
+    orderType: string,
+    weightGrams: number,
+    quotedRate: number | null,
+  ): Promise<TradeOutcome> {
     const path = orderType === 'BUY' ? '/orders/buy' : '/orders/sell';
-    return ApiService.submit(path, token, { metalType, orderType, weightGrams });
+    const headers = Object.entries(ApiService._headers(token));
+    if (quotedRate !== null) headers.push(['X-Quoted-Rate', quotedRateText(quotedRate)]);
+    const reply = await ApiService.send('POST', path, headers, {
+      metalType,
+      orderType,
+      weightGrams,
+    });
+    if (reply === null) return { accepted: false, code: TRADE_NO_ANSWER, rates: null };
+    if (reply.status === 200 || reply.status === 201) return { accepted: true };
+    return refusalOf(ApiService.objectReply(reply, [reply.status]));
   }
 
   static submitDepositRequest(

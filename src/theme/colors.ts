@@ -73,6 +73,8 @@ export const colors = {
   /** A sale's tile. */
   saleTint: palette.cream,
   danger: palette.red700,
+  /** A warning under a figure before the press (not enough cash or metal). */
+  formWarning: palette.red700,
   dangerBorder: palette.red300,
   dangerTint: palette.red50,
 
@@ -131,6 +133,8 @@ export const messageColors = {
   pickFailed: palette.red700,
   /** A slip that still needs the client's attention. */
   warning: palette.amber500,
+  /** A trade refused because the rates moved: the figures have redrawn, review and confirm. */
+  rateMoved: palette.amber500,
 } as const;
 
 /** `colour` (`#RRGGBB`) at the given opacity, for ripples and soft shadows. */

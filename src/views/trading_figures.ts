@@ -1,13 +1,19 @@
 // Texts of the trading desk, the order detail sheet and order management, kept out of the
 // screens so that every number a client sees can be checked without rendering. The figures
 // themselves are the shared trading rules (rules/).
-import { orderSettlement, tradeFigures, type DeskRates } from '../../rules/desk_figures';
+import {
+  orderSettlement,
+  tradeFigures,
+  type DeskRates,
+  type TradeFigures,
+} from '../../rules/desk_figures';
 import { tradeFeePercentText } from '../../rules/fee';
+import { quotedPaisa } from '../../rules/money_rounding';
 import type { OrderLike } from '../../rules/order_shape';
 import { GRAMS_PER_UNIT, isGold, UNIT_MG } from '../../rules/units';
 import { fixedDecimals, formatAmount, formatMoney, plainNumber } from '../lib/format';
 import { parseWholeNumber } from '../lib/number_entry';
-import { badgeColors, colors, tones } from '../theme/colors';
+import { badgeColors, colors, messageColors, tones } from '../theme/colors';
 
 /** Reads the quantity field: a whole number of at least 1, else 1 unit. */
 export function unitsFromText(text: string): bigint {
@@ -112,6 +118,53 @@ export function findBookedOrder<T extends OrderLike>(
 }
 
 export const TRADE_FAILED_MESSAGE = 'Trade failed. Please try again.';
+export const RATE_MOVED_MESSAGE = 'Rates moved. Review the new total and confirm again.';
+export const NOT_ENOUGH_CASH_MESSAGE = 'Not enough cash in your wallet for this order.';
+export const NOT_ENOUGH_METAL_MESSAGE = 'Not enough metal in your vault for this order.';
+export const MARKET_CLOSED_MESSAGE = 'Trading is paused by the desk. Please try again later.';
+
+/** The message bar of a refused trade, by the store's `lastTradeRefusal`. */
+export function tradeRefusalMessage(refusal: string | null): { text: string; colour: string } {
+  switch (refusal) {
+    case 'RATE_MOVED':
+      return { text: RATE_MOVED_MESSAGE, colour: messageColors.rateMoved };
+    case 'INSUFFICIENT_CASH':
+      return { text: NOT_ENOUGH_CASH_MESSAGE, colour: messageColors.failure };
+    case 'INSUFFICIENT_METAL':
+      return { text: NOT_ENOUGH_METAL_MESSAGE, colour: messageColors.failure };
+    case 'MARKET_CLOSED':
+      return { text: MARKET_CLOSED_MESSAGE, colour: messageColors.failure };
+    default:
+      return { text: TRADE_FAILED_MESSAGE, colour: messageColors.failure };
+  }
+}
+
+/** What the desk knows of the client's means before the press. */
+export interface DeskMeans {
+  /** Wallet cash, NPR. */
+  fiatBalance: number;
+  /** Grams of the metal held in the vault. */
+  heldGrams: number;
+}
+
+/**
+ * The hint under the total before the press: a buy whose total exceeds the balance, or a sell
+ * of more than the metal held, by the very comparison the server refuses the order with (the
+ * shown total in paisa against the balance; milligrams against the holding). Null otherwise.
+ */
+export function tradeHint(
+  figures: Pick<TradeFigures, 'totalSettlement' | 'actualGrams'>,
+  side: string,
+  means: DeskMeans,
+): string | null {
+  if (side === 'BUY') {
+    const short =
+      quotedPaisa(figures.totalSettlement) > quotedPaisa(Math.max(0, means.fiatBalance));
+    return short ? NOT_ENOUGH_CASH_MESSAGE : null;
+  }
+  const heldMg = Math.round(Math.max(0, means.heldGrams) * 1000);
+  return Math.round(figures.actualGrams * 1000) > heldMg ? NOT_ENOUGH_METAL_MESSAGE : null;
+}
 export const CANCEL_FAILED_MESSAGE = 'Cancellation failed. Please try again.';
 
 /** What the client is told once the server has cancelled an order. */

@@ -281,16 +281,16 @@ describe('trading against the server', () => {
     expect(store.holdings.find((h) => h.metalType === 'SILVER')?.weightGrams).toBe(60);
   });
 
-  test('a refused order gives the failure message and keeps the form', async () => {
+  test('a refused order says why and keeps the form', async () => {
     const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
     renderScreen(store, <TradingView />);
     fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
     fireEvent.changeText(quantityField(), '5');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm SELL GOLD Order' }));
-    const bar = await waitForMessage('Trade failed. Please try again.');
+    const bar = await waitForMessage('Not enough metal in your vault for this order.');
     expect(bar?.background).toBe('#F44336');
-    expect(messages()).toEqual(['Trade failed. Please try again.']);
+    expect(messages()).toEqual(['Not enough metal in your vault for this order.']);
     expect(quantityField().props.value).toBe('5');
     expect(
       screen.getByRole('radio', { name: 'Sell / Liquidate', checked: true }),

@@ -2,8 +2,15 @@
 // the client's orders. The form is the list's header; the orders are its rows, so only the rows
 // on screen are drawn. Each part reads only the store's slice it shows: the summary the rates,
 // the table the orders; the form itself redraws only when the client changes it.
-import React, { memo, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { settledAmount, tradeFigures } from '../../rules/desk_figures';
 import type { Metal, Side } from '../../rules/units';
@@ -27,6 +34,13 @@ import type { TradeOrder } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { colors, messageColors, tones } from '../theme/colors';
+import {
+  COLUMN_MIN_WIDTH,
+  COLUMN_RATIO,
+  deskTableColumns,
+  TABLE_COLUMN_GAP,
+  TABLE_ROW_PADDING,
+} from './desk_table_layout';
 import { useOrderDetailSheet } from './order_detail_sheet';
 import { useOrderRows } from './use_order_rows';
 import {
@@ -38,8 +52,9 @@ import {
   sideColour,
   tableMetalName,
   tableWeightText,
-  TRADE_FAILED_MESSAGE,
   TRADE_FEE_LABEL,
+  tradeHint,
+  tradeRefusalMessage,
   tradeSuccessMessage,
   unitCaptionText,
   unitsFromText,
@@ -79,9 +94,19 @@ export function TradingView(): React.JSX.Element {
       const amount = settledAmount(quoted, booked, metal, side, units);
       showMessage(tradeSuccessMessage(side, units, metal, amount), messageColors.success);
     } else {
-      showMessage(TRADE_FAILED_MESSAGE, messageColors.failure);
+      // Read in the turn the result arrived: the reason of this trade, not of a later one.
+      const refusal = tradeRefusalMessage(appState.lastTradeRefusal);
+      showMessage(refusal.text, refusal.colour);
     }
   };
+
+  // The table's columns follow the width its header line is laid out at.
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const columns = useMemo(() => columnStyles(rowWidth), [rowWidth]);
+  const onTableLayout = useCallback(
+    (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width),
+    [],
+  );
 
   const openOrder = useCallback(
     (order: TradeOrder) => showOrderDetailBottomSheet(order, appState),
@@ -143,13 +168,13 @@ export function TradingView(): React.JSX.Element {
       <Caption isHeading style={styles.heading}>
         ORDER MANAGEMENT & HISTORY
       </Caption>
-      <TableHeader />
+      <TableHeader columns={columns} onLayout={onTableLayout} />
     </>
   );
 
   return (
     <>
-      <DeskOrders form={form} onOpen={openOrder} />
+      <DeskOrders form={form} onOpen={openOrder} columns={columns} />
       {sheet}
     </>
   );
@@ -166,7 +191,15 @@ function DeskSummary({
   units: bigint;
 }): React.JSX.Element {
   const rates = useAppStateSelector((s) => s.liveRates);
+  const fiatBalance = useAppStateSelector((s) => s.fiatBalance);
+  const heldGrams = useAppStateSelector(
+    (s) => s.holdings.find((h) => h.metalType === metal)?.weightGrams ?? 0,
+  );
   const summary = deskSummary(rates, metal, side, units);
+  const hint = tradeHint(tradeFigures(rates, metal, side, units), side, {
+    fiatBalance,
+    heldGrams,
+  });
   return (
     <TintedBox tone={tones.neutral} style={styles.summary}>
       <DetailRow label="Selected Quantity:" value={summary.selectedQuantity} />
@@ -177,6 +210,11 @@ function DeskSummary({
       <DetailRow label={TRADE_FEE_LABEL} value={summary.tradeFee} />
       <View style={styles.summaryDivider} />
       <DetailRow label="Total Settlement:" value={summary.totalSettlement} isGain isTotal />
+      {hint !== null ? (
+        <AppText style={styles.hint} accessibilityLiveRegion="polite">
+          {hint}
+        </AppText>
+      ) : null}
     </TintedBox>
   );
 }
@@ -185,9 +223,11 @@ function DeskSummary({
 function DeskOrders({
   form,
   onOpen,
+  columns,
 }: {
   form: React.ReactElement;
   onOpen: (order: TradeOrder) => void;
+  columns: ColumnStyles;
 }): React.JSX.Element {
   const rows = useOrderRows();
   return (
@@ -196,7 +236,9 @@ function DeskOrders({
       subtitle="Instant buy/sell execution based on official platform unit standards"
       header={form}
       {...rows}
-      renderItem={({ item }) => <OrderLine order={item} status={item.status} onOpen={onOpen} />}
+      renderItem={({ item }) => (
+        <OrderLine order={item} status={item.status} onOpen={onOpen} columns={columns} />
+      )}
       ItemSeparatorComponent={LineDivider}
       ListEmptyComponent={<NoOrders />}
       footer={<CardSlice edge="bottom" />}
@@ -236,28 +278,35 @@ function MetalCard({
   );
 }
 
-/**
- * The table's columns in the ratio 3 : 2 : 2 : 3 : 2. Each keeps a least width for its longest
- * content; where the line is narrower than all of them, the cells wrap onto a second line
- * instead of cutting their texts.
- */
-const COLUMNS = [
-  { flex: 3, minWidth: 68 },
-  { flex: 2, minWidth: 34 },
-  { flex: 2, minWidth: 48 },
-  { flex: 3, minWidth: 64 },
-  { flex: 2, minWidth: 72 },
-] as const;
+type ColumnStyles = readonly ViewStyle[];
 
-function TableHeader(): React.JSX.Element {
+/**
+ * The cells' styles: before the table is laid out, the columns flex in the ratio 3 : 2 : 2 : 3 : 2
+ * with their least widths; once its width is known, each gets the width the table's layout rule
+ * gives it (desk_table_layout), so the status badge never runs over the amount.
+ */
+function columnStyles(rowWidth: number | null): ColumnStyles {
+  if (rowWidth === null) {
+    return COLUMN_RATIO.map((flex, i) => ({ flex, minWidth: COLUMN_MIN_WIDTH[i] }));
+  }
+  return deskTableColumns(rowWidth).widths.map((width) => ({ width, flexGrow: 0, flexShrink: 0 }));
+}
+
+function TableHeader({
+  columns,
+  onLayout,
+}: {
+  columns: ColumnStyles;
+  onLayout: (event: LayoutChangeEvent) => void;
+}): React.JSX.Element {
   return (
     <CardSlice edge="top" style={styles.tableTop}>
-      <View style={[styles.tableRow, styles.tableHeader]}>
-        <AppText style={[styles.headerCell, COLUMNS[0]]}>METAL</AppText>
-        <AppText style={[styles.headerCell, COLUMNS[1]]}>SIDE</AppText>
-        <AppText style={[styles.headerCell, styles.right, COLUMNS[2]]}>WEIGHT</AppText>
-        <AppText style={[styles.headerCell, styles.right, COLUMNS[3]]}>AMOUNT (NPR)</AppText>
-        <AppText style={[styles.headerCell, styles.centre, COLUMNS[4]]}>STATUS</AppText>
+      <View style={[styles.tableRow, styles.tableHeader]} onLayout={onLayout}>
+        <AppText style={[styles.headerCell, columns[0]]}>METAL</AppText>
+        <AppText style={[styles.headerCell, columns[1]]}>SIDE</AppText>
+        <AppText style={[styles.headerCell, styles.right, columns[2]]}>WEIGHT</AppText>
+        <AppText style={[styles.headerCell, styles.right, columns[3]]}>AMOUNT (NPR)</AppText>
+        <AppText style={[styles.headerCell, styles.centre, columns[4]]}>STATUS</AppText>
       </View>
     </CardSlice>
   );
@@ -284,11 +333,12 @@ interface OrderLineProps {
   /** Read apart from the record: the store changes a cancelled record's status in place. */
   status: string;
   onOpen: (order: TradeOrder) => void;
+  columns: ColumnStyles;
 }
 
-/** One order of the table; drawn again only when another order or a new status comes. */
+/** One order of the table; drawn again only when another order, status or width comes. */
 const OrderLine = memo(
-  function OrderLine({ order, status, onOpen }: OrderLineProps): React.JSX.Element {
+  function OrderLine({ order, status, onOpen, columns }: OrderLineProps): React.JSX.Element {
     const metalName = tableMetalName(order.metalType);
     const weight = tableWeightText(order.weightGrams);
     const amount = formatAmount(order.totalFiatAmount);
@@ -300,27 +350,35 @@ const OrderLine = memo(
           onPress={() => onOpen(order)}
           style={styles.tableRow}
         >
-          <View style={[styles.metalCell, COLUMNS[0]]}>
+          <View style={[styles.metalCell, columns[0]]}>
             <Image source={metalImage(order.metalType)} style={styles.tableImage} />
             <AppText style={styles.cell} numberOfLines={1} ellipsizeMode="tail">
               {metalName}
             </AppText>
           </View>
           <AppText
-            style={[styles.cell, styles.bold, COLUMNS[1], { color: sideColour(order.orderType) }]}
+            style={[styles.cell, styles.bold, columns[1], { color: sideColour(order.orderType) }]}
           >
             {order.orderType}
           </AppText>
-          <AppText style={[styles.cell, styles.right, COLUMNS[2]]}>{weight}</AppText>
-          <AppText style={[styles.cell, styles.right, COLUMNS[3]]}>{amount}</AppText>
-          <View style={[styles.centreCell, COLUMNS[4]]}>
-            <StatusBadge text={status} colours={deskStatusColours(status)} />
+          <AppText style={[styles.cell, styles.right, columns[2]]}>{weight}</AppText>
+          <AppText style={[styles.cell, styles.right, columns[3]]}>{amount}</AppText>
+          <View style={[styles.centreCell, columns[4]]}>
+            <StatusBadge
+              text={status}
+              colours={deskStatusColours(status)}
+              style={styles.badgeInCell}
+            />
           </View>
         </Pressable>
       </CardSlice>
     );
   },
-  (a, b) => a.order.id === b.order.id && a.status === b.status && a.onOpen === b.onOpen,
+  (a, b) =>
+    a.order.id === b.order.id &&
+    a.status === b.status &&
+    a.onOpen === b.onOpen &&
+    a.columns === b.columns,
 );
 
 const styles = StyleSheet.create({
@@ -353,9 +411,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: TABLE_ROW_PADDING,
     paddingVertical: 10,
-    columnGap: 4,
+    columnGap: TABLE_COLUMN_GAP,
     rowGap: 8,
   },
   tableHeader: { backgroundColor: colors.track },
@@ -368,4 +426,7 @@ const styles = StyleSheet.create({
   metalCell: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   centreCell: { alignItems: 'center' },
   tableImage: { width: 24, height: 24 },
+  // A status longer than any the house uses is cut inside its own cell, never over the amount.
+  badgeInCell: { maxWidth: '100%' },
+  hint: { marginTop: 6, fontSize: 11, color: colors.formWarning },
 });

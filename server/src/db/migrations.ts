@@ -417,6 +417,25 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX ledger_client_id ON ledger (client_id, id);
   `,
   },
+  // Whether the desk has halted trading: one row, read by every order in its transaction.
+  {
+    sqlite: `
+  CREATE TABLE market_state (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    halted INTEGER NOT NULL CHECK (halted IN (0, 1)),
+    changed_at TEXT
+  );
+  INSERT INTO market_state (id, halted, changed_at) VALUES (1, 0, NULL);
+  `,
+    postgres: `
+  CREATE TABLE market_state (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    halted BOOLEAN NOT NULL,
+    changed_at TEXT
+  );
+  INSERT INTO market_state (id, halted, changed_at) VALUES (1, false, NULL);
+  `,
+  },
   // Deposit slips are kept in the database, so that every server process, on any machine, can
   // serve them; the slips of older SQLite databases stay in their files (content NULL).
   {

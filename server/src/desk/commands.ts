@@ -38,6 +38,8 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
   show-rates
   set-rates [--gold-buy N --gold-sell N [--gold-gain PCT]] [--silver-buy N --silver-sell N [--silver-gain PCT]]
   release-rates                hand the rates back to the server's feed
+  halt-trading                 refuse every new order (MARKET_CLOSED) until resume-trading
+  resume-trading               accept orders again
   credit --client USR-… [--cash NPR] [--gold G] [--silver G] [--note TEXT]
                                signed adjustment; write a debit as --cash=-500
   check-ledger                 every balance equals the sum of its ledger rows
@@ -151,7 +153,10 @@ function rateInput(values: Values, metal: 'gold' | 'silver'): RateInput | undefi
 }
 
 async function showRates(store: Store, io: DeskIo): Promise<void> {
-  const rates = await store.read((tx) => currentRates(tx));
+  const [rates, market] = await store.read(
+    async (tx) => [await currentRates(tx), await tx.market.state()] as const,
+  );
+  if (market.halted) io.out(`Trading is halted (since ${market.changedAt ?? 'unknown'}).`);
   table(io, [
     ['METAL', 'BUY', 'SELL', 'CHANGE %', 'SOURCE', 'UPDATED'],
     ...METALS.map((m) => [
@@ -163,6 +168,13 @@ async function showRates(store: Store, io: DeskIo): Promise<void> {
       rates[m].updatedAt,
     ]),
   ]);
+}
+
+/** Halts or resumes trading for every server process on the database, and says which. */
+async function setTradingHalted(store: Store, io: DeskIo, halted: boolean): Promise<void> {
+  const at = new Date().toISOString();
+  await store.transaction((tx) => tx.market.setHalted(halted, at));
+  io.out(halted ? `Trading halted at ${at}.` : `Trading resumed at ${at}.`);
 }
 
 async function listCertificates(store: Store, io: DeskIo, clientText: string): Promise<void> {
@@ -354,6 +366,11 @@ export async function runDeskCommand(
       await showRates(store, io);
       return 0;
     }
+    case 'halt-trading':
+    case 'resume-trading':
+      if (positionals.length > 0) throw new UsageError(`${command} takes no arguments`);
+      await setTradingHalted(store, io, command === 'halt-trading');
+      return 0;
     case 'credit': {
       const clientId = values.client ? parseId('USR', values.client) : null;
       if (clientId === null) throw new UsageError('credit needs --client USR-…');

@@ -3,6 +3,10 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** A machine-readable reason, sent as "code" before the message. */
+    readonly code?: string,
+    /** Further fields of the reply, after the message. */
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -12,3 +16,20 @@ export class ApiError extends Error {
 export const notFound = (what: string): ApiError => new ApiError(404, `${what} not found.`);
 export const badRequest = (message: string): ApiError => new ApiError(400, message);
 export const conflict = (message: string): ApiError => new ApiError(409, message);
+
+/** Why a trade was refused by a rule; each is answered with 409 and the code in the body. */
+export type TradeRefusalCode =
+  'RATE_MOVED' | 'INSUFFICIENT_CASH' | 'INSUFFICIENT_METAL' | 'MARKET_CLOSED';
+
+export const TRADE_REFUSAL_CODES: readonly TradeRefusalCode[] = [
+  'RATE_MOVED',
+  'INSUFFICIENT_CASH',
+  'INSUFFICIENT_METAL',
+  'MARKET_CLOSED',
+];
+
+export const tradeRefused = (
+  code: TradeRefusalCode,
+  message: string,
+  details?: Record<string, unknown>,
+): ApiError => new ApiError(409, message, code, details);

@@ -1,17 +1,29 @@
 // Placing, cancelling and settling orders. Each function runs inside the caller's transaction
 // and throws an ApiError (rolling everything back) when a rule refuses the operation.
 import type { OrderRow, OrderStatus, Tx } from '../db/store';
-import { badRequest, conflict, notFound } from './errors';
+import { badRequest, conflict, notFound, tradeRefused } from './errors';
 import { formatId } from './ids';
 import { ledgerTexts, type ReversalReason } from './ledger_texts';
-import { orderFigures, type Metal, type Side } from './money';
-import { currentRates } from '../rates/rates';
+import { orderFigures, paisaToNpr, type Metal, type Side } from './money';
+import { currentRates, ratesJson } from '../rates/rates';
 
 function metalName(metal: Metal): string {
   return metal === 'GOLD' ? 'gold' : 'silver';
 }
 
-/** Executes an order at the current rate: both legs and the order row, or nothing. */
+/** Whether the rate an order would execute at is no worse for the client than the one quoted. */
+export function rateHolds(side: Side, currentPaisa: number, quotedNpr: number): boolean {
+  // paisa / 100 is the double nearest the two-decimal rate, exactly as the client read it from
+  // /rates/live, so equal rates compare equal.
+  const current = paisaToNpr(currentPaisa);
+  return side === 'BUY' ? current <= quotedNpr : current >= quotedNpr;
+}
+
+/**
+ * Executes an order at the current rate: both legs and the order row, or nothing. With a quoted
+ * rate (NPR per gram, what the client's figures were computed from) it executes only when the
+ * current rate is no worse for the client: a buy never above the quote, a sell never below.
+ */
 export async function placeOrder(
   tx: Tx,
   clientId: number,
@@ -19,22 +31,39 @@ export async function placeOrder(
   side: Side,
   weightMg: number,
   at: string,
+  quotedRate: number | null = null,
 ): Promise<OrderRow> {
   await tx.clients.lock(clientId);
+  if ((await tx.market.state()).halted) {
+    throw tradeRefused('MARKET_CLOSED', 'Trading is paused by the desk.');
+  }
   const rates = await currentRates(tx);
   const rate = rates[metal];
   const ratePaisa = side === 'BUY' ? rate.buyPaisa : rate.sellPaisa;
+  if (quotedRate !== null && !rateHolds(side, ratePaisa, quotedRate)) {
+    const now = paisaToNpr(ratePaisa).toFixed(2);
+    const which =
+      side === 'BUY' ? `buy rate is now ${now}, above` : `sell rate is now ${now}, below`;
+    throw tradeRefused(
+      'RATE_MOVED',
+      `The ${metalName(metal)} ${which} the quoted ${quotedRate} NPR per gram.`,
+      { rates: ratesJson(rates) },
+    );
+  }
   const figures = orderFigures(metal, side, weightMg, ratePaisa);
   if (!figures) throw badRequest('This order is too large.');
   const { amountPaisa, feePaisa: fee } = figures;
   const balances = await tx.ledger.balances(clientId);
   if (side === 'BUY' && balances.NPR < amountPaisa + fee) {
-    throw conflict('Insufficient wallet balance for this order.');
+    throw tradeRefused('INSUFFICIENT_CASH', 'Insufficient wallet balance for this order.');
   }
   if (side === 'SELL') {
-    if (balances[metal] < weightMg) throw conflict(`Insufficient ${metalName(metal)} holdings.`);
-    if (balances.NPR + amountPaisa < fee)
-      throw conflict('Insufficient wallet balance for the fee.');
+    if (balances[metal] < weightMg) {
+      throw tradeRefused('INSUFFICIENT_METAL', `Insufficient ${metalName(metal)} holdings.`);
+    }
+    if (balances.NPR + amountPaisa < fee) {
+      throw tradeRefused('INSUFFICIENT_CASH', 'Insufficient wallet balance for the fee.');
+    }
   }
   const row = {
     clientId,
@@ -67,7 +96,9 @@ export async function placeOrder(
     if (leg.amount === 0) continue;
     if (!(await tx.ledger.add({ clientId, ref, at, status: 'COMPLETED', ...leg }))) {
       // The checks above make this unreachable; the balance constraint still guards it.
-      throw conflict('Insufficient funds for this order.');
+      throw leg.asset === 'NPR'
+        ? tradeRefused('INSUFFICIENT_CASH', 'Insufficient funds for this order.')
+        : tradeRefused('INSUFFICIENT_METAL', 'Insufficient metal for this order.');
     }
   }
   return { id, ...row, updatedAt: at };

@@ -9,7 +9,16 @@ import { orderJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
-import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, ok, ORDER } from './schemas';
+import {
+  BEARER,
+  errors,
+  IDEMPOTENCY_HEADERS,
+  idParams,
+  ok,
+  ORDER,
+  RATE,
+  tradeRefusal,
+} from './schemas';
 
 const orderBody = {
   type: 'object',
@@ -24,6 +33,21 @@ const orderBody = {
   },
 } as const;
 
+const orderHeaders = {
+  type: 'object',
+  properties: {
+    ...IDEMPOTENCY_HEADERS.properties,
+    'x-quoted-rate': {
+      type: 'string',
+      description:
+        'The rate per gram (NPR, a decimal such as 16200.0 or 16234.57) the client was shown: ' +
+        'the order executes only when the current rate is no worse for the client (a buy at ' +
+        'most, a sell at least this rate), and is booked at the current rate. Without it the ' +
+        'order executes at the current rate.',
+    },
+  },
+} as const;
+
 function orderSchema(side: Side) {
   return {
     summary:
@@ -31,10 +55,25 @@ function orderSchema(side: Side) {
         ? 'Buy metal at the current buy rate (cash debited by amount + fee)'
         : 'Sell metal at the current sell rate (cash credited by amount − fee)',
     security: BEARER,
-    headers: IDEMPOTENCY_HEADERS,
+    headers: orderHeaders,
     body: orderBody,
-    response: { 201: ok('The order, PENDING', ORDER), ...errors(400, 401, 409, 422) },
+    response: {
+      201: ok('The order, PENDING', ORDER),
+      ...errors(400, 401, 422),
+      409: tradeRefusal(RATE),
+    },
   };
+}
+
+/** The X-Quoted-Rate header: null when absent, a positive rate in NPR, or a 400. */
+function quotedRate(raw: string | string[] | undefined): number | null {
+  if (raw === undefined) return null;
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  const rate = /^\d{1,15}(\.\d{1,15})?$/.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(rate) || rate <= 0) {
+    throw badRequest('X-Quoted-Rate must be one positive decimal number of NPR per gram.');
+  }
+  return rate;
 }
 
 const cancelSchema = {
@@ -80,9 +119,10 @@ export function orderRoutes(ctx: AppContext) {
         { schema: orderSchema(side) },
         async (req, reply) => {
           const { metal, weightMg } = readOrder(req.body, side);
+          const quoted = quotedRate(req.headers['x-quoted-rate']);
           const outcome = await runIdempotent(ctx.store, req, async (tx) => {
             const at = new Date().toISOString();
-            const order = await placeOrder(tx, req.clientId, metal, side, weightMg, at);
+            const order = await placeOrder(tx, req.clientId, metal, side, weightMg, at, quoted);
             return { statusCode: 201, payload: { success: true, data: orderJson(order) } };
           });
           return sendOutcome(reply, outcome);

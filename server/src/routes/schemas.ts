@@ -32,6 +32,29 @@ export function errors(...codes: ErrorCode[]): Record<number, object> {
   return out;
 }
 
+/** A refused trade: `{success: false, code, message}`, with the current rates on RATE_MOVED. */
+export function tradeRefusal(rate: object): object {
+  return {
+    description:
+      'Refused by a trading rule; nothing was booked. code: RATE_MOVED (the current rate is ' +
+      'worse for the client than X-Quoted-Rate; rates holds the current rates, as in ' +
+      'GET /rates/live), INSUFFICIENT_CASH, INSUFFICIENT_METAL, or MARKET_CLOSED (the desk ' +
+      'has halted trading: 409 rather than 503, since the server is up and answering and only ' +
+      'this rule refuses the order).',
+    type: 'object',
+    required: ['success', 'code', 'message'],
+    properties: {
+      success: { type: 'boolean' },
+      code: {
+        type: 'string',
+        enum: ['RATE_MOVED', 'INSUFFICIENT_CASH', 'INSUFFICIENT_METAL', 'MARKET_CLOSED'],
+      },
+      message: { type: 'string' },
+      rates: { type: 'array', items: rate, description: 'only with RATE_MOVED' },
+    },
+  };
+}
+
 /** A successful reply: `{success: true, data}`. */
 export function ok(description: string, data: object): object {
   return {

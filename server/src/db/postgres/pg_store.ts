@@ -18,7 +18,7 @@ import { PgLedger } from './ledger';
 import { PgOrders } from './orders';
 import { PgBankAccounts, PgProfiles } from './profiles';
 import { PgConnection } from './query';
-import { PgCertificates, PgIdempotency, PgRates, PgSignInAddresses } from './small_areas';
+import { PgCertificates, PgIdempotency, PgMarket, PgRates, PgSignInAddresses } from './small_areas';
 import { PgDeposits, PgSlips, PgWithdrawals } from './wallet';
 
 /** Every area on one connection. */
@@ -36,6 +36,7 @@ class PgTx implements Tx {
   readonly profiles;
   readonly bankAccounts;
   readonly signInAddresses;
+  readonly market;
 
   constructor(db: PgConnection) {
     this.clients = new PgClients(db);
@@ -51,6 +52,7 @@ class PgTx implements Tx {
     this.profiles = new PgProfiles(db);
     this.bankAccounts = new PgBankAccounts(db);
     this.signInAddresses = new PgSignInAddresses(db);
+    this.market = new PgMarket(db);
   }
 }
 

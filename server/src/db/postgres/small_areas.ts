@@ -1,7 +1,8 @@
 // PostgreSQL implementations of the small areas: rates, idempotency records, known sign-in
-// addresses and issued certificates.
+// addresses, issued certificates and whether the market is open.
 import type { CertificateRow, CertificateStore } from '../certificates_store';
 import type { IdempotencyRow, IdempotencyStore } from '../idempotency_store';
+import type { MarketState, MarketStore } from '../market_store';
 import type { RateRow, RateStore } from '../rates_store';
 import type { SignInAddressStore } from '../sign_in_addresses_store';
 import type { PgConnection } from './query';
@@ -120,5 +121,23 @@ export class PgCertificates implements CertificateStore {
       `SELECT ${CERTIFICATE} FROM certificates WHERE client_id = $1 ORDER BY id DESC`,
       [clientId],
     );
+  }
+}
+
+export class PgMarket implements MarketStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async state(): Promise<MarketState> {
+    const row = await this.db.one<{ halted: boolean; changedAt: string | null }>(
+      'SELECT halted, changed_at AS "changedAt" FROM market_state WHERE id = 1',
+    );
+    return { halted: row?.halted === true, changedAt: row?.changedAt ?? null };
+  }
+
+  async setHalted(halted: boolean, at: string): Promise<void> {
+    await this.db.run('UPDATE market_state SET halted = $1, changed_at = $2 WHERE id = 1', [
+      halted,
+      at,
+    ]);
   }
 }

@@ -1,0 +1,13 @@
+// Whether the house is trading: the desk halts and resumes it. Kept in the database so every
+// server process (and the desk, another process) reads the same state in its own transaction.
+
+export interface MarketState {
+  halted: boolean;
+  /** When the desk last halted or resumed trading; null when it never did. */
+  changedAt: string | null;
+}
+
+export interface MarketStore {
+  state(): Promise<MarketState>;
+  setHalted(halted: boolean, at: string): Promise<void>;
+}
