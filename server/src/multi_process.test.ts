@@ -94,7 +94,7 @@ describe('the rates feed across processes', { skip }, () => {
       '--rates-interval-seconds',
       String(stepSeconds),
       '--log-level',
-      'info',
+      'debug',
       '--log-format',
       'json',
     ]);

@@ -84,9 +84,15 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     };
 
     // The feed and the settlement run in one process of the house at a time: the leader.
-    leadership = await openLeadership(config.dbPath, (leading) =>
-      logger.info({ db: describeDb(config.dbPath), pid: process.pid, leading }, 'background jobs'),
-    );
+    // Taking the lead at start-up is the normal case (debug: the start-up output stays two
+    // lines); winning or losing it later, a takeover, is worth an operator's notice.
+    let startingUp = true;
+    leadership = await openLeadership(config.dbPath, (leading) => {
+      const fields = { db: describeDb(config.dbPath), pid: process.pid, leading };
+      if (startingUp) logger.debug(fields, 'background jobs');
+      else logger.info(fields, 'background jobs');
+    });
+    startingUp = false;
     const lead = leadership;
     if (config.rates.mode === 'simulated') {
       const stepMs = config.rates.intervalSeconds * 1000;
