@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { ClientSession, newClient, request, type LiveRate } from '../testing/api_client';
 import { startServerProcess, type RunningServer } from '../testing/spawn_server';
 import { createPgDatabase, dropPgDatabase, testPgCluster } from '../testing/test_database';
+import { parseConfig } from './config';
 import { FEED_STEP } from './rates/rates';
 
 const cluster = testPgCluster();
@@ -158,4 +159,77 @@ describe('the rates feed across processes', { skip }, () => {
       );
     }
   });
+});
+
+describe('--workers', () => {
+  test('above 1 on a SQLite file is refused with a clear message', () => {
+    assert.throws(
+      () => parseConfig(['--db', './data/x.db', '--workers', '2'], { NODE_ENV: 'test' }),
+      /--workers 2 needs a PostgreSQL database/,
+    );
+    assert.equal(
+      parseConfig(['--db', './data/x.db', '--workers', '1'], { NODE_ENV: 'test' }).workers,
+      1,
+    );
+    assert.equal(
+      parseConfig(['--db', 'postgres://h/db', '--workers', '4'], { NODE_ENV: 'test' }).workers,
+      4,
+    );
+  });
+
+  test(
+    '--workers 3 on PostgreSQL: one port, the feed in one process, all stop together',
+    { skip },
+    async () => {
+      const db = createPgDatabase(cluster!);
+      const server = await startServerProcess({
+        dbPath: db,
+        extraArgs: [
+          '--workers',
+          '3',
+          '--rates',
+          'simulated',
+          '--rates-interval-seconds',
+          '0.5',
+          '--log-level',
+          'debug',
+          '--log-format',
+          'json',
+        ],
+      });
+      try {
+        const first = (await request(server.baseUrl, 'GET', '/rates/live')).body
+          .data[0] as LiveRate;
+        const later = await waitFor(
+          'the feed to step',
+          async () => {
+            const r = (await request(server.baseUrl, 'GET', '/rates/live')).body
+              .data[0] as LiveRate;
+            return r.updatedAt !== first.updatedAt ? r : null;
+          },
+          30_000,
+        );
+        assert.notEqual(later.updatedAt, first.updatedAt);
+        // Many requests on the one port reach more than one process.
+        const pids = new Set<number>();
+        for (let i = 0; i < 60; i++) {
+          const r = await request(server.baseUrl, 'GET', '/no-such-route');
+          assert.equal(r.status, 404);
+        }
+        for (const line of server.output().split('\n')) {
+          const m = /"pid":(\d+).*"msg":"request completed"/.exec(line);
+          if (m) pids.add(Number(m[1]));
+        }
+        assert.ok(pids.size > 1, `requests served by ${pids.size} process(es)`);
+        const leaders = server
+          .output()
+          .split('\n')
+          .filter((l) => l.includes('"background jobs"') && l.includes('"leading":true'));
+        assert.equal(leaders.length, 1, leaders.join('\n'));
+      } finally {
+        await server.stop();
+        dropPgDatabase(cluster!, db);
+      }
+    },
+  );
 });
