@@ -226,6 +226,9 @@ describe('--workers', () => {
           .split('\n')
           .filter((l) => l.includes('"background jobs"') && l.includes('"leading":true'));
         assert.equal(leaders.length, 1, leaders.join('\n'));
+        // Stopping the first process stops every worker: nothing answers on the port after.
+        await server.stop();
+        await assert.rejects(request(server.baseUrl, 'GET', '/rates/live'));
       } finally {
         await server.stop();
         dropPgDatabase(cluster!, db);
