@@ -31,6 +31,8 @@ export interface ServerConfig {
   trustProxy: string | null;
   /** Server processes sharing the port (Node's cluster module); above 1 needs PostgreSQL. */
   workers: number;
+  /** Connections each process keeps to a PostgreSQL database. */
+  dbPool: number;
 }
 
 export const DEMO_EMAIL = 'demo@tarvo.example';
@@ -68,6 +70,7 @@ const OPTIONS: Option[] = [
   { flag: 'log-file', env: 'TARVO_LOG_FILE' },
   { flag: 'trust-proxy', env: 'TARVO_TRUST_PROXY' },
   { flag: 'workers', env: 'TARVO_WORKERS' },
+  { flag: 'db-pool', env: 'TARVO_DB_POOL' },
 ];
 
 export const USAGE = `Usage: npm run server -- [options]
@@ -76,6 +79,7 @@ export const USAGE = `Usage: npm run server -- [options]
   --db PATH|URL                 SQLite database file (./data/tarvo.db), or a PostgreSQL
                                 URL postgres://user:password@host:port/database
   --workers N                   server processes on the one port (1; above 1 needs PostgreSQL)
+  --db-pool N                   PostgreSQL connections per process (16; 8 with --workers)
   --web-root DIR                web build served at / (dist; "" for none)
   --token-ttl-hours H           sign-in token lifetime (12)
   --auto-settle-seconds S       complete pending orders after S seconds, 0 = never (120)
@@ -233,5 +237,8 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfi
     logFile: get('log-file') || null,
     trustProxy: trustProxy(get('trust-proxy')),
     workers,
+    // Several processes share the database's cores: fewer connections each serve them better
+    // than many (measured in bench/store_bench.ts).
+    dbPool: number('db-pool', workers > 1 ? 8 : 16, 1, 1000),
   };
 }

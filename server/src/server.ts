@@ -53,7 +53,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     format: config.logFormat,
     file: config.logFile,
   });
-  const { store } = await openStore(config.dbPath, { backgroundCheckpoints: true });
+  const { store } = await openStore(
+    config.dbPath,
+    { backgroundCheckpoints: true },
+    { poolSize: config.dbPool },
+  );
   const timers: NodeJS.Timeout[] = [];
   let leadership: Leadership | undefined;
   const certificates = new CertificateRenderer();
