@@ -100,7 +100,7 @@ describe('a server that settles orders after 2 s', () => {
   });
 });
 
-test('a token that expires while signed in ends the session once, and the requests stop', async () => {
+test('a token that expires while signed in ends the session once', async () => {
   // Tokens live 3.6 s; the orders refresh runs while an order is pending.
   const server = await startServerProcess({ tokenTtlHours: 0.001 });
   try {
