@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { toBsDisplay } from '../server/src/domain/bs_calendar';
 import { createJourneyClient, launchApp, PHONE_SCREEN } from './support';
 import type { App } from './support';
 
@@ -27,6 +28,22 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
+
+/** The client's orders as the server lists them, read through the API. */
+async function serverOrders(): Promise<{ id: string; createdAt: string; createdAtUtc: string }[]> {
+  const login = await fetch(`${app.server.baseUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(client),
+  });
+  const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+  const reply = await fetch(`${app.server.baseUrl}/orders/my-orders`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (
+    (await reply.json()) as { data: { id: string; createdAt: string; createdAtUtc: string }[] }
+  ).data;
+}
 
 async function setRates(goldBuy: number, goldSell: number): Promise<void> {
   const set = await app.server.desk([
@@ -79,6 +96,11 @@ test('the desk’s rates follow the dealing desk; a pending order turns settled 
   await page.getByText('Active Pending Trade Orders (1)').waitFor({ state: 'detached' });
   await page.getByText(`${id} • BUY GOLD`).waitFor();
   await page.getByText('COMPLETED').first().waitFor();
+  // Its time reads in Nepal's calendar and clock, as the server wrote it for the instant.
+  const [booked] = await serverOrders();
+  assert.equal(booked.id, id);
+  assert.equal(booked.createdAt, toBsDisplay(booked.createdAtUtc));
+  await page.getByText(booked.createdAt.slice(0, 16).replace('T', ' '), { exact: true }).waitFor();
   await app.screenshot('live-order-settled');
   // Still the same session: the header and the shell never left.
   assert.equal(await page.getByText('CLIENT SIGN IN').count(), 0);

@@ -52,7 +52,7 @@ export type Listener = () => void;
 /** How a slip upload ended: the stored slip's address, a refused file, or a failure. */
 export type SlipUploadResult = { url: string } | 'refused' | null;
 
-/** Which loads a reply belongs to: only the reply of the newest request applied so far counts. */
+/** The loads whose requests are numbered, so that a reply older than the data held is dropped. */
 type Resource = 'rates' | 'portfolio' | 'orders';
 
 function sameRates(a: MetalRate, b: MetalRate): boolean {
@@ -460,9 +460,19 @@ export class AppState {
    * older data (a refresh that crossed a trade's reload), and is dropped.
    */
   private takeReply(resource: Resource, request: number): boolean {
-    if (request < this.requestsApplied[resource]) return false;
+    if (request <= this.requestsApplied[resource]) return false;
     this.requestsApplied[resource] = request;
     return true;
+  }
+
+  /**
+   * The server accepted a change: every reply to a request sent before it is older than the
+   * change (a refresh still on its way would show a cancelled order pending again).
+   */
+  private outdate(...resources: Resource[]): void {
+    for (const resource of resources) {
+      this.requestsApplied[resource] = this.requestsSent[resource];
+    }
   }
 
   /** The user's "fullName", or the sign-in text when it has none; "id" must be text too. */
@@ -560,6 +570,7 @@ export class AppState {
     }
     this.isLoading = false;
     if (accepted) {
+      this.outdate('portfolio', 'orders');
       await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
     }
     if (this.isCurrent(session)) this.notifyListeners();
@@ -575,6 +586,7 @@ export class AppState {
     }
     const accepted = await ApiService.cancelOrder(token, id);
     if (!accepted || !this.isCurrent(session)) return accepted;
+    this.outdate('portfolio', 'orders');
     order.status = 'CANCELLED';
     this.notifyListeners();
     await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
@@ -597,7 +609,10 @@ export class AppState {
       amount,
       depositSlipUrl,
     );
-    if (accepted && this.isCurrent(session)) await this.loadPortfolio(session);
+    if (accepted && this.isCurrent(session)) {
+      this.outdate('portfolio');
+      await this.loadPortfolio(session);
+    }
     return accepted;
   }
 
@@ -611,7 +626,10 @@ export class AppState {
       return false;
     }
     const accepted = await ApiService.submitWithdrawalRequest(token, amount, bankAccount);
-    if (accepted && this.isCurrent(session)) await this.loadPortfolio(session);
+    if (accepted && this.isCurrent(session)) {
+      this.outdate('portfolio');
+      await this.loadPortfolio(session);
+    }
     return accepted;
   }
 }

@@ -240,6 +240,41 @@ describe('orders', () => {
   });
 });
 
+describe('a refresh on its way while the server accepts a change', () => {
+  test('a cancelled order does not show pending again when the older refresh arrives', async () => {
+    server.setRoute(ORDERS, { json: { data: [order('ORD-2', 'PENDING')] } });
+    const store = await signedIn();
+    const older = deferred();
+    const reload = deferred();
+    let seen = 0;
+    server.setRoute(ORDERS, () => {
+      seen += 1;
+      if (seen === 1) return { hold: older.promise, json: { data: [order('ORD-2', 'PENDING')] } };
+      return { hold: reload.promise, json: { data: [order('ORD-2', 'CANCELLED')] } };
+    });
+    server.setRoute('POST /api/v1/orders/ORD-2/cancel', {
+      json: { success: true, data: order('ORD-2', 'CANCELLED') },
+    });
+    await tickUntil(() => seen === 1, 'the held order refresh', 10_000);
+
+    const cancel = store.cancelOrder('ORD-2');
+    await untilReal(() => store.orders[0].status === 'CANCELLED', 'the accepted cancellation');
+    await untilReal(() => seen === 2, 'the reload after it');
+    // The refresh sent before the cancellation answers first, with the order still pending.
+    // Its reply has been taken (or dropped) when the refresh reloads the balance for the order
+    // that is no longer pending: the third portfolio request after the sign-in's and the
+    // cancellation's.
+    expect(count(PORTFOLIO)).toBe(2);
+    older.resolve();
+    await untilReal(() => count(PORTFOLIO) === 3, 'the refresh’s balance reload');
+    expect(store.orders[0].status).toBe('CANCELLED');
+
+    reload.resolve();
+    expect(await cancel).toBe(true);
+    expect(store.orders[0].status).toBe('CANCELLED');
+  });
+});
+
 describe('foreground and sign-out', () => {
   test('nothing in the background; back in front the rates and orders at once, then the cadence', async () => {
     const store = await signedIn();
