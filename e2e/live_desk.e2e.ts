@@ -105,3 +105,35 @@ test('the desk’s rates follow the dealing desk; a pending order turns settled 
   // Still the same session: the header and the shell never left.
   assert.equal(await page.getByText('CLIENT SIGN IN').count(), 0);
 });
+
+test('a hidden page asks for no rates; shown again, the refreshes go on', async () => {
+  const { page } = app;
+  const isRates = (r: { url(): string }) => r.url().endsWith('/api/v1/rates/live');
+  let ratesRequests = 0;
+  page.on('request', (r) => {
+    if (isRates(r)) ratesRequests += 1;
+  });
+  await page.getByText('Invest', { exact: true }).click();
+  await page.getByLabel('Enter quantity in units').fill('1000');
+  // Signed in since the journey before: the refreshes run.
+  await page.waitForRequest(isRates);
+
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  const hiddenAt = ratesRequests;
+  // Over two of the refresh's intervals, hidden, nothing is asked for (one request may have been
+  // on its way as the page hid).
+  await page.waitForTimeout(12_000);
+  assert.ok(ratesRequests <= hiddenAt + 1, `${ratesRequests - hiddenAt} requests while hidden`);
+
+  await setRates(16400, 16200);
+  const asked = page.waitForRequest(isRates);
+  await setVisibility('visible');
+  await asked;
+  // 1 g at 16,400.00 and the fee.
+  await page.getByText('NPR 16,482.00', { exact: true }).waitFor();
+});
