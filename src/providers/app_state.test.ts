@@ -520,6 +520,8 @@ describe('fetchOrders and fetchRates', () => {
     await store.fetchRates();
     expect(store.liveRates.silverBuyRate).toBe(220);
     expect(seen).toHaveLength(1);
+    // Nobody signed in: no live session's rates time.
+    expect(store.ratesUpdatedAt).toBeNull();
     server.setRoute(RATES, { status: 500, json: RATES_REPLY });
     const rates = store.liveRates;
     await store.fetchRates();

@@ -490,7 +490,9 @@ export class AppState {
     const request = this.sendRequest('rates');
     const rates = await ApiService.fetchLiveRates();
     if (!this.isCurrent(session) || rates === null || !this.takeReply('rates', request)) return;
-    this.ratesUpdatedAt = Date.now();
+    // The time of a live session's rates; signed out, there is none (a reply taken then is a
+    // start-up load, not a refresh).
+    this.ratesUpdatedAt = this.isAuthenticated ? Date.now() : null;
     if (!sameRates(this.liveRates, rates)) {
       this.liveRates = rates;
       const grams = this.gramTotals;
