@@ -8,6 +8,7 @@ import {
   type ScriptedServer,
 } from '../test_support/scripted_server';
 import { realPause, untilReal } from '../test_support/real_wait';
+import { pngSlip } from '../test_support/slip_files';
 import { VisiblePage } from '../test_support/visible_page';
 import { AppState } from './app_state';
 
@@ -372,6 +373,19 @@ describe('a refused token', () => {
 
     jest.advanceTimersByTime(120_000);
     await expectQuiet(server.requests.length);
+  });
+
+  test('a slip upload refused with 401 ends the session too', async () => {
+    const store = await signedIn();
+    const expired = jest.fn();
+    store.onSessionExpired(expired);
+    server.setRoute('POST /api/v1/wallet/deposit-slips', {
+      status: 401,
+      json: { message: 'expired' },
+    });
+    expect(await store.uploadDepositSlip(pngSlip(), () => undefined)).toBeNull();
+    expect(store.isAuthenticated).toBe(false);
+    expect(expired).toHaveBeenCalledTimes(1);
   });
 
   test('a 401 to an unauthorised request (the sign-in) or to another token signs nobody out', async () => {
