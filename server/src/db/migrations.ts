@@ -220,4 +220,29 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX ledger_client_id ON ledger (client_id, id);
   `,
+  // Support tickets and the replies under them. The row id is the ticket number (TKT-1001
+  // onwards), one AUTOINCREMENT sequence for every client, never given twice.
+  `
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    subject TEXT NOT NULL CHECK (length(subject) BETWEEN 1 AND 120),
+    description TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('OPEN', 'RESOLVED')),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('tickets', 1000);
+  CREATE INDEX tickets_client ON tickets (client_id, id);
+  CREATE INDEX tickets_status ON tickets (status, id);
+
+  CREATE TABLE ticket_replies (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+    author TEXT NOT NULL CHECK (author IN ('CLIENT', 'HOUSE')),
+    text TEXT NOT NULL CHECK (length(text) > 0),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ticket_replies_ticket ON ticket_replies (ticket_id, id);
+  `,
 ];

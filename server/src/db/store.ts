@@ -10,6 +10,7 @@ import type { OrderStore } from './orders_store';
 import type { BankAccountStore, ProfileStore } from './profiles_store';
 import type { RateStore } from './rates_store';
 import type { SignInAddressStore } from './sign_in_addresses_store';
+import type { TicketStore } from './tickets_store';
 import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 
 export type { CertificateRow } from './certificates_store';
@@ -20,6 +21,7 @@ export type { OrderRow, OrderStatus } from './orders_store';
 export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
 export type { Page } from './page';
 export type { RateRow, RateSource } from './rates_store';
+export type { TicketAuthor, TicketReplyRow, TicketRow, TicketStatus } from './tickets_store';
 export type {
   DepositRow,
   DepositStatus,
@@ -43,6 +45,7 @@ export interface Tx {
   readonly profiles: ProfileStore;
   readonly bankAccounts: BankAccountStore;
   readonly signInAddresses: SignInAddressStore;
+  readonly tickets: TicketStore;
 }
 
 export interface Store {

@@ -24,6 +24,7 @@ import { SqliteOrders } from './orders';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
 import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
+import { SqliteTickets } from './tickets';
 import { SqliteDeposits, SqliteSlips, SqliteWithdrawals } from './wallet';
 
 /** Every area on one connection; its statements are prepared once, here. */
@@ -41,6 +42,7 @@ class SqliteTx implements Tx {
   readonly profiles;
   readonly bankAccounts;
   readonly signInAddresses;
+  readonly tickets;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -56,6 +58,7 @@ class SqliteTx implements Tx {
     this.profiles = new SqliteProfiles(db);
     this.bankAccounts = new SqliteBankAccounts(db);
     this.signInAddresses = new SqliteSignInAddresses(db);
+    this.tickets = new SqliteTickets(db);
   }
 }
 
