@@ -20,6 +20,7 @@ import { SqliteClients, SqliteSessions } from './clients';
 import { openReader, openWriter, type Connection } from './connection';
 import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
+import { SqliteNotifications } from './notifications';
 import { SqliteOrders } from './orders';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
 import { SqliteRates } from './rates';
@@ -42,6 +43,7 @@ class SqliteTx implements Tx {
   readonly profiles;
   readonly bankAccounts;
   readonly signInAddresses;
+  readonly notifications;
   readonly tickets;
 
   constructor(db: Connection) {
@@ -58,6 +60,7 @@ class SqliteTx implements Tx {
     this.profiles = new SqliteProfiles(db);
     this.bankAccounts = new SqliteBankAccounts(db);
     this.signInAddresses = new SqliteSignInAddresses(db);
+    this.notifications = new SqliteNotifications(db);
     this.tickets = new SqliteTickets(db);
   }
 }
