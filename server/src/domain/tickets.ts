@@ -4,6 +4,7 @@
 import type { TicketAuthor, TicketReplyRow, TicketRow, Tx } from '../db/store';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
+import { notify } from './notifications';
 
 /** Bounds of the texts, after trimming (subject, reply) or as sent (description). */
 export const TICKET_LIMITS = { subject: 120, description: 4000, reply: 4000 } as const;
@@ -86,12 +87,18 @@ export async function replyAsClient(
   return addReply(tx, await clientTicket(tx, clientId, id), 'CLIENT', text, at);
 }
 
-/**
- * The house's reply (the desk). This is the one place where a ticket is replied to by the
- * house: the client's notification of it belongs here, in the reply's transaction.
- */
+/** The house's reply (the desk); the client's notification of it commits with it. */
 export async function replyAsHouse(tx: Tx, id: number, text: string, at: string): Promise<Ticket> {
-  return addReply(tx, await deskTicket(tx, id), 'HOUSE', text, at);
+  const ticket = await addReply(tx, await deskTicket(tx, id), 'HOUSE', text, at);
+  await notify(tx, {
+    clientId: formatId('USR', ticket.clientId),
+    category: 'SYSTEM',
+    kind: 'ticket_replied',
+    title: 'Support Ticket Replied',
+    text: `Tarvo Support replied to ${formatId('TKT', ticket.id)} • ${ticket.subject}.`,
+    at,
+  });
+  return ticket;
 }
 
 export async function resolveTicket(tx: Tx, id: number, at: string): Promise<Ticket> {

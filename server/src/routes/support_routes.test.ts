@@ -5,6 +5,8 @@ import { describe, test } from 'node:test';
 
 import { ClientSession, newClient, request } from '../../testing/api_client';
 import { serveWithDemo } from '../../testing/suite_server';
+import { SqliteStore } from '../db/sqlite/sqlite_store';
+import { parseId } from '../domain/ids';
 
 const suite = serveWithDemo();
 
@@ -229,6 +231,50 @@ describe('replies', () => {
       after.replies.map((x) => [x.author, x.text]),
       [['HOUSE', 'Done for you.']],
     );
+  });
+});
+
+/** The client's notifications as the server stored them, newest first. */
+async function notificationsOf(clientId: string) {
+  const store = new SqliteStore(suite.server.dbPath);
+  try {
+    const id = parseId('USR', clientId) ?? -1;
+    return await store.read((tx) => tx.notifications.listByClient(id, 100));
+  } finally {
+    await store.close();
+  }
+}
+
+describe('the notification of a reply', () => {
+  test('the house’s reply writes one for the ticket’s client; the client’s own replies none', async () => {
+    const c = await newClient(suite.server, 'notified@example.com');
+    const bystander = await newClient(suite.server, 'bystander@example.com');
+    const t = await open(c, 'Gold bar weight');
+    await c.post(`/support/tickets/${t.id}/replies`, { text: 'Any update?' });
+    assert.deepEqual(await notificationsOf(c.clientId), []);
+
+    await deskOk('reply-ticket', t.id, 'It weighs 50 g.');
+    const rows = await notificationsOf(c.clientId);
+    assert.deepEqual(
+      rows.map((n) => [n.category, n.kind, n.title, n.text, n.read]),
+      [
+        [
+          'SYSTEM',
+          'ticket_replied',
+          'Support Ticket Replied',
+          `Tarvo Support replied to ${t.id} • Gold bar weight.`,
+          false,
+        ],
+      ],
+    );
+    const [reply] = (await tickets(c))[0].replies.filter((r) => r.author === 'HOUSE');
+    assert.equal(rows[0].createdAt, reply.createdAtUtc);
+    assert.deepEqual(await notificationsOf(bystander.clientId), []);
+
+    // A refused reply tells nobody anything.
+    await deskOk('resolve-ticket', t.id);
+    assert.equal((await suite.server.desk(['reply-ticket', t.id, 'Late'])).code, 1);
+    assert.equal((await notificationsOf(c.clientId)).length, 1);
   });
 });
 
