@@ -89,7 +89,7 @@ describe('tickets', () => {
 
   test('reply-ticket joins unquoted words into one reply the client reads', async () => {
     const out = await deskOk('reply-ticket', third, 'We', 'are', 'on', 'it.');
-    assert.equal(out, `${third} replied (1 replies, OPEN)\n`);
+    assert.equal(out, `${third} replied (1 reply, OPEN)\n`);
     const r = await a.get(`/support/tickets/${third}`);
     assert.deepEqual(
       r.body.data.replies.map((x: { author: string; text: string }) => [x.author, x.text]),

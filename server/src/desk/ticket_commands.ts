@@ -101,7 +101,10 @@ export async function runTicketCommand(
       const t = await store.transaction((tx) =>
         replyAsHouse(tx, id, text, new Date().toISOString()),
       );
-      io.out(`${formatId('TKT', t.id)} replied (${t.replies.length} replies, ${t.status})`);
+      const n = t.replies.length;
+      io.out(
+        `${formatId('TKT', t.id)} replied (${n} ${n === 1 ? 'reply' : 'replies'}, ${t.status})`,
+      );
       return 0;
     }
     case 'resolve-ticket': {
