@@ -33,7 +33,7 @@ function trimmedText(max: number, description: string): object {
 
 const TIME_TEXT = {
   type: 'string',
-  description: 'Nepal time, YYYY-MM-DD HH:MM, for display',
+  description: 'the display time: Nepal time, the date first (YYYY-MM-DD…); read it by slicing',
 };
 const UTC = { type: 'string', format: 'date-time', description: 'the same instant in UTC' };
 
