@@ -103,8 +103,9 @@ export function useStoreSubmission<V>(
 /**
  * A submission sent straight to the server for the signed-in client: `submit` gets the
  * session's token and answers whether the server accepted it. Signed out, nothing is sent and
- * the answer is false. Whatever the answer, every resource under `changes` is reloaded: a
- * refusal may mean the resource changed meanwhile (a ticket resolved by the desk).
+ * the answer is false; so is the answer that arrives after the session ended (a later client
+ * never hears the earlier one's outcome). Whatever the answer, every resource under `changes`
+ * is reloaded: a refusal may mean the resource changed meanwhile (a ticket resolved by the desk).
  */
 export function useSignedInSubmission<V>(
   submit: (token: string, values: V) => Promise<boolean>,
@@ -116,7 +117,9 @@ export function useSignedInSubmission<V>(
     mutationFn: async (values: V): Promise<boolean> => {
       const token = store.accessToken;
       if (!store.isAuthenticated || token === null) return false;
-      return submit(token, values);
+      const session = store.getSession();
+      const accepted = await submit(token, values);
+      return accepted && store.getSession() === session;
     },
     onSettled: () => queryClient.invalidateQueries({ queryKey: changes }),
   });
