@@ -320,6 +320,34 @@ export class ApiService {
     }
   }
 
+  // ---- support tickets ----
+
+  /** The client's support tickets with their replies, newest first: the reply object on 200. */
+  static fetchSupportTickets(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/support/tickets', token);
+  }
+
+  /** Opens a support ticket; true when the server accepted it. */
+  static submitSupportTicket(
+    token: string,
+    subject: string,
+    description: string,
+  ): Promise<boolean> {
+    return ApiService.submit('/support/tickets', token, { subject, description });
+  }
+
+  /** Replies under one of the client's tickets; true when the server accepted the reply. */
+  static async replyToSupportTicket(token: string, id: string, text: string): Promise<boolean> {
+    let path: string;
+    try {
+      path = `/support/tickets/${encodeURIComponent(id)}/replies`;
+    } catch {
+      // An id holding a lone surrogate cannot be percent-encoded; it names no ticket.
+      return false;
+    }
+    return ApiService.submit(path, token, { text });
+  }
+
   /** GET of an authorised resource: the reply object on 200, else null. */
   private static async getObject(path: string, token: string): Promise<JsonObject | null> {
     return ApiService.objectReply(await ApiService.authorised('GET', path, token), [200]);

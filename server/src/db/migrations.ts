@@ -229,4 +229,58 @@ export const MIGRATIONS: readonly string[] = [
   );
   INSERT INTO market_state (id, halted, changed_at) VALUES (1, 0, NULL);
   `,
+  // Notifications of the client's events (read marks kept here), and the client's price alerts:
+  // an alert is active until the rate crosses its price (done_at set in the same transaction).
+  `
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    category TEXT NOT NULL CHECK (category IN ('TRADES', 'SYSTEM', 'RATE ALERTS')),
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    text TEXT NOT NULL,
+    read INTEGER NOT NULL DEFAULT 0 CHECK (read IN (0, 1)),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_client_id ON notifications (client_id, id);
+  CREATE INDEX notifications_unread ON notifications (client_id) WHERE read = 0;
+
+  CREATE TABLE price_alerts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    metal TEXT NOT NULL CHECK (metal IN ('GOLD', 'SILVER')),
+    direction TEXT NOT NULL CHECK (direction IN ('ABOVE', 'BELOW')),
+    target_paisa INTEGER NOT NULL CHECK (target_paisa > 0),
+    created_at TEXT NOT NULL,
+    done_at TEXT
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('price_alerts', 1000);
+  CREATE INDEX price_alerts_client ON price_alerts (client_id, id);
+  CREATE INDEX price_alerts_active ON price_alerts (metal) WHERE done_at IS NULL;
+  `,
+  // Support tickets and the replies under them. The row id is the ticket number (TKT-1001
+  // onwards), one AUTOINCREMENT sequence for every client, never given twice.
+  `
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    subject TEXT NOT NULL CHECK (length(subject) BETWEEN 1 AND 120),
+    description TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('OPEN', 'RESOLVED')),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('tickets', 1000);
+  CREATE INDEX tickets_client ON tickets (client_id, id);
+  CREATE INDEX tickets_status ON tickets (status, id);
+
+  CREATE TABLE ticket_replies (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ticket_id INTEGER NOT NULL REFERENCES tickets(id),
+    author TEXT NOT NULL CHECK (author IN ('CLIENT', 'HOUSE')),
+    text TEXT NOT NULL CHECK (length(text) > 0),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ticket_replies_ticket ON ticket_replies (ticket_id, id);
+  `,
 ];

@@ -22,6 +22,7 @@ import { approveDeposit, payWithdrawal, rejectDeposit, rejectWithdrawal } from '
 import { currentRates, rateRow, type RateInput } from '../rates/rates';
 
 import { PROFILE_OPTIONS, PROFILE_USAGE, runProfileCommand } from './profile_commands';
+import { runTicketCommand, TICKET_OPTIONS, TICKET_USAGE } from './ticket_commands';
 import { findClient, oneArgument, table, UsageError, type DeskIo } from './support';
 
 export { UsageError, type DeskIo } from './support';
@@ -45,7 +46,8 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
   check-ledger                 every balance equals the sum of its ledger rows
   certificates E-MAIL|USR-…    the vault certificates issued to a client, newest first
   verify-certificate TVX-SER-… the record of an issued certificate; exit code 1 when unknown
-${PROFILE_USAGE}`;
+${PROFILE_USAGE}
+${TICKET_USAGE}`;
 
 const OPTIONS = {
   db: { type: 'string' },
@@ -65,6 +67,7 @@ const OPTIONS = {
   'silver-sell': { type: 'string' },
   'silver-gain': { type: 'string' },
   ...PROFILE_OPTIONS,
+  ...TICKET_OPTIONS,
 } as const;
 
 export function parseDeskArgs(argv: string[]) {
@@ -438,7 +441,9 @@ export async function runDeskCommand(
         ? 0
         : 1;
     default: {
-      const code = await runProfileCommand(store, command, positionals, values, io);
+      const code =
+        (await runProfileCommand(store, command, positionals, values, io)) ??
+        (await runTicketCommand(store, command, positionals, values, io));
       if (code !== null) return code;
       throw new UsageError(command ? `unknown command: ${command}` : 'no command given');
     }

@@ -21,10 +21,12 @@ import { openReader, openWriter, type Connection } from './connection';
 import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
 import { SqliteMarket } from './market';
+import { SqliteNotifications } from './notifications';
 import { SqliteOrders } from './orders';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
 import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
+import { SqliteTickets } from './tickets';
 import { SqliteDeposits, SqliteSlips, SqliteWithdrawals } from './wallet';
 
 /** Every area on one connection; its statements are prepared once, here. */
@@ -43,6 +45,8 @@ class SqliteTx implements Tx {
   readonly bankAccounts;
   readonly signInAddresses;
   readonly market;
+  readonly notifications;
+  readonly tickets;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -59,6 +63,8 @@ class SqliteTx implements Tx {
     this.bankAccounts = new SqliteBankAccounts(db);
     this.signInAddresses = new SqliteSignInAddresses(db);
     this.market = new SqliteMarket(db);
+    this.notifications = new SqliteNotifications(db);
+    this.tickets = new SqliteTickets(db);
   }
 }
 
