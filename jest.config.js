@@ -19,4 +19,5 @@ module.exports = {
   fakeTimers: { enableGlobally: true, doNotFake: ['queueMicrotask'] },
   testEnvironment: '<rootDir>/jest.env.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
 };

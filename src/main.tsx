@@ -17,6 +17,7 @@ import {
   selectedItemFor,
 } from './shell/route_table';
 import { SECTIONS } from './shell/sections';
+import { SessionExpiryNotice } from './shell/session_expiry_notice';
 import { useProfile } from './state/profile';
 import { QueryProvider } from './state/query_provider';
 import { AppTheme } from './theme/app_theme';
@@ -125,6 +126,7 @@ export function TarvoBullApp(): React.JSX.Element | null {
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar barStyle="dark-content" backgroundColor={colors.surface} />
         <MessageHost>
+          <SessionExpiryNotice />
           <MainShellScreen />
         </MessageHost>
       </PaperProvider>

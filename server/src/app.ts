@@ -17,6 +17,7 @@ import { authRoutes } from './routes/auth_routes';
 import { certificateRoutes } from './routes/certificate_routes';
 import { orderRoutes } from './routes/order_routes';
 import { ratesRoutes } from './routes/rates_routes';
+import { supportRoutes } from './routes/support_routes';
 import { walletRoutes } from './routes/wallet_routes';
 
 export const API_PREFIX = '/api/v1';
@@ -104,6 +105,7 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
       await api.register(orderRoutes(ctx));
       await api.register(walletRoutes(ctx));
       await api.register(certificateRoutes(ctx));
+      await api.register(supportRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

@@ -14,7 +14,8 @@ describe('deposit requests', () => {
       paymentMethod: 'Bank transfer',
       depositSlipUrl: '/api/v1/wallet/deposit-slips/ab',
       status: 'APPROVED',
-      createdAt: '2026-04-01T10:15:00.000Z',
+      createdAt: '2082-12-18T16:00:00+05:45',
+      createdAtUtc: '2026-04-01T10:15:00.000Z',
       decidedAt: '2026-04-02T09:00:00.000Z',
     });
     expect(built).toEqual(
@@ -25,6 +26,7 @@ describe('deposit requests', () => {
         'Bank transfer',
         '/api/v1/wallet/deposit-slips/ab',
         'APPROVED',
+        '2082-12-18T16:00:00+05:45',
         '2026-04-01T10:15:00.000Z',
         '2026-04-02T09:00:00.000Z',
       ),
@@ -33,7 +35,7 @@ describe('deposit requests', () => {
 
   test('missing and null keys take their defaults', () => {
     expect(depositRequestFromJson({ decidedAt: null })).toEqual(
-      new DepositRequest('', 0, '', '', '', 'PENDING', '', null),
+      new DepositRequest('', 0, '', '', '', 'PENDING', '', '', null),
     );
   });
 
@@ -42,6 +44,7 @@ describe('deposit requests', () => {
     ['text as the amount', { amount: '100' }],
     ['a list as the status', { status: [] }],
     ['a number as the decision time', { decidedAt: 1 }],
+    ['a number as the instant', { createdAtUtc: 1775038500000 }],
     ['no object at all', 'DEP-1'],
   ])('%s is a type error', (_name, value) => {
     expect(() => depositRequestFromJson(value)).toThrow(TypeError);
@@ -56,7 +59,8 @@ describe('withdrawal requests', () => {
         amount: 500,
         bankAccount: 'NIC Asia 0012',
         status: 'PAID',
-        createdAt: '2026-04-01T10:15:00.000Z',
+        createdAt: '2082-12-18T16:00:00+05:45',
+        createdAtUtc: '2026-04-01T10:15:00.000Z',
         decidedAt: '2026-04-01T12:00:00.000Z',
       }),
     ).toEqual(
@@ -65,12 +69,13 @@ describe('withdrawal requests', () => {
         500,
         'NIC Asia 0012',
         'PAID',
+        '2082-12-18T16:00:00+05:45',
         '2026-04-01T10:15:00.000Z',
         '2026-04-01T12:00:00.000Z',
       ),
     );
     expect(withdrawalRequestFromJson({})).toEqual(
-      new WithdrawalRequest('', 0, '', 'PENDING', '', null),
+      new WithdrawalRequest('', 0, '', 'PENDING', '', '', null),
     );
   });
 

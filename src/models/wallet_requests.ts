@@ -21,7 +21,10 @@ export class DepositRequest {
     readonly depositSlipUrl: string,
     /** "PENDING", "APPROVED" or "REJECTED"; other texts are held as sent. */
     readonly status: string,
+    /** Nepal time with the Bikram Sambat date, for showing ("2083-04-24T10:15:00+05:45"). */
     readonly createdAt: string,
+    /** The same instant in ISO 8601 UTC, for ordering and comparing. */
+    readonly createdAtUtc: string,
     /** When the trading house decided; null while pending. */
     readonly decidedAt: string | null,
   ) {}
@@ -37,6 +40,7 @@ export class WithdrawalRequest {
     /** "PENDING", "PAID" or "REJECTED"; other texts are held as sent. */
     readonly status: string,
     readonly createdAt: string,
+    readonly createdAtUtc: string,
     readonly decidedAt: string | null,
   ) {}
 }
@@ -51,6 +55,7 @@ export function depositRequestFromJson(value: JsonValue): DepositRequest {
     readString(obj, 'depositSlipUrl', ''),
     readString(obj, 'status', 'PENDING'),
     readString(obj, 'createdAt', ''),
+    readString(obj, 'createdAtUtc', ''),
     readOptionalString(obj, 'decidedAt'),
   );
 }
@@ -63,6 +68,7 @@ export function withdrawalRequestFromJson(value: JsonValue): WithdrawalRequest {
     readString(obj, 'bankAccount', ''),
     readString(obj, 'status', 'PENDING'),
     readString(obj, 'createdAt', ''),
+    readString(obj, 'createdAtUtc', ''),
     readOptionalString(obj, 'decidedAt'),
   );
 }

@@ -298,9 +298,9 @@ describe('login', () => {
   );
 
   test.each([
-    ['orders, portfolio, rates', ['orders', 'portfolio', 'rates'], 16200],
-    ['rates, portfolio, orders', ['rates', 'portfolio', 'orders'], 16500],
-  ])('the three loads run together; replies in the order %s', async (_what, order, goldPrice) => {
+    ['orders, portfolio, rates', ['orders', 'portfolio', 'rates']],
+    ['rates, portfolio, orders', ['rates', 'portfolio', 'orders']],
+  ])('the three loads run together; replies in the order %s', async (_what, order) => {
     const gates = { rates: deferred(), portfolio: deferred(), orders: deferred() };
     server.setRoute(RATES, held(gates.rates, RATES_REPLY));
     server.setRoute(PORTFOLIO, held(gates.portfolio, PORTFOLIO_REPLY));
@@ -320,8 +320,9 @@ describe('login', () => {
     expect(store.fiatBalance).toBe(250000.5);
     expect(store.orders).toHaveLength(2);
     expect(store.liveRates.goldBuyRate).toBe(16500);
-    // Holdings are priced from the rates held when the portfolio reply is processed.
-    expect(store.holdings[0].currentPrice).toBe(goldPrice);
+    // Holdings follow the rates: a rates reply after the portfolio's reprices them.
+    expect(store.holdings[0].currentPrice).toBe(16500);
+    expect(store.holdings[1].currentPrice).toBe(220);
   });
 
   test('an error in one load ends the sign-in with it once every load has finished', async () => {
@@ -519,6 +520,8 @@ describe('fetchOrders and fetchRates', () => {
     await store.fetchRates();
     expect(store.liveRates.silverBuyRate).toBe(220);
     expect(seen).toHaveLength(1);
+    // Nobody signed in: no live session's rates time.
+    expect(store.ratesUpdatedAt).toBeNull();
     server.setRoute(RATES, { status: 500, json: RATES_REPLY });
     const rates = store.liveRates;
     await store.fetchRates();

@@ -6,12 +6,18 @@
 // sign-in) ends the session, and a reply that arrives for an ended session changes nothing:
 // otherwise one client's balance, holdings or orders could appear for the next client who signs
 // in on the same device.
+//
+// While a client is signed in and the app is in the foreground, the store keeps the market data
+// live: the rates are refreshed on a cadence (and the holdings repriced with them), and the
+// orders too while any of them is pending. A 401 to any request with the session's token ends
+// the session as a sign-out does.
 
 import { createContext, createElement, useCallback, useContext, useRef } from 'react';
 import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { ratePerGram } from '../../rules/desk_figures';
 import { reportError } from '../lib/error_log';
+import { platformForeground, type ForegroundSource } from '../lib/foreground';
 import {
   hasKey,
   isJsonObject,
@@ -32,10 +38,12 @@ import {
   type WalletTransaction,
 } from '../models/trade_models';
 import { walletTransactionsFromLedger } from '../models/wallet_ledger';
+import { RepeatingTask } from '../lib/repeating_task';
 import { ApiService, type CertificateFile } from '../services/api_service';
 import type { SlipFile, UploadProgress } from '../services/slip_upload';
 
 export const SIGN_IN_FAILED_MESSAGE = 'Invalid credentials or network error.';
+export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
 /** The refusal of a trade whose quoted rate the server's current rate is worse than. */
 export const RATE_MOVED = 'RATE_MOVED';
@@ -48,7 +56,26 @@ export type Listener = () => void;
 /** How a slip upload ended: the stored slip's address, a refused file, or a failure. */
 export type SlipUploadResult = { url: string } | 'refused' | null;
 
+/** The loads whose requests are numbered, so that a reply older than the data held is dropped. */
+type Resource = 'rates' | 'portfolio' | 'orders';
+
+function sameRates(a: MetalRate, b: MetalRate): boolean {
+  return (
+    a.goldBuyRate === b.goldBuyRate &&
+    a.goldSellRate === b.goldSellRate &&
+    a.silverBuyRate === b.silverBuyRate &&
+    a.silverSellRate === b.silverSellRate &&
+    a.goldGainPct === b.goldGainPct &&
+    a.silverGainPct === b.silverGainPct
+  );
+}
+
 export class AppState {
+  /** Milliseconds between two rates refreshes while signed in (the feed's step); 0 stops them. */
+  static ratesRefreshMs = 5000;
+  /** Milliseconds between two order list refreshes while an order is pending; 0 stops them. */
+  static ordersRefreshMs = 10000;
+
   isAuthenticated = false;
   isLoading = false;
   errorMessage: string | null = null;
@@ -58,6 +85,8 @@ export class AppState {
   clientId = '';
   fiatBalance = 0;
   liveRates: MetalRate = INITIAL_RATES;
+  /** When (epoch ms) the last rates reply was taken into `liveRates`; null when signed out. */
+  ratesUpdatedAt: number | null = null;
   holdings: PortfolioHolding[] = [];
   orders: TradeOrder[] = [];
   walletTransactions: WalletTransaction[] = [];
@@ -75,6 +104,32 @@ export class AppState {
   private currentSession = 0;
   /** The session whose operation last raised `isLoading`. */
   private loadingSession = 0;
+
+  /** The gram totals of the last portfolio reply, which the holdings are priced from. */
+  private gramTotals: { gold: number; silver: number } | null = null;
+  /** Per resource: the number of the last request sent, and of the last one whose reply applied. */
+  private requestsSent: Record<Resource, number> = { rates: 0, portfolio: 0, orders: 0 };
+  private requestsApplied: Record<Resource, number> = { rates: 0, portfolio: 0, orders: 0 };
+
+  private readonly foreground: ForegroundSource;
+  private readonly ratesRefresh = new RepeatingTask(
+    () => this.refreshRates(),
+    () => AppState.ratesRefreshMs,
+  );
+  private readonly ordersRefresh = new RepeatingTask(
+    () => this.refreshOrders(),
+    () => AppState.ordersRefreshMs,
+  );
+  /** The next order refresh runs even without a pending order (the app came back). */
+  private ordersDueOnReturn = false;
+  /** Ends what a signed-in session listens to: the 401 replies and the foreground. */
+  private endSessionWatch: (() => void) | null = null;
+  private sessionExpiredListeners: Listener[] = [];
+
+  /** `foreground` tells when the app is in front; the platform's by default. */
+  constructor(foreground: ForegroundSource = platformForeground()) {
+    this.foreground = foreground;
+  }
 
   // ---- change notification ----
 
@@ -130,9 +185,23 @@ export class AppState {
     return this.underSession('login', (session) => this.signIn(session, email, password));
   }
 
+  /**
+   * Adds a listener told once each time a session ends because the server refused its token
+   * (after the store has signed out). Returns the function that removes it.
+   */
+  onSessionExpired(listener: Listener): () => void {
+    this.sessionExpiredListeners = [...this.sessionExpiredListeners, listener];
+    return () => {
+      this.sessionExpiredListeners = this.sessionExpiredListeners.filter((l) => l !== listener);
+    };
+  }
+
   /** Forgets everything of the signed-in client; replies still on their way are dropped. */
   logout(): void {
     this.currentSession += 1;
+    this.stopSessionWatch();
+    this.gramTotals = null;
+    this.ratesUpdatedAt = null;
     this.isAuthenticated = false;
     this.accessToken = null;
     this.fullName = '';
@@ -292,14 +361,131 @@ export class AppState {
     this.fullName = user === null ? email : AppState.userName(user, email);
     this.clientId = (user && readOptionalString(user, 'id')) ?? '';
     this.isAuthenticated = true;
+    this.watchToken(token);
     this.notifyListeners();
 
-    await this.waitAll([
-      this.loadRates(session),
-      this.loadPortfolio(session),
-      this.loadOrders(session),
-    ]);
+    try {
+      await this.waitAll([
+        this.loadRates(session),
+        this.loadPortfolio(session),
+        this.loadOrders(session),
+      ]);
+    } finally {
+      if (this.isCurrent(session)) this.watchForeground();
+    }
     return this.isCurrent(session);
+  }
+
+  // ---- live refreshes ----
+
+  /** Signs out when the server answers 401 to a request that carried this session's token. */
+  private watchToken(token: string | null): void {
+    this.stopSessionWatch();
+    const stop =
+      token === null
+        ? () => undefined
+        : ApiService.addUnauthorizedListener((refused) => {
+            if (refused === this.accessToken && this.isAuthenticated) this.expireSession();
+          });
+    this.endSessionWatch = stop;
+  }
+
+  /** Starts the refreshes now when the app is in front, and follows it to and from the back. */
+  private watchForeground(): void {
+    const stopToken = this.endSessionWatch ?? (() => undefined);
+    const stopForeground = this.foreground.subscribe((inFront) => {
+      if (inFront) this.resumeRefreshes();
+      else this.pauseRefreshes();
+    });
+    this.endSessionWatch = () => {
+      stopToken();
+      stopForeground();
+    };
+    if (this.foreground.isForeground()) {
+      this.ratesRefresh.start();
+      this.ordersRefresh.start();
+    }
+  }
+
+  private pauseRefreshes(): void {
+    this.ratesRefresh.stop();
+    this.ordersRefresh.stop();
+  }
+
+  /** Back in front: the rates and the order list at once, then on their cadence. */
+  private resumeRefreshes(): void {
+    this.ratesRefresh.start();
+    this.ordersRefresh.start();
+    this.ordersDueOnReturn = true;
+    this.ratesRefresh.runNow();
+    this.ordersRefresh.runNow();
+  }
+
+  private stopSessionWatch(): void {
+    this.pauseRefreshes();
+    this.ordersDueOnReturn = false;
+    const stop = this.endSessionWatch;
+    this.endSessionWatch = null;
+    stop?.();
+  }
+
+  /** The server refused the session's token: sign out, then tell the listeners once. */
+  private expireSession(): void {
+    this.logout();
+    for (const listener of this.sessionExpiredListeners) {
+      try {
+        listener();
+      } catch (error) {
+        reportError(error, 'AppState session expiry listener');
+      }
+    }
+  }
+
+  private refreshRates(): Promise<void> {
+    return this.underSession('refreshRates', (session) => this.loadRates(session));
+  }
+
+  /**
+   * The order list while an order is pending (or once after the app came back). When an order
+   * that was pending has moved on, the balance is reloaded too: a rejected order is refunded.
+   */
+  private refreshOrders(): Promise<void> {
+    const due = this.ordersDueOnReturn;
+    this.ordersDueOnReturn = false;
+    const pending = new Set(this.orders.filter((o) => o.status === 'PENDING').map((o) => o.id));
+    if (!due && pending.size === 0) return Promise.resolve();
+    return this.underSession('refreshOrders', async (session) => {
+      await this.loadOrders(session);
+      if (!this.isCurrent(session)) return;
+      const moved = this.orders.some((o) => pending.has(o.id) && o.status !== 'PENDING');
+      if (moved) await this.loadPortfolio(session);
+    });
+  }
+
+  /** Numbers a request of a resource; see `isNewest`. */
+  private sendRequest(resource: Resource): number {
+    this.requestsSent[resource] += 1;
+    return this.requestsSent[resource];
+  }
+
+  /**
+   * Whether a reply may apply: a request sent before one whose reply already applied carries
+   * older data (a refresh that crossed a trade's reload), and is dropped.
+   */
+  private takeReply(resource: Resource, request: number): boolean {
+    if (request <= this.requestsApplied[resource]) return false;
+    this.requestsApplied[resource] = request;
+    return true;
+  }
+
+  /**
+   * The server accepted a change: every reply to a request sent before it is older than the
+   * change (a refresh still on its way would show a cancelled order pending again).
+   */
+  private outdate(...resources: Resource[]): void {
+    for (const resource of resources) {
+      this.requestsApplied[resource] = this.requestsSent[resource];
+    }
   }
 
   /** The user's "fullName", or the sign-in text when it has none; "id" must be text too. */
@@ -308,23 +494,41 @@ export class AppState {
     return readOptionalString(user, 'fullName') ?? email;
   }
 
+  /**
+   * Takes each good rates reply; the holdings are repriced from the last gram totals with the new
+   * rates, so no value at an old rate shows beside a new one. Rates equal to the held ones keep
+   * the held records (nothing to redraw but the time of the refresh).
+   */
   private async loadRates(session: number): Promise<void> {
+    const request = this.sendRequest('rates');
     const rates = await ApiService.fetchLiveRates();
-    if (!this.isCurrent(session) || rates === null) return;
+    if (!this.isCurrent(session) || rates === null || !this.takeReply('rates', request)) return;
     this.takeRates(rates);
     this.notifyListeners();
   }
 
-  /** Every new set of rates the store takes comes in here (the rates load, a RATE_MOVED reply). */
+  /**
+   * Every new set of rates the store takes comes in here (the rates load, a RATE_MOVED reply).
+   * The time of a live session's rates; signed out, there is none (a reply taken then is a
+   * start-up load, not a refresh).
+   */
   private takeRates(rates: MetalRate): void {
-    this.liveRates = rates;
+    this.ratesUpdatedAt = this.isAuthenticated ? Date.now() : null;
+    if (!sameRates(this.liveRates, rates)) {
+      this.liveRates = rates;
+      const grams = this.gramTotals;
+      if (grams !== null) this.holdings = buildHoldings(grams.gold, grams.silver, rates);
+    }
   }
 
   private async loadPortfolio(session: number): Promise<void> {
     const token = this.accessToken;
     if (token === null) return;
+    const request = this.sendRequest('portfolio');
     const reply = await ApiService.fetchPortfolio(token);
-    if (!this.isCurrent(session) || reply === null) return;
+    if (!this.isCurrent(session) || reply === null || !this.takeReply('portfolio', request)) {
+      return;
+    }
     if (valueOf(reply, 'success') !== true && !hasKey(reply, 'data')) return;
     const data = valueOf(reply, 'data');
     const payload = data === null ? reply : data;
@@ -333,6 +537,7 @@ export class AppState {
     this.fiatBalance = readNumber(payload, 'fiatBalance', 0);
     const goldGrams = AppState.gramTotal(payload, 'goldGrams');
     const silverGrams = AppState.gramTotal(payload, 'silverGrams');
+    this.gramTotals = { gold: goldGrams, silver: silverGrams };
     this.holdings = buildHoldings(goldGrams, silverGrams, this.liveRates);
     this.notifyListeners();
     await this.loadLedger(session, token);
@@ -362,8 +567,9 @@ export class AppState {
   private async loadOrders(session: number): Promise<void> {
     const token = this.accessToken;
     if (token === null) return;
+    const request = this.sendRequest('orders');
     const reply = await ApiService.fetchMyOrders(token);
-    if (!this.isCurrent(session) || reply === null) return;
+    if (!this.isCurrent(session) || reply === null || !this.takeReply('orders', request)) return;
     this.orders = tradeOrdersFromJson(readList(reply, 'data'));
     this.notifyListeners();
   }
@@ -395,12 +601,18 @@ export class AppState {
     }
     this.isLoading = false;
     if (outcome.accepted) {
+      this.outdate('portfolio', 'orders');
       await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
     } else if (outcome.code === RATE_MOVED) {
       // The figures redraw with the rates the server trades at now; a refusal whose rates
       // cannot be read has them loaded instead.
-      if (outcome.rates !== null) this.takeRates(outcome.rates);
-      else await this.loadRates(session);
+      // A rates refresh still on its way was sent before this refusal: it carries older rates.
+      if (outcome.rates !== null) {
+        this.outdate('rates');
+        this.takeRates(outcome.rates);
+      } else {
+        await this.loadRates(session);
+      }
     }
     if (!this.isCurrent(session)) return outcome.accepted;
     // Set after the last wait, in the turn the result is handed back, so that another trade
@@ -419,6 +631,7 @@ export class AppState {
     }
     const accepted = await ApiService.cancelOrder(token, id);
     if (!accepted || !this.isCurrent(session)) return accepted;
+    this.outdate('portfolio', 'orders');
     order.status = 'CANCELLED';
     this.notifyListeners();
     await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
@@ -441,7 +654,10 @@ export class AppState {
       amount,
       depositSlipUrl,
     );
-    if (accepted && this.isCurrent(session)) await this.loadPortfolio(session);
+    if (accepted && this.isCurrent(session)) {
+      this.outdate('portfolio');
+      await this.loadPortfolio(session);
+    }
     return accepted;
   }
 
@@ -455,7 +671,10 @@ export class AppState {
       return false;
     }
     const accepted = await ApiService.submitWithdrawalRequest(token, amount, bankAccount);
-    if (accepted && this.isCurrent(session)) await this.loadPortfolio(session);
+    if (accepted && this.isCurrent(session)) {
+      this.outdate('portfolio');
+      await this.loadPortfolio(session);
+    }
     return accepted;
   }
 }

@@ -107,11 +107,34 @@ function refusalOf(body: JsonObject | null): TradeOutcome {
   return { accepted: false, code, rates };
 }
 
+/** Hears the token of a request on a client's behalf that the server answered with 401. */
+export type UnauthorizedListener = (token: string) => void;
+
 export class ApiService {
   /** Base address of the server's interface: scheme, host, port and "/api/v1". */
   static baseUrl: string = initialBaseUrl();
   /** A request with no complete answer after this many milliseconds counts as failed. */
   static requestTimeoutMs = 20000;
+
+  private static unauthorizedListeners: UnauthorizedListener[] = [];
+
+  /**
+   * Adds a listener for 401 replies to authorised requests (an expired or revoked token); it
+   * gets the token the request carried. Returns the function that removes it.
+   */
+  static addUnauthorizedListener(listener: UnauthorizedListener): () => void {
+    ApiService.unauthorizedListeners = [...ApiService.unauthorizedListeners, listener];
+    return () => {
+      ApiService.unauthorizedListeners = ApiService.unauthorizedListeners.filter(
+        (l) => l !== listener,
+      );
+    };
+  }
+
+  private static reportUnauthorized(status: number, token: string): void {
+    if (status !== 401) return;
+    for (const listener of ApiService.unauthorizedListeners) listener(token);
+  }
 
   /** The authorised headers, in this order: Content-Type, then Authorization. */
   static _headers(token: string): Record<string, string> {
@@ -283,6 +306,7 @@ export class ApiService {
       onProgress,
     );
     if (reply === null) return null;
+    ApiService.reportUnauthorized(reply.status, token);
     if (reply.status === 400 || reply.status === 415) return 'refused';
     if (reply.status !== 201 && reply.status !== 200) return null;
     try {
@@ -296,6 +320,34 @@ export class ApiService {
     }
   }
 
+  // ---- support tickets ----
+
+  /** The client's support tickets with their replies, newest first: the reply object on 200. */
+  static fetchSupportTickets(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/support/tickets', token);
+  }
+
+  /** Opens a support ticket; true when the server accepted it. */
+  static submitSupportTicket(
+    token: string,
+    subject: string,
+    description: string,
+  ): Promise<boolean> {
+    return ApiService.submit('/support/tickets', token, { subject, description });
+  }
+
+  /** Replies under one of the client's tickets; true when the server accepted the reply. */
+  static async replyToSupportTicket(token: string, id: string, text: string): Promise<boolean> {
+    let path: string;
+    try {
+      path = `/support/tickets/${encodeURIComponent(id)}/replies`;
+    } catch {
+      // An id holding a lone surrogate cannot be percent-encoded; it names no ticket.
+      return false;
+    }
+    return ApiService.submit(path, token, { text });
+  }
+
   /** GET of an authorised resource: the reply object on 200, else null. */
   private static async getObject(path: string, token: string): Promise<JsonObject | null> {
     return ApiService.objectReply(await ApiService.authorised('GET', path, token), [200]);
@@ -307,14 +359,24 @@ export class ApiService {
     return reply !== null && (reply.status === 200 || reply.status === 201);
   }
 
-  /** Every request on the client's behalf: the bearer headers, the time limit, the body. */
-  private static authorised(
+  /**
+   * Every request on the client's behalf: the bearer headers, the time limit, the body. A 401
+   * reply goes to the unauthorised listeners before the caller sees it.
+   */
+  private static async authorised(
     method: Method,
     path: string,
     token: string,
     body?: JsonWritable,
   ): Promise<RawReply | null> {
-    return ApiService.send(method, path, Object.entries(ApiService._headers(token)), body);
+    const reply = await ApiService.send(
+      method,
+      path,
+      Object.entries(ApiService._headers(token)),
+      body,
+    );
+    if (reply !== null) ApiService.reportUnauthorized(reply.status, token);
+    return reply;
   }
 
   /** The decoded body when the status is accepted and the body is a JSON object, else null. */

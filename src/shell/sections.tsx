@@ -4,6 +4,7 @@ import { MoreMenuView } from '../views/more_menu_view';
 import { OrderManagementView } from '../views/order_management_view';
 import { PlaceholderView } from '../views/placeholder_view';
 import { PortfolioView } from '../views/portfolio_view';
+import { SupportView } from '../views/support_view';
 import { TradingView } from '../views/trading_view';
 import { WalletView } from '../views/wallet_view';
 import { SECTION_TITLES } from './route_table';
@@ -24,7 +25,7 @@ export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => Reac
   wallet: () => <WalletView />,
   delivery: () => <PlaceholderView title={SECTION_TITLES.delivery} />,
   notifications: () => <PlaceholderView title={SECTION_TITLES.notifications} />,
-  support: () => <PlaceholderView title={SECTION_TITLES.support} />,
+  support: () => <SupportView />,
   account: () => <PlaceholderView title={SECTION_TITLES.account} />,
   more: (onNavigate) => <MoreMenuView onNavigate={onNavigate} />,
 };

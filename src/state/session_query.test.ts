@@ -87,13 +87,26 @@ describe('loadForSession', () => {
   });
 
   test.each([
-    ['refused', { status: 401, json: { message: 'no' } }],
+    ['refused', { status: 403, json: { message: 'no' } }],
+    ['a server error', { status: 500, json: { message: 'down' } }],
     ['not an object', { json: [1, 2] }],
   ])('a reply that is %s is a failed load', async (_name, reply) => {
     server = await startScriptedServer({ 'GET /api/v1/wallet/deposits': reply });
     ApiService.baseUrl = server.baseUrl;
     const store = await signedInStore('token-1');
     expect(await failure(loadDeposits(store, store.getSession()))).toBe('no-reply');
+    expect(store.isAuthenticated).toBe(true);
+  });
+
+  test('a 401 (the token expired or was revoked) ends the session: the load is dropped', async () => {
+    server = await startScriptedServer({
+      'GET /api/v1/wallet/deposits': { status: 401, json: { message: 'expired' } },
+    });
+    ApiService.baseUrl = server.baseUrl;
+    const store = await signedInStore('token-1');
+    expect(await failure(loadDeposits(store, store.getSession()))).toBe('session-ended');
+    expect(store.isAuthenticated).toBe(false);
+    expect(store.accessToken).toBeNull();
   });
 });
 

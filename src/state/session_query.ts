@@ -70,6 +70,7 @@ export function useSignedInSession(store: AppState): number | null {
 export function useSignedInQuery<T>(
   key: readonly unknown[],
   load: (token: string) => Promise<T | null>,
+  options: { refetchInterval?: number } = {},
 ) {
   const store = useAppStateNoSubscribe();
   const session = useSignedInSession(store);
@@ -77,6 +78,7 @@ export function useSignedInQuery<T>(
     queryKey: sessionKey(key, session),
     queryFn: () => loadForSession(store, session, load),
     enabled: session !== null,
+    refetchInterval: options.refetchInterval,
   });
 }
 
@@ -95,5 +97,30 @@ export function useStoreSubmission<V>(
     onSuccess: async (accepted) => {
       if (accepted) await queryClient.invalidateQueries({ queryKey: changes });
     },
+  });
+}
+
+/**
+ * A submission sent straight to the server for the signed-in client: `submit` gets the
+ * session's token and answers whether the server accepted it. Signed out, nothing is sent and
+ * the answer is false; so is the answer that arrives after the session ended (a later client
+ * never hears the earlier one's outcome). Whatever the answer, every resource under `changes`
+ * is reloaded: a refusal may mean the resource changed meanwhile (a ticket resolved by the desk).
+ */
+export function useSignedInSubmission<V>(
+  submit: (token: string, values: V) => Promise<boolean>,
+  changes: readonly unknown[],
+) {
+  const store = useAppStateNoSubscribe();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (values: V): Promise<boolean> => {
+      const token = store.accessToken;
+      if (!store.isAuthenticated || token === null) return false;
+      const session = store.getSession();
+      const accepted = await submit(token, values);
+      return accepted && store.getSession() === session;
+    },
+    onSettled: () => queryClient.invalidateQueries({ queryKey: changes }),
   });
 }

@@ -235,7 +235,8 @@ describe('against a server holding replies back', () => {
     paymentMethod: 'Bank transfer',
     depositSlipUrl: '',
     status: 'PENDING',
-    createdAt: '2026-04-01T10:15:00.000Z',
+    createdAt: '2082-12-18T16:00:00+05:45',
+    createdAtUtc: '2026-04-01T10:15:00.000Z',
     decidedAt: null,
   });
 

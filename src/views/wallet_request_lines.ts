@@ -10,13 +10,15 @@ export interface RequestLine {
   detail: string;
   time: string;
   status: string;
+  /** The instant (epoch ms) from the record's UTC time: the display time's date is BS. */
   at: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function timeText(iso: string): string {
-  return iso.length >= 16 ? iso.substring(0, 16).replace('T', ' ') : iso;
+/** "2083-04-24 10:15" of the server's display time, by its text alone (its date is BS). */
+function timeText(shown: string): string {
+  return shown.length >= 16 ? shown.substring(0, 16).replace('T', ' ') : shown;
 }
 
 /** The requests made within 30 days before `now`, newest first. */
@@ -32,7 +34,7 @@ export function recentRequestLines(
       detail: d.bankReference,
       time: timeText(d.createdAt),
       status: d.status,
-      at: Date.parse(d.createdAt),
+      at: Date.parse(d.createdAtUtc),
     })),
     ...withdrawals.map((w) => ({
       key: `withdrawal-${w.id}`,
@@ -40,7 +42,7 @@ export function recentRequestLines(
       detail: w.bankAccount,
       time: timeText(w.createdAt),
       status: w.status,
-      at: Date.parse(w.createdAt),
+      at: Date.parse(w.createdAtUtc),
     })),
   ];
   return lines

@@ -7,10 +7,12 @@ import type { ClientStore, SessionStore } from './clients_store';
 import type { IdempotencyStore } from './idempotency_store';
 import type { LedgerStore } from './ledger_store';
 import type { MarketStore } from './market_store';
+import type { NotificationStore } from './notifications_store';
 import type { OrderStore } from './orders_store';
 import type { BankAccountStore, ProfileStore } from './profiles_store';
 import type { RateStore } from './rates_store';
 import type { SignInAddressStore } from './sign_in_addresses_store';
+import type { TicketStore } from './tickets_store';
 import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 
 export type { CertificateRow } from './certificates_store';
@@ -18,10 +20,17 @@ export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clien
 export type { IdempotencyRow } from './idempotency_store';
 export type { Balances, LedgerEntry, LedgerRow, LedgerStatus } from './ledger_store';
 export type { MarketState } from './market_store';
+export type {
+  NewNotificationRow,
+  NotificationCategory,
+  NotificationKind,
+  NotificationRow,
+} from './notifications_store';
 export type { OrderRow, OrderStatus } from './orders_store';
 export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
 export type { Page } from './page';
 export type { RateRow, RateSource } from './rates_store';
+export type { TicketAuthor, TicketReplyRow, TicketRow, TicketStatus } from './tickets_store';
 export type {
   DepositRow,
   DepositStatus,
@@ -46,6 +55,8 @@ export interface Tx {
   readonly bankAccounts: BankAccountStore;
   readonly signInAddresses: SignInAddressStore;
   readonly market: MarketStore;
+  readonly notifications: NotificationStore;
+  readonly tickets: TicketStore;
 }
 
 export interface Store {

@@ -22,6 +22,7 @@ import { approveDeposit, payWithdrawal, rejectDeposit, rejectWithdrawal } from '
 import { currentRates, rateRow, type RateInput } from '../rates/rates';
 
 import { PROFILE_OPTIONS, PROFILE_USAGE, runProfileCommand } from './profile_commands';
+import { runTicketCommand, TICKET_OPTIONS, TICKET_USAGE } from './ticket_commands';
 import { findClient, oneArgument, table, UsageError, type DeskIo } from './support';
 
 export { UsageError, type DeskIo } from './support';
@@ -47,7 +48,8 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
   verify-certificate TVX-SER-… the record of an issued certificate; exit code 1 when unknown
   backup --to FILE             a consistent copy of a SQLite database, taken while it trades
                                (a PostgreSQL house uses pg_dump)
-${PROFILE_USAGE}`;
+${PROFILE_USAGE}
+${TICKET_USAGE}`;
 
 const OPTIONS = {
   db: { type: 'string' },
@@ -68,6 +70,7 @@ const OPTIONS = {
   'silver-sell': { type: 'string' },
   'silver-gain': { type: 'string' },
   ...PROFILE_OPTIONS,
+  ...TICKET_OPTIONS,
 } as const;
 
 export function parseDeskArgs(argv: string[]) {
@@ -441,7 +444,9 @@ export async function runDeskCommand(
         ? 0
         : 1;
     default: {
-      const code = await runProfileCommand(store, command, positionals, values, io);
+      const code =
+        (await runProfileCommand(store, command, positionals, values, io)) ??
+        (await runTicketCommand(store, command, positionals, values, io));
       if (code !== null) return code;
       throw new UsageError(command ? `unknown command: ${command}` : 'no command given');
     }

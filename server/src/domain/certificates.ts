@@ -7,7 +7,7 @@ import { certificateNumber, holdingId } from '../../../rules/certificate_number'
 import { ApiError } from './errors';
 import { formatId } from './ids';
 import { mgToGrams, paisaToNpr, quotedPaisa, type Metal } from './money';
-import { nepalDateTime } from './nepal_time';
+import { bsDateTimeText } from './bs_calendar';
 import { vaultHoldingTexts } from '../../../rules/vault_holdings';
 
 const SERIAL_PREFIX = 'TVX-SER-';
@@ -88,7 +88,7 @@ export interface CertificateTexts {
   buyRate: string;
   /** "NPR 162,000.00" */
   valuation: string;
-  /** "2083-04-24 10:15" in Nepal time */
+  /** "2083-04-24 10:15": Nepal time, Bikram Sambat date */
   issuedNepal: string;
   issuedAt: string;
 }
@@ -107,7 +107,7 @@ export function certificateTexts(c: CertificateRow): CertificateTexts {
     weightGrams: gramsText(c.weightMg),
     buyRate: moneyText(c.ratePaisa),
     valuation: moneyText(c.valuationPaisa),
-    issuedNepal: nepalDateTime(c.issuedAt),
+    issuedNepal: bsDateTimeText(c.issuedAt),
     issuedAt: c.issuedAt,
   };
 }

@@ -2,7 +2,7 @@
 // refuses anything else, so a path can never reach a query with a value that is not a plain
 // number.
 
-export type IdKind = 'ORD' | 'DEP' | 'WDR' | 'USR' | 'BNK';
+export type IdKind = 'ORD' | 'DEP' | 'WDR' | 'USR' | 'BNK' | 'TKT';
 
 export function formatId(kind: IdKind, n: number): string {
   return `${kind}-${n}`;

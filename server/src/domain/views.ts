@@ -1,12 +1,21 @@
 // The JSON shapes of the records the API returns: NPR and grams as numbers.
 import type { OrderLike } from '../../../rules/order_shape';
 import type { DepositRow, OrderRow, WithdrawalRow, Balances, LedgerRow } from '../db/store';
+import { toBsDisplay } from './bs_calendar';
 import { formatId } from './ids';
 import { mgToGrams, paisaToNpr } from './money';
 import { accountDisplayText, type Profile } from './profiles';
 
 /** An order on the wire: the shape the client reads. */
-export type OrderJson = OrderLike;
+export type OrderJson = OrderLike & { createdAtUtc: string };
+
+/**
+ * A record's time as the client shows it (Nepal time, Bikram Sambat date) and as the instant
+ * for machines (ISO 8601 UTC): every record's `createdAt` and `createdAtUtc`.
+ */
+export function createdTimes(isoUtc: string): { createdAt: string; createdAtUtc: string } {
+  return { createdAt: toBsDisplay(isoUtc), createdAtUtc: isoUtc };
+}
 
 export function orderJson(o: OrderRow): OrderJson {
   return {
@@ -18,7 +27,7 @@ export function orderJson(o: OrderRow): OrderJson {
     totalFiatAmount: paisaToNpr(o.amountPaisa),
     fee: paisaToNpr(o.feePaisa),
     status: o.status,
-    createdAt: o.createdAt,
+    ...createdTimes(o.createdAt),
   };
 }
 
@@ -34,7 +43,7 @@ export function depositJson(d: DepositRow): Record<string, unknown> {
     paymentMethod: d.paymentMethod,
     depositSlipUrl: d.slipId === null ? '' : slipUrl(d.slipId),
     status: d.status,
-    createdAt: d.createdAt,
+    ...createdTimes(d.createdAt),
     decidedAt: d.decidedAt,
   };
 }
@@ -45,7 +54,7 @@ export function withdrawalJson(w: WithdrawalRow): Record<string, unknown> {
     amount: paisaToNpr(w.amountPaisa),
     bankAccount: w.bankAccount,
     status: w.status,
-    createdAt: w.createdAt,
+    ...createdTimes(w.createdAt),
     decidedAt: w.decidedAt,
   };
 }
@@ -81,7 +90,7 @@ export function ledgerJson(r: LedgerRow): Record<string, unknown> {
     description: r.description,
     status: r.status,
     flow: walletFlow(r),
-    createdAt: r.at,
+    ...createdTimes(r.at),
   };
 }
 

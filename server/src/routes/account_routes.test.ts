@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { addBankAccount, ClientSession, newClient, request } from '../../testing/api_client';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
+import { toBsDisplay } from '../domain/bs_calendar';
 
 let server: RunningServer;
 
@@ -233,11 +234,17 @@ describe('GET /wallet/ledger', () => {
 
     const r = await c.get('/wallet/ledger');
     assert.equal(r.status, 200);
-    const rows: (LedgerView & { id: number; unit: string; createdAt: string })[] = r.body.data;
+    const rows: (LedgerView & {
+      id: number;
+      unit: string;
+      createdAt: string;
+      createdAtUtc: string;
+    })[] = r.body.data;
     assert.deepEqual(rows.map(ledgerView), [...expected].reverse());
     for (const x of rows) {
       assert.equal(x.unit, x.asset === 'NPR' ? 'NPR' : 'g');
-      assert.ok(!Number.isNaN(Date.parse(x.createdAt)));
+      assert.ok(!Number.isNaN(Date.parse(x.createdAtUtc)), x.createdAtUtc);
+      assert.equal(x.createdAt, toBsDisplay(x.createdAtUtc));
     }
   });
 });

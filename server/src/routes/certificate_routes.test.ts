@@ -7,6 +7,7 @@ import { formatMoney, plainNumber } from '../../../src/lib/format';
 import { ClientSession, getBytes, request, type BytesReply } from '../../testing/api_client';
 import { readPdfText } from '../../testing/pdf_text';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
+import { bsDateTimeText } from '../domain/bs_calendar';
 import { certificateNumber } from '../../../rules/certificate_number';
 
 let server: RunningServer;
@@ -254,9 +255,10 @@ describe('issue records', () => {
     const issued = /^Issued:\s+(\S+ \S+) Nepal time \((\S+)\)$/m.exec(out);
     assert.ok(issued, out);
     assert.ok(lines.includes(`Issued: ${issued[1]} Nepal time (UTC+05:45)`), lines.join('\n'));
-    const utc = new Date(issued[2]).getTime();
-    const nepal = new Date(`${issued[1].replace(' ', 'T')}:00Z`).getTime();
-    assert.equal(nepal - (utc - (utc % 60_000)), (5 * 60 + 45) * 60_000);
+    // ...in Nepal's calendar, at Nepal's clock: 05:45 ahead of the instant
+    assert.equal(issued[1], bsDateTimeText(issued[2]));
+    const nepalClock = new Date(Date.parse(issued[2]) + (5 * 60 + 45) * 60_000);
+    assert.equal(issued[1].slice(11), nepalClock.toISOString().slice(11, 16));
   });
 
   const unknown: [string, string[], number][] = [

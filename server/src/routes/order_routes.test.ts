@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { tradeFigures } from '../../../rules/desk_figures';
 import { formatAmount } from '../../../src/lib/format';
+import { toBsDisplay } from '../domain/bs_calendar';
 import { newClient, pollRates, request } from '../../testing/api_client';
 import { serveWithDemo } from '../../testing/suite_server';
 
@@ -81,12 +82,14 @@ describe('the demo client', () => {
 describe('placing orders', () => {
   test('a buy takes amount + fee and credits the metal at once', async () => {
     const c = await newClient(suite.server, 'buyer@example.com', ['--cash', '100000']);
+    const before = Date.now();
     const r = await c.buy('GOLD', 1.0);
+    const after = Date.now();
     assert.equal(r.status, 201);
     const o = r.body.data;
     assert.match(o.id, /^ORD-\d+$/);
     assert.deepEqual(
-      { ...o, id: undefined, createdAt: undefined },
+      { ...o, id: undefined, createdAt: undefined, createdAtUtc: undefined },
       {
         id: undefined,
         metalType: 'GOLD',
@@ -97,9 +100,14 @@ describe('placing orders', () => {
         fee: 81,
         status: 'PENDING',
         createdAt: undefined,
+        createdAtUtc: undefined,
       },
     );
-    assert.match(o.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    // The instant for machines, and the same instant as Nepal's calendar and clock show it.
+    assert.match(o.createdAtUtc, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    const at = Date.parse(o.createdAtUtc);
+    assert.ok(at >= before - 1000 && at <= after + 1000, o.createdAtUtc);
+    assert.equal(o.createdAt, toBsDisplay(o.createdAtUtc));
     assert.deepEqual(await c.portfolio(), {
       fiatBalance: 100000 - 16281,
       goldGrams: 1,

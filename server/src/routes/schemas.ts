@@ -81,6 +81,12 @@ export const IDEMPOTENCY_HEADERS = {
 const NPR = { type: 'number', description: 'NPR' };
 const GRAMS = { type: 'number', description: 'grams' };
 const TIME = { type: 'string', format: 'date-time' };
+/** A display time; its day may be 32 (a Bikram Sambat month), so it is no RFC 3339 date-time. */
+const BS_TIME = {
+  type: 'string',
+  description: 'Nepal time with the Bikram Sambat date: YYYY-MM-DDTHH:MM:SS+05:45',
+};
+const UTC_TIME = { type: 'string', format: 'date-time', description: 'the instant, ISO 8601 UTC' };
 const TIME_OR_NULL = { type: ['string', 'null'], description: 'date-time, null while pending' };
 
 export const ORDER = {
@@ -94,7 +100,8 @@ export const ORDER = {
     totalFiatAmount: { type: 'number', description: 'weight × rate, NPR' },
     fee: NPR,
     status: { type: 'string', enum: ['PENDING', 'APPROVED', 'COMPLETED', 'REJECTED', 'CANCELLED'] },
-    createdAt: TIME,
+    createdAt: BS_TIME,
+    createdAtUtc: UTC_TIME,
   },
 } as const;
 
@@ -107,7 +114,8 @@ export const DEPOSIT = {
     paymentMethod: { type: 'string' },
     depositSlipUrl: { type: 'string', description: '"" or the URL of the uploaded slip' },
     status: { type: 'string', enum: ['PENDING', 'APPROVED', 'REJECTED'] },
-    createdAt: TIME,
+    createdAt: BS_TIME,
+    createdAtUtc: UTC_TIME,
     decidedAt: TIME_OR_NULL,
   },
 } as const;
@@ -119,7 +127,8 @@ export const WITHDRAWAL = {
     amount: NPR,
     bankAccount: { type: 'string' },
     status: { type: 'string', enum: ['PENDING', 'PAID', 'REJECTED'] },
-    createdAt: TIME,
+    createdAt: BS_TIME,
+    createdAtUtc: UTC_TIME,
     decidedAt: TIME_OR_NULL,
   },
 } as const;
@@ -154,7 +163,8 @@ export const LEDGER_ROW = {
       enum: ['LOADED', 'EXPENSE', null],
       description: 'cash into the wallet (LOADED) or out of it (EXPENSE); null for metal rows',
     },
-    createdAt: TIME,
+    createdAt: BS_TIME,
+    createdAtUtc: UTC_TIME,
   },
 } as const;
 

@@ -13,6 +13,7 @@ import {
 import { queryValue } from '../../testing/db_rows';
 import { serveWithDemo } from '../../testing/suite_server';
 import { testPgCluster } from '../../testing/test_database';
+import { toBsDisplay } from '../domain/bs_calendar';
 
 const suite = serveWithDemo();
 
@@ -344,6 +345,40 @@ describe('deposit slips', () => {
 
 /** The demo client's first verified account. */
 const DEMO_ACCOUNT = 'NIC Asia Bank - Acc #982019283012';
+
+describe('record times', () => {
+  test('deposits, withdrawals and orders carry their Nepal display time and the instant', async () => {
+    const c = await newClient(suite.server, 'times@example.com', ['--cash', '50000']);
+    const nabil = await addBankAccount(suite.server, c.clientId, {
+      bank: 'Nabil Bank',
+      number: '0100017500999',
+    });
+    const before = Date.now();
+    const made = [
+      (await deposit(c, 1000)).body.data,
+      (await c.post('/wallet/withdraw', { amount: 100, bankAccount: nabil.displayText })).body.data,
+      (await c.buy('GOLD', 0.5)).body.data,
+    ];
+    const after = Date.now();
+    const listed = [
+      (await c.get('/wallet/deposits')).body.data[0],
+      (await c.get('/wallet/withdrawals')).body.data[0],
+      (await c.get('/orders/my-orders')).body.data[0],
+    ];
+    for (const record of [...made, ...listed]) {
+      const at = Date.parse(record.createdAtUtc);
+      assert.match(record.createdAtUtc, /Z$/, record.id);
+      assert.ok(at >= before - 1000 && at <= after + 1000, `${record.id} ${record.createdAtUtc}`);
+      assert.equal(record.createdAt, toBsDisplay(record.createdAtUtc), record.id);
+      assert.match(record.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+05:45$/, record.id);
+    }
+    // A list names each record at the time it was created with.
+    assert.deepEqual(
+      listed.map((r) => [r.id, r.createdAtUtc]),
+      made.map((r) => [r.id, r.createdAtUtc]),
+    );
+  });
+});
 
 describe('withdrawals', () => {
   test('reserve the cash at once; paid stays paid, rejected is refunded', async () => {

@@ -17,8 +17,10 @@ import { migrate, openPool } from './connection';
 import { PgLedger } from './ledger';
 import { PgOrders } from './orders';
 import { PgBankAccounts, PgProfiles } from './profiles';
+import { PgNotifications } from './notifications';
 import { PgConnection } from './query';
 import { PgCertificates, PgIdempotency, PgMarket, PgRates, PgSignInAddresses } from './small_areas';
+import { PgTickets } from './tickets';
 import { PgDeposits, PgSlips, PgWithdrawals } from './wallet';
 
 /** Every area on one connection. */
@@ -37,6 +39,8 @@ class PgTx implements Tx {
   readonly bankAccounts;
   readonly signInAddresses;
   readonly market;
+  readonly notifications;
+  readonly tickets;
 
   constructor(db: PgConnection) {
     this.clients = new PgClients(db);
@@ -53,6 +57,8 @@ class PgTx implements Tx {
     this.bankAccounts = new PgBankAccounts(db);
     this.signInAddresses = new PgSignInAddresses(db);
     this.market = new PgMarket(db);
+    this.notifications = new PgNotifications(db);
+    this.tickets = new PgTickets(db);
   }
 }
 

@@ -13,6 +13,7 @@
 // consistent beside the writer, so they never wait in the writers' queue.
 import type Database from 'better-sqlite3';
 
+import { isPostgresUrl } from '../db_setting';
 import type { Store, Tx } from '../store';
 import { SqliteCertificates } from './certificates';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
@@ -21,10 +22,12 @@ import { openReader, openWriter, type Connection } from './connection';
 import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
 import { SqliteMarket } from './market';
+import { SqliteNotifications } from './notifications';
 import { SqliteOrders } from './orders';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
 import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
+import { SqliteTickets } from './tickets';
 import { SqliteDeposits, SqliteSlips, SqliteWithdrawals } from './wallet';
 
 /** Every area on one connection; its statements are prepared once, here. */
@@ -43,6 +46,8 @@ class SqliteTx implements Tx {
   readonly bankAccounts;
   readonly signInAddresses;
   readonly market;
+  readonly notifications;
+  readonly tickets;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -59,6 +64,8 @@ class SqliteTx implements Tx {
     this.bankAccounts = new SqliteBankAccounts(db);
     this.signInAddresses = new SqliteSignInAddresses(db);
     this.market = new SqliteMarket(db);
+    this.notifications = new SqliteNotifications(db);
+    this.tickets = new SqliteTickets(db);
   }
 }
 
@@ -283,6 +290,8 @@ export class SqliteStore implements Store {
   private closed = false;
 
   constructor(dbPath: string, options: SqliteStoreOptions = {}) {
+    // A PostgreSQL URL taken for a path would quietly become a file named after it.
+    if (isPostgresUrl(dbPath)) throw new Error('a PostgreSQL URL needs openStore, not SqliteStore');
     const db = openWriter(dbPath);
     const onDisk = dbPath !== ':memory:';
     if (onDisk && options.backgroundCheckpoints) {

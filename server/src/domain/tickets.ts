@@ -1,0 +1,110 @@
+// Support tickets: a client opens one, the client and the house reply under it, the house
+// resolves it, and a resolved ticket takes no more replies. Each function runs inside the
+// caller's transaction; a ticket of another client is answered exactly like a missing one.
+import type { TicketAuthor, TicketReplyRow, TicketRow, Tx } from '../db/store';
+import { badRequest, conflict, notFound } from './errors';
+import { formatId } from './ids';
+import { notify } from './notifications';
+
+/** Bounds of the texts, after trimming (subject, reply) or as sent (description). */
+export const TICKET_LIMITS = { subject: 120, description: 4000, reply: 4000 } as const;
+
+export interface Ticket extends TicketRow {
+  /** Oldest first. */
+  replies: TicketReplyRow[];
+}
+
+function trimmedText(text: string, what: string, max: number): string {
+  const t = text.trim();
+  if (t.length === 0 || t.length > max) {
+    throw badRequest(`${what} must have 1 to ${max} characters besides blanks.`);
+  }
+  return t;
+}
+
+/** The tickets with their replies, in the order given. */
+export async function withReplies(tx: Tx, rows: readonly TicketRow[]): Promise<Ticket[]> {
+  const replies = await tx.tickets.repliesOf(rows.map((t) => t.id));
+  return rows.map((t) => ({ ...t, replies: replies.filter((r) => r.ticketId === t.id) }));
+}
+
+async function loadTicket(tx: Tx, id: number, clientId: number | null): Promise<Ticket> {
+  const t = await tx.tickets.get(id);
+  if (!t || (clientId !== null && t.clientId !== clientId)) throw notFound('Ticket');
+  const [ticket] = await withReplies(tx, [t]);
+  return ticket;
+}
+
+/** The client's own ticket; 404 for a missing one or another client's. */
+export function clientTicket(tx: Tx, clientId: number, id: number): Promise<Ticket> {
+  return loadTicket(tx, id, clientId);
+}
+
+/** Any client's ticket, for the desk. */
+export function deskTicket(tx: Tx, id: number): Promise<Ticket> {
+  return loadTicket(tx, id, null);
+}
+
+export async function openTicket(
+  tx: Tx,
+  t: { clientId: number; subject: string; description: string; at: string },
+): Promise<Ticket> {
+  const subject = trimmedText(t.subject, 'The subject', TICKET_LIMITS.subject);
+  if (t.description.length > TICKET_LIMITS.description) {
+    throw badRequest(`The description must have at most ${TICKET_LIMITS.description} characters.`);
+  }
+  const id = await tx.tickets.insert({
+    clientId: t.clientId,
+    subject,
+    description: t.description,
+    createdAt: t.at,
+  });
+  return loadTicket(tx, id, t.clientId);
+}
+
+async function addReply(
+  tx: Tx,
+  ticket: Ticket,
+  author: TicketAuthor,
+  text: string,
+  at: string,
+): Promise<Ticket> {
+  const body = trimmedText(text, 'The reply', TICKET_LIMITS.reply);
+  if (!(await tx.tickets.addReply({ ticketId: ticket.id, author, text: body, createdAt: at }))) {
+    throw conflict(`Ticket ${formatId('TKT', ticket.id)} is resolved and takes no more replies.`);
+  }
+  return loadTicket(tx, ticket.id, null);
+}
+
+/** The client's reply under its own ticket: 404 for another's, 409 once resolved. */
+export async function replyAsClient(
+  tx: Tx,
+  clientId: number,
+  id: number,
+  text: string,
+  at: string,
+): Promise<Ticket> {
+  return addReply(tx, await clientTicket(tx, clientId, id), 'CLIENT', text, at);
+}
+
+/** The house's reply (the desk); the client's notification of it commits with it. */
+export async function replyAsHouse(tx: Tx, id: number, text: string, at: string): Promise<Ticket> {
+  const ticket = await addReply(tx, await deskTicket(tx, id), 'HOUSE', text, at);
+  await notify(tx, {
+    clientId: formatId('USR', ticket.clientId),
+    category: 'SYSTEM',
+    kind: 'ticket_replied',
+    title: 'Support Ticket Replied',
+    text: `Tarvo Support replied to ${formatId('TKT', ticket.id)} • ${ticket.subject}.`,
+    at,
+  });
+  return ticket;
+}
+
+export async function resolveTicket(tx: Tx, id: number, at: string): Promise<Ticket> {
+  const ticket = await deskTicket(tx, id);
+  if (!(await tx.tickets.setStatus(id, 'OPEN', 'RESOLVED', at))) {
+    throw conflict(`Ticket ${formatId('TKT', id)} is ${ticket.status}, not OPEN.`);
+  }
+  return loadTicket(tx, id, null);
+}

@@ -1,0 +1,75 @@
+// The client's support tickets as the server lists them, with the replies of both sides, and
+// the rules that build them from the "data" list of its replies (a TypeError on a value of the
+// wrong type).
+import { asObject, readList, readString, type JsonValue } from '../lib/json_read';
+
+/** A reply under a ticket: the house's ("HOUSE") or the client's own ("CLIENT"). */
+export class TicketReply {
+  constructor(
+    readonly author: string,
+    readonly text: string,
+    /** The display time the server sends: Nepal time, the date first (YYYY-MM-DD…). */
+    readonly createdAt: string,
+  ) {}
+
+  get fromHouse(): boolean {
+    return this.author === 'HOUSE';
+  }
+}
+
+export class SupportTicket {
+  constructor(
+    /** The house's number, "TKT-1001". */
+    readonly id: string,
+    readonly subject: string,
+    readonly description: string,
+    /** "OPEN" or "RESOLVED"; other texts are held as sent. */
+    readonly status: string,
+    /** The display time the server sends: Nepal time, the date first (YYYY-MM-DD…). */
+    readonly createdAt: string,
+    /** Oldest first. */
+    readonly replies: readonly TicketReply[],
+  ) {}
+
+  /** A resolved ticket takes no more replies. */
+  get isResolved(): boolean {
+    return this.status === 'RESOLVED';
+  }
+
+  /** The date part of the display time, as the list shows it. */
+  get date(): string {
+    return dateOf(this.createdAt);
+  }
+}
+
+/** The date of a display time ("2083-04-24 10:15" or "2083-04-24T10:15:00+05:45"). */
+export function dateOf(displayTime: string): string {
+  return displayTime.slice(0, 10);
+}
+
+/** The date and the hours and minutes of a display time, "2083-04-24 10:15". */
+export function dateTimeOf(displayTime: string): string {
+  const time = displayTime.slice(11, 16);
+  return time === '' ? dateOf(displayTime) : `${dateOf(displayTime)} ${time}`;
+}
+
+function ticketReplyFromJson(value: JsonValue): TicketReply {
+  const obj = asObject(value, 'A ticket reply');
+  return new TicketReply(
+    readString(obj, 'author', ''),
+    readString(obj, 'text', ''),
+    readString(obj, 'createdAt', ''),
+  );
+}
+
+export function supportTicketFromJson(value: JsonValue): SupportTicket {
+  const obj = asObject(value, 'A support ticket');
+  return new SupportTicket(
+    readString(obj, 'id', ''),
+    readString(obj, 'subject', ''),
+    readString(obj, 'description', ''),
+    readString(obj, 'status', 'OPEN'),
+    readString(obj, 'createdAt', ''),
+    readList(obj, 'replies').map(ticketReplyFromJson),
+  );
+}

@@ -1,0 +1,52 @@
+// The client's support tickets, on TanStack Query: the list with the replies of both sides,
+// loaded for the signed-in client, read again when the support screen opens and while it is
+// shown; opening a ticket and replying under one go to the server and then reload the list.
+import { readList } from '../lib/json_read';
+import { supportTicketFromJson, type SupportTicket } from '../models/support_ticket';
+import { ApiService } from '../services/api_service';
+import { useSignedInQuery, useSignedInSubmission } from './session_query';
+
+export const supportTicketKeys = { all: ['support-tickets'] as const };
+
+/** How often the list is read again while a screen shows it: the desk may have replied. */
+export const TICKETS_REFRESH_MS = 30_000;
+
+async function fetchTickets(token: string): Promise<SupportTicket[] | null> {
+  const reply = await ApiService.fetchSupportTickets(token);
+  return reply === null ? null : readList(reply, 'data').map(supportTicketFromJson);
+}
+
+/** The signed-in client's tickets, newest first, read again every 30 s while shown. */
+export function useSupportTickets() {
+  return useSignedInQuery(supportTicketKeys.all, fetchTickets, {
+    refetchInterval: TICKETS_REFRESH_MS,
+  });
+}
+
+export interface NewTicket {
+  subject: string;
+  description: string;
+}
+
+/** Opens a ticket; answers whether the server accepted it. */
+export function useOpenTicket() {
+  return useSignedInSubmission(
+    (token, { subject, description }: NewTicket) =>
+      ApiService.submitSupportTicket(token, subject, description),
+    supportTicketKeys.all,
+  );
+}
+
+export interface TicketReplyText {
+  ticketId: string;
+  text: string;
+}
+
+/** Replies under one of the client's tickets; answers whether the server accepted it. */
+export function useReplyToTicket() {
+  return useSignedInSubmission(
+    (token, { ticketId, text }: TicketReplyText) =>
+      ApiService.replyToSupportTicket(token, ticketId, text),
+    supportTicketKeys.all,
+  );
+}

@@ -1,0 +1,40 @@
+import { DepositRequest, WithdrawalRequest } from '../models/wallet_requests';
+import { recentRequestLines } from './wallet_request_lines';
+
+const NOW = Date.parse('2026-08-09T04:30:00.000Z');
+
+const deposit = (id: string, shown: string, utc: string): DepositRequest =>
+  new DepositRequest(id, 1000, `REF-${id}`, 'Bank transfer', '', 'PENDING', shown, utc, null);
+
+const withdrawal = (id: string, shown: string, utc: string): WithdrawalRequest =>
+  new WithdrawalRequest(id, 250.5, 'Nabil Bank - Acc #0100', 'PAID', shown, utc, null);
+
+describe('the requests list', () => {
+  // Display times carry the Bikram Sambat date: a day 32 that no Gregorian month has, and a
+  // year 57 ahead. Order and age come from the UTC instant; the text is only shown.
+  test('newest first by the instant, shown with the Nepal display time, within 30 days', () => {
+    const lines = recentRequestLines(
+      [
+        deposit('DEP-1', '2083-03-32T09:00:00+05:45', '2026-07-16T03:15:00.000Z'),
+        deposit('DEP-2', '2083-04-24T10:15:00+05:45', '2026-08-09T04:30:00.000Z'),
+        deposit('DEP-OLD', '2083-03-01T10:00:00+05:45', '2026-06-15T04:15:00.000Z'),
+      ],
+      [withdrawal('WDR-1', '2083-04-01T05:45:00+05:45', '2026-07-17T00:00:00.000Z')],
+      NOW,
+    );
+    expect(lines.map((l) => [l.key, l.time, l.title])).toEqual([
+      ['deposit-DEP-2', '2083-04-24 10:15', 'Deposit + NPR 1,000.00'],
+      ['withdrawal-WDR-1', '2083-04-01 05:45', 'Withdrawal - NPR 250.50'],
+      ['deposit-DEP-1', '2083-03-32 09:00', 'Deposit + NPR 1,000.00'],
+    ]);
+  });
+
+  test.each([
+    ['exactly 30 days old', '2026-07-10T04:30:00.000Z', true],
+    ['a millisecond older than 30 days', '2026-07-10T04:29:59.999Z', false],
+    ['without an instant', '', false],
+  ])('a request %s is listed: %p', (_name, utc, listed) => {
+    const lines = recentRequestLines([deposit('DEP-1', '2083-03-26T10:15:00+05:45', utc)], [], NOW);
+    expect(lines.length).toBe(listed ? 1 : 0);
+  });
+});
