@@ -260,7 +260,7 @@ describe('API frame', () => {
       Object.keys(ops).map((m) => `${m.toUpperCase()} ${p}`),
     );
     assert.deepEqual(documented.sort(), routes.sort());
-    const open = ['POST /auth/login', 'GET /rates/live'];
+    const open = ['POST /auth/login', 'GET /rates/live', 'GET /rates/history'];
     for (const [p, ops] of Object.entries(paths)) {
       for (const [m, op] of Object.entries(ops)) {
         const name = `${m.toUpperCase()} ${p}`;

@@ -2,6 +2,7 @@
 // client.
 import type { FastifyInstance } from 'fastify';
 
+import { averageCosts } from '../domain/avg_cost';
 import { parseId } from '../domain/ids';
 import { loadProfile } from '../domain/profiles';
 import { ledgerJson, orderJson, portfolioJson, profileJson } from '../domain/views';
@@ -26,8 +27,11 @@ export function accountRoutes(ctx: AppContext) {
         },
       },
       async (req) => {
-        const balances = await ctx.store.read((tx) => tx.ledger.balances(req.clientId));
-        return { success: true, data: portfolioJson(balances) };
+        const { balances, costs } = await ctx.store.read(async (tx) => ({
+          balances: await tx.ledger.balances(req.clientId),
+          costs: await averageCosts(tx, req.clientId),
+        }));
+        return { success: true, data: { ...portfolioJson(balances), ...costs } };
       },
     );
 

@@ -1,0 +1,87 @@
+// How long the rate history keeps each resolution. A point is first kept as the feed wrote it;
+// once older than a tier's age, the points of each of that tier's intervals (aligned to the
+// epoch) are merged into one: the last rate of the interval, with its highest and lowest buy
+// rate. So every period is served at a resolution finer than its chart's spacing (1D: 12 min,
+// 1W: 84 min, 1M: 6 h, 3M: 18 h, 1Y: 3 days) and the table stays bounded by the tiers below.
+import type { RatePoint, Tx } from '../db/store';
+import { METALS, type Metal } from '../domain/money';
+
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
+
+export interface HistoryTier {
+  /** Points older than this are merged to one per interval. */
+  olderThanMs: number;
+  intervalMs: number;
+}
+
+/** Every step for the last hour, then one a minute, five minutes, an hour, a day. */
+export const HISTORY_TIERS: readonly HistoryTier[] = [
+  { olderThanMs: HOUR_MS, intervalMs: MINUTE_MS },
+  { olderThanMs: DAY_MS, intervalMs: 5 * MINUTE_MS },
+  { olderThanMs: 30 * DAY_MS, intervalMs: HOUR_MS },
+  { olderThanMs: 400 * DAY_MS, intervalMs: DAY_MS },
+];
+
+/** The start of the tier's merged part at `nowMs`: a multiple of its interval. */
+export function tierCutoff(tier: HistoryTier, nowMs: number): number {
+  return Math.floor((nowMs - tier.olderThanMs) / tier.intervalMs) * tier.intervalMs;
+}
+
+/** One point standing for several, oldest first: the last rate, the extremes of all. */
+export function mergePoints(points: readonly RatePoint[]): RatePoint {
+  const last = points[points.length - 1];
+  let high = last.highPaisa;
+  let low = last.lowPaisa;
+  for (const p of points) {
+    if (p.highPaisa > high) high = p.highPaisa;
+    if (p.lowPaisa < low) low = p.lowPaisa;
+  }
+  return { ...last, highPaisa: high, lowPaisa: low };
+}
+
+/** Merges the metal's points in [fromMs, toMs) to one per interval of the tier. */
+async function mergeRange(
+  tx: Tx,
+  metal: Metal,
+  tier: HistoryTier,
+  fromMs: number,
+  toMs: number,
+): Promise<void> {
+  if (toMs <= fromMs) return;
+  const points = await tx.rateHistory.range(metal, fromMs, toMs);
+  let i = 0;
+  while (i < points.length) {
+    const start = Math.floor(points[i].atMs / tier.intervalMs) * tier.intervalMs;
+    let j = i + 1;
+    while (j < points.length && points[j].atMs < start + tier.intervalMs) j++;
+    if (j - i > 1) {
+      await tx.rateHistory.deleteRange(metal, start, start + tier.intervalMs);
+      await tx.rateHistory.add(mergePoints(points.slice(i, j)));
+    }
+    i = j;
+  }
+}
+
+/**
+ * Downsamples the history as it ages. Remembers how far each tier has been merged, so each run
+ * reads only what aged since the last one (the first run of a process reads each tier's whole
+ * merged part once).
+ */
+export class HistoryCompactor {
+  private readonly doneUntil = new Map<string, number>();
+
+  async run(tx: Tx, nowMs: number): Promise<void> {
+    for (const metal of METALS) {
+      for (const [index, tier] of HISTORY_TIERS.entries()) {
+        const key = `${metal}:${index}`;
+        const cutoff = tierCutoff(tier, nowMs);
+        const from = this.doneUntil.get(key) ?? 0;
+        await mergeRange(tx, metal, tier, from, cutoff);
+        // A point written late (another process's clock) into merged time is merged next run.
+        this.doneUntil.set(key, Math.max(0, cutoff - tier.intervalMs));
+      }
+    }
+  }
+}
