@@ -64,24 +64,23 @@ export interface RateHistoryJson {
   low24h: number | null;
 }
 
-/** Highest and lowest buy rate over (fromMs, nowMs]: the stored extremes and the points drawn. */
+/**
+ * Highest and lowest buy rate over (fromMs, nowMs]: of the points stored in it and of the rate
+ * in effect at its start (so every point drawn lies between them).
+ */
 async function extremes(
   tx: Tx,
   metal: Metal,
   fromMs: number,
   nowMs: number,
-  drawn: readonly number[],
 ): Promise<{ high: number | null; low: number | null }> {
   const stored = await tx.rateHistory.extremes(metal, fromMs, nowMs);
-  let high = stored?.highPaisa ?? null;
-  let low = stored?.lowPaisa ?? null;
-  for (const p of drawn) {
-    if (high === null || p > high) high = p;
-    if (low === null || p < low) low = p;
-  }
+  const [atStart] = await tx.rateHistory.buyAt(metal, [fromMs]);
+  const highs = [stored?.highPaisa, atStart].filter((x) => x != null);
+  const lows = [stored?.lowPaisa, atStart].filter((x) => x != null);
   return {
-    high: high === null ? null : paisaToNpr(high),
-    low: low === null ? null : paisaToNpr(low),
+    high: highs.length ? paisaToNpr(Math.max(...highs)) : null,
+    low: lows.length ? paisaToNpr(Math.min(...lows)) : null,
   };
 }
 
@@ -100,17 +99,12 @@ export async function rateHistory(
   const times = pointTimes(fromMs, nowMs);
   const buys = await tx.rateHistory.buyAt(metal, times);
   const points: RateHistoryJson['points'] = [];
-  const drawn: number[] = [];
   times.forEach((t, i) => {
     const buy = buys[i];
-    if (buy === null) return;
-    drawn.push(buy);
-    points.push({ ...timed(t), buyRate: paisaToNpr(buy) });
+    if (buy !== null) points.push({ ...timed(t), buyRate: paisaToNpr(buy) });
   });
-  const span = await extremes(tx, metal, fromMs, nowMs, drawn);
-  // The last 24 hours: the points stored in them and the current rate (the last point drawn).
-  const day =
-    period === '1D' ? span : await extremes(tx, metal, nowMs - DAY_MS, nowMs, drawn.slice(-1));
+  const span = await extremes(tx, metal, fromMs, nowMs);
+  const day = period === '1D' ? span : await extremes(tx, metal, nowMs - DAY_MS, nowMs);
   return {
     metal,
     period,
