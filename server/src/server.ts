@@ -10,6 +10,7 @@ import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
 import { SqliteStore } from './db/sqlite/sqlite_store';
 import type { Store } from './db/store';
+import { AverageCosts } from './domain/avg_cost';
 import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
 import { CertificateRenderer } from './files/certificate_renderer';
@@ -92,7 +93,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     const slipDir = path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
     const liveRates = new LiveRates(store);
     await liveRates.refresh();
-    app = buildApp({ store, config, signIn, liveRates, slipDir, certificates }, logger);
+    const averageCosts = new AverageCosts();
+    app = buildApp(
+      { store, config, signIn, liveRates, slipDir, certificates, averageCosts },
+      logger,
+    );
 
     const every = (ms: number, job: () => Promise<unknown>, name: string): void => {
       let running = false;

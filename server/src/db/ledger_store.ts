@@ -26,6 +26,7 @@ export interface LedgerRow extends LedgerEntry {
 
 /** A metal ledger row as the average cost reads it, with its order when it is a trade leg. */
 export interface MetalMovement {
+  id: number;
   /** Milligrams, signed. */
   amount: number;
   kind: string;
@@ -49,8 +50,8 @@ export interface LedgerStore {
   balancesAt(clientId: number, asset: Asset, times: readonly string[]): Promise<number[]>;
   /** The time of the client's first row, or null. */
   firstAt(clientId: number): Promise<string | null>;
-  /** The client's rows of one metal, oldest first, with their orders. */
-  metalMovements(clientId: number, metal: Metal): Promise<MetalMovement[]>;
+  /** The client's rows of one metal after the row `afterId`, oldest first, with their orders. */
+  metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]>;
   /** The client's rows, newest first. */
   list(clientId: number, page: Page): Promise<LedgerRow[]>;
   /** Moves the status of the client's rows of one kind and ref from `from` to `to`; returns how many. */

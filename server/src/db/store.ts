@@ -20,6 +20,7 @@ export type { Balances, LedgerEntry, LedgerRow, LedgerStatus, MetalMovement } fr
 export type { OrderRow, OrderStatus } from './orders_store';
 export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
 export type { Page } from './page';
+export { EXTREMES_SPANS } from './rate_history_store';
 export type { RateExtremes, RatePoint } from './rate_history_store';
 export type { RateRow, RateSource } from './rates_store';
 export type {

@@ -11,7 +11,7 @@ import { METALS, paisaToNpr, type Metal } from './money';
 const UNDONE = new Set(['CANCELLED', 'REJECTED']);
 const PRICED_AT_MARKET = new Set(['OPENING', 'ADJUSTMENT']);
 
-interface Holding {
+export interface Holding {
   mg: number;
   costPaisa: number;
 }
@@ -25,13 +25,15 @@ function takeOut(h: Holding, mg: number): void {
 }
 
 /**
- * Replays the movements; `marketCost(i)` is what row i's grams cost at the buy rate of its time.
+ * Replays the movements onto `start`; `marketCost(i)` is what row i's grams cost at the buy
+ * rate of its time.
  */
 export function replayCost(
+  start: Holding,
   rows: readonly MetalMovement[],
   marketCost: (i: number) => number,
 ): Holding {
-  const h: Holding = { mg: 0, costPaisa: 0 };
+  const h: Holding = { ...start };
   rows.forEach((r, i) => {
     if (r.kind === 'TRADE_REVERSAL') return; // only undone orders have reversals
     if (r.kind === 'TRADE' && r.orderStatus !== null && UNDONE.has(r.orderStatus)) return;
@@ -49,29 +51,60 @@ export function replayCost(
   return h;
 }
 
-/** NPR per gram, 2 decimals, of the metal now held; null when none is held. */
-export async function averageCost(tx: Tx, clientId: number, metal: Metal): Promise<number | null> {
-  const rows = await tx.ledger.metalMovements(clientId, metal);
-  if (rows.length === 0) return null;
-  const marketRows = rows
+async function replay(tx: Tx, metal: Metal, start: Holding, rows: MetalMovement[]) {
+  const market = rows
     .map((r, i) => ({ r, i }))
     .filter(({ r }) => r.amount > 0 && r.kind !== 'TRADE' && r.kind !== 'TRADE_REVERSAL');
-  const rates = await tx.rateHistory.buyAt(
-    metal,
-    marketRows.map(({ r }) => Date.parse(r.at)),
-  );
-  const current = (await currentRates(tx))[metal].buyPaisa;
-  const rateOf = new Map(marketRows.map(({ i }, k) => [i, rates[k] ?? current]));
-  const h = replayCost(rows, (i) => (rows[i].amount * (rateOf.get(i) ?? current)) / 1000);
-  if (h.mg <= 0) return null;
-  return paisaToNpr(Math.round((h.costPaisa * 1000) / h.mg));
+  const rates = market.length
+    ? await tx.rateHistory.buyAt(
+        metal,
+        market.map(({ r }) => Date.parse(r.at)),
+      )
+    : [];
+  const current = market.length ? (await currentRates(tx))[metal].buyPaisa : 0;
+  const rateOf = new Map(market.map(({ i }, k) => [i, rates[k] ?? current]));
+  return replayCost(start, rows, (i) => (rows[i].amount * (rateOf.get(i) ?? current)) / 1000);
 }
 
-/** The portfolio reply's average costs of both metals. */
-export async function averageCosts(
-  tx: Tx,
-  clientId: number,
-): Promise<{ goldAvgCost: number | null; silverAvgCost: number | null }> {
-  const [gold, silver] = await Promise.all(METALS.map((m) => averageCost(tx, clientId, m)));
-  return { goldAvgCost: gold, silverAvgCost: silver };
+interface Checkpoint extends Holding {
+  lastId: number;
+}
+
+/**
+ * The average costs, replayed from each client's ledger once and then carried forward from
+ * the rows booked since (the ledger only grows). A reversal among the new rows undoes an order
+ * already counted, so it starts the client's replay over.
+ */
+export class AverageCosts {
+  private readonly checkpoints = new Map<string, Checkpoint>();
+
+  /** NPR per gram, 2 decimals, of the metal now held; null when none is held. */
+  async of(tx: Tx, clientId: number, metal: Metal): Promise<number | null> {
+    const key = `${clientId}:${metal}`;
+    let from = this.checkpoints.get(key);
+    let rows = await tx.ledger.metalMovements(clientId, metal, from?.lastId ?? 0);
+    if (from && rows.some((r) => r.kind === 'TRADE_REVERSAL')) {
+      from = undefined;
+      rows = await tx.ledger.metalMovements(clientId, metal, 0);
+    }
+    let h: Holding = from ?? { mg: 0, costPaisa: 0 };
+    if (rows.length > 0) {
+      h = await replay(tx, metal, h, rows);
+      this.checkpoints.set(key, { ...h, lastId: rows[rows.length - 1].id });
+    }
+    if (h.mg <= 0) return null;
+    return paisaToNpr(Math.round((h.costPaisa * 1000) / h.mg));
+  }
+
+  /** The portfolio reply's average costs of both metals. */
+  async both(
+    tx: Tx,
+    clientId: number,
+  ): Promise<{ goldAvgCost: number | null; silverAvgCost: number | null }> {
+    const [gold, silver] = [
+      await this.of(tx, clientId, METALS[0]),
+      await this.of(tx, clientId, METALS[1]),
+    ];
+    return { goldAvgCost: gold, silverAvgCost: silver };
+  }
 }

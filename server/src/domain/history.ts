@@ -3,6 +3,7 @@
 import type { Tx } from '../db/store';
 import { currentRates } from '../rates/rates';
 import { DAY_MS } from '../rates/history_tiers';
+import { rangeExtremes } from '../rates/rate_extremes';
 import { METALS, paisaToNpr, type Metal } from './money';
 
 export const PERIODS = ['1D', '1W', '1M', '3M', '1Y', 'ALL'] as const;
@@ -74,7 +75,7 @@ async function extremes(
   fromMs: number,
   nowMs: number,
 ): Promise<{ high: number | null; low: number | null }> {
-  const stored = await tx.rateHistory.extremes(metal, fromMs, nowMs);
+  const stored = await rangeExtremes(tx, metal, fromMs, nowMs, nowMs);
   const [atStart] = await tx.rateHistory.buyAt(metal, [fromMs]);
   const highs = [stored?.highPaisa, atStart].filter((x) => x != null);
   const lows = [stored?.lowPaisa, atStart].filter((x) => x != null);

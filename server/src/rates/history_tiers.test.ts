@@ -9,6 +9,7 @@ import type { RatePoint } from '../db/store';
 import { SqliteStore } from '../db/sqlite/sqlite_store';
 import { BACKFILL_DAYS, backfillHistory, backfillMetal } from './history_backfill';
 import { DAY_MS, HISTORY_TIERS, HistoryCompactor, HOUR_MS, MINUTE_MS } from './history_tiers';
+import { rangeExtremes } from './rate_extremes';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-history-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -197,6 +198,74 @@ describe('retention tiers', () => {
       }
       // the part younger than 400 days holds the same number of points a year later
       assert.ok(Math.abs(counts[0] - counts[1]) <= 2, counts.join(' vs '));
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('extremes of a stretch of time', () => {
+  test('read from whole days and hours and the points at the ends, they equal those of every point', async () => {
+    const store = newStore();
+    try {
+      let seed = 5;
+      const random = (): number => {
+        seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+        return seed / 2 ** 31;
+      };
+      // a history as a feed of 450 days leaves it, and a little more than the tiers keep
+      const spans: [number, number][] = [
+        [450 * DAY_MS, HOUR_MS],
+        [30 * DAY_MS, 5 * MINUTE_MS],
+        [DAY_MS, MINUTE_MS],
+        [HOUR_MS, 10_000],
+      ];
+      let buy = 2_100_000;
+      await store.transaction(async (tx) => {
+        for (let s = 0; s < spans.length; s++) {
+          const [age, step] = spans[s];
+          const until = s + 1 < spans.length ? NOW - spans[s + 1][0] : NOW + 1;
+          for (let t = NOW - age; t < until; t += step) {
+            buy = Math.max(1000, Math.round(buy * (1 + (random() - 0.5) * 0.004)));
+            const wiggle = Math.round(random() * 500);
+            await tx.rateHistory.add({
+              metal: 'GOLD',
+              atMs: t,
+              buyPaisa: buy,
+              sellPaisa: buy - 100,
+              highPaisa: buy + wiggle,
+              lowPaisa: buy - wiggle,
+            });
+          }
+        }
+        await new HistoryCompactor().run(tx, NOW);
+      });
+      const ages = [0, 1, 59_999, HOUR_MS, HOUR_MS + 1, DAY_MS - 7, DAY_MS, 3 * DAY_MS + 17];
+      const ranges: [number, number][] = [
+        [NOW - DAY_MS, NOW],
+        [NOW - 365 * DAY_MS, NOW],
+        [NOW - 460 * DAY_MS, NOW],
+        [NOW - 420 * DAY_MS, NOW - 380 * DAY_MS],
+        [NOW - 30 * MINUTE_MS, NOW],
+      ];
+      for (const a of ages) for (const b of ages) if (b < a) ranges.push([NOW - a, NOW - b]);
+      for (let i = 0; i < 200; i++) {
+        const a = Math.floor(random() * 460 * DAY_MS);
+        const b = Math.floor(random() * a);
+        ranges.push([NOW - a, NOW - b]);
+      }
+      await store.read(async (tx) => {
+        for (const [from, to] of ranges) {
+          const fast = await rangeExtremes(tx, 'GOLD', from, to, NOW);
+          const every = await tx.rateHistory.extremes('GOLD', from, to);
+          assert.deepEqual(fast, every, `(${NOW - from} ms ago, ${NOW - to} ms ago]`);
+        }
+      });
+      // the hours' extremes are kept no longer than the points finer than a day
+      const kept = await store.read((tx) =>
+        tx.rateHistory.spanExtremes('GOLD', HOUR_MS, 0, NOW - 401 * DAY_MS),
+      );
+      assert.equal(kept, null);
     } finally {
       await store.close();
     }

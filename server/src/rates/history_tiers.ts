@@ -83,5 +83,8 @@ export class HistoryCompactor {
         this.doneUntil.set(key, Math.max(0, cutoff - tier.intervalMs));
       }
     }
+    // Hours whose points are now daily: their days' extremes are kept, theirs no longer.
+    const last = HISTORY_TIERS[HISTORY_TIERS.length - 1];
+    await tx.rateHistory.deleteSpanExtremes(HOUR_MS, tierCutoff(last, nowMs));
   }
 }

@@ -2,7 +2,6 @@
 // client.
 import type { FastifyInstance } from 'fastify';
 
-import { averageCosts } from '../domain/avg_cost';
 import { parseId } from '../domain/ids';
 import { loadProfile } from '../domain/profiles';
 import { ledgerJson, orderJson, portfolioJson, profileJson } from '../domain/views';
@@ -29,7 +28,7 @@ export function accountRoutes(ctx: AppContext) {
       async (req) => {
         const { balances, costs } = await ctx.store.read(async (tx) => ({
           balances: await tx.ledger.balances(req.clientId),
-          costs: await averageCosts(tx, req.clientId),
+          costs: await ctx.averageCosts.both(tx, req.clientId),
         }));
         return { success: true, data: { ...portfolioJson(balances), ...costs } };
       },

@@ -71,12 +71,12 @@ export class SqliteLedger implements LedgerStore {
       'SELECT created_at AS at FROM ledger WHERE client_id = ? ORDER BY id LIMIT 1',
     );
     // An order's id is the number after "ORD-" of the leg's ref.
-    this.metalMovementsSql = db.prepare<[number, Metal], MetalMovement>(
-      `SELECT l.amount, l.kind, l.created_at AS at, o.status AS orderStatus,
+    this.metalMovementsSql = db.prepare<[number, Metal, number], MetalMovement>(
+      `SELECT l.id, l.amount, l.kind, l.created_at AS at, o.status AS orderStatus,
          o.amount_paisa + o.fee_paisa AS orderCostPaisa
        FROM ledger l
        LEFT JOIN orders o ON l.kind = 'TRADE' AND o.id = CAST(substr(l.ref, 5) AS INTEGER)
-       WHERE l.client_id = ? AND l.asset = ? ORDER BY l.id`,
+       WHERE l.client_id = ? AND l.asset = ? AND l.id > ? ORDER BY l.id`,
     );
   }
 
@@ -111,8 +111,8 @@ export class SqliteLedger implements LedgerStore {
     return this.firstAtSql.get(clientId)?.at ?? null;
   }
 
-  async metalMovements(clientId: number, metal: Metal): Promise<MetalMovement[]> {
-    return this.metalMovementsSql.all(clientId, metal);
+  async metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]> {
+    return this.metalMovementsSql.all(clientId, metal, afterId);
   }
 
   async sums(clientId: number): Promise<Balances> {

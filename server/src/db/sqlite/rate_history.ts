@@ -1,7 +1,12 @@
 // SQLite implementation of the rate history area. The table's key (metal, at_ms) is its only
 // index: every lookup is a seek or a short range scan on it.
 import type { Metal } from '../../domain/money';
-import type { RateExtremes, RateHistoryStore, RatePoint } from '../rate_history_store';
+import {
+  EXTREMES_SPANS,
+  type RateExtremes,
+  type RateHistoryStore,
+  type RatePoint,
+} from '../rate_history_store';
 import type { Connection } from './connection';
 
 const POINT = `metal, at_ms AS atMs, buy_paisa AS buyPaisa, sell_paisa AS sellPaisa,
@@ -15,6 +20,9 @@ export class SqliteRateHistory implements RateHistoryStore {
   private readonly deleteRangeSql;
   private readonly firstSql;
   private readonly countSql;
+  private readonly widenSql;
+  private readonly spanExtremesSql;
+  private readonly deleteSpansSql;
 
   constructor(db: Connection) {
     this.addSql = db.prepare<[RatePoint]>(
@@ -48,6 +56,23 @@ export class SqliteRateHistory implements RateHistoryStore {
     this.firstSql = db.prepare<[Metal], RatePoint>(
       `SELECT ${POINT} FROM rate_history WHERE metal = ? ORDER BY at_ms LIMIT 1`,
     );
+    this.widenSql = db.prepare<[Metal, number, number, number, number]>(
+      `INSERT INTO rate_extremes (metal, span_ms, start_ms, high_paisa, low_paisa)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (metal, span_ms, start_ms) DO UPDATE SET
+         high_paisa = max(high_paisa, excluded.high_paisa),
+         low_paisa = min(low_paisa, excluded.low_paisa)`,
+    );
+    this.spanExtremesSql = db.prepare<
+      [Metal, number, number, number],
+      { high: number | null; low: number | null }
+    >(
+      `SELECT MAX(high_paisa) AS high, MIN(low_paisa) AS low FROM rate_extremes
+       WHERE metal = ? AND span_ms = ? AND start_ms >= ? AND start_ms < ?`,
+    );
+    this.deleteSpansSql = db.prepare<[number, number]>(
+      'DELETE FROM rate_extremes WHERE span_ms = ? AND start_ms < ?',
+    );
     this.countSql = db.prepare<[Metal], { n: number }>(
       'SELECT COUNT(*) AS n FROM rate_history WHERE metal = ?',
     );
@@ -55,6 +80,25 @@ export class SqliteRateHistory implements RateHistoryStore {
 
   async add(p: RatePoint): Promise<void> {
     this.addSql.run(p);
+    for (const span of [EXTREMES_SPANS.HOUR, EXTREMES_SPANS.DAY]) {
+      const start = Math.floor(p.atMs / span) * span;
+      this.widenSql.run(p.metal, span, start, p.highPaisa, p.lowPaisa);
+    }
+  }
+
+  async spanExtremes(
+    metal: Metal,
+    spanMs: number,
+    fromMs: number,
+    toMs: number,
+  ): Promise<RateExtremes | null> {
+    const r = this.spanExtremesSql.get(metal, spanMs, fromMs, toMs);
+    if (!r || r.high === null || r.low === null) return null;
+    return { highPaisa: r.high, lowPaisa: r.low };
+  }
+
+  async deleteSpanExtremes(spanMs: number, beforeMs: number): Promise<void> {
+    this.deleteSpansSql.run(spanMs, beforeMs);
   }
 
   async buyAt(metal: Metal, timesMs: readonly number[]): Promise<(number | null)[]> {
