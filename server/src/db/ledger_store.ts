@@ -44,10 +44,10 @@ export interface LedgerStore {
   /** Per asset, the sum of the client's ledger rows (what the balances must equal). */
   sums(clientId: number): Promise<Balances>;
   /**
-   * The client's balance of an asset at each of the given times (ISO 8601 UTC): what the rows
-   * booked at or before it left, 0 before the first.
+   * The client's balances at each of the given times (ISO 8601 UTC): what the rows booked at
+   * or before it left, 0 before the first.
    */
-  balancesAt(clientId: number, asset: Asset, times: readonly string[]): Promise<number[]>;
+  balancesAt(clientId: number, times: readonly string[]): Promise<Balances[]>;
   /** The time of the client's first row, or null. */
   firstAt(clientId: number): Promise<string | null>;
   /** The client's rows of one metal after the row `afterId`, oldest first, with their orders. */

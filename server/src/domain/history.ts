@@ -51,8 +51,8 @@ interface TimedPoint {
   atUtc: string;
 }
 
-function timed(ms: number): TimedPoint {
-  return { at: historyDisplayTime(ms), atUtc: new Date(ms).toISOString() };
+function timed(ms: number, iso = new Date(ms).toISOString()): TimedPoint {
+  return { at: historyDisplayTime(ms), atUtc: iso };
 }
 
 export interface RateHistoryJson {
@@ -137,17 +137,16 @@ export async function portfolioHistory(
   const fromMs = periodStart(range, nowMs, firstAt === null ? null : Date.parse(firstAt));
   const times = pointTimes(fromMs, nowMs);
   const isoTimes = times.map((t) => new Date(t).toISOString());
-  const cash = await tx.ledger.balancesAt(clientId, 'NPR', isoTimes);
-  const values = cash.slice();
+  const held = await tx.ledger.balancesAt(clientId, isoTimes);
+  const values = held.map((b) => b.NPR);
   const now = await currentRates(tx);
   for (const metal of METALS) {
-    const grams = await tx.ledger.balancesAt(clientId, metal, isoTimes);
-    if (grams.every((mg) => mg === 0)) continue;
+    if (held.every((b) => b[metal] === 0)) continue;
     const buys = await tx.rateHistory.buyAt(metal, times);
     // Before the first recorded rate, the oldest one known stands in (else the current one).
     const fallback = (await tx.rateHistory.first(metal))?.buyPaisa ?? now[metal].buyPaisa;
-    grams.forEach((mg, i) => {
-      values[i] += Math.round((mg * (buys[i] ?? fallback)) / 1000);
+    held.forEach((b, i) => {
+      values[i] += Math.round((b[metal] * (buys[i] ?? fallback)) / 1000);
     });
   }
   // The last point is now exactly: the current balances at the current rates.
@@ -157,6 +156,6 @@ export async function portfolioHistory(
     METALS.reduce((sum, m) => sum + Math.round((balances[m] * now[m].buyPaisa) / 1000), 0);
   return {
     range,
-    points: times.map((t, i) => ({ ...timed(t), value: paisaToNpr(values[i]) })),
+    points: times.map((t, i) => ({ ...timed(t, isoTimes[i]), value: paisaToNpr(values[i]) })),
   };
 }

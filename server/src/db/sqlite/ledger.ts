@@ -60,12 +60,17 @@ export class SqliteLedger implements LedgerStore {
     this.pageSql = db.prepare<[number, number, number], LedgerRow>(
       `SELECT ${LEDGER} FROM ledger WHERE client_id = ? ${PAGE_CONDITION}`,
     );
-    // One statement for all the times, a seek on ledger_client_time per time.
-    this.balancesAtSql = db.prepare<[number, Asset, string], { balance: number | null }>(
-      `SELECT (SELECT balance_after FROM ledger
-                WHERE client_id = ? AND asset = ? AND created_at <= j.value
-                ORDER BY created_at DESC, id DESC LIMIT 1) AS balance
-       FROM json_each(?) j ORDER BY j.key`,
+    // One statement for all the times and assets, a seek on ledger_client_time for each.
+    const at = (asset: Asset): string =>
+      `(SELECT balance_after FROM ledger
+         WHERE client_id = @clientId AND asset = '${asset}' AND created_at <= j.value
+         ORDER BY created_at DESC, id DESC LIMIT 1)`;
+    this.balancesAtSql = db.prepare<
+      [{ clientId: number; times: string }],
+      { NPR: number | null; GOLD: number | null; SILVER: number | null }
+    >(
+      `SELECT ${at('NPR')} AS NPR, ${at('GOLD')} AS GOLD, ${at('SILVER')} AS SILVER
+       FROM json_each(@times) j ORDER BY j.key`,
     );
     this.firstAtSql = db.prepare<[number], { at: string }>(
       'SELECT created_at AS at FROM ledger WHERE client_id = ? ORDER BY id LIMIT 1',
@@ -101,10 +106,10 @@ export class SqliteLedger implements LedgerStore {
     return true;
   }
 
-  async balancesAt(clientId: number, asset: Asset, times: readonly string[]): Promise<number[]> {
+  async balancesAt(clientId: number, times: readonly string[]): Promise<Balances[]> {
     return this.balancesAtSql
-      .all(clientId, asset, JSON.stringify(times))
-      .map((r) => r.balance ?? 0);
+      .all({ clientId, times: JSON.stringify(times) })
+      .map((r) => ({ NPR: r.NPR ?? 0, GOLD: r.GOLD ?? 0, SILVER: r.SILVER ?? 0 }));
   }
 
   async firstAt(clientId: number): Promise<string | null> {
