@@ -126,7 +126,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     const compactor = new HistoryCompactor();
     every(
       HISTORY_COMPACTION_MS,
-      () => store.transaction((tx) => compactor.run(tx, Date.now())),
+      async () => {
+        const now = Date.now();
+        while (await store.transaction((tx) => compactor.run(tx, now)));
+      },
       'history-compaction',
     );
     if (config.autoSettleSeconds > 0) {

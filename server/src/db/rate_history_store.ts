@@ -38,8 +38,8 @@ export interface RateHistoryStore {
   ): Promise<RateExtremes | null>;
   /** Forgets the extremes of the spans of that length starting before `beforeMs`. */
   deleteSpanExtremes(spanMs: number, beforeMs: number): Promise<void>;
-  /** The points in [fromMs, toMs), oldest first. */
-  range(metal: Metal, fromMs: number, toMs: number): Promise<RatePoint[]>;
+  /** The points in [fromMs, toMs), oldest first; the oldest `limit` of them when given. */
+  range(metal: Metal, fromMs: number, toMs: number, limit?: number): Promise<RatePoint[]>;
   /** Deletes the points in [fromMs, toMs). */
   deleteRange(metal: Metal, fromMs: number, toMs: number): Promise<void>;
   /** The oldest point, or null. */

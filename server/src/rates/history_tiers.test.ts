@@ -123,7 +123,7 @@ describe('retention tiers', () => {
             written.push(p);
             await tx.rateHistory.add(p);
           }
-          await compactor.run(tx, Math.min(t + 10 * MINUTE_MS, NOW));
+          while (await compactor.run(tx, Math.min(t + 10 * MINUTE_MS, NOW)));
         });
       }
       const kept = await store.read((tx) => tx.rateHistory.range('GOLD', 0, NOW + 1));
@@ -183,7 +183,8 @@ describe('retention tiers', () => {
               lowPaisa: 20_900,
             });
           }
-          await new HistoryCompactor().run(tx, now);
+          const compactor = new HistoryCompactor();
+          while (await compactor.run(tx, now));
         });
         const kept = await store.read((tx) => tx.rateHistory.range('SILVER', 0, now + 1));
         assertTiered(kept, now);
@@ -198,6 +199,47 @@ describe('retention tiers', () => {
       }
       // the part younger than 400 days holds the same number of points a year later
       assert.ok(Math.abs(counts[0] - counts[1]) <= 2, counts.join(' vs '));
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('compaction in batches', () => {
+  test('an interval with more points than one batch still ends as one point, its extremes kept', async () => {
+    const store = newStore();
+    try {
+      // 10,000 steps in one minute two hours ago, then nothing: more than two batches
+      const minute = Math.floor((NOW - 2 * HOUR_MS) / MINUTE_MS) * MINUTE_MS;
+      const written: RatePoint[] = [];
+      await store.transaction(async (tx) => {
+        for (let k = 0; k < 10_000; k++) {
+          const buy = 1_600_000 + ((k * 7919) % 10_007);
+          const p = {
+            metal: 'GOLD' as const,
+            atMs: minute + k * 6,
+            buyPaisa: buy,
+            sellPaisa: buy - 100,
+            highPaisa: buy,
+            lowPaisa: buy,
+          };
+          written.push(p);
+          await tx.rateHistory.add(p);
+        }
+      });
+      const compactor = new HistoryCompactor();
+      let runs = 0;
+      while (await store.transaction((tx) => compactor.run(tx, NOW))) runs++;
+      assert.ok(runs >= 2, `${runs} runs: the batches were not used`);
+      const kept = await store.read((tx) => tx.rateHistory.range('GOLD', 0, NOW + 1));
+      const buys = written.map((p) => p.buyPaisa);
+      assert.deepEqual(kept, [
+        {
+          ...written[written.length - 1],
+          highPaisa: Math.max(...buys),
+          lowPaisa: Math.min(...buys),
+        },
+      ]);
     } finally {
       await store.close();
     }
@@ -238,7 +280,8 @@ describe('extremes of a stretch of time', () => {
             });
           }
         }
-        await new HistoryCompactor().run(tx, NOW);
+        const compactor = new HistoryCompactor();
+        while (await compactor.run(tx, NOW));
       });
       const ages = [0, 1, 59_999, HOUR_MS, HOUR_MS + 1, DAY_MS - 7, DAY_MS, 3 * DAY_MS + 17];
       const ranges: [number, number][] = [

@@ -46,9 +46,9 @@ export class SqliteRateHistory implements RateHistoryStore {
       `SELECT MAX(high_paisa) AS high, MIN(low_paisa) AS low FROM rate_history
        WHERE metal = ? AND at_ms > ? AND at_ms <= ?`,
     );
-    this.rangeSql = db.prepare<[Metal, number, number], RatePoint>(
+    this.rangeSql = db.prepare<[Metal, number, number, number], RatePoint>(
       `SELECT ${POINT} FROM rate_history WHERE metal = ? AND at_ms >= ? AND at_ms < ?
-       ORDER BY at_ms`,
+       ORDER BY at_ms LIMIT ?`,
     );
     this.deleteRangeSql = db.prepare<[Metal, number, number]>(
       'DELETE FROM rate_history WHERE metal = ? AND at_ms >= ? AND at_ms < ?',
@@ -111,8 +111,8 @@ export class SqliteRateHistory implements RateHistoryStore {
     return { highPaisa: r.high, lowPaisa: r.low };
   }
 
-  async range(metal: Metal, fromMs: number, toMs: number): Promise<RatePoint[]> {
-    return this.rangeSql.all(metal, fromMs, toMs);
+  async range(metal: Metal, fromMs: number, toMs: number, limit = -1): Promise<RatePoint[]> {
+    return this.rangeSql.all(metal, fromMs, toMs, limit);
   }
 
   async deleteRange(metal: Metal, fromMs: number, toMs: number): Promise<void> {
