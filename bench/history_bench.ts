@@ -145,24 +145,31 @@ async function timeRequests(send: () => Promise<number>): Promise<{ p50: number;
 
 async function firstStarts(): Promise<string[][]> {
   const rows: string[][] = [];
-  const t0 = performance.now();
-  const points = backfillHistory(
-    { GOLD: DEFAULT_RATES.GOLD, SILVER: DEFAULT_RATES.SILVER },
-    Date.now(),
-    5000,
-  );
-  rows.push([
-    `back-fill alone (${points.length} points, in memory)`,
-    (performance.now() - t0).toFixed(0),
-  ]);
+  const fills: number[] = [];
+  let count = 0;
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    count = backfillHistory(
+      { GOLD: DEFAULT_RATES.GOLD, SILVER: DEFAULT_RATES.SILVER },
+      Date.now(),
+      5000,
+    ).length;
+    fills.push(performance.now() - t0);
+  }
+  rows.push([`the walk alone (${count} points, in memory)`, median(fills).toFixed(0)]);
   for (const simulated of [false, true]) {
-    const t1 = performance.now();
-    const server = await startServerProcess({ simulatedRates: simulated });
-    const ms = performance.now() - t1;
-    await server.stop();
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const t1 = performance.now();
+      const server = await startServerProcess({ simulatedRates: simulated });
+      times.push(performance.now() - t1);
+      await server.stop();
+    }
     rows.push([
-      simulated ? 'new database, simulated feed (back-fills)' : 'new database, fixed rates (none)',
-      ms.toFixed(0),
+      simulated
+        ? 'new database, simulated feed (back-fills), until it listens'
+        : 'new database, fixed rates (no back-fill), until it listens',
+      median(times).toFixed(0),
     ]);
   }
   return rows;
@@ -224,7 +231,7 @@ async function main(): Promise<void> {
       await server.stop();
     }
     console.log('');
-    printTable(['first start', 'ms'], await firstStarts());
+    printTable(['first start (median of 3)', 'ms'], await firstStarts());
   } finally {
     // TARVO_BENCH_KEEP_DB=1 keeps the filled database to look into
     if (process.env.TARVO_BENCH_KEEP_DB) console.log(`kept ${dir}`);

@@ -69,7 +69,7 @@ async function backfillIfEmpty(
     }
     const rates = await currentRates(tx);
     const stepMs = Math.max(5000, config.rates.intervalSeconds * 1000);
-    for (const p of backfillHistory(rates, Date.now(), stepMs)) await tx.rateHistory.add(p);
+    await tx.rateHistory.addMany(backfillHistory(rates, Date.now(), stepMs));
   });
 }
 

@@ -25,6 +25,8 @@ export interface RateHistoryStore {
    * its hour and day to take it in.
    */
   add(p: RatePoint): Promise<void>;
+  /** Adds many points at once (a back-fill), as add() would one by one. */
+  addMany(points: readonly RatePoint[]): Promise<void>;
   /** The buy rate in effect at each time (the last point at or before it), null before any. */
   buyAt(metal: Metal, timesMs: readonly number[]): Promise<(number | null)[]>;
   /** Highest and lowest buy rate of the points in (fromMs, toMs]; null when there are none. */

@@ -93,6 +93,39 @@ describe('back-fill', () => {
   });
 });
 
+describe('back-fill written at once', () => {
+  test('its hours and days carry the extremes of its points, and compaction finds nothing to merge', async () => {
+    const store = newStore();
+    try {
+      const points = backfillHistory(OPENING, NOW, 5000);
+      await store.transaction((tx) => tx.rateHistory.addMany(points));
+      const compactor = new HistoryCompactor();
+      await store.transaction(async (tx) => {
+        while (await compactor.run(tx, NOW));
+      });
+      const kept = await store.read((tx) => tx.rateHistory.range('SILVER', 0, NOW + 1));
+      assert.deepEqual(
+        kept,
+        points.filter((p) => p.metal === 'SILVER'),
+      );
+      await store.read(async (tx) => {
+        for (const days of [1, 2, 7, 30, 90, 365]) {
+          for (const metal of ['GOLD', 'SILVER'] as const) {
+            const from = NOW - days * DAY_MS - 12_345;
+            assert.deepEqual(
+              await rangeExtremes(tx, metal, from, NOW, NOW),
+              await tx.rateHistory.extremes(metal, from, NOW),
+              `${metal} ${days} days`,
+            );
+          }
+        }
+      });
+    } finally {
+      await store.close();
+    }
+  });
+});
+
 describe('retention tiers', () => {
   test('a feed running for days keeps one point per interval of each age, and the extremes and last rates', async () => {
     const store = newStore();

@@ -21,6 +21,7 @@ export class SqliteRateHistory implements RateHistoryStore {
   private readonly firstSql;
   private readonly countSql;
   private readonly widenSql;
+  private readonly widenFromPointsSql;
   private readonly spanExtremesSql;
   private readonly deleteSpansSql;
 
@@ -63,6 +64,15 @@ export class SqliteRateHistory implements RateHistoryStore {
          high_paisa = max(high_paisa, excluded.high_paisa),
          low_paisa = min(low_paisa, excluded.low_paisa)`,
     );
+    // The extremes of every span of the points in [from, to], in one pass.
+    this.widenFromPointsSql = db.prepare<[number, number, number, Metal, number, number]>(
+      `INSERT INTO rate_extremes (metal, span_ms, start_ms, high_paisa, low_paisa)
+       SELECT metal, ?, (at_ms / ?) * ?, MAX(high_paisa), MIN(low_paisa) FROM rate_history
+       WHERE metal = ? AND at_ms >= ? AND at_ms <= ? GROUP BY 1, 2, 3
+       ON CONFLICT (metal, span_ms, start_ms) DO UPDATE SET
+         high_paisa = max(high_paisa, excluded.high_paisa),
+         low_paisa = min(low_paisa, excluded.low_paisa)`,
+    );
     this.spanExtremesSql = db.prepare<
       [Metal, number, number, number],
       { high: number | null; low: number | null }
@@ -83,6 +93,25 @@ export class SqliteRateHistory implements RateHistoryStore {
     for (const span of [EXTREMES_SPANS.HOUR, EXTREMES_SPANS.DAY]) {
       const start = Math.floor(p.atMs / span) * span;
       this.widenSql.run(p.metal, span, start, p.highPaisa, p.lowPaisa);
+    }
+  }
+
+  async addMany(points: readonly RatePoint[]): Promise<void> {
+    const range = new Map<Metal, { from: number; to: number }>();
+    for (const p of points) {
+      this.addSql.run(p);
+      const r = range.get(p.metal);
+      if (!r) range.set(p.metal, { from: p.atMs, to: p.atMs });
+      else {
+        r.from = Math.min(r.from, p.atMs);
+        r.to = Math.max(r.to, p.atMs);
+      }
+    }
+    for (const [metal, r] of range) {
+      for (const span of [EXTREMES_SPANS.HOUR, EXTREMES_SPANS.DAY]) {
+        // The spans at the ends may hold points from before: widening keeps theirs too.
+        this.widenFromPointsSql.run(span, span, span, metal, r.from, r.to);
+      }
     }
   }
 
