@@ -6,7 +6,7 @@
 // (127.0.0.1, simulated feed) answers, one request after another, GET /rates/live (the floor),
 // /rates/history for each period and /portfolio/history for each period of the busiest client;
 // the table gives the median and p99 answer time over `requests` requests each, after 20 to
-// warm up. It also times the first start of a new database: the back-fill alone in-process,
+// warm up, and beside it the same work called in-process (no HTTP). It also times the first start of a new database: the back-fill alone in-process,
 // and a server on the simulated feed (which back-fills) beside one on fixed rates (which does
 // not), until each listens. Goal: a few ms for every history answer.
 import fs from 'node:fs';
@@ -17,7 +17,7 @@ import { hashPassword } from '../server/src/auth/passwords';
 import { SqliteStore } from '../server/src/db/sqlite/sqlite_store';
 import type { RatePoint } from '../server/src/db/store';
 import { openAccount } from '../server/src/domain/clients';
-import { PERIODS } from '../server/src/domain/history';
+import { PERIODS, portfolioHistory, rateHistory } from '../server/src/domain/history';
 import { METALS, type Metal } from '../server/src/domain/money';
 import { placeOrder } from '../server/src/domain/orders';
 import { backfillHistory } from '../server/src/rates/history_backfill';
@@ -33,6 +33,8 @@ const REQUESTS = Math.max(20, Math.min(5000, Number(process.argv[4] ?? 200)));
 const WARM_UP = 20;
 const GOAL_MS = 5;
 const PASSWORD = 'history-bench-password';
+/** The first client the bench opens (bench-0), whose history is asked for. */
+const CLIENT_ID = 10001;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -196,9 +198,27 @@ async function main(): Promise<void> {
       const client = await ClientSession.open(server.baseUrl, 'bench-0@example.com', PASSWORD);
       const ledger = (await client.get('/wallet/ledger')).body.data.length as number;
       const rows: string[][] = [];
-      const add = async (name: string, send: () => Promise<number>, goal: boolean) => {
+      // The route's own work, without HTTP: the same function on a store of this process.
+      const local = new SqliteStore(dbPath);
+      const inProcess = async (work?: () => Promise<unknown>): Promise<string> => {
+        if (!work) return '';
+        const r = await timeRequests(async () => (await work(), 200));
+        return r.p50.toFixed(2);
+      };
+      const add = async (
+        name: string,
+        send: () => Promise<number>,
+        goal: boolean,
+        work?: () => Promise<unknown>,
+      ) => {
         const r = await timeRequests(send);
-        rows.push([name, r.p50.toFixed(2), r.p99.toFixed(2), goal ? verdict(r.p50, GOAL_MS) : '']);
+        rows.push([
+          name,
+          r.p50.toFixed(2),
+          r.p99.toFixed(2),
+          await inProcess(work),
+          goal ? verdict(r.p50, GOAL_MS) : '',
+        ]);
       };
       await add(
         'GET /rates/live',
@@ -212,6 +232,7 @@ async function main(): Promise<void> {
             (await request(server.baseUrl, 'GET', `/rates/history?metal=GOLD&period=${period}`))
               .status,
           true,
+          () => local.read((tx) => rateHistory(tx, 'GOLD', period, Date.now())),
         );
       }
       for (const range of PERIODS) {
@@ -219,6 +240,7 @@ async function main(): Promise<void> {
           `GET /portfolio/history ${range} (${ledger} ledger rows)`,
           async () => (await client.get(`/portfolio/history?range=${range}`)).status,
           true,
+          () => local.read((tx) => portfolioHistory(tx, CLIENT_ID, range, Date.now())),
         );
       }
       await add(
@@ -226,7 +248,11 @@ async function main(): Promise<void> {
         async () => (await client.get('/portfolio')).status,
         false,
       );
-      printTable(['request, one at a time', 'p50 ms', 'p99 ms', `p50 ≤ ${GOAL_MS} ms`], rows);
+      await local.close();
+      printTable(
+        ['request, one at a time', 'p50 ms', 'p99 ms', 'in-process p50', `p50 ≤ ${GOAL_MS} ms`],
+        rows,
+      );
     } finally {
       await server.stop();
     }
