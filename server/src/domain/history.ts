@@ -104,7 +104,8 @@ export async function rateHistory(
     const buy = buys[i];
     if (buy !== null) points.push({ ...timed(t), buyRate: paisaToNpr(buy) });
   });
-  const span = await extremes(tx, metal, fromMs, nowMs);
+  // ALL starts at the oldest point, which belongs in its extremes too.
+  const span = await extremes(tx, metal, first ? first.atMs - 1 : fromMs, nowMs);
   const day = period === '1D' ? span : await extremes(tx, metal, nowMs - DAY_MS, nowMs);
   return {
     metal,
