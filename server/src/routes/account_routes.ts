@@ -20,7 +20,7 @@ export function accountRoutes(ctx: AppContext) {
       '/portfolio',
       {
         schema: {
-          summary: 'Cash and metal balances',
+          summary: 'Cash and metal balances, with the average cost of each metal held',
           security: BEARER,
           response: { 200: ok('The balances', PORTFOLIO), ...errors(401) },
         },
