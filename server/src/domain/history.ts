@@ -4,6 +4,7 @@ import type { Tx } from '../db/store';
 import { currentRates } from '../rates/rates';
 import { DAY_MS } from '../rates/history_tiers';
 import { rangeExtremes } from '../rates/rate_extremes';
+import { isoLocalText, isoUtcText } from './iso_time';
 import { METALS, paisaToNpr, type Metal } from './money';
 
 export const PERIODS = ['1D', '1W', '1M', '3M', '1Y', 'ALL'] as const;
@@ -23,7 +24,7 @@ const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
 
 /** A point's display time: Nepal time, "YYYY-MM-DDTHH:MM:SS+05:45". */
 export function historyDisplayTime(ms: number): string {
-  return `${new Date(ms + NEPAL_OFFSET_MS).toISOString().slice(0, 19)}+05:45`;
+  return `${isoLocalText(ms + NEPAL_OFFSET_MS).slice(0, 19)}+05:45`;
 }
 
 /**
@@ -51,7 +52,7 @@ interface TimedPoint {
   atUtc: string;
 }
 
-function timed(ms: number, iso = new Date(ms).toISOString()): TimedPoint {
+function timed(ms: number, iso = isoUtcText(ms)): TimedPoint {
   return { at: historyDisplayTime(ms), atUtc: iso };
 }
 
@@ -137,7 +138,7 @@ export async function portfolioHistory(
   const firstAt = range === 'ALL' ? await tx.ledger.firstAt(clientId) : null;
   const fromMs = periodStart(range, nowMs, firstAt === null ? null : Date.parse(firstAt));
   const times = pointTimes(fromMs, nowMs);
-  const isoTimes = times.map((t) => new Date(t).toISOString());
+  const isoTimes = times.map(isoUtcText);
   const held = await tx.ledger.balancesAt(clientId, isoTimes);
   const values = held.map((b) => b.NPR);
   const now = await currentRates(tx);
