@@ -20,6 +20,7 @@ import {
 } from './history';
 import type { Metal } from './money';
 import { placeOrder } from './orders';
+import { MAX_WALK } from '../db/sqlite/ledger';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-history-'));
 const store = new SqliteStore(path.join(dir, 'history.db'));
@@ -223,6 +224,27 @@ describe('portfolio history', () => {
       [0, 0, 0, 0],
     );
     assert.equal(day.points.filter((p) => p.value === 100_000).length, 25); // 20 h to 15 h ago
+  });
+
+  test('a client with more movements than a walk reads gets the same figures by seeking', async () => {
+    // 1 NPR every 3 minutes over the day: 480 rows, beyond MAX_WALK; and the same client's
+    // history over the last hour walks its 20 rows
+    assert.ok(480 > MAX_WALK);
+    const id = await store.transaction(async (tx) => {
+      const c = await newClient(tx, 'busy@example.com');
+      for (let k = 0; k < 480; k++) await deposit(tx, c, 100, ago(DAY_MS) + k * 3 * MINUTE_MS);
+      return c;
+    });
+    const paid = (t: number): number =>
+      t < ago(DAY_MS) ? 0 : Math.min(480, Math.floor((t - ago(DAY_MS)) / (3 * MINUTE_MS)) + 1);
+    const day = await store.read((tx) => portfolioHistory(tx, id, '1D', NOW));
+    for (const p of day.points) assert.equal(p.value, paid(Date.parse(p.atUtc)), p.atUtc);
+    const times = [ago(HOUR_MS), ago(HOUR_MS / 2), ago(1), NOW].map(iso);
+    const walked = await store.read((tx) => tx.ledger.balancesAt(id, times));
+    assert.deepEqual(
+      walked.map((b) => b.NPR),
+      times.map((t) => paid(Date.parse(t)) * 100),
+    );
   });
 
   test('a client without movements is 0 everywhere', async () => {

@@ -15,6 +15,11 @@ import { isWholeList, pageArgs, PAGE_CONDITION } from './paging';
 const LEDGER = `id, client_id AS clientId, asset, amount, kind, ref, description, status,
   created_at AS at`;
 
+const ASSETS: readonly Asset[] = ['NPR', 'GOLD', 'SILVER'];
+
+/** The most rows (all assets) a balance history walks through; more, and it seeks each time. */
+export const MAX_WALK = 300;
+
 function byAsset(rows: { asset: Asset; amount: number }[]): Balances {
   const b: Balances = { NPR: 0, GOLD: 0, SILVER: 0 };
   for (const r of rows) b[r.asset] = r.amount;
@@ -30,6 +35,9 @@ export class SqliteLedger implements LedgerStore {
   private readonly setStatusSql;
   private readonly pageSql;
   private readonly balancesAtSql;
+  private readonly balanceAtSql;
+  private readonly movesSql;
+  private readonly movesCountSql;
   private readonly firstAtSql;
   private readonly metalMovementsSql;
 
@@ -72,6 +80,21 @@ export class SqliteLedger implements LedgerStore {
       `SELECT ${at('NPR')} AS NPR, ${at('GOLD')} AS GOLD, ${at('SILVER')} AS SILVER
        FROM json_each(@times) j ORDER BY j.key`,
     );
+    this.balanceAtSql = db.prepare<[number, Asset, string], { balance: number }>(
+      `SELECT balance_after AS balance FROM ledger
+       WHERE client_id = ? AND asset = ? AND created_at <= ?
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
+    );
+    this.movesSql = db.prepare<[number, Asset, string, string], { at: string; balance: number }>(
+      `SELECT created_at AS at, balance_after AS balance FROM ledger
+       WHERE client_id = ? AND asset = ? AND created_at > ? AND created_at <= ?
+       ORDER BY created_at, id`,
+    );
+    this.movesCountSql = db.prepare<[number, string, string, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ledger
+         WHERE client_id = ? AND asset IN ('NPR', 'GOLD', 'SILVER')
+           AND created_at > ? AND created_at <= ? LIMIT ?)`,
+    );
     this.firstAtSql = db.prepare<[number], { at: string }>(
       'SELECT created_at AS at FROM ledger WHERE client_id = ? ORDER BY id LIMIT 1',
     );
@@ -107,6 +130,27 @@ export class SqliteLedger implements LedgerStore {
   }
 
   async balancesAt(clientId: number, times: readonly string[]): Promise<Balances[]> {
+    if (times.length === 0) return [];
+    // Few rows between the first and the last time (the usual case): the balance at the first
+    // and a walk through them. Many: a seek per time costs less than reading them all.
+    const first = times[0];
+    const last = times[times.length - 1];
+    const count = this.movesCountSql.get(clientId, first, last, MAX_WALK + 1)?.n ?? 0;
+    if (count > MAX_WALK) return this.seekBalances(clientId, times);
+    const out: Balances[] = times.map(() => ({ NPR: 0, GOLD: 0, SILVER: 0 }));
+    for (const asset of ASSETS) {
+      const moves = this.movesSql.all(clientId, asset, first, last);
+      let balance = this.balanceAtSql.get(clientId, asset, first)?.balance ?? 0;
+      let m = 0;
+      for (let i = 0; i < times.length; i++) {
+        while (m < moves.length && moves[m].at <= times[i]) balance = moves[m++].balance;
+        out[i][asset] = balance;
+      }
+    }
+    return out;
+  }
+
+  private seekBalances(clientId: number, times: readonly string[]): Balances[] {
     return this.balancesAtSql
       .all({ clientId, times: JSON.stringify(times) })
       .map((r) => ({ NPR: r.NPR ?? 0, GOLD: r.GOLD ?? 0, SILVER: r.SILVER ?? 0 }));
