@@ -10,6 +10,7 @@ import type { MarketStore } from './market_store';
 import type { NotificationStore } from './notifications_store';
 import type { OrderStore } from './orders_store';
 import type { BankAccountStore, ProfileStore } from './profiles_store';
+import type { RateHistoryStore } from './rate_history_store';
 import type { RateStore } from './rates_store';
 import type { SignInAddressStore } from './sign_in_addresses_store';
 import type { TicketStore } from './tickets_store';
@@ -18,7 +19,7 @@ import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 export type { CertificateRow } from './certificates_store';
 export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clients_store';
 export type { IdempotencyRow } from './idempotency_store';
-export type { Balances, LedgerEntry, LedgerRow, LedgerStatus } from './ledger_store';
+export type { Balances, LedgerEntry, LedgerRow, LedgerStatus, MetalMovement } from './ledger_store';
 export type { MarketState } from './market_store';
 export type {
   NewNotificationRow,
@@ -29,6 +30,8 @@ export type {
 export type { OrderRow, OrderStatus } from './orders_store';
 export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
 export type { Page } from './page';
+export { EXTREMES_SPANS } from './rate_history_store';
+export type { RateExtremes, RatePoint } from './rate_history_store';
 export type { RateRow, RateSource } from './rates_store';
 export type { TicketAuthor, TicketReplyRow, TicketRow, TicketStatus } from './tickets_store';
 export type {
@@ -49,6 +52,7 @@ export interface Tx {
   readonly withdrawals: WithdrawalStore;
   readonly slips: SlipStore;
   readonly rates: RateStore;
+  readonly rateHistory: RateHistoryStore;
   readonly idempotency: IdempotencyStore;
   readonly certificates: CertificateStore;
   readonly profiles: ProfileStore;

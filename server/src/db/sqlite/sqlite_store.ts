@@ -24,6 +24,7 @@ import { SqliteMarket } from './market';
 import { SqliteNotifications } from './notifications';
 import { SqliteOrders } from './orders';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
+import { SqliteRateHistory } from './rate_history';
 import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
 import { SqliteTickets } from './tickets';
@@ -39,6 +40,7 @@ class SqliteTx implements Tx {
   readonly withdrawals;
   readonly slips;
   readonly rates;
+  readonly rateHistory;
   readonly idempotency;
   readonly certificates;
   readonly profiles;
@@ -57,6 +59,7 @@ class SqliteTx implements Tx {
     this.withdrawals = new SqliteWithdrawals(db);
     this.slips = new SqliteSlips(db);
     this.rates = new SqliteRates(db);
+    this.rateHistory = new SqliteRateHistory(db);
     this.idempotency = new SqliteIdempotency(db);
     this.certificates = new SqliteCertificates(db);
     this.profiles = new SqliteProfiles(db);
