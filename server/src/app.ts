@@ -15,6 +15,7 @@ import { openApiOptions } from './openapi';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
 import { certificateRoutes } from './routes/certificate_routes';
+import { deliveryRoutes } from './routes/delivery_routes';
 import { orderRoutes } from './routes/order_routes';
 import { ratesRoutes } from './routes/rates_routes';
 import { walletRoutes } from './routes/wallet_routes';
@@ -100,6 +101,7 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
       await api.register(orderRoutes(ctx));
       await api.register(walletRoutes(ctx));
       await api.register(certificateRoutes(ctx));
+      await api.register(deliveryRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

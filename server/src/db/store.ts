@@ -4,6 +4,7 @@
 // one by one and compose them behind these two functions.
 import type { CertificateStore } from './certificates_store';
 import type { ClientStore, SessionStore } from './clients_store';
+import type { DeliveryStore } from './deliveries_store';
 import type { IdempotencyStore } from './idempotency_store';
 import type { LedgerStore } from './ledger_store';
 import type { OrderStore } from './orders_store';
@@ -14,6 +15,7 @@ import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 
 export type { CertificateRow } from './certificates_store';
 export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clients_store';
+export type { DeliveryRow, DeliveryStatus, NewDeliveryRow } from './deliveries_store';
 export type { IdempotencyRow } from './idempotency_store';
 export type { Balances, LedgerEntry, LedgerRow, LedgerStatus } from './ledger_store';
 export type { OrderRow, OrderStatus } from './orders_store';
@@ -43,6 +45,7 @@ export interface Tx {
   readonly profiles: ProfileStore;
   readonly bankAccounts: BankAccountStore;
   readonly signInAddresses: SignInAddressStore;
+  readonly deliveries: DeliveryStore;
 }
 
 export interface Store {

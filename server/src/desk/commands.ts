@@ -21,6 +21,7 @@ import { approveOrder, completeOrder, rejectOrder } from '../domain/orders';
 import { approveDeposit, payWithdrawal, rejectDeposit, rejectWithdrawal } from '../domain/wallet';
 import { currentRates, rateRow, type RateInput } from '../rates/rates';
 
+import { DELIVERY_USAGE, runDeliveryCommand } from './delivery_commands';
 import { PROFILE_OPTIONS, PROFILE_USAGE, runProfileCommand } from './profile_commands';
 import { findClient, oneArgument, table, UsageError, type DeskIo } from './support';
 
@@ -43,7 +44,8 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
   check-ledger                 every balance equals the sum of its ledger rows
   certificates E-MAIL|USR-…    the vault certificates issued to a client, newest first
   verify-certificate TVX-SER-… the record of an issued certificate; exit code 1 when unknown
-${PROFILE_USAGE}`;
+${PROFILE_USAGE}
+${DELIVERY_USAGE}`;
 
 const OPTIONS = {
   db: { type: 'string' },
@@ -421,7 +423,9 @@ export async function runDeskCommand(
         ? 0
         : 1;
     default: {
-      const code = await runProfileCommand(store, command, positionals, values, io);
+      const code =
+        (await runProfileCommand(store, command, positionals, values, io)) ??
+        (await runDeliveryCommand(store, command, positionals, pendingOnly, io));
       if (code !== null) return code;
       throw new UsageError(command ? `unknown command: ${command}` : 'no command given');
     }

@@ -1,8 +1,8 @@
-// Public identifiers: a prefix and the row's number (ORD-1001, USR-10001, BNK-1001). Parsing
+// Public identifiers: a prefix and the row's number (ORD-1001, USR-10001, BNK-1001, DLV-1001). Parsing
 // refuses anything else, so a path can never reach a query with a value that is not a plain
 // number.
 
-export type IdKind = 'ORD' | 'DEP' | 'WDR' | 'USR' | 'BNK';
+export type IdKind = 'ORD' | 'DEP' | 'WDR' | 'USR' | 'BNK' | 'DLV';
 
 export function formatId(kind: IdKind, n: number): string {
   return `${kind}-${n}`;

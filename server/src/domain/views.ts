@@ -1,8 +1,16 @@
 // The JSON shapes of the records the API returns: NPR and grams as numbers.
 import type { OrderLike } from '../../../rules/order_shape';
-import type { DepositRow, OrderRow, WithdrawalRow, Balances, LedgerRow } from '../db/store';
+import type {
+  Balances,
+  DeliveryRow,
+  DepositRow,
+  LedgerRow,
+  OrderRow,
+  WithdrawalRow,
+} from '../db/store';
 import { formatId } from './ids';
 import { mgToGrams, paisaToNpr } from './money';
+import { nepalDisplayTime } from './nepal_time';
 import { accountDisplayText, type Profile } from './profiles';
 
 /** An order on the wire: the shape the client reads. */
@@ -47,6 +55,22 @@ export function withdrawalJson(w: WithdrawalRow): Record<string, unknown> {
     status: w.status,
     createdAt: w.createdAt,
     decidedAt: w.decidedAt,
+  };
+}
+
+/** A delivery request; createdAt is the display time (Nepal), createdAtUtc the instant. */
+export function deliveryJson(d: DeliveryRow): Record<string, unknown> {
+  return {
+    id: formatId('DLV', d.id),
+    metalType: d.metal,
+    productType: d.productType,
+    weightGrams: mgToGrams(d.weightMg),
+    address: d.address,
+    status: d.status,
+    trackingNumber: d.trackingNumber,
+    createdAt: nepalDisplayTime(d.createdAt),
+    createdAtUtc: d.createdAt,
+    decidedAt: d.decidedAt,
   };
 }
 

@@ -101,6 +101,31 @@ export const WITHDRAWAL = {
   },
 } as const;
 
+export const DELIVERY = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'DLV-…' },
+    metalType: { type: 'string', enum: ['GOLD', 'SILVER'] },
+    productType: { type: 'string', enum: ['BAR', 'COIN'] },
+    weightGrams: GRAMS,
+    address: { type: 'string', description: 'the courier address, trimmed' },
+    status: {
+      type: 'string',
+      enum: ['PENDING', 'DISPATCHED', 'CANCELLED'],
+      description:
+        'PENDING: the metal is reserved (off the balance); DISPATCHED: handed to the courier; ' +
+        'CANCELLED: the metal is back in the vault',
+    },
+    trackingNumber: {
+      type: ['string', 'null'],
+      description: "the courier's tracking number, null until dispatched",
+    },
+    createdAt: { type: 'string', description: 'display time, Nepal: YYYY-MM-DDTHH:MM:SS+05:45' },
+    createdAtUtc: TIME,
+    decidedAt: { type: ['string', 'null'], description: 'date-time of dispatch or cancellation' },
+  },
+} as const;
+
 export const LEDGER_ROW = {
   type: 'object',
   properties: {
@@ -112,7 +137,7 @@ export const LEDGER_ROW = {
       type: 'string',
       description:
         'OPENING, TRADE, FEE, TRADE_REVERSAL, FEE_REFUND, DEPOSIT, WITHDRAWAL, ' +
-        'WITHDRAWAL_REFUND, ADJUSTMENT',
+        'WITHDRAWAL_REFUND, ADJUSTMENT, DELIVERY, DELIVERY_RETURN',
     },
     ref: { type: ['string', 'null'], description: 'the order or request moved, or a note' },
     description: {
@@ -123,8 +148,9 @@ export const LEDGER_ROW = {
       type: 'string',
       enum: ['COMPLETED', 'PENDING', 'REJECTED'],
       description:
-        'COMPLETED: booked; PENDING: a withdrawal not yet paid; REJECTED: a withdrawal the ' +
-        'desk refused (its refund is a row of its own)',
+        'COMPLETED: booked; PENDING: a withdrawal not yet paid or metal reserved for a ' +
+        'delivery not yet dispatched; REJECTED: a withdrawal the desk refused or a delivery ' +
+        'cancelled (its refund or return is a row of its own)',
     },
     flow: {
       type: ['string', 'null'],

@@ -18,6 +18,7 @@ import { SqliteCertificates } from './certificates';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { SqliteClients, SqliteSessions } from './clients';
 import { openReader, openWriter, type Connection } from './connection';
+import { SqliteDeliveries } from './deliveries';
 import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
 import { SqliteOrders } from './orders';
@@ -41,6 +42,7 @@ class SqliteTx implements Tx {
   readonly profiles;
   readonly bankAccounts;
   readonly signInAddresses;
+  readonly deliveries;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -56,6 +58,7 @@ class SqliteTx implements Tx {
     this.profiles = new SqliteProfiles(db);
     this.bankAccounts = new SqliteBankAccounts(db);
     this.signInAddresses = new SqliteSignInAddresses(db);
+    this.deliveries = new SqliteDeliveries(db);
   }
 }
 
