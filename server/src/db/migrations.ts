@@ -220,6 +220,35 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX ledger_client_id ON ledger (client_id, id);
   `,
+  // Notifications of the client's events (read marks kept here), and the client's price alerts:
+  // an alert is active until the rate crosses its price (done_at set in the same transaction).
+  `
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    category TEXT NOT NULL CHECK (category IN ('TRADES', 'SYSTEM', 'RATE ALERTS')),
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    text TEXT NOT NULL,
+    read INTEGER NOT NULL DEFAULT 0 CHECK (read IN (0, 1)),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_client_id ON notifications (client_id, id);
+  CREATE INDEX notifications_unread ON notifications (client_id) WHERE read = 0;
+
+  CREATE TABLE price_alerts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    metal TEXT NOT NULL CHECK (metal IN ('GOLD', 'SILVER')),
+    direction TEXT NOT NULL CHECK (direction IN ('ABOVE', 'BELOW')),
+    target_paisa INTEGER NOT NULL CHECK (target_paisa > 0),
+    created_at TEXT NOT NULL,
+    done_at TEXT
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('price_alerts', 1000);
+  CREATE INDEX price_alerts_client ON price_alerts (client_id, id);
+  CREATE INDEX price_alerts_active ON price_alerts (metal) WHERE done_at IS NULL;
+  `,
   // Physical delivery requests; the row id is the request number (DLV-1001 onwards).
   `
   CREATE TABLE deliveries (

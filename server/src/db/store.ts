@@ -7,6 +7,7 @@ import type { ClientStore, SessionStore } from './clients_store';
 import type { DeliveryStore } from './deliveries_store';
 import type { IdempotencyStore } from './idempotency_store';
 import type { LedgerStore } from './ledger_store';
+import type { NotificationStore } from './notifications_store';
 import type { OrderStore } from './orders_store';
 import type { BankAccountStore, ProfileStore } from './profiles_store';
 import type { RateStore } from './rates_store';
@@ -18,6 +19,12 @@ export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clien
 export type { DeliveryRow, DeliveryStatus, NewDeliveryRow } from './deliveries_store';
 export type { IdempotencyRow } from './idempotency_store';
 export type { Balances, LedgerEntry, LedgerRow, LedgerStatus } from './ledger_store';
+export type {
+  NewNotificationRow,
+  NotificationCategory,
+  NotificationKind,
+  NotificationRow,
+} from './notifications_store';
 export type { OrderRow, OrderStatus } from './orders_store';
 export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
 export type { Page } from './page';
@@ -45,6 +52,7 @@ export interface Tx {
   readonly profiles: ProfileStore;
   readonly bankAccounts: BankAccountStore;
   readonly signInAddresses: SignInAddressStore;
+  readonly notifications: NotificationStore;
   readonly deliveries: DeliveryStore;
 }
 

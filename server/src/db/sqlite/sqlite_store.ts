@@ -21,6 +21,7 @@ import { openReader, openWriter, type Connection } from './connection';
 import { SqliteDeliveries } from './deliveries';
 import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
+import { SqliteNotifications } from './notifications';
 import { SqliteOrders } from './orders';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
 import { SqliteRates } from './rates';
@@ -42,6 +43,7 @@ class SqliteTx implements Tx {
   readonly profiles;
   readonly bankAccounts;
   readonly signInAddresses;
+  readonly notifications;
   readonly deliveries;
 
   constructor(db: Connection) {
@@ -58,6 +60,7 @@ class SqliteTx implements Tx {
     this.profiles = new SqliteProfiles(db);
     this.bankAccounts = new SqliteBankAccounts(db);
     this.signInAddresses = new SqliteSignInAddresses(db);
+    this.notifications = new SqliteNotifications(db);
     this.deliveries = new SqliteDeliveries(db);
   }
 }

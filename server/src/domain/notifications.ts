@@ -1,0 +1,36 @@
+// Telling a client about an event of theirs: a notification row written inside the event's own
+// write transaction, so the event and its notification commit together or not at all.
+import type { NotificationCategory, NotificationKind, Tx } from '../db/store';
+import { parseId } from './ids';
+
+export type { NotificationCategory, NotificationKind } from '../db/store';
+
+export interface NewNotification {
+  /** The client's id: its public text ("USR-10001") or its number as text ("10001"). */
+  clientId: string;
+  category: NotificationCategory;
+  kind: NotificationKind;
+  title: string;
+  text: string;
+  /** When it happened (ISO 8601 UTC); now when left out. */
+  at?: string;
+}
+
+/** The number of a client id text: "USR-10001" or "10001". */
+function clientNumber(text: string): number {
+  const n = /^\d{1,15}$/.test(text) ? Number(text) : parseId('USR', text);
+  if (n === null || !Number.isSafeInteger(n)) throw new RangeError(`not a client id: ${text}`);
+  return n;
+}
+
+/** Records an unread notification for the client in the caller's transaction. */
+export async function notify(tx: Tx, n: NewNotification): Promise<void> {
+  await tx.notifications.insert({
+    clientId: clientNumber(n.clientId),
+    category: n.category,
+    kind: n.kind,
+    title: n.title,
+    text: n.text,
+    createdAt: n.at ?? new Date().toISOString(),
+  });
+}
