@@ -7,7 +7,8 @@ import type { DeliveryRow, Tx } from '../db/store';
 import { conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { ledgerTexts } from './ledger_texts';
-import type { Metal } from './money';
+import { mgToGrams, type Metal } from './money';
+import { notify } from './notifications';
 
 function notEnoughText(metal: Metal): string {
   return `Not enough ${metal === 'GOLD' ? 'gold' : 'silver'} free in your vault.`;
@@ -83,6 +84,16 @@ export async function cancelDelivery(
   return { ...d, status: 'CANCELLED', decidedAt: at };
 }
 
+/** "50.000g 24K Gold bar handed to the armored courier. Tracking number: NCM-7781-KTM." */
+function dispatchedText(d: DeliveryRow, trackingNumber: string): string {
+  const metal = d.metal === 'GOLD' ? '24K Gold' : 'Fine Silver';
+  const product = d.productType === 'BAR' ? 'bar' : 'coin';
+  return (
+    `${mgToGrams(d.weightMg).toFixed(3)}g ${metal} ${product} handed to the armored courier. ` +
+    `Tracking number: ${trackingNumber}.`
+  );
+}
+
 /** Hands a PENDING request to the courier: the reserved metal leaves the vault for good. */
 export async function dispatchDelivery(
   tx: Tx,
@@ -96,6 +107,13 @@ export async function dispatchDelivery(
   }
   const ref = formatId('DLV', id);
   await tx.ledger.setStatus(d.clientId, 'DELIVERY', ref, 'PENDING', 'COMPLETED');
-  // The single place where a delivery is dispatched: the client's notification belongs here.
+  await notify(tx, {
+    clientId: formatId('USR', d.clientId),
+    category: 'SYSTEM',
+    kind: 'delivery_dispatched',
+    title: `Delivery Dispatched (${ref})`,
+    text: dispatchedText(d, trackingNumber),
+    at,
+  });
   return { ...d, status: 'DISPATCHED', trackingNumber, decidedAt: at };
 }

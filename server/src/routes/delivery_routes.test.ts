@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { SqliteStore } from '../db/sqlite/sqlite_store';
+
 import { newClient, type ClientSession } from '../../testing/api_client';
 import { serveWithDemo } from '../../testing/suite_server';
 
@@ -250,6 +252,41 @@ describe('cancelling', () => {
       assert.equal((await suite.demo.post(`/delivery/requests/${id}/cancel`)).status, 404);
     });
   }
+});
+
+/** The client's notifications as the server keeps them, newest first. */
+async function notificationsOf(c: Client) {
+  const store = new SqliteStore(suite.server.dbPath);
+  try {
+    const n = Number(c.clientId.slice(4));
+    return await store.read((tx) => tx.notifications.listByClient(n, 50));
+  } finally {
+    await store.close();
+  }
+}
+
+test('the dispatch tells the client, with the tracking number; a cancel does not', async () => {
+  const c = await holder('told@example.com');
+  const sent = (await ask(c, { weightGrams: 25, productType: 'COIN' })).body.data;
+  const kept = (await ask(c, { weightGrams: 5 })).body.data;
+  await deskOk('cancel-delivery', kept.id);
+  assert.deepEqual(await notificationsOf(c), []);
+  await deskOk('dispatch-delivery', sent.id, 'NCM-2211-KTM');
+  const rows = await notificationsOf(c);
+  assert.deepEqual(
+    rows.map((r) => [r.category, r.kind, r.title, r.text, r.read]),
+    [
+      [
+        'SYSTEM',
+        'delivery_dispatched',
+        `Delivery Dispatched (${sent.id})`,
+        '25.000g 24K Gold coin handed to the armored courier. Tracking number: NCM-2211-KTM.',
+        false,
+      ],
+    ],
+  );
+  // Another client hears nothing of it.
+  assert.deepEqual(await notificationsOf(await holder('not-told@example.com')), []);
 });
 
 describe('the desk', () => {
