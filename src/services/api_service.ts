@@ -67,6 +67,10 @@ export interface CertificateFile {
   serial: string;
 }
 
+/** The server's answer to a delivery request: its number, or the status of the refusal. */
+export type DeliverySubmission =
+  { accepted: true; id: string } | { accepted: false; status: 400 | 409 };
+
 const SIGN_IN_HEADERS: Headers = [['Content-Type', 'application/json']];
 
 export class ApiService {
@@ -231,6 +235,53 @@ export class ApiService {
     } catch {
       return null;
     }
+  }
+
+  // ---- physical delivery ----
+
+  /** The client's delivery requests, newest first: the reply object on 200, else null. */
+  static fetchDeliveryRequests(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/delivery/requests', token);
+  }
+
+  /**
+   * Asks for vault metal as bars or coins by courier. Accepted (201): the request number the
+   * server gave it. Refused: the status code (400 bad input, 409 not enough metal free). A
+   * transport failure, another status or an accepted reply without a number: null.
+   */
+  static async submitDeliveryRequest(
+    token: string,
+    metalType: string,
+    productType: string,
+    weightGrams: number,
+    address: string,
+  ): Promise<DeliverySubmission | null> {
+    const reply = await ApiService.authorised('POST', '/delivery/requests', token, {
+      metalType,
+      productType,
+      weightGrams,
+      address,
+    });
+    if (reply === null) return null;
+    if (reply.status === 400 || reply.status === 409) {
+      return { accepted: false, status: reply.status };
+    }
+    const body = ApiService.objectReply(reply, [201]);
+    const data = body === null ? null : valueOf(body, 'data');
+    const id = isJsonObject(data) ? valueOf(data, 'id') : null;
+    return typeof id === 'string' && id !== '' ? { accepted: true, id } : null;
+  }
+
+  /** Cancels a delivery request that is not dispatched; true when the server did. */
+  static async cancelDeliveryRequest(token: string, id: string): Promise<boolean> {
+    let path: string;
+    try {
+      path = `/delivery/requests/${encodeURIComponent(id)}/cancel`;
+    } catch {
+      // An id holding a lone surrogate cannot be percent-encoded; it names no request.
+      return false;
+    }
+    return ApiService.submit(path, token);
   }
 
   /** GET of an authorised resource: the reply object on 200, else null. */

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { DeliveryView } from '../views/delivery_view';
 import { MoreMenuView } from '../views/more_menu_view';
 import { OrderManagementView } from '../views/order_management_view';
 import { PlaceholderView } from '../views/placeholder_view';
@@ -22,7 +23,7 @@ export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => Reac
   order_management: () => <OrderManagementView />,
   portfolio: () => <PortfolioView />,
   wallet: () => <WalletView />,
-  delivery: () => <PlaceholderView title={SECTION_TITLES.delivery} />,
+  delivery: () => <DeliveryView />,
   notifications: () => <PlaceholderView title={SECTION_TITLES.notifications} />,
   support: () => <PlaceholderView title={SECTION_TITLES.support} />,
   account: () => <PlaceholderView title={SECTION_TITLES.account} />,

@@ -35,6 +35,7 @@ export const palette = {
   red500: '#F44336',
   red700: '#D32F2F',
   red800: '#C62828',
+  purple700: '#7B1FA2',
 } as const;
 
 /** What each colour is for. */
@@ -92,6 +93,8 @@ export const colors = {
   /** The slip box before and after a file is attached. */
   dropZone: palette.slate50,
   dropZoneBorder: palette.slate300,
+  /** The physical delivery's button (an armoured courier, not a trade). */
+  delivery: palette.purple700,
 } as const;
 
 /** A fill, its border and the text on it. */
@@ -131,6 +134,8 @@ export const messageColors = {
   pickFailed: palette.red700,
   /** A slip that still needs the client's attention. */
   warning: palette.amber500,
+  /** A delivery request the house accepted. */
+  delivery: palette.purple700,
 } as const;
 
 /** `colour` (`#RRGGBB`) at the given opacity, for ripples and soft shadows. */
