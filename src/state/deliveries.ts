@@ -2,6 +2,7 @@
 // client only), asking for a delivery and cancelling one. An accepted request or cancel moves
 // metal in the vault, so the balance and holdings reload with the list.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { readList } from '../lib/json_read';
 import { deliveryRequestFromJson, type DeliveryRequest } from '../models/delivery_requests';
@@ -24,6 +25,17 @@ async function fetchDeliveries(token: string): Promise<DeliveryRequest[] | null>
 /** The signed-in client's delivery requests, newest first. */
 export function useDeliveryRequests() {
   return useSignedInQuery(deliveryKeys.all, fetchDeliveries);
+}
+
+/**
+ * Loads the list again when the calling screen opens: the desk may have dispatched or cancelled
+ * a request since it was last shown.
+ */
+export function useDeliveriesFreshOnOpen(): void {
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    void queryClient.invalidateQueries({ queryKey: deliveryKeys.all });
+  }, [queryClient]);
 }
 
 export interface DeliveryAsk {

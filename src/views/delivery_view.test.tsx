@@ -27,10 +27,11 @@ const trading = setUpTradingServer();
 const ADDRESS = 'Durbar Marg, Kathmandu, Nepal';
 const SUBMIT = 'Submit Armored Delivery Request';
 
-function renderView(store: AppState) {
+/** The screen over the given query cache (a fresh one by default), as the shell shows it. */
+function renderView(store: AppState, queryClient = createQueryClient({ retries: 0 })) {
   return render(
     <Screen store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>
+      <QueryProvider client={queryClient}>
         <DeliveryView />
       </QueryProvider>
     </Screen>,
@@ -41,9 +42,10 @@ function renderView(store: AppState) {
 async function openWith(holdings: { gold?: number; silver?: number }) {
   const client = await newClient(trading.server, holdings);
   const store = await signedInStore(client);
-  renderView(store);
+  const queryClient = createQueryClient({ retries: 0 });
+  renderView(store, queryClient);
   expect(await screen.findByText('No delivery requests yet')).toBeOnTheScreen();
-  return { client, store };
+  return { client, store, queryClient };
 }
 
 function grams(store: AppState, metal: string): number {
@@ -198,7 +200,7 @@ test('no answer from the server: the red failure, the holdings stay', async () =
 });
 
 test('"Cancel Request" returns the metal; the desk’s dispatch shows its tracking number', async () => {
-  const { store } = await openWith({ gold: 80 });
+  const { store, queryClient } = await openWith({ gold: 80 });
   fireEvent.press(submitButton());
   await runUntil(() => messages().length > 0, 'the first answer');
   fireEvent.changeText(screen.getByLabelText('BAR/COIN WEIGHT (GRAMS)'), '20');
@@ -218,10 +220,11 @@ test('"Cancel Request" returns the metal; the desk’s dispatch shows its tracki
   await runUntil(() => screen.queryByText('CANCELLED') !== null, 'the cancelled row');
   expect(screen.queryByRole('button', { name: `Cancel Request ${first.id}` })).toBeNull();
 
-  // The desk dispatches the other one; the screen opened afresh shows it on its way.
+  // The desk dispatches the other one; the screen opened again (over the same cache, as the
+  // shell opens it) shows it on its way.
   await desk(trading.server, ['dispatch-delivery', second.id, 'NCM-4410-KTM']);
   screen.unmount();
-  renderView(store);
+  renderView(store, queryClient);
   expect(await screen.findByText('Tracking: NCM-4410-KTM')).toBeOnTheScreen();
   expect(screen.getByText('DISPATCHED')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /^Cancel Request/ })).toBeNull();

@@ -18,7 +18,12 @@ import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
 import type { DeliveryRequest } from '../models/delivery_requests';
-import { useCancelDelivery, useDeliveryRequests, useRequestDelivery } from '../state/deliveries';
+import {
+  useCancelDelivery,
+  useDeliveriesFreshOnOpen,
+  useDeliveryRequests,
+  useRequestDelivery,
+} from '../state/deliveries';
 import { badgeColors, colors, messageColors, type BadgeColours } from '../theme/colors';
 import {
   CANCEL_FAILED_MESSAGE,
@@ -52,6 +57,7 @@ const INITIAL_ADDRESS = 'Durbar Marg, Kathmandu, Nepal';
 function alreadyLogged(): void {}
 
 export function DeliveryView(): React.JSX.Element {
+  useDeliveriesFreshOnOpen();
   return (
     <BodyScreen
       title="Physical Delivery Request"
