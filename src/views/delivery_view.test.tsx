@@ -247,10 +247,9 @@ test('a cancel the server refuses (dispatched meanwhile): red, the metal stays o
 });
 
 describe('while the request is on its way', () => {
-  test('the button shows the spinner; the body is the form’s values', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const scripted = await startScriptedServer({
+  /** A scripted house whose answer to the delivery request waits for the gate. */
+  async function heldHouse(gate: Promise<void>) {
+    return startScriptedServer({
       [LOGIN]: { json: { success: true, data: { accessToken: 'tok-1', user: { fullName: 'K' } } } },
       [PORTFOLIO]: {
         json: { success: true, data: { fiatBalance: 0, goldGrams: 80, silverGrams: 0 } },
@@ -264,6 +263,12 @@ describe('while the request is on its way', () => {
         json: { success: true, data: { id: 'DLV-1077' } },
       }),
     });
+  }
+
+  test('the button shows the spinner; the body is the form’s values', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const scripted = await heldHouse(gate);
     try {
       ApiService.baseUrl = scripted.baseUrl;
       const store = await signedInStore({ email: 'k@example.com', password: 'pw' });
@@ -288,6 +293,32 @@ describe('while the request is on its way', () => {
         `Delivery request submitted for 50.0g GOLD BAR to ${ADDRESS}. Request DLV-1077; courier tracking follows on dispatch.`,
       );
       expect(screen.queryByLabelText('Sending delivery request')).toBeNull();
+    } finally {
+      release();
+      await scripted.close();
+    }
+  });
+
+  test('an answer after the client signed out shows nothing', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const scripted = await heldHouse(gate);
+    try {
+      ApiService.baseUrl = scripted.baseUrl;
+      const store = await signedInStore({ email: 'k@example.com', password: 'pw' });
+      renderView(store);
+      await screen.findByText('No delivery requests yet');
+      fireEvent.press(submitButton());
+      await runUntil(
+        () => scripted.requestsTo('POST', '/api/v1/delivery/requests').length === 1,
+        'the request',
+      );
+      store.logout();
+      release();
+      await runUntil(() => !screen.queryByLabelText('Sending delivery request'), 'the answer');
+      expect(messages()).toEqual([]);
+      // Nothing loads for a client who is gone.
+      expect(scripted.requestsTo('GET', '/api/v1/portfolio')).toHaveLength(1);
     } finally {
       release();
       await scripted.close();
