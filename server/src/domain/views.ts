@@ -1,8 +1,17 @@
 // The JSON shapes of the records the API returns: NPR and grams as numbers.
 import type { OrderLike } from '../../../rules/order_shape';
-import type { DepositRow, OrderRow, WithdrawalRow, Balances, LedgerRow } from '../db/store';
+import type {
+  DepositRow,
+  NotificationRow,
+  OrderRow,
+  PriceAlertRow,
+  WithdrawalRow,
+  Balances,
+  LedgerRow,
+} from '../db/store';
 import { formatId } from './ids';
 import { mgToGrams, paisaToNpr } from './money';
+import { nepalDisplayTime } from './nepal_time';
 import { accountDisplayText, type Profile } from './profiles';
 
 /** An order on the wire: the shape the client reads. */
@@ -104,5 +113,30 @@ export function profileJson(p: Profile): Record<string, unknown> {
       verified: a.verified,
       displayText: accountDisplayText(a),
     })),
+  };
+}
+
+/** A notification on the wire; the client draws its icon and colour by its kind. */
+export function notificationJson(n: NotificationRow): Record<string, unknown> {
+  return {
+    id: formatId('NOTIF', n.id),
+    category: n.category,
+    kind: n.kind,
+    title: n.title,
+    text: n.text,
+    isRead: n.read,
+    createdAt: nepalDisplayTime(n.createdAt),
+    createdAtUtc: n.createdAt,
+  };
+}
+
+export function priceAlertJson(a: PriceAlertRow): Record<string, unknown> {
+  return {
+    id: formatId('ALR', a.id),
+    metal: a.metal,
+    direction: a.direction,
+    targetPrice: paisaToNpr(a.targetPaisa),
+    createdAt: nepalDisplayTime(a.createdAt),
+    createdAtUtc: a.createdAt,
   };
 }

@@ -22,6 +22,7 @@ import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
 import { SqliteNotifications } from './notifications';
 import { SqliteOrders } from './orders';
+import { SqlitePriceAlerts } from './price_alerts';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
 import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
@@ -43,6 +44,7 @@ class SqliteTx implements Tx {
   readonly bankAccounts;
   readonly signInAddresses;
   readonly notifications;
+  readonly priceAlerts;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -59,6 +61,7 @@ class SqliteTx implements Tx {
     this.bankAccounts = new SqliteBankAccounts(db);
     this.signInAddresses = new SqliteSignInAddresses(db);
     this.notifications = new SqliteNotifications(db);
+    this.priceAlerts = new SqlitePriceAlerts(db);
   }
 }
 

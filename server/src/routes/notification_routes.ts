@@ -1,0 +1,94 @@
+// The client's notifications: the newest of them with the unread count, and the read marks.
+import type { FastifyInstance } from 'fastify';
+
+import { notFound } from '../domain/errors';
+import { parseId } from '../domain/ids';
+import { notificationJson } from '../domain/views';
+import { authenticator } from '../http/authenticate';
+import type { AppContext } from '../http/context';
+import { BEARER, errors, idParams, listOf, NOTIFICATION, ok } from './schemas';
+
+/** The most notifications one list carries (the unread count counts them all). */
+export const NOTIFICATIONS_LISTED = 100;
+
+const UNREAD = { type: 'integer', description: 'unread notifications of the client, all of them' };
+
+const listSchema = {
+  summary: 'The client’s newest notifications, newest first, with the unread count',
+  security: BEARER,
+  response: {
+    200: ok('The notifications', {
+      type: 'object',
+      properties: {
+        unreadCount: UNREAD,
+        notifications: {
+          ...listOf(NOTIFICATION),
+          description: `newest first, at most ${NOTIFICATIONS_LISTED}`,
+        },
+      },
+    }),
+    ...errors(401),
+  },
+};
+
+const readSchema = {
+  summary: 'Mark one notification read (also when it already is)',
+  security: BEARER,
+  params: idParams('NOTIF-…'),
+  response: {
+    200: ok('Marked', { type: 'object', properties: { unreadCount: UNREAD } }),
+    ...errors(401, 404),
+  },
+};
+
+const readAllSchema = {
+  summary: 'Mark every notification of the client read',
+  security: BEARER,
+  response: {
+    200: ok('Marked', {
+      type: 'object',
+      properties: {
+        unreadCount: UNREAD,
+        marked: { type: 'integer', description: 'how many were unread' },
+      },
+    }),
+    ...errors(401),
+  },
+};
+
+export function notificationRoutes(ctx: AppContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.addHook('onRequest', authenticator(ctx));
+
+    app.get('/notifications', { schema: listSchema }, async (req) => {
+      const [rows, unreadCount] = await ctx.store.read(async (tx) => [
+        await tx.notifications.listByClient(req.clientId, NOTIFICATIONS_LISTED),
+        await tx.notifications.unreadCount(req.clientId),
+      ]);
+      return { success: true, data: { unreadCount, notifications: rows.map(notificationJson) } };
+    });
+
+    // No body and nothing to repeat: marking read twice is marking read once.
+    app.post<{ Params: { id: string } }>(
+      '/notifications/:id/read',
+      { schema: readSchema },
+      async (req) => {
+        const id = parseId('NOTIF', req.params.id);
+        // Another client's notification is answered exactly like a missing one.
+        if (id === null) throw notFound('Notification');
+        const unreadCount = await ctx.store.transaction(async (tx) => {
+          if (!(await tx.notifications.markRead(req.clientId, id))) throw notFound('Notification');
+          return tx.notifications.unreadCount(req.clientId);
+        });
+        return { success: true, data: { unreadCount } };
+      },
+    );
+
+    app.post('/notifications/read-all', { schema: readAllSchema }, async (req) => {
+      const marked = await ctx.store.transaction((tx) =>
+        tx.notifications.markAllRead(req.clientId),
+      );
+      return { success: true, data: { unreadCount: 0, marked } };
+    });
+  };
+}
