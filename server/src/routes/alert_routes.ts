@@ -21,6 +21,7 @@ const createSchema = {
   body: {
     type: 'object',
     required: ['metal', 'direction', 'targetPrice'],
+    additionalProperties: false,
     properties: {
       metal: { type: 'string', enum: ['GOLD', 'SILVER'] },
       direction: { type: 'string', enum: ['ABOVE', 'BELOW'] },

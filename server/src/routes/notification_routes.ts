@@ -6,7 +6,8 @@ import { parseId } from '../domain/ids';
 import { notificationJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
-import { BEARER, errors, idParams, listOf, NOTIFICATION, ok } from './schemas';
+import { runIdempotent, sendOutcome } from '../http/idempotency';
+import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, NOTIFICATION, ok } from './schemas';
 
 /** The most notifications one list carries (the unread count counts them all). */
 export const NOTIFICATIONS_LISTED = 100;
@@ -34,16 +35,18 @@ const listSchema = {
 const readSchema = {
   summary: 'Mark one notification read (also when it already is)',
   security: BEARER,
+  headers: IDEMPOTENCY_HEADERS,
   params: idParams('NOTIF-…'),
   response: {
     200: ok('Marked', { type: 'object', properties: { unreadCount: UNREAD } }),
-    ...errors(401, 404),
+    ...errors(401, 404, 422),
   },
 };
 
 const readAllSchema = {
   summary: 'Mark every notification of the client read',
   security: BEARER,
+  headers: IDEMPOTENCY_HEADERS,
   response: {
     200: ok('Marked', {
       type: 'object',
@@ -52,7 +55,7 @@ const readAllSchema = {
         marked: { type: 'integer', description: 'how many were unread' },
       },
     }),
-    ...errors(401),
+    ...errors(401, 422),
   },
 };
 
@@ -68,27 +71,28 @@ export function notificationRoutes(ctx: AppContext) {
       return { success: true, data: { unreadCount, notifications: rows.map(notificationJson) } };
     });
 
-    // No body and nothing to repeat: marking read twice is marking read once.
     app.post<{ Params: { id: string } }>(
       '/notifications/:id/read',
       { schema: readSchema },
-      async (req) => {
+      async (req, reply) => {
         const id = parseId('NOTIF', req.params.id);
         // Another client's notification is answered exactly like a missing one.
         if (id === null) throw notFound('Notification');
-        const unreadCount = await ctx.store.transaction(async (tx) => {
+        const outcome = await runIdempotent(ctx.store, req, async (tx) => {
           if (!(await tx.notifications.markRead(req.clientId, id))) throw notFound('Notification');
-          return tx.notifications.unreadCount(req.clientId);
+          const unreadCount = await tx.notifications.unreadCount(req.clientId);
+          return { statusCode: 200, payload: { success: true, data: { unreadCount } } };
         });
-        return { success: true, data: { unreadCount } };
+        return sendOutcome(reply, outcome);
       },
     );
 
-    app.post('/notifications/read-all', { schema: readAllSchema }, async (req) => {
-      const marked = await ctx.store.transaction((tx) =>
-        tx.notifications.markAllRead(req.clientId),
-      );
-      return { success: true, data: { unreadCount: 0, marked } };
+    app.post('/notifications/read-all', { schema: readAllSchema }, async (req, reply) => {
+      const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+        const marked = await tx.notifications.markAllRead(req.clientId);
+        return { statusCode: 200, payload: { success: true, data: { unreadCount: 0, marked } } };
+      });
+      return sendOutcome(reply, outcome);
     });
   };
 }
