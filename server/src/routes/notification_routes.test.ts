@@ -269,6 +269,26 @@ describe('read marks', () => {
     assert.equal((await notifications(b)).unreadCount, 0);
   });
 
+  test('a shorter list on asking; the count is the whole list’s', async () => {
+    const c = await newClient(suite.server, 'limit@example.com', ['--cash', '100000']);
+    for (let i = 0; i < 3; i++) assert.equal((await c.buy('SILVER', 10)).status, 201);
+    const full = await notifications(c);
+    for (const [limit, shown] of [
+      ['0', 0],
+      ['2', 2],
+      ['100', 3],
+      ['999', 3],
+    ] as const) {
+      const r = await c.get(`/notifications?limit=${limit}`);
+      assert.equal(r.status, 200, limit);
+      assert.equal(r.body.data.unreadCount, 3, limit);
+      assert.deepEqual(r.body.data.notifications, full.notifications.slice(0, shown), limit);
+    }
+    for (const bad of ['-1', 'x', '1.5', '1000', '']) {
+      assert.equal((await c.get(`/notifications?limit=${bad}`)).status, 400, bad);
+    }
+  });
+
   test('every notification route wants a valid token', async () => {
     for (const [method, path] of [
       ['GET', '/notifications'],

@@ -17,6 +17,17 @@ const UNREAD = { type: 'integer', description: 'unread notifications of the clie
 const listSchema = {
   summary: 'The client’s newest notifications, newest first, with the unread count',
   security: BEARER,
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      limit: {
+        type: 'string',
+        pattern: '^[0-9]{1,3}$',
+        description: `at most this many (0 to ${NOTIFICATIONS_LISTED}; 0: the count alone)`,
+      },
+    },
+  },
   response: {
     200: ok('The notifications', {
       type: 'object',
@@ -28,7 +39,7 @@ const listSchema = {
         },
       },
     }),
-    ...errors(401),
+    ...errors(400, 401),
   },
 };
 
@@ -63,13 +74,21 @@ export function notificationRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onRequest', authenticator(ctx));
 
-    app.get('/notifications', { schema: listSchema }, async (req) => {
-      const [rows, unreadCount] = await ctx.store.read(async (tx) => [
-        await tx.notifications.listByClient(req.clientId, NOTIFICATIONS_LISTED),
-        await tx.notifications.unreadCount(req.clientId),
-      ]);
-      return { success: true, data: { unreadCount, notifications: rows.map(notificationJson) } };
-    });
+    app.get<{ Querystring: { limit?: string } }>(
+      '/notifications',
+      { schema: listSchema },
+      async (req) => {
+        const limit = Math.min(
+          Number(req.query.limit ?? NOTIFICATIONS_LISTED),
+          NOTIFICATIONS_LISTED,
+        );
+        const [rows, unreadCount] = await ctx.store.read(async (tx) => [
+          limit === 0 ? [] : await tx.notifications.listByClient(req.clientId, limit),
+          await tx.notifications.unreadCount(req.clientId),
+        ]);
+        return { success: true, data: { unreadCount, notifications: rows.map(notificationJson) } };
+      },
+    );
 
     app.post<{ Params: { id: string } }>(
       '/notifications/:id/read',
