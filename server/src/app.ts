@@ -13,9 +13,11 @@ import { serveWebBuild } from './http/static_files';
 import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';
 import { openApiOptions } from './openapi';
 import { accountRoutes } from './routes/account_routes';
+import { alertRoutes } from './routes/alert_routes';
 import { authRoutes } from './routes/auth_routes';
 import { certificateRoutes } from './routes/certificate_routes';
 import { deliveryRoutes } from './routes/delivery_routes';
+import { notificationRoutes } from './routes/notification_routes';
 import { orderRoutes } from './routes/order_routes';
 import { ratesRoutes } from './routes/rates_routes';
 import { walletRoutes } from './routes/wallet_routes';
@@ -75,7 +77,10 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
-      return reply.code(err.statusCode).send({ success: false, message: err.message });
+      const body = { success: false, message: err.message };
+      return reply
+        .code(err.statusCode)
+        .send(err.reason === undefined ? body : { ...body, reason: err.reason });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -102,6 +107,8 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
       await api.register(walletRoutes(ctx));
       await api.register(certificateRoutes(ctx));
       await api.register(deliveryRoutes(ctx));
+      await api.register(notificationRoutes(ctx));
+      await api.register(alertRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

@@ -16,7 +16,7 @@ import { CertificateRenderer } from './files/certificate_renderer';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
 import { createLogger } from './logger';
 import { LIVE_RATES_REFRESH_MS, LiveRates } from './rates/live_rates';
-import { DEFAULT_RATES, rateRow, runFeedStep } from './rates/rates';
+import { DEFAULT_RATES, rateRow, runFeedStep, storeRate } from './rates/rates';
 
 export interface RunningServer {
   origin: string;
@@ -34,7 +34,7 @@ async function applyRatesSetting(store: Store, config: ServerConfig): Promise<vo
       const given = metal === 'GOLD' ? config.rates.gold : config.rates.silver;
       const row = existing.find((r) => r.metal === metal);
       if (given) {
-        await tx.rates.put(rateRow(metal, given, row, source, now));
+        await storeRate(tx, rateRow(metal, given, row, source, now));
       } else if (!row) {
         await tx.rates.put(rateRow(metal, DEFAULT_RATES[metal], undefined, source, now));
       } else if (row.source !== 'desk' && row.source !== source) {

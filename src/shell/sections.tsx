@@ -2,9 +2,11 @@ import React from 'react';
 
 import { DeliveryView } from '../views/delivery_view';
 import { MoreMenuView } from '../views/more_menu_view';
+import { NotificationsView } from '../views/notifications_view';
 import { OrderManagementView } from '../views/order_management_view';
 import { PlaceholderView } from '../views/placeholder_view';
 import { PortfolioView } from '../views/portfolio_view';
+import { PriceAlertsView } from '../views/price_alerts_view';
 import { TradingView } from '../views/trading_view';
 import { WalletView } from '../views/wallet_view';
 import { SECTION_TITLES } from './route_table';
@@ -24,7 +26,8 @@ export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => Reac
   portfolio: () => <PortfolioView />,
   wallet: () => <WalletView />,
   delivery: () => <DeliveryView />,
-  notifications: () => <PlaceholderView title={SECTION_TITLES.notifications} />,
+  notifications: (onNavigate) => <NotificationsView onNavigate={onNavigate} />,
+  price_alerts: () => <PriceAlertsView />,
   support: () => <PlaceholderView title={SECTION_TITLES.support} />,
   account: () => <PlaceholderView title={SECTION_TITLES.account} />,
   more: (onNavigate) => <MoreMenuView onNavigate={onNavigate} />,

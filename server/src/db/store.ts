@@ -9,6 +9,7 @@ import type { IdempotencyStore } from './idempotency_store';
 import type { LedgerStore } from './ledger_store';
 import type { NotificationStore } from './notifications_store';
 import type { OrderStore } from './orders_store';
+import type { PriceAlertStore } from './price_alerts_store';
 import type { BankAccountStore, ProfileStore } from './profiles_store';
 import type { RateStore } from './rates_store';
 import type { SignInAddressStore } from './sign_in_addresses_store';
@@ -26,6 +27,7 @@ export type {
   NotificationRow,
 } from './notifications_store';
 export type { OrderRow, OrderStatus } from './orders_store';
+export type { AlertDirection, PriceAlertRow } from './price_alerts_store';
 export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
 export type { Page } from './page';
 export type { RateRow, RateSource } from './rates_store';
@@ -54,6 +56,7 @@ export interface Tx {
   readonly signInAddresses: SignInAddressStore;
   readonly notifications: NotificationStore;
   readonly deliveries: DeliveryStore;
+  readonly priceAlerts: PriceAlertStore;
 }
 
 export interface Store {

@@ -19,7 +19,7 @@ import {
 } from '../domain/money';
 import { approveOrder, completeOrder, rejectOrder } from '../domain/orders';
 import { approveDeposit, payWithdrawal, rejectDeposit, rejectWithdrawal } from '../domain/wallet';
-import { currentRates, rateRow, type RateInput } from '../rates/rates';
+import { currentRates, rateRow, storeRate, type RateInput } from '../rates/rates';
 
 import { DELIVERY_USAGE, runDeliveryCommand } from './delivery_commands';
 import { PROFILE_OPTIONS, PROFILE_USAGE, runProfileCommand } from './profile_commands';
@@ -339,8 +339,8 @@ export async function runDeskCommand(
       await store.transaction(async (tx) => {
         const now = new Date();
         const current = await currentRates(tx);
-        if (gold) await tx.rates.put(rateRow('GOLD', gold, current.GOLD, 'desk', now));
-        if (silver) await tx.rates.put(rateRow('SILVER', silver, current.SILVER, 'desk', now));
+        if (gold) await storeRate(tx, rateRow('GOLD', gold, current.GOLD, 'desk', now));
+        if (silver) await storeRate(tx, rateRow('SILVER', silver, current.SILVER, 'desk', now));
       });
       await showRates(store, io);
       return 0;

@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** A code the caller can branch on, sent beside the message as "reason". */
+    readonly reason?: string,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -11,4 +13,5 @@ export class ApiError extends Error {
 
 export const notFound = (what: string): ApiError => new ApiError(404, `${what} not found.`);
 export const badRequest = (message: string): ApiError => new ApiError(400, message);
-export const conflict = (message: string): ApiError => new ApiError(409, message);
+export const conflict = (message: string, reason?: string): ApiError =>
+  new ApiError(409, message, reason);

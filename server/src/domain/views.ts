@@ -5,7 +5,9 @@ import type {
   DeliveryRow,
   DepositRow,
   LedgerRow,
+  NotificationRow,
   OrderRow,
+  PriceAlertRow,
   WithdrawalRow,
 } from '../db/store';
 import { formatId } from './ids';
@@ -128,5 +130,30 @@ export function profileJson(p: Profile): Record<string, unknown> {
       verified: a.verified,
       displayText: accountDisplayText(a),
     })),
+  };
+}
+
+/** A notification on the wire; the client draws its icon and colour by its kind. */
+export function notificationJson(n: NotificationRow): Record<string, unknown> {
+  return {
+    id: formatId('NOTIF', n.id),
+    category: n.category,
+    kind: n.kind,
+    title: n.title,
+    text: n.text,
+    isRead: n.read,
+    createdAt: nepalDisplayTime(n.createdAt),
+    createdAtUtc: n.createdAt,
+  };
+}
+
+export function priceAlertJson(a: PriceAlertRow): Record<string, unknown> {
+  return {
+    id: formatId('ALR', a.id),
+    metal: a.metal,
+    direction: a.direction,
+    targetPrice: paisaToNpr(a.targetPaisa),
+    createdAt: nepalDisplayTime(a.createdAt),
+    createdAtUtc: a.createdAt,
   };
 }

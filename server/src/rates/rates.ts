@@ -3,6 +3,7 @@
 // trading day's close; trading days follow Nepal time (UTC+05:45, no daylight saving).
 import type { RateRow, RateSource, Tx } from '../db/store';
 import { METALS, paisaToNpr, type Metal } from '../domain/money';
+import { alertsReached } from '../domain/price_alerts';
 
 export interface RateInput {
   buyPaisa: number;
@@ -57,6 +58,15 @@ export function rateRow(
     source,
     updatedAt: now.toISOString(),
   };
+}
+
+/**
+ * Stores a metal's rate and, in the same transaction, tells the price alerts it reaches: every
+ * change of a rate goes through here.
+ */
+export async function storeRate(tx: Tx, row: RateRow): Promise<void> {
+  await tx.rates.put(row);
+  await alertsReached(tx, row, row.updatedAt);
 }
 
 /** The current rates; a database without rates gets the defaults. */
@@ -124,6 +134,6 @@ export async function runFeedStep(tx: Tx, now: Date, random: () => number): Prom
   const rates = await currentRates(tx);
   for (const metal of METALS) {
     const row = rates[metal];
-    if (row.source === 'feed') await tx.rates.put(feedStep(row, now, random));
+    if (row.source === 'feed') await storeRate(tx, feedStep(row, now, random));
   }
 }

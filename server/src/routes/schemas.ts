@@ -26,7 +26,11 @@ export function errors(...codes: ErrorCode[]): Record<number, object> {
       description: ERROR_CASES[code],
       type: 'object',
       required: ['success', 'message'],
-      properties: { success: { type: 'boolean' }, message: { type: 'string' } },
+      properties: {
+        success: { type: 'boolean' },
+        message: { type: 'string' },
+        reason: { type: 'string', description: 'where the caller can branch: a code' },
+      },
     };
   }
   return out;
@@ -222,3 +226,39 @@ export const idParams = (description: string): object => ({
   required: ['id'],
   properties: { id: { type: 'string', description } },
 });
+
+export const NOTIFICATION = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'NOTIF-…' },
+    category: { type: 'string', enum: ['TRADES', 'SYSTEM', 'RATE ALERTS'] },
+    kind: {
+      type: 'string',
+      description:
+        'what happened (the icon and colour follow it): order_placed, order_settled, ' +
+        'order_cancelled, order_rejected, deposit_approved, deposit_rejected, withdrawal_paid, ' +
+        'withdrawal_rejected, ticket_replied, delivery_dispatched, price_alert, kyc_changed',
+    },
+    title: { type: 'string' },
+    text: { type: 'string' },
+    isRead: { type: 'boolean' },
+    createdAt: { type: 'string', description: 'display time in Nepal, …+05:45' },
+    createdAtUtc: TIME,
+  },
+} as const;
+
+export const PRICE_ALERT = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'ALR-…' },
+    metal: { type: 'string', enum: ['GOLD', 'SILVER'] },
+    direction: {
+      type: 'string',
+      enum: ['ABOVE', 'BELOW'],
+      description: 'ABOVE: told when the buy rate reaches the price or more; BELOW: or less',
+    },
+    targetPrice: { type: 'number', description: 'NPR per gram (buy rate)' },
+    createdAt: { type: 'string', description: 'display time in Nepal, …+05:45' },
+    createdAtUtc: TIME,
+  },
+} as const;

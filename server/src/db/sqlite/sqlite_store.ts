@@ -23,6 +23,7 @@ import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
 import { SqliteNotifications } from './notifications';
 import { SqliteOrders } from './orders';
+import { SqlitePriceAlerts } from './price_alerts';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
 import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
@@ -45,6 +46,7 @@ class SqliteTx implements Tx {
   readonly signInAddresses;
   readonly notifications;
   readonly deliveries;
+  readonly priceAlerts;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -62,6 +64,7 @@ class SqliteTx implements Tx {
     this.signInAddresses = new SqliteSignInAddresses(db);
     this.notifications = new SqliteNotifications(db);
     this.deliveries = new SqliteDeliveries(db);
+    this.priceAlerts = new SqlitePriceAlerts(db);
   }
 }
 
