@@ -1,6 +1,7 @@
 // A client asks for delivery of part of its gold in the browser: the request is accepted with
 // its number, the portfolio shows the holding lowered at once, and the desk's dispatch shows on
-// the delivery screen with the courier's tracking number.
+// the delivery screen with the courier's tracking number and arrives as a notification, with
+// the bell's count rising.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -96,6 +97,9 @@ test('request delivery of held gold, see the holding lowered, the desk dispatche
   await page.getByText('15.0 g', { exact: true }).waitFor();
   assert.equal(await page.getByText('20.0 g', { exact: true }).count(), 0);
 
+  // Nothing told yet: the bell carries no count.
+  await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
+
   const listed = await app.server.desk(['deliveries', '--pending']);
   assert.equal(listed.code, 0, listed.stderr);
   assert.match(listed.stdout, new RegExp(`${id}\\s+USR-\\d+\\s+GOLD\\s+BAR\\s+5\\s`));
@@ -110,4 +114,15 @@ test('request delivery of held gold, see the holding lowered, the desk dispatche
   await page.getByText('Tracking: NCM-5521-KTM').scrollIntoViewIfNeeded();
   await app.screenshot('delivery-dispatched');
   assert.equal((await session.portfolio()).goldGrams, 15);
+
+  // The dispatch arrives as a notification: the bell's count rises, the notification names the
+  // request and the tracking number.
+  const bell = page.getByRole('button', { name: 'Notifications, 1 unread', exact: true });
+  await bell.waitFor();
+  await bell.click();
+  await page.getByText(`Delivery Dispatched (${id})`).waitFor();
+  await page
+    .getByText('5.000g 24K Gold bar handed to the armored courier. Tracking number: NCM-5521-KTM.')
+    .waitFor();
+  await app.screenshot('delivery-dispatch-notification');
 });
