@@ -154,6 +154,15 @@ describe('asking for a delivery', () => {
   });
 });
 
+test('requests sent at once never reserve more than is held', async () => {
+  const c = await holder('at-once@example.com');
+  const replies = await Promise.all(Array.from({ length: 5 }, () => ask(c, { weightGrams: 30 })));
+  const statuses = replies.map((r) => r.status).sort();
+  assert.deepEqual(statuses, [201, 201, 201, 409, 409]);
+  assert.equal((await c.portfolio()).goldGrams, 10);
+  assert.equal((await c.get('/delivery/requests')).body.data.length, 3);
+});
+
 describe('the reservation blocks sales', () => {
   test('reserved gold can no longer be sold; the rest can', async () => {
     const c = await newClient(suite.server, 'no-sell@example.com', ['--gold', '20']);
