@@ -314,4 +314,21 @@ export const MIGRATIONS: readonly string[] = [
   ) r WHERE r.id = ledger.id;
   CREATE INDEX ledger_client_time ON ledger (client_id, asset, created_at);
   `,
+  // Physical delivery requests; the row id is the request number (DLV-1001 onwards).
+  `
+  CREATE TABLE deliveries (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    metal TEXT NOT NULL CHECK (metal IN ('GOLD', 'SILVER')),
+    product_type TEXT NOT NULL CHECK (product_type IN ('BAR', 'COIN')),
+    weight_mg INTEGER NOT NULL CHECK (weight_mg > 0),
+    address TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('PENDING', 'DISPATCHED', 'CANCELLED')),
+    tracking_number TEXT,
+    created_at TEXT NOT NULL,
+    decided_at TEXT
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('deliveries', 1000);
+  CREATE INDEX deliveries_client ON deliveries (client_id, id);
+  `,
 ];

@@ -4,11 +4,13 @@
 // one by one and compose them behind these two functions.
 import type { CertificateStore } from './certificates_store';
 import type { ClientStore, SessionStore } from './clients_store';
+import type { DeliveryStore } from './deliveries_store';
 import type { IdempotencyStore } from './idempotency_store';
 import type { LedgerStore } from './ledger_store';
 import type { MarketStore } from './market_store';
 import type { NotificationStore } from './notifications_store';
 import type { OrderStore } from './orders_store';
+import type { PriceAlertStore } from './price_alerts_store';
 import type { BankAccountStore, ProfileStore } from './profiles_store';
 import type { RateHistoryStore } from './rate_history_store';
 import type { RateStore } from './rates_store';
@@ -18,6 +20,7 @@ import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 
 export type { CertificateRow } from './certificates_store';
 export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clients_store';
+export type { DeliveryRow, DeliveryStatus, NewDeliveryRow } from './deliveries_store';
 export type { IdempotencyRow } from './idempotency_store';
 export type { Balances, LedgerEntry, LedgerRow, LedgerStatus, MetalMovement } from './ledger_store';
 export type { MarketState } from './market_store';
@@ -28,6 +31,7 @@ export type {
   NotificationRow,
 } from './notifications_store';
 export type { OrderRow, OrderStatus } from './orders_store';
+export type { AlertDirection, PriceAlertRow } from './price_alerts_store';
 export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
 export type { Page } from './page';
 export { EXTREMES_SPANS } from './rate_history_store';
@@ -61,6 +65,8 @@ export interface Tx {
   readonly market: MarketStore;
   readonly notifications: NotificationStore;
   readonly tickets: TicketStore;
+  readonly deliveries: DeliveryStore;
+  readonly priceAlerts: PriceAlertStore;
 }
 
 export interface Store {

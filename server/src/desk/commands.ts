@@ -21,6 +21,7 @@ import { approveOrder, completeOrder, rejectOrder } from '../domain/orders';
 import { approveDeposit, payWithdrawal, rejectDeposit, rejectWithdrawal } from '../domain/wallet';
 import { currentRates, putRate, rateRow, type RateInput } from '../rates/rates';
 
+import { DELIVERY_USAGE, runDeliveryCommand } from './delivery_commands';
 import { PROFILE_OPTIONS, PROFILE_USAGE, runProfileCommand } from './profile_commands';
 import { runTicketCommand, TICKET_OPTIONS, TICKET_USAGE } from './ticket_commands';
 import { findClient, oneArgument, table, UsageError, type DeskIo } from './support';
@@ -47,7 +48,8 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
   certificates E-MAIL|USR-…    the vault certificates issued to a client, newest first
   verify-certificate TVX-SER-… the record of an issued certificate; exit code 1 when unknown
 ${PROFILE_USAGE}
-${TICKET_USAGE}`;
+${TICKET_USAGE}
+${DELIVERY_USAGE}`;
 
 const OPTIONS = {
   db: { type: 'string' },
@@ -443,7 +445,8 @@ export async function runDeskCommand(
     default: {
       const code =
         (await runProfileCommand(store, command, positionals, values, io)) ??
-        (await runTicketCommand(store, command, positionals, values, io));
+        (await runTicketCommand(store, command, positionals, values, io)) ??
+        (await runDeliveryCommand(store, command, positionals, pendingOnly, io));
       if (code !== null) return code;
       throw new UsageError(command ? `unknown command: ${command}` : 'no command given');
     }

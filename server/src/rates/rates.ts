@@ -3,6 +3,7 @@
 // trading day's close; trading days follow Nepal time (UTC+05:45, no daylight saving).
 import type { RateRow, RateSource, Tx } from '../db/store';
 import { METALS, paisaToNpr, type Metal } from '../domain/money';
+import { alertsReached } from '../domain/price_alerts';
 
 export interface RateInput {
   buyPaisa: number;
@@ -120,11 +121,14 @@ export function feedStep(row: RateRow, now: Date, random: () => number): RateRow
 }
 
 /**
- * Sets a metal's current rate and records it in the rate history at the row's time: every new
- * rate (the feed's steps, the desk's, the fixed setting) goes through here.
+ * Sets a metal's current rate, records it in the rate history at the row's time and tells the
+ * price alerts it reaches: every new rate (the feed's steps, the desk's, the fixed setting)
+ * goes through here.
  */
 export async function putRate(tx: Tx, row: RateRow): Promise<void> {
   await tx.rates.put(row);
+  // The price alerts the new rate reaches are told in the same transaction.
+  await alertsReached(tx, row, row.updatedAt);
   await tx.rateHistory.add({
     metal: row.metal,
     atMs: Date.parse(row.updatedAt),

@@ -18,11 +18,13 @@ import { SqliteCertificates } from './certificates';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { SqliteClients, SqliteSessions } from './clients';
 import { openReader, openWriter, type Connection } from './connection';
+import { SqliteDeliveries } from './deliveries';
 import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
 import { SqliteMarket } from './market';
 import { SqliteNotifications } from './notifications';
 import { SqliteOrders } from './orders';
+import { SqlitePriceAlerts } from './price_alerts';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
 import { SqliteRateHistory } from './rate_history';
 import { SqliteRates } from './rates';
@@ -49,6 +51,8 @@ class SqliteTx implements Tx {
   readonly market;
   readonly notifications;
   readonly tickets;
+  readonly deliveries;
+  readonly priceAlerts;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -68,6 +72,8 @@ class SqliteTx implements Tx {
     this.market = new SqliteMarket(db);
     this.notifications = new SqliteNotifications(db);
     this.tickets = new SqliteTickets(db);
+    this.deliveries = new SqliteDeliveries(db);
+    this.priceAlerts = new SqlitePriceAlerts(db);
   }
 }
 
