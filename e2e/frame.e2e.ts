@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { ClientSession } from '../server/testing/api_client';
 import { launchApp } from './support';
 import type { App } from './support';
 
@@ -19,6 +20,18 @@ after(async () => {
 });
 
 const TABS = ['Home', 'Markets', 'Invest', 'Portfolio', 'More'];
+
+/** The bell, whatever its count. */
+const BELL = /^Notifications(, (\d|9\+) unread)?$/;
+
+/** The demo client's unread count as the server keeps it. */
+async function demoUnreadCount(): Promise<number> {
+  const { baseUrl, demo } = app.server;
+  const session = await ClientSession.open(baseUrl, demo.email, demo.password);
+  const reply = await session.get('/notifications?limit=0');
+  assert.equal(reply.status, 200);
+  return reply.body.data.unreadCount as number;
+}
 
 /** The names of the bottom bar's items that show as selected. */
 async function selectedTabs(page: Page): Promise<string[]> {
@@ -88,8 +101,12 @@ test('signing in shows the header with the real balance and the bar on Home', as
   await page.getByText('TARVO BULLION', { exact: true }).waitFor();
   await page.getByText('Trusted Gold and Silver', { exact: true }).waitFor();
   await page.getByText('NPR 100,000.00', { exact: true }).waitFor();
-  const bell = page.getByRole('button', { name: 'Notifications', exact: true });
-  await bell.getByText('2', { exact: true }).waitFor();
+  // The bell carries the server's unread count (none at 0), not a fixed figure.
+  const unread = await demoUnreadCount();
+  const bell = page.getByRole('button', { name: BELL });
+  if (unread > 0)
+    await bell.getByText(unread > 9 ? '9+' : String(unread), { exact: true }).waitFor();
+  else await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
   await expectSection(page, 'Dashboard', 'Home');
   // The refusal's message bar from the previous journey times out first.
   await page.getByText('Invalid credentials or network error.').waitFor({ state: 'hidden' });
@@ -105,11 +122,7 @@ test('every tap target of the bar and the header switches the body and the highl
     [() => page.getByRole('tab', { name: 'Home' }).click(), 'Dashboard', 'Home'],
     [() => page.getByRole('tab', { name: 'Invest' }).click(), 'Trading Desk', 'Invest'],
     [() => page.getByRole('button', { name: /^Wallet balance/ }).click(), 'Wallet', null],
-    [
-      () => page.getByRole('button', { name: 'Notifications', exact: true }).click(),
-      'Notifications & Alerts',
-      'More',
-    ],
+    [() => page.getByRole('button', { name: BELL }).click(), 'Notifications & Alerts', 'More'],
     [() => page.getByRole('tab', { name: 'More' }).click(), 'More', 'More'],
   ];
   for (const [tap, section, tab] of steps) {

@@ -45,7 +45,7 @@ for (const [title, prefix, screen] of SCREENS) {
       await balance.waitFor();
       await assertTextsWhole(page, 'the shell', BRAND);
       const chip = page.getByRole('button', { name: /^Wallet balance/ });
-      const bell = page.getByRole('button', { name: 'Notifications', exact: true });
+      const bell = page.getByRole('button', { name: /^Notifications(, .+ unread)?$/ });
       await assertApart('the balance chip and the bell', chip, bell);
       await assertApart('the brand and the balance chip', page.getByText('TARVO BULLION'), chip);
       // The logo and the first letters of the brand stay in view.

@@ -71,11 +71,19 @@ describe('MainShellScreen', () => {
   });
 
   it('signs in to the header, the dashboard and Home highlighted', async () => {
+    server.setRoute('GET /api/v1/notifications', {
+      json: { success: true, data: { unreadCount: 2, notifications: [] } },
+    });
     renderShell();
     await signIn();
     expect(screen.getByText('TARVO BULLION')).toBeOnTheScreen();
     expect(screen.getByText('Trusted Gold and Silver')).toBeOnTheScreen();
-    expect(screen.getByText('2')).toBeOnTheScreen();
+    // the bell's badge is the server's unread count
+    expect(await screen.findByText('2')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Notifications, 2 unread' })).toBeOnTheScreen();
+    expect(server.requests.find((r) => r.path.startsWith('/api/v1/notifications'))?.path).toBe(
+      '/api/v1/notifications?limit=0',
+    );
     expect(bodySection()).toBe('Dashboard');
     expect(selectedTabs()).toEqual(['Home']);
     expect(screen.queryByText('CLIENT SIGN IN')).toBeNull();

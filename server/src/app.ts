@@ -13,8 +13,12 @@ import { serveWebBuild } from './http/static_files';
 import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';
 import { openApiOptions } from './openapi';
 import { accountRoutes } from './routes/account_routes';
+import { alertRoutes } from './routes/alert_routes';
 import { authRoutes } from './routes/auth_routes';
 import { certificateRoutes } from './routes/certificate_routes';
+import { portfolioHistoryRoutes, rateHistoryRoutes } from './routes/history_routes';
+import { deliveryRoutes } from './routes/delivery_routes';
+import { notificationRoutes } from './routes/notification_routes';
 import { orderRoutes } from './routes/order_routes';
 import { ratesRoutes } from './routes/rates_routes';
 import { supportRoutes } from './routes/support_routes';
@@ -75,10 +79,12 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
-      const body =
-        err.code === undefined
-          ? { success: false, message: err.message }
-          : { success: false, code: err.code, message: err.message, ...err.details };
+      const body = {
+        success: false,
+        ...(err.code === undefined ? {} : { code: err.code }),
+        message: err.message,
+        ...err.details,
+      };
       return reply.code(err.statusCode).send(body);
     }
     const status = err.statusCode ?? 500;
@@ -101,11 +107,16 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(authRoutes(ctx));
       await api.register(ratesRoutes(ctx));
+      await api.register(rateHistoryRoutes(ctx));
+      await api.register(portfolioHistoryRoutes(ctx));
       await api.register(accountRoutes(ctx));
       await api.register(orderRoutes(ctx));
       await api.register(walletRoutes(ctx));
       await api.register(certificateRoutes(ctx));
       await api.register(supportRoutes(ctx));
+      await api.register(deliveryRoutes(ctx));
+      await api.register(notificationRoutes(ctx));
+      await api.register(alertRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

@@ -166,3 +166,36 @@ const styles = StyleSheet.create({
   outlinedLabel: { fontSize: 13, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
   compactLabel: { fontSize: 11 },
 });
+
+export interface TextButtonProps {
+  label: string;
+  onPress: () => void;
+  /** An icon before the label. */
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A quiet action in the brand green without a fill: an icon and a label. */
+export function TextButton({ label, onPress, icon, style }: TextButtonProps): React.JSX.Element {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      rippleColor={withAlpha(colors.brand, 0.16)}
+      borderless
+      style={[textStyles.button, style]}
+    >
+      <View style={textStyles.content}>
+        {icon ? <AppIcon name={icon} size={18} color={colors.brand} /> : null}
+        <AppText style={textStyles.label}>{label}</AppText>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const textStyles = StyleSheet.create({
+  button: { borderRadius: 18, paddingHorizontal: 10, paddingVertical: 8 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { fontSize: 13, fontWeight: '700', color: colors.brand },
+});

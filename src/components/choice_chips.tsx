@@ -19,6 +19,8 @@ export interface ChoiceChipsProps<T extends string> {
   onSelect: (value: T) => void;
   /** Equal-width options on a shared light track instead of separate chips. */
   segmented?: boolean;
+  /** Separate chips that share the row's width equally. */
+  equalWidth?: boolean;
   /** What the group chooses, for screen readers. */
   label?: string;
   style?: StyleProp<ViewStyle>;
@@ -29,6 +31,7 @@ export function ChoiceChips<T extends string>({
   selected,
   onSelect,
   segmented = false,
+  equalWidth = false,
   label,
   style,
 }: ChoiceChipsProps<T>): React.JSX.Element {
@@ -43,7 +46,11 @@ export function ChoiceChips<T extends string>({
             label={option.label}
             selected={isSelected}
             onSelect={() => onSelect(option.value)}
-            style={[segmented ? styles.segment : styles.chip, { backgroundColor: fill }]}
+            style={[
+              segmented ? styles.segment : styles.chip,
+              equalWidth && styles.equal,
+              { backgroundColor: fill },
+            ]}
           >
             <AppText
               style={[styles.label, { color: isSelected ? colors.onBrand : colors.labelStrong }]}
@@ -82,6 +89,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
   },
+  equal: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: {
     fontSize: 13,
     fontWeight: '700',

@@ -148,3 +148,40 @@ describe('the vault certificate file', () => {
     expect(await demo.downloadCertificate('SILVER')).toBeNull();
   });
 });
+
+describe('delivery requests', () => {
+  const ADDRESS = 'Durbar Marg, Kathmandu, Nepal';
+
+  test('accepted with its number, refused with 400 or 409; the list and the cancel', async () => {
+    const state = new AppState();
+    expect(await state.login(server.demo.email, server.demo.password)).toBe(true);
+    const token = state.accessToken ?? '';
+    const accepted = await ApiService.submitDeliveryRequest(token, 'GOLD', 'COIN', 2.0, ADDRESS);
+    expect(accepted).toEqual({ accepted: true, id: expect.stringMatching(/^DLV-\d+$/) });
+    const id = accepted?.accepted ? accepted.id : '';
+    expect(await ApiService.submitDeliveryRequest(token, 'GOLD', 'BAR', 2.5, ADDRESS)).toEqual({
+      accepted: false,
+      status: 400,
+    });
+    expect(await ApiService.submitDeliveryRequest(token, 'GOLD', 'BAR', 2.0, 'Kathmandu')).toEqual({
+      accepted: false,
+      status: 400,
+    });
+    expect(await ApiService.submitDeliveryRequest(token, 'SILVER', 'BAR', 10000, ADDRESS)).toEqual({
+      accepted: false,
+      status: 409,
+    });
+    expect(await ApiService.submitDeliveryRequest('not-a-token', 'GOLD', 'BAR', 1, ADDRESS)).toBe(
+      null,
+    );
+
+    const list = await ApiService.fetchDeliveryRequests(token);
+    expect(list?.data).toEqual([
+      expect.objectContaining({ id, productType: 'COIN', weightGrams: 2, status: 'PENDING' }),
+    ]);
+    expect(await ApiService.cancelDeliveryRequest(token, id)).toBe(true);
+    expect(await ApiService.cancelDeliveryRequest(token, id)).toBe(false);
+    expect(await ApiService.cancelDeliveryRequest(token, '\ud800')).toBe(false);
+    expect(await ApiService.fetchDeliveryRequests('not-a-token')).toBeNull();
+  });
+});

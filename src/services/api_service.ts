@@ -52,7 +52,7 @@ function initialBaseUrl(): string {
 }
 
 type Headers = [string, string][];
-type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST' | 'DELETE';
 
 interface RawReply {
   status: number;
@@ -62,11 +62,24 @@ interface RawReply {
   header: (name: string) => string | null;
 }
 
+/** How the server answered a new price alert. */
+export type PriceAlertOutcome =
+  | 'created'
+  /** The client keeps the most alerts already. */
+  | 'limit'
+  /** The buy rate is already at or above (below) the price asked for. */
+  | 'already-above'
+  | 'already-below';
+
 /** A certificate file issued by the server: the PDF's bytes and the serial of this issue. */
 export interface CertificateFile {
   bytes: Uint8Array;
   serial: string;
 }
+
+/** The server's answer to a delivery request: its number, or the status of the refusal. */
+export type DeliverySubmission =
+  { accepted: true; id: string } | { accepted: false; status: 400 | 409 };
 
 const SIGN_IN_HEADERS: Headers = [['Content-Type', 'application/json']];
 
@@ -346,6 +359,120 @@ export class ApiService {
       return false;
     }
     return ApiService.submit(path, token, { text });
+  }
+
+  // ---- physical delivery ----
+
+  /** The client's delivery requests, newest first: the reply object on 200, else null. */
+  static fetchDeliveryRequests(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/delivery/requests', token);
+  }
+
+  /**
+   * Asks for vault metal as bars or coins by courier. Accepted (201): the request number the
+   * server gave it. Refused: the status code (400 bad input, 409 not enough metal free). A
+   * transport failure, another status or an accepted reply without a number: null.
+   */
+  static async submitDeliveryRequest(
+    token: string,
+    metalType: string,
+    productType: string,
+    weightGrams: number,
+    address: string,
+  ): Promise<DeliverySubmission | null> {
+    const reply = await ApiService.authorised('POST', '/delivery/requests', token, {
+      metalType,
+      productType,
+      weightGrams,
+      address,
+    });
+    if (reply === null) return null;
+    if (reply.status === 400 || reply.status === 409) {
+      return { accepted: false, status: reply.status };
+    }
+    const body = ApiService.objectReply(reply, [201]);
+    const data = body === null ? null : valueOf(body, 'data');
+    const id = isJsonObject(data) ? valueOf(data, 'id') : null;
+    return typeof id === 'string' && id !== '' ? { accepted: true, id } : null;
+  }
+
+  /** Cancels a delivery request that is not dispatched; true when the server did. */
+  static async cancelDeliveryRequest(token: string, id: string): Promise<boolean> {
+    const part = ApiService.pathPart(id);
+    return part !== null && ApiService.submit(`/delivery/requests/${part}/cancel`, token);
+  }
+
+  // ---- notifications and price alerts ----
+
+  /**
+   * The client's newest notifications with the unread count: the reply object on 200, else
+   * null. `limit` 0 asks for the count alone.
+   */
+  static fetchNotifications(token: string, limit?: number): Promise<JsonObject | null> {
+    const query = limit === undefined ? '' : `?limit=${Math.max(0, Math.floor(limit))}`;
+    return ApiService.getObject(`/notifications${query}`, token);
+  }
+
+  /** Marks one notification read; true when the server did. */
+  static async markNotificationRead(token: string, id: string): Promise<boolean> {
+    const part = ApiService.pathPart(id);
+    return part !== null && ApiService.submit(`/notifications/${part}/read`, token);
+  }
+
+  /** Marks every notification of the client read; true when the server did. */
+  static markAllNotificationsRead(token: string): Promise<boolean> {
+    return ApiService.submit('/notifications/read-all', token);
+  }
+
+  /** The client's active price alerts, newest first: the reply object on 200, else null. */
+  static fetchPriceAlerts(token: string): Promise<JsonObject | null> {
+    return ApiService.getObject('/alerts', token);
+  }
+
+  /** Sets a price alert; how the server answered, or null on any other failure. */
+  static async createPriceAlert(
+    token: string,
+    metal: string,
+    direction: string,
+    targetPrice: number,
+  ): Promise<PriceAlertOutcome | null> {
+    const reply = await ApiService.authorised('POST', '/alerts', token, {
+      metal,
+      direction,
+      targetPrice,
+    });
+    if (reply === null) return null;
+    if (reply.status === 201 || reply.status === 200) return 'created';
+    if (reply.status !== 409) return null;
+    const body = ApiService.objectReply(reply, [409]);
+    const reason = body === null ? null : valueOf(body, 'reason');
+    switch (reason) {
+      case 'ALERT_LIMIT':
+        return 'limit';
+      case 'ALREADY_ABOVE':
+        return 'already-above';
+      case 'ALREADY_BELOW':
+        return 'already-below';
+      default:
+        return null;
+    }
+  }
+
+  /** Deletes one of the client's price alerts; true when the server did. */
+  static async deletePriceAlert(token: string, id: string): Promise<boolean> {
+    const part = ApiService.pathPart(id);
+    if (part === null) return false;
+    const reply = await ApiService.authorised('DELETE', `/alerts/${part}`, token);
+    return reply !== null && reply.status === 200;
+  }
+
+  /** A record's id as one path segment; null when it cannot be encoded (a lone surrogate). */
+  private static pathPart(id: string): string | null {
+    try {
+      return encodeURIComponent(id);
+    } catch {
+      return null;
+    }
   }
 
   /** GET of an authorised resource: the reply object on 200, else null. */

@@ -11,11 +11,10 @@ import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
 import { AppIcon } from '../components/icon';
 import { BrandLogo } from '../components/brand_logo';
 import { useAppTheme } from '../theme/app_theme';
+import { bellBadgeText } from '../models/notifications';
+import { useUnreadNotificationCount } from '../state/notifications';
 import { colors, withAlpha } from '../theme/colors';
 import { BalanceChip } from './balance_chip';
-
-/** The badge on the bell is fixed; it does not follow the notifications screen. */
-export const BELL_BADGE = '2';
 
 type Props = {
   /** The body's content is scrolled under the bar: it rises to show the edge. */
@@ -31,6 +30,8 @@ export function HeaderBar({
 }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { appBar } = useAppTheme().app;
+  const unread = useUnreadNotificationCount();
+  const badge = bellBadgeText(unread.data);
   return (
     <Surface
       mode="elevated"
@@ -64,16 +65,18 @@ export function HeaderBar({
           <TouchableRipple
             onPress={onBellPress}
             accessibilityRole="button"
-            accessibilityLabel="Notifications"
+            accessibilityLabel={badge === null ? 'Notifications' : `Notifications, ${badge} unread`}
             borderless
             rippleColor={withAlpha(colors.shadow, 0.12)}
             style={styles.bell}
           >
             <View>
               <AppIcon name="bell-outline" size={24} color={colors.icon} />
-              <Badge size={16} style={styles.badge}>
-                {BELL_BADGE}
-              </Badge>
+              {badge === null ? null : (
+                <Badge size={16} style={styles.badge}>
+                  {badge}
+                </Badge>
+              )}
             </View>
           </TouchableRipple>
         </View>

@@ -9,7 +9,9 @@ describe('route table', () => {
     ['portfolio', 'portfolio', false, 'portfolio'],
     ['wallet', 'wallet', false, null],
     ['delivery', 'delivery', false, 'more'],
-    ['notifications', 'notifications', false, 'more'],
+    // the notifications lead on to the price alerts
+    ['notifications', 'notifications', true, 'more'],
+    ['price_alerts', 'price_alerts', false, 'more'],
     ['support', 'support', false, 'more'],
     ['account', 'account', false, 'more'],
     ['more', 'more', true, 'more'],

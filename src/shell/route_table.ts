@@ -8,6 +8,7 @@ export type SectionId =
   | 'wallet'
   | 'delivery'
   | 'notifications'
+  | 'price_alerts'
   | 'support'
   | 'account'
   | 'more';
@@ -27,6 +28,7 @@ export const SECTION_TITLES: Readonly<Record<SectionId, string>> = {
   wallet: 'Wallet',
   delivery: 'Physical Bullion Delivery',
   notifications: 'Notifications & Alerts',
+  price_alerts: 'Price Alerts',
   support: 'Client Support & Help Desk',
   account: 'My Profile & Account Security',
   more: 'More',
@@ -42,7 +44,8 @@ const ROUTES: Readonly<Record<SectionId, RouteEntry>> = {
   portfolio: { section: 'portfolio', receivesNavigate: false, item: 'portfolio' },
   wallet: { section: 'wallet', receivesNavigate: false, item: null },
   delivery: { section: 'delivery', receivesNavigate: false, item: 'more' },
-  notifications: { section: 'notifications', receivesNavigate: false, item: 'more' },
+  notifications: { section: 'notifications', receivesNavigate: true, item: 'more' },
+  price_alerts: { section: 'price_alerts', receivesNavigate: false, item: 'more' },
   support: { section: 'support', receivesNavigate: false, item: 'more' },
   account: { section: 'account', receivesNavigate: false, item: 'more' },
   more: { section: 'more', receivesNavigate: true, item: 'more' },

@@ -1,10 +1,13 @@
 import React from 'react';
 
+import { DeliveryView } from '../views/delivery_view';
 import { MoreMenuView } from '../views/more_menu_view';
+import { NotificationsView } from '../views/notifications_view';
 import { OrderManagementView } from '../views/order_management_view';
 import { PlaceholderView } from '../views/placeholder_view';
 import { PortfolioView } from '../views/portfolio_view';
 import { SupportView } from '../views/support_view';
+import { PriceAlertsView } from '../views/price_alerts_view';
 import { TradingView } from '../views/trading_view';
 import { WalletView } from '../views/wallet_view';
 import { SECTION_TITLES } from './route_table';
@@ -23,8 +26,9 @@ export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => Reac
   order_management: () => <OrderManagementView />,
   portfolio: () => <PortfolioView />,
   wallet: () => <WalletView />,
-  delivery: () => <PlaceholderView title={SECTION_TITLES.delivery} />,
-  notifications: () => <PlaceholderView title={SECTION_TITLES.notifications} />,
+  delivery: () => <DeliveryView />,
+  notifications: (onNavigate) => <NotificationsView onNavigate={onNavigate} />,
+  price_alerts: () => <PriceAlertsView />,
   support: () => <SupportView />,
   account: () => <PlaceholderView title={SECTION_TITLES.account} />,
   more: (onNavigate) => <MoreMenuView onNavigate={onNavigate} />,

@@ -35,6 +35,8 @@ export const palette = {
   red500: '#F44336',
   red700: '#D32F2F',
   red800: '#C62828',
+  purple700: '#7B1FA2',
+  blue500: '#2196F3',
 } as const;
 
 /** What each colour is for. */
@@ -94,6 +96,8 @@ export const colors = {
   /** The slip box before and after a file is attached. */
   dropZone: palette.slate50,
   dropZoneBorder: palette.slate300,
+  /** The physical delivery's button (an armoured courier, not a trade). */
+  delivery: palette.purple700,
 } as const;
 
 /** A fill, its border and the text on it. */
@@ -135,6 +139,8 @@ export const messageColors = {
   warning: palette.amber500,
   /** A trade refused because the rates moved: the figures have redrawn, review and confirm. */
   rateMoved: palette.amber500,
+  /** A delivery request the house accepted. */
+  delivery: palette.purple700,
 } as const;
 
 /** `colour` (`#RRGGBB`) at the given opacity, for ripples and soft shadows. */
@@ -171,4 +177,26 @@ export const certificateColors = {
   boxBorder: palette.slate200,
   weight: palette.green600,
   valuation: palette.green500,
+} as const;
+
+/** The notifications: each one's accent (its icon box is the accent, faint) and its card. */
+export const notificationColors = {
+  /** Rate alerts: amber, their icons in the darker amber. */
+  rate: palette.amber500,
+  rateIcon: palette.amber900,
+  /** Trades and checks that went through. */
+  success: palette.green500,
+  /** Money moved by the house, replies. */
+  info: palette.blue500,
+  /** Refused and reversed requests. */
+  refused: palette.red700,
+  unreadFill: palette.slate50,
+  unreadBorder: palette.slate300,
+  readFill: palette.white,
+  readBorder: palette.slate200,
+  unreadTitle: palette.slate900,
+  readTitle: palette.slate800,
+  categoryText: palette.slate600,
+  categoryFill: palette.slate100,
+  emptyIcon: palette.slate300,
 } as const;

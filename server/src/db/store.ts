@@ -4,12 +4,15 @@
 // one by one and compose them behind these two functions.
 import type { CertificateStore } from './certificates_store';
 import type { ClientStore, SessionStore } from './clients_store';
+import type { DeliveryStore } from './deliveries_store';
 import type { IdempotencyStore } from './idempotency_store';
 import type { LedgerStore } from './ledger_store';
 import type { MarketStore } from './market_store';
 import type { NotificationStore } from './notifications_store';
 import type { OrderStore } from './orders_store';
+import type { PriceAlertStore } from './price_alerts_store';
 import type { BankAccountStore, ProfileStore } from './profiles_store';
+import type { RateHistoryStore } from './rate_history_store';
 import type { RateStore } from './rates_store';
 import type { SignInAddressStore } from './sign_in_addresses_store';
 import type { TicketStore } from './tickets_store';
@@ -17,8 +20,9 @@ import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 
 export type { CertificateRow } from './certificates_store';
 export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clients_store';
+export type { DeliveryRow, DeliveryStatus, NewDeliveryRow } from './deliveries_store';
 export type { IdempotencyRow } from './idempotency_store';
-export type { Balances, LedgerEntry, LedgerRow, LedgerStatus } from './ledger_store';
+export type { Balances, LedgerEntry, LedgerRow, LedgerStatus, MetalMovement } from './ledger_store';
 export type { MarketState } from './market_store';
 export type {
   NewNotificationRow,
@@ -27,8 +31,11 @@ export type {
   NotificationRow,
 } from './notifications_store';
 export type { OrderRow, OrderStatus } from './orders_store';
+export type { AlertDirection, PriceAlertRow } from './price_alerts_store';
 export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
 export type { Page } from './page';
+export { EXTREMES_SPANS } from './rate_history_store';
+export type { RateExtremes, RatePoint } from './rate_history_store';
 export type { RateRow, RateSource } from './rates_store';
 export type { TicketAuthor, TicketReplyRow, TicketRow, TicketStatus } from './tickets_store';
 export type {
@@ -49,6 +56,7 @@ export interface Tx {
   readonly withdrawals: WithdrawalStore;
   readonly slips: SlipStore;
   readonly rates: RateStore;
+  readonly rateHistory: RateHistoryStore;
   readonly idempotency: IdempotencyStore;
   readonly certificates: CertificateStore;
   readonly profiles: ProfileStore;
@@ -57,6 +65,8 @@ export interface Tx {
   readonly market: MarketStore;
   readonly notifications: NotificationStore;
   readonly tickets: TicketStore;
+  readonly deliveries: DeliveryStore;
+  readonly priceAlerts: PriceAlertStore;
 }
 
 export interface Store {

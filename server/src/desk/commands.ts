@@ -19,8 +19,9 @@ import {
 } from '../domain/money';
 import { approveOrder, completeOrder, rejectOrder } from '../domain/orders';
 import { approveDeposit, payWithdrawal, rejectDeposit, rejectWithdrawal } from '../domain/wallet';
-import { currentRates, rateRow, type RateInput } from '../rates/rates';
+import { currentRates, putRate, rateRow, type RateInput } from '../rates/rates';
 
+import { DELIVERY_USAGE, runDeliveryCommand } from './delivery_commands';
 import { PROFILE_OPTIONS, PROFILE_USAGE, runProfileCommand } from './profile_commands';
 import { runTicketCommand, TICKET_OPTIONS, TICKET_USAGE } from './ticket_commands';
 import { findClient, oneArgument, table, UsageError, type DeskIo } from './support';
@@ -49,7 +50,8 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
   backup --to FILE             a consistent copy of a SQLite database, taken while it trades
                                (a PostgreSQL house uses pg_dump)
 ${PROFILE_USAGE}
-${TICKET_USAGE}`;
+${TICKET_USAGE}
+${DELIVERY_USAGE}`;
 
 const OPTIONS = {
   db: { type: 'string' },
@@ -355,8 +357,8 @@ export async function runDeskCommand(
       await store.transaction(async (tx) => {
         const now = new Date();
         const current = await currentRates(tx);
-        if (gold) await tx.rates.put(rateRow('GOLD', gold, current.GOLD, 'desk', now));
-        if (silver) await tx.rates.put(rateRow('SILVER', silver, current.SILVER, 'desk', now));
+        if (gold) await putRate(tx, rateRow('GOLD', gold, current.GOLD, 'desk', now));
+        if (silver) await putRate(tx, rateRow('SILVER', silver, current.SILVER, 'desk', now));
       });
       await showRates(store, io);
       return 0;
@@ -446,7 +448,8 @@ export async function runDeskCommand(
     default: {
       const code =
         (await runProfileCommand(store, command, positionals, values, io)) ??
-        (await runTicketCommand(store, command, positionals, values, io));
+        (await runTicketCommand(store, command, positionals, values, io)) ??
+        (await runDeliveryCommand(store, command, positionals, pendingOnly, io));
       if (code !== null) return code;
       throw new UsageError(command ? `unknown command: ${command}` : 'no command given');
     }

@@ -35,7 +35,20 @@ function pad(n: number): string {
 export function toBsDisplay(isoUtc: string): string {
   const t = parseZoned(isoUtc);
   if (Number.isNaN(t)) throw new RangeError(`not a zoned ISO 8601 time: ${isoUtc}`);
-  const wall = new Date(t + NEPAL_OFFSET_MS);
+  return bsDisplayAt(t);
+}
+
+/**
+ * The Bikram Sambat dates of Nepal wall-clock days already converted: the table walk takes
+ * about 12 µs a call, and a chart's 120 points fall on few days. Bounded; cleared when full.
+ */
+const bsDays = new Map<number, string>();
+const MAX_REMEMBERED_DAYS = 4096;
+
+function bsDateOf(wall: Date): string {
+  const key = wall.getUTCFullYear() * 10_000 + wall.getUTCMonth() * 100 + wall.getUTCDate();
+  const known = bsDays.get(key);
+  if (known !== undefined) return known;
   let year: number, monthIndex: number, day: number;
   try {
     [year, monthIndex, day] = dateConverter.englishToNepali(
@@ -44,11 +57,20 @@ export function toBsDisplay(isoUtc: string): string {
       wall.getUTCDate(),
     );
   } catch {
-    throw new RangeError(`${isoUtc} lies outside the Bikram Sambat table`);
+    throw new RangeError(`${wall.toISOString()} (Nepal time) lies outside the Bikram Sambat table`);
   }
   const date = `${year}-${pad(monthIndex + 1)}-${pad(day)}`;
+  if (bsDays.size >= MAX_REMEMBERED_DAYS) bsDays.clear();
+  bsDays.set(key, date);
+  return date;
+}
+
+/** `toBsDisplay` of an instant in epoch milliseconds. */
+export function bsDisplayAt(epochMs: number): string {
+  if (!Number.isFinite(epochMs)) throw new RangeError(`not an instant: ${epochMs}`);
+  const wall = new Date(epochMs + NEPAL_OFFSET_MS);
   const time = `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}`;
-  return `${date}T${time}+05:45`;
+  return `${bsDateOf(wall)}T${time}+05:45`;
 }
 
 /** "YYYY-MM-DD HH:MM" of `toBsDisplay`: the date and minute as printed texts show them. */

@@ -6,7 +6,7 @@ import { currentRates } from '../rates/rates';
 import { certificateNumber, holdingId } from '../../../rules/certificate_number';
 import { ApiError } from './errors';
 import { formatId } from './ids';
-import { mgToGrams, paisaToNpr, quotedPaisa, type Metal } from './money';
+import { mgToGrams, moneyText, paisaToNpr, quotedPaisa, type Metal } from './money';
 import { bsDateTimeText } from './bs_calendar';
 import { vaultHoldingTexts } from '../../../rules/vault_holdings';
 
@@ -56,15 +56,7 @@ export async function issueCertificate(
   return { serial, ...row };
 }
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
-/** A paisa amount as "NPR 1,234.57", exactly (no floating point on the way). */
-export function moneyText(paisa: number): string {
-  const sign = paisa < 0 ? '-' : '';
-  const abs = Math.abs(paisa);
-  const whole = grouped.format(Math.floor(abs / 100));
-  return `NPR ${sign}${whole}.${String(abs % 100).padStart(2, '0')}`;
-}
+export { moneyText } from './money';
 
 /** Grams of a milligram weight as the shortest decimal text, with ".0" when whole ("10.0"). */
 export function gramsText(mg: number): string {

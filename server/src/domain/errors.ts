@@ -15,7 +15,9 @@ export class ApiError extends Error {
 
 export const notFound = (what: string): ApiError => new ApiError(404, `${what} not found.`);
 export const badRequest = (message: string): ApiError => new ApiError(400, message);
-export const conflict = (message: string): ApiError => new ApiError(409, message);
+/** A 409; a reason the caller can branch on goes beside the message as "reason". */
+export const conflict = (message: string, reason?: string): ApiError =>
+  new ApiError(409, message, undefined, reason === undefined ? undefined : { reason });
 
 /** Why a trade was refused by a rule; each is answered with 409 and the code in the body. */
 export type TradeRefusalCode =

@@ -1,7 +1,7 @@
 // The descriptions the ledger rows carry, written when a row is booked; one function per kind
 // of movement, so every place that books a row says the same thing for it. (The migration that
 // describes rows booked before descriptions existed writes the same texts in SQL.)
-import type { OrderRow } from '../db/store';
+import type { DeliveryRow, OrderRow } from '../db/store';
 import { formatId } from './ids';
 import type { Metal } from './money';
 
@@ -38,6 +38,14 @@ export const ledgerTexts = {
 
   withdrawalRefund: (withdrawalId: number): string =>
     `Withdrawal ${formatId('WDR', withdrawalId)} rejected (refund)`,
+
+  /** Metal reserved for a delivery: "Delivery DLV-1001: 50.000 g 24K Gold bar". */
+  delivery: (d: Pick<DeliveryRow, 'id' | 'metal' | 'productType' | 'weightMg'>): string =>
+    `Delivery ${formatId('DLV', d.id)}: ${gramsText(d.weightMg)} ${METAL_LABELS[d.metal]} ${d.productType === 'BAR' ? 'bar' : 'coin'}`,
+
+  /** The reserved metal back in the vault: "Delivery DLV-1001 cancelled (metal returned)". */
+  deliveryReturn: (deliveryId: number): string =>
+    `Delivery ${formatId('DLV', deliveryId)} cancelled (metal returned)`,
 
   /** The desk's adjustment, with the operator's note when there is one. */
   adjustment: (amount: number, note: string | null): string =>

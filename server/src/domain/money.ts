@@ -121,3 +121,13 @@ export function orderFigures(
 export function rateToPaisa(npr: number): number | null {
   return amountToPaisa(npr);
 }
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** A paisa amount as "NPR 1,234.57", exactly (no floating point on the way). */
+export function moneyText(paisa: number): string {
+  const sign = paisa < 0 ? '-' : '';
+  const abs = Math.abs(paisa);
+  const whole = grouped.format(Math.floor(abs / 100));
+  return `NPR ${sign}${whole}.${String(abs % 100).padStart(2, '0')}`;
+}

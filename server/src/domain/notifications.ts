@@ -1,7 +1,8 @@
 // Telling a client about an event of theirs: a notification row written inside the event's own
 // write transaction, so the event and its notification commit together or not at all.
 import type { NotificationCategory, NotificationKind, Tx } from '../db/store';
-import { parseId } from './ids';
+import { formatId, parseId } from './ids';
+import type { NotificationContent } from './notification_texts';
 
 export type { NotificationCategory, NotificationKind } from '../db/store';
 
@@ -33,4 +34,14 @@ export async function notify(tx: Tx, n: NewNotification): Promise<void> {
     text: n.text,
     createdAt: n.at ?? new Date().toISOString(),
   });
+}
+
+/** The same for a client known by its row number, with a content of `notificationTexts`. */
+export async function notifyClient(
+  tx: Tx,
+  clientId: number,
+  content: NotificationContent,
+  at: string,
+): Promise<void> {
+  await notify(tx, { clientId: formatId('USR', clientId), ...content, at });
 }

@@ -3,6 +3,8 @@
 import type { OrderRow, OrderStatus, Tx } from '../db/store';
 import { badRequest, conflict, notFound, tradeRefused } from './errors';
 import { formatId } from './ids';
+import { notificationTexts } from './notification_texts';
+import { notifyClient } from './notifications';
 import { ledgerTexts, type ReversalReason } from './ledger_texts';
 import { orderFigures, paisaToNpr, type Metal, type Side } from './money';
 import { currentRates, ratesJson } from '../rates/rates';
@@ -101,7 +103,9 @@ export async function placeOrder(
         : tradeRefused('INSUFFICIENT_METAL', 'Insufficient metal for this order.');
     }
   }
-  return { id, ...row, updatedAt: at };
+  const placed: OrderRow = { id, ...row, updatedAt: at };
+  await notifyClient(tx, clientId, notificationTexts.orderPlaced(placed), at);
+  return placed;
 }
 
 /** Puts back both legs of an order; refuses when what the order brought in is gone. */
@@ -190,7 +194,9 @@ export async function cancelOrder(
     throw conflict(`Only a pending order can be cancelled; this one is ${order.status}.`);
   }
   await reverseOrder(tx, order, 'cancelled', at);
-  return moveOrder(tx, order, ['PENDING'], 'CANCELLED', at);
+  const cancelled = await moveOrder(tx, order, ['PENDING'], 'CANCELLED', at);
+  await notifyClient(tx, clientId, notificationTexts.orderCancelled(cancelled), at);
+  return cancelled;
 }
 
 export async function approveOrder(tx: Tx, id: number, at: string): Promise<OrderRow> {
@@ -198,7 +204,15 @@ export async function approveOrder(tx: Tx, id: number, at: string): Promise<Orde
 }
 
 export async function completeOrder(tx: Tx, id: number, at: string): Promise<OrderRow> {
-  return moveOrder(tx, await loadOrder(tx, id, null), ['PENDING', 'APPROVED'], 'COMPLETED', at);
+  const order = await moveOrder(
+    tx,
+    await loadOrder(tx, id, null),
+    ['PENDING', 'APPROVED'],
+    'COMPLETED',
+    at,
+  );
+  await notifyClient(tx, order.clientId, notificationTexts.orderSettled(order), at);
+  return order;
 }
 
 export async function rejectOrder(tx: Tx, id: number, at: string): Promise<OrderRow> {
@@ -208,14 +222,19 @@ export async function rejectOrder(tx: Tx, id: number, at: string): Promise<Order
     throw conflict(`Order ${formatId('ORD', order.id)} is ${order.status} and cannot be rejected.`);
   }
   await reverseOrder(tx, order, 'rejected', at);
-  return moveOrder(tx, order, ['PENDING', 'APPROVED'], 'REJECTED', at);
+  const rejected = await moveOrder(tx, order, ['PENDING', 'APPROVED'], 'REJECTED', at);
+  await notifyClient(tx, order.clientId, notificationTexts.orderRejected(rejected), at);
+  return rejected;
 }
 
 /** Completes every PENDING order placed at or before `placedBefore`; returns their ids. */
 export async function settleDueOrders(tx: Tx, placedBefore: string, at: string): Promise<number[]> {
   const done: number[] = [];
   for (const id of await tx.orders.pendingIdsBefore(placedBefore)) {
-    if (await tx.orders.setStatus(id, ['PENDING'], 'COMPLETED', at)) done.push(id);
+    if (!(await tx.orders.setStatus(id, ['PENDING'], 'COMPLETED', at))) continue;
+    done.push(id);
+    const order = await tx.orders.get(id);
+    if (order) await notifyClient(tx, order.clientId, notificationTexts.orderSettled(order), at);
   }
   return done;
 }

@@ -4,6 +4,8 @@
 import type { BankAccountRow, KycStatus, ProfileRow, Tx } from '../db/store';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId, parseId } from './ids';
+import { notificationTexts } from './notification_texts';
+import { notifyClient } from './notifications';
 
 export const KYC_STATUSES: readonly KycStatus[] = ['VERIFIED', 'PENDING', 'NOT SUBMITTED'];
 
@@ -119,6 +121,14 @@ export async function updateProfile(
     throw badRequest(`The KYC status ${next.kycStatus} needs the KYC document checked.`);
   }
   await tx.profiles.put(next);
+  if (next.kycStatus !== profile.kycStatus) {
+    await notifyClient(
+      tx,
+      clientId,
+      notificationTexts.kycChanged(next.kycStatus, next.kycDocument),
+      at,
+    );
+  }
   return next;
 }
 

@@ -1,6 +1,15 @@
 // The JSON shapes of the records the API returns: NPR and grams as numbers.
 import type { OrderLike } from '../../../rules/order_shape';
-import type { DepositRow, OrderRow, WithdrawalRow, Balances, LedgerRow } from '../db/store';
+import type {
+  Balances,
+  DeliveryRow,
+  DepositRow,
+  LedgerRow,
+  NotificationRow,
+  OrderRow,
+  PriceAlertRow,
+  WithdrawalRow,
+} from '../db/store';
 import { toBsDisplay } from './bs_calendar';
 import { formatId } from './ids';
 import { mgToGrams, paisaToNpr } from './money';
@@ -59,6 +68,22 @@ export function withdrawalJson(w: WithdrawalRow): Record<string, unknown> {
   };
 }
 
+/** A delivery request; createdAt is the display time (Nepal), createdAtUtc the instant. */
+export function deliveryJson(d: DeliveryRow): Record<string, unknown> {
+  return {
+    id: formatId('DLV', d.id),
+    metalType: d.metal,
+    productType: d.productType,
+    weightGrams: mgToGrams(d.weightMg),
+    address: d.address,
+    status: d.status,
+    trackingNumber: d.trackingNumber,
+    createdAt: toBsDisplay(d.createdAt),
+    createdAtUtc: d.createdAt,
+    decidedAt: d.decidedAt,
+  };
+}
+
 export function portfolioJson(b: Balances): Record<string, number> {
   return {
     fiatBalance: paisaToNpr(b.NPR),
@@ -113,5 +138,30 @@ export function profileJson(p: Profile): Record<string, unknown> {
       verified: a.verified,
       displayText: accountDisplayText(a),
     })),
+  };
+}
+
+/** A notification on the wire; the client draws its icon and colour by its kind. */
+export function notificationJson(n: NotificationRow): Record<string, unknown> {
+  return {
+    id: formatId('NOTIF', n.id),
+    category: n.category,
+    kind: n.kind,
+    title: n.title,
+    text: n.text,
+    isRead: n.read,
+    createdAt: toBsDisplay(n.createdAt),
+    createdAtUtc: n.createdAt,
+  };
+}
+
+export function priceAlertJson(a: PriceAlertRow): Record<string, unknown> {
+  return {
+    id: formatId('ALR', a.id),
+    metal: a.metal,
+    direction: a.direction,
+    targetPrice: paisaToNpr(a.targetPaisa),
+    createdAt: toBsDisplay(a.createdAt),
+    createdAtUtc: a.createdAt,
   };
 }

@@ -5,6 +5,8 @@ import type { DepositRow, Tx, WithdrawalRow } from '../db/store';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { ledgerTexts } from './ledger_texts';
+import { notificationTexts } from './notification_texts';
+import { notifyClient } from './notifications';
 import { verifiedAccountFor } from './profiles';
 
 export async function createDeposit(
@@ -50,7 +52,9 @@ export async function approveDeposit(tx: Tx, id: number, at: string): Promise<De
     status: 'COMPLETED',
     at,
   });
-  return { ...d, status: 'APPROVED', decidedAt: at };
+  const approved: DepositRow = { ...d, status: 'APPROVED', decidedAt: at };
+  await notifyClient(tx, d.clientId, notificationTexts.depositApproved(approved), at);
+  return approved;
 }
 
 export async function rejectDeposit(tx: Tx, id: number, at: string): Promise<DepositRow> {
@@ -58,7 +62,9 @@ export async function rejectDeposit(tx: Tx, id: number, at: string): Promise<Dep
   if (!(await tx.deposits.setStatus(id, 'PENDING', 'REJECTED', at))) {
     throw conflict(`Deposit ${formatId('DEP', id)} is ${d.status}, not PENDING.`);
   }
-  return { ...d, status: 'REJECTED', decidedAt: at };
+  const rejected: DepositRow = { ...d, status: 'REJECTED', decidedAt: at };
+  await notifyClient(tx, d.clientId, notificationTexts.depositRejected(rejected), at);
+  return rejected;
 }
 
 export async function createWithdrawal(
@@ -99,7 +105,9 @@ export async function payWithdrawal(tx: Tx, id: number, at: string): Promise<Wit
     throw conflict(`Withdrawal ${formatId('WDR', id)} is ${w.status}, not PENDING.`);
   }
   await tx.ledger.setStatus(w.clientId, 'WITHDRAWAL', formatId('WDR', id), 'PENDING', 'COMPLETED');
-  return { ...w, status: 'PAID', decidedAt: at };
+  const paid: WithdrawalRow = { ...w, status: 'PAID', decidedAt: at };
+  await notifyClient(tx, w.clientId, notificationTexts.withdrawalPaid(paid), at);
+  return paid;
 }
 
 export async function rejectWithdrawal(tx: Tx, id: number, at: string): Promise<WithdrawalRow> {
@@ -119,5 +127,7 @@ export async function rejectWithdrawal(tx: Tx, id: number, at: string): Promise<
     at,
   });
   await tx.ledger.setStatus(w.clientId, 'WITHDRAWAL', formatId('WDR', id), 'PENDING', 'REJECTED');
-  return { ...w, status: 'REJECTED', decidedAt: at };
+  const rejected: WithdrawalRow = { ...w, status: 'REJECTED', decidedAt: at };
+  await notifyClient(tx, w.clientId, notificationTexts.withdrawalRejected(rejected), at);
+  return rejected;
 }

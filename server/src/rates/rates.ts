@@ -3,6 +3,7 @@
 // trading day's close; trading days follow Nepal time (UTC+05:45, no daylight saving).
 import type { RateRow, RateSource, Tx } from '../db/store';
 import { METALS, paisaToNpr, type Metal } from '../domain/money';
+import { alertsReached } from '../domain/price_alerts';
 
 export interface RateInput {
   buyPaisa: number;
@@ -119,11 +120,30 @@ export function feedStep(row: RateRow, now: Date, random: () => number): RateRow
   };
 }
 
+/**
+ * Sets a metal's current rate, records it in the rate history at the row's time and tells the
+ * price alerts it reaches: every new rate (the feed's steps, the desk's, the fixed setting)
+ * goes through here.
+ */
+export async function putRate(tx: Tx, row: RateRow): Promise<void> {
+  await tx.rates.put(row);
+  // The price alerts the new rate reaches are told in the same transaction.
+  await alertsReached(tx, row, row.updatedAt);
+  await tx.rateHistory.add({
+    metal: row.metal,
+    atMs: Date.parse(row.updatedAt),
+    buyPaisa: row.buyPaisa,
+    sellPaisa: row.sellPaisa,
+    highPaisa: row.buyPaisa,
+    lowPaisa: row.buyPaisa,
+  });
+}
+
 /** Moves every rate the feed owns (not those the desk or the fixed setting pinned). */
 export async function runFeedStep(tx: Tx, now: Date, random: () => number): Promise<void> {
   const rates = await currentRates(tx);
   for (const metal of METALS) {
     const row = rates[metal];
-    if (row.source === 'feed') await tx.rates.put(feedStep(row, now, random));
+    if (row.source === 'feed') await putRate(tx, feedStep(row, now, random));
   }
 }

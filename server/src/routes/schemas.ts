@@ -26,7 +26,11 @@ export function errors(...codes: ErrorCode[]): Record<number, object> {
       description: ERROR_CASES[code],
       type: 'object',
       required: ['success', 'message'],
-      properties: { success: { type: 'boolean' }, message: { type: 'string' } },
+      properties: {
+        success: { type: 'boolean' },
+        message: { type: 'string' },
+        reason: { type: 'string', description: 'where the caller can branch: a code' },
+      },
     };
   }
   return out;
@@ -133,6 +137,31 @@ export const WITHDRAWAL = {
   },
 } as const;
 
+export const DELIVERY = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'DLV-…' },
+    metalType: { type: 'string', enum: ['GOLD', 'SILVER'] },
+    productType: { type: 'string', enum: ['BAR', 'COIN'] },
+    weightGrams: GRAMS,
+    address: { type: 'string', description: 'the courier address, trimmed' },
+    status: {
+      type: 'string',
+      enum: ['PENDING', 'DISPATCHED', 'CANCELLED'],
+      description:
+        'PENDING: the metal is reserved (off the balance); DISPATCHED: handed to the courier; ' +
+        'CANCELLED: the metal is back in the vault',
+    },
+    trackingNumber: {
+      type: ['string', 'null'],
+      description: "the courier's tracking number, null until dispatched",
+    },
+    createdAt: { type: 'string', description: 'display time, Nepal: YYYY-MM-DDTHH:MM:SS+05:45' },
+    createdAtUtc: TIME,
+    decidedAt: { type: ['string', 'null'], description: 'date-time of dispatch or cancellation' },
+  },
+} as const;
+
 export const LEDGER_ROW = {
   type: 'object',
   properties: {
@@ -144,7 +173,7 @@ export const LEDGER_ROW = {
       type: 'string',
       description:
         'OPENING, TRADE, FEE, TRADE_REVERSAL, FEE_REFUND, DEPOSIT, WITHDRAWAL, ' +
-        'WITHDRAWAL_REFUND, ADJUSTMENT',
+        'WITHDRAWAL_REFUND, ADJUSTMENT, DELIVERY, DELIVERY_RETURN',
     },
     ref: { type: ['string', 'null'], description: 'the order or request moved, or a note' },
     description: {
@@ -155,8 +184,9 @@ export const LEDGER_ROW = {
       type: 'string',
       enum: ['COMPLETED', 'PENDING', 'REJECTED'],
       description:
-        'COMPLETED: booked; PENDING: a withdrawal not yet paid; REJECTED: a withdrawal the ' +
-        'desk refused (its refund is a row of its own)',
+        'COMPLETED: booked; PENDING: a withdrawal not yet paid or metal reserved for a ' +
+        'delivery not yet dispatched; REJECTED: a withdrawal the desk refused or a delivery ' +
+        'cancelled (its refund or return is a row of its own)',
     },
     flow: {
       type: ['string', 'null'],
@@ -204,9 +234,70 @@ export const PROFILE = {
   },
 } as const;
 
+const AVG_COST = {
+  type: ['number', 'null'],
+  description:
+    'NPR per gram: moving-average purchase cost (fee included) of the metal held; null when none',
+};
+
 export const PORTFOLIO = {
   type: 'object',
-  properties: { fiatBalance: NPR, goldGrams: GRAMS, silverGrams: GRAMS },
+  properties: {
+    fiatBalance: NPR,
+    goldGrams: GRAMS,
+    silverGrams: GRAMS,
+    goldAvgCost: AVG_COST,
+    silverAvgCost: AVG_COST,
+  },
+} as const;
+
+const HISTORY_TIME = {
+  at: {
+    type: 'string',
+    description: 'display time: Nepal time, YYYY-MM-DDTHH:MM:SS+05:45',
+  },
+  atUtc: TIME,
+} as const;
+
+const NPR_OR_NULL = { type: ['number', 'null'], description: 'NPR per gram; null without data' };
+
+export const RATE_HISTORY = {
+  type: 'object',
+  properties: {
+    metal: { type: 'string', enum: ['GOLD', 'SILVER'] },
+    period: { type: 'string', enum: ['1D', '1W', '1M', '3M', '1Y', 'ALL'] },
+    points: {
+      type: 'array',
+      description:
+        'oldest first, evenly spaced, the last now; each the last buy rate at or before its time',
+      items: {
+        type: 'object',
+        properties: { ...HISTORY_TIME, buyRate: { type: 'number', description: 'NPR per gram' } },
+      },
+    },
+    high: { ...NPR_OR_NULL, description: "the period's highest buy rate" },
+    low: { ...NPR_OR_NULL, description: "the period's lowest buy rate" },
+    high24h: { ...NPR_OR_NULL, description: 'the highest buy rate of the last 24 hours' },
+    low24h: { ...NPR_OR_NULL, description: 'the lowest buy rate of the last 24 hours' },
+  },
+} as const;
+
+export const PORTFOLIO_HISTORY = {
+  type: 'object',
+  properties: {
+    range: { type: 'string', enum: ['1D', '1W', '1M', '3M', '1Y', 'ALL'] },
+    points: {
+      type: 'array',
+      description: 'oldest first, evenly spaced; the last is now',
+      items: {
+        type: 'object',
+        properties: {
+          ...HISTORY_TIME,
+          value: { type: 'number', description: 'NPR: cash + each metal × its buy rate then' },
+        },
+      },
+    },
+  },
 } as const;
 
 export const RATE = {
@@ -229,3 +320,39 @@ export const idParams = (description: string): object => ({
   required: ['id'],
   properties: { id: { type: 'string', description } },
 });
+
+export const NOTIFICATION = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'NOTIF-…' },
+    category: { type: 'string', enum: ['TRADES', 'SYSTEM', 'RATE ALERTS'] },
+    kind: {
+      type: 'string',
+      description:
+        'what happened (the icon and colour follow it): order_placed, order_settled, ' +
+        'order_cancelled, order_rejected, deposit_approved, deposit_rejected, withdrawal_paid, ' +
+        'withdrawal_rejected, ticket_replied, delivery_dispatched, price_alert, kyc_changed',
+    },
+    title: { type: 'string' },
+    text: { type: 'string' },
+    isRead: { type: 'boolean' },
+    createdAt: { type: 'string', description: 'display time in Nepal, …+05:45' },
+    createdAtUtc: TIME,
+  },
+} as const;
+
+export const PRICE_ALERT = {
+  type: 'object',
+  properties: {
+    id: { type: 'string', description: 'ALR-…' },
+    metal: { type: 'string', enum: ['GOLD', 'SILVER'] },
+    direction: {
+      type: 'string',
+      enum: ['ABOVE', 'BELOW'],
+      description: 'ABOVE: told when the buy rate reaches the price or more; BELOW: or less',
+    },
+    targetPrice: { type: 'number', description: 'NPR per gram (buy rate)' },
+    createdAt: { type: 'string', description: 'display time in Nepal, …+05:45' },
+    createdAtUtc: TIME,
+  },
+} as const;

@@ -19,12 +19,15 @@ import { SqliteCertificates } from './certificates';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { SqliteClients, SqliteSessions } from './clients';
 import { openReader, openWriter, type Connection } from './connection';
+import { SqliteDeliveries } from './deliveries';
 import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
 import { SqliteMarket } from './market';
 import { SqliteNotifications } from './notifications';
 import { SqliteOrders } from './orders';
+import { SqlitePriceAlerts } from './price_alerts';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
+import { SqliteRateHistory } from './rate_history';
 import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
 import { SqliteTickets } from './tickets';
@@ -40,6 +43,7 @@ class SqliteTx implements Tx {
   readonly withdrawals;
   readonly slips;
   readonly rates;
+  readonly rateHistory;
   readonly idempotency;
   readonly certificates;
   readonly profiles;
@@ -48,6 +52,8 @@ class SqliteTx implements Tx {
   readonly market;
   readonly notifications;
   readonly tickets;
+  readonly deliveries;
+  readonly priceAlerts;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -58,6 +64,7 @@ class SqliteTx implements Tx {
     this.withdrawals = new SqliteWithdrawals(db);
     this.slips = new SqliteSlips(db);
     this.rates = new SqliteRates(db);
+    this.rateHistory = new SqliteRateHistory(db);
     this.idempotency = new SqliteIdempotency(db);
     this.certificates = new SqliteCertificates(db);
     this.profiles = new SqliteProfiles(db);
@@ -66,6 +73,8 @@ class SqliteTx implements Tx {
     this.market = new SqliteMarket(db);
     this.notifications = new SqliteNotifications(db);
     this.tickets = new SqliteTickets(db);
+    this.deliveries = new SqliteDeliveries(db);
+    this.priceAlerts = new SqlitePriceAlerts(db);
   }
 }
 

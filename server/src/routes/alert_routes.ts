@@ -1,0 +1,98 @@
+// The client's price alerts: set, listed while active, deleted.
+import type { FastifyInstance } from 'fastify';
+
+import { badRequest, notFound } from '../domain/errors';
+import { parseId } from '../domain/ids';
+import { METALS, rateToPaisa } from '../domain/money';
+import { createAlert, deleteAlert, MAX_ALERTS } from '../domain/price_alerts';
+import { priceAlertJson } from '../domain/views';
+import { authenticator } from '../http/authenticate';
+import type { AppContext } from '../http/context';
+import { runIdempotent, sendOutcome } from '../http/idempotency';
+import { currentRates } from '../rates/rates';
+import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok, PRICE_ALERT } from './schemas';
+
+const createSchema = {
+  summary:
+    'Set a price alert on the buy rate per gram: told once (a RATE ALERTS notification) when ' +
+    'the rate reaches the price, then done',
+  security: BEARER,
+  headers: IDEMPOTENCY_HEADERS,
+  body: {
+    type: 'object',
+    required: ['metal', 'direction', 'targetPrice'],
+    additionalProperties: false,
+    properties: {
+      metal: { type: 'string', enum: ['GOLD', 'SILVER'] },
+      direction: { type: 'string', enum: ['ABOVE', 'BELOW'] },
+      targetPrice: { type: 'number', description: 'NPR per gram, at most two decimals' },
+    },
+  },
+  response: {
+    201: ok('The alert, active', PRICE_ALERT),
+    ...errors(400, 401, 409, 422),
+  },
+  description:
+    `409 with reason ALERT_LIMIT when the client keeps ${MAX_ALERTS} active alerts; ` +
+    'ALREADY_ABOVE / ALREADY_BELOW when the buy rate already is at or past the price.',
+} as const;
+
+const listSchema = {
+  summary: 'The client’s active price alerts, newest first',
+  security: BEARER,
+  response: { 200: ok('The alerts', listOf(PRICE_ALERT)), ...errors(401) },
+};
+
+const deleteSchema = {
+  summary: 'Delete one of the client’s price alerts',
+  security: BEARER,
+  params: idParams('ALR-…'),
+  response: { 200: ok('Deleted', { type: 'object', properties: {} }), ...errors(401, 404) },
+};
+
+interface AlertBody {
+  metal: string;
+  direction: 'ABOVE' | 'BELOW';
+  targetPrice: number;
+}
+
+export function alertRoutes(ctx: AppContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.addHook('onRequest', authenticator(ctx));
+
+    app.get('/alerts', { schema: listSchema }, async (req) => {
+      const rows = await ctx.store.read((tx) => tx.priceAlerts.listActive(req.clientId));
+      return { success: true, data: rows.map(priceAlertJson) };
+    });
+
+    app.post<{ Body: AlertBody }>('/alerts', { schema: createSchema }, async (req, reply) => {
+      const metal = METALS.find((m) => m === req.body.metal);
+      if (!metal) throw badRequest('metal must be GOLD or SILVER.');
+      const targetPaisa = rateToPaisa(req.body.targetPrice);
+      if (targetPaisa === null) {
+        throw badRequest('targetPrice must be a positive NPR amount with at most two decimals.');
+      }
+      const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+        // Checked against the rate stored in this transaction: the one the next rate change
+        // is compared with.
+        const rates = await currentRates(tx);
+        const alert = await createAlert(
+          tx,
+          req.clientId,
+          { metal, direction: req.body.direction, targetPaisa },
+          rates[metal].buyPaisa,
+          new Date().toISOString(),
+        );
+        return { statusCode: 201, payload: { success: true, data: priceAlertJson(alert) } };
+      });
+      return sendOutcome(reply, outcome);
+    });
+
+    app.delete<{ Params: { id: string } }>('/alerts/:id', { schema: deleteSchema }, async (req) => {
+      const id = parseId('ALR', req.params.id);
+      if (id === null) throw notFound('Alert');
+      await ctx.store.transaction((tx) => deleteAlert(tx, req.clientId, id));
+      return { success: true, data: {} };
+    });
+  };
+}

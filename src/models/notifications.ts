@@ -1,0 +1,138 @@
+// The client's notifications and price alerts as the server lists them, and the rules that build
+// them from its replies (a TypeError on a value of the wrong JSON type).
+import {
+  asObject,
+  readList,
+  readNumber,
+  readString,
+  valueOf,
+  type JsonObject,
+  type JsonValue,
+} from '../lib/json_read';
+
+/** One notification of the client. */
+export class AppNotification {
+  constructor(
+    /** "NOTIF-" and a number. */
+    readonly id: string,
+    /** "RATE ALERTS", "TRADES" or "SYSTEM"; other texts are held as sent. */
+    readonly category: string,
+    /** What happened ("order_placed", "price_alert", …): the icon and colour follow it. */
+    readonly kind: string,
+    readonly title: string,
+    readonly desc: string,
+    /** The display date: "2083-04-24 10:45 AM" (Bikram Sambat, Nepal time). */
+    readonly date: string,
+    readonly isRead: boolean,
+  ) {}
+
+  /** The same notification, marked read. */
+  asRead(): AppNotification {
+    return this.isRead
+      ? this
+      : new AppNotification(
+          this.id,
+          this.category,
+          this.kind,
+          this.title,
+          this.desc,
+          this.date,
+          true,
+        );
+  }
+}
+
+/** The client's notifications (newest first) and the unread count over all of them. */
+export interface NotificationList {
+  unreadCount: number;
+  notifications: AppNotification[];
+}
+
+/**
+ * "2083-04-24 10:45 AM" of the server's display time "2083-04-24T10:45:00+05:45", by slicing
+ * the text (the date is in the Bikram Sambat calendar, which Date cannot read). A text of
+ * another shape is shown as it is.
+ */
+export function notificationDateText(displayTime: string): string {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})/.exec(displayTime);
+  if (!m) return displayTime;
+  const hour = Number(m[2]);
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${m[1]} ${String(twelve).padStart(2, '0')}:${m[3]} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+function readBoolean(obj: JsonObject, key: string, fallback: boolean): boolean {
+  const value = valueOf(obj, key);
+  if (value === null) return fallback;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false`);
+  return value;
+}
+
+export function notificationFromJson(value: JsonValue): AppNotification {
+  const obj = asObject(value, 'A notification');
+  return new AppNotification(
+    readString(obj, 'id', ''),
+    readString(obj, 'category', ''),
+    readString(obj, 'kind', ''),
+    readString(obj, 'title', ''),
+    readString(obj, 'text', ''),
+    notificationDateText(readString(obj, 'createdAt', '')),
+    readBoolean(obj, 'isRead', false),
+  );
+}
+
+/** The list of a `/notifications` reply: `{"data": {"unreadCount", "notifications"}}`. */
+export function notificationListFromReply(reply: JsonObject): NotificationList {
+  const data = asObject(valueOf(reply, 'data'), 'The notifications');
+  return {
+    unreadCount: readNumber(data, 'unreadCount', 0),
+    notifications: readList(data, 'notifications').map(notificationFromJson),
+  };
+}
+
+/** A price alert of the client, active until the buy rate reaches its price. */
+export class PriceAlert {
+  constructor(
+    readonly id: string,
+    /** "GOLD" or "SILVER". */
+    readonly metal: string,
+    /** "ABOVE" or "BELOW". */
+    readonly direction: string,
+    /** NPR per gram, compared with the buy rate. */
+    readonly targetPrice: number,
+  ) {}
+}
+
+export function priceAlertFromJson(value: JsonValue): PriceAlert {
+  const obj = asObject(value, 'A price alert');
+  return new PriceAlert(
+    readString(obj, 'id', ''),
+    readString(obj, 'metal', 'GOLD'),
+    readString(obj, 'direction', 'ABOVE'),
+    readNumber(obj, 'targetPrice', 0),
+  );
+}
+
+/** The notifications screen's filter keys. */
+export type NotificationFilter = 'ALL' | 'UNREAD' | 'RATE ALERTS' | 'TRADES' | 'SYSTEM';
+
+/** The notifications a filter shows, in list order. */
+export function filterNotifications(
+  list: readonly AppNotification[],
+  filter: NotificationFilter,
+): AppNotification[] {
+  switch (filter) {
+    case 'ALL':
+      return [...list];
+    case 'UNREAD':
+      return list.filter((n) => !n.isRead);
+    default:
+      return list.filter((n) => n.category === filter);
+  }
+}
+
+/** The bell's badge for an unread count: none at 0 (or not yet known), "9+" above 9. */
+export function bellBadgeText(unread: number | null | undefined): string | null {
+  if (unread === null || unread === undefined || !(unread > 0)) return null;
+  return unread > 9 ? '9+' : String(Math.floor(unread));
+}

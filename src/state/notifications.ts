@@ -1,0 +1,130 @@
+// The client's notifications, on TanStack Query: the list the notifications screen shows and the
+// unread count the header's bell shows, each refreshed on its own cadence. Marking read is
+// drawn at once (in both caches) and taken back when the server does not confirm it.
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { notificationListFromReply, type NotificationList } from '../models/notifications';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { ApiService } from '../services/api_service';
+import { loadForSession, sessionKey, useSignedInSession } from './session_query';
+import { sendForSession } from './session_mutation';
+
+export const notificationKeys = {
+  all: ['notifications'] as const,
+  list: ['notifications', 'list'] as const,
+  unread: ['notifications', 'unread'] as const,
+};
+
+/** How often the notifications screen reloads its list while it is shown. */
+export const NOTIFICATIONS_REFRESH_MS = 30_000;
+/** How often the bell's count reloads: the cadence of the live rates. */
+export const BELL_REFRESH_MS = 5_000;
+
+async function fetchList(token: string): Promise<NotificationList | null> {
+  const reply = await ApiService.fetchNotifications(token);
+  return reply === null ? null : notificationListFromReply(reply);
+}
+
+async function fetchUnreadCount(token: string): Promise<number | null> {
+  const reply = await ApiService.fetchNotifications(token, 0);
+  return reply === null ? null : notificationListFromReply(reply).unreadCount;
+}
+
+/**
+ * The signed-in client's notifications, newest first, with the unread count: loaded afresh
+ * whenever a screen that shows them opens, and every `NOTIFICATIONS_REFRESH_MS` while one does.
+ */
+export function useNotifications() {
+  const store = useAppStateNoSubscribe();
+  const session = useSignedInSession(store);
+  return useQuery({
+    queryKey: sessionKey(notificationKeys.list, session),
+    queryFn: () => loadForSession(store, session, fetchList),
+    enabled: session !== null,
+    refetchOnMount: 'always',
+    refetchInterval: NOTIFICATIONS_REFRESH_MS,
+  });
+}
+
+/** The signed-in client's unread count, reloaded every `BELL_REFRESH_MS`. */
+export function useUnreadNotificationCount() {
+  const store = useAppStateNoSubscribe();
+  const session = useSignedInSession(store);
+  return useQuery({
+    queryKey: sessionKey(notificationKeys.unread, session),
+    queryFn: () => loadForSession(store, session, fetchUnreadCount),
+    enabled: session !== null,
+    refetchInterval: BELL_REFRESH_MS,
+  });
+}
+
+/** What a read mark changes: one notification by id, or all of them. */
+export type ReadMark = { id: string } | 'all';
+
+function markedList(list: NotificationList, mark: ReadMark): NotificationList {
+  const notifications = list.notifications.map((n) =>
+    mark === 'all' || n.id === mark.id ? n.asRead() : n,
+  );
+  const newlyRead = list.notifications.filter((n, i) => n !== notifications[i]).length;
+  return {
+    unreadCount: mark === 'all' ? 0 : Math.max(0, list.unreadCount - newlyRead),
+    notifications,
+  };
+}
+
+interface Snapshot {
+  list: [readonly unknown[], NotificationList | undefined][];
+  unread: [readonly unknown[], number | undefined][];
+}
+
+/** Draws the mark in every cached list and count at once; returns what it replaced. */
+async function drawMark(queryClient: QueryClient, mark: ReadMark): Promise<Snapshot> {
+  await queryClient.cancelQueries({ queryKey: notificationKeys.all });
+  const list = queryClient.getQueriesData<NotificationList>({ queryKey: notificationKeys.list });
+  const unread = queryClient.getQueriesData<number>({ queryKey: notificationKeys.unread });
+  for (const [key, value] of list) {
+    if (value !== undefined) queryClient.setQueryData(key, markedList(value, mark));
+  }
+  // The count follows the list of the same session (the keys' last part is the session tag).
+  const session = (key: readonly unknown[]): unknown => key[key.length - 1];
+  for (const [key, value] of unread) {
+    if (value === undefined) continue;
+    const shown = list.find(([k]) => session(k) === session(key))?.[1];
+    const unreadOne =
+      mark !== 'all' && shown?.notifications.some((n) => n.id === mark.id && !n.isRead) === true;
+    queryClient.setQueryData(key, mark === 'all' ? 0 : Math.max(0, value - (unreadOne ? 1 : 0)));
+  }
+  return { list, unread };
+}
+
+function restore(queryClient: QueryClient, snapshot: Snapshot): void {
+  for (const [key, value] of [...snapshot.list, ...snapshot.unread]) {
+    queryClient.setQueryData(key, value);
+  }
+}
+
+/**
+ * Marks one notification, or all of them, read on the server. The screen and the bell show the
+ * change at once; when the server does not confirm it, both are put back as they were and the
+ * mutation answers false.
+ */
+export function useMarkRead() {
+  const store = useAppStateNoSubscribe();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (mark: ReadMark) =>
+      sendForSession(
+        store,
+        (token) =>
+          mark === 'all'
+            ? ApiService.markAllNotificationsRead(token)
+            : ApiService.markNotificationRead(token, mark.id),
+        false,
+      ),
+    onMutate: (mark) => drawMark(queryClient, mark),
+    onSuccess: async (accepted, _mark, snapshot) => {
+      if (!accepted && snapshot) restore(queryClient, snapshot);
+      await queryClient.invalidateQueries({ queryKey: notificationKeys.all });
+    },
+  });
+}

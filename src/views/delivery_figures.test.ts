@@ -1,0 +1,89 @@
+// The delivery screen's texts: the weight field, the accepted message and the refusals.
+import { DeliveryRequest } from '../models/delivery_requests';
+import {
+  deliveryRefusalMessage,
+  deliverySubmittedMessage,
+  deliveryTime,
+  deliveryWeight,
+  trackingText,
+} from './delivery_figures';
+
+test.each([
+  ['50', 50],
+  [' 2.5 ', 2.5],
+  ['-5', -5],
+  ['0', 0],
+  ['1e2', 100],
+  ['', null],
+  ['   ', null],
+  ['abc', null],
+  ['50,000', null],
+  ['1e400', null],
+])('the weight field %j reads %p', (text, grams) => {
+  expect(deliveryWeight(text)).toBe(grams);
+});
+
+test('the accepted message: the weight in plain number text, the codes and the request', () => {
+  expect(
+    deliverySubmittedMessage(50, 'GOLD', 'BAR', 'Durbar Marg, Kathmandu, Nepal', 'DLV-1001'),
+  ).toBe(
+    'Delivery request submitted for 50.0g GOLD BAR to Durbar Marg, Kathmandu, Nepal. ' +
+      'Request DLV-1001; courier tracking follows on dispatch.',
+  );
+  expect(deliverySubmittedMessage(120, 'SILVER', 'COIN', 'Pokhara Lakeside', 'DLV-1002')).toBe(
+    'Delivery request submitted for 120.0g SILVER COIN to Pokhara Lakeside. ' +
+      'Request DLV-1002; courier tracking follows on dispatch.',
+  );
+});
+
+const WEIGHT = 'Enter a weight in whole grams for gold or in 10 g steps for silver.';
+const ADDRESS = 'Enter the full courier address.';
+const FAILED = 'Delivery request failed. Please try again.';
+const FULL = 'Durbar Marg, Kathmandu, Nepal';
+
+test.each([
+  [{ accepted: false, status: 400 } as const, 'GOLD', 2.5, FULL, WEIGHT],
+  [{ accepted: false, status: 400 } as const, 'SILVER', 15, FULL, WEIGHT],
+  [{ accepted: false, status: 400 } as const, 'GOLD', 2.5, 'short', WEIGHT],
+  [{ accepted: false, status: 400 } as const, 'GOLD', 10, 'short', ADDRESS],
+  [{ accepted: false, status: 400 } as const, 'SILVER', 20, '  Kathmandu ', ADDRESS],
+  [{ accepted: false, status: 400 } as const, 'GOLD', 10, FULL, FAILED],
+  [
+    { accepted: false, status: 409 } as const,
+    'GOLD',
+    10,
+    FULL,
+    'Not enough gold free in your vault.',
+  ],
+  [
+    { accepted: false, status: 409 } as const,
+    'SILVER',
+    10,
+    FULL,
+    'Not enough silver free in your vault.',
+  ],
+  ['failed' as const, 'GOLD', 10, FULL, FAILED],
+])('answer %j for %s %p g to %j: %j', (answer, metal, grams, address, text) => {
+  expect(deliveryRefusalMessage(answer, metal, grams, address)).toBe(text);
+});
+
+test.each([
+  ['2083-04-24T10:15:00+05:45', '2083-04-24 10:15'],
+  ['2026-12-20T14:47:03+05:45', '2026-12-20 14:47'],
+  ['soon', 'soon'],
+])('the display time %j is shown as %j', (text, shown) => {
+  expect(deliveryTime(text)).toBe(shown);
+});
+
+const request = (status: string, tracking: string | null) =>
+  new DeliveryRequest('DLV-1001', 'GOLD', 'BAR', 5, 'Durbar Marg', status, tracking, '');
+
+test.each([
+  ['PENDING', null, 'Tracking number follows on dispatch', true],
+  ['DISPATCHED', 'NCM-1', 'Tracking: NCM-1', false],
+  ['CANCELLED', null, 'No tracking number', false],
+])('a %s request: %j, cancellable %p', (status, tracking, text, cancellable) => {
+  const d = request(status, tracking);
+  expect(trackingText(d)).toBe(text);
+  expect(d.cancellable).toBe(cancellable);
+});

@@ -1,0 +1,214 @@
+// The client's notifications from the server: a category filter, the unread count, and two ways
+// of marking read (one card, or all with "Mark Read"), kept on the server. A mark is drawn at
+// once and taken back, with a red bar, when the server does not confirm it. The list loads when
+// the screen opens and again every 30 s while it is shown.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { AppText } from '../components/app_text';
+import { BodyScreen } from '../components/body_screen';
+import { TextButton } from '../components/buttons';
+import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
+import { AppIcon } from '../components/icon';
+import { showMessage } from '../components/message_bars';
+import {
+  filterNotifications,
+  type AppNotification,
+  type NotificationFilter,
+} from '../models/notifications';
+import { useMarkRead, useNotifications, type ReadMark } from '../state/notifications';
+import { colors, messageColors, notificationColors, withAlpha } from '../theme/colors';
+import { notificationLook } from './notification_kinds';
+
+export const MARK_READ_FAILED_MESSAGE = 'Could not mark as read.';
+export const ALL_MARKED_MESSAGE = 'All notifications marked as read.';
+export const NO_NOTIFICATIONS_TEXT = 'No notifications found in this category';
+
+function filterOptions(unread: number): ChoiceOption<NotificationFilter>[] {
+  return [
+    { value: 'ALL', label: 'ALL' },
+    { value: 'UNREAD', label: `Unread (${unread})` },
+    { value: 'RATE ALERTS', label: 'RATE ALERTS' },
+    { value: 'TRADES', label: 'TRADES' },
+    { value: 'SYSTEM', label: 'SYSTEM' },
+  ];
+}
+
+type Props = { onNavigate: (route: string) => void };
+
+export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
+  const [filter, setFilter] = useState<NotificationFilter>('ALL');
+  const query = useNotifications();
+  const markRead = useMarkRead();
+  const list = query.data;
+  const unread = list?.unreadCount ?? 0;
+  const shown = filterNotifications(list?.notifications ?? [], filter);
+
+  const mark = (m: ReadMark): void => {
+    markRead.mutate(m, {
+      onSuccess: (accepted) => {
+        if (!accepted) showMessage(MARK_READ_FAILED_MESSAGE, messageColors.failure);
+        else if (m === 'all') showMessage(ALL_MARKED_MESSAGE, messageColors.success);
+      },
+    });
+  };
+
+  const empty =
+    list === undefined ? (
+      <AppText style={styles.emptyText}>
+        {query.isError ? 'Notifications could not be loaded.' : 'Loading notifications…'}
+      </AppText>
+    ) : (
+      <View style={styles.empty}>
+        <AppIcon name="bell-off-outline" size={40} color={notificationColors.emptyIcon} />
+        <AppText style={styles.emptyText}>{NO_NOTIFICATIONS_TEXT}</AppText>
+      </View>
+    );
+
+  return (
+    <BodyScreen
+      header={
+        <>
+          <View style={styles.headerRow}>
+            <View style={styles.headerTexts}>
+              <AppText accessibilityRole="header" style={styles.title}>
+                Notifications & Alerts
+              </AppText>
+              <AppText style={styles.subtitle}>
+                Real-time market rate triggers & trading updates
+              </AppText>
+            </View>
+            <View style={styles.headerActions}>
+              <TextButton
+                label="Alerts"
+                icon="bell-plus-outline"
+                onPress={() => onNavigate('price_alerts')}
+              />
+              {unread > 0 ? (
+                <TextButton label="Mark Read" icon="check-all" onPress={() => mark('all')} />
+              ) : null}
+            </View>
+          </View>
+          <ChoiceChips
+            label="Notification filter"
+            options={filterOptions(unread)}
+            selected={filter}
+            onSelect={setFilter}
+            style={styles.filters}
+          />
+        </>
+      }
+      data={shown}
+      keyExtractor={(n) => n.id}
+      renderItem={({ item }) => (
+        <NotificationCard
+          notification={item}
+          onPress={() => {
+            // A card already read has nothing to mark.
+            if (!item.isRead) mark({ id: item.id });
+          }}
+        />
+      )}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={empty}
+    />
+  );
+}
+
+function Gap(): React.JSX.Element {
+  return <View style={styles.gap} />;
+}
+
+function NotificationCard({
+  notification: n,
+  onPress,
+}: {
+  notification: AppNotification;
+  onPress: () => void;
+}): React.JSX.Element {
+  const look = notificationLook(n.kind, n.category);
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${n.title}${n.isRead ? '' : ', unread'}`}
+      rippleColor={withAlpha(colors.shadow, 0.08)}
+      borderless
+      style={[styles.card, n.isRead ? styles.readCard : styles.unreadCard]}
+    >
+      <View style={styles.cardRow}>
+        <View style={[styles.iconBox, { backgroundColor: withAlpha(look.accent, 0.12) }]}>
+          <AppIcon name={look.icon} size={22} color={look.iconColour} />
+        </View>
+        <View style={styles.cardTexts}>
+          <View style={styles.cardTop}>
+            <View style={styles.categoryBadge}>
+              <AppText style={styles.categoryText}>{n.category}</AppText>
+            </View>
+            {n.isRead ? null : <View style={styles.dot} testID={`unread-dot-${n.id}`} />}
+          </View>
+          <AppText
+            style={[
+              styles.cardTitle,
+              { color: n.isRead ? notificationColors.readTitle : notificationColors.unreadTitle },
+            ]}
+          >
+            {n.title}
+          </AppText>
+          <AppText style={styles.desc}>{n.desc}</AppText>
+          <AppText style={styles.date}>{n.date}</AppText>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 4 },
+  filters: { marginTop: 14, marginBottom: 14 },
+  gap: { height: 10 },
+  card: { borderRadius: 16, padding: 14 },
+  unreadCard: {
+    backgroundColor: notificationColors.unreadFill,
+    borderColor: notificationColors.unreadBorder,
+    borderWidth: 1.5,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  readCard: {
+    backgroundColor: notificationColors.readFill,
+    borderColor: notificationColors.readBorder,
+    borderWidth: 1,
+  },
+  cardRow: { flexDirection: 'row', gap: 12 },
+  iconBox: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { flex: 1, gap: 4 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  categoryBadge: {
+    backgroundColor: notificationColors.categoryFill,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  categoryText: { fontSize: 10, fontWeight: '800', color: notificationColors.categoryText },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand },
+  cardTitle: { fontSize: 14, fontWeight: '700' },
+  desc: { fontSize: 13, color: colors.textSecondary },
+  date: { fontSize: 11, color: colors.textMuted },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 32 },
+  emptyText: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+});

@@ -1,0 +1,50 @@
+// The price alerts screen's texts: what an entered price is, and how each answer of the server
+// is told.
+import { formatMoney } from '../lib/format';
+import { parseNumberEntry } from '../lib/number_entry';
+import type { PriceAlertOutcome } from '../state/price_alerts';
+import { messageColors } from '../theme/colors';
+
+export const ALERT_LIMIT_MESSAGE = 'You can keep at most 20 alerts.';
+export const ALREADY_ABOVE_MESSAGE = 'The rate is already above that price.';
+export const ALREADY_BELOW_MESSAGE = 'The rate is already below that price.';
+export const INVALID_TARGET_MESSAGE = 'Enter a target price in NPR per gram.';
+export const ALERT_FAILED_MESSAGE = 'Could not set the alert.';
+export const DELETE_FAILED_MESSAGE = 'Could not delete the alert.';
+
+/** The price typed, in NPR per gram with at most two decimals; null when it is not one. */
+export function targetPrice(text: string): number | null {
+  const price = parseNumberEntry(text, Number.NaN);
+  if (!Number.isFinite(price) || price <= 0) return null;
+  const cents = Math.round(price * 100);
+  return Math.abs(cents / 100 - price) < 1e-9 ? cents / 100 : null;
+}
+
+/** "GOLD above NPR 16,500.00 / g" */
+export function alertText(metal: string, direction: string, price: number): string {
+  return `${metal} ${direction === 'BELOW' ? 'below' : 'above'} ${formatMoney(price)} / g`;
+}
+
+/** The bar shown for the server's answer to a new alert: its text and colour. */
+export function outcomeMessage(
+  outcome: PriceAlertOutcome | null,
+  metal: string,
+  direction: string,
+  price: number,
+): { text: string; colour: string } {
+  switch (outcome) {
+    case 'created':
+      return {
+        text: `Alert set: ${alertText(metal, direction, price)}`,
+        colour: messageColors.success,
+      };
+    case 'limit':
+      return { text: ALERT_LIMIT_MESSAGE, colour: messageColors.failure };
+    case 'already-above':
+      return { text: ALREADY_ABOVE_MESSAGE, colour: messageColors.failure };
+    case 'already-below':
+      return { text: ALREADY_BELOW_MESSAGE, colour: messageColors.failure };
+    default:
+      return { text: ALERT_FAILED_MESSAGE, colour: messageColors.failure };
+  }
+}

@@ -1,0 +1,185 @@
+// Price alerts: a form (metal, direction, target buy rate per gram) and the client's active
+// alerts, each with a delete button. Every outcome the bar tells is the server's answer.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { AppText } from '../components/app_text';
+import { BodyScreen } from '../components/body_screen';
+import { FilledButton } from '../components/buttons';
+import { Caption } from '../components/caption';
+import { Card } from '../components/card';
+import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
+import { EmptyState } from '../components/empty_state';
+import { AppIcon } from '../components/icon';
+import { showMessage } from '../components/message_bars';
+import { TextField } from '../components/text_field';
+import type { PriceAlert } from '../models/notifications';
+import {
+  useCreatePriceAlert,
+  useDeletePriceAlert,
+  usePriceAlerts,
+  type NewPriceAlert,
+} from '../state/price_alerts';
+import { colors, messageColors, withAlpha } from '../theme/colors';
+import {
+  alertText,
+  DELETE_FAILED_MESSAGE,
+  INVALID_TARGET_MESSAGE,
+  outcomeMessage,
+  targetPrice,
+} from './price_alerts_figures';
+
+type Metal = NewPriceAlert['metal'];
+type Direction = NewPriceAlert['direction'];
+
+const METALS: readonly ChoiceOption<Metal>[] = [
+  { value: 'GOLD', label: '24K Gold' },
+  { value: 'SILVER', label: 'Fine Silver' },
+];
+
+const DIRECTIONS: readonly ChoiceOption<Direction>[] = [
+  { value: 'ABOVE', label: 'Above' },
+  { value: 'BELOW', label: 'Below' },
+];
+
+export function PriceAlertsView(): React.JSX.Element {
+  const alerts = usePriceAlerts();
+  const rows = alerts.data ?? [];
+  return (
+    <BodyScreen
+      title="Price Alerts"
+      subtitle="Be told when the buy rate per gram reaches your price"
+      header={
+        <>
+          <AlertForm />
+          <Caption style={styles.listCaption}>ACTIVE ALERTS</Caption>
+        </>
+      }
+      data={rows}
+      keyExtractor={(a) => a.id}
+      renderItem={({ item }) => <AlertRow alert={item} />}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={
+        <EmptyState
+          icon="bell-outline"
+          text={
+            alerts.data !== undefined
+              ? 'No active alerts.'
+              : alerts.isError
+                ? 'Alerts could not be loaded.'
+                : 'Loading alerts…'
+          }
+        />
+      }
+    />
+  );
+}
+
+function Gap(): React.JSX.Element {
+  return <View style={styles.gap} />;
+}
+
+function AlertForm(): React.JSX.Element {
+  const [metal, setMetal] = useState<Metal>('GOLD');
+  const [direction, setDirection] = useState<Direction>('ABOVE');
+  const [priceText, setPriceText] = useState('');
+  const create = useCreatePriceAlert();
+
+  const submit = (): void => {
+    const price = targetPrice(priceText);
+    if (price === null) {
+      showMessage(INVALID_TARGET_MESSAGE, messageColors.failure);
+      return;
+    }
+    create.mutate(
+      { metal, direction, targetPrice: price },
+      {
+        onSuccess: (outcome) => {
+          const bar = outcomeMessage(outcome, metal, direction, price);
+          showMessage(bar.text, bar.colour);
+          if (outcome === 'created') setPriceText('');
+        },
+      },
+    );
+  };
+
+  return (
+    <Card style={styles.card}>
+      <Caption>METAL</Caption>
+      <ChoiceChips label="Metal" options={METALS} selected={metal} onSelect={setMetal} />
+      <Caption style={styles.spaced}>DIRECTION</Caption>
+      <ChoiceChips
+        label="Direction"
+        options={DIRECTIONS}
+        selected={direction}
+        onSelect={setDirection}
+      />
+      <TextField
+        caption="TARGET PRICE (NPR / g)"
+        value={priceText}
+        onChangeText={setPriceText}
+        keyboardType="numeric"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.spaced}
+      />
+      <FilledButton
+        label="Create Alert"
+        icon="bell-plus-outline"
+        onPress={submit}
+        loading={create.isPending}
+        loadingLabel="Setting the alert"
+        style={styles.spaced}
+      />
+    </Card>
+  );
+}
+
+function AlertRow({ alert }: { alert: PriceAlert }): React.JSX.Element {
+  const remove = useDeletePriceAlert();
+  const text = alertText(alert.metal, alert.direction, alert.targetPrice);
+  return (
+    <Card style={styles.row}>
+      <AppIcon
+        name={alert.direction === 'BELOW' ? 'trending-down' : 'trending-up'}
+        size={22}
+        color={colors.accent}
+      />
+      <AppText style={styles.rowText}>{text}</AppText>
+      <TouchableRipple
+        onPress={() =>
+          remove.mutate(alert.id, {
+            onSuccess: (deleted) => {
+              if (!deleted) showMessage(DELETE_FAILED_MESSAGE, messageColors.failure);
+            },
+          })
+        }
+        disabled={remove.isPending}
+        accessibilityRole="button"
+        accessibilityLabel={`Delete alert ${text}`}
+        rippleColor={withAlpha(colors.danger, 0.16)}
+        borderless
+        style={styles.delete}
+      >
+        <AppIcon name="delete-outline" size={22} color={colors.danger} />
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 18 },
+  spaced: { marginTop: 14 },
+  listCaption: { marginBottom: 10 },
+  gap: { height: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  rowText: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.text },
+  delete: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
