@@ -595,9 +595,9 @@ export const MIGRATIONS: readonly Migration[] = [
 
   ALTER TABLE ledger ADD COLUMN balance_after BIGINT;
   UPDATE ledger SET balance_after = r.balance FROM (
-    SELECT id, SUM(amount) OVER (PARTITION BY client_id, asset ORDER BY id) AS balance FROM ledger
+    SELECT id, SUM(amount) OVER (PARTITION BY client_id, asset ORDER BY created_at, id) AS balance FROM ledger
   ) r WHERE r.id = ledger.id;
-  CREATE INDEX ledger_client_time ON ledger (client_id, asset, created_at);
+  CREATE INDEX ledger_client_time ON ledger (client_id, asset, created_at, id);
   `,
   },
   // Physical delivery requests; the row id is the request number (DLV-1001 onwards).

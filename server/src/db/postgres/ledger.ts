@@ -1,6 +1,13 @@
 // PostgreSQL implementation of the ledger and balances area.
-import type { Asset } from '../../domain/money';
-import type { Balances, LedgerEntry, LedgerRow, LedgerStatus, LedgerStore } from '../ledger_store';
+import type { Asset, Metal } from '../../domain/money';
+import type {
+  Balances,
+  LedgerEntry,
+  LedgerRow,
+  LedgerStatus,
+  LedgerStore,
+  MetalMovement,
+} from '../ledger_store';
 import type { Page } from '../page';
 import { pageArgs, PAGE_CONDITION } from './paging';
 import type { PgConnection } from './query';
@@ -24,19 +31,96 @@ export class PgLedger implements LedgerStore {
   }
 
   async add(e: LedgerEntry): Promise<boolean> {
-    // One statement, one round trip: the conditional UPDATE takes the row lock, re-reads the
-    // committed amount and refuses to go below zero; the row is written only if it moved.
-    const written = await this.db.run(
+    // One statement, one round trip: the conditional UPDATE takes the balance row's lock,
+    // re-reads the committed amount and refuses to go below zero; the row is written only if it
+    // moved, with the balance it leaves. A row booked at a time before rows already there (its
+    // time was taken before another transaction of the client's took the lock) moves their
+    // balances too, so that every row's balance_after is the sum of the rows up to it in the
+    // order the balance history reads them (time, then id).
+    const r = await this.db.one<{ moved: number | null; seen: number | null }>(
       `WITH moved AS (
          UPDATE balances SET amount = amount + $3
          WHERE client_id = $1 AND asset = $2 AND amount + $3 >= 0
-         RETURNING client_id
+         RETURNING amount
+       ),
+       later AS (
+         UPDATE ledger SET balance_after = balance_after + $3
+         WHERE client_id = $1 AND asset = $2 AND created_at > $8 AND EXISTS (SELECT 1 FROM moved)
+         RETURNING amount
+       ),
+       booked AS (
+         INSERT INTO ledger (client_id, asset, amount, kind, ref, description, status, created_at,
+           balance_after)
+         SELECT $1, $2, $3, $4, $5, $6, $7, $8,
+           moved.amount - COALESCE((SELECT SUM(amount) FROM later), 0)
+         FROM moved
        )
-       INSERT INTO ledger (client_id, asset, amount, kind, ref, description, status, created_at)
-       SELECT $1, $2, $3, $4, $5, $6, $7, $8 FROM moved`,
+       SELECT (SELECT amount FROM moved) AS moved,
+         (SELECT amount FROM balances WHERE client_id = $1 AND asset = $2) AS seen`,
       [e.clientId, e.asset, e.amount, e.kind, e.ref, e.description, e.status, e.at],
     );
-    return written === 1;
+    if (!r || r.moved === null) return false;
+    // `seen` is the balance in the statement's snapshot. It differs from the one the UPDATE
+    // moved when another transaction moved it after the snapshot was taken, while this one
+    // waited for the lock (a caller that did not take clients.lock first): the rows that one
+    // wrote were not in the snapshot, so the balances from this row's time on are summed again,
+    // now under the lock and in a snapshot that holds them.
+    if (r.seen === null || r.seen + e.amount !== r.moved) {
+      await this.db.run(
+        `UPDATE ledger l SET balance_after = r.balance
+         FROM (
+           SELECT id, SUM(amount) OVER (ORDER BY created_at, id) + COALESCE((
+               SELECT balance_after FROM ledger
+               WHERE client_id = $1 AND asset = $2 AND created_at < $3
+               ORDER BY created_at DESC, id DESC LIMIT 1), 0) AS balance
+           FROM ledger WHERE client_id = $1 AND asset = $2 AND created_at >= $3
+         ) r
+         WHERE l.id = r.id AND l.balance_after IS DISTINCT FROM r.balance`,
+        [e.clientId, e.asset, e.at],
+      );
+    }
+    return true;
+  }
+
+  async balancesAt(clientId: number, times: readonly string[]): Promise<Balances[]> {
+    if (times.length === 0) return [];
+    // One statement for all the times and assets: a seek on ledger_client_time for each.
+    const at = (asset: Asset): string =>
+      `(SELECT balance_after FROM ledger
+         WHERE client_id = $1 AND asset = '${asset}' AND created_at <= t.at
+         ORDER BY created_at DESC, id DESC LIMIT 1)`;
+    const rows = await this.db.all<{
+      NPR: number | null;
+      GOLD: number | null;
+      SILVER: number | null;
+    }>(
+      `SELECT ${at('NPR')} AS "NPR", ${at('GOLD')} AS "GOLD", ${at('SILVER')} AS "SILVER"
+       FROM unnest($2::text[]) WITH ORDINALITY AS t(at, n) ORDER BY t.n`,
+      [clientId, times],
+    );
+    return rows.map((r) => ({ NPR: r.NPR ?? 0, GOLD: r.GOLD ?? 0, SILVER: r.SILVER ?? 0 }));
+  }
+
+  async firstAt(clientId: number): Promise<string | null> {
+    const r = await this.db.one<{ at: string }>(
+      'SELECT created_at AS at FROM ledger WHERE client_id = $1 ORDER BY id LIMIT 1',
+      [clientId],
+    );
+    return r?.at ?? null;
+  }
+
+  async metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]> {
+    // An order's id is the number after "ORD-" of a trade leg's ref; the CASE keeps the cast
+    // away from other rows' refs (an adjustment's is free text).
+    return this.db.all<MetalMovement>(
+      `SELECT l.id, l.amount, l.kind, l.created_at AS at, o.status AS "orderStatus",
+         o.amount_paisa + o.fee_paisa AS "orderCostPaisa"
+       FROM ledger l
+       LEFT JOIN orders o
+         ON o.id = CASE WHEN l.kind = 'TRADE' THEN CAST(substr(l.ref, 5) AS BIGINT) END
+       WHERE l.client_id = $1 AND l.asset = $2 AND l.id > $3 ORDER BY l.id`,
+      [clientId, metal, afterId],
+    );
   }
 
   async sums(clientId: number): Promise<Balances> {

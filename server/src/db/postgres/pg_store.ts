@@ -19,6 +19,7 @@ import { PgOrders } from './orders';
 import { PgBankAccounts, PgProfiles } from './profiles';
 import { PgNotifications } from './notifications';
 import { PgConnection } from './query';
+import { PgRateHistory } from './rate_history';
 import { PgCertificates, PgIdempotency, PgMarket, PgRates, PgSignInAddresses } from './small_areas';
 import { PgTickets } from './tickets';
 import { PgDeposits, PgSlips, PgWithdrawals } from './wallet';
@@ -41,6 +42,7 @@ class PgTx implements Tx {
   readonly market;
   readonly notifications;
   readonly tickets;
+  readonly rateHistory;
 
   constructor(db: PgConnection) {
     this.clients = new PgClients(db);
@@ -59,6 +61,7 @@ class PgTx implements Tx {
     this.market = new PgMarket(db);
     this.notifications = new PgNotifications(db);
     this.tickets = new PgTickets(db);
+    this.rateHistory = new PgRateHistory(db);
   }
 }
 
