@@ -203,6 +203,63 @@ for (const backend of backends) {
         assert.equal(row?.status, 'COMPLETED');
         assert.deepEqual(await store.read((tx) => tx.orders.listByStatus(['PENDING'])), []);
       }));
+
+    const at = (amount: number, time: string) => ({ ...entry(0, amount), at: time });
+    const T = ['2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z', '2026-01-03T00:00:00.000Z'];
+    const T4 = '2026-01-04T00:00:00.000Z';
+
+    test('a row booked at a time before rows already there: the balance at each time sums the rows up to it', () =>
+      withStore(async (store) => {
+        const id = await store.transaction((tx) => tx.clients.insert(client('late@x')));
+        // booked in the order 3rd, 1st, 2nd, 4th of their times
+        for (const [amount, time] of [
+          [1000, T[2]],
+          [200, T[0]],
+          [30, T[1]],
+          [-50, T4],
+        ] as const) {
+          assert.ok(
+            await store.transaction((tx) => tx.ledger.add({ ...at(amount, time), clientId: id })),
+          );
+        }
+        const before = '2025-12-31T00:00:00.000Z';
+        const held = await store.read((tx) => tx.ledger.balancesAt(id, [before, ...T, T4]));
+        assert.deepEqual(
+          held.map((b) => b.NPR),
+          [0, 200, 230, 1230, 1180],
+        );
+        assert.deepEqual(await store.read((tx) => tx.ledger.balances(id)), {
+          NPR: 1180,
+          GOLD: 0,
+          SILVER: 0,
+        });
+        assert.equal(await store.read((tx) => tx.ledger.firstAt(id)), T[2]);
+      }));
+
+    test('a row booked while a later one of the client waits to commit sums it too', () =>
+      withStore(async (store) => {
+        const id = await store.transaction((tx) => tx.clients.insert(client('wait@x')));
+        // The later row holds the balance (no clients.lock) while the earlier one is booked.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const later = store.transaction(async (tx) => {
+          assert.ok(await tx.ledger.add({ ...at(1000, T[2]), clientId: id }));
+          await held;
+        });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const earlier = store.transaction((tx) =>
+          tx.ledger.add({ ...at(200, T[0]), clientId: id }),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        release();
+        await later;
+        assert.ok(await earlier);
+        const balances = await store.read((tx) => tx.ledger.balancesAt(id, [T[0], T[1], T[2]]));
+        assert.deepEqual(
+          balances.map((b) => b.NPR),
+          [200, 200, 1200],
+        );
+      }));
   });
 }
 

@@ -1,13 +1,13 @@
 // The rate and portfolio histories computed from a ledger and rates this test books at known
-// times, on the real SQLite store.
+// times, on the real store (SQLite, or PostgreSQL with TARVO_TEST_PG).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { SqliteStore } from '../db/sqlite/sqlite_store';
-import type { Tx } from '../db/store';
+import type { Store, Tx } from '../db/store';
+import { openTestStore } from '../../testing/test_store';
 import { HOUR_MS, MINUTE_MS, DAY_MS } from '../rates/history_tiers';
 import { putRate, rateRow } from '../rates/rates';
 import {
@@ -23,9 +23,9 @@ import { placeOrder } from './orders';
 import { MAX_WALK } from '../db/sqlite/ledger';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-history-'));
-const store = new SqliteStore(path.join(dir, 'history.db'));
+let store: Store;
 after(async () => {
-  await store.close();
+  await store?.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -104,6 +104,7 @@ function goldAt(t: number): number | null {
 const ids = { a: 0, b: 0, idle: 0 };
 
 before(async () => {
+  store = await openTestStore(dir);
   await store.transaction(async (tx) => {
     ids.a = await newClient(tx, 'a@example.com');
     ids.b = await newClient(tx, 'b@example.com');

@@ -1,4 +1,4 @@
-// The rate history's back-fill and its retention tiers, on the real SQLite store.
+// The rate history's back-fill and its retention tiers, on the real store (SQLite, or PostgreSQL with TARVO_TEST_PG).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -6,15 +6,14 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import type { RatePoint } from '../db/store';
-import { SqliteStore } from '../db/sqlite/sqlite_store';
+import { openTestStore } from '../../testing/test_store';
 import { BACKFILL_DAYS, backfillHistory, backfillMetal } from './history_backfill';
 import { DAY_MS, HISTORY_TIERS, HistoryCompactor, HOUR_MS, MINUTE_MS } from './history_tiers';
 import { rangeExtremes } from './rate_extremes';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-history-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
-let files = 0;
-const newStore = (): SqliteStore => new SqliteStore(path.join(dir, `h-${++files}.db`));
+const newStore = () => openTestStore(dir);
 
 const OPENING = {
   GOLD: { buyPaisa: 1_620_000, sellPaisa: 1_600_000 },
@@ -95,7 +94,7 @@ describe('back-fill', () => {
 
 describe('back-fill written at once', () => {
   test('its hours and days carry the extremes of its points, and compaction finds nothing to merge', async () => {
-    const store = newStore();
+    const store = await newStore();
     try {
       const points = backfillHistory(OPENING, NOW, 5000);
       await store.transaction((tx) => tx.rateHistory.addMany(points));
@@ -128,7 +127,7 @@ describe('back-fill written at once', () => {
 
 describe('retention tiers', () => {
   test('a feed running for days keeps one point per interval of each age, and the extremes and last rates', async () => {
-    const store = newStore();
+    const store = await newStore();
     try {
       const compactor = new HistoryCompactor();
       const stepMs = 20_000;
@@ -198,7 +197,7 @@ describe('retention tiers', () => {
   });
 
   test('years of hourly points end as one a day beyond 400 days, and stay bounded as time goes on', async () => {
-    const store = newStore();
+    const store = await newStore();
     try {
       const counts: number[] = [];
       for (const years of [2, 3]) {
@@ -210,9 +209,9 @@ describe('retention tiers', () => {
             await tx.rateHistory.add({
               metal: 'SILVER',
               atMs: t,
-              buyPaisa: 21_000 + ((t / HOUR_MS) % 97),
+              buyPaisa: 21_000 + (Math.floor(t / HOUR_MS) % 97),
               sellPaisa: 20_000,
-              highPaisa: 21_100 + ((t / HOUR_MS) % 97),
+              highPaisa: 21_100 + (Math.floor(t / HOUR_MS) % 97),
               lowPaisa: 20_900,
             });
           }
@@ -240,7 +239,7 @@ describe('retention tiers', () => {
 
 describe('compaction in batches', () => {
   test('an interval with more points than one batch still ends as one point, its extremes kept', async () => {
-    const store = newStore();
+    const store = await newStore();
     try {
       // 10,000 steps in one minute two hours ago, then nothing: more than two batches
       const minute = Math.floor((NOW - 2 * HOUR_MS) / MINUTE_MS) * MINUTE_MS;
@@ -281,7 +280,7 @@ describe('compaction in batches', () => {
 
 describe('extremes of a stretch of time', () => {
   test('read from whole days and hours and the points at the ends, they equal those of every point', async () => {
-    const store = newStore();
+    const store = await newStore();
     try {
       let seed = 5;
       const random = (): number => {

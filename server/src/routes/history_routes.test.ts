@@ -3,11 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { ClientSession, newClient, request } from '../../testing/api_client';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
 import { serveWithDemo } from '../../testing/suite_server';
+import { openStore } from '../db/open_store';
 import { toBsDisplay } from '../domain/bs_calendar';
 
 const PERIODS = ['1D', '1W', '1M', '3M', '1Y', 'ALL'];
@@ -145,20 +144,24 @@ describe('rate history on fixed rates', () => {
     } finally {
       await filled.kill(); // keeps the database
     }
-    const count = (): number => {
-      const db = new Database(dbPath, { readonly: true });
+    // Every row of the history, read through the server's own store (SQLite or PostgreSQL).
+    const count = async (): Promise<number> => {
+      const { store } = await openStore(dbPath);
       try {
-        return (db.prepare('SELECT COUNT(*) AS n FROM rate_history').get() as { n: number }).n;
+        return await store.read(
+          async (tx) =>
+            (await tx.rateHistory.count('GOLD')) + (await tx.rateHistory.count('SILVER')),
+        );
       } finally {
-        db.close();
+        await store.close();
       }
     };
-    const rows = count();
+    const rows = await count();
     assert.ok(rows > 10_000, `${rows} rows`);
     const again = await startServerProcess({ dbPath, extraArgs: ['--backfill-history'] });
     try {
       // the restart records its fixed rates, and back-fills nothing more
-      const now = count();
+      const now = await count();
       assert.ok(now >= rows && now <= rows + 2, `${now} rows after the restart, ${rows} before`);
     } finally {
       await again.stop();

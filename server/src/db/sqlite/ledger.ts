@@ -29,6 +29,8 @@ function byAsset(rows: { asset: Asset; amount: number }[]): Balances {
 export class SqliteLedger implements LedgerStore {
   private readonly balancesSql;
   private readonly moveBalance;
+  private readonly laterSql;
+  private readonly shiftLaterSql;
   private readonly insertSql;
   private readonly sumsSql;
   private readonly listSql;
@@ -48,6 +50,16 @@ export class SqliteLedger implements LedgerStore {
     this.moveBalance = db.prepare<[number, number, Asset, number], { amount: number }>(
       `UPDATE balances SET amount = amount + ? WHERE client_id = ? AND asset = ? AND amount + ? >= 0
        RETURNING amount`,
+    );
+    // The rows of the client's asset booked at a later time than a new one (none, unless its
+    // time was taken before another write of the client's ran): their balances take it in.
+    this.laterSql = db.prepare<[number, Asset, string], { n: number; amount: number }>(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS amount FROM ledger
+       WHERE client_id = ? AND asset = ? AND created_at > ?`,
+    );
+    this.shiftLaterSql = db.prepare<[number, number, Asset, string]>(
+      `UPDATE ledger SET balance_after = balance_after + ?
+       WHERE client_id = ? AND asset = ? AND created_at > ?`,
     );
     this.insertSql = db.prepare<
       [number, Asset, number, string, string | null, string, LedgerStatus, string, number]
@@ -115,6 +127,10 @@ export class SqliteLedger implements LedgerStore {
   async add(e: LedgerEntry): Promise<boolean> {
     const moved = this.moveBalance.get(e.amount, e.clientId, e.asset, e.amount);
     if (!moved) return false;
+    // Every row's balance_after is the sum of the rows up to it in the order the balance
+    // history reads them (time, then id), also for a row booked at a time before others.
+    const later = this.laterSql.get(e.clientId, e.asset, e.at) ?? { n: 0, amount: 0 };
+    if (later.n > 0) this.shiftLaterSql.run(e.amount, e.clientId, e.asset, e.at);
     this.insertSql.run(
       e.clientId,
       e.asset,
@@ -124,7 +140,7 @@ export class SqliteLedger implements LedgerStore {
       e.description,
       e.status,
       e.at,
-      moved.amount,
+      moved.amount - later.amount,
     );
     return true;
   }
