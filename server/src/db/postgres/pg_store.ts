@@ -13,9 +13,11 @@ import type pg from 'pg';
 
 import type { Store, Tx } from '../store';
 import { PgClients, PgSessions } from './clients';
+import { PgDeliveries } from './deliveries';
 import { migrate, openPool } from './connection';
 import { PgLedger } from './ledger';
 import { PgOrders } from './orders';
+import { PgPriceAlerts } from './price_alerts';
 import { PgBankAccounts, PgProfiles } from './profiles';
 import { PgNotifications } from './notifications';
 import { PgConnection } from './query';
@@ -41,6 +43,8 @@ class PgTx implements Tx {
   readonly market;
   readonly notifications;
   readonly tickets;
+  readonly deliveries;
+  readonly priceAlerts;
 
   constructor(db: PgConnection) {
     this.clients = new PgClients(db);
@@ -59,6 +63,8 @@ class PgTx implements Tx {
     this.market = new PgMarket(db);
     this.notifications = new PgNotifications(db);
     this.tickets = new PgTickets(db);
+    this.deliveries = new PgDeliveries(db);
+    this.priceAlerts = new PgPriceAlerts(db);
   }
 }
 
