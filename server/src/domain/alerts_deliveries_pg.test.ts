@@ -11,7 +11,7 @@ import type { Tx } from '../db/store';
 import { rateRow } from '../rates/rates';
 import { cancelDelivery, dispatchDelivery, requestDelivery } from './deliveries';
 import { ApiError } from './errors';
-import { alertsReached, createAlert } from './price_alerts';
+import { alertsReached, createAlert, MAX_ALERTS } from './price_alerts';
 
 const cluster = testPgCluster();
 const skip = cluster ? false : 'needs PostgreSQL (TARVO_TEST_PG)';
@@ -141,6 +141,42 @@ describe('price alerts checked by many rate changes at once', { skip }, () => {
       assert.deepEqual(await tx.priceAlerts.listActive(client), []);
     });
     assert.equal(deletes.length, 10);
+  });
+});
+
+describe('alerts set at once by one client', { skip }, () => {
+  test(`never more than ${MAX_ALERTS} active, from two stores`, async () => {
+    const client = await stores[0].transaction((tx) => newClient(tx, 'limit@example.com'));
+    const results = await Promise.all(
+      Array.from({ length: MAX_ALERTS + 10 }, (_, i) =>
+        stores[i % 2]
+          .transaction((tx) =>
+            createAlert(
+              tx,
+              client,
+              { metal: 'GOLD', direction: 'ABOVE', targetPaisa: 1_700_000 + i },
+              1_620_000,
+              AT,
+            ),
+          )
+          .then(
+            () => 'set',
+            (err: unknown) => {
+              if (err instanceof ApiError && err.statusCode === 409) return 'refused';
+              throw err;
+            },
+          ),
+      ),
+    );
+    assert.equal(results.filter((r) => r === 'set').length, MAX_ALERTS);
+    assert.equal(results.filter((r) => r === 'refused').length, 10);
+    const active = await stores[1].read((tx) => tx.priceAlerts.listActive(client));
+    assert.equal(active.length, MAX_ALERTS);
+    assert.deepEqual(
+      active.map((a) => a.id),
+      active.map((a) => a.id).sort((a, b) => b - a),
+      'newest first',
+    );
   });
 });
 
