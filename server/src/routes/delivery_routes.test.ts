@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { SqliteStore } from '../db/sqlite/sqlite_store';
+import { openStore } from '../db/open_store';
 
 import { newClient, type ClientSession } from '../../testing/api_client';
 import { serveWithDemo } from '../../testing/suite_server';
@@ -265,7 +265,7 @@ describe('cancelling', () => {
 
 /** The client's notifications as the server keeps them, newest first. */
 async function notificationsOf(c: Client) {
-  const store = new SqliteStore(suite.server.dbPath);
+  const { store } = await openStore(suite.server.dbPath);
   try {
     const n = Number(c.clientId.slice(4));
     return await store.read((tx) => tx.notifications.listByClient(n, 50));

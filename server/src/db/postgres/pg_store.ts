@@ -13,9 +13,11 @@ import type pg from 'pg';
 
 import type { Store, Tx } from '../store';
 import { PgClients, PgSessions } from './clients';
+import { PgDeliveries } from './deliveries';
 import { migrate, openPool } from './connection';
 import { PgLedger } from './ledger';
 import { PgOrders } from './orders';
+import { PgPriceAlerts } from './price_alerts';
 import { PgBankAccounts, PgProfiles } from './profiles';
 import { PgNotifications } from './notifications';
 import { PgConnection } from './query';
@@ -43,6 +45,8 @@ class PgTx implements Tx {
   readonly notifications;
   readonly tickets;
   readonly rateHistory;
+  readonly deliveries;
+  readonly priceAlerts;
 
   constructor(db: PgConnection) {
     this.clients = new PgClients(db);
@@ -62,6 +66,8 @@ class PgTx implements Tx {
     this.notifications = new PgNotifications(db);
     this.tickets = new PgTickets(db);
     this.rateHistory = new PgRateHistory(db);
+    this.deliveries = new PgDeliveries(db);
+    this.priceAlerts = new PgPriceAlerts(db);
   }
 }
 
