@@ -220,4 +220,8 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX ledger_client_id ON ledger (client_id, id);
   `,
+  // A password change ends the client's other sessions, found by client.
+  `
+  CREATE INDEX sessions_client ON sessions (client_id);
+  `,
 ];
