@@ -209,15 +209,18 @@ describe('availability', () => {
     ['nothing enrolled or no reader', new ScriptedDevice(false), 'unavailable'],
     ['the check fails', new ScriptedDevice(new Error('no module')), 'unavailable'],
     ['a reader with an enrolled face or finger', new ScriptedDevice(true), 'available'],
-  ])('%s: the switch turns on only where biometrics are available', async (_name, device, expected) => {
-    const lock = new BiometricLock(device, () => 0);
-    await lock.checkAvailability();
-    lock.setEnabled(true);
-    expect(lock.getSnapshot()).toMatchObject({
-      availability: expected,
-      enabled: expected === 'available',
-    });
-  });
+  ])(
+    '%s: the switch turns on only where biometrics are available',
+    async (_name, device, expected) => {
+      const lock = new BiometricLock(device, () => 0);
+      await lock.checkAvailability();
+      lock.setEnabled(true);
+      expect(lock.getSnapshot()).toMatchObject({
+        availability: expected,
+        enabled: expected === 'available',
+      });
+    },
+  );
 
   test('listeners hear each change once, and nothing when nothing changed', async () => {
     const { lock } = await enabledLock();

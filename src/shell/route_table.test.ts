@@ -11,7 +11,7 @@ describe('route table', () => {
     ['delivery', 'delivery', false, 'more'],
     ['notifications', 'notifications', false, 'more'],
     ['support', 'support', false, 'more'],
-    ['account', 'account', false, 'more'],
+    ['account', 'account', true, 'more'],
     ['more', 'more', true, 'more'],
     // Unknown keys: the dashboard, with the callback, and nothing highlighted.
     ['logout', 'dashboard', true, null],

@@ -44,7 +44,8 @@ const ROUTES: Readonly<Record<SectionId, RouteEntry>> = {
   delivery: { section: 'delivery', receivesNavigate: false, item: 'more' },
   notifications: { section: 'notifications', receivesNavigate: false, item: 'more' },
   support: { section: 'support', receivesNavigate: false, item: 'more' },
-  account: { section: 'account', receivesNavigate: false, item: 'more' },
+  // The account screen leads to the price alerts.
+  account: { section: 'account', receivesNavigate: true, item: 'more' },
   more: { section: 'more', receivesNavigate: true, item: 'more' },
 };
 

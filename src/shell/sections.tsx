@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { AccountView } from '../views/account_view';
 import { MoreMenuView } from '../views/more_menu_view';
 import { OrderManagementView } from '../views/order_management_view';
 import { PlaceholderView } from '../views/placeholder_view';
@@ -25,6 +26,6 @@ export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => Reac
   delivery: () => <PlaceholderView title={SECTION_TITLES.delivery} />,
   notifications: () => <PlaceholderView title={SECTION_TITLES.notifications} />,
   support: () => <PlaceholderView title={SECTION_TITLES.support} />,
-  account: () => <PlaceholderView title={SECTION_TITLES.account} />,
+  account: (onNavigate) => <AccountView onNavigate={onNavigate} />,
   more: (onNavigate) => <MoreMenuView onNavigate={onNavigate} />,
 };
