@@ -214,6 +214,12 @@ describe('signing out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Sign Out', { exact: true })).toBeNull();
     expect(store.isAuthenticated).toBe(true);
+    // A tap outside the dialog closes it the same way.
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out of Trading Portal' }));
+    fireEvent.press(screen.getByLabelText('Close dialog'));
+    expect(screen.queryByText('Sign Out', { exact: true })).toBeNull();
+    expect(store.isAuthenticated).toBe(true);
+    expect(messages()).toEqual([]);
   });
 
   test('"Sign Out": signed out at once with the message, and the token revoked on the server', async () => {
