@@ -62,6 +62,7 @@ test('the profile, a password change, sign-out and sign-in with the new password
   await page.getByLabel('REPEAT NEW PASSWORD').fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'Change Password', exact: true }).click();
   await page.getByText('The current password is not correct.').waitFor();
+  await app.screenshot('account-password-refused');
   await page.getByLabel('CURRENT PASSWORD').fill(client.password);
   await page.getByRole('button', { name: 'Change Password', exact: true }).click();
   await page.getByText('Password changed. Other devices have been signed out.').waitFor();
