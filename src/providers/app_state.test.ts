@@ -18,6 +18,7 @@ const RATES = 'GET /api/v1/rates/live';
 const BUY = 'POST /api/v1/orders/buy';
 const DEPOSIT = 'POST /api/v1/wallet/deposit';
 const WITHDRAW = 'POST /api/v1/wallet/withdraw';
+const LOGOUT = 'POST /api/v1/auth/logout';
 
 const RATES_REPLY = {
   data: [
@@ -107,6 +108,11 @@ async function stateOf(promise: Promise<unknown>): Promise<'pending' | 'settled'
 
 function held(gate: Deferred, json: unknown, status = 200) {
   return { hold: gate.promise, json, status };
+}
+
+/** The requests other than the token revocations that sign-outs send on their own. */
+function requestsBesidesLogout() {
+  return server.requests.filter((r) => `${r.method} ${r.path}` !== LOGOUT);
 }
 
 async function signedIn(): Promise<AppState> {
@@ -746,7 +752,40 @@ describe('logout', () => {
     expect(orders).toHaveLength(2);
     expect(holdings).toHaveLength(2);
     expect(store.errorMessage).toBe('kept');
-    expect(server.requests).toHaveLength(0);
+    // The token is revoked on the server, in one request and nothing else.
+    await until(() => server.requests.length === 1);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([LOGOUT]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test('does not wait for the revocation: signed out at once, and its answer changes nothing', async () => {
+    const store = await signedIn();
+    const gate = deferred();
+    server.setRoute(LOGOUT, {
+      status: 200,
+      json: { success: true, data: null },
+      hold: gate.promise,
+    });
+    store.logout();
+    expect(store.isAuthenticated).toBe(false);
+    await until(() => server.requests.length === 1);
+    const seen = watch(store);
+    gate.resolve();
+    expect(await store.login('anita@example.com', 'pw')).toBe(true);
+    expect(seen.filter((s) => !s.isAuthenticated && !s.isLoading)).toEqual([]);
+    expect(store.accessToken).toBe('tok-1');
+  });
+
+  test('a refused or unanswered revocation still signs out; no token, no request', async () => {
+    const store = await signedIn();
+    server.setRoute(LOGOUT, { status: 500 });
+    store.logout();
+    expect(store.isAuthenticated).toBe(false);
+    await until(() => server.requests.length === 1);
+    store.logout(); // signed out already: there is no token to revoke
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(1);
+    expect(errorLog()).toEqual([]);
   });
 });
 
@@ -810,7 +849,7 @@ describe('replies that arrive after sign-out', () => {
     expect(seen).toEqual([
       expect.objectContaining({ isLoading: false, orders: 0, fiatBalance: 0 }),
     ]);
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/orders/buy']);
+    expect(requestsBesidesLogout().map((r) => r.path)).toEqual(['/api/v1/orders/buy']);
   });
 
   test('a sign-out during the reloads after a trade: the trade ends without a notice', async () => {
@@ -838,7 +877,7 @@ describe('replies that arrive after sign-out', () => {
     store.logout();
     server.setRoute(LOGIN, held(signIn, SIGN_IN_REPLY));
     const login = store.login('next@example.com', 'pw');
-    await until(() => server.requests.length === 2);
+    await until(() => requestsBesidesLogout().length === 2);
     trade.resolve();
     expect(await result).toBe(true);
     expect(store.isLoading).toBe(true);
@@ -883,7 +922,7 @@ describe('replies that arrive after sign-out', () => {
     expect(order.status).toBe('PENDING');
     expect(seen).toHaveLength(0);
     expect(store.fiatBalance).toBe(0);
-    expect(server.requests).toHaveLength(3);
+    expect(requestsBesidesLogout()).toHaveLength(3);
   });
 });
 

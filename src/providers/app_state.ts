@@ -196,8 +196,14 @@ export class AppState {
     };
   }
 
-  /** Forgets everything of the signed-in client; replies still on their way are dropped. */
+  /**
+   * Forgets everything of the signed-in client; replies still on their way are dropped. The
+   * token is also revoked on the server, without waiting for the answer: the client is signed
+   * out on the device whatever the server says, and at once.
+   */
   logout(): void {
+    const token = this.accessToken;
+    if (token !== null) void ApiService.logoutClient(token);
     this.currentSession += 1;
     this.stopSessionWatch();
     this.gramTotals = null;

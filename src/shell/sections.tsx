@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { DeliveryView } from '../views/delivery_view';
+import { AccountView } from '../views/account_view';
 import { MoreMenuView } from '../views/more_menu_view';
 import { NotificationsView } from '../views/notifications_view';
 import { OrderManagementView } from '../views/order_management_view';
@@ -30,6 +31,6 @@ export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => Reac
   notifications: (onNavigate) => <NotificationsView onNavigate={onNavigate} />,
   price_alerts: () => <PriceAlertsView />,
   support: () => <SupportView />,
-  account: () => <PlaceholderView title={SECTION_TITLES.account} />,
+  account: (onNavigate) => <AccountView onNavigate={onNavigate} />,
   more: (onNavigate) => <MoreMenuView onNavigate={onNavigate} />,
 };

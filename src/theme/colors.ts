@@ -33,6 +33,7 @@ export const palette = {
   red200: '#EF9A9A',
   red300: '#E57373',
   red500: '#F44336',
+  red600: '#E53935',
   red700: '#D32F2F',
   red800: '#C62828',
   purple700: '#7B1FA2',
@@ -112,6 +113,41 @@ export const tones = {
   /** The profile's initials. */
   initials: { fill: palette.amber100, border: palette.amber300, text: palette.amber500 },
 } as const satisfies Record<string, Tone>;
+
+/**
+ * The profile's KYC badge and status lines by what they say: done (green), waiting (amber),
+ * nothing there yet or not enabled (grey).
+ */
+export const profileTones = {
+  positive: tones.positive,
+  attention: tones.attention,
+  neutral: { fill: palette.slate100, border: palette.slate200, text: palette.slate500 },
+} as const satisfies Record<'positive' | 'attention' | 'neutral', Tone>;
+
+/** The value of a profile row by the same meaning; what is in order reads in bold green. */
+export const profileLineColors = {
+  positive: palette.green600,
+  attention: palette.amber900,
+  neutral: palette.slate500,
+} as const;
+
+/** The account screen's larger avatar has a stronger amber ring than the More menu's. */
+export const accountAvatarRing = palette.amber400;
+
+/** The account screen's sign-out: its button and the dialog's confirming button. */
+export const signOutColors = {
+  ink: palette.red600,
+  border: palette.red200,
+  confirm: palette.red600,
+} as const;
+
+/** The app lock's screen. */
+export const lockColors = {
+  page: palette.slate900,
+  text: palette.white,
+  textMuted: palette.slate400,
+  icon: palette.green500,
+} as const;
 
 /** A badge's fill and the text on it. */
 export type BadgeColours = { readonly fill: string; readonly text: string };

@@ -331,4 +331,8 @@ export const MIGRATIONS: readonly string[] = [
   INSERT INTO sqlite_sequence (name, seq) VALUES ('deliveries', 1000);
   CREATE INDEX deliveries_client ON deliveries (client_id, id);
   `,
+  // A password change ends the client's other sessions, found by client.
+  `
+  CREATE INDEX sessions_client ON sessions (client_id);
+  `,
 ];
