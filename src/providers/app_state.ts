@@ -31,6 +31,11 @@ import {
   type WalletTransaction,
 } from '../models/trade_models';
 import { walletTransactionsFromLedger } from '../models/wallet_ledger';
+import {
+  averageCostsFromPortfolio,
+  NO_AVERAGE_COSTS,
+  type AverageCosts,
+} from '../models/average_costs';
 import { ApiService, type CertificateFile } from '../services/api_service';
 import type { SlipFile, UploadProgress } from '../services/slip_upload';
 
@@ -54,9 +59,13 @@ export class AppState {
   clientId = '';
   fiatBalance = 0;
   liveRates: MetalRate = INITIAL_RATES;
+  /** Epoch ms of the last rates reply taken into `liveRates`; null when signed out. */
+  ratesUpdatedAt: number | null = null;
   holdings: PortfolioHolding[] = [];
   orders: TradeOrder[] = [];
   walletTransactions: WalletTransaction[] = [];
+  /** The average purchase cost per gram of each metal held, from the last portfolio reply. */
+  averageCosts: AverageCosts = NO_AVERAGE_COSTS;
 
   private listeners: Listener[] = [];
   private version = 0;
@@ -130,6 +139,8 @@ export class AppState {
     this.orders = [];
     this.walletTransactions = [];
     this.liveRates = new MetalRate(0, 0, 0, 0, 0, 0);
+    this.ratesUpdatedAt = null;
+    this.averageCosts = NO_AVERAGE_COSTS;
     this.notifyListeners();
   }
 
@@ -299,6 +310,7 @@ export class AppState {
     const rates = await ApiService.fetchLiveRates();
     if (!this.isCurrent(session) || rates === null) return;
     this.liveRates = rates;
+    this.ratesUpdatedAt = Date.now();
     this.notifyListeners();
   }
 
@@ -315,7 +327,9 @@ export class AppState {
     this.fiatBalance = readNumber(payload, 'fiatBalance', 0);
     const goldGrams = AppState.gramTotal(payload, 'goldGrams');
     const silverGrams = AppState.gramTotal(payload, 'silverGrams');
+    const averageCosts = averageCostsFromPortfolio(payload);
     this.holdings = buildHoldings(goldGrams, silverGrams, this.liveRates);
+    this.averageCosts = averageCosts;
     this.notifyListeners();
     await this.loadLedger(session, token);
   }
