@@ -24,9 +24,12 @@ export const palette = {
   cream: '#FDFBF3',
   amber50: '#FFF8E1',
   amber100: '#FFECB3',
+  amber200: '#FFE082',
   amber300: '#FFD54F',
   amber400: '#FFCA28',
   amber500: '#FFC107',
+  amber600: '#FFB300',
+  amber700: '#FFA000',
   amber900: '#FF6F00',
   red50: '#FFEBEE',
   red100: '#FFCDD2',
@@ -167,4 +170,20 @@ export const certificateColors = {
   boxBorder: palette.slate200,
   weight: palette.green600,
   valuation: palette.green500,
+} as const;
+
+/** The trend charts: the lines, their area fills, rules, labels and the last point's dot. */
+export const chartColors = {
+  goldLine: palette.amber700,
+  silverLine: palette.slate700,
+  goldArea: palette.amber400,
+  silverArea: palette.slate400,
+  /** The foot of the portfolio chart's gradient. */
+  areaFade: palette.amber50,
+  dotRing: palette.amber200,
+  dashedRule: palette.slate200,
+  solidRule: palette.slate100,
+  label: palette.slate400,
+  pointerLabel: palette.slate900,
+  onPointerLabel: palette.white,
 } as const;
