@@ -217,6 +217,7 @@ export function TrendChart({
         yAxisTextStyle={labels === null ? undefined : { color: labels.color, fontSize: 10 }}
         // A change of the series animates from the old line to the new one.
         isAnimated
+        animateTogether
         animateOnDataChange
         animationDuration={CHANGE_ANIMATION_MS}
         onDataChangeAnimationDuration={CHANGE_ANIMATION_MS}

@@ -17,7 +17,5 @@ async function fetchRateHistory(metal: string, period: string): Promise<RateHist
 
 /** The buy-rate history of `metal` over `period`. */
 export function useRateHistory(metal: string, period: string) {
-  return useSignedInQuery(rateHistoryKeys.of(metal, period), () =>
-    fetchRateHistory(metal, period),
-  );
+  return useSignedInQuery(rateHistoryKeys.of(metal, period), () => fetchRateHistory(metal, period));
 }

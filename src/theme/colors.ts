@@ -15,6 +15,7 @@ export const palette = {
   slate700: '#334155',
   slate800: '#1E293B',
   slate900: '#0F172A',
+  navy: '#0F1E36',
   green500: '#00A86B',
   green600: '#008F5D',
   green50: '#E6F7F0',
@@ -186,4 +187,36 @@ export const chartColors = {
   label: palette.slate400,
   pointerLabel: palette.slate900,
   onPointerLabel: palette.white,
+} as const;
+
+/** The markets screen and the dashboard: cards, chips, the invitation and the figures' tones. */
+export const marketColors = {
+  /** The hero and invitation cards. */
+  navyPanel: palette.navy,
+  onNavy: palette.white,
+  onNavyMuted: palette.slate400,
+  navyInk: palette.navy,
+  goldSelected: palette.amber600,
+  silverSelected: palette.slate600,
+  idleCard: palette.slate50,
+  idleCardBorder: palette.slate200,
+  selectedCard: palette.white,
+  darkChip: palette.slate900,
+  onDarkChip: palette.white,
+  lightChip: palette.slate100,
+  onLightChip: palette.slate600,
+  /** A spot card's rise. */
+  spotGain: palette.green600,
+  /** The dashboard's holdings gains and rate rises. */
+  gain: palette.green500,
+  /** Every fall: the spot cards, the badges, the gains and the rates. */
+  loss: palette.red700,
+  goldWeight: palette.amber900,
+  silverWeight: palette.slate700,
+  rangeSelected: palette.amber900,
+  rangeBar: palette.amber700,
+  rangeIdle: palette.slate400,
+  heroHalo: palette.amber400,
+  heroStarAmber: palette.amber200,
+  heroStarWhite: palette.white,
 } as const;
