@@ -53,7 +53,7 @@ export function rateHistoryReply(metal: string, period: string): ScriptedReply {
 }
 
 /** Answers every metal and period with its own series; a bad query with 400. */
-export const rateHistoryRoute: RouteScript = (request) => {
+export const rateHistoryRoute = (request: RecordedRequest): ScriptedReply => {
   const metal = queryValue(request, 'metal') ?? '';
   const period = queryValue(request, 'period') ?? '';
   if (!['GOLD', 'SILVER'].includes(metal) || !(period in PERIOD_STEP)) {
