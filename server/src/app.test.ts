@@ -15,6 +15,7 @@ import { startServerProcess, type RunningServer } from '../testing/spawn_server'
 import { API_PREFIX, buildApp } from './app';
 import { parseConfig } from './config';
 import { SqliteStore } from './db/sqlite/sqlite_store';
+import { AverageCosts } from './domain/avg_cost';
 import { CertificateRenderer } from './files/certificate_renderer';
 import { LiveRates } from './rates/live_rates';
 
@@ -45,6 +46,7 @@ async function apiRoutes(): Promise<string[]> {
       liveRates: new LiveRates(store),
       slipDir: dir,
       certificates: new CertificateRenderer(), // starts no worker until a certificate is asked for
+      averageCosts: new AverageCosts(),
     };
     const app = buildApp(ctx, pino({ level: 'silent' }));
     app.addHook('onRoute', (route) => {
@@ -260,7 +262,7 @@ describe('API frame', () => {
       Object.keys(ops).map((m) => `${m.toUpperCase()} ${p}`),
     );
     assert.deepEqual(documented.sort(), routes.sort());
-    const open = ['POST /auth/login', 'GET /rates/live'];
+    const open = ['POST /auth/login', 'GET /rates/live', 'GET /rates/history'];
     for (const [p, ops] of Object.entries(paths)) {
       for (const [m, op] of Object.entries(ops)) {
         const name = `${m.toUpperCase()} ${p}`;

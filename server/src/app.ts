@@ -15,6 +15,7 @@ import { openApiOptions } from './openapi';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
 import { certificateRoutes } from './routes/certificate_routes';
+import { portfolioHistoryRoutes, rateHistoryRoutes } from './routes/history_routes';
 import { orderRoutes } from './routes/order_routes';
 import { ratesRoutes } from './routes/rates_routes';
 import { walletRoutes } from './routes/wallet_routes';
@@ -96,6 +97,8 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(authRoutes(ctx));
       await api.register(ratesRoutes(ctx));
+      await api.register(rateHistoryRoutes(ctx));
+      await api.register(portfolioHistoryRoutes(ctx));
       await api.register(accountRoutes(ctx));
       await api.register(orderRoutes(ctx));
       await api.register(walletRoutes(ctx));

@@ -17,6 +17,8 @@ export interface ServerConfig {
     intervalSeconds: number;
     gold?: RateInput;
     silver?: RateInput;
+    /** Back-fill a year of rate history on a database without any (always on the feed). */
+    backfillHistory: boolean;
   };
   demo: { enabled: boolean; email: string; password: string; fullName: string };
   logLevel: string;
@@ -56,6 +58,7 @@ const OPTIONS: Option[] = [
   { flag: 'silver-sell', env: 'TARVO_SILVER_SELL' },
   { flag: 'gold-gain', env: 'TARVO_GOLD_GAIN' },
   { flag: 'silver-gain', env: 'TARVO_SILVER_GAIN' },
+  { flag: 'backfill-history', env: 'TARVO_BACKFILL_HISTORY', boolean: true },
   { flag: 'no-demo', env: 'TARVO_NO_DEMO', boolean: true },
   { flag: 'demo-email', env: 'TARVO_DEMO_EMAIL' },
   { flag: 'demo-password', env: 'TARVO_DEMO_PASSWORD' },
@@ -77,6 +80,8 @@ export const USAGE = `Usage: npm run server -- [options]
   --rates-interval-seconds S    step of the simulated feed (5)
   --gold-buy/--gold-sell/--silver-buy/--silver-sell NPR   rates per gram (fixed rates)
   --gold-gain/--silver-gain PCT day change in percent (fixed rates)
+  --backfill-history            a year of simulated rate history for a database without
+                                any, also on fixed rates (always on the simulated feed)
   --no-demo                     do not create the demo client
   --demo-email E, --demo-password P, --demo-name N   the demo client
   --log-level LEVEL             pino level: fatal, error, warn, info, debug (info);
@@ -207,6 +212,7 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfi
       intervalSeconds: number('rates-interval-seconds', 5, 0.05, 86400),
       gold: metalRate('gold'),
       silver: metalRate('silver'),
+      backfillHistory: mode === 'simulated' || bool('backfill-history'),
     },
     demo: {
       enabled: !bool('no-demo'),

@@ -10,13 +10,16 @@ import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
 import { SqliteStore } from './db/sqlite/sqlite_store';
 import type { Store } from './db/store';
+import { AverageCosts } from './domain/avg_cost';
 import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
 import { CertificateRenderer } from './files/certificate_renderer';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
 import { createLogger } from './logger';
 import { LIVE_RATES_REFRESH_MS, LiveRates } from './rates/live_rates';
-import { DEFAULT_RATES, rateRow, runFeedStep } from './rates/rates';
+import { backfillHistory } from './rates/history_backfill';
+import { HistoryCompactor } from './rates/history_tiers';
+import { currentRates, DEFAULT_RATES, putRate, rateRow, runFeedStep } from './rates/rates';
 
 export interface RunningServer {
   origin: string;
@@ -24,6 +27,9 @@ export interface RunningServer {
   store: Store;
   close(): Promise<void>;
 }
+
+/** How often the rate history's aged points are merged (see rates/history_tiers). */
+const HISTORY_COMPACTION_MS = 60_000;
 
 async function applyRatesSetting(store: Store, config: ServerConfig): Promise<void> {
   const source = config.rates.mode === 'fixed' ? 'fixed' : 'feed';
@@ -34,14 +40,36 @@ async function applyRatesSetting(store: Store, config: ServerConfig): Promise<vo
       const given = metal === 'GOLD' ? config.rates.gold : config.rates.silver;
       const row = existing.find((r) => r.metal === metal);
       if (given) {
-        await tx.rates.put(rateRow(metal, given, row, source, now));
+        await putRate(tx, rateRow(metal, given, row, source, now));
       } else if (!row) {
-        await tx.rates.put(rateRow(metal, DEFAULT_RATES[metal], undefined, source, now));
+        await putRate(tx, rateRow(metal, DEFAULT_RATES[metal], undefined, source, now));
       } else if (row.source !== 'desk' && row.source !== source) {
         // Rates the desk set stay until the desk releases them; the others follow the setting.
         await tx.rates.put({ ...row, source });
       }
     }
+  });
+}
+
+/**
+ * Gives a database without rate history a year of it, ending at the current rates now (on the
+ * simulated feed, or when asked). The feed's step sets the spacing of the newest points.
+ */
+async function backfillIfEmpty(
+  store: Store,
+  config: ServerConfig,
+  startedAtMs: number,
+): Promise<void> {
+  if (!config.rates.backfillHistory) return;
+  await store.transaction(async (tx) => {
+    // Nothing older than the rates this start has just recorded.
+    for (const metal of METALS) {
+      const first = await tx.rateHistory.first(metal);
+      if (first && first.atMs < startedAtMs) return;
+    }
+    const rates = await currentRates(tx);
+    const stepMs = Math.max(5000, config.rates.intervalSeconds * 1000);
+    await tx.rateHistory.addMany(backfillHistory(rates, Date.now(), stepMs));
   });
 }
 
@@ -56,14 +84,20 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const certificates = new CertificateRenderer();
   let app: FastifyInstance | undefined;
   try {
+    const startedAtMs = Date.now();
     await applyRatesSetting(store, config);
+    await backfillIfEmpty(store, config, startedAtMs);
     if (config.demo.enabled) await ensureDemoClient(store, config.demo);
 
     const signIn = new SignInGuard();
     const slipDir = path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
     const liveRates = new LiveRates(store);
     await liveRates.refresh();
-    app = buildApp({ store, config, signIn, liveRates, slipDir, certificates }, logger);
+    const averageCosts = new AverageCosts();
+    app = buildApp(
+      { store, config, signIn, liveRates, slipDir, certificates, averageCosts },
+      logger,
+    );
 
     const every = (ms: number, job: () => Promise<unknown>, name: string): void => {
       let running = false;
@@ -89,6 +123,15 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       );
     }
     every(LIVE_RATES_REFRESH_MS, () => liveRates.refresh(), 'rates-refresh');
+    const compactor = new HistoryCompactor();
+    every(
+      HISTORY_COMPACTION_MS,
+      async () => {
+        const now = Date.now();
+        while (await store.transaction((tx) => compactor.run(tx, now)));
+      },
+      'history-compaction',
+    );
     if (config.autoSettleSeconds > 0) {
       const delayMs = config.autoSettleSeconds * 1000;
       every(

@@ -93,10 +93,12 @@ export class ClientSession {
     return request(this.baseUrl, 'POST', path, { token: this.token, body, ...opts });
   }
 
+  /** The balances of the portfolio reply (its average costs are read on their own). */
   async portfolio(): Promise<{ fiatBalance: number; goldGrams: number; silverGrams: number }> {
     const r = await this.get('/portfolio');
     if (r.status !== 200) throw new Error(`portfolio: ${r.status}`);
-    return r.body.data;
+    const { fiatBalance, goldGrams, silverGrams } = r.body.data;
+    return { fiatBalance, goldGrams, silverGrams };
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any

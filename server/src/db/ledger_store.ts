@@ -1,5 +1,5 @@
 // The ledger (every movement of cash and metal) and the balances it moves.
-import type { Asset } from '../domain/money';
+import type { Asset, Metal } from '../domain/money';
 import type { Page } from './page';
 
 export type Balances = Record<Asset, number>;
@@ -24,12 +24,34 @@ export interface LedgerRow extends LedgerEntry {
   id: number;
 }
 
+/** A metal ledger row as the average cost reads it, with its order when it is a trade leg. */
+export interface MetalMovement {
+  id: number;
+  /** Milligrams, signed. */
+  amount: number;
+  kind: string;
+  at: string;
+  /** The order's status for a TRADE leg, else null. */
+  orderStatus: string | null;
+  /** Cash the order moved including its fee (amount + fee), for a TRADE leg; else null. */
+  orderCostPaisa: number | null;
+}
+
 export interface LedgerStore {
   balances(clientId: number): Promise<Balances>;
   /** Appends a ledger row and moves the balance; refuses (returns false) to go below zero. */
   add(e: LedgerEntry): Promise<boolean>;
   /** Per asset, the sum of the client's ledger rows (what the balances must equal). */
   sums(clientId: number): Promise<Balances>;
+  /**
+   * The client's balances at each of the given times (ISO 8601 UTC): what the rows booked at
+   * or before it left, 0 before the first.
+   */
+  balancesAt(clientId: number, times: readonly string[]): Promise<Balances[]>;
+  /** The time of the client's first row, or null. */
+  firstAt(clientId: number): Promise<string | null>;
+  /** The client's rows of one metal after the row `afterId`, oldest first, with their orders. */
+  metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]>;
   /** The client's rows, newest first. */
   list(clientId: number, page: Page): Promise<LedgerRow[]>;
   /** Moves the status of the client's rows of one kind and ref from `from` to `to`; returns how many. */

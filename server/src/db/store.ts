@@ -8,6 +8,7 @@ import type { IdempotencyStore } from './idempotency_store';
 import type { LedgerStore } from './ledger_store';
 import type { OrderStore } from './orders_store';
 import type { BankAccountStore, ProfileStore } from './profiles_store';
+import type { RateHistoryStore } from './rate_history_store';
 import type { RateStore } from './rates_store';
 import type { SignInAddressStore } from './sign_in_addresses_store';
 import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
@@ -15,10 +16,12 @@ import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 export type { CertificateRow } from './certificates_store';
 export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clients_store';
 export type { IdempotencyRow } from './idempotency_store';
-export type { Balances, LedgerEntry, LedgerRow, LedgerStatus } from './ledger_store';
+export type { Balances, LedgerEntry, LedgerRow, LedgerStatus, MetalMovement } from './ledger_store';
 export type { OrderRow, OrderStatus } from './orders_store';
 export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
 export type { Page } from './page';
+export { EXTREMES_SPANS } from './rate_history_store';
+export type { RateExtremes, RatePoint } from './rate_history_store';
 export type { RateRow, RateSource } from './rates_store';
 export type {
   DepositRow,
@@ -38,6 +41,7 @@ export interface Tx {
   readonly withdrawals: WithdrawalStore;
   readonly slips: SlipStore;
   readonly rates: RateStore;
+  readonly rateHistory: RateHistoryStore;
   readonly idempotency: IdempotencyStore;
   readonly certificates: CertificateStore;
   readonly profiles: ProfileStore;

@@ -19,7 +19,7 @@ import {
 } from '../domain/money';
 import { approveOrder, completeOrder, rejectOrder } from '../domain/orders';
 import { approveDeposit, payWithdrawal, rejectDeposit, rejectWithdrawal } from '../domain/wallet';
-import { currentRates, rateRow, type RateInput } from '../rates/rates';
+import { currentRates, putRate, rateRow, type RateInput } from '../rates/rates';
 
 import { PROFILE_OPTIONS, PROFILE_USAGE, runProfileCommand } from './profile_commands';
 import { findClient, oneArgument, table, UsageError, type DeskIo } from './support';
@@ -337,8 +337,8 @@ export async function runDeskCommand(
       await store.transaction(async (tx) => {
         const now = new Date();
         const current = await currentRates(tx);
-        if (gold) await tx.rates.put(rateRow('GOLD', gold, current.GOLD, 'desk', now));
-        if (silver) await tx.rates.put(rateRow('SILVER', silver, current.SILVER, 'desk', now));
+        if (gold) await putRate(tx, rateRow('GOLD', gold, current.GOLD, 'desk', now));
+        if (silver) await putRate(tx, rateRow('SILVER', silver, current.SILVER, 'desk', now));
       });
       await showRates(store, io);
       return 0;

@@ -2,6 +2,7 @@
 import type { SignInGuard } from '../auth/sign_in_guard';
 import type { ServerConfig } from '../config';
 import type { Store } from '../db/store';
+import type { AverageCosts } from '../domain/avg_cost';
 import type { CertificateRenderer } from '../files/certificate_renderer';
 import type { LiveRates } from '../rates/live_rates';
 
@@ -14,6 +15,8 @@ export interface AppContext {
   liveRates: LiveRates;
   /** Directory that holds the uploaded deposit slips. */
   slipDir: string;
+  /** The clients' average purchase costs, carried forward from their ledgers. */
+  averageCosts: AverageCosts;
   /** Renders certificate files off the event loop. */
   certificates: CertificateRenderer;
 }

@@ -119,11 +119,27 @@ export function feedStep(row: RateRow, now: Date, random: () => number): RateRow
   };
 }
 
+/**
+ * Sets a metal's current rate and records it in the rate history at the row's time: every new
+ * rate (the feed's steps, the desk's, the fixed setting) goes through here.
+ */
+export async function putRate(tx: Tx, row: RateRow): Promise<void> {
+  await tx.rates.put(row);
+  await tx.rateHistory.add({
+    metal: row.metal,
+    atMs: Date.parse(row.updatedAt),
+    buyPaisa: row.buyPaisa,
+    sellPaisa: row.sellPaisa,
+    highPaisa: row.buyPaisa,
+    lowPaisa: row.buyPaisa,
+  });
+}
+
 /** Moves every rate the feed owns (not those the desk or the fixed setting pinned). */
 export async function runFeedStep(tx: Tx, now: Date, random: () => number): Promise<void> {
   const rates = await currentRates(tx);
   for (const metal of METALS) {
     const row = rates[metal];
-    if (row.source === 'feed') await tx.rates.put(feedStep(row, now, random));
+    if (row.source === 'feed') await putRate(tx, feedStep(row, now, random));
   }
 }

@@ -20,14 +20,17 @@ export function accountRoutes(ctx: AppContext) {
       '/portfolio',
       {
         schema: {
-          summary: 'Cash and metal balances',
+          summary: 'Cash and metal balances, with the average cost of each metal held',
           security: BEARER,
           response: { 200: ok('The balances', PORTFOLIO), ...errors(401) },
         },
       },
       async (req) => {
-        const balances = await ctx.store.read((tx) => tx.ledger.balances(req.clientId));
-        return { success: true, data: portfolioJson(balances) };
+        const { balances, costs } = await ctx.store.read(async (tx) => ({
+          balances: await tx.ledger.balances(req.clientId),
+          costs: await ctx.averageCosts.both(tx, req.clientId),
+        }));
+        return { success: true, data: { ...portfolioJson(balances), ...costs } };
       },
     );
 

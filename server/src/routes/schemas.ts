@@ -171,9 +171,70 @@ export const PROFILE = {
   },
 } as const;
 
+const AVG_COST = {
+  type: ['number', 'null'],
+  description:
+    'NPR per gram: moving-average purchase cost (fee included) of the metal held; null when none',
+};
+
 export const PORTFOLIO = {
   type: 'object',
-  properties: { fiatBalance: NPR, goldGrams: GRAMS, silverGrams: GRAMS },
+  properties: {
+    fiatBalance: NPR,
+    goldGrams: GRAMS,
+    silverGrams: GRAMS,
+    goldAvgCost: AVG_COST,
+    silverAvgCost: AVG_COST,
+  },
+} as const;
+
+const HISTORY_TIME = {
+  at: {
+    type: 'string',
+    description: 'display time: Nepal time, YYYY-MM-DDTHH:MM:SS+05:45',
+  },
+  atUtc: TIME,
+} as const;
+
+const NPR_OR_NULL = { type: ['number', 'null'], description: 'NPR per gram; null without data' };
+
+export const RATE_HISTORY = {
+  type: 'object',
+  properties: {
+    metal: { type: 'string', enum: ['GOLD', 'SILVER'] },
+    period: { type: 'string', enum: ['1D', '1W', '1M', '3M', '1Y', 'ALL'] },
+    points: {
+      type: 'array',
+      description:
+        'oldest first, evenly spaced, the last now; each the last buy rate at or before its time',
+      items: {
+        type: 'object',
+        properties: { ...HISTORY_TIME, buyRate: { type: 'number', description: 'NPR per gram' } },
+      },
+    },
+    high: { ...NPR_OR_NULL, description: "the period's highest buy rate" },
+    low: { ...NPR_OR_NULL, description: "the period's lowest buy rate" },
+    high24h: { ...NPR_OR_NULL, description: 'the highest buy rate of the last 24 hours' },
+    low24h: { ...NPR_OR_NULL, description: 'the lowest buy rate of the last 24 hours' },
+  },
+} as const;
+
+export const PORTFOLIO_HISTORY = {
+  type: 'object',
+  properties: {
+    range: { type: 'string', enum: ['1D', '1W', '1M', '3M', '1Y', 'ALL'] },
+    points: {
+      type: 'array',
+      description: 'oldest first, evenly spaced; the last is now',
+      items: {
+        type: 'object',
+        properties: {
+          ...HISTORY_TIME,
+          value: { type: 'number', description: 'NPR: cash + each metal × its buy rate then' },
+        },
+      },
+    },
+  },
 } as const;
 
 export const RATE = {

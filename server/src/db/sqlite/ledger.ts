@@ -1,6 +1,13 @@
 // SQLite implementation of the ledger and balances area.
-import type { Asset } from '../../domain/money';
-import type { Balances, LedgerEntry, LedgerRow, LedgerStatus, LedgerStore } from '../ledger_store';
+import type { Asset, Metal } from '../../domain/money';
+import type {
+  Balances,
+  LedgerEntry,
+  LedgerRow,
+  LedgerStatus,
+  LedgerStore,
+  MetalMovement,
+} from '../ledger_store';
 import type { Page } from '../page';
 import type { Connection } from './connection';
 import { isWholeList, pageArgs, PAGE_CONDITION } from './paging';
@@ -22,19 +29,24 @@ export class SqliteLedger implements LedgerStore {
   private readonly listSql;
   private readonly setStatusSql;
   private readonly pageSql;
+  private readonly balancesAtSql;
+  private readonly firstAtSql;
+  private readonly metalMovementsSql;
 
   constructor(db: Connection) {
     this.balancesSql = db.prepare<[number], { asset: Asset; amount: number }>(
       'SELECT asset, amount FROM balances WHERE client_id = ?',
     );
-    this.moveBalance = db.prepare<[number, number, Asset, number]>(
-      'UPDATE balances SET amount = amount + ? WHERE client_id = ? AND asset = ? AND amount + ? >= 0',
+    this.moveBalance = db.prepare<[number, number, Asset, number], { amount: number }>(
+      `UPDATE balances SET amount = amount + ? WHERE client_id = ? AND asset = ? AND amount + ? >= 0
+       RETURNING amount`,
     );
     this.insertSql = db.prepare<
-      [number, Asset, number, string, string | null, string, LedgerStatus, string]
+      [number, Asset, number, string, string | null, string, LedgerStatus, string, number]
     >(
-      `INSERT INTO ledger (client_id, asset, amount, kind, ref, description, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO ledger (client_id, asset, amount, kind, ref, description, status, created_at,
+         balance_after)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.sumsSql = db.prepare<[number], { asset: Asset; amount: number }>(
       'SELECT asset, SUM(amount) AS amount FROM ledger WHERE client_id = ? GROUP BY asset',
@@ -48,6 +60,29 @@ export class SqliteLedger implements LedgerStore {
     this.pageSql = db.prepare<[number, number, number], LedgerRow>(
       `SELECT ${LEDGER} FROM ledger WHERE client_id = ? ${PAGE_CONDITION}`,
     );
+    // One statement for all the times and assets, a seek on ledger_client_time for each.
+    const at = (asset: Asset): string =>
+      `(SELECT balance_after FROM ledger
+         WHERE client_id = @clientId AND asset = '${asset}' AND created_at <= j.value
+         ORDER BY created_at DESC, id DESC LIMIT 1)`;
+    this.balancesAtSql = db.prepare<
+      [{ clientId: number; times: string }],
+      { NPR: number | null; GOLD: number | null; SILVER: number | null }
+    >(
+      `SELECT ${at('NPR')} AS NPR, ${at('GOLD')} AS GOLD, ${at('SILVER')} AS SILVER
+       FROM json_each(@times) j ORDER BY j.key`,
+    );
+    this.firstAtSql = db.prepare<[number], { at: string }>(
+      'SELECT created_at AS at FROM ledger WHERE client_id = ? ORDER BY id LIMIT 1',
+    );
+    // An order's id is the number after "ORD-" of the leg's ref.
+    this.metalMovementsSql = db.prepare<[number, Metal, number], MetalMovement>(
+      `SELECT l.id, l.amount, l.kind, l.created_at AS at, o.status AS orderStatus,
+         o.amount_paisa + o.fee_paisa AS orderCostPaisa
+       FROM ledger l
+       LEFT JOIN orders o ON l.kind = 'TRADE' AND o.id = CAST(substr(l.ref, 5) AS INTEGER)
+       WHERE l.client_id = ? AND l.asset = ? AND l.id > ? ORDER BY l.id`,
+    );
   }
 
   async balances(clientId: number): Promise<Balances> {
@@ -55,9 +90,34 @@ export class SqliteLedger implements LedgerStore {
   }
 
   async add(e: LedgerEntry): Promise<boolean> {
-    if (this.moveBalance.run(e.amount, e.clientId, e.asset, e.amount).changes !== 1) return false;
-    this.insertSql.run(e.clientId, e.asset, e.amount, e.kind, e.ref, e.description, e.status, e.at);
+    const moved = this.moveBalance.get(e.amount, e.clientId, e.asset, e.amount);
+    if (!moved) return false;
+    this.insertSql.run(
+      e.clientId,
+      e.asset,
+      e.amount,
+      e.kind,
+      e.ref,
+      e.description,
+      e.status,
+      e.at,
+      moved.amount,
+    );
     return true;
+  }
+
+  async balancesAt(clientId: number, times: readonly string[]): Promise<Balances[]> {
+    return this.balancesAtSql
+      .all({ clientId, times: JSON.stringify(times) })
+      .map((r) => ({ NPR: r.NPR ?? 0, GOLD: r.GOLD ?? 0, SILVER: r.SILVER ?? 0 }));
+  }
+
+  async firstAt(clientId: number): Promise<string | null> {
+    return this.firstAtSql.get(clientId)?.at ?? null;
+  }
+
+  async metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]> {
+    return this.metalMovementsSql.all(clientId, metal, afterId);
   }
 
   async sums(clientId: number): Promise<Balances> {

@@ -144,3 +144,68 @@ test('a ledger row whose order or withdrawal is missing is still described', asy
     await store.close();
   }
 });
+
+test('older ledger rows get the balance each left, so a balance at any time is read back', async () => {
+  const file = path.join(dir, 'balances.db');
+  const steps = MIGRATIONS.slice(
+    0,
+    MIGRATIONS.findIndex((m) => m.includes('CREATE TABLE rate_history')),
+  );
+  const db = new Database(file);
+  for (const step of steps) db.exec(step);
+  db.pragma(`user_version = ${steps.length}`);
+  db.prepare(
+    `INSERT INTO clients (email, full_name, password_hash, created_at) VALUES (?, ?, 'x', ?)`,
+  ).run('b@example.com', 'B', '2026-01-01T00:00:00.000Z');
+  const ledger = db.prepare(
+    `INSERT INTO ledger (client_id, asset, amount, kind, ref, created_at) VALUES (10001, ?, ?, 'X', NULL, ?)`,
+  );
+  const balance = db.prepare(
+    'UPDATE balances SET amount = amount + ? WHERE client_id = 10001 AND asset = ?',
+  );
+  const rows: [string, number, string][] = [
+    ['NPR', 1000, '2026-01-02T00:00:00.000Z'],
+    ['GOLD', 500, '2026-01-02T00:00:00.000Z'],
+    ['NPR', -300, '2026-01-03T00:00:00.000Z'],
+    ['NPR', 50, '2026-01-03T00:00:00.000Z'],
+    ['GOLD', -200, '2026-01-04T00:00:00.000Z'],
+  ];
+  for (const [asset, amount, at] of rows) {
+    ledger.run(asset, amount, at);
+    balance.run(amount, asset);
+  }
+  db.close();
+  const store = new SqliteStore(file);
+  try {
+    await store.transaction(async (tx) => {
+      const ok = await tx.ledger.add({
+        clientId: 10001,
+        asset: 'NPR',
+        amount: 7,
+        kind: 'X',
+        ref: null,
+        description: 'x',
+        status: 'COMPLETED',
+        at: '2026-01-05T00:00:00.000Z',
+      });
+      assert.ok(ok);
+    });
+    const times = [
+      '2026-01-01T23:59:59.999Z',
+      '2026-01-02T00:00:00.000Z',
+      '2026-01-03T12:00:00.000Z',
+      '2026-01-04T00:00:00.000Z',
+      '2026-01-05T00:00:00.000Z',
+    ];
+    const at = await store.read((tx) => tx.ledger.balancesAt(10001, times));
+    assert.deepEqual(at, [
+      { NPR: 0, GOLD: 0, SILVER: 0 },
+      { NPR: 1000, GOLD: 500, SILVER: 0 },
+      { NPR: 750, GOLD: 500, SILVER: 0 },
+      { NPR: 750, GOLD: 300, SILVER: 0 },
+      { NPR: 757, GOLD: 300, SILVER: 0 },
+    ]);
+  } finally {
+    await store.close();
+  }
+});

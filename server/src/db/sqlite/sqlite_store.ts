@@ -22,6 +22,7 @@ import { SqliteIdempotency } from './idempotency';
 import { SqliteLedger } from './ledger';
 import { SqliteOrders } from './orders';
 import { SqliteBankAccounts, SqliteProfiles } from './profiles';
+import { SqliteRateHistory } from './rate_history';
 import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
 import { SqliteDeposits, SqliteSlips, SqliteWithdrawals } from './wallet';
@@ -36,6 +37,7 @@ class SqliteTx implements Tx {
   readonly withdrawals;
   readonly slips;
   readonly rates;
+  readonly rateHistory;
   readonly idempotency;
   readonly certificates;
   readonly profiles;
@@ -51,6 +53,7 @@ class SqliteTx implements Tx {
     this.withdrawals = new SqliteWithdrawals(db);
     this.slips = new SqliteSlips(db);
     this.rates = new SqliteRates(db);
+    this.rateHistory = new SqliteRateHistory(db);
     this.idempotency = new SqliteIdempotency(db);
     this.certificates = new SqliteCertificates(db);
     this.profiles = new SqliteProfiles(db);

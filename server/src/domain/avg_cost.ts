@@ -1,0 +1,110 @@
+// The average purchase cost per gram of the metal a client holds (moving average). A buy adds
+// its grams at the cash it debited, fee included; a sell, a delivery or a desk debit takes
+// grams out at the current average. A cancelled or rejected order counts as never placed: its
+// legs and their reversal are left out. Metal that came in without a purchase (the opening
+// balance, a desk credit) comes in at the buy rate of its time; any other return of metal
+// (a refused delivery) comes back at the current average.
+import type { MetalMovement, Tx } from '../db/store';
+import { currentRates } from '../rates/rates';
+import { METALS, paisaToNpr, type Metal } from './money';
+
+const UNDONE = new Set(['CANCELLED', 'REJECTED']);
+const PRICED_AT_MARKET = new Set(['OPENING', 'ADJUSTMENT']);
+
+export interface Holding {
+  mg: number;
+  costPaisa: number;
+}
+
+function takeOut(h: Holding, mg: number): void {
+  if (h.mg <= 0) return;
+  const taken = Math.min(mg, h.mg);
+  h.costPaisa -= (h.costPaisa * taken) / h.mg;
+  h.mg -= taken;
+  if (h.mg === 0) h.costPaisa = 0;
+}
+
+/**
+ * Replays the movements onto `start`; `marketCost(i)` is what row i's grams cost at the buy
+ * rate of its time.
+ */
+export function replayCost(
+  start: Holding,
+  rows: readonly MetalMovement[],
+  marketCost: (i: number) => number,
+): Holding {
+  const h: Holding = { ...start };
+  rows.forEach((r, i) => {
+    if (r.kind === 'TRADE_REVERSAL') return; // only undone orders have reversals
+    if (r.kind === 'TRADE' && r.orderStatus !== null && UNDONE.has(r.orderStatus)) return;
+    if (r.amount < 0) {
+      takeOut(h, -r.amount);
+      return;
+    }
+    let cost: number;
+    if (r.kind === 'TRADE' && r.orderCostPaisa !== null) cost = r.orderCostPaisa;
+    else if (PRICED_AT_MARKET.has(r.kind) || h.mg === 0) cost = marketCost(i);
+    else cost = (h.costPaisa * r.amount) / h.mg;
+    h.mg += r.amount;
+    h.costPaisa += cost;
+  });
+  return h;
+}
+
+async function replay(tx: Tx, metal: Metal, start: Holding, rows: MetalMovement[]) {
+  const market = rows
+    .map((r, i) => ({ r, i }))
+    .filter(({ r }) => r.amount > 0 && r.kind !== 'TRADE' && r.kind !== 'TRADE_REVERSAL');
+  const rates = market.length
+    ? await tx.rateHistory.buyAt(
+        metal,
+        market.map(({ r }) => Date.parse(r.at)),
+      )
+    : [];
+  const current = market.length ? (await currentRates(tx))[metal].buyPaisa : 0;
+  const rateOf = new Map(market.map(({ i }, k) => [i, rates[k] ?? current]));
+  return replayCost(start, rows, (i) => (rows[i].amount * (rateOf.get(i) ?? current)) / 1000);
+}
+
+interface Checkpoint extends Holding {
+  lastId: number;
+}
+
+/**
+ * The average costs, replayed from each client's ledger once and then carried forward from
+ * the rows booked since (the ledger only grows). A reversal among the new rows undoes an order
+ * already counted, so it starts the client's replay over.
+ */
+export class AverageCosts {
+  private readonly checkpoints = new Map<string, Checkpoint>();
+
+  /** NPR per gram, 2 decimals, of the metal now held; null when none is held. */
+  async of(tx: Tx, clientId: number, metal: Metal): Promise<number | null> {
+    const key = `${clientId}:${metal}`;
+    let from = this.checkpoints.get(key);
+    let rows = await tx.ledger.metalMovements(clientId, metal, from?.lastId ?? 0);
+    if (from && rows.some((r) => r.kind === 'TRADE_REVERSAL')) {
+      from = undefined;
+      rows = await tx.ledger.metalMovements(clientId, metal, 0);
+    }
+    let h: Holding = from ?? { mg: 0, costPaisa: 0 };
+    if (rows.length > 0) {
+      h = await replay(tx, metal, h, rows);
+      this.checkpoints.set(key, { ...h, lastId: rows[rows.length - 1].id });
+    }
+    if (h.mg <= 0) return null;
+    return paisaToNpr(Math.round((h.costPaisa * 1000) / h.mg));
+  }
+
+  /** The portfolio reply's average costs of both metals. */
+  async both(
+    tx: Tx,
+    clientId: number,
+  ): Promise<{ goldAvgCost: number | null; silverAvgCost: number | null }> {
+    const [gold, silver] = [
+      await this.of(tx, clientId, METALS[0]),
+      await this.of(tx, clientId, METALS[1]),
+    ];
+    return { goldAvgCost: gold, silverAvgCost: silver };
+  }
+}

@@ -1,0 +1,162 @@
+// The price and portfolio histories the charts draw: at most 120 points evenly spaced in time
+// over the period, the last one at "now", each the value in effect at its time.
+import type { Tx } from '../db/store';
+import { currentRates } from '../rates/rates';
+import { DAY_MS } from '../rates/history_tiers';
+import { rangeExtremes } from '../rates/rate_extremes';
+import { METALS, paisaToNpr, type Metal } from './money';
+
+export const PERIODS = ['1D', '1W', '1M', '3M', '1Y', 'ALL'] as const;
+export type Period = (typeof PERIODS)[number];
+
+export const MAX_POINTS = 120;
+
+const PERIOD_MS: Record<Exclude<Period, 'ALL'>, number> = {
+  '1D': DAY_MS,
+  '1W': 7 * DAY_MS,
+  '1M': 30 * DAY_MS,
+  '3M': 90 * DAY_MS,
+  '1Y': 365 * DAY_MS,
+};
+
+const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;
+
+/** A point's display time: Nepal time, "YYYY-MM-DDTHH:MM:SS+05:45". */
+export function historyDisplayTime(ms: number): string {
+  return `${new Date(ms + NEPAL_OFFSET_MS).toISOString().slice(0, 19)}+05:45`;
+}
+
+/**
+ * The times of the points over (fromMs, toMs]: evenly spaced, the last at toMs, at most
+ * MAX_POINTS of them (fewer only when the span is shorter than that many milliseconds).
+ */
+export function pointTimes(fromMs: number, toMs: number): number[] {
+  const span = toMs - fromMs;
+  if (span <= 0) return [toMs];
+  const n = Math.min(MAX_POINTS, span);
+  const times: number[] = [];
+  for (let k = 1; k < n; k++) times.push(fromMs + Math.round((span * k) / n));
+  times.push(toMs);
+  return times;
+}
+
+/** Where a period starts; ALL starts at `firstMs` (the oldest record), or one day back. */
+export function periodStart(period: Period, nowMs: number, firstMs: number | null): number {
+  if (period !== 'ALL') return nowMs - PERIOD_MS[period];
+  return firstMs !== null && firstMs < nowMs ? firstMs : nowMs - DAY_MS;
+}
+
+interface TimedPoint {
+  at: string;
+  atUtc: string;
+}
+
+function timed(ms: number, iso = new Date(ms).toISOString()): TimedPoint {
+  return { at: historyDisplayTime(ms), atUtc: iso };
+}
+
+export interface RateHistoryJson {
+  metal: Metal;
+  period: Period;
+  points: (TimedPoint & { buyRate: number })[];
+  high: number | null;
+  low: number | null;
+  high24h: number | null;
+  low24h: number | null;
+}
+
+/**
+ * Highest and lowest buy rate over (fromMs, nowMs]: of the points stored in it and of the rate
+ * in effect at its start (so every point drawn lies between them).
+ */
+async function extremes(
+  tx: Tx,
+  metal: Metal,
+  fromMs: number,
+  nowMs: number,
+): Promise<{ high: number | null; low: number | null }> {
+  const stored = await rangeExtremes(tx, metal, fromMs, nowMs, nowMs);
+  const [atStart] = await tx.rateHistory.buyAt(metal, [fromMs]);
+  const highs = [stored?.highPaisa, atStart].filter((x) => x != null);
+  const lows = [stored?.lowPaisa, atStart].filter((x) => x != null);
+  return {
+    high: highs.length ? paisaToNpr(Math.max(...highs)) : null,
+    low: lows.length ? paisaToNpr(Math.min(...lows)) : null,
+  };
+}
+
+/**
+ * A metal's buy rate over the period: each point the last rate at or before its time (no point
+ * before the first recorded rate), and the period's and the last 24 hours' high and low.
+ */
+export async function rateHistory(
+  tx: Tx,
+  metal: Metal,
+  period: Period,
+  nowMs: number,
+): Promise<RateHistoryJson> {
+  const first = period === 'ALL' ? await tx.rateHistory.first(metal) : null;
+  const fromMs = periodStart(period, nowMs, first?.atMs ?? null);
+  const times = pointTimes(fromMs, nowMs);
+  const buys = await tx.rateHistory.buyAt(metal, times);
+  const points: RateHistoryJson['points'] = [];
+  times.forEach((t, i) => {
+    const buy = buys[i];
+    if (buy !== null) points.push({ ...timed(t), buyRate: paisaToNpr(buy) });
+  });
+  // ALL starts at the oldest point, which belongs in its extremes too.
+  const span = await extremes(tx, metal, first ? first.atMs - 1 : fromMs, nowMs);
+  const day = period === '1D' ? span : await extremes(tx, metal, nowMs - DAY_MS, nowMs);
+  return {
+    metal,
+    period,
+    points,
+    high: span.high,
+    low: span.low,
+    high24h: day.high,
+    low24h: day.low,
+  };
+}
+
+export interface PortfolioHistoryJson {
+  range: Period;
+  points: (TimedPoint & { value: number })[];
+}
+
+/**
+ * The client's total value over the range (cash + each metal's grams × the buy rate of the
+ * time), from the client's own ledger: 0 before its first movement. The last point is now: the
+ * current balances at the current rates.
+ */
+export async function portfolioHistory(
+  tx: Tx,
+  clientId: number,
+  range: Period,
+  nowMs: number,
+): Promise<PortfolioHistoryJson> {
+  const firstAt = range === 'ALL' ? await tx.ledger.firstAt(clientId) : null;
+  const fromMs = periodStart(range, nowMs, firstAt === null ? null : Date.parse(firstAt));
+  const times = pointTimes(fromMs, nowMs);
+  const isoTimes = times.map((t) => new Date(t).toISOString());
+  const held = await tx.ledger.balancesAt(clientId, isoTimes);
+  const values = held.map((b) => b.NPR);
+  const now = await currentRates(tx);
+  for (const metal of METALS) {
+    if (held.every((b) => b[metal] === 0)) continue;
+    const buys = await tx.rateHistory.buyAt(metal, times);
+    // Before the first recorded rate, the oldest one known stands in (else the current one).
+    const fallback = (await tx.rateHistory.first(metal))?.buyPaisa ?? now[metal].buyPaisa;
+    held.forEach((b, i) => {
+      values[i] += Math.round((b[metal] * (buys[i] ?? fallback)) / 1000);
+    });
+  }
+  // The last point is now exactly: the current balances at the current rates.
+  const balances = await tx.ledger.balances(clientId);
+  values[values.length - 1] =
+    balances.NPR +
+    METALS.reduce((sum, m) => sum + Math.round((balances[m] * now[m].buyPaisa) / 1000), 0);
+  return {
+    range,
+    points: times.map((t, i) => ({ ...timed(t, isoTimes[i]), value: paisaToNpr(values[i]) })),
+  };
+}
