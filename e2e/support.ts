@@ -7,7 +7,11 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startServerProcess, type RunningServer } from '../server/testing/spawn_server';
+import {
+  startServerProcess,
+  type RunningServer,
+  type StartOptions,
+} from '../server/testing/spawn_server';
 import { launchChromium } from './chromium';
 
 export const ROOT = join(__dirname, '..');
@@ -45,8 +49,12 @@ export type App = {
   close(): Promise<void>;
 };
 
-export async function launchApp(screen: Screen = PHONE_SCREEN): Promise<App> {
-  const server = await startServerProcess({ webRoot: join(ROOT, 'dist') });
+/** `serverOptions` adds to the journey server's settings (it always serves the web build). */
+export async function launchApp(
+  screen: Screen = PHONE_SCREEN,
+  serverOptions: StartOptions = {},
+): Promise<App> {
+  const server = await startServerProcess({ ...serverOptions, webRoot: join(ROOT, 'dist') });
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();
