@@ -56,7 +56,8 @@ async function serverTotal(): Promise<{ total: number; goldGrams: number; goldAv
 /** The drawing of the chart named `label`, once it shows: the outlines of its paths. */
 async function chartShape(page: Page, label: string): Promise<string> {
   const chart = page.getByRole('img', { name: label, exact: true });
-  await chart.locator('path').first().waitFor();
+  // The line is the curve (its outline has Bézier segments); the rules are straight.
+  await chart.locator('path[d*="C"]').first().waitFor({ state: 'attached' });
   return chart.evaluate((el) =>
     Array.from(el.querySelectorAll('path'))
       .map((p) => p.getAttribute('d') ?? '')
@@ -134,6 +135,7 @@ test('Dashboard: a trade moves the total by what the server says', async () => {
   await chartShape(page, 'Portfolio value, 1W');
   await page.getByRole('radio', { name: '1D' }).click();
   await chartShape(page, 'Portfolio value, 1D');
+  await page.getByText(/^Trade Executed!/).waitFor({ state: 'hidden' });
   await app.screenshot('dashboard');
 });
 

@@ -89,6 +89,8 @@ describe('the settings reach the chart', () => {
       onDataChangeAnimationDuration: 150,
     });
     expect(p.maxValue).toBeCloseTo(0.6e6, 3);
+    // Room inside the clipped box for the half lines of the top and bottom labels.
+    expect(p.height).toBe(145 - 16);
     expect(p.pointerConfig.pointerColor).toBe('#FFA000');
     expect(p.data.map((d: { value: number }) => d.value)).toEqual(MILLIONS.map((m) => m.value));
     expect(screen.getByLabelText('Portfolio value chart')).toHaveStyle({ overflow: 'hidden' });
@@ -111,18 +113,23 @@ describe('the settings reach the chart', () => {
       yAxisLabelTexts: undefined,
       hideDataPoints: true,
       yAxisOffset: 136,
+      height: 145,
+      endSpacing: 0,
     });
     expect(screen.getByLabelText('Portfolio value chart')).not.toHaveStyle({ overflow: 'hidden' });
     expect(screen.queryByTestId('chart-last-point')).toBeNull();
   });
 
-  test('the points spread over the width left beside the labels', () => {
+  test('the points spread over the width left beside the labels and the dot', () => {
     draw({ status: 'ready', points: MILLIONS }, PORTFOLIO_LIKE);
     fireEvent(screen.getByLabelText('Portfolio value chart'), 'layout', {
-      nativeEvent: { layout: { width: 332, height: 145, x: 0, y: 0 } },
+      nativeEvent: { layout: { width: 336, height: 145, x: 0, y: 0 } },
     });
+    // 336 less the labels' strip (32) and its end (4).
     expect(chartProps().width).toBe(300);
-    expect(chartProps().spacing).toBe(75);
+    // 300 less the dot's radius and ring (9), over four gaps.
+    expect(chartProps().spacing).toBe(72.75);
+    expect(chartProps().endSpacing).toBe(9);
   });
 });
 

@@ -87,6 +87,9 @@ const CHANGE_ANIMATION_MS = 150;
 const CURVATURE = 0.35;
 const POINTER_LABEL_WIDTH = 120;
 const POINTER_LABEL_HEIGHT = 40;
+const LABEL_ROOM = { top: 2, bottom: 14 };
+/** The labels' strip ends this far inside the box: the library draws them a little wide. */
+const LABEL_END = 4;
 
 /** The library's point items; only the last one carries the dot, when there is one. */
 export function chartItems(points: readonly HistoryPoint[], dot: ChartDot | null): lineDataItem[] {
@@ -148,8 +151,14 @@ export function TrendChart({
   const axis = valueAxis(points.map((p) => p.value));
   const labels = settings.labels;
   const labelWidth = labels?.width ?? 0;
-  const plotWidth = Math.max(0, width - labelWidth);
+  const plotWidth = Math.max(0, width - labelWidth - (labels === null ? 0 : LABEL_END));
+  // The last point's dot stays inside the plot, clear of the labels.
+  const dot = settings.lastPointDot;
+  const endRoom = dot === null ? 0 : dot.radius + dot.ringWidth;
   const { line, area, rules } = settings;
+  // The library draws each label just below its rule, so the bottom one reaches a line below
+  // the plot: a clipped chart with labels keeps that room inside its box (and a little on top).
+  const labelRoom = labels === null ? { top: 0, bottom: 0 } : LABEL_ROOM;
 
   const pointerLabel = (_items: unknown, _secondary: unknown, index: number) => {
     const point = points[Math.min(Math.max(index, 0), points.length - 1)];
@@ -164,7 +173,10 @@ export function TrendChart({
 
   return (
     <View
-      style={[{ height }, settings.clip && styles.clip]}
+      style={[
+        { height, paddingTop: labelRoom.top, paddingBottom: labelRoom.bottom },
+        settings.clip && styles.clip,
+      ]}
       onLayout={onLayout}
       accessible
       accessibilityRole="image"
@@ -172,12 +184,12 @@ export function TrendChart({
     >
       <LineChart
         data={chartItems(points, settings.lastPointDot)}
-        height={height}
+        height={height - labelRoom.top - labelRoom.bottom}
         width={plotWidth}
         parentWidth={width}
-        spacing={pointSpacing(plotWidth, points.length)}
+        spacing={pointSpacing(plotWidth - endRoom, points.length)}
         initialSpacing={0}
-        endSpacing={0}
+        endSpacing={endRoom}
         disableScroll
         adjustToWidth={false}
         // The value axis, fitted to the data.
