@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { ClientSession } from '../server/testing/api_client';
 import { formatAmount, formatMoney } from '../src/lib/format';
 import { assertTextsWhole } from './layout';
-import { createJourneyClient, launchApp, NARROW_SCREEN, type App } from './support';
+import { createJourneyClient, launchApp, NARROW_SCREEN, ZOOMED_SCREEN, type App } from './support';
 
 let app: App;
 let session: ClientSession;
@@ -139,8 +139,18 @@ test('Dashboard: a trade moves the total by what the server says', async () => {
   await app.screenshot('dashboard');
 });
 
-test('both screens at 360 px wide keep their texts whole', async () => {
+test('both screens at 360 px wide and at 200 % zoom keep their texts whole', async () => {
   const { page } = app;
+  const brand = ['TARVO BULLION', 'Trusted Gold and Silver'];
+  // 200 % zoom lays the page out in half the CSS pixels of the phone.
+  await page.setViewportSize({ width: ZOOMED_SCREEN.width, height: ZOOMED_SCREEN.height });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await chartShape(page, 'Portfolio value, 1D');
+  await assertTextsWhole(page, 'the dashboard at 200 % zoom', brand);
+  await page.getByRole('tab', { name: 'Markets' }).click();
+  await chartShape(page, '24K Gold Price Trend (NPR / g), 1D');
+  await assertTextsWhole(page, 'the markets screen at 200 % zoom', brand);
+
   await page.setViewportSize({ width: NARROW_SCREEN.width, height: NARROW_SCREEN.height });
   await page.getByRole('tab', { name: 'Home' }).click();
   await chartShape(page, 'Portfolio value, 1D');

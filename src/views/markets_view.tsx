@@ -284,8 +284,14 @@ function NewsItem({
 }
 
 const styles = StyleSheet.create({
-  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 16 },
-  headerTitles: { flex: 1 },
+  headerRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: 12,
+    marginBottom: 16,
+  },
+  headerTitles: { flex: 1, minWidth: 120 },
   title: { fontSize: 22, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 4 },
   feedBadge: {
@@ -299,8 +305,9 @@ const styles = StyleSheet.create({
     flexShrink: 0,
   },
   feedText: { fontSize: 10, fontWeight: '900', letterSpacing: 0.5 },
-  spotRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  spotCard: { flex: 1, borderRadius: 16, padding: 12, gap: 6 },
+  // The cards and the statistics stack on a very narrow screen instead of running off.
+  spotRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },
+  spotCard: { flex: 1, minWidth: 140, borderRadius: 16, padding: 12, gap: 6 },
   spotIdle: {
     backgroundColor: marketColors.idleCard,
     borderColor: marketColors.idleCardBorder,
@@ -333,18 +340,18 @@ const styles = StyleSheet.create({
   spotGainNote: { fontSize: 11, color: colors.textMuted },
   trendCard: { gap: 12, marginBottom: 16, borderRadius: 20 },
   trendHeading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
-  trendTitles: { flex: 1, minWidth: 160 },
+  trendTitles: { flex: 1, minWidth: 120 },
   chartTitle: { fontSize: 14, fontWeight: '800', color: colors.text },
   unitLine: { fontSize: 11, color: colors.textSecondary, marginTop: 2 },
-  periods: { flexDirection: 'row' },
+  periods: { flexDirection: 'row', flexWrap: 'wrap' },
   periodChip: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, marginLeft: 4 },
   darkChip: { backgroundColor: marketColors.darkChip },
   lightChip: { backgroundColor: marketColors.lightChip },
   periodText: { fontSize: 11, fontWeight: '800' },
   onDarkChip: { color: marketColors.onDarkChip },
   onLightChip: { color: marketColors.onLightChip },
-  stats: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
-  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  stats: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 4 },
+  stat: { flex: 1, minWidth: 60, alignItems: 'center', gap: 2 },
   statLabel: { fontSize: 10, color: colors.textSecondary, textAlign: 'center' },
   statValue: { fontSize: 11, fontWeight: '800', color: colors.text, textAlign: 'center' },
   invitation: {
@@ -357,7 +364,7 @@ const styles = StyleSheet.create({
     gap: 12,
     marginBottom: 20,
   },
-  invitationTexts: { flex: 1, minWidth: 170, gap: 4 },
+  invitationTexts: { flex: 1, minWidth: 120, gap: 4 },
   invitationTitle: { color: marketColors.onNavy, fontSize: 16, fontWeight: '800' },
   invitationText: { color: marketColors.onNavyMuted, fontSize: 12 },
   newsCaption: { marginBottom: 10 },
