@@ -32,39 +32,57 @@ function chartValues(): number[] {
   return screen.UNSAFE_getByType(LineChart).props.data.map((d: { value: number }) => d.value);
 }
 
-async function chartShows(values: number[], what: string): Promise<void> {
-  await runUntil(
-    () =>
-      screen.UNSAFE_queryAllByType(LineChart).length === 1 &&
-      JSON.stringify(chartValues()) === JSON.stringify(values),
-    what,
-  );
+type ServerHistory = { points: { buyRate: number }[]; high: number; low: number };
+
+async function serverHistory(metal: string, period: string): Promise<ServerHistory> {
+  const reply = await fetch(`${trading.baseUrl}/rates/history?metal=${metal}&period=${period}`);
+  return ((await reply.json()) as { data: ServerHistory }).data;
 }
 
-async function serverRates(metal: string, period: string): Promise<number[]> {
-  const reply = await fetch(`${trading.baseUrl}/rates/history?metal=${metal}&period=${period}`);
-  const body = (await reply.json()) as { data: { points: { buyRate: number }[] } };
-  return body.data.points.map((p) => p.buyRate);
+/**
+ * Waits for a chart of the server's history: as many points, inside the period's high and low,
+ * ending at the current rate. (The server's intervals move on with the clock, so two replies a
+ * moment apart need not hold the very same points.)
+ */
+async function chartOfServerHistory(metal: string, period: string, rate: number) {
+  // Inside act: the screen's own replies arrive meanwhile, and their redraws are applied.
+  let history: ServerHistory = { points: [], high: 0, low: 0 };
+  await act(async () => {
+    history = await serverHistory(metal, period);
+  });
+  expect(history.points.length).toBeGreaterThan(1);
+  const seen = () =>
+    `${JSON.stringify(screen.UNSAFE_queryAllByType(LineChart).length === 1 ? chartValues() : null)} ` +
+    `against ${history.points.length} points in ${history.low}..${history.high}, now ${rate}`;
+  await runUntil(() => {
+    if (screen.UNSAFE_queryAllByType(LineChart).length !== 1) return false;
+    const values = chartValues();
+    return (
+      values.length === history.points.length &&
+      values.every((v) => v >= history.low - 0.005 && v <= history.high + 0.005) &&
+      values[values.length - 1] === rate
+    );
+  }, `the ${metal} ${period} history`).catch((error: Error) => {
+    throw new Error(`${error.message}: ${seen()}`);
+  });
+  return chartValues();
 }
 
 test("Markets draws the server's history of the chosen metal and period", async () => {
   const store = await signedInStore(await newClient(trading));
   render(withApp(store, <MarketsView onNavigate={() => undefined} />));
-  const gold = await serverRates('GOLD', '1D');
-  expect(gold.length).toBeGreaterThan(1);
-  await chartShows(gold, 'the gold day');
+  const gold = await chartOfServerHistory('GOLD', '1D', store.liveRates.goldBuyRate);
 
   fireEvent.press(screen.getByRole('radio', { name: '1W' }));
   fireEvent.press(screen.getByRole('button', { name: 'Fine Silver Spot' }));
-  const silver = await serverRates('SILVER', '1W');
-  await chartShows(silver, 'the silver week');
+  const silver = await chartOfServerHistory('SILVER', '1W', store.liveRates.silverBuyRate);
   expect(silver).not.toEqual(gold);
 });
 
 test('the dashboard shows what the server holds for the client, and its average cost', async () => {
   const store = await signedInStore(await newClient(trading, { cash: 100000 }));
   render(withApp(store, <DashboardView onNavigate={() => undefined} />));
-  await runUntil(() => screen.queryByText('Avg. Price: —') !== null, 'the holdings rows');
+  await runUntil(() => screen.queryAllByText('Avg. Price: —').length === 2, 'the holdings rows');
 
   await act(async () => {
     expect(await store.executeTrade('GOLD', 'BUY', 2)).toBe(true);
