@@ -465,6 +465,25 @@ describe('fetchPortfolio', () => {
     },
   );
 
+  test('the average costs of the metal held come with the balance; a text cost is an error', async () => {
+    const store = storeWithToken();
+    server.setRoute(PORTFOLIO, {
+      json: { data: { ...PORTFOLIO_REPLY.data, goldAvgCost: 10200.25, silverAvgCost: null } },
+    });
+    await store.fetchPortfolio();
+    expect(store.averageCosts).toEqual({ gold: 10200.25, silver: null });
+    const holdings = store.holdings;
+    server.setRoute(PORTFOLIO, {
+      json: { data: { fiatBalance: 5, goldGrams: 1, goldAvgCost: '10000', silverAvgCost: 120 } },
+    });
+    await expect(store.fetchPortfolio()).rejects.toThrow(TypeError);
+    expect(store.averageCosts).toEqual({ gold: 10200.25, silver: null });
+    expect(store.holdings).toBe(holdings);
+    server.setRoute(PORTFOLIO, { json: PORTFOLIO_REPLY });
+    await store.fetchPortfolio();
+    expect(store.averageCosts).toEqual({ gold: null, silver: null });
+  });
+
   test('no token, no request; a refused reply changes nothing', async () => {
     const store = new AppState();
     await store.fetchPortfolio();
@@ -523,8 +542,13 @@ describe('fetchOrders and fetchRates', () => {
   test('rates: applied and announced once; a refused reply keeps them silently', async () => {
     const store = new AppState();
     const seen = watch(store);
+    expect(store.ratesUpdatedAt).toBeNull();
+    const before = Date.now();
     await store.fetchRates();
+    const updatedAt = store.ratesUpdatedAt;
     expect(store.liveRates.silverBuyRate).toBe(220);
+    expect(updatedAt).toBeGreaterThanOrEqual(before);
+    expect(updatedAt).toBeLessThanOrEqual(Date.now());
     expect(seen).toHaveLength(1);
     // Nobody signed in: no live session's rates time.
     expect(store.ratesUpdatedAt).toBeNull();
@@ -532,6 +556,7 @@ describe('fetchOrders and fetchRates', () => {
     const rates = store.liveRates;
     await store.fetchRates();
     expect(store.liveRates).toBe(rates);
+    expect(store.ratesUpdatedAt).toBe(updatedAt);
     expect(seen).toHaveLength(1);
   });
 });
@@ -735,7 +760,10 @@ describe('depositCash and withdrawCash', () => {
 
 describe('logout', () => {
   test('empties the store, zeroes the rates and notifies once; isLoading and errorMessage stay', async () => {
+    server.setRoute(PORTFOLIO, { json: { data: { ...PORTFOLIO_REPLY.data, goldAvgCost: 1 } } });
     const store = await signedIn();
+    expect(store.averageCosts.gold).toBe(1);
+    expect(store.ratesUpdatedAt).not.toBeNull();
     store.errorMessage = 'kept';
     const { orders, holdings } = store;
     const seen = watch(store);
@@ -748,6 +776,8 @@ describe('logout', () => {
     expect(store.fiatBalance).toBe(0);
     expect(Object.values({ ...store.liveRates })).toEqual([0, 0, 0, 0, 0, 0]);
     expect(store.liveRates).not.toBe(INITIAL_RATES);
+    expect(store.ratesUpdatedAt).toBeNull();
+    expect(store.averageCosts).toEqual({ gold: null, silver: null });
     expect([store.holdings, store.orders, store.walletTransactions]).toEqual([[], [], []]);
     expect(orders).toHaveLength(2);
     expect(holdings).toHaveLength(2);

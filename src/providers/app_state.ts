@@ -39,6 +39,11 @@ import {
 } from '../models/trade_models';
 import { walletTransactionsFromLedger } from '../models/wallet_ledger';
 import { RepeatingTask } from '../lib/repeating_task';
+import {
+  averageCostsFromPortfolio,
+  NO_AVERAGE_COSTS,
+  type AverageCosts,
+} from '../models/average_costs';
 import { ApiService, type CertificateFile } from '../services/api_service';
 import type { SlipFile, UploadProgress } from '../services/slip_upload';
 
@@ -98,6 +103,9 @@ export class AppState {
    * executeTrade's result, so the caller that awaited the result reads its own trade's reason.
    */
   lastTradeRefusal: string | null = null;
+
+  /** The average purchase cost per gram of each metal held, from the last portfolio reply. */
+  averageCosts: AverageCosts = NO_AVERAGE_COSTS;
 
   private listeners: Listener[] = [];
   private version = 0;
@@ -218,6 +226,7 @@ export class AppState {
     this.walletTransactions = [];
     this.lastTradeRefusal = null;
     this.liveRates = new MetalRate(0, 0, 0, 0, 0, 0);
+    this.averageCosts = NO_AVERAGE_COSTS;
     this.notifyListeners();
   }
 
@@ -544,7 +553,9 @@ export class AppState {
     const goldGrams = AppState.gramTotal(payload, 'goldGrams');
     const silverGrams = AppState.gramTotal(payload, 'silverGrams');
     this.gramTotals = { gold: goldGrams, silver: silverGrams };
+    const averageCosts = averageCostsFromPortfolio(payload);
     this.holdings = buildHoldings(goldGrams, silverGrams, this.liveRates);
+    this.averageCosts = averageCosts;
     this.notifyListeners();
     await this.loadLedger(session, token);
   }

@@ -229,6 +229,22 @@ export class ApiService {
     }
   }
 
+  /**
+   * A metal's buy-rate history over a period ("1D" … "ALL"): the reply object on 200, else
+   * null; sent without any header or token, like the live rates.
+   */
+  static fetchRateHistory(metal: string, period: string): Promise<JsonObject | null> {
+    const query = `metal=${encodeURIComponent(metal)}&period=${encodeURIComponent(period)}`;
+    return ApiService.send('GET', `/rates/history?${query}`, []).then((reply) =>
+      ApiService.objectReply(reply, [200]),
+    );
+  }
+
+  /** The client's total value over a range ("1D" … "ALL"): the reply object on 200, else null. */
+  static fetchPortfolioHistory(token: string, range: string): Promise<JsonObject | null> {
+    return ApiService.getObject(`/portfolio/history?range=${encodeURIComponent(range)}`, token);
+  }
+
   /** Places an order; "BUY" goes to the buy path, any other side to the sell path. */
   static async submitTradeOrder(
     metalType: string,

@@ -2,6 +2,8 @@ import React from 'react';
 
 import { DeliveryView } from '../views/delivery_view';
 import { AccountView } from '../views/account_view';
+import { DashboardView } from '../views/dashboard_view';
+import { MarketsView } from '../views/markets_view';
 import { MoreMenuView } from '../views/more_menu_view';
 import { NotificationsView } from '../views/notifications_view';
 import { OrderManagementView } from '../views/order_management_view';
@@ -21,8 +23,8 @@ type Navigate = (route: string) => void;
  * replacing its line with the real screen is all it takes to bring it in.
  */
 export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => React.JSX.Element>> = {
-  dashboard: () => <PlaceholderView title={SECTION_TITLES.dashboard} />,
-  markets: () => <PlaceholderView title={SECTION_TITLES.markets} />,
+  dashboard: (onNavigate) => <DashboardView onNavigate={onNavigate} />,
+  markets: (onNavigate) => <MarketsView onNavigate={onNavigate} />,
   trading_desk: () => <TradingView />,
   order_management: () => <OrderManagementView />,
   portfolio: () => <PortfolioView />,

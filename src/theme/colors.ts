@@ -15,6 +15,7 @@ export const palette = {
   slate700: '#334155',
   slate800: '#1E293B',
   slate900: '#0F172A',
+  navy: '#0F1E36',
   green500: '#00A86B',
   green600: '#008F5D',
   green50: '#E6F7F0',
@@ -24,9 +25,12 @@ export const palette = {
   cream: '#FDFBF3',
   amber50: '#FFF8E1',
   amber100: '#FFECB3',
+  amber200: '#FFE082',
   amber300: '#FFD54F',
   amber400: '#FFCA28',
   amber500: '#FFC107',
+  amber600: '#FFB300',
+  amber700: '#FFA000',
   amber900: '#FF6F00',
   red50: '#FFEBEE',
   red100: '#FFCDD2',
@@ -235,4 +239,52 @@ export const notificationColors = {
   categoryText: palette.slate600,
   categoryFill: palette.slate100,
   emptyIcon: palette.slate300,
+} as const;
+
+/** The trend charts: the lines, their area fills, rules, labels and the last point's dot. */
+export const chartColors = {
+  goldLine: palette.amber700,
+  silverLine: palette.slate700,
+  goldArea: palette.amber400,
+  silverArea: palette.slate400,
+  /** The foot of the portfolio chart's gradient. */
+  areaFade: palette.amber50,
+  dotRing: palette.amber200,
+  dashedRule: palette.slate200,
+  solidRule: palette.slate100,
+  label: palette.slate400,
+  pointerLabel: palette.slate900,
+  onPointerLabel: palette.white,
+} as const;
+
+/** The markets screen and the dashboard: cards, chips, the invitation and the figures' tones. */
+export const marketColors = {
+  /** The hero and invitation cards. */
+  navyPanel: palette.navy,
+  onNavy: palette.white,
+  onNavyMuted: palette.slate400,
+  navyInk: palette.navy,
+  goldSelected: palette.amber600,
+  silverSelected: palette.slate600,
+  idleCard: palette.slate50,
+  idleCardBorder: palette.slate200,
+  selectedCard: palette.white,
+  darkChip: palette.slate900,
+  onDarkChip: palette.white,
+  lightChip: palette.slate100,
+  onLightChip: palette.slate600,
+  /** A spot card's rise. */
+  spotGain: palette.green600,
+  /** The dashboard's holdings gains and rate rises. */
+  gain: palette.green500,
+  /** Every fall: the spot cards, the badges, the gains and the rates. */
+  loss: palette.red700,
+  goldWeight: palette.amber900,
+  silverWeight: palette.slate700,
+  rangeSelected: palette.amber900,
+  rangeBar: palette.amber700,
+  rangeIdle: palette.slate400,
+  heroHalo: palette.amber400,
+  heroStarAmber: palette.amber200,
+  heroStarWhite: palette.white,
 } as const;
