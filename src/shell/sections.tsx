@@ -7,21 +7,16 @@ import { MarketsView } from '../views/markets_view';
 import { MoreMenuView } from '../views/more_menu_view';
 import { NotificationsView } from '../views/notifications_view';
 import { OrderManagementView } from '../views/order_management_view';
-import { PlaceholderView } from '../views/placeholder_view';
 import { PortfolioView } from '../views/portfolio_view';
 import { SupportView } from '../views/support_view';
 import { PriceAlertsView } from '../views/price_alerts_view';
 import { TradingView } from '../views/trading_view';
 import { WalletView } from '../views/wallet_view';
-import { SECTION_TITLES } from './route_table';
 import type { SectionId } from './route_table';
 
 type Navigate = (route: string) => void;
 
-/**
- * The screen of each section. A section still drawn by `PlaceholderView` has no screen yet;
- * replacing its line with the real screen is all it takes to bring it in.
- */
+/** The screen of each section. */
 export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => React.JSX.Element>> = {
   dashboard: (onNavigate) => <DashboardView onNavigate={onNavigate} />,
   markets: (onNavigate) => <MarketsView onNavigate={onNavigate} />,
