@@ -542,13 +542,8 @@ describe('fetchOrders and fetchRates', () => {
   test('rates: applied and announced once; a refused reply keeps them silently', async () => {
     const store = new AppState();
     const seen = watch(store);
-    expect(store.ratesUpdatedAt).toBeNull();
-    const before = Date.now();
     await store.fetchRates();
-    const updatedAt = store.ratesUpdatedAt;
     expect(store.liveRates.silverBuyRate).toBe(220);
-    expect(updatedAt).toBeGreaterThanOrEqual(before);
-    expect(updatedAt).toBeLessThanOrEqual(Date.now());
     expect(seen).toHaveLength(1);
     // Nobody signed in: no live session's rates time.
     expect(store.ratesUpdatedAt).toBeNull();
@@ -556,7 +551,7 @@ describe('fetchOrders and fetchRates', () => {
     const rates = store.liveRates;
     await store.fetchRates();
     expect(store.liveRates).toBe(rates);
-    expect(store.ratesUpdatedAt).toBe(updatedAt);
+    expect(store.ratesUpdatedAt).toBeNull();
     expect(seen).toHaveLength(1);
   });
 });

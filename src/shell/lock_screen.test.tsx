@@ -87,7 +87,8 @@ describe('the lock screen', () => {
     await runUntil(() => screen.queryByText('Tarvo Bullion is locked') === null, 'the unlock');
     expect(phone.prompts).toBe(2);
     expect(store.isAuthenticated).toBe(true);
-    expect(screen.getByText('NPR 100,000.00')).toBeOnTheScreen();
+    // The shell is back: the header's balance (the dashboard may show the same total).
+    expect(screen.getAllByText('NPR 100,000.00').length).toBeGreaterThan(0);
   });
 
   test('"Sign Out" signs out, shows the sign-in screen and switches the lock off', async () => {
