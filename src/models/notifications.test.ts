@@ -1,3 +1,4 @@
+import type { JsonObject } from '../lib/json_read';
 import {
   bellBadgeText,
   filterNotifications,
@@ -40,7 +41,7 @@ describe('notificationDateText', () => {
   });
 });
 
-const reply = {
+const reply: { success: boolean; data: { unreadCount: number; notifications: JsonObject[] } } = {
   success: true,
   data: {
     unreadCount: 12,

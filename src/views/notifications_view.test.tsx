@@ -23,10 +23,14 @@ import { NotificationsView } from './notifications_view';
 
 const trading = setUpTradingServer();
 
-function renderView(store: AppState, onNavigate: (route: string) => void = () => undefined) {
+function renderView(
+  store: AppState,
+  onNavigate: (route: string) => void = () => undefined,
+  client = createQueryClient({ retries: 0 }),
+) {
   return render(
     <Screen store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>
+      <QueryProvider client={client}>
         <NotificationsView onNavigate={onNavigate} />
       </QueryProvider>
     </Screen>,
@@ -121,11 +125,13 @@ describe('the server’s notifications', () => {
 
   test('an event of the desk shows when the screen opens again', async () => {
     const { client, store } = await clientWithEvents();
-    const view = renderView(store);
+    // the same cache as the app keeps between two visits
+    const cache = createQueryClient({ retries: 0 });
+    const view = renderView(store, undefined, cache);
     await screen.findByText('KYC Verification Approved');
     await desk(trading.server, ['set-profile', client.email, '--kyc-status', 'PENDING']);
     view.unmount();
-    renderView(store);
+    renderView(store, undefined, cache);
     expect(await screen.findByText('KYC Verification Pending')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Unread (3)' })).toBeOnTheScreen();
   });
