@@ -61,12 +61,12 @@ export function rateRow(
 }
 
 /**
- * Stores a metal's rate and, in the same transaction, tells the price alerts it reaches: every
- * change of a rate goes through here.
+ * Stores a metal's rate and, in the same transaction, tells the price alerts it reaches (their
+ * ids are returned): every change of a rate goes through here.
  */
-export async function storeRate(tx: Tx, row: RateRow): Promise<void> {
+export async function storeRate(tx: Tx, row: RateRow): Promise<number[]> {
   await tx.rates.put(row);
-  await alertsReached(tx, row, row.updatedAt);
+  return alertsReached(tx, row, row.updatedAt);
 }
 
 /** The current rates; a database without rates gets the defaults. */
