@@ -88,8 +88,10 @@ test('signing in shows the header with the real balance and the bar on Home', as
   await page.getByText('TARVO BULLION', { exact: true }).waitFor();
   await page.getByText('Trusted Gold and Silver', { exact: true }).waitFor();
   await page.getByText('NPR 100,000.00', { exact: true }).waitFor();
-  const bell = page.getByRole('button', { name: 'Notifications', exact: true });
-  await bell.getByText('2', { exact: true }).waitFor();
+  // The bell counts the server's unread notifications: the demo client has one, the approval of
+  // its KYC written when it was set up.
+  const bell = page.getByRole('button', { name: 'Notifications, 1 unread', exact: true });
+  await bell.getByText('1', { exact: true }).waitFor();
   await expectSection(page, 'Dashboard', 'Home');
   // The refusal's message bar from the previous journey times out first.
   await page.getByText('Invalid credentials or network error.').waitFor({ state: 'hidden' });
@@ -106,7 +108,7 @@ test('every tap target of the bar and the header switches the body and the highl
     [() => page.getByRole('tab', { name: 'Invest' }).click(), 'Trading Desk', 'Invest'],
     [() => page.getByRole('button', { name: /^Wallet balance/ }).click(), 'Wallet', null],
     [
-      () => page.getByRole('button', { name: 'Notifications', exact: true }).click(),
+      () => page.getByRole('button', { name: /^Notifications/ }).click(),
       'Notifications & Alerts',
       'More',
     ],

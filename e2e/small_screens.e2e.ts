@@ -45,7 +45,8 @@ for (const [title, prefix, screen] of SCREENS) {
       await balance.waitFor();
       await assertTextsWhole(page, 'the shell', BRAND);
       const chip = page.getByRole('button', { name: /^Wallet balance/ });
-      const bell = page.getByRole('button', { name: 'Notifications', exact: true });
+      // with its badge: the demo client has an unread notification
+      const bell = page.getByRole('button', { name: 'Notifications, 1 unread', exact: true });
       await assertApart('the balance chip and the bell', chip, bell);
       await assertApart('the brand and the balance chip', page.getByText('TARVO BULLION'), chip);
       // The logo and the first letters of the brand stay in view.
