@@ -45,7 +45,8 @@ async function signIn(): Promise<void> {
   fireEvent.changeText(screen.getByLabelText('Client Email / ID'), 'client@tarvo.np');
   fireEvent.changeText(screen.getByLabelText('Account Password'), 'pw');
   fireEvent.press(screen.getByRole('button', { name: 'Sign In to Account' }));
-  await screen.findByText('NPR 100,000.00');
+  // The chip, not the dashboard's total, which reads the same for a client holding only cash.
+  await screen.findByRole('button', { name: 'Wallet balance NPR 100,000.00' });
 }
 
 function renderShell(store = new AppState()): AppState {
@@ -152,7 +153,9 @@ describe('MainShellScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Client Email / ID'), 'client@tarvo.np');
     fireEvent.changeText(screen.getByLabelText('Account Password'), 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In to Account' }));
-    expect(await screen.findByText('NPR 1,234.57')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Wallet balance NPR 1,234.57' }),
+    ).toBeOnTheScreen();
   });
 
   it('starts every sign-in on the dashboard, wherever the last session ended', async () => {
@@ -276,8 +279,8 @@ describe('section state', () => {
 
 describe('buildBody', () => {
   it.each([
-    ['logout', 'Dashboard'],
-    ['nowhere', 'Dashboard'],
+    ['logout', 'TOTAL PORTFOLIO VALUE'],
+    ['nowhere', 'TOTAL PORTFOLIO VALUE'],
     ['wallet', 'Client Cash Wallet & Financial Ledger'],
     ['support', 'Client Support & Help Desk'],
   ])('%j shows the %s section', (route, title) => {

@@ -5,9 +5,11 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { MessageHost, setMessageBarOffset } from './components/message_bars';
 import { AppStateProvider } from './providers/app_state';
+import { BiometricLockProvider } from './providers/biometric_lock_provider';
 import { useAppStateSelector } from './providers/use_app_state_selector';
 import { BAR_HEIGHT, BUTTON_RISE, BottomBar } from './shell/bottom_bar';
 import { HeaderBar } from './shell/header_bar';
+import { LockScreen } from './shell/lock_screen';
 import { ScrollUnderReporter } from './components/scroll_under';
 import {
   INITIAL_ROUTE,
@@ -101,6 +103,7 @@ export function MainShellScreen(): React.JSX.Element {
         </ScrollUnderReporter>
       </View>
       <BottomBar selected={selectedItemFor(route)} onNavigate={onNavigate} />
+      <LockScreen />
     </View>
   );
 }
@@ -139,7 +142,9 @@ export function TarvoBullRoot(): React.JSX.Element {
   return (
     <AppStateProvider>
       <QueryProvider>
-        <TarvoBullApp />
+        <BiometricLockProvider>
+          <TarvoBullApp />
+        </BiometricLockProvider>
       </QueryProvider>
     </AppStateProvider>
   );

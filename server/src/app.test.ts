@@ -275,7 +275,8 @@ describe('API frame', () => {
           assert.deepEqual(op.security, [{ bearer: [] }], `${name}: bearer token`);
           assert.ok(op.responses['401'], `${name}: 401`);
         }
-        if (m === 'post' && name !== 'POST /auth/login' && name !== 'POST /auth/logout') {
+        // Sign-in, sign-out and the password change are not replayed from a stored reply.
+        if (m === 'post' && !name.startsWith('POST /auth/')) {
           const header = op.parameters?.find((x) => x.in === 'header');
           assert.equal(header?.name, 'idempotency-key', `${name}: Idempotency-Key`);
         }
@@ -313,6 +314,14 @@ describe('API frame', () => {
         token,
         body: 'broken-secret-789',
       });
+      await request(verbose.baseUrl, 'POST', '/auth/password', {
+        token,
+        body: { currentPassword: 'wrong-secret-321', newPassword: 'changed-secret-654' },
+      });
+      await request(verbose.baseUrl, 'POST', '/auth/password', {
+        token,
+        body: { currentPassword: verbose.demo.password, newPassword: 'changed-secret-987' },
+      });
       await new Promise((r) => setTimeout(r, 200));
       const logged = verbose
         .output()
@@ -323,7 +332,10 @@ describe('API frame', () => {
       assert.ok(!logged.includes(token));
       assert.ok(!logged.includes(verbose.demo.password));
       assert.ok(!logged.includes('wrong-secret-123'));
+      assert.ok(!logged.includes('wrong-secret-321'));
       assert.ok(!logged.includes('broken-secret'));
+      assert.ok(!logged.includes('changed-secret'));
+      assert.match(logged, /password changed/); // the change itself was made and logged
     } finally {
       await verbose.stop();
     }

@@ -18,6 +18,7 @@ const RATES = 'GET /api/v1/rates/live';
 const BUY = 'POST /api/v1/orders/buy';
 const DEPOSIT = 'POST /api/v1/wallet/deposit';
 const WITHDRAW = 'POST /api/v1/wallet/withdraw';
+const LOGOUT = 'POST /api/v1/auth/logout';
 
 const RATES_REPLY = {
   data: [
@@ -107,6 +108,11 @@ async function stateOf(promise: Promise<unknown>): Promise<'pending' | 'settled'
 
 function held(gate: Deferred, json: unknown, status = 200) {
   return { hold: gate.promise, json, status };
+}
+
+/** The requests other than the token revocations that sign-outs send on their own. */
+function requestsBesidesLogout() {
+  return server.requests.filter((r) => `${r.method} ${r.path}` !== LOGOUT);
 }
 
 async function signedIn(): Promise<AppState> {
@@ -459,6 +465,25 @@ describe('fetchPortfolio', () => {
     },
   );
 
+  test('the average costs of the metal held come with the balance; a text cost is an error', async () => {
+    const store = storeWithToken();
+    server.setRoute(PORTFOLIO, {
+      json: { data: { ...PORTFOLIO_REPLY.data, goldAvgCost: 10200.25, silverAvgCost: null } },
+    });
+    await store.fetchPortfolio();
+    expect(store.averageCosts).toEqual({ gold: 10200.25, silver: null });
+    const holdings = store.holdings;
+    server.setRoute(PORTFOLIO, {
+      json: { data: { fiatBalance: 5, goldGrams: 1, goldAvgCost: '10000', silverAvgCost: 120 } },
+    });
+    await expect(store.fetchPortfolio()).rejects.toThrow(TypeError);
+    expect(store.averageCosts).toEqual({ gold: 10200.25, silver: null });
+    expect(store.holdings).toBe(holdings);
+    server.setRoute(PORTFOLIO, { json: PORTFOLIO_REPLY });
+    await store.fetchPortfolio();
+    expect(store.averageCosts).toEqual({ gold: null, silver: null });
+  });
+
   test('no token, no request; a refused reply changes nothing', async () => {
     const store = new AppState();
     await store.fetchPortfolio();
@@ -526,6 +551,7 @@ describe('fetchOrders and fetchRates', () => {
     const rates = store.liveRates;
     await store.fetchRates();
     expect(store.liveRates).toBe(rates);
+    expect(store.ratesUpdatedAt).toBeNull();
     expect(seen).toHaveLength(1);
   });
 });
@@ -729,7 +755,10 @@ describe('depositCash and withdrawCash', () => {
 
 describe('logout', () => {
   test('empties the store, zeroes the rates and notifies once; isLoading and errorMessage stay', async () => {
+    server.setRoute(PORTFOLIO, { json: { data: { ...PORTFOLIO_REPLY.data, goldAvgCost: 1 } } });
     const store = await signedIn();
+    expect(store.averageCosts.gold).toBe(1);
+    expect(store.ratesUpdatedAt).not.toBeNull();
     store.errorMessage = 'kept';
     const { orders, holdings } = store;
     const seen = watch(store);
@@ -742,11 +771,46 @@ describe('logout', () => {
     expect(store.fiatBalance).toBe(0);
     expect(Object.values({ ...store.liveRates })).toEqual([0, 0, 0, 0, 0, 0]);
     expect(store.liveRates).not.toBe(INITIAL_RATES);
+    expect(store.ratesUpdatedAt).toBeNull();
+    expect(store.averageCosts).toEqual({ gold: null, silver: null });
     expect([store.holdings, store.orders, store.walletTransactions]).toEqual([[], [], []]);
     expect(orders).toHaveLength(2);
     expect(holdings).toHaveLength(2);
     expect(store.errorMessage).toBe('kept');
-    expect(server.requests).toHaveLength(0);
+    // The token is revoked on the server, in one request and nothing else.
+    await until(() => server.requests.length === 1);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([LOGOUT]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test('does not wait for the revocation: signed out at once, and its answer changes nothing', async () => {
+    const store = await signedIn();
+    const gate = deferred();
+    server.setRoute(LOGOUT, {
+      status: 200,
+      json: { success: true, data: null },
+      hold: gate.promise,
+    });
+    store.logout();
+    expect(store.isAuthenticated).toBe(false);
+    await until(() => server.requests.length === 1);
+    const seen = watch(store);
+    gate.resolve();
+    expect(await store.login('anita@example.com', 'pw')).toBe(true);
+    expect(seen.filter((s) => !s.isAuthenticated && !s.isLoading)).toEqual([]);
+    expect(store.accessToken).toBe('tok-1');
+  });
+
+  test('a refused or unanswered revocation still signs out; no token, no request', async () => {
+    const store = await signedIn();
+    server.setRoute(LOGOUT, { status: 500 });
+    store.logout();
+    expect(store.isAuthenticated).toBe(false);
+    await until(() => server.requests.length === 1);
+    store.logout(); // signed out already: there is no token to revoke
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(1);
+    expect(errorLog()).toEqual([]);
   });
 });
 
@@ -810,7 +874,7 @@ describe('replies that arrive after sign-out', () => {
     expect(seen).toEqual([
       expect.objectContaining({ isLoading: false, orders: 0, fiatBalance: 0 }),
     ]);
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/orders/buy']);
+    expect(requestsBesidesLogout().map((r) => r.path)).toEqual(['/api/v1/orders/buy']);
   });
 
   test('a sign-out during the reloads after a trade: the trade ends without a notice', async () => {
@@ -838,7 +902,7 @@ describe('replies that arrive after sign-out', () => {
     store.logout();
     server.setRoute(LOGIN, held(signIn, SIGN_IN_REPLY));
     const login = store.login('next@example.com', 'pw');
-    await until(() => server.requests.length === 2);
+    await until(() => requestsBesidesLogout().length === 2);
     trade.resolve();
     expect(await result).toBe(true);
     expect(store.isLoading).toBe(true);
@@ -883,7 +947,7 @@ describe('replies that arrive after sign-out', () => {
     expect(order.status).toBe('PENDING');
     expect(seen).toHaveLength(0);
     expect(store.fiatBalance).toBe(0);
-    expect(server.requests).toHaveLength(3);
+    expect(requestsBesidesLogout()).toHaveLength(3);
   });
 });
 

@@ -39,6 +39,11 @@ import {
 } from '../models/trade_models';
 import { walletTransactionsFromLedger } from '../models/wallet_ledger';
 import { RepeatingTask } from '../lib/repeating_task';
+import {
+  averageCostsFromPortfolio,
+  NO_AVERAGE_COSTS,
+  type AverageCosts,
+} from '../models/average_costs';
 import { ApiService, type CertificateFile } from '../services/api_service';
 import type { SlipFile, UploadProgress } from '../services/slip_upload';
 
@@ -98,6 +103,9 @@ export class AppState {
    * executeTrade's result, so the caller that awaited the result reads its own trade's reason.
    */
   lastTradeRefusal: string | null = null;
+
+  /** The average purchase cost per gram of each metal held, from the last portfolio reply. */
+  averageCosts: AverageCosts = NO_AVERAGE_COSTS;
 
   private listeners: Listener[] = [];
   private version = 0;
@@ -196,8 +204,14 @@ export class AppState {
     };
   }
 
-  /** Forgets everything of the signed-in client; replies still on their way are dropped. */
+  /**
+   * Forgets everything of the signed-in client; replies still on their way are dropped. The
+   * token is also revoked on the server, without waiting for the answer: the client is signed
+   * out on the device whatever the server says, and at once.
+   */
   logout(): void {
+    const token = this.accessToken;
+    if (token !== null) void ApiService.logoutClient(token);
     this.currentSession += 1;
     this.stopSessionWatch();
     this.gramTotals = null;
@@ -212,6 +226,7 @@ export class AppState {
     this.walletTransactions = [];
     this.lastTradeRefusal = null;
     this.liveRates = new MetalRate(0, 0, 0, 0, 0, 0);
+    this.averageCosts = NO_AVERAGE_COSTS;
     this.notifyListeners();
   }
 
@@ -538,7 +553,9 @@ export class AppState {
     const goldGrams = AppState.gramTotal(payload, 'goldGrams');
     const silverGrams = AppState.gramTotal(payload, 'silverGrams');
     this.gramTotals = { gold: goldGrams, silver: silverGrams };
+    const averageCosts = averageCostsFromPortfolio(payload);
     this.holdings = buildHoldings(goldGrams, silverGrams, this.liveRates);
+    this.averageCosts = averageCosts;
     this.notifyListeners();
     await this.loadLedger(session, token);
   }

@@ -17,6 +17,7 @@ const PORTFOLIO = 'GET /api/v1/portfolio';
 const ORDERS = 'GET /api/v1/orders/my-orders';
 const RATES = 'GET /api/v1/rates/live';
 const BUY = 'POST /api/v1/orders/buy';
+const LOGOUT = 'POST /api/v1/auth/logout';
 
 function ratesReply(goldBuy: number, silverBuy: number) {
   return {
@@ -302,6 +303,8 @@ describe('foreground and sign-out', () => {
     const store = await signedIn();
     store.logout();
     expect(store.ratesUpdatedAt).toBeNull();
+    // The sign-out's own revoke is sent without waiting: it is the last request to arrive.
+    await untilReal(() => count(LOGOUT) === 1, 'the revoke of the token');
     jest.advanceTimersByTime(120_000);
     await expectQuiet(server.requests.length);
     // The page still tells the store when it comes and goes; signed out, nothing follows.

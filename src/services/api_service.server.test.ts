@@ -185,3 +185,55 @@ describe('delivery requests', () => {
     expect(await ApiService.fetchDeliveryRequests('not-a-token')).toBeNull();
   });
 });
+
+describe('password change and sign-out', () => {
+  async function signedInToken(email: string, password: string): Promise<string> {
+    const created = await server.desk([
+      'create-client',
+      '--email',
+      email,
+      '--name',
+      'Pass Word',
+      '--password',
+      password,
+    ]);
+    expect(created.code).toBe(0);
+    const state = new AppState();
+    expect(await state.login(email, password)).toBe(true);
+    return state.accessToken ?? '';
+  }
+
+  test('each answer of the server as its outcome', async () => {
+    const token = await signedInToken('outcomes@tarvo.example', 'outcomes-password-1');
+    expect(await ApiService.changePassword(token, 'wrong-password-x', 'long-enough-1')).toBe(
+      'wrong-password',
+    );
+    expect(await ApiService.changePassword(token, 'outcomes-password-1', 'short')).toBe('refused');
+    expect(
+      await ApiService.changePassword('A'.repeat(43), 'outcomes-password-1', 'x'.repeat(12)),
+    ).toBeNull();
+    expect(
+      await ApiService.changePassword(token, 'outcomes-password-1', 'outcomes-password-2'),
+    ).toBe('changed');
+    expect(
+      await ApiService.loginClient('outcomes@tarvo.example', 'outcomes-password-2'),
+    ).not.toBeNull();
+    // The right password gave its tries back: ten wrong ones in a row reach the limit.
+    for (let i = 0; i < 10; i++) {
+      expect(await ApiService.changePassword(token, `guess-${i}`, 'long-enough-1')).toBe(
+        'wrong-password',
+      );
+    }
+    expect(await ApiService.changePassword(token, 'outcomes-password-2', 'long-enough-1')).toBe(
+      'too-many',
+    );
+  });
+
+  test('logoutClient revokes the token', async () => {
+    const token = await signedInToken('revoked@tarvo.example', 'revoked-password-1');
+    expect(await ApiService.fetchPortfolio(token)).not.toBeNull();
+    expect(await ApiService.logoutClient(token)).toBe(true);
+    expect(await ApiService.fetchPortfolio(token)).toBeNull();
+    expect(await ApiService.logoutClient(token)).toBe(true);
+  });
+});

@@ -188,6 +188,43 @@ describe('fetchLiveRates', () => {
   });
 });
 
+describe('the history routes', () => {
+  const HISTORY = { success: true, data: { metal: 'GOLD', period: '1W', points: [] } };
+
+  test('rate history: metal and period in the query, no token and no headers of ours', async () => {
+    server.setRoute('GET /api/v1/rates/history', { json: HISTORY });
+    expect(await ApiService.fetchRateHistory('GOLD', '1W')).toEqual(HISTORY);
+    const [request] = server.requestsTo('GET', '/api/v1/rates/history?metal=GOLD&period=1W');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['content-type']).toBeUndefined();
+  });
+
+  test('portfolio history: the range in the query, with the bearer token', async () => {
+    server.setRoute('GET /api/v1/portfolio/history', { json: HISTORY });
+    expect(await ApiService.fetchPortfolioHistory('tok-7', 'ALL')).toEqual(HISTORY);
+    const [request] = server.requestsTo('GET', '/api/v1/portfolio/history?range=ALL');
+    expect(request.headers.authorization).toBe('Bearer tok-7');
+  });
+
+  test('query values are percent-encoded', async () => {
+    server.setRoute('GET /api/v1/rates/history', { json: HISTORY });
+    await ApiService.fetchRateHistory('GO&LD', '1 D');
+    expect(server.requests[0].path).toBe('/api/v1/rates/history?metal=GO%26LD&period=1%20D');
+  });
+
+  test.each([
+    ['a bad query', { status: 400, json: { success: false, message: 'bad period' } }],
+    ['no valid token', { status: 401, json: { message: 'no' } }],
+    ['a list', { json: [1] }],
+    ['no JSON', { body: 'oops' }],
+  ])('%s: null', async (_name, reply) => {
+    server.setRoute('GET /api/v1/rates/history', reply);
+    server.setRoute('GET /api/v1/portfolio/history', reply);
+    expect(await ApiService.fetchRateHistory('GOLD', '1D')).toBeNull();
+    expect(await ApiService.fetchPortfolioHistory('t', '1D')).toBeNull();
+  });
+});
+
 describe('submissions', () => {
   test.each([
     ['BUY', '/api/v1/orders/buy'],

@@ -80,6 +80,8 @@ export interface CertificateFile {
 /** The server's answer to a delivery request: its number, or the status of the refusal. */
 export type DeliverySubmission =
   { accepted: true; id: string } | { accepted: false; status: 400 | 409 };
+/** How a password change ended when the server answered it. */
+export type PasswordChangeOutcome = 'changed' | 'wrong-password' | 'too-many' | 'refused';
 
 const SIGN_IN_HEADERS: Headers = [['Content-Type', 'application/json']];
 
@@ -163,6 +165,40 @@ export class ApiService {
     return ApiService.objectReply(reply, [200, 201]);
   }
 
+  /** Revokes the token on the server; true when the server answered 200. */
+  static logoutClient(token: string): Promise<boolean> {
+    return ApiService.submit('/auth/logout', token);
+  }
+
+  /**
+   * Asks the server to change the client's password. "changed" when it did (it has then ended
+   * the client's other sessions), "wrong-password" when the current password was not correct,
+   * "too-many" when the sign-in limits hold it back, "refused" for a new password it does not
+   * take, null on any other failure.
+   */
+  static async changePassword(
+    token: string,
+    currentPassword: string,
+    newPassword: string,
+  ): Promise<PasswordChangeOutcome | null> {
+    const reply = await ApiService.authorised('POST', '/auth/password', token, {
+      currentPassword,
+      newPassword,
+    });
+    switch (reply?.status) {
+      case 200:
+        return 'changed';
+      case 403:
+        return 'wrong-password';
+      case 429:
+        return 'too-many';
+      case 400:
+        return 'refused';
+      default:
+        return null;
+    }
+  }
+
   static fetchPortfolio(token: string): Promise<JsonObject | null> {
     return ApiService.getObject('/portfolio', token);
   }
@@ -191,6 +227,22 @@ export class ApiService {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * A metal's buy-rate history over a period ("1D" … "ALL"): the reply object on 200, else
+   * null; sent without any header or token, like the live rates.
+   */
+  static fetchRateHistory(metal: string, period: string): Promise<JsonObject | null> {
+    const query = `metal=${encodeURIComponent(metal)}&period=${encodeURIComponent(period)}`;
+    return ApiService.send('GET', `/rates/history?${query}`, []).then((reply) =>
+      ApiService.objectReply(reply, [200]),
+    );
+  }
+
+  /** The client's total value over a range ("1D" … "ALL"): the reply object on 200, else null. */
+  static fetchPortfolioHistory(token: string, range: string): Promise<JsonObject | null> {
+    return ApiService.getObject(`/portfolio/history?range=${encodeURIComponent(range)}`, token);
   }
 
   /** Places an order; "BUY" goes to the buy path, any other side to the sell path. */

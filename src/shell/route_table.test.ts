@@ -13,7 +13,7 @@ describe('route table', () => {
     ['notifications', 'notifications', true, 'more'],
     ['price_alerts', 'price_alerts', false, 'more'],
     ['support', 'support', false, 'more'],
-    ['account', 'account', false, 'more'],
+    ['account', 'account', true, 'more'],
     ['more', 'more', true, 'more'],
     // Unknown keys: the dashboard, with the callback, and nothing highlighted.
     ['logout', 'dashboard', true, null],

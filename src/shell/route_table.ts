@@ -47,7 +47,8 @@ const ROUTES: Readonly<Record<SectionId, RouteEntry>> = {
   notifications: { section: 'notifications', receivesNavigate: true, item: 'more' },
   price_alerts: { section: 'price_alerts', receivesNavigate: false, item: 'more' },
   support: { section: 'support', receivesNavigate: false, item: 'more' },
-  account: { section: 'account', receivesNavigate: false, item: 'more' },
+  // The account screen leads to the price alerts.
+  account: { section: 'account', receivesNavigate: true, item: 'more' },
   more: { section: 'more', receivesNavigate: true, item: 'more' },
 };
 

@@ -1,27 +1,25 @@
 import React from 'react';
 
 import { DeliveryView } from '../views/delivery_view';
+import { AccountView } from '../views/account_view';
+import { DashboardView } from '../views/dashboard_view';
+import { MarketsView } from '../views/markets_view';
 import { MoreMenuView } from '../views/more_menu_view';
 import { NotificationsView } from '../views/notifications_view';
 import { OrderManagementView } from '../views/order_management_view';
-import { PlaceholderView } from '../views/placeholder_view';
 import { PortfolioView } from '../views/portfolio_view';
 import { SupportView } from '../views/support_view';
 import { PriceAlertsView } from '../views/price_alerts_view';
 import { TradingView } from '../views/trading_view';
 import { WalletView } from '../views/wallet_view';
-import { SECTION_TITLES } from './route_table';
 import type { SectionId } from './route_table';
 
 type Navigate = (route: string) => void;
 
-/**
- * The screen of each section. A section still drawn by `PlaceholderView` has no screen yet;
- * replacing its line with the real screen is all it takes to bring it in.
- */
+/** The screen of each section. */
 export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => React.JSX.Element>> = {
-  dashboard: () => <PlaceholderView title={SECTION_TITLES.dashboard} />,
-  markets: () => <PlaceholderView title={SECTION_TITLES.markets} />,
+  dashboard: (onNavigate) => <DashboardView onNavigate={onNavigate} />,
+  markets: (onNavigate) => <MarketsView onNavigate={onNavigate} />,
   trading_desk: () => <TradingView />,
   order_management: () => <OrderManagementView />,
   portfolio: () => <PortfolioView />,
@@ -30,6 +28,6 @@ export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => Reac
   notifications: (onNavigate) => <NotificationsView onNavigate={onNavigate} />,
   price_alerts: () => <PriceAlertsView />,
   support: () => <SupportView />,
-  account: () => <PlaceholderView title={SECTION_TITLES.account} />,
+  account: (onNavigate) => <AccountView onNavigate={onNavigate} />,
   more: (onNavigate) => <MoreMenuView onNavigate={onNavigate} />,
 };

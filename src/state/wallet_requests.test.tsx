@@ -205,7 +205,8 @@ test("a new sign-in of another client never shows the first client's requests", 
   const seen: string[][] = [];
   renderLists(store, client, seen);
   expect(await screen.findByText('deposits: 1111 PENDING')).toBeOnTheScreen();
-  const firstIds = seen.flat();
+  // The lists may draw the same reply more than once; what counts is which requests they showed.
+  const firstIds = [...new Set(seen.flat())];
   expect(firstIds).toHaveLength(1);
 
   act(() => store.logout());

@@ -4,4 +4,11 @@
 // clock. Imported before React, everything runs on the real clock.
 jest.useRealTimers();
 
-export {};
+/**
+ * Waits, after a file's last test, for the animations the chart library starts on its own real
+ * timers (it never cancels them on unmount); one still running when Jest tears the file's
+ * environment down would fail the run. Call it in afterAll of a file whose screens draw charts.
+ */
+export function letChartAnimationsEnd(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 600));
+}

@@ -15,6 +15,7 @@ export const palette = {
   slate700: '#334155',
   slate800: '#1E293B',
   slate900: '#0F172A',
+  navy: '#0F1E36',
   green500: '#00A86B',
   green600: '#008F5D',
   green50: '#E6F7F0',
@@ -24,15 +25,19 @@ export const palette = {
   cream: '#FDFBF3',
   amber50: '#FFF8E1',
   amber100: '#FFECB3',
+  amber200: '#FFE082',
   amber300: '#FFD54F',
   amber400: '#FFCA28',
   amber500: '#FFC107',
+  amber600: '#FFB300',
+  amber700: '#FFA000',
   amber900: '#FF6F00',
   red50: '#FFEBEE',
   red100: '#FFCDD2',
   red200: '#EF9A9A',
   red300: '#E57373',
   red500: '#F44336',
+  red600: '#E53935',
   red700: '#D32F2F',
   red800: '#C62828',
   purple700: '#7B1FA2',
@@ -112,6 +117,41 @@ export const tones = {
   /** The profile's initials. */
   initials: { fill: palette.amber100, border: palette.amber300, text: palette.amber500 },
 } as const satisfies Record<string, Tone>;
+
+/**
+ * The profile's KYC badge and status lines by what they say: done (green), waiting (amber),
+ * nothing there yet or not enabled (grey).
+ */
+export const profileTones = {
+  positive: tones.positive,
+  attention: tones.attention,
+  neutral: { fill: palette.slate100, border: palette.slate200, text: palette.slate500 },
+} as const satisfies Record<'positive' | 'attention' | 'neutral', Tone>;
+
+/** The value of a profile row by the same meaning; what is in order reads in bold green. */
+export const profileLineColors = {
+  positive: palette.green600,
+  attention: palette.amber900,
+  neutral: palette.slate500,
+} as const;
+
+/** The account screen's larger avatar has a stronger amber ring than the More menu's. */
+export const accountAvatarRing = palette.amber400;
+
+/** The account screen's sign-out: its button and the dialog's confirming button. */
+export const signOutColors = {
+  ink: palette.red600,
+  border: palette.red200,
+  confirm: palette.red600,
+} as const;
+
+/** The app lock's screen. */
+export const lockColors = {
+  page: palette.slate900,
+  text: palette.white,
+  textMuted: palette.slate400,
+  icon: palette.green500,
+} as const;
 
 /** A badge's fill and the text on it. */
 export type BadgeColours = { readonly fill: string; readonly text: string };
@@ -199,4 +239,52 @@ export const notificationColors = {
   categoryText: palette.slate600,
   categoryFill: palette.slate100,
   emptyIcon: palette.slate300,
+} as const;
+
+/** The trend charts: the lines, their area fills, rules, labels and the last point's dot. */
+export const chartColors = {
+  goldLine: palette.amber700,
+  silverLine: palette.slate700,
+  goldArea: palette.amber400,
+  silverArea: palette.slate400,
+  /** The foot of the portfolio chart's gradient. */
+  areaFade: palette.amber50,
+  dotRing: palette.amber200,
+  dashedRule: palette.slate200,
+  solidRule: palette.slate100,
+  label: palette.slate400,
+  pointerLabel: palette.slate900,
+  onPointerLabel: palette.white,
+} as const;
+
+/** The markets screen and the dashboard: cards, chips, the invitation and the figures' tones. */
+export const marketColors = {
+  /** The hero and invitation cards. */
+  navyPanel: palette.navy,
+  onNavy: palette.white,
+  onNavyMuted: palette.slate400,
+  navyInk: palette.navy,
+  goldSelected: palette.amber600,
+  silverSelected: palette.slate600,
+  idleCard: palette.slate50,
+  idleCardBorder: palette.slate200,
+  selectedCard: palette.white,
+  darkChip: palette.slate900,
+  onDarkChip: palette.white,
+  lightChip: palette.slate100,
+  onLightChip: palette.slate600,
+  /** A spot card's rise. */
+  spotGain: palette.green600,
+  /** The dashboard's holdings gains and rate rises. */
+  gain: palette.green500,
+  /** Every fall: the spot cards, the badges, the gains and the rates. */
+  loss: palette.red700,
+  goldWeight: palette.amber900,
+  silverWeight: palette.slate700,
+  rangeSelected: palette.amber900,
+  rangeBar: palette.amber700,
+  rangeIdle: palette.slate400,
+  heroHalo: palette.amber400,
+  heroStarAmber: palette.amber200,
+  heroStarWhite: palette.white,
 } as const;

@@ -1,7 +1,7 @@
 // Must come first: the store signs in against a real HTTP server.
 import '../test_support/real_timers';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppState } from '../providers/app_state';
@@ -32,9 +32,6 @@ describe('MoreMenuView', () => {
   it('lists the six entries in order under the client profile', async () => {
     renderMenu(await signedInStore('Kiran Verma'));
     expect(screen.getByText('Kiran Verma')).toBeOnTheScreen();
-    expect(screen.getByText('KV')).toBeOnTheScreen();
-    expect(screen.getByText('Baluwatar-4, Kathmandu, Nepal')).toBeOnTheScreen();
-    expect(screen.getByText('VERIFIED')).toBeOnTheScreen();
     expect(screen.getByText('MORE APPLICATION OPTIONS')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Order Management & History',
@@ -71,15 +68,5 @@ describe('MoreMenuView', () => {
     expect(store.isAuthenticated).toBe(false);
     expect(store.accessToken).toBeNull();
     expect(onNavigate).not.toHaveBeenCalled();
-  });
-
-  it('follows the name in the store and keeps the card without one', async () => {
-    const store = await signedInStore('Kiran Verma');
-    renderMenu(store);
-    act(() => store.logout());
-    expect(screen.queryByText('Kiran Verma')).toBeNull();
-    expect(screen.getByText('KV')).toBeOnTheScreen();
-    expect(screen.getByText('Baluwatar-4, Kathmandu, Nepal')).toBeOnTheScreen();
-    expect(screen.getByText('VERIFIED')).toBeOnTheScreen();
   });
 });

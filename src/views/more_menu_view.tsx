@@ -1,17 +1,20 @@
-// The More menu: a short profile card of the signed-in client and the menu that leads to the
-// secondary sections and signs out.
+// The More menu: a short profile card of the signed-in client (from the server's profile) and the
+// menu that leads to the secondary sections and signs out.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
+import { AppText } from '../components/app_text';
 import { BodyScreen } from '../components/body_screen';
 import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { AppIcon, type IconName } from '../components/icon';
+import { ProfileHeader } from '../components/profile_header';
+import { kycBadgeText, kycTone, profileInitials } from '../models/profile_lines';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
-import { colors, tones, withAlpha } from '../theme/colors';
+import { useProfile } from '../state/profile';
+import { colors, withAlpha } from '../theme/colors';
 
 export type MoreMenuEntry = {
   route: string;
@@ -61,11 +64,6 @@ export const MORE_MENU_ENTRIES: readonly MoreMenuEntry[] = [
   },
 ];
 
-/** The profile card's fixed lines; only the name follows the signed-in client. */
-export const PROFILE_INITIALS = 'KV';
-export const PROFILE_EMAIL = 'client@tarvo.com.np';
-export const PROFILE_ADDRESS = 'Baluwatar-4, Kathmandu, Nepal';
-
 const ROW_COLORS = {
   normal: {
     icon: colors.icon,
@@ -88,6 +86,7 @@ export function MoreMenuView({
 }): React.JSX.Element {
   const appState = useAppStateNoSubscribe();
   const fullName = useAppStateSelector((store) => store.fullName);
+  const profile = useProfile().data;
 
   const handleTap = (entry: MoreMenuEntry): void => {
     if (entry.route === 'logout') {
@@ -101,23 +100,16 @@ export function MoreMenuView({
     <BodyScreen
       header={
         <>
-          <Card style={styles.profileCard}>
-            <View style={[styles.avatar, { backgroundColor: tones.initials.fill }]}>
-              <AppText style={styles.initials} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
-                {PROFILE_INITIALS}
-              </AppText>
-            </View>
-            <View style={styles.profileText}>
-              <AppText style={styles.name}>{fullName}</AppText>
-              <AppText style={styles.email}>{PROFILE_EMAIL}</AppText>
-              <AppText style={styles.address}>{PROFILE_ADDRESS}</AppText>
-            </View>
-            <View style={styles.verified}>
-              <AppIcon name="check-circle" size={13} color={tones.positive.text} />
-              <AppText style={styles.verifiedText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
-                VERIFIED
-              </AppText>
-            </View>
+          <Card>
+            <ProfileHeader
+              initials={profileInitials(profile?.fullName ?? fullName)}
+              fullName={fullName}
+              email={profile?.email ?? ''}
+              address={profile?.address ?? ''}
+              badge={profile ? kycBadgeText(profile.kycStatus) : null}
+              badgeTone={kycTone(profile?.kycStatus ?? '')}
+              avatarSize={50}
+            />
           </Card>
 
           <Caption isHeading style={styles.heading}>
@@ -171,36 +163,6 @@ export function MoreMenuView({
 }
 
 const styles = StyleSheet.create({
-  // The badge moves under the texts when the card is too narrow for the three side by side.
-  profileCard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 1.5,
-    borderColor: tones.initials.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: { color: tones.initials.text, fontWeight: '900', fontSize: 17 },
-  profileText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
-  name: { fontSize: 16, fontWeight: '900', minHeight: 20 },
-  email: { fontSize: 12, color: colors.label },
-  address: { fontSize: 12, color: colors.textSecondary },
-  verified: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    alignSelf: 'flex-start',
-    marginLeft: 'auto',
-    paddingHorizontal: 7,
-    paddingVertical: 4,
-    backgroundColor: tones.positive.fill,
-    borderWidth: 1,
-    borderColor: tones.positive.border,
-    borderRadius: 10,
-  },
-  verifiedText: { fontSize: 9, fontWeight: '900', color: tones.positive.text, letterSpacing: 0.5 },
   heading: { marginTop: 24, marginBottom: 10, marginLeft: 4 },
   divider: { height: 1, backgroundColor: colors.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },

@@ -1,6 +1,7 @@
 // Price alerts: a form (metal, direction, target buy rate per gram) and the client's active
 // alerts, each with a delete button. Every outcome the bar tells is the server's answer.
-import React, { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -18,6 +19,7 @@ import type { PriceAlert } from '../models/notifications';
 import {
   useCreatePriceAlert,
   useDeletePriceAlert,
+  priceAlertKeys,
   usePriceAlerts,
   type NewPriceAlert,
 } from '../state/price_alerts';
@@ -46,6 +48,11 @@ const DIRECTIONS: readonly ChoiceOption<Direction>[] = [
 export function PriceAlertsView(): React.JSX.Element {
   const alerts = usePriceAlerts();
   const rows = alerts.data ?? [];
+  const queryClient = useQueryClient();
+  // The rates may have reached alerts since the list was last shown: it loads again on opening.
+  useEffect(() => {
+    void queryClient.invalidateQueries({ queryKey: priceAlertKeys.all });
+  }, [queryClient]);
   return (
     <BodyScreen
       title="Price Alerts"

@@ -43,5 +43,7 @@ export interface SessionStore {
   /** The session of a token hash, unless it expired by nowMs. */
   find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined>;
   delete(tokenHash: string): Promise<void>;
+  /** Ends every session of the client but the one of `keepTokenHash`; how many were ended. */
+  deleteOthers(clientId: number, keepTokenHash: string): Promise<number>;
   deleteExpired(nowMs: number): Promise<number>;
 }

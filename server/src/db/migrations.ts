@@ -634,6 +634,16 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX deliveries_client ON deliveries (client_id, id);
   `,
   },
+  // A password change ends the client's other sessions, found by client.
+  {
+    sqlite: `
+  CREATE INDEX sessions_client ON sessions (client_id);
+  `,
+    postgres: `
+  -- The first PostgreSQL schema already has this index.
+  CREATE INDEX IF NOT EXISTS sessions_client ON sessions (client_id);
+  `,
+  },
   // Deposit slips are kept in the database, so that every server process, on any machine, can
   // serve them; the slips of older SQLite databases stay in their files (content NULL).
   {

@@ -354,13 +354,23 @@ export async function runDeskCommand(
         throw new UsageError(
           'set-rates needs --gold-buy/--gold-sell or --silver-buy/--silver-sell',
         );
-      await store.transaction(async (tx) => {
+      const reached = await store.transaction(async (tx) => {
         const now = new Date();
         const current = await currentRates(tx);
-        if (gold) await putRate(tx, rateRow('GOLD', gold, current.GOLD, 'desk', now));
-        if (silver) await putRate(tx, rateRow('SILVER', silver, current.SILVER, 'desk', now));
+        const ids: number[] = [];
+        if (gold)
+          ids.push(...(await putRate(tx, rateRow('GOLD', gold, current.GOLD, 'desk', now))));
+        if (silver) {
+          ids.push(...(await putRate(tx, rateRow('SILVER', silver, current.SILVER, 'desk', now))));
+        }
+        return ids;
       });
       await showRates(store, io);
+      if (reached.length > 0) {
+        io.out(
+          `Price alerts reached (clients notified): ${reached.map((id) => formatId('ALR', id)).join(' ')}`,
+        );
+      }
       return 0;
     }
     case 'release-rates': {

@@ -8,10 +8,3 @@ export function nepalDateTime(iso: string): string {
   if (Number.isNaN(t)) throw new RangeError(`not a time: ${iso}`);
   return new Date(t + NEPAL_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
 }
-
-/** "YYYY-MM-DDTHH:MM:SS+05:45": an ISO instant as the wall-clock time in Nepal. */
-export function nepalDisplayTime(iso: string): string {
-  const t = Date.parse(iso);
-  if (Number.isNaN(t)) throw new RangeError(`not a time: ${iso}`);
-  return `${new Date(t + NEPAL_OFFSET_MS).toISOString().slice(0, 19)}+05:45`;
-}

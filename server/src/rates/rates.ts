@@ -122,13 +122,13 @@ export function feedStep(row: RateRow, now: Date, random: () => number): RateRow
 
 /**
  * Sets a metal's current rate, records it in the rate history at the row's time and tells the
- * price alerts it reaches: every new rate (the feed's steps, the desk's, the fixed setting)
- * goes through here.
+ * price alerts it reaches (their ids are returned): every new rate (the feed's steps, the
+ * desk's, the fixed setting) goes through here.
  */
-export async function putRate(tx: Tx, row: RateRow): Promise<void> {
+export async function putRate(tx: Tx, row: RateRow): Promise<number[]> {
   await tx.rates.put(row);
-  // The price alerts the new rate reaches are told in the same transaction.
-  await alertsReached(tx, row, row.updatedAt);
+  // The price alerts the new rate reaches are told in the same transaction (their ids returned).
+  const reached = await alertsReached(tx, row, row.updatedAt);
   await tx.rateHistory.add({
     metal: row.metal,
     atMs: Date.parse(row.updatedAt),
@@ -137,6 +137,7 @@ export async function putRate(tx: Tx, row: RateRow): Promise<void> {
     highPaisa: row.buyPaisa,
     lowPaisa: row.buyPaisa,
   });
+  return reached;
 }
 
 /** Moves every rate the feed owns (not those the desk or the fixed setting pinned). */

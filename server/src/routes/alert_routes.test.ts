@@ -173,7 +173,18 @@ describe('reaching an alert', () => {
     assert.deepEqual(await rateAlerts(c), [], 'close, not reached');
     assert.deepEqual(await alertIds(c), [down, up]);
 
-    await setRates(16520.5, 206);
+    const moved = await suite.server.desk([
+      'set-rates',
+      '--gold-buy=16520.5',
+      '--gold-sell=16320.5',
+      '--silver-buy=206',
+      '--silver-sell=196',
+    ]);
+    assert.equal(moved.code, 0, moved.stderr);
+    assert.match(
+      moved.stdout,
+      new RegExp(`^Price alerts reached \\(clients notified\\): ${up}$`, 'm'),
+    );
     const gold = await rateAlerts(c);
     assert.deepEqual(gold, [
       {

@@ -1,11 +1,13 @@
-// Sign-in and sign-out.
-import type { FastifyInstance } from 'fastify';
+// Sign-in, sign-out and the password change.
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
+import type { SignInStart } from '../auth/sign_in_guard';
 import { bearerToken, hashToken, newToken } from '../auth/tokens';
 import type { ClientRow } from '../db/store';
 import { ApiError } from '../domain/errors';
 import { formatId, parseId } from '../domain/ids';
+import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { BEARER, errors, ok } from './schemas';
 
@@ -46,9 +48,64 @@ const logoutSchema = {
   response: { 200: ok('Signed out', { type: 'null' }), ...errors(401) },
 };
 
+/** The shortest new password the server stores. */
+export const MIN_PASSWORD_LENGTH = 10;
+
+const passwordSchema = {
+  summary: 'Change the password; every other session of the client is ended',
+  description:
+    'The current password is checked like a sign-in (a wrong one counts against the sign-in ' +
+    'limits and answers 403). The session that sends this stays signed in.',
+  security: BEARER,
+  body: {
+    type: 'object',
+    required: ['currentPassword', 'newPassword'],
+    properties: {
+      currentPassword: { type: 'string', maxLength: 1024 },
+      newPassword: { type: 'string', minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 },
+    },
+  },
+  response: {
+    200: ok('Changed', {
+      type: 'object',
+      properties: {
+        otherSessionsEnded: { type: 'integer', description: 'sessions signed out by the change' },
+      },
+    }),
+    ...errors(400, 401, 403, 429),
+  },
+} as const;
+
 interface LoginBody {
   email: string;
   password: string;
+}
+
+interface PasswordBody {
+  currentPassword: string;
+  newPassword: string;
+}
+
+/** The 429 of a sign-in limit, with the seconds to wait. */
+function tooManyAttempts(reply: FastifyReply, wait: number): ApiError {
+  reply.header('Retry-After', String(wait));
+  return new ApiError(429, 'Too many sign-in attempts. Please try again later.');
+}
+
+/**
+ * Counts a password check of a known client against the sign-in limits (before the password is
+ * checked, like a sign-in); the same counts whether it comes from a sign-in or a password change.
+ */
+async function beginPasswordCheck(
+  ctx: AppContext,
+  address: string,
+  clientId: number,
+  nowMs: number,
+): Promise<SignInStart> {
+  const known = await ctx.store.read((tx) =>
+    tx.signInAddresses.isKnown(clientId, address, ctx.signIn.knownSince(nowMs)),
+  );
+  return ctx.signIn.begin(address, formatId('USR', clientId), known, nowMs);
 }
 
 export function authRoutes(ctx: AppContext) {
@@ -57,10 +114,7 @@ export function authRoutes(ctx: AppContext) {
       const identifier = req.body.email.trim();
       const { password } = req.body;
       const now = Date.now();
-      const tooMany = (wait: number): ApiError => {
-        reply.header('Retry-After', String(wait));
-        return new ApiError(429, 'Too many sign-in attempts. Please try again later.');
-      };
+      const tooMany = (wait: number): ApiError => tooManyAttempts(reply, wait);
       const addressWait = ctx.signIn.addressWait(req.ip, now);
       if (addressWait > 0) throw tooMany(addressWait);
 
@@ -118,5 +172,37 @@ export function authRoutes(ctx: AppContext) {
       await ctx.store.transaction((tx) => tx.sessions.delete(hashToken(token)));
       return reply.code(200).send({ success: true, data: null });
     });
+
+    app.post<{ Body: PasswordBody }>(
+      '/auth/password',
+      { schema: passwordSchema, onRequest: authenticator(ctx) },
+      async (req, reply) => {
+        const now = Date.now();
+        const addressWait = ctx.signIn.addressWait(req.ip, now);
+        if (addressWait > 0) throw tooManyAttempts(reply, addressWait);
+        const client = await ctx.store.read((tx) => tx.clients.findById(req.clientId));
+        if (!client) throw new ApiError(401, 'Sign-in required.');
+        const start = await beginPasswordCheck(ctx, req.ip, client.id, now);
+        if (!start.allowed) throw tooManyAttempts(reply, start.retryAfterSeconds);
+        if (!(await verifyPassword(req.body.currentPassword, client.passwordHash))) {
+          req.log.info({ event: 'password_change_refused' }, 'current password not correct');
+          throw new ApiError(403, 'The current password is not correct.');
+        }
+        start.attempt.succeeded();
+
+        const hash = await hashPassword(req.body.newPassword);
+        // The authenticate hook has read a valid bearer token from this very header.
+        const current = hashToken(bearerToken(req.headers.authorization) ?? '');
+        const ended = await ctx.store.transaction(async (tx) => {
+          await tx.clients.setPasswordHash(client.id, hash);
+          return tx.sessions.deleteOthers(client.id, current);
+        });
+        req.log.info(
+          { event: 'password_changed', clientId: formatId('USR', client.id), ended },
+          'password changed',
+        );
+        return reply.code(200).send({ success: true, data: { otherSessionsEnded: ended } });
+      },
+    );
   };
 }

@@ -8,12 +8,13 @@ export const BEARER = [{ bearer: [] }];
 const ERROR_CASES = {
   400: 'Bad input.',
   401: 'No, bad or expired token.',
+  403: 'A password given to confirm the request is not correct.',
   404: 'Not found (or not the caller’s).',
   409: 'Refused by a rule: not enough cash or metal, or the record is not in that state.',
   413: 'The body is too large.',
   415: 'Unsupported content type.',
   422: 'The Idempotency-Key was used for a different request.',
-  429: 'Too many sign-in attempts; see Retry-After.',
+  429: 'Too many sign-in attempts (or password checks); see Retry-After.',
 } as const;
 
 type ErrorCode = keyof typeof ERROR_CASES;

@@ -80,6 +80,13 @@ export class PgSessions implements SessionStore {
     await this.db.run('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
   }
 
+  async deleteOthers(clientId: number, keepTokenHash: string): Promise<number> {
+    return this.db.run('DELETE FROM sessions WHERE client_id = $1 AND token_hash <> $2', [
+      clientId,
+      keepTokenHash,
+    ]);
+  }
+
   async deleteExpired(nowMs: number): Promise<number> {
     return this.db.run('DELETE FROM sessions WHERE expires_at_ms <= $1', [nowMs]);
   }

@@ -60,6 +60,7 @@ export class SqliteSessions implements SessionStore {
   private readonly insertSql;
   private readonly findSql;
   private readonly deleteSql;
+  private readonly deleteOthersSql;
   private readonly deleteExpiredSql;
 
   constructor(db: Connection) {
@@ -72,6 +73,9 @@ export class SqliteSessions implements SessionStore {
        WHERE s.token_hash = ? AND s.expires_at_ms > ?`,
     );
     this.deleteSql = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+    this.deleteOthersSql = db.prepare<[number, string]>(
+      'DELETE FROM sessions WHERE client_id = ? AND token_hash <> ?',
+    );
     this.deleteExpiredSql = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ?');
   }
 
@@ -85,6 +89,10 @@ export class SqliteSessions implements SessionStore {
 
   async delete(tokenHash: string): Promise<void> {
     this.deleteSql.run(tokenHash);
+  }
+
+  async deleteOthers(clientId: number, keepTokenHash: string): Promise<number> {
+    return this.deleteOthersSql.run(clientId, keepTokenHash).changes;
   }
 
   async deleteExpired(nowMs: number): Promise<number> {

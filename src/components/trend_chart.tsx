@@ -1,0 +1,267 @@
+// The one line chart of the app, over react-native-gifted-charts: a series of history points drawn
+// as a smooth line with an area fill, horizontal rules, optional value labels on the right, an
+// optional dot on the last point, and the library's touch pointer naming the touched point's value
+// and time. The value axis is fitted to the data (chart_axis). While the history loads it shows a
+// spinner; when it failed, a short grey line.
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { LineChart, ruleTypes, yAxisSides, type lineDataItem } from 'react-native-gifted-charts';
+
+import { pointSpacing, valueAxis } from '../models/chart_axis';
+import { displayTimeParts, type HistoryPoint } from '../models/price_history';
+import { chartColors } from '../theme/colors';
+import { AppText } from './app_text';
+
+export const HISTORY_UNAVAILABLE = 'History unavailable';
+
+export interface ChartLine {
+  color: string;
+  thickness: number;
+}
+
+/** The fill under the line, a vertical gradient (the same colour and opacity twice: one tint). */
+export interface ChartArea {
+  topColor: string;
+  topOpacity: number;
+  bottomColor: string;
+  bottomOpacity: number;
+}
+
+export interface ChartRules {
+  color: string;
+  /** Dashed 4 drawn, 4 blank; solid otherwise. */
+  dashed: boolean;
+}
+
+/** Value labels on the right side, in a strip of this width. */
+export interface ChartLabels {
+  width: number;
+  color: string;
+}
+
+export interface ChartDot {
+  radius: number;
+  fill: string;
+  ring: string;
+  ringWidth: number;
+}
+
+export interface TrendChartSettings {
+  line: ChartLine;
+  area: ChartArea;
+  rules: ChartRules;
+  /** Null: no labels on any side, and no space kept for them. */
+  labels: ChartLabels | null;
+  /** Null: no dots at all. */
+  lastPointDot: ChartDot | null;
+  /** Clip the drawing to the plot area. */
+  clip: boolean;
+}
+
+export type TrendChartState =
+  | { status: 'loading' }
+  | { status: 'failed' }
+  | { status: 'ready'; points: readonly HistoryPoint[] };
+
+export interface TrendChartProps {
+  state: TrendChartState;
+  settings: TrendChartSettings;
+  height: number;
+  /** The touched point's value as the client reads it ("NPR 16,200.00"). */
+  formatValue: (value: number) => string;
+  /** Whether the touched point names its time of day (short periods) or its date. */
+  showTime: boolean;
+  /** What the chart shows, for screen readers. */
+  accessibilityLabel: string;
+  /** The width before the first layout: the window less the screen's and card's margins. */
+  inset?: number;
+}
+
+const CHANGE_ANIMATION_MS = 150;
+const CURVATURE = 0.35;
+const POINTER_LABEL_WIDTH = 120;
+const POINTER_LABEL_HEIGHT = 40;
+const LABEL_ROOM = { top: 2, bottom: 14 };
+/** The labels' strip ends this far inside the box: the library draws them a little wide. */
+const LABEL_END = 4;
+
+/** The library's point items; only the last one carries the dot, when there is one. */
+export function chartItems(points: readonly HistoryPoint[], dot: ChartDot | null): lineDataItem[] {
+  return points.map((p, i) => {
+    const last = i === points.length - 1;
+    if (dot === null || !last) return { value: p.value, hideDataPoint: true };
+    return {
+      value: p.value,
+      hideDataPoint: false,
+      customDataPoint: () => <LastPointDot dot={dot} />,
+    };
+  });
+}
+
+function LastPointDot({ dot }: { dot: ChartDot }): React.JSX.Element {
+  const size = 2 * dot.radius;
+  return (
+    <View
+      testID="chart-last-point"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: dot.radius,
+        backgroundColor: dot.fill,
+        borderColor: dot.ring,
+        borderWidth: dot.ringWidth,
+      }}
+    />
+  );
+}
+
+export function TrendChart({
+  state,
+  settings,
+  height,
+  formatValue,
+  showTime,
+  accessibilityLabel,
+  inset = 64,
+}: TrendChartProps): React.JSX.Element {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? Math.max(0, window.width - inset);
+  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
+
+  if (state.status !== 'ready' || state.points.length === 0) {
+    return (
+      <View style={[styles.placeholder, { height }]} onLayout={onLayout}>
+        {state.status === 'loading' ? (
+          <ActivityIndicator accessibilityLabel="Loading history" color={settings.line.color} />
+        ) : (
+          <AppText style={styles.unavailable}>{HISTORY_UNAVAILABLE}</AppText>
+        )}
+      </View>
+    );
+  }
+
+  const { points } = state;
+  const axis = valueAxis(points.map((p) => p.value));
+  const labels = settings.labels;
+  const labelWidth = labels?.width ?? 0;
+  const plotWidth = Math.max(0, width - labelWidth - (labels === null ? 0 : LABEL_END));
+  // The last point's dot stays inside the plot, clear of the labels.
+  const dot = settings.lastPointDot;
+  const endRoom = dot === null ? 0 : dot.radius + dot.ringWidth;
+  const { line, area, rules } = settings;
+  // The library draws each label just below its rule, so the bottom one reaches a line below
+  // the plot: a clipped chart with labels keeps that room inside its box (and a little on top).
+  const labelRoom = labels === null ? { top: 0, bottom: 0 } : LABEL_ROOM;
+
+  const pointerLabel = (_items: unknown, _secondary: unknown, index: number) => {
+    const point = points[Math.min(Math.max(index, 0), points.length - 1)];
+    const { date, time } = displayTimeParts(point.at);
+    return (
+      <View style={styles.pointerLabel}>
+        <AppText style={styles.pointerValue}>{formatValue(point.value)}</AppText>
+        <AppText style={styles.pointerTime}>{showTime ? time : date}</AppText>
+      </View>
+    );
+  };
+
+  return (
+    <View
+      style={[
+        { height, paddingTop: labelRoom.top, paddingBottom: labelRoom.bottom },
+        settings.clip && styles.clip,
+      ]}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <LineChart
+        data={chartItems(points, settings.lastPointDot)}
+        height={height - labelRoom.top - labelRoom.bottom}
+        width={plotWidth}
+        parentWidth={width}
+        spacing={pointSpacing(plotWidth - endRoom, points.length)}
+        initialSpacing={0}
+        endSpacing={endRoom}
+        disableScroll
+        adjustToWidth={false}
+        // The value axis, fitted to the data.
+        yAxisOffset={axis.bottom}
+        maxValue={axis.top - axis.bottom}
+        stepValue={axis.step}
+        noOfSections={axis.sections}
+        // The line.
+        color={line.color}
+        thickness={line.thickness}
+        curved
+        curvature={CURVATURE}
+        strokeLinecap="round"
+        hideDataPoints={settings.lastPointDot === null}
+        // The area under it.
+        areaChart
+        startFillColor={area.topColor}
+        startOpacity={area.topOpacity}
+        endFillColor={area.bottomColor}
+        endOpacity={area.bottomOpacity}
+        // Horizontal rules only, no border.
+        rulesType={rules.dashed ? ruleTypes.DASHED : ruleTypes.SOLID}
+        dashWidth={4}
+        dashGap={4}
+        rulesThickness={1}
+        rulesColor={rules.color}
+        showVerticalLines={false}
+        xAxisThickness={0}
+        yAxisThickness={0}
+        xAxisLabelsHeight={0}
+        labelsExtraHeight={0}
+        // Labels on the right only, or none at all.
+        yAxisSide={yAxisSides.RIGHT}
+        hideYAxisText={labels === null}
+        yAxisLabelWidth={labelWidth}
+        yAxisLabelTexts={labels === null ? undefined : [...axis.labels]}
+        yAxisTextStyle={labels === null ? undefined : { color: labels.color, fontSize: 10 }}
+        // A change of the series animates from the old line to the new one.
+        isAnimated
+        animateTogether
+        animateOnDataChange
+        animationDuration={CHANGE_ANIMATION_MS}
+        onDataChangeAnimationDuration={CHANGE_ANIMATION_MS}
+        // The touch pointer: the touched point with its value and time.
+        pointerConfig={{
+          pointerColor: line.color,
+          radius: 5,
+          pointerStripColor: line.color,
+          pointerStripWidth: 1,
+          pointerStripUptoDataPoint: true,
+          pointerLabelWidth: POINTER_LABEL_WIDTH,
+          pointerLabelHeight: POINTER_LABEL_HEIGHT,
+          autoAdjustPointerLabelPosition: true,
+          activatePointersOnLongPress: false,
+          pointerLabelComponent: pointerLabel,
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  unavailable: { color: chartColors.label, fontSize: 12 },
+  clip: { overflow: 'hidden' },
+  pointerLabel: {
+    backgroundColor: chartColors.pointerLabel,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    width: POINTER_LABEL_WIDTH,
+  },
+  pointerValue: { color: chartColors.onPointerLabel, fontSize: 11, fontWeight: '700' },
+  pointerTime: { color: chartColors.onPointerLabel, fontSize: 10 },
+});

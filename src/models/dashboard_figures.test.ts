@@ -1,0 +1,133 @@
+import { NO_AVERAGE_COSTS } from './average_costs';
+import {
+  gramsOf,
+  holdingRowTexts,
+  rateChangeText,
+  rateText,
+  signedMoneyText,
+  signedPercentText,
+  totalPortfolioValue,
+  valueChangeBadge,
+} from './dashboard_figures';
+import { PortfolioHistory } from './price_history';
+import { buildHoldings, MetalRate } from './trade_models';
+
+const RATES = new MetalRate(10500, 10400, 140, 138, 0.85, -0.4);
+
+function history(...values: number[]): PortfolioHistory {
+  return new PortfolioHistory(
+    '1W',
+    values.map((value, i) => ({ at: `2083-04-2${i}T10:15:00+05:45`, atUtc: '', value })),
+  );
+}
+
+describe('the total value', () => {
+  test.each([
+    // cash, gold g, silver g, total
+    [100000, 0, 0, 100000],
+    [100000, 250.5, 5000, 100000 + 250.5 * 10500 + 5000 * 140],
+    [0, 0.001, 0, 10.5],
+  ])('cash %p, gold %p g, silver %p g', (cash, gold, silver, total) => {
+    const holdings = buildHoldings(gold, silver, RATES);
+    expect(totalPortfolioValue(cash, holdings, RATES)).toBeCloseTo(total, 6);
+    expect(gramsOf(holdings, 'GOLD')).toBe(gold);
+    expect(gramsOf(holdings, 'SILVER')).toBe(silver);
+  });
+});
+
+describe('the change badge over the range', () => {
+  test.each([
+    // value now, history, text, tone
+    [3579725, history(3539860, 3560000, 3579725), '+NPR 39,865.00 (+1.13%)', 'gain'],
+    [3500000, history(3539860, 3500000), '-NPR 39,860.00 (-1.13%)', 'loss'],
+    [100000, history(100000, 100000), '+NPR 0.00 (+0.00%)', 'gain'],
+    [100000.001, history(100000.004), '+NPR 0.00 (+0.00%)', 'gain'],
+    [5000, history(0, 0, 5000), '+NPR 5,000.00', 'gain'],
+  ])('%p now', (now, h, text, tone) => {
+    expect(valueChangeBadge(now, h)).toEqual({ text, tone });
+  });
+
+  test('no badge before the history is there, nor for an empty one', () => {
+    expect(valueChangeBadge(1, null)).toBeNull();
+    expect(valueChangeBadge(1, history())).toBeNull();
+  });
+});
+
+describe('a holdings row', () => {
+  test.each([
+    // metal, gold g, silver g, costs, weight, value, avg, gain %, gain NPR
+    [
+      'GOLD',
+      250.5,
+      0,
+      { gold: 10200, silver: null },
+      '250.50 g',
+      'NPR 2,630,250.00',
+      'Avg. Price: NPR 10,200.00 / g',
+      { text: '+2.94%', tone: 'gain' },
+      { text: '+NPR 75,150.00', tone: 'gain' },
+    ],
+    [
+      'SILVER',
+      0,
+      5000,
+      { gold: null, silver: 142.5 },
+      '5,000.00 g',
+      'NPR 700,000.00',
+      'Avg. Price: NPR 142.50 / g',
+      { text: '-1.75%', tone: 'loss' },
+      { text: '-NPR 12,500.00', tone: 'loss' },
+    ],
+    ['GOLD', 0, 10, NO_AVERAGE_COSTS, '0.00 g', 'NPR 0.00', 'Avg. Price: —', null, null],
+    // A cost the server still reports for grams that are gone is not shown.
+    [
+      'GOLD',
+      0,
+      0,
+      { gold: 10000, silver: null },
+      '0.00 g',
+      'NPR 0.00',
+      'Avg. Price: —',
+      null,
+      null,
+    ],
+  ])('%s %p g gold, %p g silver', (metal, gold, silver, costs, weight, value, avg, pct, amount) => {
+    const texts = holdingRowTexts(metal, buildHoldings(gold, silver, RATES), RATES, costs);
+    expect(texts).toEqual({
+      weight,
+      value,
+      averagePrice: avg,
+      gainPercent: pct,
+      gainAmount: amount,
+    });
+  });
+});
+
+describe('signed texts', () => {
+  test.each([
+    [0, '+NPR 0.00', 'gain'],
+    [-0.004, '+NPR 0.00', 'gain'],
+    [-0.005, '-NPR 0.01', 'loss'],
+    [1234567.5, '+NPR 1,234,567.50', 'gain'],
+  ])('money %p', (amount, text, tone) => {
+    expect(signedMoneyText(amount)).toEqual({ text, tone });
+  });
+
+  test.each([
+    [2.941, '+2.94%', 'gain'],
+    [-0.004, '+0.00%', 'gain'],
+    [-1.2, '-1.20%', 'loss'],
+  ])('percent %p', (pct, text, tone) => {
+    expect(signedPercentText(pct)).toEqual({ text, tone });
+  });
+});
+
+describe('the market rates', () => {
+  test.each([
+    ['GOLD', 'NPR 10,500.00 / g', '▲ +0.85%', 'gain'],
+    ['SILVER', 'NPR 140.00 / g', '▼ -0.40%', 'loss'],
+  ])('%s', (metal, rate, change, tone) => {
+    expect(rateText(RATES, metal)).toBe(rate);
+    expect(rateChangeText(RATES, metal)).toEqual({ text: change, tone });
+  });
+});

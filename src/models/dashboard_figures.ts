@@ -1,0 +1,114 @@
+// The dashboard's figures, all the client's own: the total value (cash and the metal held at the
+// buy rate), its change over the chosen range, the holdings rows with the gain against the
+// client's average cost, and the market rates' day change.
+import { formatAmount, formatMoney } from '../lib/format';
+import { averageCostOf, type AverageCosts } from './average_costs';
+import { percentText, type GainText } from './portfolio_figures';
+import type { PortfolioHistory } from './price_history';
+import type { MetalRate, PortfolioHolding } from './trade_models';
+
+/** The grams of a metal among the holdings (0 when none is held). */
+export function gramsOf(holdings: readonly PortfolioHolding[], metal: string): number {
+  return holdings
+    .filter((h) => (metal === 'GOLD' ? h.metalType === 'GOLD' : h.metalType !== 'GOLD'))
+    .reduce((sum, h) => sum + h.weightGrams, 0);
+}
+
+export function buyRateOf(rates: MetalRate, metal: string): number {
+  return metal === 'GOLD' ? rates.goldBuyRate : rates.silverBuyRate;
+}
+
+/** Cash plus each metal held at its current buy rate. */
+export function totalPortfolioValue(
+  cash: number,
+  holdings: readonly PortfolioHolding[],
+  rates: MetalRate,
+): number {
+  return (
+    cash +
+    gramsOf(holdings, 'GOLD') * rates.goldBuyRate +
+    gramsOf(holdings, 'SILVER') * rates.silverBuyRate
+  );
+}
+
+/** A text that rounds to zero is no loss ("-NPR 0.00" would read wrongly). */
+function roundsToZero(text: string): boolean {
+  return /^[0.,]+$/.test(text);
+}
+
+/** "+NPR 75,150.00" for a gain of 0 or more, "-NPR 1,000.00" for a loss. */
+export function signedMoneyText(amount: number): GainText {
+  const magnitude = formatAmount(Math.abs(amount));
+  return amount < 0 && !roundsToZero(magnitude)
+    ? { text: `-NPR ${magnitude}`, tone: 'loss' }
+    : { text: `+NPR ${magnitude}`, tone: 'gain' };
+}
+
+/** "+2.94%" for a rise of 0 or more, "-1.20%" for a fall. */
+export function signedPercentText(pct: number): GainText {
+  const magnitude = Math.abs(pct).toFixed(2);
+  return pct < 0 && !roundsToZero(magnitude)
+    ? { text: `-${magnitude}%`, tone: 'loss' }
+    : { text: `+${magnitude}%`, tone: 'gain' };
+}
+
+/**
+ * The change badge: the value now against the first point of the range's history,
+ * "+NPR 39,865.00 (+1.24%)". A range that starts at 0 (the client had nothing yet) has no
+ * percentage, only the amount. Null until the history is there.
+ */
+export function valueChangeBadge(
+  current: number,
+  history: PortfolioHistory | null,
+): GainText | null {
+  if (history === null || history.points.length === 0) return null;
+  const base = history.points[0].value;
+  const money = signedMoneyText(current - base);
+  if (base === 0) return money;
+  const pct = signedPercentText(((current - base) / base) * 100);
+  // The amount's sign decides the badge; a change too small for either text shows as a gain.
+  return { text: `${money.text} (${pct.text})`, tone: money.tone };
+}
+
+export interface HoldingRowTexts {
+  /** "250.50 g". */
+  weight: string;
+  /** grams × buy rate: "NPR 2,630,250.00". */
+  value: string;
+  /** "Avg. Price: NPR 10,200.00 / g", or "Avg. Price: —" without a cost. */
+  averagePrice: string;
+  /** Against the average cost: "+2.94%"; null without a cost. */
+  gainPercent: GainText | null;
+  /** "+NPR 75,150.00"; null without a cost. */
+  gainAmount: GainText | null;
+}
+
+export function holdingRowTexts(
+  metal: string,
+  holdings: readonly PortfolioHolding[],
+  rates: MetalRate,
+  costs: AverageCosts,
+): HoldingRowTexts {
+  const grams = gramsOf(holdings, metal);
+  const rate = buyRateOf(rates, metal);
+  const value = grams * rate;
+  const cost = averageCostOf(costs, metal);
+  const withCost = cost !== null && grams > 0;
+  return {
+    weight: `${formatAmount(grams)} g`,
+    value: formatMoney(value),
+    averagePrice: withCost ? `Avg. Price: ${formatMoney(cost)} / g` : 'Avg. Price: —',
+    gainPercent: withCost && cost > 0 ? signedPercentText(((rate - cost) / cost) * 100) : null,
+    gainAmount: withCost ? signedMoneyText(value - grams * cost) : null,
+  };
+}
+
+/** A market rate's day change: "▲ +0.85%", "▼ -0.40%". */
+export function rateChangeText(rates: MetalRate, metal: string): GainText {
+  return percentText(metal === 'GOLD' ? rates.goldGainPct : rates.silverGainPct);
+}
+
+/** A rate with its unit: "NPR 16,200.00 / g". */
+export function rateText(rates: MetalRate, metal: string): string {
+  return `${formatMoney(buyRateOf(rates, metal))} / g`;
+}

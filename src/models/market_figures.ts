@@ -1,0 +1,97 @@
+// The markets screen's figures: the texts of the selected metal, the spot cards' day change, the
+// 24-hour high and low from the history, and whether the rates feed counts as live.
+import { formatMoney, plainNumber } from '../lib/format';
+import type { GainTone } from './portfolio_figures';
+import type { MetalRate } from './trade_models';
+import type { RateHistory } from './price_history';
+
+/** The periods the markets chart offers. */
+export const MARKET_PERIODS = ['1D', '1W', '1M', '1Y'] as const;
+export type MarketPeriod = (typeof MARKET_PERIODS)[number];
+
+/** After this long without a good rates reply the feed reads "DELAYED". */
+export const FEED_DELAYED_AFTER_MS = 30_000;
+
+export type FeedStatus = 'live' | 'delayed';
+
+/** "live" while the last rates reply is under the limit old; "delayed" after it, or without one. */
+export function feedStatus(
+  updatedAt: number | null,
+  now: number,
+  limitMs = FEED_DELAYED_AFTER_MS,
+): FeedStatus {
+  return updatedAt !== null && now - updatedAt < limitMs ? 'live' : 'delayed';
+}
+
+/** Milliseconds until a live feed turns delayed; null when it already is. */
+export function msUntilDelayed(
+  updatedAt: number | null,
+  now: number,
+  limitMs = FEED_DELAYED_AFTER_MS,
+): number | null {
+  if (feedStatus(updatedAt, now, limitMs) === 'delayed' || updatedAt === null) return null;
+  return updatedAt + limitMs - now;
+}
+
+export function feedBadgeText(status: FeedStatus): string {
+  return status === 'live' ? 'LIVE FEED' : 'DELAYED';
+}
+
+/** What the screen shows of one metal; any code other than "GOLD" is silver. */
+export interface MetalFigures {
+  buyRate: number;
+  sellRate: number;
+  gainPct: number;
+  unitText: string;
+  name: string;
+  chartTitle: string;
+  unitLine: string;
+  invitationTitle: string;
+  invitationText: string;
+}
+
+export function metalFigures(metal: string, rates: MetalRate): MetalFigures {
+  const gold = metal === 'GOLD';
+  const buyRate = gold ? rates.goldBuyRate : rates.silverBuyRate;
+  const name = gold ? '24K Gold' : 'Fine Silver';
+  const unitText = gold ? '1 mg' : '10g';
+  return {
+    buyRate,
+    sellRate: gold ? rates.goldSellRate : rates.silverSellRate,
+    gainPct: gold ? rates.goldGainPct : rates.silverGainPct,
+    unitText,
+    name,
+    chartTitle: `${name} Price Trend (NPR / g)`,
+    unitLine: `Standard Unit: 1 Unit = ${unitText}`,
+    invitationTitle: `Ready to Buy ${name}?`,
+    invitationText: `Instantly purchase units on the Live Trading Desk at ${formatMoney(buyRate)} / g.`,
+  };
+}
+
+/** A spot card's rate: "NPR 16,200.00 / g". */
+export function spotRateText(rate: number): string {
+  return `${formatMoney(rate)} / g`;
+}
+
+/**
+ * A spot card's day change in plain number form: "+0.85%", "+1.0%", "+0.0%" for a rise or none,
+ * "-0.4%" for a fall (shown under a downward triangle in red).
+ */
+export function spotGainText(pct: number): { text: string; tone: GainTone } {
+  if (pct < 0) return { text: `${plainNumber(pct)}%`, tone: 'loss' };
+  // -0 is no fall.
+  return { text: `+${plainNumber(Math.abs(pct))}%`, tone: 'gain' };
+}
+
+/** The four statistics, label and value; the 24-hour figures wait for the history ("—"). */
+export function marketStatistics(
+  figures: MetalFigures,
+  history: RateHistory | null,
+): { label: string; value: string }[] {
+  return [
+    { label: '24h High', value: history === null ? '—' : formatMoney(history.high24h) },
+    { label: '24h Low', value: history === null ? '—' : formatMoney(history.low24h) },
+    { label: 'Buy Rate', value: formatMoney(figures.buyRate) },
+    { label: 'Sell Rate', value: formatMoney(figures.sellRate) },
+  ];
+}

@@ -1,0 +1,94 @@
+// The history series the server sends for the charts: a metal's buy rate over a period, and the
+// client's total value over a range. Points come oldest first; `at` is the display time (Nepal
+// time, the house's calendar) and is only ever sliced as text, `atUtc` the instant.
+import {
+  asObject,
+  readList,
+  readOptionalObject,
+  readString,
+  valueOf,
+  type JsonObject,
+  type JsonValue,
+} from '../lib/json_read';
+
+/** The periods a chart can show, shortest first. */
+export const HISTORY_PERIODS = ['1D', '1W', '1M', '3M', '1Y', 'ALL'] as const;
+export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];
+
+export interface HistoryPoint {
+  /** Display time: "2083-04-24T10:15:00+05:45". */
+  readonly at: string;
+  /** The instant, ISO 8601 UTC. */
+  readonly atUtc: string;
+  /** NPR: a rate per gram, or a total value. */
+  readonly value: number;
+}
+
+export class RateHistory {
+  constructor(
+    readonly metal: string,
+    readonly period: string,
+    readonly points: readonly HistoryPoint[],
+    readonly high: number,
+    readonly low: number,
+    readonly high24h: number,
+    readonly low24h: number,
+  ) {}
+}
+
+export class PortfolioHistory {
+  constructor(
+    readonly range: string,
+    readonly points: readonly HistoryPoint[],
+  ) {}
+}
+
+function requiredNumber(obj: JsonObject, key: string): number {
+  const value = valueOf(obj, key);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"${key}" must be a number`);
+  }
+  return value;
+}
+
+function points(data: JsonObject, valueKey: string): HistoryPoint[] {
+  return readList(data, 'points').map((element: JsonValue) => {
+    const obj = asObject(element, 'A history point');
+    return {
+      at: readString(obj, 'at', ''),
+      atUtc: readString(obj, 'atUtc', ''),
+      value: requiredNumber(obj, valueKey),
+    };
+  });
+}
+
+function payload(reply: JsonObject): JsonObject {
+  const data = readOptionalObject(reply, 'data');
+  if (data === null) throw new TypeError('"data" must be an object');
+  return data;
+}
+
+/** The rate history of a history reply; a TypeError on a value of the wrong type. */
+export function rateHistoryFromReply(reply: JsonObject): RateHistory {
+  const data = payload(reply);
+  return new RateHistory(
+    readString(data, 'metal', ''),
+    readString(data, 'period', ''),
+    points(data, 'buyRate'),
+    requiredNumber(data, 'high'),
+    requiredNumber(data, 'low'),
+    requiredNumber(data, 'high24h'),
+    requiredNumber(data, 'low24h'),
+  );
+}
+
+/** The portfolio history of a history reply; a TypeError on a value of the wrong type. */
+export function portfolioHistoryFromReply(reply: JsonObject): PortfolioHistory {
+  const data = payload(reply);
+  return new PortfolioHistory(readString(data, 'range', ''), points(data, 'value'));
+}
+
+/** "10:15" of a display time, "2083-04-24" of its date: the text is sliced, never parsed. */
+export function displayTimeParts(at: string): { date: string; time: string } {
+  return { date: at.substring(0, 10), time: at.substring(11, 16) };
+}

@@ -1,0 +1,62 @@
+// The app lock's screen: over everything while the lock is on (in a portal opened when it locks,
+// so it also covers a dialog that was open), with "Unlock" (the system's biometric prompt) and
+// "Sign Out". What is behind it stays in memory, untouched.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { AppText } from '../components/app_text';
+import { FilledButton, OutlinedButton } from '../components/buttons';
+import { AppIcon } from '../components/icon';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { useBiometricLock } from '../providers/biometric_lock_provider';
+import { colors, lockColors } from '../theme/colors';
+
+export function LockScreen(): React.JSX.Element | null {
+  const store = useAppStateNoSubscribe();
+  const { lock, state } = useBiometricLock();
+  if (!state.locked) return null;
+  return (
+    <Portal>
+      <View style={styles.cover} accessibilityViewIsModal role="dialog" aria-label="App locked">
+        <View style={styles.panel}>
+          <AppIcon name="fingerprint" size={56} color={lockColors.icon} />
+          <AppText accessibilityRole="header" style={styles.title}>
+            Tarvo Bullion is locked
+          </AppText>
+          <AppText style={styles.text}>Unlock with your face or fingerprint to continue.</AppText>
+          <FilledButton
+            label="Unlock"
+            icon="lock-open-variant-outline"
+            onPress={() => void lock.unlock()}
+            loading={state.prompting}
+            loadingLabel="Waiting for the biometric check"
+            style={styles.button}
+          />
+          <OutlinedButton
+            label="Sign Out"
+            icon="logout"
+            onPress={() => store.logout()}
+            style={[styles.button, styles.signOut]}
+          />
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 50,
+    backgroundColor: lockColors.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panel: { width: '100%', maxWidth: 360, alignItems: 'center', gap: 14 },
+  title: { fontSize: 20, fontWeight: '900', color: lockColors.text, textAlign: 'center' },
+  text: { fontSize: 14, color: lockColors.textMuted, textAlign: 'center', marginBottom: 10 },
+  button: { alignSelf: 'stretch' },
+  signOut: { backgroundColor: colors.surface, minHeight: 48 },
+});

@@ -1,0 +1,28 @@
+// The texts of the account screen and its dialogs, named once for the screen and its tests.
+
+export const MIN_NEW_PASSWORD_LENGTH = 10;
+
+export const PASSWORD_TOO_SHORT_MESSAGE = 'The new password must have at least 10 characters.';
+export const PASSWORDS_DIFFER_MESSAGE = 'The two new passwords differ.';
+export const PASSWORD_CHANGED_MESSAGE = 'Password changed. Other devices have been signed out.';
+export const WRONG_PASSWORD_MESSAGE = 'The current password is not correct.';
+export const TOO_MANY_TRIES_MESSAGE = 'Too many password attempts. Please try again later.';
+export const PASSWORD_FAILED_MESSAGE = 'Password could not be changed. Please try again.';
+
+export const LOGGED_OUT_MESSAGE = 'Logged out successfully.';
+export const SIGN_OUT_QUESTION =
+  'Are you sure you want to sign out of your Tarvo Bullion trading account?';
+
+export const BIOMETRIC_SUBTITLE = 'Fast biometric authentication';
+export const BIOMETRIC_UNAVAILABLE = 'Not available on this device';
+
+/** The route of the price alerts list. */
+export const PRICE_ALERTS_ROUTE = 'price_alerts';
+
+/** What is wrong with the new password before anything is sent, or null. */
+export function newPasswordProblem(newPassword: string, repeated: string): string | null {
+  // Counted by characters as a person counts them, not by UTF-16 units.
+  if (Array.from(newPassword).length < MIN_NEW_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT_MESSAGE;
+  if (newPassword !== repeated) return PASSWORDS_DIFFER_MESSAGE;
+  return null;
+}

@@ -1,0 +1,389 @@
+// The home screen of a signed-in client, with the client's own figures: the greeting, the total
+// value (cash and the metal held at the buy rate) with its change and its history over the chosen
+// range, the holdings against their average cost, and the market rates with the day's change.
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../components/app_text';
+import { BodyScreen } from '../components/body_screen';
+import { Caption } from '../components/caption';
+import { Card } from '../components/card';
+import { AppIcon } from '../components/icon';
+import { metalImage } from '../components/images';
+import { RadioGroup, RadioOption } from '../components/radio_group';
+import {
+  TrendChart,
+  type TrendChartSettings,
+  type TrendChartState,
+} from '../components/trend_chart';
+import { formatMoney } from '../lib/format';
+import {
+  holdingRowTexts,
+  rateChangeText,
+  rateText,
+  totalPortfolioValue,
+  valueChangeBadge,
+} from '../models/dashboard_figures';
+import type { GainText } from '../models/portfolio_figures';
+import { HISTORY_PERIODS, type HistoryPeriod } from '../models/price_history';
+import { useAppState } from '../providers/app_state';
+import { usePortfolioHistory } from '../state/portfolio_history';
+import { chartColors, colors, marketColors, tones, withAlpha } from '../theme/colors';
+
+type Navigate = (route: string) => void;
+
+/** The portfolio chart: amber line on a fading gradient, dashed rules, labels on the right. */
+export const PORTFOLIO_CHART: TrendChartSettings = {
+  line: { color: chartColors.goldLine, thickness: 2.8 },
+  area: {
+    topColor: chartColors.goldArea,
+    topOpacity: 0.35,
+    bottomColor: chartColors.areaFade,
+    bottomOpacity: 0,
+  },
+  rules: { color: chartColors.dashedRule, dashed: true },
+  labels: { width: 32, color: chartColors.label },
+  lastPointDot: {
+    radius: 6,
+    fill: chartColors.goldLine,
+    ring: chartColors.dotRing,
+    ringWidth: 3,
+  },
+  clip: true,
+};
+
+const toneColour = (g: GainText | null, gain: string): string =>
+  g === null ? colors.textMuted : g.tone === 'loss' ? marketColors.loss : gain;
+
+export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.JSX.Element {
+  const store = useAppState();
+  const [range, setRange] = useState<HistoryPeriod>('1D');
+  const history = usePortfolioHistory(range);
+  const { fullName, fiatBalance, holdings, liveRates, averageCosts } = store;
+
+  const total = totalPortfolioValue(fiatBalance, holdings, liveRates);
+  const loaded = history.data ?? null;
+  const badge = valueChangeBadge(total, loaded);
+  const chartState: TrendChartState = history.isError
+    ? { status: 'failed' }
+    : loaded === null
+      ? { status: 'loading' }
+      : { status: 'ready', points: loaded.points };
+
+  const content = (
+    <>
+      <View style={styles.hero}>
+        <View style={styles.heroText}>
+          <AppText style={styles.heroTitle}>{`Welcome back, ${fullName}!`}</AppText>
+          <AppText style={styles.heroLine}>
+            {'Build wealth effortlessly with daily savings in 99.9% physical gold & silver.'}
+          </AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Start Savings"
+            onPress={() => onNavigate('trading_desk')}
+            style={styles.pill}
+          >
+            <AppText style={styles.pillText}>Start Savings</AppText>
+            <View style={styles.pillArrow}>
+              <AppIcon name="arrow-right" size={12} color={marketColors.onNavy} />
+            </View>
+          </Pressable>
+        </View>
+        <View style={styles.heroPicture}>
+          <View style={styles.halo} />
+          <Image source={metalImage('GOLD')} style={styles.heroImage} />
+          <AppIcon
+            name="star-four-points"
+            size={14}
+            color={withAlpha(marketColors.heroStarAmber, 0.8)}
+            style={styles.starOne}
+          />
+          <AppIcon
+            name="star-four-points"
+            size={10}
+            color={withAlpha(marketColors.heroStarWhite, 0.7)}
+            style={styles.starTwo}
+          />
+        </View>
+      </View>
+
+      <View style={styles.summary}>
+        <Caption isHeading>TOTAL PORTFOLIO VALUE</Caption>
+        <View style={styles.valueRow}>
+          <AppText style={styles.value} accessibilityLabel="Total portfolio value">
+            {formatMoney(total)}
+          </AppText>
+          {badge !== null ? <ChangeBadge badge={badge} /> : null}
+        </View>
+        <TrendChart
+          state={chartState}
+          settings={PORTFOLIO_CHART}
+          height={145}
+          formatValue={formatMoney}
+          showTime={range === '1D'}
+          accessibilityLabel={`Portfolio value, ${range}`}
+          inset={32}
+        />
+        <RadioGroup label="Portfolio range" style={styles.ranges}>
+          {HISTORY_PERIODS.map((r) => {
+            const selected = r === range;
+            return (
+              <RadioOption
+                key={r}
+                label={r}
+                selected={selected}
+                onSelect={() => setRange(r)}
+                style={styles.range}
+              >
+                <AppText style={[styles.rangeText, selected && styles.rangeSelected]}>{r}</AppText>
+                <View style={[styles.rangeBar, selected && styles.rangeBarSelected]} />
+              </RadioOption>
+            );
+          })}
+        </RadioGroup>
+      </View>
+
+      <Caption isHeading style={styles.caption}>
+        YOUR HOLDINGS
+      </Caption>
+      <Card flush clip style={styles.card}>
+        <HoldingRow
+          metal="GOLD"
+          name="24K GOLD"
+          texts={holdingRowTexts('GOLD', holdings, liveRates, averageCosts)}
+          onPress={() => onNavigate('portfolio')}
+        />
+        <View style={styles.divider} />
+        <HoldingRow
+          metal="SILVER"
+          name="FINE SILVER"
+          texts={holdingRowTexts('SILVER', holdings, liveRates, averageCosts)}
+          onPress={() => onNavigate('portfolio')}
+        />
+      </Card>
+
+      <Caption isHeading style={styles.caption}>
+        MARKET RATES
+      </Caption>
+      <Card flush clip style={[styles.card, styles.ratesCard]}>
+        <RateHalf
+          metal="GOLD"
+          label="24K GOLD"
+          rate={rateText(liveRates, 'GOLD')}
+          change={rateChangeText(liveRates, 'GOLD')}
+          onPress={() => onNavigate('trading_desk')}
+        />
+        <View style={styles.verticalLine} />
+        <RateHalf
+          metal="SILVER"
+          label="FINE SILVER"
+          rate={rateText(liveRates, 'SILVER')}
+          change={rateChangeText(liveRates, 'SILVER')}
+          onPress={() => onNavigate('trading_desk')}
+        />
+      </Card>
+    </>
+  );
+
+  return <BodyScreen header={content} />;
+}
+
+function ChangeBadge({ badge }: { badge: GainText }): React.JSX.Element {
+  const tone = badge.tone === 'loss' ? tones.error : tones.positive;
+  return (
+    <View
+      testID="portfolio-change-badge"
+      style={[styles.badge, { backgroundColor: tone.fill, borderColor: tone.border }]}
+    >
+      <AppIcon
+        name={badge.tone === 'loss' ? 'triangle-down' : 'triangle'}
+        size={10}
+        color={tone.text}
+      />
+      <AppText style={[styles.badgeText, { color: tone.text }]}>{badge.text}</AppText>
+    </View>
+  );
+}
+
+function HoldingRow({
+  metal,
+  name,
+  texts,
+  onPress,
+}: {
+  metal: string;
+  name: string;
+  texts: ReturnType<typeof holdingRowTexts>;
+  onPress: () => void;
+}): React.JSX.Element {
+  const weightColour = metal === 'GOLD' ? marketColors.goldWeight : marketColors.silverWeight;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name} holdings`}
+      onPress={onPress}
+      style={styles.holdingRow}
+    >
+      <Image source={metalImage(metal)} style={styles.holdingImage} />
+      <View style={styles.holdingName}>
+        <AppText style={styles.metalName}>{name}</AppText>
+        <AppText style={[styles.weight, { color: weightColour }]}>{texts.weight}</AppText>
+      </View>
+      <View style={styles.holdingValue}>
+        <AppText style={styles.holdingValueText}>{texts.value}</AppText>
+        <AppText style={styles.avgPrice}>{texts.averagePrice}</AppText>
+      </View>
+      <View style={styles.holdingGain}>
+        <AppText
+          style={[styles.gainPct, { color: toneColour(texts.gainPercent, marketColors.gain) }]}
+        >
+          {texts.gainPercent?.text ?? '—'}
+        </AppText>
+        <AppText
+          style={[styles.gainAmount, { color: toneColour(texts.gainAmount, marketColors.gain) }]}
+        >
+          {texts.gainAmount?.text ?? '—'}
+        </AppText>
+      </View>
+      <AppIcon name="chevron-right" size={18} color={colors.iconMuted} />
+    </Pressable>
+  );
+}
+
+function RateHalf({
+  metal,
+  label,
+  rate,
+  change,
+  onPress,
+}: {
+  metal: string;
+  label: string;
+  rate: string;
+  change: GainText;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} rate`}
+      onPress={onPress}
+      style={styles.rateHalf}
+    >
+      <Image source={metalImage(metal)} style={styles.rateImage} />
+      <View style={styles.rateTexts}>
+        <AppText style={styles.rateLabel}>{label}</AppText>
+        <AppText style={styles.rateText}>{rate}</AppText>
+        <AppText style={[styles.rateChange, { color: toneColour(change, marketColors.gain) }]}>
+          {change.text}
+        </AppText>
+      </View>
+      <AppIcon name="chevron-right" size={16} color={colors.iconMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    flexDirection: 'row',
+    backgroundColor: marketColors.navyPanel,
+    borderRadius: 20,
+    padding: 16,
+    marginBottom: 20,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  heroText: { flex: 3, gap: 8 },
+  heroTitle: { color: marketColors.onNavy, fontSize: 17, fontWeight: '800' },
+  heroLine: { color: marketColors.onNavyMuted, fontSize: 12 },
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: marketColors.onNavy,
+    borderRadius: 20,
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 6,
+    marginTop: 4,
+  },
+  pillText: { color: marketColors.navyInk, fontSize: 13, fontWeight: '800' },
+  pillArrow: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: marketColors.navyInk,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heroPicture: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  halo: {
+    position: 'absolute',
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    backgroundColor: withAlpha(marketColors.heroHalo, 0.15),
+  },
+  heroImage: { width: 56, height: 56 },
+  starOne: { position: 'absolute', top: 0, right: 8 },
+  starTwo: { position: 'absolute', top: 18, right: 0 },
+  summary: { gap: 8, marginBottom: 20 },
+  valueRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  value: { fontSize: 26, fontWeight: '900', color: colors.text },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: 12, fontWeight: '800' },
+  ranges: { flexDirection: 'row', justifyContent: 'space-around' },
+  range: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 4 },
+  rangeText: { fontSize: 12, fontWeight: '700', color: marketColors.rangeIdle },
+  rangeSelected: { fontWeight: '900', color: marketColors.rangeSelected },
+  rangeBar: { width: 22, height: 2, borderRadius: 1, backgroundColor: 'transparent' },
+  rangeBarSelected: { backgroundColor: marketColors.rangeBar },
+  caption: { marginBottom: 8 },
+  card: { borderRadius: 20, marginBottom: 20 },
+  divider: { height: 1, backgroundColor: colors.border },
+  // On a very narrow screen the gain moves under the figures instead of running off.
+  holdingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    padding: 14,
+  },
+  holdingImage: { width: 36, height: 36 },
+  holdingName: { flex: 1, minWidth: 64 },
+  metalName: { fontSize: 12, fontWeight: '800', color: colors.text },
+  weight: { fontSize: 13, fontWeight: '800' },
+  holdingValue: { flex: 1.6, minWidth: 90, alignItems: 'flex-end' },
+  holdingValueText: { fontSize: 13, fontWeight: '800', color: colors.text, textAlign: 'right' },
+  avgPrice: { fontSize: 10, color: colors.textSecondary, textAlign: 'right' },
+  holdingGain: { alignItems: 'flex-end', minWidth: 56 },
+  gainPct: { fontSize: 12, fontWeight: '800', textAlign: 'right' },
+  gainAmount: { fontSize: 10, fontWeight: '700', textAlign: 'right' },
+  ratesCard: { flexDirection: 'row', flexWrap: 'wrap' },
+  verticalLine: { width: 1, backgroundColor: colors.border },
+  rateHalf: {
+    flex: 1,
+    minWidth: 140,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+  },
+  rateImage: { width: 30, height: 30 },
+  rateTexts: { flex: 1 },
+  rateLabel: { fontSize: 10, fontWeight: '700', color: colors.textSecondary },
+  rateText: { fontSize: 12, fontWeight: '800', color: colors.text },
+  rateChange: { fontSize: 11, fontWeight: '800' },
+});

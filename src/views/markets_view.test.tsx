@@ -1,0 +1,230 @@
+// Must come first: the screen waits for a real HTTP server.
+import { letChartAnimationsEnd } from '../test_support/real_timers';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { LineChart } from 'react-native-gifted-charts';
+
+import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
+import { AppState } from '../providers/app_state';
+import {
+  queryValue,
+  RATE_HISTORY,
+  rateHistoryRoute,
+  scriptedRates,
+} from '../test_support/history_routes';
+import { deferred, type RouteScript, type ScriptedServer } from '../test_support/scripted_server';
+import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
+import { runUntil } from '../test_support/trading_screens';
+import { chartColors, marketColors, tones } from '../theme/colors';
+import { MarketsView } from './markets_view';
+
+const RATES = 'GET /api/v1/rates/live';
+const START_RATES = {
+  json: {
+    data: [
+      { metal: 'GOLD', buyRate: 16200, sellRate: 16000, goldGainPct: 0.85 },
+      { metal: 'SILVER', buyRate: 210, sellRate: 200, silverGainPct: -0.4 },
+    ],
+  },
+};
+
+let server: ScriptedServer;
+
+afterEach(async () => {
+  await server?.close();
+});
+
+afterAll(letChartAnimationsEnd);
+
+async function showMarkets(routes: Record<string, RouteScript> = {}) {
+  server = await startFrameServer({
+    ...signedInRoutes(),
+    [RATES]: START_RATES,
+    [RATE_HISTORY]: rateHistoryRoute,
+    ...routes,
+  });
+  const store = new AppState();
+  expect(await store.login('client@tarvo.np', 'pw')).toBe(true);
+  const navigated: string[] = [];
+  render(withApp(store, <MarketsView onNavigate={(r) => navigated.push(r)} />));
+  return { store, navigated };
+}
+
+function chartValues(): number[] {
+  return screen.UNSAFE_getByType(LineChart).props.data.map((d: { value: number }) => d.value);
+}
+
+async function chartShows(values: number[]): Promise<void> {
+  await runUntil(
+    () =>
+      screen.UNSAFE_queryAllByType(LineChart).length === 1 &&
+      JSON.stringify(chartValues()) === JSON.stringify(values),
+    `the chart of ${values.join(', ')}`,
+  );
+}
+
+function stat(label: string): string {
+  const column = screen.getByLabelText(new RegExp(`^${label} `));
+  return within(column).getAllByText(/.*/)[1].props.children;
+}
+
+function historyAsks(): [string | null, string | null][] {
+  return server
+    .requestsTo('GET', '')
+    .concat(server.requests.filter((r) => r.path.startsWith('/api/v1/rates/history')))
+    .map((r) => [queryValue(r, 'metal'), queryValue(r, 'period')]);
+}
+
+describe('the markets screen', () => {
+  test('gold and 1D at first: the spot rates, the real history and its 24-hour high and low', async () => {
+    await showMarkets();
+    expect(screen.getByText('Precious Metal Markets')).toBeOnTheScreen();
+    expect(screen.getByText('Real-time physical spot rates & market analytics')).toBeOnTheScreen();
+    expect(screen.getByText('NPR 16,200.00 / g')).toBeOnTheScreen();
+    expect(screen.getByText('+0.85%')).toHaveStyle({ color: marketColors.spotGain });
+    expect(screen.getByText('NPR 210.00 / g')).toBeOnTheScreen();
+    expect(screen.getByText('24K Gold Price Trend (NPR / g)')).toBeOnTheScreen();
+    expect(screen.getByText('Standard Unit: 1 Unit = 1 mg')).toBeOnTheScreen();
+    expect(screen.getByText('Ready to Buy 24K Gold?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Instantly purchase units on the Live Trading Desk at NPR 16,200.00 / g.'),
+    ).toBeOnTheScreen();
+
+    await chartShows(scriptedRates('GOLD', '1D'));
+    expect(historyAsks()).toEqual([['GOLD', '1D']]);
+    expect(stat('24h High')).toBe('NPR 16,275.50');
+    expect(stat('24h Low')).toBe('NPR 15,990.25');
+    expect(stat('Buy Rate')).toBe('NPR 16,200.00');
+    expect(stat('Sell Rate')).toBe('NPR 16,000.00');
+    expect(screen.UNSAFE_getByType(LineChart).props.color).toBe(chartColors.goldLine);
+    expect(screen.getByRole('radio', { name: '1D' })).toBeChecked();
+    expect(screen.getByText('BULLION MARKET INSIGHTS')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Nepal Rastra Bank Expands Commercial Gold Import Quotas'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Yesterday • 14:30')).toBeOnTheScreen();
+  });
+
+  test('the metal and the period choose the history the chart shows', async () => {
+    await showMarkets();
+    await chartShows(scriptedRates('GOLD', '1D'));
+
+    fireEvent.press(screen.getByRole('radio', { name: '1Y' }));
+    expect(screen.getByRole('radio', { name: '1Y' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '1D' })).not.toBeChecked();
+    await chartShows(scriptedRates('GOLD', '1Y'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fine Silver Spot' }));
+    await chartShows(scriptedRates('SILVER', '1Y'));
+    expect(screen.UNSAFE_getByType(LineChart).props.color).toBe(chartColors.silverLine);
+    expect(screen.getByText('Fine Silver Price Trend (NPR / g)')).toBeOnTheScreen();
+    expect(screen.getByText('Standard Unit: 1 Unit = 10g')).toBeOnTheScreen();
+    expect(screen.getByText('Ready to Buy Fine Silver?')).toBeOnTheScreen();
+    expect(stat('24h High')).toBe('NPR 212.40');
+    expect(stat('24h Low')).toBe('NPR 199.10');
+    expect(stat('Buy Rate')).toBe('NPR 210.00');
+    expect(stat('Sell Rate')).toBe('NPR 200.00');
+    expect(screen.getByRole('button', { name: 'Fine Silver Spot' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '24K Gold Spot' })).not.toBeSelected();
+
+    // Back to a history seen before: from the cache, without asking again.
+    fireEvent.press(screen.getByRole('button', { name: '24K Gold Spot' }));
+    await chartShows(scriptedRates('GOLD', '1Y'));
+    expect(historyAsks()).toEqual([
+      ['GOLD', '1D'],
+      ['GOLD', '1Y'],
+      ['SILVER', '1Y'],
+    ]);
+  });
+
+  test('a falling day change reads "-" under a downward triangle, in red', async () => {
+    await showMarkets();
+    const fall = screen.getByText('-0.4%');
+    expect(fall).toHaveStyle({ color: marketColors.loss });
+    const card = screen.getByRole('button', { name: 'Fine Silver Spot' });
+    const icons = within(card).UNSAFE_queryAllByProps({ name: 'triangle-down' });
+    expect(icons.length).toBeGreaterThan(0);
+    expect(icons[0].props.color).toBe(marketColors.loss);
+    expect(
+      within(screen.getByRole('button', { name: '24K Gold Spot' })).UNSAFE_queryAllByProps({
+        name: 'triangle-down',
+      }),
+    ).toEqual([]);
+  });
+
+  test('a new rates notice redraws the spot cards and statistics at once', async () => {
+    const { store } = await showMarkets();
+    await chartShows(scriptedRates('GOLD', '1D'));
+    server.setRoute(RATES, {
+      json: {
+        data: [
+          { metal: 'GOLD', buyRate: 16321.5, sellRate: 16100, goldGainPct: -1.5 },
+          { metal: 'SILVER', buyRate: 211, sellRate: 201, silverGainPct: 0 },
+        ],
+      },
+    });
+    await act(() => store.fetchRates());
+    await runUntil(() => screen.queryByText('NPR 16,321.50 / g') !== null, 'the new rate');
+    expect(stat('Buy Rate')).toBe('NPR 16,321.50');
+    expect(stat('Sell Rate')).toBe('NPR 16,100.00');
+    expect(screen.getByText('-1.5%')).toHaveStyle({ color: marketColors.loss });
+    expect(screen.getByText('+0.0%')).toHaveStyle({ color: marketColors.spotGain });
+  });
+
+  test('"Go to Desk →" leads to the trading desk', async () => {
+    const { navigated } = await showMarkets();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Desk →' }));
+    expect(navigated).toEqual(['trading_desk']);
+  });
+});
+
+describe('the feed badge', () => {
+  test('"LIVE FEED" in green right after a rates reply', async () => {
+    await showMarkets();
+    const badge = screen.getByTestId('feed-badge');
+    expect(within(badge).getByText('LIVE FEED')).toHaveStyle({ color: tones.positive.text });
+    expect(badge).toHaveStyle({
+      backgroundColor: tones.positive.fill,
+      borderColor: tones.positive.border,
+    });
+  });
+
+  test('"DELAYED" in amber when no rates reply came', async () => {
+    await showMarkets({ [RATES]: { status: 503, json: { message: 'down' } } });
+    const badge = screen.getByTestId('feed-badge');
+    expect(within(badge).getByText('DELAYED')).toHaveStyle({ color: tones.attention.text });
+    expect(badge).toHaveStyle({
+      backgroundColor: tones.attention.fill,
+      borderColor: tones.attention.border,
+    });
+    expect(screen.queryByText('LIVE FEED')).toBeNull();
+  });
+});
+
+describe('while the history loads, and when it fails', () => {
+  test('a spinner, the 24-hour figures waiting, the rest of the screen already there', async () => {
+    const gate = deferred();
+    await showMarkets({
+      [RATE_HISTORY]: async (request) => ({
+        ...(await rateHistoryRoute(request)),
+        hold: gate.promise,
+      }),
+    });
+    expect(screen.getByLabelText('Loading history')).toBeOnTheScreen();
+    expect(stat('24h High')).toBe('—');
+    expect(stat('Buy Rate')).toBe('NPR 16,200.00');
+    expect(screen.getByText('Ready to Buy 24K Gold?')).toBeOnTheScreen();
+    gate.resolve();
+    await chartShows(scriptedRates('GOLD', '1D'));
+    expect(screen.queryByLabelText('Loading history')).toBeNull();
+  });
+
+  test('a refused history: the grey line, no chart, the rest shown', async () => {
+    await showMarkets({ [RATE_HISTORY]: { status: 500, json: { message: 'x' } } });
+    await runUntil(() => screen.queryByText(HISTORY_UNAVAILABLE) !== null, 'the failure line');
+    expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+    expect(stat('24h Low')).toBe('—');
+    expect(screen.getByText('NPR 16,200.00 / g')).toBeOnTheScreen();
+  });
+});
