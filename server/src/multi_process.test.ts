@@ -236,3 +236,46 @@ describe('--workers', () => {
     },
   );
 });
+
+describe('automatic settlement across processes', { skip }, () => {
+  let db = '';
+  let servers: RunningServer[] = [];
+  before(async () => {
+    db = createPgDatabase(cluster!);
+    servers = await startMany(3, db, ['--auto-settle-seconds', '1']);
+  });
+  after(async () => {
+    await stopAll(servers);
+    dropPgDatabase(cluster!, db);
+  });
+
+  test('orders placed through every process are each settled once', async () => {
+    const c = await newClient(servers[0], 'settled@example.com', ['--cash', '100000']);
+    const sessions = servers.map((s) => new ClientSession(s.baseUrl, c.token));
+    const placed = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => sessions[i % 3].buy('SILVER', 10)),
+    );
+    assert.ok(placed.every((r) => r.status === 201));
+    const ids = placed.map((r) => r.body.data.id as string);
+    await waitFor(
+      'every order settled',
+      async () => {
+        const orders = await c.orders();
+        return orders.every((o: { status: string }) => o.status === 'COMPLETED') ? orders : null;
+      },
+      60_000,
+    );
+    // One "settled" notification per order: a second settlement would have written another.
+    const r = await c.get('/notifications?limit=100');
+    assert.equal(r.status, 200);
+    const settled = (r.body.data.notifications as { kind: string; title: string }[]).filter(
+      (n) => n.kind === 'order_settled',
+    );
+    assert.equal(settled.length, ids.length);
+    for (const id of ids) {
+      assert.equal(settled.filter((n) => n.title.includes(`(${id})`)).length, 1, id);
+    }
+    const check = await servers[2].desk(['check-ledger']);
+    assert.equal(check.code, 0, check.stderr);
+  });
+});
