@@ -6,6 +6,7 @@ import type { HistoryPoint } from '../models/price_history';
 import { renderThemed } from '../test_support/themed';
 import {
   chartItems,
+  chartStateOf,
   HISTORY_UNAVAILABLE,
   TrendChart,
   type TrendChartSettings,
@@ -181,5 +182,18 @@ describe('before and instead of the history', () => {
     expect(screen.getByText(HISTORY_UNAVAILABLE)).toHaveStyle({ color: '#94A3B8' });
     expect(screen.queryByLabelText('Loading history')).toBeNull();
     expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
+  });
+});
+
+describe('the state of a history query', () => {
+  const loaded = { points: points(1, 2, 3) };
+  test.each([
+    ['failed, whatever it last held', { isError: true, data: loaded }, 'failed'],
+    ['not answered yet', { isError: false, data: undefined }, 'loading'],
+    ['answered', { isError: false, data: loaded }, 'ready'],
+  ])('%s', (_what, query, status) => {
+    const state = chartStateOf(query);
+    expect(state.status).toBe(status);
+    if (state.status === 'ready') expect(state.points).toBe(loaded.points);
   });
 });

@@ -69,6 +69,16 @@ export type TrendChartState =
   | { status: 'failed' }
   | { status: 'ready'; points: readonly HistoryPoint[] };
 
+/** The chart's state from a history query: failed, still loading, or its points. */
+export function chartStateOf(query: {
+  isError: boolean;
+  data?: { points: readonly HistoryPoint[] } | null;
+}): TrendChartState {
+  if (query.isError) return { status: 'failed' };
+  const loaded = query.data ?? null;
+  return loaded === null ? { status: 'loading' } : { status: 'ready', points: loaded.points };
+}
+
 export interface TrendChartProps {
   state: TrendChartState;
   settings: TrendChartSettings;

@@ -11,11 +11,7 @@ import { Card } from '../components/card';
 import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { RadioGroup, RadioOption } from '../components/radio_group';
-import {
-  TrendChart,
-  type TrendChartSettings,
-  type TrendChartState,
-} from '../components/trend_chart';
+import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
 import { formatMoney } from '../lib/format';
 import {
   holdingRowTexts,
@@ -64,11 +60,7 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
   const total = totalPortfolioValue(fiatBalance, holdings, liveRates);
   const loaded = history.data ?? null;
   const badge = valueChangeBadge(total, loaded);
-  const chartState: TrendChartState = history.isError
-    ? { status: 'failed' }
-    : loaded === null
-      ? { status: 'loading' }
-      : { status: 'ready', points: loaded.points };
+  const chartState = chartStateOf(history);
 
   const content = (
     <>

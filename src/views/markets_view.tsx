@@ -13,11 +13,7 @@ import { Card } from '../components/card';
 import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { RadioGroup, RadioOption } from '../components/radio_group';
-import {
-  TrendChart,
-  type TrendChartSettings,
-  type TrendChartState,
-} from '../components/trend_chart';
+import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
 import { formatMoney } from '../lib/format';
 import {
   feedBadgeText,
@@ -89,11 +85,7 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
   const feed = useFeedStatus();
   const figures = metalFigures(metal, rates);
   const loaded = history.data ?? null;
-  const chartState: TrendChartState = history.isError
-    ? { status: 'failed' }
-    : loaded === null
-      ? { status: 'loading' }
-      : { status: 'ready', points: loaded.points };
+  const chartState = chartStateOf(history);
 
   const content = (
     <>
