@@ -114,3 +114,30 @@ export function print(rows: Row[], bareRps: number): void {
 
 export const met = (ok: boolean): string => (ok ? 'met' : 'missed');
 export const exact = (ratio: number): string => `${ratio.toFixed(3)}×`;
+
+/**
+ * Runs a benchmark's main with the clean-ups it registers, and stops it (cleaning up, exit 1)
+ * when it overstays its time limit, so a run never outlives its servers' welcome.
+ */
+export function runBounded(
+  main: (cleanups: (() => Promise<void>)[]) => Promise<void>,
+  timeLimitMs: number,
+): void {
+  const cleanups: (() => Promise<void>)[] = [];
+  const cleanUp = async (): Promise<void> => {
+    for (const c of cleanups.splice(0)) await c().catch(() => undefined);
+  };
+  const watchdog = setTimeout(() => {
+    console.error(`The benchmark overstayed ${timeLimitMs / 1000} s; stopping.`);
+    void cleanUp().then(() => process.exit(1));
+  }, timeLimitMs);
+  main(cleanups)
+    .finally(async () => {
+      clearTimeout(watchdog);
+      await cleanUp();
+    })
+    .catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });
+}

@@ -29,6 +29,7 @@ import {
   startBare,
   type Row,
   type Target,
+  runBounded,
 } from './load_support';
 import { pacedLoad, type PacedResult } from './paced_load';
 
@@ -224,24 +225,4 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
   console.log(`ledger after the run: ${check.stdout.trim()}`);
 }
 
-async function run(): Promise<void> {
-  const cleanups: (() => Promise<void>)[] = [];
-  const cleanUp = async (): Promise<void> => {
-    for (const c of cleanups.splice(0)) await c().catch(() => undefined);
-  };
-  const watchdog = setTimeout(() => {
-    console.error(`The benchmark overstayed ${TIME_LIMIT_MS / 1000} s; stopping.`);
-    void cleanUp().then(() => process.exit(1));
-  }, TIME_LIMIT_MS);
-  try {
-    await main(cleanups);
-  } finally {
-    clearTimeout(watchdog);
-    await cleanUp();
-  }
-}
-
-run().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runBounded(main, TIME_LIMIT_MS);
