@@ -374,6 +374,8 @@ describe('a refused token', () => {
     });
     expect(fields(store)).toEqual(fields(loggedOut));
 
+    // The sign-out sends its revoke of the token without waiting: it arrives before the quiet.
+    await untilReal(() => count(LOGOUT) === 1, 'the revoke of the token');
     jest.advanceTimersByTime(120_000);
     await expectQuiet(server.requests.length);
   });
