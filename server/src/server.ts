@@ -36,6 +36,7 @@ const HISTORY_COMPACTION_MS = 60_000;
 async function applyRatesSetting(store: Store, config: ServerConfig): Promise<void> {
   const source = config.rates.mode === 'fixed' ? 'fixed' : 'feed';
   await store.transaction(async (tx) => {
+    await tx.rates.lockForChange();
     const now = new Date();
     const existing = await tx.rates.all();
     for (const metal of METALS) {
@@ -142,6 +143,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
             // A process that has just lost the lead without knowing it yet must not add a
             // second step beside the new leader's: a step follows the stored one, never sooner
             // than half an interval after it.
+            await tx.rates.lockForChange();
             const now = new Date();
             const rows = await tx.rates.all();
             const latest = Math.max(0, ...rows.map((r) => Date.parse(r.updatedAt)));

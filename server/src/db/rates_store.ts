@@ -18,5 +18,11 @@ export interface RateRow {
 export interface RateStore {
   /** The stored rows, by metal; a metal without a row is missing. */
   all(): Promise<RateRow[]>;
+  /**
+   * Holds the stored rates against other writers until the transaction ends (a row lock where
+   * the backend has them): taken by every change that reads the rates to write them (the feed,
+   * the desk), so none writes over another's change made meanwhile.
+   */
+  lockForChange(): Promise<void>;
   put(r: RateRow): Promise<void>;
 }

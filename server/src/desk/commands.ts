@@ -355,6 +355,7 @@ export async function runDeskCommand(
           'set-rates needs --gold-buy/--gold-sell or --silver-buy/--silver-sell',
         );
       const reached = await store.transaction(async (tx) => {
+        await tx.rates.lockForChange();
         const now = new Date();
         const current = await currentRates(tx);
         const ids: number[] = [];
@@ -375,6 +376,7 @@ export async function runDeskCommand(
     }
     case 'release-rates': {
       await store.transaction(async (tx) => {
+        await tx.rates.lockForChange();
         const current = await currentRates(tx);
         for (const m of METALS) await tx.rates.put({ ...current[m], source: 'feed' });
       });

@@ -142,6 +142,8 @@ export async function putRate(tx: Tx, row: RateRow): Promise<number[]> {
 
 /** Moves every rate the feed owns (not those the desk or the fixed setting pinned). */
 export async function runFeedStep(tx: Tx, now: Date, random: () => number): Promise<void> {
+  // Rates the desk sets meanwhile (another process) are read after its commit, not overwritten.
+  await tx.rates.lockForChange();
   const rates = await currentRates(tx);
   for (const metal of METALS) {
     const row = rates[metal];

@@ -18,6 +18,10 @@ export class PgRates implements RateStore {
     return this.db.all<RateRow>(`SELECT ${RATE} FROM rates ORDER BY metal`);
   }
 
+  async lockForChange(): Promise<void> {
+    await this.db.all('SELECT 1 FROM rates ORDER BY metal FOR UPDATE');
+  }
+
   async put(r: RateRow): Promise<void> {
     await this.db.run(
       `INSERT INTO rates (metal, buy_paisa, sell_paisa, prev_close_paisa, gain_pct, day, source,

@@ -26,6 +26,10 @@ export class SqliteRates implements RateStore {
     return this.allSql.all();
   }
 
+  async lockForChange(): Promise<void> {
+    // BEGIN IMMEDIATE already holds the database's write lock for the whole transaction.
+  }
+
   async put(r: RateRow): Promise<void> {
     this.putSql.run(r);
   }
