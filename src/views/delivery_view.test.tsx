@@ -292,6 +292,11 @@ describe('while the request is on its way', () => {
       await waitForMessage(
         `Delivery request submitted for 50.0g GOLD BAR to ${ADDRESS}. Request DLV-1077; courier tracking follows on dispatch.`,
       );
+      // The spinner goes with the answer (the redraw may follow the message by a moment).
+      await runUntil(
+        () => screen.queryByLabelText('Sending delivery request') === null,
+        'the spinner gone',
+      );
       expect(screen.queryByLabelText('Sending delivery request')).toBeNull();
     } finally {
       release();
