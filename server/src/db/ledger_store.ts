@@ -4,6 +4,13 @@ import type { Page } from './page';
 
 export type Balances = Record<Asset, number>;
 
+/** The balances of rows of (asset, amount); an asset without a row holds 0. */
+export function balancesByAsset(rows: readonly { asset: Asset; amount: number }[]): Balances {
+  const b: Balances = { NPR: 0, GOLD: 0, SILVER: 0 };
+  for (const r of rows) b[r.asset] = r.amount;
+  return b;
+}
+
 /** COMPLETED: booked and final; PENDING: booked, not yet paid out; REJECTED: undone by a refund. */
 export type LedgerStatus = 'COMPLETED' | 'PENDING' | 'REJECTED';
 

@@ -1,12 +1,13 @@
 // PostgreSQL implementation of the ledger and balances area.
 import type { Asset, Metal } from '../../domain/money';
-import type {
-  Balances,
-  LedgerEntry,
-  LedgerRow,
-  LedgerStatus,
-  LedgerStore,
-  MetalMovement,
+import {
+  balancesByAsset,
+  type Balances,
+  type LedgerEntry,
+  type LedgerRow,
+  type LedgerStatus,
+  type LedgerStore,
+  type MetalMovement,
 } from '../ledger_store';
 import type { Page } from '../page';
 import { pageArgs, PAGE_CONDITION } from './paging';
@@ -15,17 +16,11 @@ import type { PgConnection } from './query';
 const LEDGER = `id, client_id AS "clientId", asset, amount, kind, ref, description, status,
   created_at AS at`;
 
-function byAsset(rows: { asset: Asset; amount: number }[]): Balances {
-  const b: Balances = { NPR: 0, GOLD: 0, SILVER: 0 };
-  for (const r of rows) b[r.asset] = r.amount;
-  return b;
-}
-
 export class PgLedger implements LedgerStore {
   constructor(private readonly db: PgConnection) {}
 
   async balances(clientId: number): Promise<Balances> {
-    return byAsset(
+    return balancesByAsset(
       await this.db.all('SELECT asset, amount FROM balances WHERE client_id = $1', [clientId]),
     );
   }
@@ -124,7 +119,7 @@ export class PgLedger implements LedgerStore {
   }
 
   async sums(clientId: number): Promise<Balances> {
-    return byAsset(
+    return balancesByAsset(
       await this.db.all(
         'SELECT asset, SUM(amount)::bigint AS amount FROM ledger WHERE client_id = $1 GROUP BY asset',
         [clientId],

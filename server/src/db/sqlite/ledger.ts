@@ -1,12 +1,13 @@
 // SQLite implementation of the ledger and balances area.
 import type { Asset, Metal } from '../../domain/money';
-import type {
-  Balances,
-  LedgerEntry,
-  LedgerRow,
-  LedgerStatus,
-  LedgerStore,
-  MetalMovement,
+import {
+  balancesByAsset,
+  type Balances,
+  type LedgerEntry,
+  type LedgerRow,
+  type LedgerStatus,
+  type LedgerStore,
+  type MetalMovement,
 } from '../ledger_store';
 import type { Page } from '../page';
 import type { Connection } from './connection';
@@ -19,12 +20,6 @@ const ASSETS: readonly Asset[] = ['NPR', 'GOLD', 'SILVER'];
 
 /** The most rows (all assets) a balance history walks through; more, and it seeks each time. */
 export const MAX_WALK = 300;
-
-function byAsset(rows: { asset: Asset; amount: number }[]): Balances {
-  const b: Balances = { NPR: 0, GOLD: 0, SILVER: 0 };
-  for (const r of rows) b[r.asset] = r.amount;
-  return b;
-}
 
 export class SqliteLedger implements LedgerStore {
   private readonly balancesSql;
@@ -121,7 +116,7 @@ export class SqliteLedger implements LedgerStore {
   }
 
   async balances(clientId: number): Promise<Balances> {
-    return byAsset(this.balancesSql.all(clientId));
+    return balancesByAsset(this.balancesSql.all(clientId));
   }
 
   async add(e: LedgerEntry): Promise<boolean> {
@@ -181,7 +176,7 @@ export class SqliteLedger implements LedgerStore {
   }
 
   async sums(clientId: number): Promise<Balances> {
-    return byAsset(this.sumsSql.all(clientId));
+    return balancesByAsset(this.sumsSql.all(clientId));
   }
 
   async list(clientId: number, page: Page): Promise<LedgerRow[]> {
