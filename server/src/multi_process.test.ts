@@ -279,3 +279,45 @@ describe('automatic settlement across processes', { skip }, () => {
     assert.equal(check.code, 0, check.stderr);
   });
 });
+
+describe('sign-in limits across processes', { skip }, () => {
+  let db = '';
+  let servers: RunningServer[] = [];
+  before(async () => {
+    db = createPgDatabase(cluster!);
+    // Each request names its own address (X-Forwarded-For, believed from 127.0.0.1 here).
+    servers = await startMany(2, db, ['--trust-proxy', '127.0.0.1']);
+  });
+  after(async () => {
+    await stopAll(servers);
+    dropPgDatabase(cluster!, db);
+  });
+
+  const loginAt = (s: RunningServer, address: string, email: string, password: string) =>
+    request(s.baseUrl, 'POST', '/auth/login', {
+      body: { email, password },
+      headers: { 'X-Forwarded-For': address },
+    });
+
+  test('guesses spread over both processes count once: the tenth closes the pair in both', async () => {
+    const email = 'guessed@example.com';
+    await newClient(servers[0], email);
+    const guesses = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        loginAt(servers[i % 2], '203.0.113.40', email, `guess-${i}`),
+      ),
+    );
+    assert.deepEqual(
+      guesses.map((r) => r.status),
+      Array(10).fill(401),
+    );
+    for (const s of servers) {
+      const r = await loginAt(s, '203.0.113.40', email, `pw-${email}-secret`);
+      assert.equal(r.status, 429);
+      assert.ok(Number(r.headers.get('retry-after')) > 0);
+    }
+    // The owner from another address is not affected.
+    const owner = await loginAt(servers[1], '198.51.100.40', email, `pw-${email}-secret`);
+    assert.equal(owner.status, 200);
+  });
+});

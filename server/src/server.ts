@@ -97,7 +97,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     await backfillIfEmpty(store, config, startedAtMs);
     if (config.demo.enabled) await ensureDemoClient(store, config.demo);
 
-    const signIn = new SignInGuard();
+    const signIn = new SignInGuard(store);
     const slipDir = isPostgresUrl(config.dbPath)
       ? null
       : path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
@@ -189,7 +189,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
           await tx.sessions.deleteExpired(now);
           await tx.idempotency.deleteBefore(now - IDEMPOTENCY_TTL_MS);
           await tx.signInAddresses.deleteBefore(signIn.knownSince(now));
-          signIn.prune(now);
+          await tx.signInAttempts.deleteBefore(signIn.countedSince(now));
         }),
       'clean-up',
     );

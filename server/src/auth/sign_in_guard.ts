@@ -5,7 +5,12 @@
 // - one account from all addresses: catches guessing spread over many addresses, but not for
 //   addresses the account signed in from recently (the owner's own);
 // - one address over all accounts: one address trying many accounts.
-import { LoginLimiter } from './login_limiter';
+// The counts live in the database (a sliding window of attempts per key), so every server
+// process, on any machine, holds an attempt against the same counts. An attempt is counted when
+// it starts, so that attempts sent at the same moment cannot all pass one check; a successful
+// one gives its counts back.
+import type { SignInAttemptStore, SignInKey, SignInScope } from '../db/sign_in_attempts_store';
+import type { Store } from '../db/store';
 
 export interface SignInLimits {
   /** Attempts from one address, over all accounts (an office behind one NAT gets more). */
@@ -30,26 +35,45 @@ export const SIGN_IN_LIMITS: SignInLimits = {
 /** An attempt whose counts are held until it ends. */
 export interface SignInAttempt {
   /** The password was right: the counts are given back, the address's tries at it cleared. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
 
 export type SignInStart =
   { allowed: true; attempt: SignInAttempt } | { allowed: false; retryAfterSeconds: number };
 
 export class SignInGuard {
-  private readonly address: LoginLimiter;
-  private readonly addressAndAccount: LoginLimiter;
-  private readonly account: LoginLimiter;
+  constructor(
+    private readonly store: Store,
+    readonly limits: SignInLimits = SIGN_IN_LIMITS,
+  ) {}
 
-  constructor(readonly limits: SignInLimits = SIGN_IN_LIMITS) {
-    this.address = new LoginLimiter(limits.perAddress, limits.windowMs);
-    this.addressAndAccount = new LoginLimiter(limits.perAddressAndAccount, limits.windowMs);
-    this.account = new LoginLimiter(limits.perAccount, limits.windowMs);
+  private maxOf(scope: SignInScope): number {
+    if (scope === 'ADDRESS') return this.limits.perAddress;
+    if (scope === 'PAIR') return this.limits.perAddressAndAccount;
+    return this.limits.perAccount;
+  }
+
+  /** Seconds until the key may be tried again, or 0 when it may be tried now. */
+  private async waitFor(
+    attempts: SignInAttemptStore,
+    k: SignInKey,
+    nowMs: number,
+  ): Promise<number> {
+    const { count, earliestMs } = await attempts.recent(k, this.countedSince(nowMs));
+    if (count < this.maxOf(k.scope) || earliestMs === null) return 0;
+    return Math.max(1, Math.ceil((earliestMs + this.limits.windowMs - nowMs) / 1000));
   }
 
   /** Seconds the address must wait before any sign-in (checked before the account is found). */
-  addressWait(address: string, nowMs: number): number {
-    return this.address.blockedFor(address, nowMs);
+  addressWait(address: string, nowMs: number): Promise<number> {
+    return this.store.read((tx) =>
+      this.waitFor(tx.signInAttempts, { scope: 'ADDRESS', key: address }, nowMs),
+    );
+  }
+
+  /** Attempts made before this have aged out of every count. */
+  countedSince(nowMs: number): number {
+    return nowMs - this.limits.windowMs + 1;
   }
 
   /** The earliest successful sign-in that still makes an address known to its account. */
@@ -59,35 +83,39 @@ export class SignInGuard {
 
   /**
    * Counts the attempt against every limit that applies, or against none when one of them is
-   * full. Synchronous, so attempts arriving together are counted one after the other.
-   * `knownAddress`: the account signed in from this address within `knownAddressMs`.
+   * full, in one transaction holding the keys: attempts arriving together, in any process, are
+   * counted one after the other. `knownAddress`: the account signed in from this address within
+   * `knownAddressMs`.
    */
-  begin(address: string, accountKey: string, knownAddress: boolean, nowMs: number): SignInStart {
+  async begin(
+    address: string,
+    accountKey: string,
+    knownAddress: boolean,
+    nowMs: number,
+  ): Promise<SignInStart> {
     // An address may contain no newline, so the pair key is unambiguous.
-    const pairKey = `${address}\n${accountKey}`;
-    const counts: [LoginLimiter, string][] = [
-      [this.address, address],
-      [this.addressAndAccount, pairKey],
-    ];
-    if (!knownAddress) counts.push([this.account, accountKey]);
-    const wait = Math.max(...counts.map(([limiter, key]) => limiter.blockedFor(key, nowMs)));
-    if (wait > 0) return { allowed: false, retryAfterSeconds: wait };
-    for (const [limiter, key] of counts) limiter.reserve(key, nowMs);
+    const pair: SignInKey = { scope: 'PAIR', key: `${address}\n${accountKey}` };
+    const keys: SignInKey[] = [{ scope: 'ADDRESS', key: address }, pair];
+    if (!knownAddress) keys.push({ scope: 'ACCOUNT', key: accountKey });
+    const held = await this.store.transaction(async (tx) => {
+      await tx.signInAttempts.lock(keys);
+      let wait = 0;
+      for (const k of keys) wait = Math.max(wait, await this.waitFor(tx.signInAttempts, k, nowMs));
+      if (wait > 0) return { wait, ids: [] };
+      const ids: number[] = [];
+      for (const k of keys) ids.push(await tx.signInAttempts.add(k, nowMs));
+      return { wait, ids };
+    });
+    if (held.wait > 0) return { allowed: false, retryAfterSeconds: held.wait };
     return {
       allowed: true,
       attempt: {
-        succeeded: () => {
-          for (const [limiter, key] of counts) limiter.release(key, nowMs);
-          this.addressAndAccount.reset(pairKey);
-        },
+        succeeded: () =>
+          this.store.transaction(async (tx) => {
+            await tx.signInAttempts.remove(held.ids);
+            await tx.signInAttempts.clear(pair);
+          }),
       },
     };
-  }
-
-  /** Drops counts that have aged out. */
-  prune(nowMs: number): void {
-    for (const limiter of [this.address, this.addressAndAccount, this.account]) {
-      limiter.prune(nowMs);
-    }
   }
 }

@@ -24,5 +24,11 @@ export interface RateStore {
    * the desk), so none writes over another's change made meanwhile.
    */
   lockForChange(): Promise<void>;
+  /**
+   * Holds the stored rates against change until the transaction ends (a shared row lock where
+   * the backend has them), for a decision taken on the current rate that a change committed
+   * meanwhile must not overtake; the rates read after it are the latest.
+   */
+  lockForRead(): Promise<void>;
   put(r: RateRow): Promise<void>;
 }

@@ -15,6 +15,7 @@ import type { BankAccountStore, ProfileStore } from './profiles_store';
 import type { RateHistoryStore } from './rate_history_store';
 import type { RateStore } from './rates_store';
 import type { SignInAddressStore } from './sign_in_addresses_store';
+import type { SignInAttemptStore } from './sign_in_attempts_store';
 import type { TicketStore } from './tickets_store';
 import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 
@@ -37,6 +38,7 @@ export type { Page } from './page';
 export { EXTREMES_SPANS } from './rate_history_store';
 export type { RateExtremes, RatePoint } from './rate_history_store';
 export type { RateRow, RateSource } from './rates_store';
+export type { RecentAttempts, SignInKey, SignInScope } from './sign_in_attempts_store';
 export type { TicketAuthor, TicketReplyRow, TicketRow, TicketStatus } from './tickets_store';
 export type {
   DepositRow,
@@ -62,6 +64,7 @@ export interface Tx {
   readonly profiles: ProfileStore;
   readonly bankAccounts: BankAccountStore;
   readonly signInAddresses: SignInAddressStore;
+  readonly signInAttempts: SignInAttemptStore;
   readonly market: MarketStore;
   readonly notifications: NotificationStore;
   readonly tickets: TicketStore;

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { createPgDatabase, dropPgDatabase, testPgCluster } from '../../testing/test_database';
 import { PgStore } from '../db/postgres/pg_store';
 import type { Tx } from '../db/store';
-import { rateRow } from '../rates/rates';
+import { heldRates, putRate, rateRow } from '../rates/rates';
 import { cancelDelivery, dispatchDelivery, requestDelivery } from './deliveries';
 import { ApiError } from './errors';
 import { alertsReached, createAlert, MAX_ALERTS } from './price_alerts';
@@ -141,6 +141,52 @@ describe('price alerts checked by many rate changes at once', { skip }, () => {
       assert.deepEqual(await tx.priceAlerts.listActive(client), []);
     });
     assert.equal(deletes.length, 10);
+  });
+});
+
+describe('an alert set while the rate changes in another process', { skip }, () => {
+  test('the change that reaches it tells it: the alert waits for no later change', async () => {
+    const start = new Date('2026-08-09T05:00:00.000Z');
+    await stores[0].transaction(async (tx) => {
+      await tx.rates.lockForChange();
+      await putRate(
+        tx,
+        rateRow('GOLD', { buyPaisa: 1_600_000, sellPaisa: 1_580_000 }, undefined, 'desk', start),
+      );
+    });
+    const client = await stores[0].transaction((tx) => newClient(tx, 'racing-alert@example.com'));
+    let held!: () => void;
+    const ratesHeld = new Promise<void>((resolve) => (held = resolve));
+    // The alert's transaction has read the rate (not yet at its target) and stores the alert a
+    // moment later; the desk's change to a rate past the target starts in between.
+    const creating = stores[0].transaction(async (tx) => {
+      const rates = await heldRates(tx);
+      held();
+      await new Promise((r) => setTimeout(r, 300));
+      return createAlert(
+        tx,
+        client,
+        { metal: 'GOLD', direction: 'ABOVE', targetPaisa: 1_650_000 },
+        rates.GOLD.buyPaisa,
+        AT,
+      );
+    });
+    await ratesHeld;
+    const changing = stores[1].transaction(async (tx) => {
+      await tx.rates.lockForChange();
+      const now = new Date(start.getTime() + 60_000);
+      return putRate(
+        tx,
+        rateRow('GOLD', { buyPaisa: 1_700_000, sellPaisa: 1_680_000 }, undefined, 'desk', now),
+      );
+    });
+    const [alert, told] = await Promise.all([creating, changing]);
+    assert.deepEqual(told, [alert.id]);
+    await stores[1].read(async (tx) => {
+      assert.deepEqual(await tx.priceAlerts.listActive(client), []);
+      const notes = await tx.notifications.listByClient(client, 10);
+      assert.equal(notes.filter((n) => n.kind === 'price_alert').length, 1);
+    });
   });
 });
 

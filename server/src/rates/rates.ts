@@ -70,6 +70,16 @@ export async function currentRates(tx: Tx): Promise<Record<Metal, RateRow>> {
   return { GOLD: current('GOLD'), SILVER: current('SILVER') };
 }
 
+/**
+ * The current rates, held against change until the transaction ends: a decision taken on them
+ * (a price alert that does not hold yet) is either committed before the next change, which then
+ * sees it, or taken on that change's rates.
+ */
+export async function heldRates(tx: Tx): Promise<Record<Metal, RateRow>> {
+  await tx.rates.lockForRead();
+  return currentRates(tx);
+}
+
 export function ratesJson(rates: Record<Metal, RateRow>): Record<string, unknown>[] {
   return [
     {

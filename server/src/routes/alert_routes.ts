@@ -9,7 +9,7 @@ import { priceAlertJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
-import { currentRates } from '../rates/rates';
+import { heldRates } from '../rates/rates';
 import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok, PRICE_ALERT } from './schemas';
 
 const createSchema = {
@@ -73,9 +73,9 @@ export function alertRoutes(ctx: AppContext) {
         throw badRequest('targetPrice must be a positive NPR amount with at most two decimals.');
       }
       const outcome = await runIdempotent(ctx.store, req, async (tx) => {
-        // Checked against the rate stored in this transaction: the one the next rate change
-        // is compared with.
-        const rates = await currentRates(tx);
+        // Checked against the latest rate, held until the alert is stored: a rate change in
+        // another process either finds the new alert or is the rate it is checked against.
+        const rates = await heldRates(tx);
         const alert = await createAlert(
           tx,
           req.clientId,

@@ -115,7 +115,7 @@ export function authRoutes(ctx: AppContext) {
       const { password } = req.body;
       const now = Date.now();
       const tooMany = (wait: number): ApiError => tooManyAttempts(reply, wait);
-      const addressWait = ctx.signIn.addressWait(req.ip, now);
+      const addressWait = await ctx.signIn.addressWait(req.ip, now);
       if (addressWait > 0) throw tooMany(addressWait);
 
       const clientNumber = parseId('USR', identifier);
@@ -132,7 +132,7 @@ export function authRoutes(ctx: AppContext) {
       // One count per account, however it is named (e-mail in any case, USR-10001, usr-010001).
       const accountKey = client ? formatId('USR', client.id) : identifier.toLowerCase();
       // Counted before the password is checked: attempts sent together cannot all pass the limit.
-      const start = ctx.signIn.begin(req.ip, accountKey, knownAddress, now);
+      const start = await ctx.signIn.begin(req.ip, accountKey, knownAddress, now);
       if (!start.allowed) throw tooMany(start.retryAfterSeconds);
       const ok = client
         ? await verifyPassword(password, client.passwordHash)
@@ -141,7 +141,7 @@ export function authRoutes(ctx: AppContext) {
         req.log.info({ event: 'login_failed' }, 'sign-in refused');
         throw new ApiError(401, 'Invalid e-mail, client ID or password.');
       }
-      start.attempt.succeeded();
+      await start.attempt.succeeded();
 
       const { token, hash } = newToken();
       const ttlMs = Math.round(ctx.config.tokenTtlHours * 3600_000);
@@ -178,7 +178,7 @@ export function authRoutes(ctx: AppContext) {
       { schema: passwordSchema, onRequest: authenticator(ctx) },
       async (req, reply) => {
         const now = Date.now();
-        const addressWait = ctx.signIn.addressWait(req.ip, now);
+        const addressWait = await ctx.signIn.addressWait(req.ip, now);
         if (addressWait > 0) throw tooManyAttempts(reply, addressWait);
         const client = await ctx.store.read((tx) => tx.clients.findById(req.clientId));
         if (!client) throw new ApiError(401, 'Sign-in required.');
@@ -188,7 +188,7 @@ export function authRoutes(ctx: AppContext) {
           req.log.info({ event: 'password_change_refused' }, 'current password not correct');
           throw new ApiError(403, 'The current password is not correct.');
         }
-        start.attempt.succeeded();
+        await start.attempt.succeeded();
 
         const hash = await hashPassword(req.body.newPassword);
         // The authenticate hook has read a valid bearer token from this very header.

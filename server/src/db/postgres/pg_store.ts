@@ -22,7 +22,14 @@ import { PgBankAccounts, PgProfiles } from './profiles';
 import { PgNotifications } from './notifications';
 import { PgConnection } from './query';
 import { PgRateHistory } from './rate_history';
-import { PgCertificates, PgIdempotency, PgMarket, PgRates, PgSignInAddresses } from './small_areas';
+import {
+  PgCertificates,
+  PgIdempotency,
+  PgMarket,
+  PgRates,
+  PgSignInAddresses,
+  PgSignInAttempts,
+} from './small_areas';
 import { PgTickets } from './tickets';
 import { PgDeposits, PgSlips, PgWithdrawals } from './wallet';
 
@@ -41,6 +48,7 @@ class PgTx implements Tx {
   readonly profiles;
   readonly bankAccounts;
   readonly signInAddresses;
+  readonly signInAttempts;
   readonly market;
   readonly notifications;
   readonly tickets;
@@ -62,6 +70,7 @@ class PgTx implements Tx {
     this.profiles = new PgProfiles(db);
     this.bankAccounts = new PgBankAccounts(db);
     this.signInAddresses = new PgSignInAddresses(db);
+    this.signInAttempts = new PgSignInAttempts(db);
     this.market = new PgMarket(db);
     this.notifications = new PgNotifications(db);
     this.tickets = new PgTickets(db);

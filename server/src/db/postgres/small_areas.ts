@@ -1,10 +1,16 @@
 // PostgreSQL implementations of the small areas: rates, idempotency records, known sign-in
-// addresses, issued certificates and whether the market is open.
+// addresses and the sign-in attempt counts, issued certificates and whether the market is open.
 import type { CertificateRow, CertificateStore } from '../certificates_store';
 import type { IdempotencyRow, IdempotencyStore } from '../idempotency_store';
 import type { MarketState, MarketStore } from '../market_store';
 import type { RateRow, RateStore } from '../rates_store';
 import type { SignInAddressStore } from '../sign_in_addresses_store';
+import {
+  lockOrder,
+  type RecentAttempts,
+  type SignInAttemptStore,
+  type SignInKey,
+} from '../sign_in_attempts_store';
 import type { PgConnection } from './query';
 
 const RATE = `metal, buy_paisa AS "buyPaisa", sell_paisa AS "sellPaisa",
@@ -20,6 +26,10 @@ export class PgRates implements RateStore {
 
   async lockForChange(): Promise<void> {
     await this.db.all('SELECT 1 FROM rates ORDER BY metal FOR UPDATE');
+  }
+
+  async lockForRead(): Promise<void> {
+    await this.db.all('SELECT 1 FROM rates ORDER BY metal FOR SHARE');
   }
 
   async put(r: RateRow): Promise<void> {
@@ -85,6 +95,61 @@ export class PgSignInAddresses implements SignInAddressStore {
 
   async deleteBefore(beforeMs: number): Promise<number> {
     return this.db.run('DELETE FROM sign_in_addresses WHERE last_success_ms < $1', [beforeMs]);
+  }
+}
+
+/**
+ * The first key of the sign-in counts' advisory locks (the two-number form, a lock space apart
+ * from the one-number locks of the migrations and the background jobs' leader).
+ */
+const SIGN_IN_LOCK_CLASS = 0x5349;
+
+export class PgSignInAttempts implements SignInAttemptStore {
+  constructor(private readonly db: PgConnection) {}
+
+  async lock(keys: SignInKey[]): Promise<void> {
+    // Transaction-level locks, released at COMMIT or ROLLBACK. Two keys of one hash share a
+    // lock; a deadlock that could then follow is retried like any other.
+    for (const k of lockOrder(keys)) {
+      await this.db.all('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
+        SIGN_IN_LOCK_CLASS,
+        `${k.scope}\n${k.key}`,
+      ]);
+    }
+  }
+
+  async recent(k: SignInKey, sinceMs: number): Promise<RecentAttempts> {
+    const row = await this.db.one<{ count: number; earliestMs: number | null }>(
+      `SELECT count(*) AS count, min(at_ms) AS "earliestMs" FROM sign_in_attempts
+       WHERE scope = $1 AND attempt_key = $2 AND at_ms >= $3`,
+      [k.scope, k.key, sinceMs],
+    );
+    return { count: row?.count ?? 0, earliestMs: row?.earliestMs ?? null };
+  }
+
+  async add(k: SignInKey, atMs: number): Promise<number> {
+    const row = await this.db.one<{ id: number }>(
+      'INSERT INTO sign_in_attempts (scope, attempt_key, at_ms) VALUES ($1, $2, $3) RETURNING id',
+      [k.scope, k.key, atMs],
+    );
+    return row!.id;
+  }
+
+  async remove(ids: number[]): Promise<void> {
+    if (ids.length > 0) {
+      await this.db.run('DELETE FROM sign_in_attempts WHERE id = ANY($1::bigint[])', [ids]);
+    }
+  }
+
+  async clear(k: SignInKey): Promise<void> {
+    await this.db.run('DELETE FROM sign_in_attempts WHERE scope = $1 AND attempt_key = $2', [
+      k.scope,
+      k.key,
+    ]);
+  }
+
+  async deleteBefore(beforeMs: number): Promise<number> {
+    return this.db.run('DELETE FROM sign_in_attempts WHERE at_ms < $1', [beforeMs]);
   }
 }
 

@@ -30,6 +30,10 @@ export class SqliteRates implements RateStore {
     // BEGIN IMMEDIATE already holds the database's write lock for the whole transaction.
   }
 
+  async lockForRead(): Promise<void> {
+    // Write transactions hold the database's write lock: no rate can change beside one.
+  }
+
   async put(r: RateRow): Promise<void> {
     this.putSql.run(r);
   }

@@ -30,6 +30,7 @@ import { SqliteBankAccounts, SqliteProfiles } from './profiles';
 import { SqliteRateHistory } from './rate_history';
 import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
+import { SqliteSignInAttempts } from './sign_in_attempts';
 import { SqliteTickets } from './tickets';
 import { SqliteDeposits, SqliteSlips, SqliteWithdrawals } from './wallet';
 
@@ -49,6 +50,7 @@ class SqliteTx implements Tx {
   readonly profiles;
   readonly bankAccounts;
   readonly signInAddresses;
+  readonly signInAttempts;
   readonly market;
   readonly notifications;
   readonly tickets;
@@ -70,6 +72,7 @@ class SqliteTx implements Tx {
     this.profiles = new SqliteProfiles(db);
     this.bankAccounts = new SqliteBankAccounts(db);
     this.signInAddresses = new SqliteSignInAddresses(db);
+    this.signInAttempts = new SqliteSignInAttempts(db);
     this.market = new SqliteMarket(db);
     this.notifications = new SqliteNotifications(db);
     this.tickets = new SqliteTickets(db);
