@@ -7,7 +7,7 @@ import { notificationTexts } from './notification_texts';
 import { notifyClient } from './notifications';
 import { ledgerTexts, type ReversalReason } from './ledger_texts';
 import { orderFigures, paisaToNpr, type Metal, type Side } from './money';
-import { currentRates, ratesJson } from '../rates/rates';
+import { ratesJson, ratesOf } from '../rates/rates';
 
 function metalName(metal: Metal): string {
   return metal === 'GOLD' ? 'gold' : 'silver';
@@ -35,11 +35,11 @@ export async function placeOrder(
   at: string,
   quotedRate: number | null = null,
 ): Promise<OrderRow> {
-  await tx.clients.lock(clientId);
-  if ((await tx.market.state()).halted) {
+  const basis = await tx.trading.lockForTrade(clientId);
+  if (basis.halted) {
     throw tradeRefused('MARKET_CLOSED', 'Trading is paused by the desk.');
   }
-  const rates = await currentRates(tx);
+  const rates = ratesOf(basis.rates);
   const rate = rates[metal];
   const ratePaisa = side === 'BUY' ? rate.buyPaisa : rate.sellPaisa;
   if (quotedRate !== null && !rateHolds(side, ratePaisa, quotedRate)) {
@@ -55,7 +55,7 @@ export async function placeOrder(
   const figures = orderFigures(metal, side, weightMg, ratePaisa);
   if (!figures) throw badRequest('This order is too large.');
   const { amountPaisa, feePaisa: fee } = figures;
-  const balances = await tx.ledger.balances(clientId);
+  const { balances } = basis;
   if (side === 'BUY' && balances.NPR < amountPaisa + fee) {
     throw tradeRefused('INSUFFICIENT_CASH', 'Insufficient wallet balance for this order.');
   }

@@ -7,7 +7,7 @@ import type { RateRow, RateStore } from '../rates_store';
 import type { SignInAddressStore } from '../sign_in_addresses_store';
 import type { PgConnection } from './query';
 
-const RATE = `metal, buy_paisa AS "buyPaisa", sell_paisa AS "sellPaisa",
+export const RATE = `metal, buy_paisa AS "buyPaisa", sell_paisa AS "sellPaisa",
   prev_close_paisa AS "prevClosePaisa", gain_pct AS "gainPct", day, source,
   updated_at AS "updatedAt"`;
 

@@ -31,6 +31,7 @@ import { SqliteRateHistory } from './rate_history';
 import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
 import { SqliteTickets } from './tickets';
+import { SqliteTrading } from './trading';
 import { SqliteDeposits, SqliteSlips, SqliteWithdrawals } from './wallet';
 
 /** Every area on one connection; its statements are prepared once, here. */
@@ -54,6 +55,7 @@ class SqliteTx implements Tx {
   readonly tickets;
   readonly deliveries;
   readonly priceAlerts;
+  readonly trading;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -75,6 +77,7 @@ class SqliteTx implements Tx {
     this.tickets = new SqliteTickets(db);
     this.deliveries = new SqliteDeliveries(db);
     this.priceAlerts = new SqlitePriceAlerts(db);
+    this.trading = new SqliteTrading(this);
   }
 }
 
@@ -324,6 +327,11 @@ export class SqliteStore implements Store {
     if (this.closed) throw new Error('store is closed');
     if (!this.readers) return this.writer.submit(fn);
     return this.readers.use((reader) => reader.run(fn));
+  }
+
+  async lookup<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    // A read's BEGIN and COMMIT cost no round trip here.
+    return this.read(fn);
   }
 
   async close(): Promise<void> {
