@@ -94,17 +94,21 @@ export async function placeOrder(
           { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE', description: trade },
           { asset: 'NPR' as const, amount: -fee, kind: 'FEE', description: feeText },
         ];
-  for (const leg of legs) {
-    if (leg.amount === 0) continue;
-    if (!(await tx.ledger.add({ clientId, ref, at, status: 'COMPLETED', ...leg }))) {
-      // The checks above make this unreachable; the balance constraint still guards it.
-      throw leg.asset === 'NPR'
-        ? tradeRefused('INSUFFICIENT_CASH', 'Insufficient funds for this order.')
-        : tradeRefused('INSUFFICIENT_METAL', 'Insufficient metal for this order.');
-    }
-  }
   const placed: OrderRow = { id, ...row, updatedAt: at };
-  await notifyClient(tx, clientId, notificationTexts.orderPlaced(placed), at);
+  const short = await tx.trading.book({
+    clientId,
+    at,
+    legs: legs
+      .filter((leg) => leg.amount !== 0)
+      .map((leg) => ({ ...leg, ref, status: 'COMPLETED' as const })),
+    notification: notificationTexts.orderPlaced(placed),
+  });
+  // The checks above make a refusal here unreachable; the balance constraint still guards it.
+  if (short !== null) {
+    throw short === 'NPR'
+      ? tradeRefused('INSUFFICIENT_CASH', 'Insufficient funds for this order.')
+      : tradeRefused('INSUFFICIENT_METAL', 'Insufficient metal for this order.');
+  }
   return placed;
 }
 
