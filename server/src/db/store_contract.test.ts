@@ -236,6 +236,25 @@ for (const backend of backends) {
         assert.equal(await store.read((tx) => tx.ledger.firstAt(id)), T[2]);
       }));
 
+    test('a lookup answers its one statement from the committed data', () =>
+      withStore(async (store) => {
+        const id = await store.transaction(async (tx) => {
+          const c = await tx.clients.insert(client('look@x'));
+          await tx.sessions.insert({
+            tokenHash: 'h1',
+            clientId: c,
+            createdAtMs: 1000,
+            expiresAtMs: 5000,
+          });
+          return c;
+        });
+        const live = await store.lookup((tx) => tx.sessions.find('h1', 4999));
+        assert.deepEqual(live, { clientId: id, fullName: 'look@x', expiresAtMs: 5000 });
+        assert.equal(await store.lookup((tx) => tx.sessions.find('h1', 5000)), undefined);
+        await store.transaction((tx) => tx.sessions.delete('h1'));
+        assert.equal(await store.lookup((tx) => tx.sessions.find('h1', 4999)), undefined);
+      }));
+
     const leg = (asset: 'NPR' | 'GOLD' | 'SILVER', amount: number, description: string) => ({
       asset,
       amount,
@@ -404,6 +423,28 @@ describe(
   "PostgreSQL: one client's movements queue on its rows",
   { skip: cluster ? false : 'needs PostgreSQL (TARVO_TEST_PG)' },
   () => {
+    test('a lookup runs one statement outside a transaction and refuses a second', async () => {
+      const db = createPgDatabase(cluster!);
+      pgDatabases.push(db);
+      const store = await PgStore.open(db);
+      try {
+        const one = await store.lookup((tx) => tx.clients.list());
+        assert.deepEqual(one, []);
+        await assert.rejects(
+          store.lookup(async (tx) => {
+            await tx.clients.list();
+            return tx.clients.list();
+          }),
+          /a lookup runs one statement/,
+        );
+        // The connection went back to the pool unharmed: the next lookup and read work.
+        assert.deepEqual(await store.lookup((tx) => tx.clients.list()), []);
+        assert.deepEqual(await store.read((tx) => tx.clients.list()), []);
+      } finally {
+        await store.close();
+      }
+    });
+
     test('200 orders of one client at once all book, in turn, without a deadlock', async () => {
       const db = createPgDatabase(cluster!);
       pgDatabases.push(db);
