@@ -4,12 +4,14 @@
 // autocannon drives 64 keep-alive connections at POST /orders/buy, the orders spread over 64
 // clients (one client's orders serialise on its balance rows), against: the server on SQLite,
 // on PostgreSQL as one process, and on PostgreSQL as 4 processes (--workers 4) on one port.
-// Each is measured beside the bare Fastify route. The three servers run side by side and are
-// measured in turn, round after round (3 by default), so that a change in the machine's load
-// falls on all three alike; the table gives each figure's median over the rounds and the
-// ratios' spread. Goals: 4 processes at least 3 × one process on PostgreSQL; PostgreSQL's
-// single-process p99 within 2 × SQLite's. The load generator and PostgreSQL share this
-// machine's cores with the servers: the table says how many.
+// Each is measured beside the bare Fastify route. The three servers run side by side, each first
+// warmed up by the same 10 s of orders (four processes share them, so each one's compiled code
+// warms four times slower than a lone process's), then are measured in turn, round after round
+// (3 by default), so that a change in the machine's load falls on all three alike; the table
+// gives each figure's median over the rounds and the ratios' spread. Goals: 4 processes at
+// least 3 × one process on PostgreSQL; PostgreSQL's single-process p99 within 2 × SQLite's. The
+// load generator and PostgreSQL share this machine's cores with the servers: the table says
+// how many.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +23,7 @@ import { startServerProcess, type RunningServer } from '../server/testing/spawn_
 import { createPgDatabase, dropPgDatabase } from '../server/testing/test_database';
 import {
   exact,
+  load,
   loadRow,
   measure,
   met,
@@ -30,12 +33,14 @@ import {
   type Result,
   type Row,
   runBounded,
+  type Target,
 } from './load_support';
 
 const CLIENTS = 64;
 const SECONDS = Math.min(30, Math.max(1, Number(process.argv[2] ?? 5)));
 const ROUNDS = Math.min(9, Math.max(1, Number(process.argv[3] ?? 3)));
-const TIME_LIMIT_MS = (ROUNDS * 7 * (SECONDS + 1) + 180) * 1000;
+const WARM_UP_SECONDS = 10;
+const TIME_LIMIT_MS = (ROUNDS * 7 * (SECONDS + 1) + 3 * WARM_UP_SECONDS + 180) * 1000;
 const PASSWORD = 'bench-password';
 const BUY = JSON.stringify({ metalType: 'GOLD', orderType: 'BUY', weightGrams: 0.001 });
 
@@ -70,16 +75,20 @@ interface Measured {
   bare: Result;
 }
 
+const orderTarget = (server: RunningServer, tokens: string[]): Target => ({
+  url: `${server.baseUrl}/orders/buy`,
+  method: 'POST',
+  body: BUY,
+  tokens,
+});
+
 async function measureServer(
   server: RunningServer,
   bareUrl: string,
   tokens: string[],
 ): Promise<Measured> {
   const bare = await measure({ url: bareUrl }, SECONDS);
-  const orders = await measure(
-    { url: `${server.baseUrl}/orders/buy`, method: 'POST', body: BUY, tokens },
-    SECONDS,
-  );
+  const orders = await measure(orderTarget(server, tokens), SECONDS);
   const check = await server.desk(['check-ledger']);
   if (check.code !== 0) throw new Error(`ledger inconsistent after the run: ${check.stdout}`);
   return { orders, bare };
@@ -142,6 +151,9 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
     { server: one, tokens: await tokensOf(one), results: [] as Measured[] },
     { server: four, tokens: await tokensOf(four), results: [] as Measured[] },
   ];
+  // Each server's code is compiled as it runs: four processes share the orders, so each would
+  // reach the same warmth four times later. Every server gets the same long warm-up first.
+  for (const run of runs) await load(orderTarget(run.server, run.tokens), WARM_UP_SECONDS);
   for (let round = 0; round < ROUNDS; round++) {
     for (const run of runs) run.results.push(await measureServer(run.server, bareUrl, run.tokens));
   }
@@ -177,7 +189,8 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
     }),
   ];
   console.log(
-    `64 connections, ${CLIENTS} clients, ${SECONDS} s per run after 1 s of warm-up, ` +
+    `64 connections, ${CLIENTS} clients, ${WARM_UP_SECONDS} s of orders to warm each server up, ` +
+      `then ${SECONDS} s per run after 1 s of warm-up, ` +
       `${ROUNDS} rounds (medians); node ${process.version}, ${os.cpus().length} cores shared by ` +
       `the servers, PostgreSQL and the load generator; load average ${os.loadavg()[0].toFixed(1)}`,
   );
