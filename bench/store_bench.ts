@@ -1,12 +1,17 @@
 // Order placement on each store (run by hand, beside a PostgreSQL cluster:
-//   bash scripts/with_postgres.sh node --import tsx bench/store_bench.ts [seconds]
+//   bash scripts/with_postgres.sh node --import tsx bench/store_bench.ts [seconds] [rounds]
 // or with TARVO_BENCH_PG=postgres://… naming a cluster's maintenance database).
 // autocannon drives 64 keep-alive connections at POST /orders/buy, the orders spread over 64
 // clients (one client's orders serialise on its balance rows), against: the server on SQLite,
 // on PostgreSQL as one process, and on PostgreSQL as 4 processes (--workers 4) on one port.
-// Each is measured beside the bare Fastify route in the same run. Goals: 4 processes at least
-// 3 × one process on PostgreSQL; PostgreSQL's single-process p99 within 2 × SQLite's. The load
-// generator and PostgreSQL share this machine's cores with the servers: the table says how many.
+// Each is measured beside the bare Fastify route. The three servers run side by side, each first
+// warmed up by the same 10 s of orders (four processes share them, so each one's compiled code
+// warms four times slower than a lone process's), then are measured in turn, round after round
+// (3 by default), so that a change in the machine's load falls on all three alike; the table
+// gives each figure's median over the rounds and the ratios' spread. Goals: 4 processes at
+// least 3 × one process on PostgreSQL; PostgreSQL's single-process p99 within 2 × SQLite's. The
+// load generator and PostgreSQL share this machine's cores with the servers: the table says
+// how many.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +23,7 @@ import { startServerProcess, type RunningServer } from '../server/testing/spawn_
 import { createPgDatabase, dropPgDatabase } from '../server/testing/test_database';
 import {
   exact,
+  load,
   loadRow,
   measure,
   met,
@@ -27,11 +33,14 @@ import {
   type Result,
   type Row,
   runBounded,
+  type Target,
 } from './load_support';
 
 const CLIENTS = 64;
 const SECONDS = Math.min(30, Math.max(1, Number(process.argv[2] ?? 5)));
-const TIME_LIMIT_MS = (8 * (SECONDS + 1) + 180) * 1000;
+const ROUNDS = Math.min(9, Math.max(1, Number(process.argv[3] ?? 3)));
+const WARM_UP_SECONDS = 10;
+const TIME_LIMIT_MS = (ROUNDS * 7 * (SECONDS + 1) + 3 * WARM_UP_SECONDS + 180) * 1000;
 const PASSWORD = 'bench-password';
 const BUY = JSON.stringify({ metalType: 'GOLD', orderType: 'BUY', weightGrams: 0.001 });
 
@@ -66,20 +75,52 @@ interface Measured {
   bare: Result;
 }
 
+const orderTarget = (server: RunningServer, tokens: string[]): Target => ({
+  url: `${server.baseUrl}/orders/buy`,
+  method: 'POST',
+  body: BUY,
+  tokens,
+});
+
 async function measureServer(
   server: RunningServer,
   bareUrl: string,
   tokens: string[],
 ): Promise<Measured> {
   const bare = await measure({ url: bareUrl }, SECONDS);
-  const orders = await measure(
-    { url: `${server.baseUrl}/orders/buy`, method: 'POST', body: BUY, tokens },
-    SECONDS,
-  );
+  const orders = await measure(orderTarget(server, tokens), SECONDS);
   const check = await server.desk(['check-ledger']);
   if (check.code !== 0) throw new Error(`ledger inconsistent after the run: ${check.stdout}`);
   return { orders, bare };
 }
+
+/** The middle value (the lower of the two middle ones for an even count). */
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+/** A result whose req/s, p50 and p99 are the medians of the rounds' (autocannon's shape). */
+function medianOf(results: Result[]): Result {
+  const pick = (f: (r: Result) => number): number => median(results.map(f));
+  const duration = results[0].duration;
+  return {
+    ...results[0],
+    duration,
+    '2xx': pick(okPerSecond) * duration,
+    errors: pick((r) => r.errors),
+    timeouts: pick((r) => r.timeouts),
+    non2xx: pick((r) => r.non2xx),
+    latency: {
+      ...results[0].latency,
+      p50: pick((r) => r.latency.p50),
+      p99: pick((r) => r.latency.p99),
+    },
+  };
+}
+
+const spread = (values: number[]): string =>
+  `${exact(Math.min(...values))}–${exact(Math.max(...values))}`;
 
 async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
   const cluster = process.env.TARVO_BENCH_PG || process.env.TARVO_PG_CLUSTER;
@@ -98,26 +139,40 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
   await createClients(sqlitePath);
   const sqlite = await startServerProcess({ dbPath: sqlitePath });
   cleanups.unshift(() => sqlite.stop());
-  const onSqlite = await measureServer(sqlite, bareUrl, await tokensOf(sqlite));
-  await sqlite.stop();
-
   const pg = createPgDatabase(cluster);
   cleanups.push(async () => dropPgDatabase(cluster, pg));
   await createClients(pg);
   const one = await startServerProcess({ dbPath: pg });
   cleanups.unshift(() => one.stop());
-  const tokens = await tokensOf(one);
-  const onPgOne = await measureServer(one, bareUrl, tokens);
-  await one.stop();
-
   const four = await startServerProcess({ dbPath: pg, extraArgs: ['--workers', '4'] });
   cleanups.unshift(() => four.stop());
-  const onPgFour = await measureServer(four, bareUrl, tokens);
-  await four.stop();
+  const runs = [
+    { server: sqlite, tokens: await tokensOf(sqlite), results: [] as Measured[] },
+    { server: one, tokens: await tokensOf(one), results: [] as Measured[] },
+    { server: four, tokens: await tokensOf(four), results: [] as Measured[] },
+  ];
+  // Each server's code is compiled as it runs: four processes share the orders, so each would
+  // reach the same warmth four times later. Every server gets the same long warm-up first.
+  for (const run of runs) await load(orderTarget(run.server, run.tokens), WARM_UP_SECONDS);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const run of runs) run.results.push(await measureServer(run.server, bareUrl, run.tokens));
+  }
+  const [onSqlite, onPgOne, onPgFour] = runs.map((run) => ({
+    orders: medianOf(run.results.map((m) => m.orders)),
+    bare: medianOf(run.results.map((m) => m.bare)),
+    rounds: run.results,
+  }));
 
-  const scale = okPerSecond(onPgFour.orders) / okPerSecond(onPgOne.orders);
-  const p99Ratio = onPgOne.orders.latency.p99 / onSqlite.orders.latency.p99;
-  const versus = (m: Measured): string =>
+  // Each round's ratios, of the three runs measured one after another.
+  const scales = onPgFour.rounds.map(
+    (m, i) => okPerSecond(m.orders) / okPerSecond(onPgOne.rounds[i].orders),
+  );
+  const p99Ratios = onPgOne.rounds.map(
+    (m, i) => m.orders.latency.p99 / onSqlite.rounds[i].orders.latency.p99,
+  );
+  const scale = median(scales);
+  const p99Ratio = median(p99Ratios);
+  const versus = (m: { orders: Result; bare: Result }): string =>
     `${(okPerSecond(m.orders) / okPerSecond(m.bare)).toFixed(2)}× its bare`;
   const rows: Row[] = [
     loadRow('SQLite: bare Fastify GET /hello', onSqlite.bare, { versus: '' }),
@@ -134,11 +189,21 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
     }),
   ];
   console.log(
-    `64 connections, ${CLIENTS} clients, ${SECONDS} s per run after 1 s of warm-up; ` +
-      `node ${process.version}, ${os.cpus().length} cores shared by the servers, PostgreSQL ` +
-      `and the load generator; load average ${os.loadavg()[0].toFixed(1)}`,
+    `64 connections, ${CLIENTS} clients, ${WARM_UP_SECONDS} s of orders to warm each server up, ` +
+      `then ${SECONDS} s per run after 1 s of warm-up, ` +
+      `${ROUNDS} rounds (medians); node ${process.version}, ${os.cpus().length} cores shared by ` +
+      `the servers, PostgreSQL and the load generator; load average ${os.loadavg()[0].toFixed(1)}`,
   );
   print(rows, okPerSecond(onSqlite.bare));
+  const perRound = (m: { rounds: Measured[] }): string =>
+    m.rounds.map((r) => okPerSecond(r.orders).toFixed(0)).join(', ');
+  console.log(
+    `orders/s by round: SQLite ${perRound(onSqlite)}; PostgreSQL 1 process ${perRound(onPgOne)}; ` +
+      `4 processes ${perRound(onPgFour)}`,
+  );
+  console.log(
+    `4 processes ÷ 1 process by round: ${spread(scales)}; p99 ÷ SQLite's: ${spread(p99Ratios)}`,
+  );
 }
 
 runBounded(main, TIME_LIMIT_MS);

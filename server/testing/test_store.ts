@@ -18,6 +18,7 @@ export async function openTestStore(dir: string): Promise<Store> {
   return {
     transaction: (fn) => store.transaction(fn),
     read: (fn) => store.read(fn),
+    lookup: (fn) => store.lookup(fn),
     close: async () => {
       await store.close();
       dropPgDatabase(cluster, url);

@@ -17,6 +17,7 @@ import type { RateStore } from './rates_store';
 import type { SignInAddressStore } from './sign_in_addresses_store';
 import type { SignInAttemptStore } from './sign_in_attempts_store';
 import type { TicketStore } from './tickets_store';
+import type { TradingStore } from './trading_store';
 import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
 
 export type { CertificateRow } from './certificates_store';
@@ -40,6 +41,7 @@ export type { RateExtremes, RatePoint } from './rate_history_store';
 export type { RateRow, RateSource } from './rates_store';
 export type { RecentAttempts, SignInKey, SignInScope } from './sign_in_attempts_store';
 export type { TicketAuthor, TicketReplyRow, TicketRow, TicketStatus } from './tickets_store';
+export type { TradeBasis } from './trading_store';
 export type {
   DepositRow,
   DepositStatus,
@@ -70,6 +72,7 @@ export interface Tx {
   readonly tickets: TicketStore;
   readonly deliveries: DeliveryStore;
   readonly priceAlerts: PriceAlertStore;
+  readonly trading: TradingStore;
 }
 
 export interface Store {
@@ -77,5 +80,11 @@ export interface Store {
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
   /** Runs fn on a consistent snapshot; fn must not write. */
   read<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * Runs fn, which reads with one statement and must not write, as a read: where the backend
+   * pays a round trip to begin and end a transaction, without one (a statement sees one
+   * snapshot by itself). A second statement in fn fails there.
+   */
+  lookup<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -236,6 +236,162 @@ for (const backend of backends) {
         assert.equal(await store.read((tx) => tx.ledger.firstAt(id)), T[2]);
       }));
 
+    test('a lookup answers its one statement from the committed data', () =>
+      withStore(async (store) => {
+        const id = await store.transaction(async (tx) => {
+          const c = await tx.clients.insert(client('look@x'));
+          await tx.sessions.insert({
+            tokenHash: 'h1',
+            clientId: c,
+            createdAtMs: 1000,
+            expiresAtMs: 5000,
+          });
+          return c;
+        });
+        const live = await store.lookup((tx) => tx.sessions.find('h1', 4999));
+        assert.deepEqual(live, { clientId: id, fullName: 'look@x', expiresAtMs: 5000 });
+        assert.equal(await store.lookup((tx) => tx.sessions.find('h1', 5000)), undefined);
+        await store.transaction((tx) => tx.sessions.delete('h1'));
+        assert.equal(await store.lookup((tx) => tx.sessions.find('h1', 4999)), undefined);
+      }));
+
+    const leg = (asset: 'NPR' | 'GOLD' | 'SILVER', amount: number, description: string) => ({
+      asset,
+      amount,
+      kind: 'TRADE',
+      ref: 'ORD-1001',
+      description,
+      status: 'COMPLETED' as const,
+    });
+    const told = { category: 'TRADES', kind: 'order_placed', title: 'Placed', text: 't' } as const;
+
+    test("a trade's legs book in turn: each row leaves its running balance, later rows move, the client is told", () =>
+      withStore(async (store) => {
+        const id = await store.transaction(async (tx) => {
+          const c = await tx.clients.insert(client('legs@x'));
+          await tx.ledger.add({ ...at(10_000, T[0]), clientId: c });
+          await tx.ledger.add({ ...at(500, T[2]), clientId: c });
+          return c;
+        });
+        const short = await store.transaction(async (tx) => {
+          await tx.trading.lockForTrade(id);
+          return tx.trading.book({
+            clientId: id,
+            at: T[1],
+            legs: [leg('NPR', -3000, 'cost'), leg('NPR', -100, 'fee'), leg('GOLD', 7, 'metal')],
+            notification: told,
+          });
+        });
+        assert.equal(short, null);
+        const [balances, held, rows, notes] = await store.read(async (tx) => [
+          await tx.ledger.balances(id),
+          await tx.ledger.balancesAt(id, T),
+          await tx.ledger.list(id, { limit: null, beforeId: null }),
+          await tx.notifications.listByClient(id, 10),
+        ]);
+        assert.deepEqual(balances, { NPR: 7400, GOLD: 7, SILVER: 0 });
+        // At T[1] the last row of the legs (by id) is the fee's: 10,000 − 3,000 − 100.
+        assert.deepEqual(
+          held.map((b) => [b.NPR, b.GOLD]),
+          [
+            [10_000, 0],
+            [6900, 7],
+            [7400, 7],
+          ],
+        );
+        // Newest id first: the legs took their ids in their order, after the rows before them.
+        assert.deepEqual(
+          rows.map((r) => [r.description, r.amount, r.at]),
+          [
+            ['metal', 7, T[1]],
+            ['fee', -100, T[1]],
+            ['cost', -3000, T[1]],
+            ['test', 500, T[2]],
+            ['test', 10_000, T[0]],
+          ],
+        );
+        assert.deepEqual(
+          notes.map((n) => [n.kind, n.title, n.createdAt]),
+          [['order_placed', 'Placed', T[1]]],
+        );
+      }));
+
+    test('a booking whose leg would take a balance below zero names the first such leg', () =>
+      withStore(async (store) => {
+        const id = await store.transaction(async (tx) => {
+          const c = await tx.clients.insert(client('short@x'));
+          await tx.ledger.add({ ...entry(c, 100), clientId: c });
+          return c;
+        });
+        const cases: [ReturnType<typeof leg>[], string | null][] = [
+          [[leg('GOLD', -5, 'a'), leg('NPR', -50, 'b')], 'GOLD'],
+          [[leg('NPR', -60, 'a'), leg('NPR', -60, 'b')], 'NPR'],
+          // The sum (+50) would do; the first leg alone goes below zero.
+          [[leg('NPR', -150, 'a'), leg('NPR', 200, 'b')], 'NPR'],
+          [[leg('NPR', 50, 'a'), leg('NPR', -150, 'b'), leg('SILVER', -1, 'c')], 'SILVER'],
+          [[leg('GOLD', 5, 'a'), leg('NPR', 100, 'b'), leg('NPR', -150, 'c')], null],
+        ];
+        for (const [legs, expected] of cases) {
+          const answer = await store
+            .transaction(async (tx) => {
+              await tx.trading.lockForTrade(id);
+              const short = await tx.trading.book({
+                clientId: id,
+                at: T[0],
+                legs,
+                notification: told,
+              });
+              // Abandoned whatever it answered: every case starts from the same balances.
+              throw { short };
+            })
+            .catch((err: { short: string | null }) => err.short);
+          assert.equal(answer, expected, JSON.stringify(legs));
+        }
+        assert.deepEqual(await store.read((tx) => tx.ledger.balances(id)), {
+          NPR: 100,
+          GOLD: 0,
+          SILVER: 0,
+        });
+      }));
+
+    test('the lock for a trade reads the halt, the stored rates and the balances', () =>
+      withStore(async (store) => {
+        const id = await store.transaction(async (tx) => {
+          const c = await tx.clients.insert(client('basis@x'));
+          await tx.ledger.add(entry(c, 900));
+          await tx.ledger.add(entry(c, 40, 'SILVER'));
+          return c;
+        });
+        const first = await store.transaction((tx) => tx.trading.lockForTrade(id));
+        assert.deepEqual(first, {
+          halted: false,
+          rates: [],
+          balances: { NPR: 900, GOLD: 0, SILVER: 40 },
+        });
+        const gold = {
+          metal: 'GOLD' as const,
+          buyPaisa: 1_620_000,
+          sellPaisa: 1_600_000,
+          prevClosePaisa: 1_610_000,
+          gainPct: 0.62,
+          day: '2026-01-01',
+          source: 'desk' as const,
+          updatedAt: T[0],
+        };
+        const silver = { ...gold, metal: 'SILVER' as const, buyPaisa: 21_000, sellPaisa: 20_000 };
+        await store.transaction(async (tx) => {
+          await tx.rates.put(silver);
+          await tx.rates.put(gold);
+          await tx.market.setHalted(true, T[1]);
+        });
+        const halted = await store.transaction((tx) => tx.trading.lockForTrade(id));
+        assert.deepEqual(halted, {
+          halted: true,
+          rates: [gold, silver],
+          balances: { NPR: 900, GOLD: 0, SILVER: 40 },
+        });
+      }));
+
     test('a row booked while a later one of the client waits to commit sums it too', () =>
       withStore(async (store) => {
         const id = await store.transaction((tx) => tx.clients.insert(client('wait@x')));
@@ -267,6 +423,28 @@ describe(
   "PostgreSQL: one client's movements queue on its rows",
   { skip: cluster ? false : 'needs PostgreSQL (TARVO_TEST_PG)' },
   () => {
+    test('a lookup runs one statement outside a transaction and refuses a second', async () => {
+      const db = createPgDatabase(cluster!);
+      pgDatabases.push(db);
+      const store = await PgStore.open(db);
+      try {
+        const one = await store.lookup((tx) => tx.clients.list());
+        assert.deepEqual(one, []);
+        await assert.rejects(
+          store.lookup(async (tx) => {
+            await tx.clients.list();
+            return tx.clients.list();
+          }),
+          /a lookup runs one statement/,
+        );
+        // The connection went back to the pool unharmed: the next lookup and read work.
+        assert.deepEqual(await store.lookup((tx) => tx.clients.list()), []);
+        assert.deepEqual(await store.read((tx) => tx.clients.list()), []);
+      } finally {
+        await store.close();
+      }
+    });
+
     test('200 orders of one client at once all book, in turn, without a deadlock', async () => {
       const db = createPgDatabase(cluster!);
       pgDatabases.push(db);

@@ -7,7 +7,7 @@ import { notificationTexts } from './notification_texts';
 import { notifyClient } from './notifications';
 import { ledgerTexts, type ReversalReason } from './ledger_texts';
 import { orderFigures, paisaToNpr, type Metal, type Side } from './money';
-import { currentRates, ratesJson } from '../rates/rates';
+import { ratesJson, ratesOf } from '../rates/rates';
 
 function metalName(metal: Metal): string {
   return metal === 'GOLD' ? 'gold' : 'silver';
@@ -35,11 +35,11 @@ export async function placeOrder(
   at: string,
   quotedRate: number | null = null,
 ): Promise<OrderRow> {
-  await tx.clients.lock(clientId);
-  if ((await tx.market.state()).halted) {
+  const basis = await tx.trading.lockForTrade(clientId);
+  if (basis.halted) {
     throw tradeRefused('MARKET_CLOSED', 'Trading is paused by the desk.');
   }
-  const rates = await currentRates(tx);
+  const rates = ratesOf(basis.rates);
   const rate = rates[metal];
   const ratePaisa = side === 'BUY' ? rate.buyPaisa : rate.sellPaisa;
   if (quotedRate !== null && !rateHolds(side, ratePaisa, quotedRate)) {
@@ -55,7 +55,7 @@ export async function placeOrder(
   const figures = orderFigures(metal, side, weightMg, ratePaisa);
   if (!figures) throw badRequest('This order is too large.');
   const { amountPaisa, feePaisa: fee } = figures;
-  const balances = await tx.ledger.balances(clientId);
+  const { balances } = basis;
   if (side === 'BUY' && balances.NPR < amountPaisa + fee) {
     throw tradeRefused('INSUFFICIENT_CASH', 'Insufficient wallet balance for this order.');
   }
@@ -94,17 +94,21 @@ export async function placeOrder(
           { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE', description: trade },
           { asset: 'NPR' as const, amount: -fee, kind: 'FEE', description: feeText },
         ];
-  for (const leg of legs) {
-    if (leg.amount === 0) continue;
-    if (!(await tx.ledger.add({ clientId, ref, at, status: 'COMPLETED', ...leg }))) {
-      // The checks above make this unreachable; the balance constraint still guards it.
-      throw leg.asset === 'NPR'
-        ? tradeRefused('INSUFFICIENT_CASH', 'Insufficient funds for this order.')
-        : tradeRefused('INSUFFICIENT_METAL', 'Insufficient metal for this order.');
-    }
-  }
   const placed: OrderRow = { id, ...row, updatedAt: at };
-  await notifyClient(tx, clientId, notificationTexts.orderPlaced(placed), at);
+  const short = await tx.trading.book({
+    clientId,
+    at,
+    legs: legs
+      .filter((leg) => leg.amount !== 0)
+      .map((leg) => ({ ...leg, ref, status: 'COMPLETED' as const })),
+    notification: notificationTexts.orderPlaced(placed),
+  });
+  // The checks above make a refusal here unreachable; the balance constraint still guards it.
+  if (short !== null) {
+    throw short === 'NPR'
+      ? tradeRefused('INSUFFICIENT_CASH', 'Insufficient funds for this order.')
+      : tradeRefused('INSUFFICIENT_METAL', 'Insufficient metal for this order.');
+  }
   return placed;
 }
 

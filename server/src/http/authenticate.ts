@@ -10,7 +10,7 @@ export function authenticator(ctx: AppContext): (req: FastifyRequest) => Promise
     const token = bearerToken(req.headers.authorization);
     if (!token) throw new ApiError(401, 'Sign-in required.');
     const hash = hashToken(token);
-    const session = await ctx.store.read((tx) => tx.sessions.find(hash, Date.now()));
+    const session = await ctx.store.lookup((tx) => tx.sessions.find(hash, Date.now()));
     if (!session) {
       throw new ApiError(401, 'Your session has expired or is not valid. Please sign in again.');
     }

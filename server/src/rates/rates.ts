@@ -62,7 +62,11 @@ export function rateRow(
 
 /** The current rates; a database without rates gets the defaults. */
 export async function currentRates(tx: Tx): Promise<Record<Metal, RateRow>> {
-  const rows = await tx.rates.all();
+  return ratesOf(await tx.rates.all());
+}
+
+/** The current rates from the stored rows; a metal without a row gets its default. */
+export function ratesOf(rows: readonly RateRow[]): Record<Metal, RateRow> {
   const now = new Date();
   const current = (metal: Metal): RateRow =>
     rows.find((r) => r.metal === metal) ??

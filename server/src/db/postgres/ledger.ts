@@ -61,18 +61,7 @@ export class PgLedger implements LedgerStore {
     // wrote were not in the snapshot, so the balances from this row's time on are summed again,
     // now under the lock and in a snapshot that holds them.
     if (r.seen === null || r.seen + e.amount !== r.moved) {
-      await this.db.run(
-        `UPDATE ledger l SET balance_after = r.balance
-         FROM (
-           SELECT id, SUM(amount) OVER (ORDER BY created_at, id) + COALESCE((
-               SELECT balance_after FROM ledger
-               WHERE client_id = $1 AND asset = $2 AND created_at < $3
-               ORDER BY created_at DESC, id DESC LIMIT 1), 0) AS balance
-           FROM ledger WHERE client_id = $1 AND asset = $2 AND created_at >= $3
-         ) r
-         WHERE l.id = r.id AND l.balance_after IS DISTINCT FROM r.balance`,
-        [e.clientId, e.asset, e.at],
-      );
+      await resumFrom(this.db, e.clientId, e.asset, e.at);
     }
     return true;
   }
@@ -146,4 +135,29 @@ export class PgLedger implements LedgerStore {
       [to, clientId, kind, ref, from],
     );
   }
+}
+
+/**
+ * Sums again the balance each of the client's rows of the asset leaves, from the time `at` on
+ * (see PgLedger.add): for a move that waited for the balance row's lock while another
+ * transaction moved it after this statement's snapshot was taken.
+ */
+export async function resumFrom(
+  db: PgConnection,
+  clientId: number,
+  asset: Asset,
+  at: string,
+): Promise<void> {
+  await db.run(
+    `UPDATE ledger l SET balance_after = r.balance
+     FROM (
+       SELECT id, SUM(amount) OVER (ORDER BY created_at, id) + COALESCE((
+           SELECT balance_after FROM ledger
+           WHERE client_id = $1 AND asset = $2 AND created_at < $3
+           ORDER BY created_at DESC, id DESC LIMIT 1), 0) AS balance
+       FROM ledger WHERE client_id = $1 AND asset = $2 AND created_at >= $3
+     ) r
+     WHERE l.id = r.id AND l.balance_after IS DISTINCT FROM r.balance`,
+    [clientId, asset, at],
+  );
 }

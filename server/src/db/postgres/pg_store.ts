@@ -31,6 +31,7 @@ import {
   PgSignInAttempts,
 } from './small_areas';
 import { PgTickets } from './tickets';
+import { PgTrading } from './trading';
 import { PgDeposits, PgSlips, PgWithdrawals } from './wallet';
 
 /** Every area on one connection. */
@@ -55,6 +56,7 @@ class PgTx implements Tx {
   readonly rateHistory;
   readonly deliveries;
   readonly priceAlerts;
+  readonly trading;
 
   constructor(db: PgConnection) {
     this.clients = new PgClients(db);
@@ -77,6 +79,7 @@ class PgTx implements Tx {
     this.rateHistory = new PgRateHistory(db);
     this.deliveries = new PgDeliveries(db);
     this.priceAlerts = new PgPriceAlerts(db);
+    this.trading = new PgTrading(db);
   }
 }
 
@@ -145,6 +148,22 @@ export class PgStore implements Store {
 
   async read<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.run('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', fn);
+  }
+
+  async lookup<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    // The one statement runs on its own (autocommit), saving the BEGIN and the COMMIT.
+    if (this.closed) throw new Error('store is closed');
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      return await fn(new PgTx(new PgConnection(client, true)));
+    } catch (err) {
+      // Without a SQLSTATE the connection itself may have failed: it is not reused.
+      broken = sqlState(err) === undefined;
+      throw err;
+    } finally {
+      client.release(broken);
+    }
   }
 
   async close(): Promise<void> {

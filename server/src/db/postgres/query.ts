@@ -14,11 +14,16 @@ function nameOf(text: string): string {
 }
 
 export class PgConnection {
-  constructor(readonly client: pg.PoolClient) {}
+  private statements = 0;
+
+  /** `oneStatement`: outside a transaction, where a second statement would see other data. */
+  constructor(
+    readonly client: pg.PoolClient,
+    private readonly oneStatement = false,
+  ) {}
 
   async all<R extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<R[]> {
-    const r = await this.client.query<R>({ name: nameOf(text), text, values });
-    return r.rows;
+    return (await this.query<R>(text, values)).rows;
   }
 
   async one<R extends pg.QueryResultRow>(
@@ -30,7 +35,16 @@ export class PgConnection {
 
   /** Runs a statement that changes rows; returns how many it changed. */
   async run(text: string, values: unknown[] = []): Promise<number> {
-    const r = await this.client.query({ name: nameOf(text), text, values });
-    return r.rowCount ?? 0;
+    return (await this.query(text, values)).rowCount ?? 0;
+  }
+
+  private query<R extends pg.QueryResultRow>(
+    text: string,
+    values: unknown[],
+  ): Promise<pg.QueryResult<R>> {
+    if (this.oneStatement && ++this.statements > 1) {
+      return Promise.reject(new Error('a lookup runs one statement; use a read for more'));
+    }
+    return this.client.query<R>({ name: nameOf(text), text, values });
   }
 }

@@ -13,7 +13,7 @@ import {
 } from '../sign_in_attempts_store';
 import type { PgConnection } from './query';
 
-const RATE = `metal, buy_paisa AS "buyPaisa", sell_paisa AS "sellPaisa",
+export const RATE = `metal, buy_paisa AS "buyPaisa", sell_paisa AS "sellPaisa",
   prev_close_paisa AS "prevClosePaisa", gain_pct AS "gainPct", day, source,
   updated_at AS "updatedAt"`;
 

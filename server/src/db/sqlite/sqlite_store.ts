@@ -32,6 +32,7 @@ import { SqliteRates } from './rates';
 import { SqliteSignInAddresses } from './sign_in_addresses';
 import { SqliteSignInAttempts } from './sign_in_attempts';
 import { SqliteTickets } from './tickets';
+import { SqliteTrading } from './trading';
 import { SqliteDeposits, SqliteSlips, SqliteWithdrawals } from './wallet';
 
 /** Every area on one connection; its statements are prepared once, here. */
@@ -56,6 +57,7 @@ class SqliteTx implements Tx {
   readonly tickets;
   readonly deliveries;
   readonly priceAlerts;
+  readonly trading;
 
   constructor(db: Connection) {
     this.clients = new SqliteClients(db);
@@ -78,6 +80,7 @@ class SqliteTx implements Tx {
     this.tickets = new SqliteTickets(db);
     this.deliveries = new SqliteDeliveries(db);
     this.priceAlerts = new SqlitePriceAlerts(db);
+    this.trading = new SqliteTrading(this);
   }
 }
 
@@ -327,6 +330,11 @@ export class SqliteStore implements Store {
     if (this.closed) throw new Error('store is closed');
     if (!this.readers) return this.writer.submit(fn);
     return this.readers.use((reader) => reader.run(fn));
+  }
+
+  async lookup<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    // A read's BEGIN and COMMIT cost no round trip here.
+    return this.read(fn);
   }
 
   async close(): Promise<void> {
