@@ -66,7 +66,7 @@ export class SignInGuard {
 
   /** Seconds the address must wait before any sign-in (checked before the account is found). */
   addressWait(address: string, nowMs: number): Promise<number> {
-    return this.store.read((tx) =>
+    return this.store.lookup((tx) =>
       this.waitFor(tx.signInAttempts, { scope: 'ADDRESS', key: address }, nowMs),
     );
   }
