@@ -1,7 +1,7 @@
 // Must come first: the bell asks a scripted HTTP server.
 import '../test_support/real_timers';
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -54,6 +54,9 @@ async function headerWithUnread(count: number | null): Promise<void> {
         .some((q) => q.state.status !== 'pending'),
     'the count loaded',
   );
+  // The cache tells its observers on a timer of its own, set when the reply was taken in: let
+  // it run, so that the header has drawn what the reply says before the test reads it.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   expect(server.requests.some((r) => r.path === '/api/v1/notifications?limit=0')).toBe(true);
 }
 
