@@ -11,6 +11,13 @@ import type { AppContext } from './http/context';
 import { RequestLogController } from './http/request_log';
 import { serveWebBuild } from './http/static_files';
 import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';
+import {
+  jsonBodySchema,
+  refusedTextMessage,
+  TEXT_KEYWORD,
+  textKeyword,
+  unruledStrings,
+} from './http/text_fields';
 import { openApiOptions } from './openapi';
 import { accountRoutes } from './routes/account_routes';
 import { alertRoutes } from './routes/alert_routes';
@@ -40,7 +47,9 @@ function clientMessage(err: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'The request body is not valid JSON.';
     default:
-      if (err.validation) return `Invalid request: ${err.message}.`;
+      if (err.validation) {
+        return refusedTextMessage(err.validation) ?? `Invalid request: ${err.message}.`;
+      }
       if (err instanceof SyntaxError) return 'The request body is not valid JSON.';
       return err.message;
   }
@@ -52,7 +61,10 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
     logController: new RequestLogController(),
     bodyLimit: JSON_BODY_LIMIT,
     // Types must match as sent: "1" is not a weight, and nothing is silently dropped or added.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false },
+      plugins: [textKeyword],
+    },
     // X-Forwarded-For is believed only from the proxies the operator names.
     trustProxy: ctx.config.trustProxy ?? false,
     return503OnClosing: true,
@@ -75,6 +87,17 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
       return;
     }
     parseJson(req, body as string, done);
+  });
+
+  // A text field of a body that says not which characters it takes is a route's mistake: the
+  // server does not start with it.
+  app.addHook('onRoute', (route) => {
+    const unruled = unruledStrings(jsonBodySchema(route.schema?.body));
+    if (unruled.length > 0) {
+      throw new Error(
+        `${route.method} ${route.url}: body text without ${TEXT_KEYWORD}: ${unruled.join(', ')}`,
+      );
+    }
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {

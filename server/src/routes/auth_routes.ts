@@ -9,6 +9,7 @@ import { ApiError } from '../domain/errors';
 import { formatId, parseId } from '../domain/ids';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
+import { LINE_TEXT, SECRET_TEXT } from '../http/text_fields';
 import { BEARER, errors, ok } from './schemas';
 
 const loginSchema = {
@@ -17,8 +18,8 @@ const loginSchema = {
     type: 'object',
     required: ['email', 'password'],
     properties: {
-      email: { type: 'string', maxLength: 320 },
-      password: { type: 'string', maxLength: 1024 },
+      email: { type: 'string', maxLength: 320, ...LINE_TEXT },
+      password: { type: 'string', maxLength: 1024, ...SECRET_TEXT },
     },
   },
   response: {
@@ -61,8 +62,13 @@ const passwordSchema = {
     type: 'object',
     required: ['currentPassword', 'newPassword'],
     properties: {
-      currentPassword: { type: 'string', maxLength: 1024 },
-      newPassword: { type: 'string', minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 },
+      currentPassword: { type: 'string', maxLength: 1024, ...SECRET_TEXT },
+      newPassword: {
+        type: 'string',
+        minLength: MIN_PASSWORD_LENGTH,
+        maxLength: 1024,
+        ...SECRET_TEXT,
+      },
     },
   },
   response: {

@@ -17,6 +17,7 @@ import { deliveryJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
+import { LINE_TEXT, MULTILINE_TEXT } from '../http/text_fields';
 import { BEARER, DELIVERY, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok } from './schemas';
 
 const requestSchema = {
@@ -27,8 +28,8 @@ const requestSchema = {
     type: 'object',
     required: ['metalType', 'productType', 'weightGrams', 'address'],
     properties: {
-      metalType: { type: 'string', maxLength: 20, description: 'GOLD or SILVER' },
-      productType: { type: 'string', maxLength: 20, description: 'BAR or COIN' },
+      metalType: { type: 'string', maxLength: 20, description: 'GOLD or SILVER', ...LINE_TEXT },
+      productType: { type: 'string', maxLength: 20, description: 'BAR or COIN', ...LINE_TEXT },
       weightGrams: {
         type: 'number',
         description: 'as minted: whole grams of gold, 10 g steps of silver; at most the metal free',
@@ -36,6 +37,7 @@ const requestSchema = {
       address: {
         type: 'string',
         maxLength: 1000,
+        ...MULTILINE_TEXT,
         description: `the courier address, ${MIN_ADDRESS_CHARS} to ${MAX_ADDRESS_CHARS} characters once trimmed`,
       },
     },

@@ -9,6 +9,7 @@ import { orderJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
+import { LINE_TEXT } from '../http/text_fields';
 import {
   BEARER,
   errors,
@@ -24,8 +25,13 @@ const orderBody = {
   type: 'object',
   required: ['metalType', 'orderType', 'weightGrams'],
   properties: {
-    metalType: { type: 'string', maxLength: 20, description: 'GOLD or SILVER' },
-    orderType: { type: 'string', maxLength: 20, description: 'BUY or SELL, as in the path' },
+    metalType: { type: 'string', maxLength: 20, description: 'GOLD or SILVER', ...LINE_TEXT },
+    orderType: {
+      type: 'string',
+      maxLength: 20,
+      description: 'BUY or SELL, as in the path',
+      ...LINE_TEXT,
+    },
     weightGrams: {
       type: 'number',
       description: 'whole trading units: gold in multiples of 0.001 g, silver of 10 g',

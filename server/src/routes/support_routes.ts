@@ -15,6 +15,7 @@ import {
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
+import { LINE_TEXT, MULTILINE_TEXT } from '../http/text_fields';
 import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok } from './schemas';
 
 /**
@@ -22,8 +23,9 @@ import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok } from './sch
  * String.prototype.trim, which are those of \s). The text as sent may carry up to `max` blanks
  * more; the server keeps it trimmed.
  */
-function trimmedText(max: number, description: string): object {
+function trimmedText(max: number, description: string, kind: object): object {
   return {
+    ...kind,
     type: 'string',
     maxLength: 2 * max,
     pattern: `^\\s*\\S(?:[\\s\\S]{0,${max - 2}}\\S)?\\s*$`,
@@ -69,10 +71,11 @@ const createSchema = {
     required: ['subject', 'description'],
     additionalProperties: false,
     properties: {
-      subject: trimmedText(TICKET_LIMITS.subject, 'the subject'),
+      subject: trimmedText(TICKET_LIMITS.subject, 'the subject', LINE_TEXT),
       description: {
         type: 'string',
         maxLength: TICKET_LIMITS.description,
+        ...MULTILINE_TEXT,
         description: `what the client asks, at most ${TICKET_LIMITS.description} characters (may be empty)`,
       },
     },
@@ -89,7 +92,7 @@ const replySchema = {
     type: 'object',
     required: ['text'],
     additionalProperties: false,
-    properties: { text: trimmedText(TICKET_LIMITS.reply, 'the reply') },
+    properties: { text: trimmedText(TICKET_LIMITS.reply, 'the reply', MULTILINE_TEXT) },
   },
   response: {
     201: ok('The ticket with the reply', TICKET),

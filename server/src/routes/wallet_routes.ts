@@ -8,6 +8,7 @@ import { createDeposit, createWithdrawal } from '../domain/wallet';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
+import { LINE_TEXT } from '../http/text_fields';
 import {
   acceptedSlipType,
   MAX_SLIP_BYTES,
@@ -36,11 +37,12 @@ const depositSchema = {
     required: ['amount', 'bankReference', 'paymentMethod', 'depositSlipUrl'],
     properties: {
       amount: { type: 'number', description: 'NPR, at most two decimals' },
-      bankReference: { type: 'string', maxLength: 200 },
-      paymentMethod: { type: 'string', maxLength: 200 },
+      bankReference: { type: 'string', maxLength: 200, ...LINE_TEXT },
+      paymentMethod: { type: 'string', maxLength: 200, ...LINE_TEXT },
       depositSlipUrl: {
         type: 'string',
         maxLength: 500,
+        ...LINE_TEXT,
         description: 'the URL of a slip this client uploaded (every deposit needs one)',
       },
     },
@@ -69,6 +71,7 @@ const withdrawSchema = {
         type: 'string',
         minLength: 1,
         maxLength: 200,
+        ...LINE_TEXT,
         description: "the displayText of one of the client's verified bank accounts, exactly",
       },
     },
