@@ -6,7 +6,10 @@ import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { notify } from './notifications';
 
-/** Bounds of the texts, after trimming (subject, reply) or as sent (description). */
+/**
+ * Bounds of the texts, after trimming (subject, reply) or as sent (description); a subject or a
+ * reply needs one visible character.
+ */
 export const TICKET_LIMITS = { subject: 120, description: 4000, reply: 4000 } as const;
 
 export interface Ticket extends TicketRow {
@@ -14,9 +17,20 @@ export interface Ticket extends TicketRow {
   replies: TicketReplyRow[];
 }
 
+/**
+ * What shows nothing on a screen: blanks, controls and the default-ignorable characters (zero-width
+ * spaces and joiners, the byte order mark, direction marks, fillers, variation selectors).
+ */
+const INVISIBLE = /[\s\p{Cc}\p{Default_Ignorable_Code_Point}]/gu;
+
+/** Whether the text has a character a reader sees. */
+export function hasVisibleText(text: string): boolean {
+  return text.replace(INVISIBLE, '').length > 0;
+}
+
 function trimmedText(text: string, what: string, max: number): string {
   const t = text.trim();
-  if (t.length === 0 || t.length > max) {
+  if (!hasVisibleText(t) || t.length > max) {
     throw badRequest(`${what} must have 1 to ${max} characters besides blanks.`);
   }
   return t;

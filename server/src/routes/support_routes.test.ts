@@ -98,6 +98,7 @@ describe('POST /support/tickets', () => {
     ['a description of 4,000 characters', 'Long', 'd'.repeat(4000), 'Long', 'd'.repeat(4000)],
     ['an empty description', 'Empty', '', 'Empty', ''],
     ['a subject in Nepali', ' सुन प्रमाणपत्र ', '', 'सुन प्रमाणपत्र', ''],
+    ['one visible character among zero-width ones', '\u200bA\u200d', '', '\u200bA\u200d', ''],
   ];
   for (const [name, subject, description, storedSubject, storedDescription] of accepted) {
     test(`accepted: ${name}`, async () => {
@@ -125,6 +126,11 @@ describe('POST /support/tickets', () => {
     ['a description that is null', { subject: 'S', description: null }],
     ['a field of no meaning', { subject: 'S', description: '', priority: 'HIGH' }],
     ['a list instead of an object', [{ subject: 'S', description: '' }]],
+    ['a subject of zero-width spaces', { subject: '\u200b\u200b\u200b', description: 'd' }],
+    [
+      'a subject of joiners, marks and a BOM among blanks',
+      { subject: ' \u200c\u200d\u2060\ufeff\u200e\u00ad\u3164 ', description: 'd' },
+    ],
   ];
   for (const [name, body] of refused) {
     test(`400, nothing opened: ${name}`, async () => {
@@ -139,6 +145,25 @@ describe('POST /support/tickets', () => {
       assert.deepEqual(await tickets(c), []);
     });
   }
+
+  test('a subject or a reply of invisible characters gets the text of a missing one', async () => {
+    const c = await newClient(suite.server, 'invisible@example.com');
+    const r = await c.post('/support/tickets', { subject: '\u200b\ufeff\u200b', description: '' });
+    assert.deepEqual(r.body, {
+      success: false,
+      message: 'The subject must have 1 to 120 characters besides blanks.',
+    });
+    const t = await open(c, 'Seen');
+    const reply = await c.post(`/support/tickets/${t.id}/replies`, { text: '\u2060\u200d' });
+    assert.deepEqual(reply.body, {
+      success: false,
+      message: 'The reply must have 1 to 4000 characters besides blanks.',
+    });
+    assert.deepEqual(
+      (await tickets(c)).map((x) => [x.subject, x.replies.length]),
+      [['Seen', 0]],
+    );
+  });
 
   test('a repeat with the same Idempotency-Key opens one ticket', async () => {
     const c = await newClient(suite.server, 'repeat@example.com');
@@ -196,6 +221,9 @@ describe('replies', () => {
     ['only blanks', ' \n\t ', 400, null],
     ['4,001 characters', 'r'.repeat(4001), 400, null],
     ['a number', 42, 400, null],
+    ['zero-width characters', '\u200b\u200c\u200d\ufeff', 400, null],
+    ['zero-width characters and line breaks', '\u200b\n\u2060\t', 400, null],
+    ['a word between zero-width spaces', '\u200bok\u200b', 201, '\u200bok\u200b'],
   ];
   for (const [name, text, status, stored] of texts) {
     test(`a reply text of ${name}: ${status}`, async () => {
