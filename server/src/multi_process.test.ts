@@ -60,6 +60,36 @@ describe('four processes racing for one balance', { skip }, () => {
     const check = await servers[3].desk(['check-ledger']);
     assert.equal(check.code, 0, check.stderr);
   });
+
+  test('deposits naming one slip through every process at once: exactly one is made', async () => {
+    const c = await newClient(servers[0], 'oneslip@example.com');
+    const sessions = servers.map((s) => new ClientSession(s.baseUrl, c.token));
+    const rounds = 10;
+    for (let round = 0; round < rounds; round++) {
+      const depositSlipUrl = await c.uploadSlip();
+      const body = { amount: 100, bankReference: 'R', paymentMethod: 'R', depositSlipUrl };
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => sessions[i % 4].post('/wallet/deposit', body)),
+      );
+      const statuses = replies.map((r) => r.status).sort();
+      assert.deepEqual(statuses, [201, 409, 409, 409, 409, 409, 409, 409], `round ${round}`);
+      for (const r of replies) if (r.status === 409) assert.equal(r.body.code, 'SLIP_IN_USE');
+    }
+    assert.equal((await c.get('/wallet/deposits')).body.data.length, rounds);
+  });
+
+  test('certificates asked through every process at once: the limit is shared', async () => {
+    const c = await newClient(servers[0], 'certrace@example.com', ['--gold', '1']);
+    const sessions = servers.map((s) => new ClientSession(s.baseUrl, c.token));
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => sessions[i % 4].get('/certificates/GOLD')),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [...Array(5).fill(200), ...Array(7).fill(429)]);
+    const listed = await servers[1].desk(['certificates', c.clientId]);
+    assert.equal(listed.code, 0, listed.stderr);
+    assert.equal(listed.stdout.match(/TVX-SER-\d+/g)?.length, 5, listed.stdout);
+  });
 });
 
 /** The pid of the server process that says it leads the background jobs now. */

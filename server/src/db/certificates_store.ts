@@ -23,4 +23,6 @@ export interface CertificateStore {
   get(serial: number): Promise<CertificateRow | undefined>;
   /** The client's certificates, newest first. */
   listByClient(clientId: number): Promise<CertificateRow[]>;
+  /** The issue times of the client's newest certificates issued after `since`, newest first. */
+  issuedSince(clientId: number, since: string, limit: number): Promise<string[]>;
 }

@@ -37,6 +37,8 @@ export interface SlipRow {
 export interface DepositStore {
   insert(d: Omit<DepositRow, 'id' | 'decidedAt' | 'status'>): Promise<number>;
   get(id: number): Promise<DepositRow | undefined>;
+  /** Whether a deposit of the client, in any status, already names the slip. */
+  slipInUse(clientId: number, slipId: string): Promise<boolean>;
   /** Newest first; null matches any client or status. */
   list(clientId: number | null, status: DepositStatus | null): Promise<DepositRow[]>;
   /** Moves the status only from `from`; returns whether it moved. */

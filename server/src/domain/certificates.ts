@@ -24,9 +24,38 @@ export function parseSerial(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** How many certificates a client may have issued in a window of time. */
+export const CERTIFICATE_LIMIT = { count: 5, windowMs: 60_000 } as const;
+
+/** The 429 of the issue limit, with the seconds until the oldest issue in the window ages out. */
+export class TooManyCertificates extends ApiError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(429, 'Too many certificates requested. Please try again later.');
+  }
+}
+
+/**
+ * Refuses a further issue while the client's last issues fill the window. Counted from the
+ * recorded certificates under the client's lock, so every process of the house shares the count.
+ */
+async function checkIssueLimit(tx: Tx, clientId: number, at: string): Promise<void> {
+  const { count, windowMs } = CERTIFICATE_LIMIT;
+  const atMs = Date.parse(at);
+  await tx.clients.lock(clientId);
+  const recent = await tx.certificates.issuedSince(
+    clientId,
+    new Date(atMs - windowMs).toISOString(),
+    count,
+  );
+  if (recent.length < count) return;
+  const freesAtMs = Date.parse(recent[count - 1]) + windowMs;
+  const seconds = Math.ceil((freesAtMs - atMs) / 1000);
+  throw new TooManyCertificates(Math.min(windowMs / 1000, Math.max(1, seconds)));
+}
+
 /**
  * Issues a certificate of the client's holding of a metal, inside the caller's transaction:
- * 404 when the client holds none of it (and nothing is recorded).
+ * 404 when the client holds none of it (and nothing is recorded), 429 past the issue limit.
  */
 export async function issueCertificate(
   tx: Tx,
@@ -34,6 +63,7 @@ export async function issueCertificate(
   metal: Metal,
   at: string,
 ): Promise<CertificateRow> {
+  await checkIssueLimit(tx, clientId, at);
   const client = await tx.clients.findById(clientId);
   if (!client) throw new ApiError(404, 'Client not found.');
   const weightMg = (await tx.ledger.balances(clientId))[metal];

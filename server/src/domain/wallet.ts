@@ -2,7 +2,7 @@
 // verified bank accounts, reserve the cash at once (a PENDING ledger row) and are paid or
 // refunded by the desk. Each function runs inside the caller's transaction.
 import type { DepositRow, Tx, WithdrawalRow } from '../db/store';
-import { badRequest, conflict, notFound } from './errors';
+import { ApiError, badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { ledgerTexts } from './ledger_texts';
 import { notificationTexts } from './notification_texts';
@@ -21,8 +21,18 @@ export async function createDeposit(
   },
 ): Promise<DepositRow> {
   if (d.slipId !== null) {
+    // Under the client's lock: of two deposits naming one slip at once, the second sees the
+    // first (a slip is attached only by its owner, so both wait on the same lock).
+    await tx.clients.lock(d.clientId);
     const slip = await tx.slips.get(d.slipId);
     if (!slip || slip.clientId !== d.clientId) throw badRequest('Unknown deposit slip.');
+    if (await tx.deposits.slipInUse(d.clientId, d.slipId)) {
+      throw new ApiError(
+        409,
+        'This deposit slip is already attached to another deposit.',
+        'SLIP_IN_USE',
+      );
+    }
   }
   const id = await tx.deposits.insert({ ...d, createdAt: d.at });
   const row = await tx.deposits.get(id);

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { formatMoney, plainNumber } from '../../../src/lib/format';
 import { ClientSession, getBytes, request, type BytesReply } from '../../testing/api_client';
+import { queryValue } from '../../testing/db_rows';
 import { readPdfText } from '../../testing/pdf_text';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
 import { bsDateTimeText } from '../domain/bs_calendar';
@@ -192,7 +193,9 @@ describe('refusals', () => {
       '0.5',
     ]);
     assert.equal((await c.session.sell('GOLD', 0.5)).status, 201);
-    const first = serialNumber(serialOf(await certificate(demo, 'GOLD')));
+    // a client of its own shows the serials used: the demo's certificates count to its limit
+    const witness = await newClient('witness@example.com', 'Wendy Witness', ['--gold', '1']);
+    const first = serialNumber(serialOf(await certificate(witness, 'GOLD')));
     for (const metal of ['GOLD', 'SILVER']) {
       const r = await certificate(c, metal);
       assert.equal(r.status, 404, metal);
@@ -202,11 +205,11 @@ describe('refusals', () => {
     // a HEAD request (which would get no file) issues nothing either
     const head = await fetch(`${server.baseUrl}/certificates/GOLD`, {
       method: 'HEAD',
-      headers: { Authorization: `Bearer ${demo.session.token}` },
+      headers: { Authorization: `Bearer ${witness.session.token}` },
     });
     assert.equal(head.status, 404);
     // the refusals used no serial, and the client has no record
-    assert.equal(serialNumber(serialOf(await certificate(demo, 'GOLD'))), first + 1);
+    assert.equal(serialNumber(serialOf(await certificate(witness, 'GOLD'))), first + 1);
     const listed = await server.desk(['certificates', c.email]);
     assert.equal(listed.code, 0, listed.stderr);
     assert.equal(listed.stdout.trim(), `No certificates issued to ${c.id}.`);
@@ -312,10 +315,17 @@ describe('issue records', () => {
   });
 
   test('serials stay unique and without gaps when many are issued at once', async () => {
-    const other = await newClient('many@example.com', 'Manoj Many', ['--gold', '2']);
-    const before = serialNumber(serialOf(await certificate(demo, 'SILVER')));
+    // four clients, three each at once: within each client's issue limit
+    const issuers = [
+      await newClient('many@example.com', 'Manoj Many', ['--gold', '2', '--silver', '20']),
+      await newClient('many2@example.com', 'Mina Many', ['--gold', '2']),
+      await newClient('many3@example.com', 'Mohan Many', ['--gold', '2']),
+      await newClient('many4@example.com', 'Maya Many', ['--gold', '2']),
+    ];
+    const other = issuers[1];
+    const before = serialNumber(serialOf(await certificate(issuers[0], 'SILVER')));
     const replies = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => certificate(i % 2 === 0 ? demo : other, 'GOLD')),
+      Array.from({ length: 12 }, (_, i) => certificate(issuers[i % 4], 'GOLD')),
     );
     const serials = replies.map(serialOf);
     const numbers = serials.map(serialNumber).sort((a, b) => a - b);
@@ -331,10 +341,63 @@ describe('issue records', () => {
     assert.equal(after, before + 13);
     const listed = await server.desk(['certificates', other.id]);
     const listedSerials = listed.stdout.match(/TVX-SER-\d+/g) ?? [];
-    assert.equal(listedSerials.length, 7);
+    assert.equal(listedSerials.length, 4);
     assert.deepEqual(
       listedSerials.map(serialNumber),
       [...listedSerials.map(serialNumber)].sort((a, b) => b - a),
     );
+  });
+});
+
+describe('the issue limit', () => {
+  const TOO_MANY = {
+    success: false,
+    message: 'Too many certificates requested. Please try again later.',
+  };
+
+  const retryAfter = (r: BytesReply): number => {
+    const text = r.headers.get('retry-after') ?? '';
+    assert.match(text, /^[1-9][0-9]*$/);
+    return Number(text);
+  };
+
+  test('five certificates a minute, of either metal; the sixth answers 429 and issues nothing', async () => {
+    const c = await newClient('limit@example.com', 'Lok Limit', ['--gold', '1', '--silver', '20']);
+    const other = await newClient('unlimited@example.com', 'Usha Other', ['--gold', '1']);
+    for (const metal of ['GOLD', 'SILVER', 'GOLD', 'SILVER', 'GOLD']) {
+      serialOf(await certificate(c, metal));
+    }
+    for (const metal of ['GOLD', 'SILVER']) {
+      const r = await certificate(c, metal);
+      assert.equal(r.status, 429, metal);
+      assert.deepEqual(r.json, TOO_MANY);
+      const wait = retryAfter(r);
+      assert.ok(wait <= 60, String(wait));
+    }
+    const listed = await server.desk(['certificates', c.id]);
+    assert.equal(listed.stdout.match(/TVX-SER-\d+/g)?.length, 5, listed.stdout);
+    // the limit is the client's own
+    serialOf(await certificate(other, 'GOLD'));
+  });
+
+  test('Retry-After counts to the moment the oldest issue leaves the minute, which frees a slot', async () => {
+    const c = await newClient('window@example.com', 'Wira Window', ['--gold', '1']);
+    const serials: number[] = [];
+    for (let i = 0; i < 5; i++) serials.push(serialNumber(serialOf(await certificate(c, 'GOLD'))));
+    const age = (serial: number, seconds: number) =>
+      queryValue(
+        server.dbPath,
+        `UPDATE certificates SET issued_at = '${new Date(Date.now() - seconds * 1000).toISOString()}'
+         WHERE id = ${serial}`,
+      );
+    // the oldest was issued 57 s ago: a slot frees within 3 s
+    age(serials[0], 57);
+    const refused = await certificate(c, 'GOLD');
+    assert.equal(refused.status, 429);
+    assert.ok(retryAfter(refused) <= 3, String(retryAfter(refused)));
+    // once it is older than the minute, one more is issued, and then the limit holds again
+    age(serials[0], 61);
+    serialOf(await certificate(c, 'GOLD'));
+    assert.equal((await certificate(c, 'GOLD')).status, 429);
   });
 });

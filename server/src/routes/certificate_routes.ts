@@ -1,7 +1,7 @@
 // Vault certificates: the signed-in client's certificate of one metal, issued and recorded now.
 import type { FastifyInstance } from 'fastify';
 
-import { certificateTexts, issueCertificate } from '../domain/certificates';
+import { certificateTexts, issueCertificate, TooManyCertificates } from '../domain/certificates';
 import type { Metal } from '../domain/money';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
@@ -39,9 +39,16 @@ export function certificateRoutes(ctx: AppContext) {
       // No HEAD twin: it would issue and record a certificate that nobody receives.
       { schema: certificateSchema, exposeHeadRoute: false },
       async (req, reply) => {
-        const row = await ctx.store.transaction((tx) =>
-          issueCertificate(tx, req.clientId, req.params.metal, new Date().toISOString()),
-        );
+        const row = await ctx.store
+          .transaction((tx) =>
+            issueCertificate(tx, req.clientId, req.params.metal, new Date().toISOString()),
+          )
+          .catch((err: unknown) => {
+            if (err instanceof TooManyCertificates) {
+              reply.header('Retry-After', String(err.retryAfterSeconds));
+            }
+            throw err;
+          });
         const texts = certificateTexts(row);
         const pdf = await ctx.certificates.render(texts);
         req.log.info(

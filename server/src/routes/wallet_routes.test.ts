@@ -257,6 +257,46 @@ describe('deposit slips', () => {
     assert.equal(anonymous.status, 401);
   });
 
+  const SLIP_IN_USE = {
+    success: false,
+    code: 'SLIP_IN_USE',
+    message: 'This deposit slip is already attached to another deposit.',
+  };
+
+  test('a slip backs one deposit: another naming it is refused, whatever became of the first', async () => {
+    const c = await newClient(suite.server, 'slipagain@example.com');
+    const url = await c.uploadSlip();
+    const first = await deposit(c, 1000, url);
+    assert.equal(first.status, 201, JSON.stringify(first.body));
+    const again = await deposit(c, 1000, url);
+    assert.equal(again.status, 409);
+    assert.deepEqual(again.body, SLIP_IN_USE);
+    // the same URL with the server's origin names the same slip
+    const absolute = await deposit(c, 50, `http://127.0.0.1${url}`);
+    assert.deepEqual([absolute.status, absolute.body], [409, SLIP_IN_USE]);
+    assert.equal((await suite.server.desk(['reject-deposit', first.body.data.id])).code, 0);
+    assert.deepEqual((await deposit(c, 1000, url)).body, SLIP_IN_USE);
+    const list = (await c.get('/wallet/deposits')).body.data;
+    assert.deepEqual(
+      list.map((d: { id: string }) => d.id),
+      [first.body.data.id],
+    );
+    // a slip of its own still goes through
+    assert.equal((await deposit(c, 1000)).status, 201);
+  });
+
+  test('deposits naming one slip at once: exactly one is made', async () => {
+    const c = await newClient(suite.server, 'sliprace@example.com');
+    for (let round = 0; round < 5; round++) {
+      const url = await c.uploadSlip();
+      const replies = await Promise.all(Array.from({ length: 8 }, () => deposit(c, 100, url)));
+      const statuses = replies.map((r) => r.status).sort();
+      assert.deepEqual(statuses, [201, 409, 409, 409, 409, 409, 409, 409]);
+      for (const r of replies) if (r.status === 409) assert.deepEqual(r.body, SLIP_IN_USE);
+    }
+    assert.equal((await c.get('/wallet/deposits')).body.data.length, 5);
+  });
+
   const refused: [string, Buffer, string, number][] = [
     ['text posing as a PNG', Buffer.from('hello, not an image'), 'image/png', 400],
     ['a PDF declared as PNG', PDF, 'image/png', 400],

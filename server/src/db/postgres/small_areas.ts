@@ -191,6 +191,15 @@ export class PgCertificates implements CertificateStore {
       [clientId],
     );
   }
+
+  async issuedSince(clientId: number, since: string, limit: number): Promise<string[]> {
+    const rows = await this.db.all<{ issuedAt: string }>(
+      `SELECT issued_at AS "issuedAt" FROM certificates WHERE client_id = $1 AND issued_at > $2
+       ORDER BY id DESC LIMIT $3`,
+      [clientId, since, limit],
+    );
+    return rows.map((r) => r.issuedAt);
+  }
 }
 
 export class PgMarket implements MarketStore {

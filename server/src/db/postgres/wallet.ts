@@ -70,6 +70,15 @@ export class PgDeposits extends PgRequests<DepositRow, DepositStatus> implements
     );
     return row!.id;
   }
+
+  async slipInUse(clientId: number, slipId: string): Promise<boolean> {
+    // Through the client index: a slip is only ever attached by its owner.
+    const row = await this.db.one<{ one: number }>(
+      'SELECT 1 AS one FROM deposits WHERE client_id = $1 AND slip_id = $2 LIMIT 1',
+      [clientId, slipId],
+    );
+    return row !== undefined;
+  }
 }
 
 export class PgWithdrawals

@@ -10,6 +10,7 @@ export class SqliteCertificates implements CertificateStore {
   private readonly insertSql;
   private readonly getSql;
   private readonly byClient;
+  private readonly sinceSql;
 
   constructor(db: Connection) {
     this.insertSql = db.prepare<[number, string, string, number, number, number, string, string]>(
@@ -21,6 +22,10 @@ export class SqliteCertificates implements CertificateStore {
     );
     this.byClient = db.prepare<[number], CertificateRow>(
       `SELECT ${CERTIFICATE} FROM certificates WHERE client_id = ? ORDER BY id DESC`,
+    );
+    this.sinceSql = db.prepare<[number, string, number], { issuedAt: string }>(
+      `SELECT issued_at AS issuedAt FROM certificates WHERE client_id = ? AND issued_at > ?
+       ORDER BY id DESC LIMIT ?`,
     );
   }
 
@@ -44,5 +49,9 @@ export class SqliteCertificates implements CertificateStore {
 
   async listByClient(clientId: number): Promise<CertificateRow[]> {
     return this.byClient.all(clientId);
+  }
+
+  async issuedSince(clientId: number, since: string, limit: number): Promise<string[]> {
+    return this.sinceSql.all(clientId, since, limit).map((r) => r.issuedAt);
   }
 }

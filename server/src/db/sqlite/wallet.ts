@@ -69,6 +69,7 @@ export class SqliteDeposits
   implements DepositStore
 {
   private readonly insertSql;
+  private readonly slipSql;
 
   constructor(db: Connection) {
     super(db, 'deposits', DEPOSIT);
@@ -76,6 +77,14 @@ export class SqliteDeposits
       `INSERT INTO deposits (client_id, amount_paisa, bank_reference, payment_method, slip_id,
          status, created_at) VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
     );
+    // Through the client index: a slip is only ever attached by its owner.
+    this.slipSql = db.prepare<[number, string], { one: number }>(
+      'SELECT 1 AS one FROM deposits WHERE client_id = ? AND slip_id = ? LIMIT 1',
+    );
+  }
+
+  async slipInUse(clientId: number, slipId: string): Promise<boolean> {
+    return this.slipSql.get(clientId, slipId) !== undefined;
   }
 
   async insert(d: Omit<DepositRow, 'id' | 'decidedAt' | 'status'>): Promise<number> {
