@@ -38,13 +38,13 @@ export function isCommonPassword(password: string): boolean {
   return commonPasswords().has(comparable(password));
 }
 
-/**
- * The rule a new password breaks, as the text to answer with, or null when it may be taken.
- * Blank means nothing but white space (the spaces, tabs and line ends of Unicode).
- */
+/** Nothing but white space (Unicode's spaces, tabs and line ends) and invisible format marks. */
+const BLANK = /^[\s\p{Cf}]*$/u;
+
+/** The rule a new password breaks, as the text to answer with, or null when it may be taken. */
 export function newPasswordProblem(password: string): string | null {
   if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_RULE_TEXTS.tooShort;
-  if (password.trim() === '') return PASSWORD_RULE_TEXTS.blank;
+  if (BLANK.test(password)) return PASSWORD_RULE_TEXTS.blank;
   if (isCommonPassword(password)) return PASSWORD_RULE_TEXTS.common;
   return null;
 }
