@@ -54,7 +54,7 @@ const loginSchema = {
 
 const logoutSchema = {
   summary: 'Revoke the token',
-  description: `${IGNORES_IDEMPOTENCY_KEY}: a repeat finds the token already revoked and answers 401.`,
+  description: `${IGNORES_IDEMPOTENCY_KEY}: a repeat answers 200 again and ends nothing more.`,
   security: BEARER,
   response: { 200: ok('Signed out', { type: 'null' }), ...errors(401) },
 };

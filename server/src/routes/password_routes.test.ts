@@ -88,6 +88,21 @@ describe('changing the password', () => {
     });
   }
 
+  test('an Idempotency-Key is ignored: the repeat of a change that was taken answers 403', async () => {
+    const { session, email, password } = await client();
+    const send = () =>
+      request(server.baseUrl, 'POST', '/auth/password', {
+        token: session.token,
+        headers: { 'Idempotency-Key': 'change-once' },
+        body: { currentPassword: password, newPassword: 'a-new-password-7' },
+      });
+    assert.equal((await send()).status, 200);
+    const repeat = await send();
+    assert.equal(repeat.status, 403);
+    assert.equal(repeat.headers.get('idempotent-replayed'), null);
+    assert.equal((await login(email, 'a-new-password-7')).status, 200);
+  });
+
   test('a new password of exactly 10 characters is taken', async () => {
     const { session, email, password } = await client();
     const r = await change(session.token, { currentPassword: password, newPassword: 'g7#kq2Lm9x' });
