@@ -6,6 +6,8 @@ export interface ClientRow {
   fullName: string;
   passwordHash: string;
   createdAt: string;
+  /** Raised by every password change; a session is opened only against the current one. */
+  credentialVersion: number;
 }
 
 export interface NewClientRow {
@@ -24,6 +26,8 @@ export interface SessionRow {
 export interface NewSessionRow {
   tokenHash: string;
   clientId: number;
+  /** The client's credential version that the password was checked against. */
+  credentialVersion: number;
   createdAtMs: number;
   expiresAtMs: number;
 }
@@ -35,11 +39,22 @@ export interface ClientStore {
   findByEmail(email: string): Promise<ClientRow | undefined>;
   findById(id: number): Promise<ClientRow | undefined>;
   list(): Promise<ClientRow[]>;
-  setPasswordHash(clientId: number, passwordHash: string): Promise<void>;
+  /**
+   * Sets the password and raises the credential version, only if the version is still
+   * `fromVersion`; whether it did. Where the backend has row locks, the client's row stays locked
+   * until the transaction ends, so a sign-in opening a session against the old version waits for
+   * the change and is then refused.
+   */
+  changePassword(clientId: number, fromVersion: number, passwordHash: string): Promise<boolean>;
 }
 
 export interface SessionStore {
-  insert(s: NewSessionRow): Promise<void>;
+  /**
+   * Opens the session if the client's credential version is still the one the password was
+   * checked against; whether it did. A password change that commits first wins (the session is
+   * not opened); one that commits after it sees the session and can end it.
+   */
+  insert(s: NewSessionRow): Promise<boolean>;
   /** The session of a token hash, unless it expired by nowMs. */
   find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined>;
   delete(tokenHash: string): Promise<void>;

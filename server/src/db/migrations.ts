@@ -678,4 +678,15 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX sign_in_attempts_age ON sign_in_attempts (at_ms);
   `,
   },
+  // The version of a client's credentials, raised by every password change: a sign-in opens its
+  // session only while the version it checked the password against is still current, and a
+  // change is taken only from the version it checked the current password against.
+  {
+    sqlite: `
+  ALTER TABLE clients ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+  `,
+    postgres: `
+  ALTER TABLE clients ADD COLUMN credential_version BIGINT NOT NULL DEFAULT 0;
+  `,
+  },
 ];

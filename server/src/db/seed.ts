@@ -30,7 +30,10 @@ export async function ensureDemoClient(
   if (existing) {
     if (!(await verifyPassword(demo.password, existing.passwordHash))) {
       const hash = await hashPassword(demo.password);
-      await store.transaction((tx) => tx.clients.setPasswordHash(existing.id, hash));
+      // Refused only when another process starting beside this one has just set it.
+      await store.transaction((tx) =>
+        tx.clients.changePassword(existing.id, existing.credentialVersion, hash),
+      );
     }
     return;
   }

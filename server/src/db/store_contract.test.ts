@@ -243,6 +243,7 @@ for (const backend of backends) {
           await tx.sessions.insert({
             tokenHash: 'h1',
             clientId: c,
+            credentialVersion: 0,
             createdAtMs: 1000,
             expiresAtMs: 5000,
           });

@@ -81,6 +81,35 @@ describe('create-client', () => {
     });
   }
 
+  const weakPasswords: [string, string, string][] = [
+    ['nine characters', 'abcdefg12', 'The new password must have at least 10 characters.'],
+    [
+      'ten spaces',
+      ' '.repeat(10),
+      'The new password must contain a character that is not a space.',
+    ],
+    ['a common password', 'Password123', 'The new password is too common; choose another.'],
+  ];
+  for (const [name, password, message] of weakPasswords) {
+    test(`create-client refuses a weak password, and no client is made: ${name}`, async () => {
+      const email = `weak-${name.replace(/\W/g, '-')}@example.com`;
+      const r = await server.desk([
+        'create-client',
+        '--email',
+        email,
+        '--name',
+        'Weak',
+        '--password',
+        password,
+      ]);
+      assert.equal(r.code, 2, r.stdout + r.stderr);
+      assert.ok(r.stderr.includes(message), r.stderr);
+      const list = await server.desk(['list-clients']);
+      assert.equal(list.code, 0, list.stderr);
+      assert.ok(!list.stdout.includes(email), list.stdout);
+    });
+  }
+
   test('a database path that does not exist is refused, not created', async () => {
     const r = await server.desk(['list-clients', '--db', '/tmp/no-such-dir-tarvo/x.db']);
     assert.equal(r.code, 1);

@@ -3,6 +3,7 @@
 // transaction, so one refused item does not hold up the others.
 import { parseArgs } from 'node:util';
 
+import { newPasswordProblem } from '../auth/new_password';
 import type { OrderStatus, Store, Tx } from '../db/store';
 import { certificateTexts, formatSerial, parseSerial } from '../domain/certificates';
 import { createClient } from '../domain/clients';
@@ -244,7 +245,8 @@ export async function runDeskCommand(
       if (!values.email || !values.name)
         throw new UsageError('create-client needs --email and --name');
       const password = values.password ?? (await io.readPassword('Password for the new client: '));
-      if (password.length < 8) throw new UsageError('the password must have at least 8 characters');
+      const problem = newPasswordProblem(password);
+      if (problem !== null) throw new UsageError(problem);
       const cash = numberOption(values, 'cash') ?? 0;
       const cashPaisa = cash === 0 ? 0 : amountToPaisa(cash);
       if (cashPaisa === null) throw new UsageError('--cash must be a positive NPR amount');

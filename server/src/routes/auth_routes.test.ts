@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ClientSession, newClient, request } from '../../testing/api_client';
+import { queryValue } from '../../testing/db_rows';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
 
 let server: RunningServer;
@@ -110,6 +111,25 @@ describe('tokens', () => {
     const c = await ClientSession.open(server.baseUrl, server.demo.email, server.demo.password);
     assert.equal((await c.post('/auth/logout')).status, 200);
     assert.equal((await c.get('/portfolio')).status, 401);
+  });
+
+  test('sign-in and sign-out ignore an Idempotency-Key: nothing is replayed or stored', async () => {
+    const headers = { 'Idempotency-Key': 'same-key-every-time' };
+    const first = await login(server.demo.email, server.demo.password, headers);
+    const second = await login(server.demo.email, server.demo.password, headers);
+    assert.deepEqual([first.status, second.status], [200, 200]);
+    assert.notEqual(first.body.data.accessToken, second.body.data.accessToken);
+    assert.equal(second.headers.get('idempotent-replayed'), null);
+    // Not even a malformed key is looked at.
+    const odd = await login(server.demo.email, server.demo.password, { 'Idempotency-Key': ' ' });
+    assert.equal(odd.status, 200);
+    const token = first.body.data.accessToken as string;
+    const out = () => request(server.baseUrl, 'POST', '/auth/logout', { token, headers });
+    assert.equal((await out()).status, 200);
+    assert.equal((await out()).status, 200);
+    assert.equal((await request(server.baseUrl, 'GET', '/portfolio', { token })).status, 401);
+    // A stored sign-in reply would keep a bearer token in the database.
+    assert.equal(queryValue(server.dbPath, 'SELECT count(*) FROM idempotency'), '0');
   });
 });
 

@@ -1,6 +1,7 @@
 // Sign-in, sign-out and the password change.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../auth/new_password';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import type { SignInStart } from '../auth/sign_in_guard';
 import { bearerToken, hashToken, newToken } from '../auth/tokens';
@@ -12,8 +13,17 @@ import type { AppContext } from '../http/context';
 import { LINE_TEXT, SECRET_TEXT } from '../http/text_fields';
 import { BEARER, errors, ok } from './schemas';
 
+// These three routes ignore an Idempotency-Key: a stored sign-in reply would keep a bearer
+// token in the database, a repeated sign-out ends nothing more, and a repeated password change
+// answers 403 (its current password is no longer the current one).
+const IGNORES_IDEMPOTENCY_KEY = 'An Idempotency-Key header is ignored here';
+
 const loginSchema = {
   summary: 'Sign in with e-mail or client ID (USR-…)',
+  description:
+    `${IGNORES_IDEMPOTENCY_KEY}: a repeat opens another session (the reply, which holds a ` +
+    'bearer token, is never stored). A sign-in that checked the password just before a ' +
+    'password change took effect answers 401 like a wrong password.',
   body: {
     type: 'object',
     required: ['email', 'password'],
@@ -45,18 +55,20 @@ const loginSchema = {
 
 const logoutSchema = {
   summary: 'Revoke the token',
+  description: `${IGNORES_IDEMPOTENCY_KEY}: a repeat answers 200 again and ends nothing more.`,
   security: BEARER,
   response: { 200: ok('Signed out', { type: 'null' }), ...errors(401) },
 };
-
-/** The shortest new password the server stores. */
-export const MIN_PASSWORD_LENGTH = 10;
 
 const passwordSchema = {
   summary: 'Change the password; every other session of the client is ended',
   description:
     'The current password is checked like a sign-in (a wrong one counts against the sign-in ' +
-    'limits and answers 403). The session that sends this stays signed in.',
+    'limits and answers 403). The session that sends this stays signed in. The new password ' +
+    `has at least ${MIN_PASSWORD_LENGTH} characters, not all of them blank, and is not on the ` +
+    "server's list of common passwords (400 names the rule broken). Of two changes sent at " +
+    'once from the same current password, one is taken and the other answers 403. ' +
+    `${IGNORES_IDEMPOTENCY_KEY}: a repeat of a change that was taken answers 403.`,
   security: BEARER,
   body: {
     type: 'object',
@@ -143,23 +155,28 @@ export function authRoutes(ctx: AppContext) {
       const ok = client
         ? await verifyPassword(password, client.passwordHash)
         : await burnPasswordCheck(password);
-      if (!client || !ok) {
+      const refused = (): ApiError => {
         req.log.info({ event: 'login_failed' }, 'sign-in refused');
-        throw new ApiError(401, 'Invalid e-mail, client ID or password.');
-      }
-      await start.attempt.succeeded();
+        return new ApiError(401, 'Invalid e-mail, client ID or password.');
+      };
+      if (!client || !ok) throw refused();
 
       const { token, hash } = newToken();
       const ttlMs = Math.round(ctx.config.tokenTtlHours * 3600_000);
-      await ctx.store.transaction(async (tx) => {
-        await tx.sessions.insert({
+      const opened = await ctx.store.transaction(async (tx) => {
+        // Refused when the password changed since it was read: the one checked is no longer it.
+        const inserted = await tx.sessions.insert({
           tokenHash: hash,
           clientId: client.id,
+          credentialVersion: client.credentialVersion,
           createdAtMs: now,
           expiresAtMs: now + ttlMs,
         });
-        await tx.signInAddresses.record(client.id, req.ip, now);
+        if (inserted) await tx.signInAddresses.record(client.id, req.ip, now);
+        return inserted;
       });
+      if (!opened) throw refused();
+      await start.attempt.succeeded();
       req.log.info({ event: 'login', clientId: formatId('USR', client.id) }, 'signed in');
       return reply.code(200).send({
         success: true,
@@ -183,6 +200,8 @@ export function authRoutes(ctx: AppContext) {
       '/auth/password',
       { schema: passwordSchema, onRequest: authenticator(ctx) },
       async (req, reply) => {
+        const problem = newPasswordProblem(req.body.newPassword);
+        if (problem !== null) throw new ApiError(400, problem);
         const now = Date.now();
         const addressWait = await ctx.signIn.addressWait(req.ip, now);
         if (addressWait > 0) throw tooManyAttempts(reply, addressWait);
@@ -199,10 +218,18 @@ export function authRoutes(ctx: AppContext) {
         const hash = await hashPassword(req.body.newPassword);
         // The authenticate hook has read a valid bearer token from this very header.
         const current = hashToken(bearerToken(req.headers.authorization) ?? '');
+        // Taken only from the version the current password was checked against: a change that
+        // committed meanwhile made that password a former one.
         const ended = await ctx.store.transaction(async (tx) => {
-          await tx.clients.setPasswordHash(client.id, hash);
+          if (!(await tx.clients.changePassword(client.id, client.credentialVersion, hash))) {
+            return null;
+          }
           return tx.sessions.deleteOthers(client.id, current);
         });
+        if (ended === null) {
+          req.log.info({ event: 'password_change_refused' }, 'password changed meanwhile');
+          throw new ApiError(403, 'The current password is not correct.');
+        }
         req.log.info(
           { event: 'password_changed', clientId: formatId('USR', client.id), ended },
           'password changed',

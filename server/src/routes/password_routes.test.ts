@@ -88,12 +88,59 @@ describe('changing the password', () => {
     });
   }
 
+  test('an Idempotency-Key is ignored: the repeat of a change that was taken answers 403', async () => {
+    const { session, email, password } = await client();
+    const send = () =>
+      request(server.baseUrl, 'POST', '/auth/password', {
+        token: session.token,
+        headers: { 'Idempotency-Key': 'change-once' },
+        body: { currentPassword: password, newPassword: 'a-new-password-7' },
+      });
+    assert.equal((await send()).status, 200);
+    const repeat = await send();
+    assert.equal(repeat.status, 403);
+    assert.equal(repeat.headers.get('idempotent-replayed'), null);
+    assert.equal((await login(email, 'a-new-password-7')).status, 200);
+  });
+
   test('a new password of exactly 10 characters is taken', async () => {
     const { session, email, password } = await client();
-    const r = await change(session.token, { currentPassword: password, newPassword: '1234567890' });
+    const r = await change(session.token, { currentPassword: password, newPassword: 'g7#kq2Lm9x' });
     assert.equal(r.status, 200);
-    assert.equal((await login(email, '1234567890')).status, 200);
+    assert.equal((await login(email, 'g7#kq2Lm9x')).status, 200);
   });
+
+  const broken: [string, string, string][] = [
+    [
+      'ten spaces',
+      ' '.repeat(10),
+      'The new password must contain a character that is not a space.',
+    ],
+    [
+      'tabs, line ends and no-break spaces',
+      '\t\n \u00a0\u3000 \t\r\n ',
+      'The new password must contain a character that is not a space.',
+    ],
+    ['a common password', 'password123', 'The new password is too common; choose another.'],
+    [
+      'a common password in capitals',
+      'QWERTYUIOP',
+      'The new password is too common; choose another.',
+    ],
+    ['digits in a row', '1234567890', 'The new password is too common; choose another.'],
+  ];
+  for (const [name, newPassword, message] of broken) {
+    test(`refused with 400 naming the rule: ${name}`, async () => {
+      const { session, email, password } = await client();
+      const otherDevice = await ClientSession.open(server.baseUrl, email, password);
+      const r = await change(session.token, { currentPassword: password, newPassword });
+      assert.equal(r.status, 400);
+      assert.deepEqual(r.body, { success: false, message });
+      assert.equal((await otherDevice.get('/portfolio')).status, 200);
+      assert.equal((await login(email, newPassword)).status, 401);
+      assert.equal((await login(email, password)).status, 200);
+    });
+  }
 
   test('without a valid token: 401, whatever the body', async () => {
     const { email, password } = await client();

@@ -10,7 +10,7 @@ import type {
 import type { PgConnection } from './query';
 
 const CLIENT = `id, email, full_name AS "fullName", password_hash AS "passwordHash",
-  created_at AS "createdAt"`;
+  created_at AS "createdAt", credential_version AS "credentialVersion"`;
 
 export class PgClients implements ClientStore {
   constructor(private readonly db: PgConnection) {}
@@ -48,22 +48,37 @@ export class PgClients implements ClientStore {
     return this.db.all<ClientRow>(`SELECT ${CLIENT} FROM clients ORDER BY id`);
   }
 
-  async setPasswordHash(clientId: number, passwordHash: string): Promise<void> {
-    await this.db.run('UPDATE clients SET password_hash = $1 WHERE id = $2', [
-      passwordHash,
-      clientId,
-    ]);
+  async changePassword(
+    clientId: number,
+    fromVersion: number,
+    passwordHash: string,
+  ): Promise<boolean> {
+    // Of two changes from one version, the second waits for the first's row lock and then finds
+    // the version raised (READ COMMITTED re-checks the WHERE on the row as committed).
+    const changed = await this.db.run(
+      `UPDATE clients SET password_hash = $1, credential_version = credential_version + 1
+       WHERE id = $2 AND credential_version = $3`,
+      [passwordHash, clientId, fromVersion],
+    );
+    return changed === 1;
   }
 }
 
 export class PgSessions implements SessionStore {
   constructor(private readonly db: PgConnection) {}
 
-  async insert(s: NewSessionRow): Promise<void> {
-    await this.db.run(
-      'INSERT INTO sessions (token_hash, client_id, created_at_ms, expires_at_ms) VALUES ($1, $2, $3, $4)',
-      [s.tokenHash, s.clientId, s.createdAtMs, s.expiresAtMs],
+  async insert(s: NewSessionRow): Promise<boolean> {
+    // FOR SHARE conflicts with the password change's UPDATE (the foreign key's FOR KEY SHARE does
+    // not): while a change holds the row, the insert waits and then re-checks the version on the
+    // committed row, so it is refused; once the insert holds the row, the change waits for this
+    // transaction to commit, and its delete of the other sessions, a later statement, sees
+    // this one.
+    const inserted = await this.db.run(
+      `INSERT INTO sessions (token_hash, client_id, created_at_ms, expires_at_ms)
+       SELECT $1, id, $2, $3 FROM clients WHERE id = $4 AND credential_version = $5 FOR SHARE`,
+      [s.tokenHash, s.createdAtMs, s.expiresAtMs, s.clientId, s.credentialVersion],
     );
+    return inserted === 1;
   }
 
   async find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined> {

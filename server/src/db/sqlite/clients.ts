@@ -10,7 +10,7 @@ import type {
 import type { Connection } from './connection';
 
 const CLIENT = `id, email, full_name AS fullName, password_hash AS passwordHash,
-  created_at AS createdAt`;
+  created_at AS createdAt, credential_version AS credentialVersion`;
 
 export class SqliteClients implements ClientStore {
   private readonly insertSql;
@@ -26,8 +26,9 @@ export class SqliteClients implements ClientStore {
     this.byEmail = db.prepare<[string], ClientRow>(`SELECT ${CLIENT} FROM clients WHERE email = ?`);
     this.byId = db.prepare<[number], ClientRow>(`SELECT ${CLIENT} FROM clients WHERE id = ?`);
     this.all = db.prepare<[], ClientRow>(`SELECT ${CLIENT} FROM clients ORDER BY id`);
-    this.setHash = db.prepare<[string, number]>(
-      'UPDATE clients SET password_hash = ? WHERE id = ?',
+    this.setHash = db.prepare<[string, number, number]>(
+      `UPDATE clients SET password_hash = ?, credential_version = credential_version + 1
+       WHERE id = ? AND credential_version = ?`,
     );
   }
 
@@ -51,8 +52,12 @@ export class SqliteClients implements ClientStore {
     return this.all.all();
   }
 
-  async setPasswordHash(clientId: number, passwordHash: string): Promise<void> {
-    this.setHash.run(passwordHash, clientId);
+  async changePassword(
+    clientId: number,
+    fromVersion: number,
+    passwordHash: string,
+  ): Promise<boolean> {
+    return this.setHash.run(passwordHash, clientId, fromVersion).changes === 1;
   }
 }
 
@@ -64,8 +69,11 @@ export class SqliteSessions implements SessionStore {
   private readonly deleteExpiredSql;
 
   constructor(db: Connection) {
-    this.insertSql = db.prepare<[string, number, number, number]>(
-      'INSERT INTO sessions (token_hash, client_id, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)',
+    // The version is checked by the insert itself, inside the write transaction that holds the
+    // database's write lock: no password change can commit between the check and the insert.
+    this.insertSql = db.prepare<[string, number, number, number, number]>(
+      `INSERT INTO sessions (token_hash, client_id, created_at_ms, expires_at_ms)
+       SELECT ?, id, ?, ? FROM clients WHERE id = ? AND credential_version = ?`,
     );
     this.findSql = db.prepare<[string, number], SessionRow>(
       `SELECT s.client_id AS clientId, c.full_name AS fullName, s.expires_at_ms AS expiresAtMs
@@ -79,8 +87,15 @@ export class SqliteSessions implements SessionStore {
     this.deleteExpiredSql = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at_ms <= ?');
   }
 
-  async insert(s: NewSessionRow): Promise<void> {
-    this.insertSql.run(s.tokenHash, s.clientId, s.createdAtMs, s.expiresAtMs);
+  async insert(s: NewSessionRow): Promise<boolean> {
+    const r = this.insertSql.run(
+      s.tokenHash,
+      s.createdAtMs,
+      s.expiresAtMs,
+      s.clientId,
+      s.credentialVersion,
+    );
+    return r.changes === 1;
   }
 
   async find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined> {
