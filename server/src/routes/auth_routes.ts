@@ -9,7 +9,7 @@ import { ApiError } from '../domain/errors';
 import { formatId, parseId } from '../domain/ids';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
-import { BEARER, errors, ok } from './schemas';
+import { BEARER, errors, ok, record } from './schemas';
 
 const loginSchema = {
   summary: 'Sign in with e-mail or client ID (USR-…)',
@@ -22,30 +22,27 @@ const loginSchema = {
     },
   },
   response: {
-    200: ok('A bearer token and the signed-in client', {
-      type: 'object',
-      properties: {
+    200: ok(
+      'A bearer token and the signed-in client',
+      record({
         accessToken: { type: 'string' },
-        tokenType: { type: 'string' },
+        tokenType: { type: 'string', const: 'Bearer' },
         expiresAt: { type: 'string', format: 'date-time' },
-        user: {
-          type: 'object',
-          properties: {
-            id: { type: 'string' },
-            fullName: { type: 'string' },
-            email: { type: 'string' },
-          },
-        },
-      },
-    }),
-    ...errors(400, 401, 429),
+        user: record({
+          id: { type: 'string' },
+          fullName: { type: 'string' },
+          email: { type: 'string' },
+        }),
+      }),
+    ),
+    ...errors(400, 401, 413, 415, 429),
   },
 } as const;
 
 const logoutSchema = {
   summary: 'Revoke the token',
   security: BEARER,
-  response: { 200: ok('Signed out', { type: 'null' }), ...errors(401) },
+  response: { 200: ok('Signed out', { type: 'null' }), ...errors(400, 401, 413, 415) },
 };
 
 /** The shortest new password the server stores. */
@@ -66,13 +63,13 @@ const passwordSchema = {
     },
   },
   response: {
-    200: ok('Changed', {
-      type: 'object',
-      properties: {
+    200: ok(
+      'Changed',
+      record({
         otherSessionsEnded: { type: 'integer', description: 'sessions signed out by the change' },
-      },
-    }),
-    ...errors(400, 401, 403, 429),
+      }),
+    ),
+    ...errors(400, 401, 403, 413, 415, 429),
   },
 } as const;
 

@@ -40,7 +40,10 @@ const requestSchema = {
       },
     },
   },
-  response: { 201: ok('The request, PENDING', DELIVERY), ...errors(400, 401, 409, 422) },
+  response: {
+    201: ok('The request, PENDING', DELIVERY),
+    ...errors(400, 401, 409, 413, 415, 422),
+  },
 } as const;
 
 const listSchema = {
@@ -54,7 +57,10 @@ const cancelSchema = {
   security: BEARER,
   headers: IDEMPOTENCY_HEADERS,
   params: idParams('DLV-…'),
-  response: { 200: ok('The request, CANCELLED', DELIVERY), ...errors(401, 404, 409, 422) },
+  response: {
+    200: ok('The request, CANCELLED', DELIVERY),
+    ...errors(400, 401, 404, 409, 413, 415, 422),
+  },
 };
 
 interface RequestBody {
