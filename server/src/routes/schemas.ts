@@ -33,18 +33,24 @@ const RETRY_AFTER = {
  * Error replies: `{success: false, message}` under each of the given status codes, and the 503
  * of a database gone away, which every route that reaches the database can answer.
  */
-export function errors(...codes: Exclude<ErrorCode, 503>[]): Record<number, object> {
+export function errors(...codes: ErrorCode[]): Record<number, object> {
   const out: Record<number, object> = {};
-  for (const code of [...codes, 503 as const]) {
+  for (const code of new Set<ErrorCode>([...codes, 503])) {
     out[code] = {
       description: ERROR_CASES[code],
       type: 'object',
       required: ['success', 'message'],
       properties: {
         success: { type: 'boolean', const: false },
-        code: { type: 'string', description: 'where the caller can branch: a code' },
+        code: {
+          type: 'string',
+          description: 'a machine-readable reason the caller can branch on, e.g. SLIP_IN_USE',
+        },
         message: { type: 'string' },
-        reason: { type: 'string', description: 'where the caller can branch: a code' },
+        reason: {
+          type: 'string',
+          description: 'why a rule refused it, e.g. ALERT_LIMIT (409 of a price alert)',
+        },
       },
       ...(code === 429 || code === 503 ? { headers: RETRY_AFTER } : {}),
     };
