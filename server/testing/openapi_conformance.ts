@@ -46,7 +46,8 @@ export class OpenApiConformance {
   readonly answered = new Set<string>();
 
   constructor(readonly doc: OpenApiDoc) {
-    const ajv = new Ajv2020({ allErrors: true, strict: false });
+    // Strict: a misspelt keyword in a route schema fails here instead of checking nothing.
+    const ajv = new Ajv2020({ allErrors: true, strict: true, allowUnionTypes: true });
     addFormats(ajv);
     for (const [name, op] of this.operations()) {
       const replies = new Map<string, DeclaredReply>();
