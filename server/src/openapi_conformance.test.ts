@@ -31,7 +31,13 @@ interface Call extends RequestOptions {
 let conf: OpenApiConformance;
 let c: ClientSession & { clientId: string };
 /** Records of `c` the invalid requests aim at; none of them changes them. */
-let fixture: { order: string; ticket: string; delivery: string; notification: string };
+let fixture: {
+  order: string;
+  ticket: string;
+  delivery: string;
+  notification: string;
+  slipUrl: string;
+};
 
 /**
  * Sends the request and checks its reply against the document (into conf.problems), and that
@@ -115,6 +121,7 @@ async function makeFixture(): Promise<void> {
     ticket: ticket.body.data.id,
     delivery: delivery.body.data.id,
     notification: notifications.body.data.notifications[0].id,
+    slipUrl: await c.uploadSlip(),
   };
 }
 
@@ -356,7 +363,7 @@ function keyedRequests(): Record<string, Call> {
         amount: 10,
         bankReference: 'TXN',
         paymentMethod: 'Bank',
-        depositSlipUrl: '/api/v1/wallet/deposit-slips/0123456789abcdef0123456789abcdef',
+        depositSlipUrl: fixture.slipUrl,
       },
     },
     'POST /wallet/withdraw': { body: { amount: 10, bankAccount: BANK_ACCOUNT } },
