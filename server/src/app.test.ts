@@ -7,17 +7,11 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import pino from 'pino';
-
 import { precompressDir } from '../../scripts/precompress';
 import { request } from '../testing/api_client';
+import { apiRoutes } from '../testing/api_routes';
 import { startServerProcess, type RunningServer } from '../testing/spawn_server';
-import { API_PREFIX, buildApp } from './app';
-import { parseConfig } from './config';
-import { SqliteStore } from './db/sqlite/sqlite_store';
-import { AverageCosts } from './domain/avg_cost';
-import { CertificateRenderer } from './files/certificate_renderer';
-import { LiveRates } from './rates/live_rates';
+import { API_PREFIX } from './app';
 
 interface OpenApiOperation {
   summary?: string;
@@ -26,42 +20,6 @@ interface OpenApiOperation {
   // Only the parts the test reads are typed; the document is checked as JSON.
   requestBody?: { content: Record<string, { schema: { required?: string[] } }> };
   responses: Record<string, { description?: string }>;
-}
-
-/** Every API route the application registers ("GET /orders/{id}/cancel"), in-process. */
-async function apiRoutes(): Promise<string[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-routes-'));
-  const dbPath = path.join(dir, 'routes.db');
-  const store = new SqliteStore(dbPath);
-  const routes: string[] = [];
-  try {
-    const config = parseConfig(['--db', dbPath, '--no-demo', '--web-root', ''], {
-      NODE_ENV: 'test',
-    });
-    // Registering the routes never touches the sign-in limiters.
-    const ctx = {
-      store,
-      config,
-      signIn: undefined as never,
-      liveRates: new LiveRates(store),
-      slipDir: dir,
-      certificates: new CertificateRenderer(), // starts no worker until a certificate is asked for
-      averageCosts: new AverageCosts(),
-    };
-    const app = buildApp(ctx, pino({ level: 'silent' }));
-    app.addHook('onRoute', (route) => {
-      const methods = Array.isArray(route.method) ? route.method : [route.method];
-      const url = route.url.slice(API_PREFIX.length).replace(/:(\w+)/g, '{$1}');
-      if (!route.url.startsWith(`${API_PREFIX}/`) || url === '/openapi.json') return;
-      for (const m of methods) if (m !== 'HEAD') routes.push(`${m} ${url}`);
-    });
-    await app.ready();
-    await app.close();
-  } finally {
-    await store.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-  return routes;
 }
 
 let server: RunningServer;

@@ -30,7 +30,7 @@ const createSchema = {
   },
   response: {
     201: ok('The alert, active', PRICE_ALERT),
-    ...errors(400, 401, 409, 422),
+    ...errors(400, 401, 409, 413, 415, 422),
   },
   description:
     `409 with reason ALERT_LIMIT when the client keeps ${MAX_ALERTS} active alerts; ` +
@@ -47,7 +47,10 @@ const deleteSchema = {
   summary: 'Delete one of the client’s price alerts',
   security: BEARER,
   params: idParams('ALR-…'),
-  response: { 200: ok('Deleted', { type: 'object', properties: {} }), ...errors(401, 404) },
+  response: {
+    200: ok('Deleted', { type: 'object', properties: {}, additionalProperties: false }),
+    ...errors(400, 401, 404, 413, 415),
+  },
 };
 
 interface AlertBody {

@@ -11,7 +11,7 @@ import { formatId, parseId } from '../domain/ids';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { LINE_TEXT, SECRET_TEXT } from '../http/text_fields';
-import { BEARER, errors, ok } from './schemas';
+import { BEARER, errors, ok, record } from './schemas';
 
 // These three routes ignore an Idempotency-Key: a stored sign-in reply would keep a bearer
 // token in the database, a repeated sign-out ends nothing more, and a repeated password change
@@ -33,23 +33,20 @@ const loginSchema = {
     },
   },
   response: {
-    200: ok('A bearer token and the signed-in client', {
-      type: 'object',
-      properties: {
+    200: ok(
+      'A bearer token and the signed-in client',
+      record({
         accessToken: { type: 'string' },
-        tokenType: { type: 'string' },
+        tokenType: { type: 'string', const: 'Bearer' },
         expiresAt: { type: 'string', format: 'date-time' },
-        user: {
-          type: 'object',
-          properties: {
-            id: { type: 'string' },
-            fullName: { type: 'string' },
-            email: { type: 'string' },
-          },
-        },
-      },
-    }),
-    ...errors(400, 401, 429),
+        user: record({
+          id: { type: 'string' },
+          fullName: { type: 'string' },
+          email: { type: 'string' },
+        }),
+      }),
+    ),
+    ...errors(400, 401, 413, 415, 429),
   },
 } as const;
 
@@ -57,7 +54,7 @@ const logoutSchema = {
   summary: 'Revoke the token',
   description: `${IGNORES_IDEMPOTENCY_KEY}: a repeat answers 200 again and ends nothing more.`,
   security: BEARER,
-  response: { 200: ok('Signed out', { type: 'null' }), ...errors(401) },
+  response: { 200: ok('Signed out', { type: 'null' }), ...errors(400, 401, 413, 415) },
 };
 
 const passwordSchema = {
@@ -84,13 +81,13 @@ const passwordSchema = {
     },
   },
   response: {
-    200: ok('Changed', {
-      type: 'object',
-      properties: {
+    200: ok(
+      'Changed',
+      record({
         otherSessionsEnded: { type: 'integer', description: 'sessions signed out by the change' },
-      },
-    }),
-    ...errors(400, 401, 403, 429),
+      }),
+    ),
+    ...errors(400, 401, 403, 413, 415, 429),
   },
 } as const;
 

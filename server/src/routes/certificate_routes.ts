@@ -26,7 +26,7 @@ export const certificateSchema = {
         },
       },
     },
-    ...errors(400, 401, 404),
+    ...errors(400, 401, 404, 429),
   },
 };
 

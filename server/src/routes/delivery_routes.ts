@@ -42,7 +42,10 @@ const requestSchema = {
       },
     },
   },
-  response: { 201: ok('The request, PENDING', DELIVERY), ...errors(400, 401, 409, 422) },
+  response: {
+    201: ok('The request, PENDING', DELIVERY),
+    ...errors(400, 401, 409, 413, 415, 422),
+  },
 } as const;
 
 const listSchema = {
@@ -56,7 +59,10 @@ const cancelSchema = {
   security: BEARER,
   headers: IDEMPOTENCY_HEADERS,
   params: idParams('DLV-…'),
-  response: { 200: ok('The request, CANCELLED', DELIVERY), ...errors(401, 404, 409, 422) },
+  response: {
+    200: ok('The request, CANCELLED', DELIVERY),
+    ...errors(400, 401, 404, 409, 413, 415, 422),
+  },
 };
 
 interface RequestBody {

@@ -7,7 +7,16 @@ import { notificationJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
-import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, NOTIFICATION, ok } from './schemas';
+import {
+  BEARER,
+  errors,
+  IDEMPOTENCY_HEADERS,
+  idParams,
+  listOf,
+  NOTIFICATION,
+  ok,
+  record,
+} from './schemas';
 
 /** The most notifications one list carries (the unread count counts them all). */
 export const NOTIFICATIONS_LISTED = 100;
@@ -29,16 +38,16 @@ const listSchema = {
     },
   },
   response: {
-    200: ok('The notifications', {
-      type: 'object',
-      properties: {
+    200: ok(
+      'The notifications',
+      record({
         unreadCount: UNREAD,
         notifications: {
           ...listOf(NOTIFICATION),
           description: `newest first, at most ${NOTIFICATIONS_LISTED}`,
         },
-      },
-    }),
+      }),
+    ),
     ...errors(400, 401),
   },
 };
@@ -49,8 +58,8 @@ const readSchema = {
   headers: IDEMPOTENCY_HEADERS,
   params: idParams('NOTIF-…'),
   response: {
-    200: ok('Marked', { type: 'object', properties: { unreadCount: UNREAD } }),
-    ...errors(401, 404, 422),
+    200: ok('Marked', record({ unreadCount: UNREAD })),
+    ...errors(400, 401, 404, 413, 415, 422),
   },
 };
 
@@ -59,14 +68,14 @@ const readAllSchema = {
   security: BEARER,
   headers: IDEMPOTENCY_HEADERS,
   response: {
-    200: ok('Marked', {
-      type: 'object',
-      properties: {
+    200: ok(
+      'Marked',
+      record({
         unreadCount: UNREAD,
         marked: { type: 'integer', description: 'how many were unread' },
-      },
-    }),
-    ...errors(401, 422),
+      }),
+    ),
+    ...errors(400, 401, 413, 415, 422),
   },
 };
 

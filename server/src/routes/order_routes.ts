@@ -65,7 +65,7 @@ function orderSchema(side: Side) {
     body: orderBody,
     response: {
       201: ok('The order, PENDING', ORDER),
-      ...errors(400, 401, 422),
+      ...errors(400, 401, 413, 415, 422),
       409: tradeRefusal(RATE),
     },
   };
@@ -87,7 +87,10 @@ const cancelSchema = {
   security: BEARER,
   headers: IDEMPOTENCY_HEADERS,
   params: idParams('ORD-…'),
-  response: { 200: ok('The order, CANCELLED', ORDER), ...errors(400, 401, 404, 409, 422) },
+  response: {
+    200: ok('The order, CANCELLED', ORDER),
+    ...errors(400, 401, 404, 409, 413, 415, 422),
+  },
 };
 
 interface OrderBody {

@@ -16,7 +16,7 @@ import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { LINE_TEXT, MULTILINE_TEXT } from '../http/text_fields';
-import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok } from './schemas';
+import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok, record } from './schemas';
 
 /**
  * A text of 1 to `max` characters once the blanks around it are taken off (the blanks of
@@ -39,28 +39,22 @@ const TIME_TEXT = {
 };
 const UTC = { type: 'string', format: 'date-time', description: 'the same instant in UTC' };
 
-const REPLY = {
-  type: 'object',
-  properties: {
-    author: { type: 'string', enum: ['CLIENT', 'HOUSE'], description: 'who wrote it' },
-    text: { type: 'string' },
-    createdAt: TIME_TEXT,
-    createdAtUtc: UTC,
-  },
-} as const;
+const REPLY = record({
+  author: { type: 'string', enum: ['CLIENT', 'HOUSE'], description: 'who wrote it' },
+  text: { type: 'string' },
+  createdAt: TIME_TEXT,
+  createdAtUtc: UTC,
+});
 
-const TICKET = {
-  type: 'object',
-  properties: {
-    id: { type: 'string', description: 'TKT-…: one sequence for the whole house' },
-    subject: { type: 'string', description: 'as sent, trimmed' },
-    description: { type: 'string' },
-    status: { type: 'string', enum: ['OPEN', 'RESOLVED'] },
-    createdAt: TIME_TEXT,
-    createdAtUtc: UTC,
-    replies: { type: 'array', items: REPLY, description: 'both sides, oldest first' },
-  },
-} as const;
+const TICKET = record({
+  id: { type: 'string', description: 'TKT-…: one sequence for the whole house' },
+  subject: { type: 'string', description: 'as sent, trimmed' },
+  description: { type: 'string' },
+  status: { type: 'string', enum: ['OPEN', 'RESOLVED'] },
+  createdAt: TIME_TEXT,
+  createdAtUtc: UTC,
+  replies: { type: 'array', items: REPLY, description: 'both sides, oldest first' },
+});
 
 const createSchema = {
   summary: 'Open a support ticket',
@@ -80,7 +74,7 @@ const createSchema = {
       },
     },
   },
-  response: { 201: ok('The ticket, OPEN', TICKET), ...errors(400, 401, 422) },
+  response: { 201: ok('The ticket, OPEN', TICKET), ...errors(400, 401, 413, 415, 422) },
 } as const;
 
 const replySchema = {
@@ -96,7 +90,7 @@ const replySchema = {
   },
   response: {
     201: ok('The ticket with the reply', TICKET),
-    ...errors(400, 401, 404, 409, 422),
+    ...errors(400, 401, 404, 409, 413, 415, 422),
   },
 } as const;
 

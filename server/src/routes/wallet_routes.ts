@@ -25,6 +25,7 @@ import {
   idParams,
   listOf,
   ok,
+  record,
   WITHDRAWAL,
 } from './schemas';
 
@@ -47,7 +48,11 @@ const depositSchema = {
       },
     },
   },
-  response: { 201: ok('The deposit request', DEPOSIT), ...errors(400, 401, 422) },
+  response: {
+    201: ok('The deposit request', DEPOSIT),
+    ...errors(400, 401, 409, 413, 415, 422),
+  },
+  description: '409 with code SLIP_IN_USE when the slip already backs another deposit request.',
 } as const;
 
 interface DepositBody {
@@ -76,7 +81,10 @@ const withdrawSchema = {
       },
     },
   },
-  response: { 201: ok('The withdrawal request', WITHDRAWAL), ...errors(400, 401, 409, 422) },
+  response: {
+    201: ok('The withdrawal request', WITHDRAWAL),
+    ...errors(400, 401, 409, 413, 415, 422),
+  },
 } as const;
 
 const listSchema = (summary: string, item: object) => ({
@@ -96,10 +104,10 @@ const uploadSchema = {
   headers: IDEMPOTENCY_HEADERS,
   body: { content: slipFile },
   response: {
-    201: ok('Where the slip is kept; give it as depositSlipUrl', {
-      type: 'object',
-      properties: { url: { type: 'string' } },
-    }),
+    201: ok(
+      'Where the slip is kept; give it as depositSlipUrl',
+      record({ url: { type: 'string' } }),
+    ),
     ...errors(400, 401, 413, 415, 422),
   },
 };
