@@ -12,6 +12,21 @@ export const PASSWORD_RULE_TEXTS = {
   common: 'The new password is too common; choose another.',
 } as const;
 
+type PasswordRuleName = keyof typeof PASSWORD_RULE_TEXTS;
+
+/** The code of each rule in a refusal, so a client can say it in its own words. */
+export const PASSWORD_RULE_CODES: Record<PasswordRuleName, string> = {
+  tooShort: 'PASSWORD_TOO_SHORT',
+  blank: 'PASSWORD_BLANK',
+  common: 'PASSWORD_COMMON',
+};
+
+/** A rule a new password breaks: its code and the text to answer with. */
+export interface PasswordRuleBroken {
+  code: string;
+  message: string;
+}
+
 const LIST_FILE = path.join(__dirname, 'common_passwords.txt');
 
 /** The form a password is compared in: the list is kept in lower case. */
@@ -41,10 +56,22 @@ export function isCommonPassword(password: string): boolean {
 /** Nothing but white space (Unicode's spaces, tabs and line ends) and invisible format marks. */
 const BLANK = /^[\s\p{Cf}]*$/u;
 
+function brokenRule(password: string): PasswordRuleName | null {
+  if ([...password].length < MIN_PASSWORD_LENGTH) return 'tooShort';
+  if (BLANK.test(password)) return 'blank';
+  if (isCommonPassword(password)) return 'common';
+  return null;
+}
+
+/** The rule a new password breaks, with its code, or null when it may be taken. */
+export function newPasswordRule(password: string): PasswordRuleBroken | null {
+  const rule = brokenRule(password);
+  return rule === null
+    ? null
+    : { code: PASSWORD_RULE_CODES[rule], message: PASSWORD_RULE_TEXTS[rule] };
+}
+
 /** The rule a new password breaks, as the text to answer with, or null when it may be taken. */
 export function newPasswordProblem(password: string): string | null {
-  if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_RULE_TEXTS.tooShort;
-  if (BLANK.test(password)) return PASSWORD_RULE_TEXTS.blank;
-  if (isCommonPassword(password)) return PASSWORD_RULE_TEXTS.common;
-  return null;
+  return newPasswordRule(password)?.message ?? null;
 }

@@ -1,7 +1,7 @@
 // Sign-in, sign-out and the password change.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '../auth/new_password';
+import { MIN_PASSWORD_LENGTH, newPasswordRule } from '../auth/new_password';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import type { SignInStart } from '../auth/sign_in_guard';
 import { bearerToken, hashToken, newToken } from '../auth/tokens';
@@ -197,8 +197,8 @@ export function authRoutes(ctx: AppContext) {
       '/auth/password',
       { schema: passwordSchema, onRequest: authenticator(ctx) },
       async (req, reply) => {
-        const problem = newPasswordProblem(req.body.newPassword);
-        if (problem !== null) throw new ApiError(400, problem);
+        const broken = newPasswordRule(req.body.newPassword);
+        if (broken !== null) throw new ApiError(400, broken.message, broken.code);
         const now = Date.now();
         const addressWait = await ctx.signIn.addressWait(req.ip, now);
         if (addressWait > 0) throw tooManyAttempts(reply, addressWait);

@@ -110,32 +110,28 @@ describe('changing the password', () => {
     assert.equal((await login(email, 'g7#kq2Lm9x')).status, 200);
   });
 
-  const broken: [string, string, string][] = [
-    [
-      'ten spaces',
-      ' '.repeat(10),
-      'The new password must contain a character that is not a space.',
-    ],
-    [
-      'tabs, line ends and no-break spaces',
-      '\t\n \u00a0\u3000 \t\r\n ',
-      'The new password must contain a character that is not a space.',
-    ],
-    ['a common password', 'password123', 'The new password is too common; choose another.'],
-    [
-      'a common password in capitals',
-      'QWERTYUIOP',
-      'The new password is too common; choose another.',
-    ],
-    ['digits in a row', '1234567890', 'The new password is too common; choose another.'],
+  const blank = {
+    code: 'PASSWORD_BLANK',
+    message: 'The new password must contain a character that is not a space.',
+  };
+  const common = {
+    code: 'PASSWORD_COMMON',
+    message: 'The new password is too common; choose another.',
+  };
+  const broken: [string, string, { code: string; message: string }][] = [
+    ['ten spaces', ' '.repeat(10), blank],
+    ['tabs, line ends and no-break spaces', '\t\n \u00a0\u3000 \t\r\n ', blank],
+    ['a common password', 'password123', common],
+    ['a common password in capitals', 'QWERTYUIOP', common],
+    ['digits in a row', '1234567890', common],
   ];
-  for (const [name, newPassword, message] of broken) {
+  for (const [name, newPassword, rule] of broken) {
     test(`refused with 400 naming the rule: ${name}`, async () => {
       const { session, email, password } = await client();
       const otherDevice = await ClientSession.open(server.baseUrl, email, password);
       const r = await change(session.token, { currentPassword: password, newPassword });
       assert.equal(r.status, 400);
-      assert.deepEqual(r.body, { success: false, message });
+      assert.deepEqual(r.body, { success: false, ...rule });
       assert.equal((await otherDevice.get('/portfolio')).status, 200);
       assert.equal((await login(email, newPassword)).status, 401);
       assert.equal((await login(email, password)).status, 200);
