@@ -209,6 +209,12 @@ describe('password change and sign-out', () => {
       'wrong-password',
     );
     expect(await ApiService.changePassword(token, 'outcomes-password-1', 'short')).toBe('refused');
+    expect(await ApiService.changePassword(token, 'outcomes-password-1', ' '.repeat(12))).toBe(
+      'blank-password',
+    );
+    expect(await ApiService.changePassword(token, 'outcomes-password-1', 'Password123')).toBe(
+      'common-password',
+    );
     expect(
       await ApiService.changePassword('A'.repeat(43), 'outcomes-password-1', 'x'.repeat(12)),
     ).toBeNull();

@@ -81,7 +81,21 @@ export interface CertificateFile {
 export type DeliverySubmission =
   { accepted: true; id: string } | { accepted: false; status: 400 | 409 };
 /** How a password change ended when the server answered it. */
-export type PasswordChangeOutcome = 'changed' | 'wrong-password' | 'too-many' | 'refused';
+export type PasswordChangeOutcome =
+  | 'changed'
+  | 'wrong-password'
+  | 'too-many'
+  /** The new password is only blanks. */
+  | 'blank-password'
+  /** The new password is on the server's list of common passwords. */
+  | 'common-password'
+  | 'refused';
+
+/** The reply codes of a refused new password that the client says in its own words. */
+const PASSWORD_REFUSALS = new Map<string, PasswordChangeOutcome>([
+  ['PASSWORD_BLANK', 'blank-password'],
+  ['PASSWORD_COMMON', 'common-password'],
+]);
 
 const SIGN_IN_HEADERS: Headers = [['Content-Type', 'application/json']];
 
@@ -173,8 +187,9 @@ export class ApiService {
   /**
    * Asks the server to change the client's password. "changed" when it did (it has then ended
    * the client's other sessions), "wrong-password" when the current password was not correct,
-   * "too-many" when the sign-in limits hold it back, "refused" for a new password it does not
-   * take, null on any other failure.
+   * "too-many" when the sign-in limits hold it back, "blank-password" or "common-password" for a
+   * new password refused by that rule, "refused" for another it does not take, null on any other
+   * failure.
    */
   static async changePassword(
     token: string,
@@ -192,8 +207,10 @@ export class ApiService {
         return 'wrong-password';
       case 429:
         return 'too-many';
-      case 400:
-        return 'refused';
+      case 400: {
+        const code = valueOf(ApiService.objectReply(reply, [400]) ?? {}, 'code');
+        return (typeof code === 'string' && PASSWORD_REFUSALS.get(code)) || 'refused';
+      }
       default:
         return null;
     }

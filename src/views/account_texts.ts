@@ -7,6 +7,9 @@ export const PASSWORDS_DIFFER_MESSAGE = 'The two new passwords differ.';
 export const PASSWORD_CHANGED_MESSAGE = 'Password changed. Other devices have been signed out.';
 export const WRONG_PASSWORD_MESSAGE = 'The current password is not correct.';
 export const TOO_MANY_TRIES_MESSAGE = 'Too many password attempts. Please try again later.';
+export const PASSWORD_BLANK_MESSAGE =
+  'The new password must contain a character that is not a space.';
+export const PASSWORD_COMMON_MESSAGE = 'The new password is too common; choose another.';
 export const PASSWORD_FAILED_MESSAGE = 'Password could not be changed. Please try again.';
 
 export const LOGGED_OUT_MESSAGE = 'Logged out successfully.';

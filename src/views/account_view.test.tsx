@@ -25,7 +25,10 @@ import { messageColors, profileLineColors, profileTones } from '../theme/colors'
 import { AccountView } from './account_view';
 import {
   LOGGED_OUT_MESSAGE,
+  PASSWORD_BLANK_MESSAGE,
   PASSWORD_CHANGED_MESSAGE,
+  PASSWORD_COMMON_MESSAGE,
+  PASSWORD_FAILED_MESSAGE,
   PASSWORDS_DIFFER_MESSAGE,
   PASSWORD_TOO_SHORT_MESSAGE,
   WRONG_PASSWORD_MESSAGE,
@@ -163,6 +166,22 @@ describe('changing the password', () => {
     expect(await signsIn(client.email, client.password)).toBe(true);
     expect(await signsIn(client.email, next)).toBe(false);
   });
+
+  test.each([
+    ['only blanks', ' '.repeat(12), PASSWORD_BLANK_MESSAGE],
+    ['a common password', 'Password123', PASSWORD_COMMON_MESSAGE],
+  ])(
+    "a new password the server refuses, %s: red %j from the server's reason",
+    async (_name, next, message) => {
+      const { client } = await openDialog();
+      fill(client.password, next, next);
+      const bar = await waitForMessage(message);
+      expect(bar?.background).toBe(messageColors.failure);
+      expect(screen.getByLabelText('REPEAT NEW PASSWORD')).toBeOnTheScreen();
+      expect(messages()).not.toContain(PASSWORD_FAILED_MESSAGE);
+      expect(await signsIn(client.email, client.password)).toBe(true);
+    },
+  );
 
   test('a wrong current password: red message, the dialog stays open, nothing changed', async () => {
     const { client, store } = await openDialog();

@@ -15,7 +15,9 @@ import { useChangePassword } from '../state/password';
 import { messageColors } from '../theme/colors';
 import {
   newPasswordProblem,
+  PASSWORD_BLANK_MESSAGE,
   PASSWORD_CHANGED_MESSAGE,
+  PASSWORD_COMMON_MESSAGE,
   PASSWORD_FAILED_MESSAGE,
   TOO_MANY_TRIES_MESSAGE,
   WRONG_PASSWORD_MESSAGE,
@@ -74,6 +76,12 @@ function PasswordForm({ onClose }: { onClose: () => void }): React.JSX.Element {
         return;
       case 'too-many':
         showMessage(TOO_MANY_TRIES_MESSAGE, messageColors.failure);
+        return;
+      case 'blank-password':
+        showMessage(PASSWORD_BLANK_MESSAGE, messageColors.failure);
+        return;
+      case 'common-password':
+        showMessage(PASSWORD_COMMON_MESSAGE, messageColors.failure);
         return;
       default:
         showMessage(PASSWORD_FAILED_MESSAGE, messageColors.failure);
