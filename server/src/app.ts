@@ -95,7 +95,8 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
       return reply.code(status).send({ success: false, message: clientMessage(err) });
     }
     if (isDatabaseUnavailable(err)) {
-      req.log.warn({ err }, 'database unavailable');
+      // Expected while the database restarts: the reason, without the stack of every request.
+      req.log.warn({ reason: err.message }, 'database unavailable');
       return sendUnavailable(reply, retryAfterSeconds(err));
     }
     req.log.error({ err }, 'request failed');
