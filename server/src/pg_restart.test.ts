@@ -18,6 +18,9 @@ import { JOBS_LOCK } from './jobs/leadership';
 
 const skip = testPgCluster() ? false : 'needs PostgreSQL (TARVO_TEST_PG)';
 
+/** Well above a passing run's time: a hung case fails instead of holding the suite. */
+const LIMIT = { timeout: 120_000 };
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function waitFor<T>(what: string, probe: () => Promise<T | null>, ms: number): Promise<T> {
@@ -117,56 +120,60 @@ describe('PostgreSQL going away under the server', { skip }, () => {
     return s;
   }
 
-  test('a connection ended under a running order answers 503 and the process lives on', async () => {
-    const server = await start([]);
-    const email = 'held@example.com';
-    const c = await newClient(server, email, ['--cash', '100000']);
-    const headers = { 'Idempotency-Key': 'held-order-1' };
+  test(
+    'a connection ended under a running order answers 503 and the process lives on',
+    LIMIT,
+    async () => {
+      const server = await start([]);
+      const email = 'held@example.com';
+      const c = await newClient(server, email, ['--cash', '100000']);
+      const headers = { 'Idempotency-Key': 'held-order-1' };
 
-    await withClient(server.dbPath, async (locker) => {
-      // The order's transaction waits on the client's row, on a connection checked out of the
-      // pool; that connection's session is then ended from outside, as a restart would.
-      await locker.query('BEGIN');
-      await locker.query('SELECT id FROM clients WHERE email = $1 FOR UPDATE', [email]);
-      const pending = c.buy('GOLD', 1, { headers });
-      const backend = await waitFor(
-        'the order to wait on the lock',
-        async () => {
-          const r = await locker.query<{ pid: number }>(
-            `SELECT pid FROM pg_stat_activity
+      await withClient(server.dbPath, async (locker) => {
+        // The order's transaction waits on the client's row, on a connection checked out of the
+        // pool; that connection's session is then ended from outside, as a restart would.
+        await locker.query('BEGIN');
+        await locker.query('SELECT id FROM clients WHERE email = $1 FOR UPDATE', [email]);
+        const pending = c.buy('GOLD', 1, { headers });
+        const backend = await waitFor(
+          'the order to wait on the lock',
+          async () => {
+            const r = await locker.query<{ pid: number }>(
+              `SELECT pid FROM pg_stat_activity
               WHERE datname = current_database() AND pid <> pg_backend_pid()
                 AND wait_event_type = 'Lock'`,
-          );
-          return r.rows[0]?.pid ?? null;
-        },
-        10_000,
-      );
-      await locker.query('SELECT pg_terminate_backend($1)', [backend]);
-      const r = await pending;
-      assert.equal(r.status, 503, JSON.stringify(r.body));
-      assert.deepEqual(r.body, { success: false, message: UNAVAILABLE_MESSAGE });
-      assert.match(r.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
-      await locker.query('ROLLBACK');
-    });
+            );
+            return r.rows[0]?.pid ?? null;
+          },
+          10_000,
+        );
+        await locker.query('SELECT pg_terminate_backend($1)', [backend]);
+        const r = await pending;
+        assert.equal(r.status, 503, JSON.stringify(r.body));
+        assert.deepEqual(r.body, { success: false, message: UNAVAILABLE_MESSAGE });
+        assert.match(r.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
+        await locker.query('ROLLBACK');
+      });
 
-    assert.ok(isAlive(server.pid), 'the server process is still running');
-    const health = await request(server.origin, 'GET', '/healthz');
-    assert.equal(health.status, 200);
-    const ready = await request(server.origin, 'GET', '/readyz');
-    assert.deepEqual([ready.status, ready.body], [200, { status: 'ready' }]);
-    // The retry with the same key books the order; a second retry replays it.
-    const first = await c.buy('GOLD', 1, { headers });
-    assert.equal(first.status, 201, JSON.stringify(first.body));
-    const again = await c.buy('GOLD', 1, { headers });
-    assert.equal(again.status, 201);
-    assert.equal(again.headers.get('idempotent-replayed'), 'true');
-    assert.equal(again.body.data.id, first.body.data.id);
-    assert.equal((await c.orders()).length, 1);
-    assert.doesNotMatch(server.output(), /"level":50/, 'nothing logged as an error');
-  });
+      assert.ok(isAlive(server.pid), 'the server process is still running');
+      const health = await request(server.origin, 'GET', '/healthz');
+      assert.equal(health.status, 200);
+      const ready = await request(server.origin, 'GET', '/readyz');
+      assert.deepEqual([ready.status, ready.body], [200, { status: 'ready' }]);
+      // The retry with the same key books the order; a second retry replays it.
+      const first = await c.buy('GOLD', 1, { headers });
+      assert.equal(first.status, 201, JSON.stringify(first.body));
+      const again = await c.buy('GOLD', 1, { headers });
+      assert.equal(again.status, 201);
+      assert.equal(again.headers.get('idempotent-replayed'), 'true');
+      assert.equal(again.body.data.id, first.body.data.id);
+      assert.equal((await c.orders()).length, 1);
+      assert.doesNotMatch(server.output(), /"level":50/, 'nothing logged as an error');
+    },
+  );
 
   for (const workers of [4, 1]) {
-    test(`a restart under keyed orders with ${workers} process(es)`, async () => {
+    test(`a restart under keyed orders with ${workers} process(es)`, LIMIT, async () => {
       const server = await start(
         ['--workers', String(workers), '--rates', 'simulated', '--rates-interval-seconds', '0.5'],
         1,
@@ -217,25 +224,31 @@ describe('PostgreSQL going away under the server', { skip }, () => {
       };
       const load = Promise.all(Array.from({ length: 8 }, (_, i) => orderLoop(i)));
 
-      await sleep(1500);
-      const pidsBefore = pidsInLog(server.output());
-      const logBefore = server.output().length;
-      await cluster!.restart();
-      const backAt = Date.now();
-      const recovered = await waitFor(
-        'an order booked after the restart',
-        async () => {
-          const t = outcomes.map((o) => o.bookedAt).filter((at) => at >= backAt);
-          return t.length > 0 ? Math.min(...t) : null;
-        },
-        20_000,
-      );
-      console.log(
-        `${workers} process(es): first order booked ${recovered - backAt} ms after the database was back`,
-      );
-      await sleep(1500);
-      stop = true;
-      await load;
+      let pidsBefore = new Set<number>();
+      let logBefore = 0;
+      let backAt = 0;
+      try {
+        await sleep(1500);
+        pidsBefore = pidsInLog(server.output());
+        logBefore = server.output().length;
+        await cluster!.restart();
+        backAt = Date.now();
+        const recovered = await waitFor(
+          'an order booked after the restart',
+          async () => {
+            const t = outcomes.map((o) => o.bookedAt).filter((at) => at >= backAt);
+            return t.length > 0 ? Math.min(...t) : null;
+          },
+          20_000,
+        );
+        console.log(
+          `${workers} process(es): first order booked ${recovered - backAt} ms after the database was back`,
+        );
+        await sleep(1500);
+      } finally {
+        stop = true;
+        await load;
+      }
 
       const tally = new Map<number | 'lost', number>();
       for (const o of outcomes) for (const a of o.answers) tally.set(a, (tally.get(a) ?? 0) + 1);

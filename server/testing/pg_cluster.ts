@@ -22,6 +22,8 @@ export interface ThrowawayCluster {
   remove(): void;
 }
 
+const STOP_SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
 function postgresBin(): string {
   const root = '/usr/lib/postgresql';
   const dirs = fs.existsSync(root) ? fs.readdirSync(root).sort() : [];
@@ -75,10 +77,15 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
     ]);
 
   let removed = false;
+  const onSignal = (signal: NodeJS.Signals): void => {
+    remove();
+    process.kill(process.pid, signal);
+  };
   const remove = (): void => {
     if (removed) return;
     removed = true;
     process.off('exit', remove);
+    for (const s of STOP_SIGNALS) process.off(s, onSignal);
     try {
       execFileSync(...asOwner('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']), {
         stdio: 'ignore',
@@ -88,8 +95,9 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
     }
     fs.rmSync(work, { recursive: true, force: true });
   };
-  // A backstop for a test run that ends without its after-hooks.
+  // Backstops for a test run that ends without its after-hooks: the cluster goes with it.
   process.once('exit', remove);
+  for (const s of STOP_SIGNALS) process.once(s, onSignal);
   try {
     await run(
       ...asOwner('initdb', ['-D', data, '-U', 'tarvo', '-A', 'trust', '-E', 'UTF8', '--no-sync']),
