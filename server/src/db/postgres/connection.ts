@@ -22,8 +22,12 @@ const types = {
   },
 };
 
-/** How long opening a connection (or waiting for a free one) may take before it fails. */
-export const CONNECT_TIMEOUT_MS = 10_000;
+/**
+ * How long opening a connection, or waiting for a free one, may take before it fails (and the
+ * request answers 503). One setting covers both in node-postgres, so it is long enough for a
+ * burst of requests queued on a busy pool, and yet bounded for a database that never answers.
+ */
+export const CONNECT_TIMEOUT_MS = 30_000;
 
 export function openPool(url: string, max = 10): pg.Pool {
   const pool = new pg.Pool({

@@ -15,11 +15,11 @@
 // turns work away without trying until a probe finds the database back.
 import type pg from 'pg';
 
+import { isDatabaseUnavailable } from '../db_unavailable';
 import type { Store, Tx } from '../store';
+import { Availability } from './availability';
 import { PgClients, PgSessions } from './clients';
 import { PgDeliveries } from './deliveries';
-import { isDatabaseUnavailable } from '../db_unavailable';
-import { Availability } from './availability';
 import { migrate, openPool, probeDatabase, schemaVersion } from './connection';
 import { PgLedger } from './ledger';
 import { PgOrders } from './orders';
