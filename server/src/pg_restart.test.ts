@@ -13,7 +13,6 @@ import { cashFromOrders, metalFromOrders, type OrderView } from '../testing/ledg
 import { startThrowawayCluster, type ThrowawayCluster } from '../testing/pg_cluster';
 import { startServerProcess, type RunningServer } from '../testing/spawn_server';
 import { createPgDatabase, testPgCluster } from '../testing/test_database';
-import { UNAVAILABLE_MESSAGE } from './http/unavailable_reply';
 import { JOBS_LOCK } from './jobs/leadership';
 
 const skip = testPgCluster() ? false : 'needs PostgreSQL (TARVO_TEST_PG)';
@@ -150,7 +149,10 @@ describe('PostgreSQL going away under the server', { skip }, () => {
         await locker.query('SELECT pg_terminate_backend($1)', [backend]);
         const r = await pending;
         assert.equal(r.status, 503, JSON.stringify(r.body));
-        assert.deepEqual(r.body, { success: false, message: UNAVAILABLE_MESSAGE });
+        assert.deepEqual(r.body, {
+          success: false,
+          message: 'The service is briefly unavailable. Please try again in a moment.',
+        });
         assert.match(r.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
         await locker.query('ROLLBACK');
       });
