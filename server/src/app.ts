@@ -6,6 +6,7 @@ import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 
+import { isDatabaseUnavailable, retryAfterSeconds } from './db/db_unavailable';
 import { ApiError } from './domain/errors';
 import type { AppContext } from './http/context';
 import { RequestLogController } from './http/request_log';
@@ -18,6 +19,8 @@ import {
   textKeyword,
   unruledStrings,
 } from './http/text_fields';
+import { probeRoutes } from './http/probes';
+import { sendUnavailable } from './http/unavailable_reply';
 import { openApiOptions } from './openapi';
 import { accountRoutes } from './routes/account_routes';
 import { alertRoutes } from './routes/alert_routes';
@@ -114,6 +117,11 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ success: false, message: clientMessage(err) });
     }
+    if (isDatabaseUnavailable(err)) {
+      // Expected while the database restarts: the reason, without the stack of every request.
+      req.log.warn({ reason: err.message }, 'database unavailable');
+      return sendUnavailable(reply, retryAfterSeconds(err));
+    }
     req.log.error({ err }, 'request failed');
     return reply.code(500).send({ success: false, message: 'Internal server error.' });
   });
@@ -125,6 +133,7 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
   });
 
   app.register(fastifySwagger, openApiOptions(API_PREFIX));
+  app.register(probeRoutes(ctx.store));
   app.register(
     async (api) => {
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());

@@ -9,6 +9,7 @@ import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { ensureDemoClient } from './db/seed';
 import { describeDb, isPostgresUrl } from './db/db_setting';
+import { isDatabaseUnavailable } from './db/db_unavailable';
 import { openStore } from './db/open_store';
 import type { Store } from './db/store';
 import { AverageCosts } from './domain/avg_cost';
@@ -115,7 +116,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
         if (running) return;
         running = true;
         job()
-          .catch((err: unknown) => logger.error({ err, job: name }, 'background job failed'))
+          .catch((err: unknown) => {
+            // The database away (a restart) is no fault of the job: it runs again next time.
+            if (isDatabaseUnavailable(err)) logger.warn({ job: name }, 'background job skipped');
+            else logger.error({ err, job: name }, 'background job failed');
+          })
           .finally(() => (running = false));
       }, ms);
       t.unref();

@@ -86,5 +86,7 @@ export interface Store {
    * snapshot by itself). A second statement in fn fails there.
    */
   lookup<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** The migration step the database records (MIGRATIONS.length when its schema is current). */
+  schemaVersion(): Promise<number>;
   close(): Promise<void>;
 }

@@ -53,11 +53,13 @@ class PgLeadership implements Leadership {
     if (this.closed) return;
     try {
       if (!this.client) {
-        const client = new pg.Client({ connectionString: this.url });
-        client.on('error', () => this.lose());
-        client.on('end', () => this.lose());
-        await client.connect();
+        const client = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: 5000 });
+        // Only this connection's own end loses the lead: a connection given up earlier may
+        // report its end after a new one has taken its place.
+        client.on('error', () => this.lose(client));
+        client.on('end', () => this.lose(client));
         this.client = client;
+        await client.connect();
       }
       if (this.holding) {
         // A cheap round trip: a connection that died silently ends here, and the lead with it.
@@ -72,14 +74,14 @@ class PgLeadership implements Leadership {
         this.onChange(true);
       }
     } catch {
-      this.lose();
+      this.lose(this.client);
     }
   }
 
-  private lose(): void {
-    const client = this.client;
+  private lose(client: pg.Client | null): void {
+    if (client === null || client !== this.client) return;
     this.client = null;
-    client?.end().catch(() => undefined);
+    client.end().catch(() => undefined);
     if (this.holding) {
       this.holding = false;
       this.onChange(false);

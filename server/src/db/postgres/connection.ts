@@ -22,12 +22,46 @@ const types = {
   },
 };
 
+/**
+ * How long opening a connection, or waiting for a free one, may take before it fails (and the
+ * request answers 503). One setting covers both in node-postgres, so it is long enough for a
+ * burst of requests queued on a busy pool, and yet bounded for a database that never answers.
+ */
+export const CONNECT_TIMEOUT_MS = 30_000;
+
 export function openPool(url: string, max = 10): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max, types });
-  // An idle connection that the server drops (a restart, a network cut) must not end the
-  // process: the pool discards it and opens another on the next query.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    types,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    keepAlive: true,
+  });
+  // A connection that the server drops (a restart, a network cut) must not end the process.
+  // Idle, the pool discards it (and tells this listener). In use, the error also fails the
+  // query running on it, which is how the request hears of it; the connection's own 'error'
+  // event, which nothing else listens to while it is checked out, needs a listener too.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
+}
+
+/** One connection attempt outside the pool: resolves once the database answers a query. */
+export async function probeDatabase(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+  client.on('error', () => {});
+  try {
+    await client.connect();
+    await client.query('SELECT 1');
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}
+
+/** The migration step the database records (MIGRATIONS.length when it is current). */
+export async function schemaVersion(client: pg.ClientBase): Promise<number> {
+  const r = await client.query<{ version: number }>('SELECT version FROM schema_version');
+  return r.rows[0]?.version ?? 0;
 }
 
 /** A fixed key of this schema's migration lock (any 64-bit number agreed by every process). */

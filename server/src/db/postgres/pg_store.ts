@@ -9,12 +9,18 @@
 // given to transaction() must do nothing outside it that cannot be repeated).
 //
 // Reads run READ ONLY at REPEATABLE READ: one snapshot for the whole function, as in SQLite.
+//
+// When the database goes away (a restart), the work running fails with an error that
+// db_unavailable recognises (answered 503); once a connection cannot be made, Availability
+// turns work away without trying until a probe finds the database back.
 import type pg from 'pg';
 
+import { isDatabaseUnavailable } from '../db_unavailable';
 import type { Store, Tx } from '../store';
+import { Availability } from './availability';
 import { PgClients, PgSessions } from './clients';
 import { PgDeliveries } from './deliveries';
-import { migrate, openPool } from './connection';
+import { migrate, openPool, probeDatabase, schemaVersion } from './connection';
 import { PgLedger } from './ledger';
 import { PgOrders } from './orders';
 import { PgPriceAlerts } from './price_alerts';
@@ -120,7 +126,14 @@ export class PgStore implements Store {
   /** Transactions run again after a serialization failure, deadlock or unique key race. */
   retried = 0;
 
-  private constructor(readonly pool: pg.Pool) {}
+  private readonly availability: Availability;
+
+  private constructor(
+    readonly pool: pg.Pool,
+    url: string,
+  ) {
+    this.availability = new Availability(() => probeDatabase(url));
+  }
 
   /** Connects and brings the schema up to date. */
   static async open(url: string, options: PgStoreOptions = {}): Promise<PgStore> {
@@ -131,7 +144,7 @@ export class PgStore implements Store {
       await pool.end();
       throw err;
     }
-    return new PgStore(pool);
+    return new PgStore(pool, url);
   }
 
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
@@ -152,14 +165,26 @@ export class PgStore implements Store {
 
   async lookup<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     // The one statement runs on its own (autocommit), saving the BEGIN and the COMMIT.
-    if (this.closed) throw new Error('store is closed');
-    const client = await this.pool.connect();
+    const client = await this.connect();
     let broken = false;
     try {
       return await fn(new PgTx(new PgConnection(client, true)));
     } catch (err) {
       // Without a SQLSTATE the connection itself may have failed: it is not reused.
-      broken = sqlState(err) === undefined;
+      broken = sqlState(err) === undefined || isDatabaseUnavailable(err);
+      throw err;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async schemaVersion(): Promise<number> {
+    const client = await this.connect();
+    let broken = false;
+    try {
+      return await schemaVersion(client);
+    } catch (err) {
+      broken = true;
       throw err;
     } finally {
       client.release(broken);
@@ -169,12 +194,24 @@ export class PgStore implements Store {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.availability.close();
     await this.pool.end();
   }
 
-  private async run<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  /** A connection of the pool, unless the database is known to be away. */
+  private async connect(): Promise<pg.PoolClient> {
     if (this.closed) throw new Error('store is closed');
-    const client = await this.pool.connect();
+    this.availability.check();
+    try {
+      return await this.pool.connect();
+    } catch (err) {
+      if (isDatabaseUnavailable(err)) this.availability.connectFailed();
+      throw err;
+    }
+  }
+
+  private async run<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    const client = await this.connect();
     let broken = false;
     try {
       await client.query(begin);
@@ -183,6 +220,8 @@ export class PgStore implements Store {
         await client.query('COMMIT');
         return value;
       } catch (err) {
+        // A connection lost mid-way is not given back, whatever its ROLLBACK seems to do.
+        broken = isDatabaseUnavailable(err);
         await client.query('ROLLBACK').catch(() => {
           broken = true;
         });

@@ -337,6 +337,11 @@ export class SqliteStore implements Store {
     return this.read(fn);
   }
 
+  async schemaVersion(): Promise<number> {
+    if (this.closed) throw new Error('store is closed');
+    return this.writer.db.pragma('user_version', { simple: true }) as number;
+  }
+
   async close(): Promise<void> {
     // Refuses new work, lets the transactions already queued and the reads running finish,
     // then closes the file.
