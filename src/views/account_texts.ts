@@ -1,4 +1,5 @@
 // The texts of the account screen and its dialogs, named once for the screen and its tests.
+import type { PasswordChangeOutcome } from '../state/password';
 
 export const MIN_NEW_PASSWORD_LENGTH = 10;
 
@@ -11,6 +12,18 @@ export const PASSWORD_BLANK_MESSAGE =
   'The new password must contain a character that is not a space.';
 export const PASSWORD_COMMON_MESSAGE = 'The new password is too common; choose another.';
 export const PASSWORD_FAILED_MESSAGE = 'Password could not be changed. Please try again.';
+
+const REFUSAL_MESSAGES: Partial<Record<PasswordChangeOutcome, string>> = {
+  'wrong-password': WRONG_PASSWORD_MESSAGE,
+  'too-many': TOO_MANY_TRIES_MESSAGE,
+  'blank-password': PASSWORD_BLANK_MESSAGE,
+  'common-password': PASSWORD_COMMON_MESSAGE,
+};
+
+/** What the client is told when a password change did not go through (null: no answer). */
+export function passwordRefusalMessage(outcome: PasswordChangeOutcome | null): string {
+  return (outcome !== null && REFUSAL_MESSAGES[outcome]) || PASSWORD_FAILED_MESSAGE;
+}
 
 export const LOGGED_OUT_MESSAGE = 'Logged out successfully.';
 export const SIGN_OUT_QUESTION =

@@ -15,12 +15,8 @@ import { useChangePassword } from '../state/password';
 import { messageColors } from '../theme/colors';
 import {
   newPasswordProblem,
-  PASSWORD_BLANK_MESSAGE,
   PASSWORD_CHANGED_MESSAGE,
-  PASSWORD_COMMON_MESSAGE,
-  PASSWORD_FAILED_MESSAGE,
-  TOO_MANY_TRIES_MESSAGE,
-  WRONG_PASSWORD_MESSAGE,
+  passwordRefusalMessage,
 } from './account_texts';
 
 export interface ChangePasswordDialogProps {
@@ -66,26 +62,12 @@ function PasswordForm({ onClose }: { onClose: () => void }): React.JSX.Element {
     }
     const outcome = await change.mutateAsync({ currentPassword: current, newPassword: next });
     if (!open.current) return;
-    switch (outcome) {
-      case 'changed':
-        onClose();
-        showMessage(PASSWORD_CHANGED_MESSAGE, messageColors.success);
-        return;
-      case 'wrong-password':
-        showMessage(WRONG_PASSWORD_MESSAGE, messageColors.failure);
-        return;
-      case 'too-many':
-        showMessage(TOO_MANY_TRIES_MESSAGE, messageColors.failure);
-        return;
-      case 'blank-password':
-        showMessage(PASSWORD_BLANK_MESSAGE, messageColors.failure);
-        return;
-      case 'common-password':
-        showMessage(PASSWORD_COMMON_MESSAGE, messageColors.failure);
-        return;
-      default:
-        showMessage(PASSWORD_FAILED_MESSAGE, messageColors.failure);
+    if (outcome === 'changed') {
+      onClose();
+      showMessage(PASSWORD_CHANGED_MESSAGE, messageColors.success);
+      return;
     }
+    showMessage(passwordRefusalMessage(outcome), messageColors.failure);
   };
 
   return (
