@@ -61,7 +61,14 @@ beforeEach(async () => {
   page = new VisiblePage();
 });
 
+/** The stores a test signed in: all signed out after it, so none outlives its test. */
+let signedInStores: AppState[] = [];
+
 afterEach(async () => {
+  // A store left signed in would still hear the 401s of the next test's server (every test's
+  // token is "tok-1") and send a revoke of its own there.
+  for (const store of signedInStores) store.logout();
+  signedInStores = [];
   await server.close();
 });
 
@@ -72,6 +79,7 @@ const count = (route: string): number => {
 
 async function signedIn(): Promise<AppState> {
   const store = new AppState(page.foreground);
+  signedInStores.push(store);
   expect(await store.login('anita@example.com', 'pw')).toBe(true);
   return store;
 }
