@@ -72,7 +72,15 @@ const layers = [
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'coverage/', 'e2e/screenshots/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-native/',
+      'data/',
+      '.expo/',
+      'coverage/',
+      'e2e/screenshots/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -60,9 +60,17 @@ export function buildMinimalApp(): MinimalBuild {
     writeFileSync(join(dir, 'index.js'), ENTRY);
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
     const dist = join(dir, 'dist');
+    // On this process's Node, not the first one on the PATH.
     const build = spawnSync(
-      join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', dist],
+      process.execPath,
+      [
+        join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        dist,
+      ],
       {
         cwd: dir,
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },

@@ -80,9 +80,18 @@ export interface Exporter {
   outputDir: string;
 }
 
+// Expo's command line runs on this process's Node: its `#!/usr/bin/env node` would take whichever
+// Node comes first on the PATH, which can be an older system one.
 const EXPO_EXPORT: Exporter = {
-  command: path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'),
-  args: ['export', '--platform', 'web', '--output-dir', path.relative(REPO_ROOT, WEB_BUILD_DIR)],
+  command: process.execPath,
+  args: [
+    require.resolve('expo/bin/cli'),
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    path.relative(REPO_ROOT, WEB_BUILD_DIR),
+  ],
   outputDir: WEB_BUILD_DIR,
 };
 

@@ -5,21 +5,32 @@
 set -u
 cd "$(dirname "$0")/.."
 shopt -s globstar nullglob
+# The project's own Node (the `node` package) first, as under npm scripts, when run directly.
+PATH="$PWD/node_modules/.bin:$PATH"
 
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 status=0
+# How long each part took, printed before the totals.
+timings=()
+timed() {
+  timings+=("$1 $((SECONDS - part_start)) s")
+}
 
 echo "== client tests (jest)"
+part_start=$SECONDS
 npx jest --ci --json --outputFile="$out/jest.json" || status=1
+timed jest
 
 server_tests=(server/**/*.test.ts scripts/**/*.test.ts)
 if [ ${#server_tests[@]} -gt 0 ]; then
   echo "== server and build script tests"
+  part_start=$SECONDS
   node --import tsx --test --test-concurrency=4 \
     --test-reporter=spec --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$out/server.tap" \
     "${server_tests[@]}" || status=1
+  timed "server on SQLite"
 fi
 
 # The same server tests again on PostgreSQL (a throwaway cluster), except those of the SQLite
@@ -30,17 +41,21 @@ for t in server/**/*.test.ts; do
 done
 if [ ${#pg_tests[@]} -gt 0 ]; then
   echo "== server tests on PostgreSQL"
+  part_start=$SECONDS
   bash scripts/with_postgres.sh bash -c 'TARVO_TEST_PG="$TARVO_PG_CLUSTER" exec "$@"' _ \
     node --import tsx --test --test-concurrency=4 \
     --test-reporter=spec --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$out/server-pg.tap" \
     "${pg_tests[@]}" || status=1
+  timed "server on PostgreSQL"
 fi
 
 e2e_tests=(e2e/**/*.e2e.ts)
 if [ ${#e2e_tests[@]} -gt 0 ]; then
   echo "== browser journeys"
+  part_start=$SECONDS
   E2E_TAP="$out/e2e.tap" node --import tsx e2e/run.ts || status=1
+  timed journeys
 fi
 
 passed=0
@@ -58,5 +73,7 @@ for tap in "$out"/*.tap; do
 done
 if [ "$status" -ne 0 ] && [ "$failed" -eq 0 ]; then failed=1; fi
 
+line=$(printf '%s, ' "${timings[@]}")
+echo "-- ${line%, }"
 echo "$passed passed, $failed failed"
 exit "$status"

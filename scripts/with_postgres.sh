@@ -5,6 +5,8 @@
 # a database of their own in it. The cluster is stopped and removed when the command ends.
 # PostgreSQL refuses to run as root: as root it runs as the "postgres" system user.
 set -euo pipefail
+# The command runs on the project's own Node (the `node` package), as under npm scripts.
+PATH="$(cd "$(dirname "$0")/.." && pwd)/node_modules/.bin:$PATH"
 
 bin=""
 for dir in /usr/lib/postgresql/*/bin; do

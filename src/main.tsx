@@ -127,7 +127,7 @@ export function TarvoBullApp(): React.JSX.Element | null {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <StatusBar barStyle="dark-content" backgroundColor={colors.surface} />
+        <StatusBar barStyle="dark-content" />
         <MessageHost>
           <SessionExpiryNotice />
           <MainShellScreen />

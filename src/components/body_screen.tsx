@@ -77,7 +77,7 @@ export function BodyScreen<T>({
           {header}
         </>
       }
-      ListFooterComponent={footer ?? null}
+      ListFooterComponent={footer ?? undefined}
     />
   );
 }

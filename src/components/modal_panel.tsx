@@ -19,7 +19,7 @@ export function ModalPanel({
   children,
   ...rest
 }: ModalPanelProps): React.JSX.Element {
-  const panel = useRef<View>(null);
+  const panel = useRef<React.ComponentRef<typeof View>>(null);
   useModalFocus(panel, onEscape);
   return (
     <View

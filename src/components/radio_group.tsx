@@ -5,6 +5,7 @@ import React from 'react';
 import {
   Pressable,
   View,
+  type KeyDownEvent,
   type PressableProps,
   type StyleProp,
   type ViewProps,
@@ -25,7 +26,7 @@ export function RadioGroup({ label, children, ...rest }: RadioGroupProps): React
   );
 }
 
-/** The key event of the web; React Native's own types have no keyboard on a pressable. */
+/** The web's key event carries the key itself; React Native's own carries it in nativeEvent. */
 type WebKeyEvent = { key: string; preventDefault(): void };
 
 export interface RadioOptionProps extends Omit<PressableProps, 'onPress' | 'style'> {
@@ -44,8 +45,9 @@ export function RadioOption({
   ...rest
 }: RadioOptionProps): React.JSX.Element {
   const keyProps = {
-    onKeyDown: (e: WebKeyEvent) => {
-      if (e.key === ' ' || e.key === 'Spacebar') {
+    onKeyDown: (e: WebKeyEvent | KeyDownEvent) => {
+      const key = 'key' in e ? e.key : e.nativeEvent.key;
+      if (key === ' ' || key === 'Spacebar') {
         // Space would otherwise scroll the page.
         e.preventDefault();
         onSelect();
