@@ -38,6 +38,21 @@ export async function ensureDemoClient(
     return;
   }
   const hash = await hashPassword(demo.password);
+  try {
+    await createDemoClient(store, demo, hash);
+  } catch (err) {
+    // On PostgreSQL each statement sees what other processes committed: one starting beside this
+    // one may make the demo client between the check above and the insert. Then it is there.
+    if (await store.read((tx) => tx.clients.findByEmail(demo.email))) return;
+    throw err;
+  }
+}
+
+async function createDemoClient(
+  store: Store,
+  demo: { email: string; fullName: string },
+  hash: string,
+): Promise<void> {
   await store.transaction(async (tx) => {
     if (await tx.clients.findByEmail(demo.email)) return; // another process made it meanwhile
     const id = await openAccount(
