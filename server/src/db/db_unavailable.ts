@@ -42,9 +42,16 @@ const DRIVER_MESSAGES = [
   'Client has encountered a connection error and is not queryable',
 ];
 
+/** An error's `code` (a SQLSTATE from PostgreSQL, an errno name from a socket), if it has one. */
+export function errorCode(err: unknown): string | undefined {
+  return typeof err === 'object' && err !== null && 'code' in err
+    ? String((err as { code: unknown }).code)
+    : undefined;
+}
+
 function isUnavailableItself(err: object): boolean {
   if (err instanceof DatabaseUnavailableError) return true;
-  const code = 'code' in err && typeof err.code === 'string' ? err.code : undefined;
+  const code = errorCode(err);
   if (code !== undefined) {
     return NETWORK_CODES.has(code) || UNAVAILABLE_STATES.has(code) || /^08[0-9A-Z]{3}$/.test(code);
   }

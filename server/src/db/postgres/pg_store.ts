@@ -15,7 +15,7 @@
 // turns work away without trying until a probe finds the database back.
 import type pg from 'pg';
 
-import { isDatabaseUnavailable } from '../db_unavailable';
+import { errorCode as sqlState, isDatabaseUnavailable } from '../db_unavailable';
 import type { Store, Tx } from '../store';
 import { Availability } from './availability';
 import { PgClients, PgSessions } from './clients';
@@ -101,12 +101,6 @@ const UNIQUE_VIOLATION = '23505';
 function mayRetry(state: string | undefined, attempt: number): boolean {
   if (state === UNIQUE_VIOLATION) return attempt < 2;
   return state !== undefined && RETRYABLE.has(state) && attempt < MAX_ATTEMPTS;
-}
-
-function sqlState(err: unknown): string | undefined {
-  return typeof err === 'object' && err !== null && 'code' in err
-    ? String((err as { code: unknown }).code)
-    : undefined;
 }
 
 function pause(attempt: number): Promise<void> {
