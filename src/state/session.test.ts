@@ -8,7 +8,7 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support/scripted_server';
-import { sendInSession, sessionGone, type SessionResult } from './session';
+import { sendInSession, sessionGone, type SessionFailure } from './session';
 
 jest.useRealTimers();
 
@@ -150,7 +150,7 @@ describe('sendInSession', () => {
   });
 });
 
-test.each<[string, boolean, SessionResult<never>['failure']]>([
+test.each<[string, boolean, SessionFailure]>([
   ['session-ended', true, { kind: 'session-ended', accepted: true }],
   ['signed-out', true, { kind: 'signed-out' }],
   ['no-answer', false, { kind: 'no-answer' }],

@@ -33,7 +33,7 @@ function renderView(store: AppState, client = createQueryClient({ retries: 0 }))
 
 async function serverAlerts(store: AppState): Promise<string[]> {
   const reply = await ApiService.fetchPriceAlerts(store.accessToken ?? '');
-  const data = (reply?.data ?? []) as { metal: string; direction: string; targetPrice: number }[];
+  const data = reply.ok ? reply.value.data : [];
   return data.map((a) => `${a.metal} ${a.direction} ${a.targetPrice}`);
 }
 
