@@ -673,7 +673,7 @@ export class AppState {
       }
     }
     if (!this.isCurrent(session)) {
-      // Signed out during the reloads: the trade was booked, but this client hears no more.
+      // The session ended during the reloads: this client hears no more of the trade.
       return { ok: false, failure: { kind: 'session-ended', accepted: result.ok }, rates: null };
     }
     this.notifyListeners();

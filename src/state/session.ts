@@ -74,9 +74,7 @@ export function sendInSession<T>(
 }
 
 /** The session ended or nobody is signed in: the request's outcome is not this client's news. */
-export function sessionGone(
-  failure: SessionFailure,
-): failure is Exclude<SessionFailure, Failure> {
+export function sessionGone(failure: SessionFailure): failure is Exclude<SessionFailure, Failure> {
   return failure.kind === 'session-ended' || failure.kind === 'signed-out';
 }
 

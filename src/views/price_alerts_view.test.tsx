@@ -95,7 +95,7 @@ describe('setting an alert', () => {
     for (let i = 0; i < 20; i++) {
       expect(
         await ApiService.createPriceAlert(store.accessToken ?? '', 'GOLD', 'ABOVE', 17000 + i),
-      ).toBe('created');
+      ).toEqual({ ok: true, value: null });
     }
     renderView(store);
     await screen.findByText('GOLD above NPR 17,019.00 / g');

@@ -222,7 +222,7 @@ describe('a ticket opened from the list', () => {
         'Delivery of my bar',
         'When will the courier come?',
       ),
-    ).toBe(true);
+    ).toEqual({ ok: true, value: null });
     const [ticket] = await serverTickets(store);
     await desk(trading.server, ['reply-ticket', ticket.id, 'The courier comes on Sunday.']);
     const [answered] = await serverTickets(store);

@@ -173,7 +173,7 @@ describe('trading against the server', () => {
   test('confirm places the order with the exact weight and reports what the server charged', async () => {
     const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
-    const trade = jest.spyOn(store, 'executeTrade');
+    const trade = jest.spyOn(store, 'placeTrade');
     renderScreen(store, <TradingView />);
     fireEvent.changeText(quantityField(), '1000');
     expect(rowValue('Total Settlement:')).toBe('NPR 16,281.00');
@@ -339,7 +339,7 @@ describe('trading against the server', () => {
 
   test('without a sign-in the press gives the failure message and places nothing', async () => {
     const store = new AppState();
-    const trade = jest.spyOn(store, 'executeTrade');
+    const trade = jest.spyOn(store, 'placeTrade');
     renderScreen(store, <TradingView />);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
     expect(trade).toHaveBeenCalledWith('GOLD', 'BUY', 0.001);
@@ -351,7 +351,7 @@ describe('trading against the server', () => {
   test('no message once the desk is gone, though the order is placed', async () => {
     const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
-    const trade = jest.spyOn(store, 'executeTrade');
+    const trade = jest.spyOn(store, 'placeTrade');
     const view = renderScreen(store, <TradingView />);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
     view.rerender(
