@@ -1,5 +1,6 @@
 // Every reply shape of the trading server that the client reads, exactly as the server's JSON
-// carries it: one type per reply, named after the reply. The records' builders (models/) still
+// carries it: one type per reply, named after the reply. Replies accepted by their status alone
+// (a cancelled order, a marked notification…) have none: their bodies are not read. The records' builders (models/) still
 // check each value they read, so a reply of the wrong shape fails there as before; these types
 // tie the client's reading to the server's shape for the type checker.
 import { readList, type JsonValue } from '../lib/json_read';
@@ -26,7 +27,6 @@ export type SignInReply = Ok<{
   expiresAt: string;
   user: { id: string; fullName: string; email: string };
 }>;
-export type SignOutReply = Ok<null>;
 export type PasswordChangeReply = Ok<{ otherSessionsEnded: number }>;
 
 // ---- rates, portfolio, orders ----
@@ -108,7 +108,6 @@ export type DepositJson = {
   decidedAt: string | null;
 };
 export type DepositRequestsReply = Ok<DepositJson[]>;
-export type DepositReply = Ok<DepositJson>;
 
 export type WithdrawalJson = {
   id: string;
@@ -120,7 +119,6 @@ export type WithdrawalJson = {
   decidedAt: string | null;
 };
 export type WithdrawalRequestsReply = Ok<WithdrawalJson[]>;
-export type WithdrawalReply = Ok<WithdrawalJson>;
 
 export type DepositSlipReply = Ok<{ url: string }>;
 
@@ -180,8 +178,6 @@ export type TicketJson = {
   replies: { author: 'CLIENT' | 'HOUSE'; text: string; createdAt: string; createdAtUtc: string }[];
 };
 export type SupportTicketsReply = Ok<TicketJson[]>;
-/** The answer to a new ticket and to a reply under one: the ticket as it is now. */
-export type SupportTicketReply = Ok<TicketJson>;
 
 // ---- physical delivery ----
 
@@ -198,7 +194,7 @@ export type DeliveryJson = {
   decidedAt: string | null;
 };
 export type DeliveryRequestsReply = Ok<DeliveryJson[]>;
-/** The answer to a new delivery request (201) and to a cancelled one (200). */
+/** The answer to a new delivery request (201): the request with its number. */
 export type DeliveryRequestReply = Ok<DeliveryJson>;
 
 // ---- notifications and price alerts ----
@@ -214,8 +210,6 @@ export type NotificationJson = {
   createdAtUtc: string;
 };
 export type NotificationsReply = Ok<{ unreadCount: number; notifications: NotificationJson[] }>;
-export type NotificationReadReply = Ok<{ unreadCount: number }>;
-export type NotificationsReadAllReply = Ok<{ unreadCount: 0; marked: number }>;
 
 export type PriceAlertJson = {
   id: string;
@@ -226,8 +220,6 @@ export type PriceAlertJson = {
   createdAtUtc: string;
 };
 export type PriceAlertsReply = Ok<PriceAlertJson[]>;
-export type PriceAlertReply = Ok<PriceAlertJson>;
-export type PriceAlertDeletedReply = Ok<Record<string, never>>;
 
 /**
  * The list a list reply carries, for the records' builders: a missing or null "data" reads as
