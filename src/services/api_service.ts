@@ -273,7 +273,7 @@ export class ApiService {
 
   /** Asks the server to cancel a pending order; no body. */
   static cancelOrder(token: string, id: string): Promise<ApiResult<Accepted>> {
-    return ApiService.submitFor(`/orders/{id}/cancel`, id, token);
+    return ApiService.submitFor('/orders/{id}/cancel', id, token);
   }
 
   /** Asks the server to pay `amount` NPR out to the named bank account. */
