@@ -32,6 +32,8 @@ import {
 import {
   buildHoldings,
   MetalRate,
+  metalRateFromRatesData,
+  tradeOrderFromJson,
   tradeOrdersFromJson,
   type PortfolioHolding,
   type TradeOrder,
@@ -44,8 +46,16 @@ import {
   NO_AVERAGE_COSTS,
   type AverageCosts,
 } from '../models/average_costs';
-import { ApiService, type CertificateFile } from '../services/api_service';
+import { answered, failed, NO_ANSWER, succeeded } from '../services/api_result';
+import { ApiService } from '../services/api_service';
+import type { CertificateFile, OrderReply } from '../services/replies';
 import type { SlipFile, UploadProgress } from '../services/slip_upload';
+import {
+  awaitInSession,
+  sendInSession,
+  type SessionFailure,
+  type SessionResult,
+} from '../state/session';
 
 export const SIGN_IN_FAILED_MESSAGE = 'Invalid credentials or network error.';
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
@@ -58,8 +68,14 @@ export const INITIAL_RATES = new MetalRate(16200, 16000, 210, 200, 0.85, 0.42);
 
 export type Listener = () => void;
 
-/** How a slip upload ended: the stored slip's address, a refused file, or a failure. */
-export type SlipUploadResult = { url: string } | 'refused' | null;
+/**
+ * How a trade ended: the order the server booked (null when its accepted reply holds no order
+ * it can read), or why nothing was booked; a RATE_MOVED refusal carries the current rates when
+ * they can be read (the store has already taken them).
+ */
+export type TradeOutcome =
+  | { ok: true; value: TradeOrder | null }
+  | { ok: false; failure: SessionFailure; rates: MetalRate | null };
 
 /** The loads whose requests are numbered, so that a reply older than the data held is dropped. */
 type Resource = 'rates' | 'portfolio' | 'orders';
@@ -95,14 +111,6 @@ export class AppState {
   holdings: PortfolioHolding[] = [];
   orders: TradeOrder[] = [];
   walletTransactions: WalletTransaction[] = [];
-  /**
-   * Why the last trade was refused: the server's reason code ("RATE_MOVED",
-   * "INSUFFICIENT_CASH", "INSUFFICIENT_METAL", "MARKET_CLOSED", or another it names), "NETWORK"
-   * when no answer came, "REFUSED" for a refusal without a reason; null after an accepted trade
-   * and while none was refused. Reset when the next trade starts. It is set in the same turn as
-   * executeTrade's result, so the caller that awaited the result reads its own trade's reason.
-   */
-  lastTradeRefusal: string | null = null;
 
   /** The average purchase cost per gram of each metal held, from the last portfolio reply. */
   averageCosts: AverageCosts = NO_AVERAGE_COSTS;
@@ -190,7 +198,7 @@ export class AppState {
   login(email: string, password: string): Promise<boolean> {
     // A sign-in starts a session of its own: whatever the previous one still awaits is dropped.
     this.currentSession += 1;
-    return this.underSession('login', (session) => this.signIn(session, email, password));
+    return this.logged('login', (session) => this.signIn(session, email, password));
   }
 
   /**
@@ -224,27 +232,44 @@ export class AppState {
     this.holdings = [];
     this.orders = [];
     this.walletTransactions = [];
-    this.lastTradeRefusal = null;
     this.liveRates = new MetalRate(0, 0, 0, 0, 0, 0);
     this.averageCosts = NO_AVERAGE_COSTS;
     this.notifyListeners();
   }
 
   fetchRates(): Promise<void> {
-    return this.underSession('fetchRates', (session) => this.loadRates(session));
+    return this.logged('fetchRates', (session) => this.loadRates(session));
   }
 
   fetchPortfolio(): Promise<void> {
-    return this.underSession('fetchPortfolio', (session) => this.loadPortfolio(session));
+    return this.logged('fetchPortfolio', (session) => this.loadPortfolio(session));
   }
 
   fetchOrders(): Promise<void> {
-    return this.underSession('fetchOrders', (session) => this.loadOrders(session));
+    return this.logged('fetchOrders', (session) => this.loadOrders(session));
   }
 
   /** Places an order; true when the server accepted it (balance and orders are reloaded first). */
-  executeTrade(metalType: string, orderType: string, weightGrams: number): Promise<boolean> {
-    return this.underSession('executeTrade', (session) =>
+  async executeTrade(metalType: string, orderType: string, weightGrams: number): Promise<boolean> {
+    const outcome = await this.trade('executeTrade', metalType, orderType, weightGrams);
+    return outcome.ok || (outcome.failure.kind === 'session-ended' && outcome.failure.accepted);
+  }
+
+  /**
+   * Places an order as `executeTrade` does, and answers how it ended: the order the server
+   * booked, or the refusal with its reason (and on RATE_MOVED the current rates).
+   */
+  placeTrade(metalType: string, orderType: string, weightGrams: number): Promise<TradeOutcome> {
+    return this.trade('placeTrade', metalType, orderType, weightGrams);
+  }
+
+  private trade(
+    operation: string,
+    metalType: string,
+    orderType: string,
+    weightGrams: number,
+  ): Promise<TradeOutcome> {
+    return this.logged(operation, (session) =>
       this.placeOrder(session, metalType, orderType, weightGrams),
     );
   }
@@ -254,7 +279,7 @@ export class AppState {
    * then marked "CANCELLED" and the balance and orders are reloaded.
    */
   cancelOrder(id: string): Promise<boolean> {
-    return this.underSession('cancelOrder', (session) => this.requestCancel(session, id));
+    return this.logged('cancelOrder', (session) => this.requestCancel(session, id));
   }
 
   /**
@@ -267,18 +292,23 @@ export class AppState {
     amount: number,
     depositSlipUrl = '',
   ): Promise<boolean> {
-    return this.underSession('depositCash', (session) =>
+    return this.logged('depositCash', (session) =>
       this.reportDeposit(session, paymentMethod, bankReference, amount, depositSlipUrl),
     );
   }
 
   /** Uploads a deposit slip of the signed-in client; `onProgress` gets the part sent, 0 to 1. */
-  uploadDepositSlip(file: SlipFile, onProgress: UploadProgress): Promise<SlipUploadResult> {
-    return this.underSession('uploadDepositSlip', async () => {
-      const token = this.accessToken;
-      if (token === null) return null;
-      return ApiService.uploadDepositSlip(token, file, onProgress);
-    });
+  uploadDepositSlip(
+    file: SlipFile,
+    onProgress: UploadProgress,
+  ): Promise<SessionResult<{ url: string }>> {
+    return this.logged('uploadDepositSlip', (session) =>
+      sendInSession(
+        this,
+        (token) => ApiService.uploadDepositSlip(token, file, onProgress),
+        session,
+      ),
+    );
   }
 
   /**
@@ -286,7 +316,7 @@ export class AppState {
    * the balance is sent; when accepted, the balance is reloaded.
    */
   withdrawCash(amount: number, bankAccount: string): Promise<boolean> {
-    return this.underSession('withdrawCash', (session) =>
+    return this.logged('withdrawCash', (session) =>
       this.requestWithdrawal(session, amount, bankAccount),
     );
   }
@@ -297,25 +327,20 @@ export class AppState {
 
   /**
    * The certificate file of the client's holding of a metal, issued by the server: its bytes and
-   * serial, or null on any failure or when the session ended while it was on its way.
+   * serial, or the failure (the session ended while it was on its way, among others).
    */
-  downloadCertificate(metalType: string): Promise<CertificateFile | null> {
-    return this.underSession('downloadCertificate', async (session) => {
-      const token = this.accessToken;
-      if (token === null) return null;
-      const file = await ApiService.downloadCertificate(token, metalType);
-      return this.isCurrent(session) ? file : null;
-    });
+  downloadCertificate(metalType: string): Promise<SessionResult<CertificateFile>> {
+    return this.logged('downloadCertificate', (session) =>
+      sendInSession(this, (token) => ApiService.downloadCertificate(token, metalType), session),
+    );
   }
 
   /**
-   * Runs an operation tagged with the session it starts in (the operation compares the tag after
-   * every wait). An error it ends with goes to the error log and on to the caller.
+   * Runs an operation tagged with the session it starts in (its requests go through the session
+   * rule of `state/session`, and it compares the tag after every further wait). An error it ends
+   * with goes to the error log and on to the caller.
    */
-  private async underSession<T>(
-    operation: string,
-    work: (session: number) => Promise<T>,
-  ): Promise<T> {
+  private async logged<T>(operation: string, work: (session: number) => Promise<T>): Promise<T> {
     try {
       return await work(this.currentSession);
     } catch (error) {
@@ -356,17 +381,20 @@ export class AppState {
     this.errorMessage = null;
     this.notifyListeners();
 
-    const reply = await ApiService.loginClient(email, password);
-    if (!this.isCurrent(session)) {
+    const result = await awaitInSession(this, session, () =>
+      answered(ApiService.loginClient(email, password)),
+    );
+    if (!result.ok && result.failure.kind === 'session-ended') {
       this.endStale(session);
       return false;
     }
     this.isLoading = false;
-    if (reply === null) {
+    if (!result.ok) {
       this.errorMessage = SIGN_IN_FAILED_MESSAGE;
       this.notifyListeners();
       return false;
     }
+    const reply = result.value;
 
     const data = readOptionalObject(reply, 'data');
     const token =
@@ -457,7 +485,7 @@ export class AppState {
   }
 
   private refreshRates(): Promise<void> {
-    return this.underSession('refreshRates', (session) => this.loadRates(session));
+    return this.logged('refreshRates', (session) => this.loadRates(session));
   }
 
   /**
@@ -469,7 +497,7 @@ export class AppState {
     this.ordersDueOnReturn = false;
     const pending = new Set(this.orders.filter((o) => o.status === 'PENDING').map((o) => o.id));
     if (!due && pending.size === 0) return Promise.resolve();
-    return this.underSession('refreshOrders', async (session) => {
+    return this.logged('refreshOrders', async (session) => {
       await this.loadOrders(session);
       if (!this.isCurrent(session)) return;
       const moved = this.orders.some((o) => pending.has(o.id) && o.status !== 'PENDING');
@@ -516,9 +544,9 @@ export class AppState {
    */
   private async loadRates(session: number): Promise<void> {
     const request = this.sendRequest('rates');
-    const rates = await ApiService.fetchLiveRates();
-    if (!this.isCurrent(session) || rates === null || !this.takeReply('rates', request)) return;
-    this.takeRates(rates);
+    const result = await awaitInSession(this, session, () => answered(ApiService.fetchLiveRates()));
+    if (!result.ok || !this.takeReply('rates', request)) return;
+    this.takeRates(result.value);
     this.notifyListeners();
   }
 
@@ -537,13 +565,17 @@ export class AppState {
   }
 
   private async loadPortfolio(session: number): Promise<void> {
-    const token = this.accessToken;
-    if (token === null) return;
-    const request = this.sendRequest('portfolio');
-    const reply = await ApiService.fetchPortfolio(token);
-    if (!this.isCurrent(session) || reply === null || !this.takeReply('portfolio', request)) {
-      return;
-    }
+    let request = 0;
+    const result = await sendInSession(
+      this,
+      (token) => {
+        request = this.sendRequest('portfolio');
+        return answered(ApiService.fetchPortfolio(token));
+      },
+      session,
+    );
+    if (!result.ok || !this.takeReply('portfolio', request)) return;
+    const reply = result.value;
     if (valueOf(reply, 'success') !== true && !hasKey(reply, 'data')) return;
     const data = valueOf(reply, 'data');
     const payload = data === null ? reply : data;
@@ -557,15 +589,19 @@ export class AppState {
     this.holdings = buildHoldings(goldGrams, silverGrams, this.liveRates);
     this.averageCosts = averageCosts;
     this.notifyListeners();
-    await this.loadLedger(session, token);
+    await this.loadLedger(session);
   }
 
   /** The cash ledger, after each portfolio load; a failed load keeps the last one. */
-  private async loadLedger(session: number, token: string): Promise<void> {
-    const reply = await ApiService.fetchWalletLedger(token);
-    if (!this.isCurrent(session) || reply === null) return;
+  private async loadLedger(session: number): Promise<void> {
+    const result = await sendInSession(
+      this,
+      (token) => ApiService.fetchWalletLedger(token),
+      session,
+    );
+    if (!result.ok) return;
     try {
-      this.walletTransactions = walletTransactionsFromLedger(reply);
+      this.walletTransactions = walletTransactionsFromLedger(result.value);
     } catch (error) {
       reportError(error, 'AppState.loadLedger');
       return;
@@ -582,12 +618,17 @@ export class AppState {
   }
 
   private async loadOrders(session: number): Promise<void> {
-    const token = this.accessToken;
-    if (token === null) return;
-    const request = this.sendRequest('orders');
-    const reply = await ApiService.fetchMyOrders(token);
-    if (!this.isCurrent(session) || reply === null || !this.takeReply('orders', request)) return;
-    this.orders = tradeOrdersFromJson(readList(reply, 'data'));
+    let request = 0;
+    const result = await sendInSession(
+      this,
+      (token) => {
+        request = this.sendRequest('orders');
+        return answered(ApiService.fetchMyOrders(token));
+      },
+      session,
+    );
+    if (!result.ok || !this.takeReply('orders', request)) return;
+    this.orders = tradeOrdersFromJson(readList(result.value, 'data'));
     this.notifyListeners();
   }
 
@@ -596,47 +637,69 @@ export class AppState {
     metalType: string,
     orderType: string,
     weightGrams: number,
-  ): Promise<boolean> {
-    const token = this.accessToken;
-    if (token === null) return false;
-    this.lastTradeRefusal = null;
+  ): Promise<TradeOutcome> {
+    if (this.accessToken === null) {
+      return { ok: false, failure: { kind: 'signed-out' }, rates: null };
+    }
     this.raiseLoading(session);
     this.notifyListeners();
 
     // The rate the desk's figures were computed from: the server books at it or better.
     const quoted = ratePerGram(this.liveRates, metalType, orderType);
-    const outcome = await ApiService.placeTradeOrder(
-      metalType,
-      token,
-      orderType,
-      weightGrams,
-      quoted,
+    const result = await sendInSession(
+      this,
+      (token) => ApiService.placeTradeOrder(metalType, token, orderType, weightGrams, quoted),
+      session,
     );
-    if (!this.isCurrent(session)) {
+    if (!result.ok && result.failure.kind === 'session-ended') {
       this.endStale(session);
-      return outcome.accepted;
+      return { ok: false, failure: result.failure, rates: null };
     }
     this.isLoading = false;
-    if (outcome.accepted) {
+    let rates: MetalRate | null = null;
+    if (result.ok) {
       this.outdate('portfolio', 'orders');
       await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
-    } else if (outcome.code === RATE_MOVED) {
+    } else if (result.failure.kind === 'refused' && result.failure.code === RATE_MOVED) {
       // The figures redraw with the rates the server trades at now; a refusal whose rates
       // cannot be read has them loaded instead.
       // A rates refresh still on its way was sent before this refusal: it carries older rates.
-      if (outcome.rates !== null) {
+      rates = AppState.refusalRates(result.failure.reply);
+      if (rates !== null) {
         this.outdate('rates');
-        this.takeRates(outcome.rates);
+        this.takeRates(rates);
       } else {
         await this.loadRates(session);
       }
     }
-    if (!this.isCurrent(session)) return outcome.accepted;
-    // Set after the last wait, in the turn the result is handed back, so that another trade
-    // ending meanwhile cannot leave its reason in place of this one's.
-    this.lastTradeRefusal = outcome.accepted ? null : outcome.code;
+    if (!this.isCurrent(session)) {
+      // The session ended during the reloads: this client hears no more of the trade.
+      return { ok: false, failure: { kind: 'session-ended', accepted: result.ok }, rates: null };
+    }
     this.notifyListeners();
-    return outcome.accepted;
+    return result.ok
+      ? { ok: true, value: AppState.bookedOrder(result.value) }
+      : { ok: false, failure: result.failure, rates };
+  }
+
+  /** The order of an accepted trade's reply; null when the reply holds none it can read. */
+  private static bookedOrder(reply: OrderReply | null): TradeOrder | null {
+    if (reply === null) return null;
+    try {
+      return tradeOrderFromJson(reply.data);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The current rates a RATE_MOVED refusal carries; null when they cannot be read. */
+  private static refusalRates(reply: JsonObject | null): MetalRate | null {
+    if (reply === null || !hasKey(reply, 'rates')) return null;
+    try {
+      return metalRateFromRatesData(valueOf(reply, 'rates'));
+    } catch {
+      return null;
+    }
   }
 
   private async requestCancel(session: number, id: string): Promise<boolean> {
@@ -646,8 +709,8 @@ export class AppState {
     if (token === null || order === undefined || order.status !== 'PENDING' || id === '') {
       return false;
     }
-    const accepted = await ApiService.cancelOrder(token, id);
-    if (!accepted || !this.isCurrent(session)) return accepted;
+    const result = await sendInSession(this, (t) => ApiService.cancelOrder(t, id), session);
+    if (!result.ok) return result.failure.kind === 'session-ended' && result.failure.accepted;
     this.outdate('portfolio', 'orders');
     order.status = 'CANCELLED';
     this.notifyListeners();
@@ -662,20 +725,21 @@ export class AppState {
     amount: number,
     depositSlipUrl: string,
   ): Promise<boolean> {
-    const token = this.accessToken;
-    if (token === null) return false;
-    const accepted = await ApiService.submitDepositRequest(
-      paymentMethod,
-      bankReference,
-      token,
-      amount,
-      depositSlipUrl,
+    const result = await sendInSession(
+      this,
+      async (token) =>
+        (await ApiService.submitDepositRequest(
+          paymentMethod,
+          bankReference,
+          token,
+          amount,
+          depositSlipUrl,
+        ))
+          ? succeeded(null)
+          : failed(NO_ANSWER),
+      session,
     );
-    if (accepted && this.isCurrent(session)) {
-      this.outdate('portfolio');
-      await this.loadPortfolio(session);
-    }
-    return accepted;
+    return this.reloadBalanceAfter(session, result);
   }
 
   private async requestWithdrawal(
@@ -683,16 +747,27 @@ export class AppState {
     amount: number,
     bankAccount: string,
   ): Promise<boolean> {
-    const token = this.accessToken;
-    if (token === null || !Number.isFinite(amount) || amount <= 0 || amount > this.fiatBalance) {
-      return false;
-    }
-    const accepted = await ApiService.submitWithdrawalRequest(token, amount, bankAccount);
-    if (accepted && this.isCurrent(session)) {
-      this.outdate('portfolio');
-      await this.loadPortfolio(session);
-    }
-    return accepted;
+    if (!Number.isFinite(amount) || amount <= 0 || amount > this.fiatBalance) return false;
+    const result = await sendInSession(
+      this,
+      (token) => ApiService.submitWithdrawalRequest(token, amount, bankAccount),
+      session,
+    );
+    return this.reloadBalanceAfter(session, result);
+  }
+
+  /**
+   * Whether the server accepted a cash request; when it did in this session, the balance is
+   * reloaded first.
+   */
+  private async reloadBalanceAfter(
+    session: number,
+    result: SessionResult<unknown>,
+  ): Promise<boolean> {
+    if (!result.ok) return result.failure.kind === 'session-ended' && result.failure.accepted;
+    this.outdate('portfolio');
+    await this.loadPortfolio(session);
+    return true;
   }
 }
 

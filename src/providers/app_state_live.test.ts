@@ -396,7 +396,11 @@ describe('a refused token', () => {
       status: 401,
       json: { message: 'expired' },
     });
-    expect(await store.uploadDepositSlip(pngSlip(), () => undefined)).toBeNull();
+    // The 401 ended the session before its answer was read: nothing of it is taken.
+    expect(await store.uploadDepositSlip(pngSlip(), () => undefined)).toEqual({
+      ok: false,
+      failure: { kind: 'session-ended', accepted: false },
+    });
     expect(store.isAuthenticated).toBe(false);
     expect(expired).toHaveBeenCalledTimes(1);
   });

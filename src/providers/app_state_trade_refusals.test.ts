@@ -9,7 +9,7 @@ import {
   setUpTradingServer,
   signedInStore,
 } from '../test_support/trading_screens';
-import { AppState } from './app_state';
+import { AppState, type TradeOutcome } from './app_state';
 
 // A server of its own: the desk moves its rates here.
 const trading = setUpTradingServer();
@@ -21,31 +21,32 @@ function watch(store: AppState): { goldBuyAt: number[] } {
   return seen;
 }
 
-describe('lastTradeRefusal against the trading server', () => {
-  test('the code of a refusal, null after an accepted trade and after signing out', async () => {
+/** The reason code of a trade that booked nothing; null for a booked one. */
+function refusalCode(outcome: TradeOutcome): string | null {
+  if (outcome.ok) return null;
+  return outcome.failure.kind === 'refused' ? outcome.failure.code : outcome.failure.kind;
+}
+
+describe('placeTrade against the trading server', () => {
+  test("a refusal's code, and the order the server booked for an accepted trade", async () => {
     const client = await newClient(trading.server, { cash: 100, gold: 0.001 });
     const store = await signedInStore(client);
-    expect(store.lastTradeRefusal).toBeNull();
 
-    expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(false);
-    expect(store.lastTradeRefusal).toBe('INSUFFICIENT_CASH');
-    expect(await store.executeTrade('GOLD', 'SELL', 0.002)).toBe(false);
-    expect(store.lastTradeRefusal).toBe('INSUFFICIENT_METAL');
+    expect(refusalCode(await store.placeTrade('GOLD', 'BUY', 1))).toBe('INSUFFICIENT_CASH');
+    expect(refusalCode(await store.placeTrade('GOLD', 'SELL', 0.002))).toBe('INSUFFICIENT_METAL');
 
-    // Reset as the next trade starts: a listener of its first notification sees null.
-    const atStart: (string | null)[] = [];
-    const listener = (): void => {
-      atStart.push(store.lastTradeRefusal);
-    };
-    store.addListener(listener);
-    expect(await store.executeTrade('GOLD', 'SELL', 0.001)).toBe(true);
-    store.removeListener(listener);
-    expect(atStart[0]).toBeNull();
-    expect(store.lastTradeRefusal).toBeNull();
+    const booked = await store.placeTrade('GOLD', 'SELL', 0.001);
+    if (!booked.ok) throw new Error(`the sale was refused: ${booked.failure.kind}`);
+    expect(booked.value).not.toBeNull();
+    // The order of the reply is the one the reloaded list shows first.
+    expect(booked.value).toEqual(store.orders[0]);
+    expect(booked.value?.id).toMatch(/^ORD-/);
+    expect(booked.value?.weightGrams).toBe(0.001);
+    expect(booked.value?.orderType).toBe('SELL');
 
-    expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(false);
     store.logout();
-    expect(store.lastTradeRefusal).toBeNull();
+    expect(refusalCode(await store.placeTrade('GOLD', 'BUY', 1))).toBe('signed-out');
+    expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(false);
   });
 
   test('RATE_MOVED: the rates of the refusal are taken into liveRates and announced; the retry books', async () => {
@@ -63,8 +64,9 @@ describe('lastTradeRefusal against the trading server', () => {
     ]);
     try {
       const seen = watch(store);
-      expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(false);
-      expect(store.lastTradeRefusal).toBe('RATE_MOVED');
+      const moved = await store.placeTrade('GOLD', 'BUY', 1);
+      expect(refusalCode(moved)).toBe('RATE_MOVED');
+      expect(moved.ok ? null : moved.rates?.goldBuyRate).toBe(16400);
       expect(store.liveRates.goldBuyRate).toBe(16400);
       expect(store.liveRates.goldSellRate).toBe(16150);
       expect(store.liveRates.goldGainPct).toBe(1.5);
@@ -120,7 +122,7 @@ describe('the quoted rate sent', () => {
 });
 
 describe('two trades in flight', () => {
-  test("each caller reads its own trade's reason in the turn its result arrives", async () => {
+  test("each caller gets its own trade's reason", async () => {
     const gate = deferred();
     let rateLoads = 0;
     let orders = 0;
@@ -153,17 +155,118 @@ describe('two trades in flight', () => {
       const store = new AppState();
       expect(await store.login('a@b.c', 'pw')).toBe(true);
       const read: string[] = [];
-      const first = store.executeTrade('GOLD', 'BUY', 1).then(() => {
-        read.push(`first ${store.lastTradeRefusal}`);
+      const first = store.placeTrade('GOLD', 'BUY', 1).then((outcome) => {
+        read.push(`first ${refusalCode(outcome)}`);
       });
       while (rateLoads < 2) await new Promise((resolve) => setTimeout(resolve, 5));
-      await store.executeTrade('GOLD', 'BUY', 1);
-      read.push(`second ${store.lastTradeRefusal}`);
+      read.push(`second ${refusalCode(await store.placeTrade('GOLD', 'BUY', 1))}`);
       gate.resolve();
       await first;
       expect(read).toEqual(['second INSUFFICIENT_CASH', 'first RATE_MOVED']);
     } finally {
       gate.resolve();
+      await scripted.close();
+    }
+  });
+});
+
+describe('refusals the trading server never sends', () => {
+  test.each([
+    [
+      'an unknown code',
+      { status: 409, json: { success: false, code: 'LIMIT', message: 'x' } },
+      { kind: 'refused', status: 409, code: 'LIMIT' },
+    ],
+    [
+      'a 400 without a code',
+      { status: 400, json: { success: false, message: 'bad' } },
+      { kind: 'refused', status: 400, code: null },
+    ],
+    ['a 500 with no body', { status: 500 }, { kind: 'refused', status: 500, code: null }],
+    [
+      'a refusal that is not JSON',
+      { status: 409, body: 'no' },
+      { kind: 'refused', status: 409, code: null, reply: null },
+    ],
+  ])('%s: nothing booked, the failure as it came', async (_what, reply, failure) => {
+    const scripted = await startScriptedServer({
+      'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
+      'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 1 } } },
+      'GET /api/v1/orders/my-orders': { json: { data: [] } },
+      'POST /api/v1/orders/buy': reply,
+    });
+    try {
+      ApiService.baseUrl = scripted.baseUrl;
+      const store = new AppState();
+      expect(await store.login('a@b.c', 'pw')).toBe(true);
+      const outcome = await store.placeTrade('GOLD', 'BUY', 1);
+      expect(outcome).toEqual({
+        ok: false,
+        failure: expect.objectContaining(failure),
+        rates: null,
+      });
+      expect(store.isLoading).toBe(false);
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  test('no answer at all: the failure says so', async () => {
+    const scripted = await startScriptedServer({
+      'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
+    });
+    ApiService.baseUrl = scripted.baseUrl;
+    const store = new AppState();
+    expect(await store.login('a@b.c', 'pw')).toBe(true);
+    await scripted.close();
+    expect(await store.placeTrade('GOLD', 'BUY', 1)).toEqual({
+      ok: false,
+      failure: { kind: 'no-answer' },
+      rates: null,
+    });
+  });
+});
+
+describe('the booked order from the reply', () => {
+  const BOOKED = {
+    id: 'ORD-77',
+    metalType: 'GOLD',
+    orderType: 'BUY',
+    weightGrams: 1,
+    ratePerGram: 16250.5,
+    totalFiatAmount: 16250.5,
+    fee: 81.25,
+    status: 'PENDING',
+    createdAt: '2083-04-24T10:15:00+05:45',
+    createdAtUtc: '2026-08-09T04:30:00.000Z',
+  };
+
+  test.each([
+    ['the order of the reply', { status: 201, json: { success: true, data: BOOKED } }, 'ORD-77'],
+    ['no body: booked, no order to show', { status: 201 }, null],
+    [
+      'an order of the wrong shape: booked, no order to show',
+      { status: 201, json: { success: true, data: { ...BOOKED, createdAt: 'short' } } },
+      null,
+    ],
+  ])('%s', async (_what, reply, id) => {
+    const scripted = await startScriptedServer({
+      'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
+      'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 1 } } },
+      // The reloaded list holds no order like it: the order comes from the reply alone.
+      'GET /api/v1/orders/my-orders': { json: { data: [] } },
+      'POST /api/v1/orders/buy': reply,
+    });
+    try {
+      ApiService.baseUrl = scripted.baseUrl;
+      const store = new AppState();
+      expect(await store.login('a@b.c', 'pw')).toBe(true);
+      const outcome = await store.placeTrade('GOLD', 'BUY', 1);
+      if (!outcome.ok) throw new Error(`refused: ${outcome.failure.kind}`);
+      expect(outcome.value?.id ?? null).toBe(id);
+      if (id !== null) expect(outcome.value?.ratePerGram).toBe(16250.5);
+      expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
+    } finally {
       await scripted.close();
     }
   });

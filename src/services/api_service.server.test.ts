@@ -3,6 +3,7 @@
 import { AppState } from '../providers/app_state';
 import { startServerProcess, type RunningServer } from '../../server/testing/spawn_server';
 import { uploadedSlip } from '../test_support/slip_files';
+import type { Failure } from './api_result';
 import { ApiService } from './api_service';
 
 jest.useRealTimers();
@@ -102,6 +103,16 @@ test('the demo client signs in, trades, cancels, deposits and withdraws', async 
   expect(check.code).toBe(0);
 });
 
+/** A result in one line: "ok", the failure's kind, or "refused <status>[ <code>]". */
+function outcome(
+  result: { ok: true } | { ok: false; failure: Failure | { kind: 'session-ended' | 'signed-out' } },
+): string {
+  if (result.ok) return 'ok';
+  const { failure } = result;
+  if (failure.kind !== 'refused') return failure.kind;
+  return `refused ${failure.status}${failure.code === null ? '' : ` ${failure.code}`}`;
+}
+
 describe('the vault certificate file', () => {
   test('the signed-in client gets a PDF of its own with a new serial each time', async () => {
     const state = new AppState();
@@ -109,15 +120,12 @@ describe('the vault certificate file', () => {
     expect(state.clientId).toMatch(/^USR-\d+$/);
     const first = await state.downloadCertificate('GOLD');
     const second = await state.downloadCertificate('GOLD');
-    for (const file of [first, second]) {
-      expect(file?.serial).toMatch(/^TVX-SER-\d+$/);
-      expect(
-        Buffer.from(file?.bytes ?? [])
-          .subarray(0, 5)
-          .toString('latin1'),
-      ).toBe('%PDF-');
+    if (!first.ok || !second.ok) throw new Error('a certificate did not come');
+    for (const file of [first.value, second.value]) {
+      expect(file.serial).toMatch(/^TVX-SER-\d+$/);
+      expect(Buffer.from(file.bytes).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     }
-    expect(first?.serial).not.toBe(second?.serial);
+    expect(first.value.serial).not.toBe(second.value.serial);
   });
 
   test('no holding of the metal, no token or an ended session: no file', async () => {
@@ -137,15 +145,17 @@ describe('the vault certificate file', () => {
     const state = new AppState();
     expect(await state.login(email, 'no-metal-password-1')).toBe(true);
     expect(state.clientId).toBe(created.stdout.trim());
-    expect(await state.downloadCertificate('GOLD')).toBeNull();
-    expect(await ApiService.downloadCertificate('not-a-token', 'GOLD')).toBeNull();
+    expect(outcome(await state.downloadCertificate('GOLD'))).toBe('refused 404');
+    expect(outcome(await ApiService.downloadCertificate('not-a-token', 'GOLD'))).toBe(
+      'unauthorised',
+    );
 
     const demo = new AppState();
     expect(await demo.login(server.demo.email, server.demo.password)).toBe(true);
     const pending = demo.downloadCertificate('SILVER');
     demo.logout();
-    expect(await pending).toBeNull();
-    expect(await demo.downloadCertificate('SILVER')).toBeNull();
+    expect(outcome(await pending)).toBe('session-ended');
+    expect(outcome(await demo.downloadCertificate('SILVER'))).toBe('signed-out');
   });
 });
 
@@ -157,32 +167,27 @@ describe('delivery requests', () => {
     expect(await state.login(server.demo.email, server.demo.password)).toBe(true);
     const token = state.accessToken ?? '';
     const accepted = await ApiService.submitDeliveryRequest(token, 'GOLD', 'COIN', 2.0, ADDRESS);
-    expect(accepted).toEqual({ accepted: true, id: expect.stringMatching(/^DLV-\d+$/) });
-    const id = accepted?.accepted ? accepted.id : '';
-    expect(await ApiService.submitDeliveryRequest(token, 'GOLD', 'BAR', 2.5, ADDRESS)).toEqual({
-      accepted: false,
-      status: 400,
-    });
-    expect(await ApiService.submitDeliveryRequest(token, 'GOLD', 'BAR', 2.0, 'Kathmandu')).toEqual({
-      accepted: false,
-      status: 400,
-    });
-    expect(await ApiService.submitDeliveryRequest(token, 'SILVER', 'BAR', 10000, ADDRESS)).toEqual({
-      accepted: false,
-      status: 409,
-    });
-    expect(await ApiService.submitDeliveryRequest('not-a-token', 'GOLD', 'BAR', 1, ADDRESS)).toBe(
-      null,
-    );
+    if (!accepted.ok) throw new Error(`the request was refused: ${outcome(accepted)}`);
+    const id = accepted.value.data.id;
+    expect(id).toMatch(/^DLV-\d+$/);
+    expect(accepted.value.data).toMatchObject({ metalType: 'GOLD', productType: 'COIN' });
+    const ask = (metal: string, product: string, grams: number, address: string) =>
+      ApiService.submitDeliveryRequest(token, metal, product, grams, address).then(outcome);
+    expect(await ask('GOLD', 'BAR', 2.5, ADDRESS)).toBe('refused 400');
+    expect(await ask('GOLD', 'BAR', 2.0, 'Kathmandu')).toBe('refused 400');
+    expect(await ask('SILVER', 'BAR', 10000, ADDRESS)).toBe('refused 409');
+    expect(
+      outcome(await ApiService.submitDeliveryRequest('not-a-token', 'GOLD', 'BAR', 1, ADDRESS)),
+    ).toBe('unauthorised');
 
     const list = await ApiService.fetchDeliveryRequests(token);
-    expect(list?.data).toEqual([
+    expect(list.ok ? list.value.data : null).toEqual([
       expect.objectContaining({ id, productType: 'COIN', weightGrams: 2, status: 'PENDING' }),
     ]);
-    expect(await ApiService.cancelDeliveryRequest(token, id)).toBe(true);
-    expect(await ApiService.cancelDeliveryRequest(token, id)).toBe(false);
-    expect(await ApiService.cancelDeliveryRequest(token, '\ud800')).toBe(false);
-    expect(await ApiService.fetchDeliveryRequests('not-a-token')).toBeNull();
+    expect(outcome(await ApiService.cancelDeliveryRequest(token, id))).toBe('ok');
+    expect(outcome(await ApiService.cancelDeliveryRequest(token, id))).toMatch(/^refused 409/);
+    expect(outcome(await ApiService.cancelDeliveryRequest(token, '\ud800'))).toBe('no-answer');
+    expect(outcome(await ApiService.fetchDeliveryRequests('not-a-token'))).toBe('unauthorised');
   });
 });
 
@@ -203,43 +208,41 @@ describe('password change and sign-out', () => {
     return state.accessToken ?? '';
   }
 
-  test('each answer of the server as its outcome', async () => {
+  test('each answer of the server as its result', async () => {
     const token = await signedInToken('outcomes@tarvo.example', 'outcomes-password-1');
-    expect(await ApiService.changePassword(token, 'wrong-password-x', 'long-enough-1')).toBe(
-      'wrong-password',
+    const change = (current: string, next: string, as = token) =>
+      ApiService.changePassword(as, current, next).then(outcome);
+    expect(await change('wrong-password-x', 'long-enough-1')).toBe('refused 403');
+    expect(await change('outcomes-password-1', 'short')).toMatch(/^refused 400/);
+    expect(await change('outcomes-password-1', ' '.repeat(12))).toBe('refused 400 PASSWORD_BLANK');
+    expect(await change('outcomes-password-1', 'Password123')).toBe('refused 400 PASSWORD_COMMON');
+    expect(await change('outcomes-password-1', 'x'.repeat(12), 'A'.repeat(43))).toBe(
+      'unauthorised',
     );
-    expect(await ApiService.changePassword(token, 'outcomes-password-1', 'short')).toBe('refused');
-    expect(await ApiService.changePassword(token, 'outcomes-password-1', ' '.repeat(12))).toBe(
-      'blank-password',
+    const changed = await ApiService.changePassword(
+      token,
+      'outcomes-password-1',
+      'outcomes-password-2',
     );
-    expect(await ApiService.changePassword(token, 'outcomes-password-1', 'Password123')).toBe(
-      'common-password',
-    );
-    expect(
-      await ApiService.changePassword('A'.repeat(43), 'outcomes-password-1', 'x'.repeat(12)),
-    ).toBeNull();
-    expect(
-      await ApiService.changePassword(token, 'outcomes-password-1', 'outcomes-password-2'),
-    ).toBe('changed');
+    expect(changed).toEqual({
+      ok: true,
+      value: { success: true, data: { otherSessionsEnded: 0 } },
+    });
     expect(
       await ApiService.loginClient('outcomes@tarvo.example', 'outcomes-password-2'),
     ).not.toBeNull();
     // The right password gave its tries back: ten wrong ones in a row reach the limit.
     for (let i = 0; i < 10; i++) {
-      expect(await ApiService.changePassword(token, `guess-${i}`, 'long-enough-1')).toBe(
-        'wrong-password',
-      );
+      expect(await change(`guess-${i}`, 'long-enough-1')).toBe('refused 403');
     }
-    expect(await ApiService.changePassword(token, 'outcomes-password-2', 'long-enough-1')).toBe(
-      'too-many',
-    );
+    expect(await change('outcomes-password-2', 'long-enough-1')).toBe('refused 429');
   });
 
   test('logoutClient revokes the token', async () => {
     const token = await signedInToken('revoked@tarvo.example', 'revoked-password-1');
     expect(await ApiService.fetchPortfolio(token)).not.toBeNull();
-    expect(await ApiService.logoutClient(token)).toBe(true);
+    expect(outcome(await ApiService.logoutClient(token))).toBe('ok');
     expect(await ApiService.fetchPortfolio(token)).toBeNull();
-    expect(await ApiService.logoutClient(token)).toBe(true);
+    expect(outcome(await ApiService.logoutClient(token))).toBe('ok');
   });
 });

@@ -3,6 +3,9 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support/scripted_server';
+import { valueOf } from '../lib/json_read';
+import { metalRateFromRatesData, type MetalRate } from '../models/trade_models';
+import type { ApiResult } from './api_result';
 import { ApiService, DEFAULT_BASE_URL, resolveBaseUrl } from './api_service';
 
 jest.useRealTimers();
@@ -193,7 +196,7 @@ describe('the history routes', () => {
 
   test('rate history: metal and period in the query, no token and no headers of ours', async () => {
     server.setRoute('GET /api/v1/rates/history', { json: HISTORY });
-    expect(await ApiService.fetchRateHistory('GOLD', '1W')).toEqual(HISTORY);
+    expect(await ApiService.fetchRateHistory('GOLD', '1W')).toEqual({ ok: true, value: HISTORY });
     const [request] = server.requestsTo('GET', '/api/v1/rates/history?metal=GOLD&period=1W');
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['content-type']).toBeUndefined();
@@ -201,7 +204,10 @@ describe('the history routes', () => {
 
   test('portfolio history: the range in the query, with the bearer token', async () => {
     server.setRoute('GET /api/v1/portfolio/history', { json: HISTORY });
-    expect(await ApiService.fetchPortfolioHistory('tok-7', 'ALL')).toEqual(HISTORY);
+    expect(await ApiService.fetchPortfolioHistory('tok-7', 'ALL')).toEqual({
+      ok: true,
+      value: HISTORY,
+    });
     const [request] = server.requestsTo('GET', '/api/v1/portfolio/history?range=ALL');
     expect(request.headers.authorization).toBe('Bearer tok-7');
   });
@@ -213,15 +219,24 @@ describe('the history routes', () => {
   });
 
   test.each([
-    ['a bad query', { status: 400, json: { success: false, message: 'bad period' } }],
-    ['no valid token', { status: 401, json: { message: 'no' } }],
-    ['a list', { json: [1] }],
-    ['no JSON', { body: 'oops' }],
-  ])('%s: null', async (_name, reply) => {
+    [
+      'a bad query',
+      { status: 400, json: { success: false, message: 'bad period' } },
+      {
+        kind: 'refused',
+        status: 400,
+        code: null,
+        reply: { success: false, message: 'bad period' },
+      },
+    ],
+    ['no valid token', { status: 401, json: { message: 'no' } }, { kind: 'unauthorised' }],
+    ['a list', { json: [1] }, { kind: 'bad-data' }],
+    ['no JSON', { body: 'oops' }, { kind: 'bad-data' }],
+  ])('%s: a failure', async (_name, reply, failure) => {
     server.setRoute('GET /api/v1/rates/history', reply);
     server.setRoute('GET /api/v1/portfolio/history', reply);
-    expect(await ApiService.fetchRateHistory('GOLD', '1D')).toBeNull();
-    expect(await ApiService.fetchPortfolioHistory('t', '1D')).toBeNull();
+    expect(await ApiService.fetchRateHistory('GOLD', '1D')).toEqual({ ok: false, failure });
+    expect(await ApiService.fetchPortfolioHistory('t', '1D')).toEqual({ ok: false, failure });
   });
 });
 
@@ -264,21 +279,27 @@ describe('submissions', () => {
 
   test('cancellation posts no body to the percent-encoded path', async () => {
     server.setRoute('POST /api/v1/orders/ORD%2F7%20x/cancel', { status: 200 });
-    expect(await ApiService.cancelOrder('tk', 'ORD/7 x')).toBe(true);
+    expect(await ApiService.cancelOrder('tk', 'ORD/7 x')).toEqual({ ok: true, value: null });
     const [request] = server.requests;
     expect(request.path).toBe('/api/v1/orders/ORD%2F7%20x/cancel');
     expect(request.body.length).toBe(0);
     expect(request.headers.authorization).toBe('Bearer tk');
   });
 
-  test('an id that cannot be percent-encoded gives false without a request', async () => {
-    expect(await ApiService.cancelOrder('tk', 'ORD-\ud800')).toBe(false);
+  test('an id that cannot be percent-encoded gives no answer without a request', async () => {
+    expect(await ApiService.cancelOrder('tk', 'ORD-\ud800')).toEqual({
+      ok: false,
+      failure: { kind: 'no-answer' },
+    });
     expect(server.requests).toHaveLength(0);
   });
 
   test('a withdrawal posts the amount and the bank account', async () => {
     server.setRoute('POST /api/v1/wallet/withdraw', { status: 201 });
-    expect(await ApiService.submitWithdrawalRequest('tk', 50000, 'NIC Asia ••4521')).toBe(true);
+    expect(await ApiService.submitWithdrawalRequest('tk', 50000, 'NIC Asia ••4521')).toEqual({
+      ok: true,
+      value: null,
+    });
     expect(server.requests[0].body.toString('utf8')).toBe(
       '{"amount":50000.0,"bankAccount":"NIC Asia ••4521"}',
     );
@@ -300,8 +321,8 @@ describe('submissions', () => {
     server.setRoute('POST /api/v1/wallet/withdraw', { status });
     expect(await ApiService.submitTradeOrder('GOLD', 't', 'BUY', 1)).toBe(accepted);
     expect(await ApiService.submitDepositRequest('m', 'r', 't', 1)).toBe(accepted);
-    expect(await ApiService.cancelOrder('t', 'A')).toBe(accepted);
-    expect(await ApiService.submitWithdrawalRequest('t', 1, 'b')).toBe(accepted);
+    expect((await ApiService.cancelOrder('t', 'A')).ok).toBe(accepted);
+    expect((await ApiService.submitWithdrawalRequest('t', 1, 'b')).ok).toBe(accepted);
   });
 
   test('transport failures and amounts JSON cannot carry give false', async () => {
@@ -311,8 +332,8 @@ describe('submissions', () => {
     ApiService.baseUrl = await unreachableBaseUrl();
     expect(await ApiService.submitTradeOrder('GOLD', 't', 'BUY', 1)).toBe(false);
     expect(await ApiService.submitDepositRequest('m', 'r', 't', 1)).toBe(false);
-    expect(await ApiService.cancelOrder('t', 'A')).toBe(false);
-    expect(await ApiService.submitWithdrawalRequest('t', 1, 'b')).toBe(false);
+    expect((await ApiService.cancelOrder('t', 'A')).ok).toBe(false);
+    expect((await ApiService.submitWithdrawalRequest('t', 1, 'b')).ok).toBe(false);
   });
 });
 
@@ -321,7 +342,8 @@ describe('trades with a quoted rate', () => {
     server.setRoute('POST /api/v1/orders/sell', { status: 201 });
     for (const rate of [16200, 16234.57, 0.5]) {
       expect(await ApiService.placeTradeOrder('GOLD', 'tk', 'SELL', 0.002, rate)).toEqual({
-        accepted: true,
+        ok: true,
+        value: null,
       });
     }
     const sent = server.requestsTo('POST', '/api/v1/orders/sell');
@@ -359,34 +381,149 @@ describe('trades with a quoted rate', () => {
     ],
     ['RATE_MOVED without rates', { status: 409, json: { code: 'RATE_MOVED' } }, 'RATE_MOVED', null],
     ['MARKET_CLOSED', { status: 409, json: { code: 'MARKET_CLOSED' } }, 'MARKET_CLOSED', null],
-    ['a code that is not text', { status: 409, json: { code: 7 } }, 'REFUSED', null],
-    ['a 401 without a code', { status: 401, json: { message: 'no' } }, 'REFUSED', null],
-    ['a 503 that is not JSON', { status: 503, body: 'down' }, 'REFUSED', null],
+    ['a code that is not text', { status: 409, json: { code: 7 } }, null, null],
+    ['a 503 that is not JSON', { status: 503, body: 'down' }, null, null],
   ])('%s: refused with code %s', async (_what, reply, code, rates) => {
     server.setRoute('POST /api/v1/orders/buy', reply);
     const outcome = await ApiService.placeTradeOrder('GOLD', 't', 'BUY', 1, 16200);
-    if (outcome.accepted) throw new Error('accepted');
-    expect(outcome.code).toBe(code);
+    if (outcome.ok || outcome.failure.kind !== 'refused') throw new Error('not refused');
+    expect(outcome.failure.code).toBe(code);
+    expect(outcome.failure.status).toBe(reply.status);
+    // The store reads the current rates of a RATE_MOVED refusal from its reply.
+    const carried = outcome.failure.reply === null ? null : valueOf(outcome.failure.reply, 'rates');
+    let read: MetalRate | null = null;
+    try {
+      read = carried === null ? null : metalRateFromRatesData(carried);
+    } catch {
+      read = null;
+    }
     expect(
-      outcome.rates === null
+      read === null
         ? null
         : [
-            outcome.rates.goldBuyRate,
-            outcome.rates.goldSellRate,
-            outcome.rates.silverBuyRate,
-            outcome.rates.silverSellRate,
-            outcome.rates.goldGainPct,
-            outcome.rates.silverGainPct,
+            read.goldBuyRate,
+            read.goldSellRate,
+            read.silverBuyRate,
+            read.silverSellRate,
+            read.goldGainPct,
+            read.silverGainPct,
           ],
     ).toEqual(rates);
   });
 
-  test('no answer: NETWORK', async () => {
-    ApiService.baseUrl = await unreachableBaseUrl();
+  test('accepted: the order as the server booked it', async () => {
+    const order = {
+      id: 'ORD-9',
+      metalType: 'GOLD',
+      orderType: 'BUY',
+      weightGrams: 1,
+      ratePerGram: 16190,
+      totalFiatAmount: 16190,
+      fee: 80.95,
+      status: 'PENDING',
+      createdAt: '2083-04-24T10:15:00+05:45',
+      createdAtUtc: '2026-08-09T04:30:00.000Z',
+    };
+    server.setRoute('POST /api/v1/orders/buy', {
+      status: 201,
+      json: { success: true, data: order },
+    });
     expect(await ApiService.placeTradeOrder('GOLD', 't', 'BUY', 1, 16200)).toEqual({
-      accepted: false,
-      code: 'NETWORK',
-      rates: null,
+      ok: true,
+      value: { success: true, data: order },
+    });
+    // Accepted with a body that holds no order: placed, with nothing to show of it.
+    server.setRoute('POST /api/v1/orders/buy', { status: 201, json: { success: true, data: 7 } });
+    expect(await ApiService.placeTradeOrder('GOLD', 't', 'BUY', 1, 16200)).toEqual({
+      ok: true,
+      value: null,
+    });
+  });
+});
+
+describe('the failure of a typed request', () => {
+  const PDF = { 'Content-Type': 'application/pdf', 'X-Certificate-Serial': 'TVX-SER-1' };
+  const methods: [string, string, () => Promise<ApiResult<unknown>>][] = [
+    [
+      'the delivery list',
+      'GET /api/v1/delivery/requests',
+      () => ApiService.fetchDeliveryRequests('t'),
+    ],
+    [
+      'a delivery request',
+      'POST /api/v1/delivery/requests',
+      () => ApiService.submitDeliveryRequest('t', 'GOLD', 'BAR', 1, 'Durbar Marg, Kathmandu'),
+    ],
+    [
+      'a price alert',
+      'POST /api/v1/alerts',
+      () => ApiService.createPriceAlert('t', 'GOLD', 'ABOVE', 1),
+    ],
+    [
+      'a password change',
+      'POST /api/v1/auth/password',
+      () => ApiService.changePassword('t', 'a', 'b'),
+    ],
+    [
+      'a certificate',
+      'GET /api/v1/certificates/GOLD',
+      () => ApiService.downloadCertificate('t', 'GOLD'),
+    ],
+  ];
+
+  test.each(methods)('%s: no answer', async (_name, _route, call) => {
+    ApiService.baseUrl = await unreachableBaseUrl();
+    expect(await call()).toEqual({ ok: false, failure: { kind: 'no-answer' } });
+  });
+
+  test.each(methods)('%s: 401 is unauthorised', async (_name, route, call) => {
+    server.setRoute(route, { status: 401, json: { success: false, message: 'Sign-in required.' } });
+    expect(await call()).toEqual({ ok: false, failure: { kind: 'unauthorised' } });
+  });
+
+  test.each(methods)('%s: 409 is refused with its code', async (_name, route, call) => {
+    const refusal = { success: false, code: 'NOT_ENOUGH', message: 'No.' };
+    server.setRoute(route, { status: 409, json: refusal });
+    expect(await call()).toEqual({
+      ok: false,
+      failure: { kind: 'refused', status: 409, code: 'NOT_ENOUGH', reply: refusal },
+    });
+  });
+
+  test.each([
+    ['the delivery list', 'GET /api/v1/delivery/requests', [1], true],
+    ['a delivery request', 'POST /api/v1/delivery/requests', { success: true, data: {} }, true],
+    ['a password change', 'POST /api/v1/auth/password', 'changed', true],
+    // Accepted by its status alone: the body is not read.
+    ['a price alert', 'POST /api/v1/alerts', 'created', false],
+  ])('%s: an accepted status with %j is bad data: %p', async (name, route, body, bad) => {
+    const call = methods.find(([n]) => n === name)?.[2];
+    if (call === undefined) throw new Error(`no method ${name}`);
+    const status = route.startsWith('POST /api/v1/delivery') ? 201 : 200;
+    server.setRoute(route, { status, json: body });
+    expect(await call()).toEqual(
+      bad ? { ok: false, failure: { kind: 'bad-data' } } : { ok: true, value: null },
+    );
+  });
+
+  test.each([
+    ['not a PDF', { ...PDF, 'Content-Type': 'text/plain' }, '%PDF-1.4'],
+    ['no serial', { 'Content-Type': 'application/pdf' }, '%PDF-1.4'],
+    ['empty', PDF, ''],
+  ])('a certificate that is %s is bad data', async (_what, headers, body) => {
+    server.setRoute('GET /api/v1/certificates/GOLD', { status: 200, headers, body });
+    expect(await ApiService.downloadCertificate('t', 'GOLD')).toEqual({
+      ok: false,
+      failure: { kind: 'bad-data' },
+    });
+  });
+
+  test('a refused price alert names its reason as the code', async () => {
+    const refusal = { success: false, message: 'At most 20.', reason: 'ALERT_LIMIT' };
+    server.setRoute('POST /api/v1/alerts', { status: 409, json: refusal });
+    expect(await ApiService.createPriceAlert('t', 'GOLD', 'ABOVE', 1)).toEqual({
+      ok: false,
+      failure: { kind: 'refused', status: 409, code: 'ALERT_LIMIT', reply: refusal },
     });
   });
 });

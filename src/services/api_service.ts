@@ -1,14 +1,40 @@
 // The client of the trading server: one request per call, JSON over HTTP, the bearer token
-// handed in by the caller. The only code that calls fetch. No failure escapes: every transport
-// error, refused status or unreadable body ends in null (replies) or false (submissions).
+// handed in by the caller. The only code that calls fetch. No failure escapes: the sign-in, the
+// portfolio, the orders, the rates, the trade and the deposit end every failure in null or false;
+// every other request answers a typed result, its value or the one kind of failure it met.
 
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { writeJson, type JsonWritable } from '../lib/json';
 import { plainNumber } from '../lib/format';
-import { hasKey, isJsonObject, valueOf, type JsonObject } from '../lib/json_read';
+import { isJsonObject, valueOf, type JsonObject } from '../lib/json_read';
 import { metalRateFromRatesData, type MetalRate } from '../models/trade_models';
+import {
+  BAD_DATA,
+  failed,
+  NO_ANSWER,
+  succeeded,
+  type Accepted,
+  type ApiResult,
+  type Failure,
+} from './api_result';
+import type {
+  CertificateFile,
+  DeliveryRequestReply,
+  DeliveryRequestsReply,
+  DepositRequestsReply,
+  NotificationsReply,
+  OrderReply,
+  PasswordChangeReply,
+  PortfolioHistoryReply,
+  PriceAlertsReply,
+  ProfileReply,
+  RateHistoryReply,
+  SupportTicketsReply,
+  WalletLedgerReply,
+  WithdrawalRequestsReply,
+} from './replies';
 import { decodeReplyText } from './response_text';
 import { slipContentType, uploadFile, type SlipFile, type UploadProgress } from './slip_upload';
 
@@ -62,78 +88,11 @@ interface RawReply {
   header: (name: string) => string | null;
 }
 
-/** How the server answered a new price alert. */
-export type PriceAlertOutcome =
-  | 'created'
-  /** The client keeps the most alerts already. */
-  | 'limit'
-  /** The buy rate is already at or above (below) the price asked for. */
-  | 'already-above'
-  | 'already-below';
-
-/** A certificate file issued by the server: the PDF's bytes and the serial of this issue. */
-export interface CertificateFile {
-  bytes: Uint8Array;
-  serial: string;
-}
-
-/** The server's answer to a delivery request: its number, or the status of the refusal. */
-export type DeliverySubmission =
-  { accepted: true; id: string } | { accepted: false; status: 400 | 409 };
-/** How a password change ended when the server answered it. */
-export type PasswordChangeOutcome =
-  | 'changed'
-  | 'wrong-password'
-  | 'too-many'
-  /** The new password is only blanks. */
-  | 'blank-password'
-  /** The new password is on the server's list of common passwords. */
-  | 'common-password'
-  | 'refused';
-
-/** The reply codes of a refused new password that the client says in its own words. */
-const PASSWORD_REFUSALS = new Map<string, PasswordChangeOutcome>([
-  ['PASSWORD_BLANK', 'blank-password'],
-  ['PASSWORD_COMMON', 'common-password'],
-]);
-
 const SIGN_IN_HEADERS: Headers = [['Content-Type', 'application/json']];
-
-/** A trade that got no answer (transport failure or time limit). */
-export const TRADE_NO_ANSWER = 'NETWORK';
-/** A trade the server refused without naming a reason (bad input, an ended session, a fault). */
-export const TRADE_REFUSED_UNNAMED = 'REFUSED';
-
-/** How the server answered a trade: accepted, or refused with its reason code. */
-export type TradeOutcome =
-  | { accepted: true }
-  | {
-      accepted: false;
-      /** The reply's "code"; NETWORK without an answer; REFUSED when the reply names none. */
-      code: string;
-      /** The current rates a RATE_MOVED refusal carries, when they can be read. */
-      rates: MetalRate | null;
-    };
 
 /** A rate as the X-Quoted-Rate header carries it: a plain decimal ("16200.0", "16234.57"). */
 function quotedRateText(rate: number): string {
   return plainNumber(rate);
-}
-
-function refusalOf(body: JsonObject | null): TradeOutcome {
-  const code = body === null ? null : valueOf(body, 'code');
-  if (body === null || typeof code !== 'string' || code === '') {
-    return { accepted: false, code: TRADE_REFUSED_UNNAMED, rates: null };
-  }
-  let rates: MetalRate | null = null;
-  if (hasKey(body, 'rates')) {
-    try {
-      rates = metalRateFromRatesData(valueOf(body, 'rates'));
-    } catch {
-      rates = null;
-    }
-  }
-  return { accepted: false, code, rates };
 }
 
 /** Hears the token of a request on a client's behalf that the server answered with 401. */
@@ -179,41 +138,27 @@ export class ApiService {
     return ApiService.objectReply(reply, [200, 201]);
   }
 
-  /** Revokes the token on the server; true when the server answered 200. */
-  static logoutClient(token: string): Promise<boolean> {
+  /** Revokes the token on the server; accepted on 200. */
+  static logoutClient(token: string): Promise<ApiResult<Accepted>> {
     return ApiService.submit('/auth/logout', token);
   }
 
   /**
-   * Asks the server to change the client's password. "changed" when it did (it has then ended
-   * the client's other sessions), "wrong-password" when the current password was not correct,
-   * "too-many" when the sign-in limits hold it back, "blank-password" or "common-password" for a
-   * new password refused by that rule, "refused" for another it does not take, null on any other
-   * failure.
+   * Asks the server to change the client's password; accepted on 200 (the server has then
+   * ended the client's other sessions). Refusals: 403 the current password is not correct, 429
+   * the sign-in limits hold it back, 400 a new password it does not take (code PASSWORD_BLANK or
+   * PASSWORD_COMMON where a rule names it).
    */
   static async changePassword(
     token: string,
     currentPassword: string,
     newPassword: string,
-  ): Promise<PasswordChangeOutcome | null> {
+  ): Promise<ApiResult<PasswordChangeReply>> {
     const reply = await ApiService.authorised('POST', '/auth/password', token, {
       currentPassword,
       newPassword,
     });
-    switch (reply?.status) {
-      case 200:
-        return 'changed';
-      case 403:
-        return 'wrong-password';
-      case 429:
-        return 'too-many';
-      case 400: {
-        const code = valueOf(ApiService.objectReply(reply, [400]) ?? {}, 'code');
-        return (typeof code === 'string' && PASSWORD_REFUSALS.get(code)) || 'refused';
-      }
-      default:
-        return null;
-    }
+    return ApiService.typedReply(reply, [200]);
   }
 
   static fetchPortfolio(token: string): Promise<JsonObject | null> {
@@ -224,14 +169,14 @@ export class ApiService {
     return ApiService.getObject('/orders/my-orders', token);
   }
 
-  /** The client's deposit reports, newest first: the reply object on 200, else null. */
-  static fetchDepositRequests(token: string): Promise<JsonObject | null> {
-    return ApiService.getObject('/wallet/deposits', token);
+  /** The client's deposit reports, newest first. */
+  static fetchDepositRequests(token: string): Promise<ApiResult<DepositRequestsReply>> {
+    return ApiService.getReply('/wallet/deposits', token);
   }
 
-  /** The client's withdrawal requests, newest first: the reply object on 200, else null. */
-  static fetchWithdrawalRequests(token: string): Promise<JsonObject | null> {
-    return ApiService.getObject('/wallet/withdrawals', token);
+  /** The client's withdrawal requests, newest first. */
+  static fetchWithdrawalRequests(token: string): Promise<ApiResult<WithdrawalRequestsReply>> {
+    return ApiService.getReply('/wallet/withdrawals', token);
   }
 
   /** The current rates, or null; sent without any header or token. */
@@ -247,36 +192,47 @@ export class ApiService {
   }
 
   /**
-   * A metal's buy-rate history over a period ("1D" … "ALL"): the reply object on 200, else
-   * null; sent without any header or token, like the live rates.
+   * A metal's buy-rate history over a period ("1D" … "ALL"); sent without any header or token,
+   * like the live rates.
    */
-  static fetchRateHistory(metal: string, period: string): Promise<JsonObject | null> {
+  static async fetchRateHistory(
+    metal: string,
+    period: string,
+  ): Promise<ApiResult<RateHistoryReply>> {
     const query = `metal=${encodeURIComponent(metal)}&period=${encodeURIComponent(period)}`;
-    return ApiService.send('GET', `/rates/history?${query}`, []).then((reply) =>
-      ApiService.objectReply(reply, [200]),
+    return ApiService.typedReply(
+      await ApiService.send('GET', `/rates/history?${query}`, []),
+      [200],
     );
   }
 
-  /** The client's total value over a range ("1D" … "ALL"): the reply object on 200, else null. */
-  static fetchPortfolioHistory(token: string, range: string): Promise<JsonObject | null> {
-    return ApiService.getObject(`/portfolio/history?range=${encodeURIComponent(range)}`, token);
+  /** The client's total value over a range ("1D" … "ALL"). */
+  static fetchPortfolioHistory(
+    token: string,
+    range: string,
+  ): Promise<ApiResult<PortfolioHistoryReply>> {
+    return ApiService.getReply(`/portfolio/history?range=${encodeURIComponent(range)}`, token);
   }
 
-  /** Places an order; "BUY" goes to the buy path, any other side to the sell path. */
+  /**
+   * Places an order; "BUY" goes to the buy path, any other side to the sell path. True on 200
+   * and 201, whatever the body holds.
+   */
   static async submitTradeOrder(
     metalType: string,
     token: string,
     orderType: string,
     weightGrams: number,
   ): Promise<boolean> {
-    return (await ApiService.placeTradeOrder(metalType, token, orderType, weightGrams, null))
-      .accepted;
+    return (await ApiService.placeTradeOrder(metalType, token, orderType, weightGrams, null)).ok;
   }
 
   /**
    * Places an order as `submitTradeOrder` does; with a quoted rate (NPR per gram, the rate the
    * client's figures were computed from) in the X-Quoted-Rate header, so that the server books it
-   * only at that rate or better for the client. A refusal comes back with the server's reason.
+   * only at that rate or better for the client. Accepted (200, 201): the reply with the order
+   * as booked, or null when its body holds no order object (the order was placed all the same).
+   * A refusal carries the server's reason code, and on RATE_MOVED the current rates in its reply.
    */
   static async placeTradeOrder(
     metalType: string,
@@ -284,7 +240,7 @@ export class ApiService {
     orderType: string,
     weightGrams: number,
     quotedRate: number | null,
-  ): Promise<TradeOutcome> {
+  ): Promise<ApiResult<OrderReply | null>> {
     const path = orderType === 'BUY' ? '/orders/buy' : '/orders/sell';
     const headers = Object.entries(ApiService._headers(token));
     if (quotedRate !== null) headers.push(['X-Quoted-Rate', quotedRateText(quotedRate)]);
@@ -293,9 +249,11 @@ export class ApiService {
       orderType,
       weightGrams,
     });
-    if (reply === null) return { accepted: false, code: TRADE_NO_ANSWER, rates: null };
-    if (reply.status === 200 || reply.status === 201) return { accepted: true };
-    return refusalOf(ApiService.objectReply(reply, [reply.status]));
+    const failure = ApiService.statusFailure(reply, [200, 201]);
+    if (failure !== null || reply === null) return failed(failure ?? NO_ANSWER);
+    const body = ApiService.decodedObject(reply);
+    const booked = body !== null && isJsonObject(valueOf(body, 'data'));
+    return succeeded(booked ? (body as OrderReply) : null);
   }
 
   static submitDepositRequest(
@@ -310,19 +268,12 @@ export class ApiService {
       bankReference,
       paymentMethod,
       depositSlipUrl,
-    });
+    }).then((result) => result.ok);
   }
 
   /** Asks the server to cancel a pending order; no body. */
-  static async cancelOrder(token: string, id: string): Promise<boolean> {
-    let path: string;
-    try {
-      path = `/orders/${encodeURIComponent(id)}/cancel`;
-    } catch {
-      // An id holding a lone surrogate cannot be percent-encoded; it names no order.
-      return false;
-    }
-    return ApiService.submit(path, token);
+  static cancelOrder(token: string, id: string): Promise<ApiResult<Accepted>> {
+    return ApiService.submitFor('/orders/{id}/cancel', id, token);
   }
 
   /** Asks the server to pay `amount` NPR out to the named bank account. */
@@ -330,25 +281,31 @@ export class ApiService {
     token: string,
     amount: number,
     bankAccount: string,
-  ): Promise<boolean> {
+  ): Promise<ApiResult<Accepted>> {
     return ApiService.submit('/wallet/withdraw', token, { amount, bankAccount });
   }
 
   /**
    * The vault certificate (a PDF) of the client's holding of a metal, with the serial the server
-   * gave this issue; null on any failure, on a reply that is not a PDF or that has no serial.
+   * gave this issue; a 200 that is not a PDF or has no serial is bad data.
    */
-  static async downloadCertificate(token: string, metal: string): Promise<CertificateFile | null> {
+  static async downloadCertificate(
+    token: string,
+    metal: string,
+  ): Promise<ApiResult<CertificateFile>> {
     const reply = await ApiService.authorised(
       'GET',
       `/certificates/${encodeURIComponent(metal)}`,
       token,
     );
-    if (reply === null || reply.status !== 200) return null;
+    const failure = ApiService.statusFailure(reply, [200]);
+    if (failure !== null || reply === null) return failed(failure ?? NO_ANSWER);
     const mime = (reply.contentType ?? '').split(';')[0].trim().toLowerCase();
     const serial = reply.header('x-certificate-serial')?.trim() ?? '';
-    if (mime !== 'application/pdf' || serial === '' || reply.bytes.length === 0) return null;
-    return { bytes: reply.bytes, serial };
+    if (mime !== 'application/pdf' || serial === '' || reply.bytes.length === 0) {
+      return failed(BAD_DATA);
+    }
+    return succeeded({ bytes: reply.bytes, serial });
   }
 
   // ---- wallet ledger, profile and deposit slips ----
@@ -356,26 +313,26 @@ export class ApiService {
   /** An upload counts as failed after this many milliseconds without any progress. */
   static uploadIdleTimeoutMs = 20000;
 
-  /** The client's ledger rows, newest first: the reply object on 200, else null. */
-  static fetchWalletLedger(token: string): Promise<JsonObject | null> {
-    return ApiService.getObject('/wallet/ledger', token);
+  /** The client's ledger rows, newest first. */
+  static fetchWalletLedger(token: string): Promise<ApiResult<WalletLedgerReply>> {
+    return ApiService.getReply('/wallet/ledger', token);
   }
 
-  /** The client's profile with the bank accounts: the reply object on 200, else null. */
-  static fetchProfile(token: string): Promise<JsonObject | null> {
-    return ApiService.getObject('/account/profile', token);
+  /** The client's profile with the bank accounts. */
+  static fetchProfile(token: string): Promise<ApiResult<ProfileReply>> {
+    return ApiService.getReply('/account/profile', token);
   }
 
   /**
-   * Uploads a deposit slip, the file's bytes as the body with its content type. The slip's
-   * address when stored; "refused" when the server refused the file itself (not a PNG, JPEG
-   * or PDF, or empty); null on any other failure.
+   * Uploads a deposit slip, the file's bytes as the body with its content type; accepted on 200
+   * and 201 with the stored slip's address. The server refuses a file that is not a PNG, JPEG or
+   * PDF, or is empty, with 400 or 415.
    */
   static async uploadDepositSlip(
     token: string,
     file: SlipFile,
     onProgress: UploadProgress,
-  ): Promise<{ url: string } | 'refused' | null> {
+  ): Promise<ApiResult<{ url: string }>> {
     const headers = {
       'Content-Type': slipContentType(file),
       Authorization: `Bearer ${token}`,
@@ -387,60 +344,59 @@ export class ApiService {
       ApiService.uploadIdleTimeoutMs,
       onProgress,
     );
-    if (reply === null) return null;
+    if (reply === null) return failed(NO_ANSWER);
     ApiService.reportUnauthorized(reply.status, token);
-    if (reply.status === 400 || reply.status === 415) return 'refused';
-    if (reply.status !== 201 && reply.status !== 200) return null;
+    let decoded: unknown = null;
     try {
-      const decoded: unknown = JSON.parse(reply.text);
-      if (!isJsonObject(decoded)) return null;
-      const data = valueOf(decoded, 'data');
-      const url = isJsonObject(data) ? valueOf(data, 'url') : null;
-      return typeof url === 'string' && url !== '' ? { url } : null;
+      decoded = JSON.parse(reply.text);
     } catch {
-      return null;
+      decoded = null;
     }
+    const body = isJsonObject(decoded) ? decoded : null;
+    if (reply.status !== 201 && reply.status !== 200) {
+      return failed(ApiService.refusalOf(reply.status, body));
+    }
+    const data = body === null ? null : valueOf(body, 'data');
+    const url = isJsonObject(data) ? valueOf(data, 'url') : null;
+    return typeof url === 'string' && url !== '' ? succeeded({ url }) : failed(BAD_DATA);
   }
 
   // ---- support tickets ----
 
-  /** The client's support tickets with their replies, newest first: the reply object on 200. */
-  static fetchSupportTickets(token: string): Promise<JsonObject | null> {
-    return ApiService.getObject('/support/tickets', token);
+  /** The client's support tickets with their replies, newest first. */
+  static fetchSupportTickets(token: string): Promise<ApiResult<SupportTicketsReply>> {
+    return ApiService.getReply('/support/tickets', token);
   }
 
-  /** Opens a support ticket; true when the server accepted it. */
+  /** Opens a support ticket. */
   static submitSupportTicket(
     token: string,
     subject: string,
     description: string,
-  ): Promise<boolean> {
+  ): Promise<ApiResult<Accepted>> {
     return ApiService.submit('/support/tickets', token, { subject, description });
   }
 
-  /** Replies under one of the client's tickets; true when the server accepted the reply. */
-  static async replyToSupportTicket(token: string, id: string, text: string): Promise<boolean> {
-    let path: string;
-    try {
-      path = `/support/tickets/${encodeURIComponent(id)}/replies`;
-    } catch {
-      // An id holding a lone surrogate cannot be percent-encoded; it names no ticket.
-      return false;
-    }
-    return ApiService.submit(path, token, { text });
+  /** Replies under one of the client's tickets. */
+  static replyToSupportTicket(
+    token: string,
+    id: string,
+    text: string,
+  ): Promise<ApiResult<Accepted>> {
+    return ApiService.submitFor('/support/tickets/{id}/replies', id, token, { text });
   }
 
   // ---- physical delivery ----
 
-  /** The client's delivery requests, newest first: the reply object on 200, else null. */
-  static fetchDeliveryRequests(token: string): Promise<JsonObject | null> {
-    return ApiService.getObject('/delivery/requests', token);
+  /** The client's delivery requests, newest first. */
+  static fetchDeliveryRequests(token: string): Promise<ApiResult<DeliveryRequestsReply>> {
+    return ApiService.getReply('/delivery/requests', token);
   }
 
   /**
-   * Asks for vault metal as bars or coins by courier. Accepted (201): the request number the
-   * server gave it. Refused: the status code (400 bad input, 409 not enough metal free). A
-   * transport failure, another status or an accepted reply without a number: null.
+   * Asks for vault metal as bars or coins by courier. Accepted (201): the request as the server
+   * numbered it; an accepted reply without a number is bad data. Refused: 400 bad input, 409 not
+   * enough metal free.
    */
   static async submitDeliveryRequest(
     token: string,
@@ -448,91 +404,68 @@ export class ApiService {
     productType: string,
     weightGrams: number,
     address: string,
-  ): Promise<DeliverySubmission | null> {
+  ): Promise<ApiResult<DeliveryRequestReply>> {
     const reply = await ApiService.authorised('POST', '/delivery/requests', token, {
       metalType,
       productType,
       weightGrams,
       address,
     });
-    if (reply === null) return null;
-    if (reply.status === 400 || reply.status === 409) {
-      return { accepted: false, status: reply.status };
-    }
-    const body = ApiService.objectReply(reply, [201]);
-    const data = body === null ? null : valueOf(body, 'data');
+    const result = ApiService.typedReply<DeliveryRequestReply>(reply, [201]);
+    if (!result.ok) return result;
+    const data = valueOf(result.value, 'data');
     const id = isJsonObject(data) ? valueOf(data, 'id') : null;
-    return typeof id === 'string' && id !== '' ? { accepted: true, id } : null;
+    return typeof id === 'string' && id !== '' ? result : failed(BAD_DATA);
   }
 
-  /** Cancels a delivery request that is not dispatched; true when the server did. */
-  static async cancelDeliveryRequest(token: string, id: string): Promise<boolean> {
-    const part = ApiService.pathPart(id);
-    return part !== null && ApiService.submit(`/delivery/requests/${part}/cancel`, token);
+  /** Cancels a delivery request that is not dispatched. */
+  static cancelDeliveryRequest(token: string, id: string): Promise<ApiResult<Accepted>> {
+    return ApiService.submitFor('/delivery/requests/{id}/cancel', id, token);
   }
 
   // ---- notifications and price alerts ----
 
-  /**
-   * The client's newest notifications with the unread count: the reply object on 200, else
-   * null. `limit` 0 asks for the count alone.
-   */
-  static fetchNotifications(token: string, limit?: number): Promise<JsonObject | null> {
+  /** The client's newest notifications with the unread count. `limit` 0 asks for the count. */
+  static fetchNotifications(token: string, limit?: number): Promise<ApiResult<NotificationsReply>> {
     const query = limit === undefined ? '' : `?limit=${Math.max(0, Math.floor(limit))}`;
-    return ApiService.getObject(`/notifications${query}`, token);
+    return ApiService.getReply(`/notifications${query}`, token);
   }
 
-  /** Marks one notification read; true when the server did. */
-  static async markNotificationRead(token: string, id: string): Promise<boolean> {
-    const part = ApiService.pathPart(id);
-    return part !== null && ApiService.submit(`/notifications/${part}/read`, token);
+  /** Marks one notification read. */
+  static markNotificationRead(token: string, id: string): Promise<ApiResult<Accepted>> {
+    return ApiService.submitFor('/notifications/{id}/read', id, token);
   }
 
-  /** Marks every notification of the client read; true when the server did. */
-  static markAllNotificationsRead(token: string): Promise<boolean> {
+  /** Marks every notification of the client read. */
+  static markAllNotificationsRead(token: string): Promise<ApiResult<Accepted>> {
     return ApiService.submit('/notifications/read-all', token);
   }
 
-  /** The client's active price alerts, newest first: the reply object on 200, else null. */
-  static fetchPriceAlerts(token: string): Promise<JsonObject | null> {
-    return ApiService.getObject('/alerts', token);
+  /** The client's active price alerts, newest first. */
+  static fetchPriceAlerts(token: string): Promise<ApiResult<PriceAlertsReply>> {
+    return ApiService.getReply('/alerts', token);
   }
 
-  /** Sets a price alert; how the server answered, or null on any other failure. */
+  /**
+   * Sets a price alert; accepted on 200 and 201. A rule's refusal is a 409 whose code is
+   * ALERT_LIMIT, ALREADY_ABOVE or ALREADY_BELOW.
+   */
   static async createPriceAlert(
     token: string,
     metal: string,
     direction: string,
     targetPrice: number,
-  ): Promise<PriceAlertOutcome | null> {
-    const reply = await ApiService.authorised('POST', '/alerts', token, {
-      metal,
-      direction,
-      targetPrice,
-    });
-    if (reply === null) return null;
-    if (reply.status === 201 || reply.status === 200) return 'created';
-    if (reply.status !== 409) return null;
-    const body = ApiService.objectReply(reply, [409]);
-    const reason = body === null ? null : valueOf(body, 'reason');
-    switch (reason) {
-      case 'ALERT_LIMIT':
-        return 'limit';
-      case 'ALREADY_ABOVE':
-        return 'already-above';
-      case 'ALREADY_BELOW':
-        return 'already-below';
-      default:
-        return null;
-    }
+  ): Promise<ApiResult<Accepted>> {
+    return ApiService.submit('/alerts', token, { metal, direction, targetPrice });
   }
 
-  /** Deletes one of the client's price alerts; true when the server did. */
-  static async deletePriceAlert(token: string, id: string): Promise<boolean> {
+  /** Deletes one of the client's price alerts; accepted on 200 only. */
+  static async deletePriceAlert(token: string, id: string): Promise<ApiResult<Accepted>> {
     const part = ApiService.pathPart(id);
-    if (part === null) return false;
+    if (part === null) return failed(NO_ANSWER);
     const reply = await ApiService.authorised('DELETE', `/alerts/${part}`, token);
-    return reply !== null && reply.status === 200;
+    const failure = ApiService.statusFailure(reply, [200]);
+    return failure === null ? succeeded(null) : failed(failure);
   }
 
   /** A record's id as one path segment; null when it cannot be encoded (a lone surrogate). */
@@ -544,15 +477,44 @@ export class ApiService {
     }
   }
 
-  /** GET of an authorised resource: the reply object on 200, else null. */
+  /** GET of an authorised resource for the store's own readers: the reply object on 200. */
   private static async getObject(path: string, token: string): Promise<JsonObject | null> {
     return ApiService.objectReply(await ApiService.authorised('GET', path, token), [200]);
   }
 
-  /** POST of an authorised submission: true when the server answered 200 or 201. */
-  private static async submit(path: string, token: string, body?: JsonWritable): Promise<boolean> {
+  /** GET of an authorised resource, accepted on 200, as the reply type declared for it. */
+  private static async getReply<R extends JsonObject>(
+    path: string,
+    token: string,
+  ): Promise<ApiResult<R>> {
+    return ApiService.typedReply(await ApiService.authorised('GET', path, token), [200]);
+  }
+
+  /** POST of an authorised submission, accepted on 200 and 201 by its status alone. */
+  private static async submit(
+    path: string,
+    token: string,
+    body?: JsonWritable,
+  ): Promise<ApiResult<Accepted>> {
     const reply = await ApiService.authorised('POST', path, token, body);
-    return reply !== null && (reply.status === 200 || reply.status === 201);
+    const failure = ApiService.statusFailure(reply, [200, 201]);
+    return failure === null ? succeeded(null) : failed(failure);
+  }
+
+  /**
+   * `submit` to a path naming a record: "{id}" in `template` is replaced by the id as one path
+   * segment. An id that cannot be encoded (a lone surrogate) names no record: nothing is sent,
+   * and nothing answered.
+   */
+  private static submitFor(
+    template: string,
+    id: string,
+    token: string,
+    body?: JsonWritable,
+  ): Promise<ApiResult<Accepted>> {
+    const part = ApiService.pathPart(id);
+    if (part === null) return Promise.resolve(failed(NO_ANSWER));
+    return ApiService.submit(template.replace('{id}', part), token, body);
   }
 
   /**
@@ -578,12 +540,46 @@ export class ApiService {
   /** The decoded body when the status is accepted and the body is a JSON object, else null. */
   private static objectReply(reply: RawReply | null, accepted: number[]): JsonObject | null {
     if (reply === null || !accepted.includes(reply.status)) return null;
+    return ApiService.decodedObject(reply);
+  }
+
+  /** The body as a JSON object; null when it is not JSON or not an object. */
+  private static decodedObject(reply: RawReply): JsonObject | null {
     try {
       const decoded: unknown = JSON.parse(decodeReplyText(reply.bytes, reply.contentType));
       return isJsonObject(decoded) ? decoded : null;
     } catch {
       return null;
     }
+  }
+
+  /** Why a reply is not accepted: no answer, 401, another status refused; null when accepted. */
+  private static statusFailure(reply: RawReply | null, accepted: number[]): Failure | null {
+    if (reply === null) return NO_ANSWER;
+    if (accepted.includes(reply.status)) return null;
+    return ApiService.refusalOf(reply.status, ApiService.decodedObject(reply));
+  }
+
+  /** A refused status, with the reason the refusal's body names ("code", else "reason"). */
+  private static refusalOf(status: number, body: JsonObject | null): Failure {
+    if (status === 401) return { kind: 'unauthorised' };
+    const named = body === null ? null : (valueOf(body, 'code') ?? valueOf(body, 'reason'));
+    const code = typeof named === 'string' && named !== '' ? named : null;
+    return { kind: 'refused', status, code, reply: body };
+  }
+
+  /**
+   * An accepted reply as the type the server declares for it. Only the outer shape (a JSON
+   * object) is checked here: the records' builders check each value as they read it.
+   */
+  private static typedReply<R extends JsonObject>(
+    reply: RawReply | null,
+    accepted: number[],
+  ): ApiResult<R> {
+    const failure = ApiService.statusFailure(reply, accepted);
+    if (failure !== null || reply === null) return failed(failure ?? NO_ANSWER);
+    const body = ApiService.decodedObject(reply);
+    return body === null ? failed(BAD_DATA) : succeeded(body as R);
   }
 
   /** One request; null on any transport failure or when the time limit passes. */

@@ -4,22 +4,20 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { readList } from '../lib/json_read';
 import { deliveryRequestFromJson, type DeliveryRequest } from '../models/delivery_requests';
-import { useAppStateNoSubscribe, type AppState } from '../providers/app_state';
+import { useAppStateNoSubscribe } from '../providers/app_state';
+import { mapResult, type Accepted, type ApiResult } from '../services/api_result';
 import { ApiService } from '../services/api_service';
-import {
-  loadForSession,
-  ResourceLoadError,
-  useSignedInQuery,
-  type ResourceLoadFailure,
-} from './session_query';
+import { listData, type DeliveryRequestReply } from '../services/replies';
+import { sendInSession, type SessionResult } from './session';
+import { useSignedInQuery } from './session_query';
 
 export const deliveryKeys = { all: ['deliveries'] as const };
 
-async function fetchDeliveries(token: string): Promise<DeliveryRequest[] | null> {
-  const reply = await ApiService.fetchDeliveryRequests(token);
-  return reply === null ? null : readList(reply, 'data').map(deliveryRequestFromJson);
+async function fetchDeliveries(token: string): Promise<ApiResult<DeliveryRequest[]>> {
+  return mapResult(await ApiService.fetchDeliveryRequests(token), (reply) =>
+    listData(reply).map(deliveryRequestFromJson),
+  );
 }
 
 /** The signed-in client's delivery requests, newest first. */
@@ -45,29 +43,6 @@ export interface DeliveryAsk {
   address: string;
 }
 
-/**
- * What became of a request: accepted with its number, refused with the status (400 bad input,
- * 409 not enough metal free), "failed" when no usable answer came, "ended" when the client
- * signed out while it was under way (nothing is to be shown for it).
- */
-export type DeliveryAnswer =
-  { accepted: true; id: string } | { accepted: false; status: 400 | 409 } | 'failed' | 'ended';
-
-/** Runs a request of the current session; an absent answer is "failed", a lost session "ended". */
-async function underSession<T>(
-  store: AppState,
-  send: (token: string) => Promise<T | null>,
-): Promise<T | 'failed' | 'ended'> {
-  const session = store.isAuthenticated ? store.getSession() : null;
-  try {
-    return await loadForSession(store, session, send);
-  } catch (err) {
-    if (!(err instanceof ResourceLoadError)) throw err;
-    const kind: ResourceLoadFailure = err.kind;
-    return kind === 'no-reply' ? 'failed' : 'ended';
-  }
-}
-
 /** The metal moved: the list and the store's balance and holdings load again. */
 function useReloadAfterMove() {
   const store = useAppStateNoSubscribe();
@@ -81,13 +56,16 @@ function useReloadAfterMove() {
   };
 }
 
-/** Asks for a delivery; when accepted, the list and the holdings reload. */
+/**
+ * Asks for a delivery; answers the session's result (accepted: the request as the server
+ * numbered it). When accepted, the list and the holdings reload.
+ */
 export function useRequestDelivery() {
   const store = useAppStateNoSubscribe();
   const reload = useReloadAfterMove();
   return useMutation({
-    mutationFn: (ask: DeliveryAsk): Promise<DeliveryAnswer> =>
-      underSession(store, (token) =>
+    mutationFn: (ask: DeliveryAsk): Promise<SessionResult<DeliveryRequestReply>> =>
+      sendInSession(store, (token) =>
         ApiService.submitDeliveryRequest(
           token,
           ask.metalType,
@@ -96,21 +74,21 @@ export function useRequestDelivery() {
           ask.address,
         ),
       ),
-    onSuccess: async (answer) => {
-      if (typeof answer === 'object' && answer.accepted) await reload();
+    onSuccess: async (result) => {
+      if (result.ok) await reload();
     },
   });
 }
 
-/** Cancels a request not yet dispatched: true when the server did, then everything reloads. */
+/** Cancels a request not yet dispatched; when the server did, everything reloads. */
 export function useCancelDelivery() {
   const store = useAppStateNoSubscribe();
   const reload = useReloadAfterMove();
   return useMutation({
-    mutationFn: (id: string): Promise<boolean | 'failed' | 'ended'> =>
-      underSession(store, async (token) => ApiService.cancelDeliveryRequest(token, id)),
-    onSuccess: async (answer) => {
-      if (answer === true) await reload();
+    mutationFn: (id: string): Promise<SessionResult<Accepted>> =>
+      sendInSession(store, (token) => ApiService.cancelDeliveryRequest(token, id)),
+    onSuccess: async (result) => {
+      if (result.ok) await reload();
     },
   });
 }

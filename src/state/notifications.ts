@@ -1,13 +1,14 @@
 // The client's notifications, on TanStack Query: the list the notifications screen shows and the
 // unread count the header's bell shows, each refreshed on its own cadence. Marking read is
 // drawn at once (in both caches) and taken back when the server does not confirm it.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { notificationListFromReply, type NotificationList } from '../models/notifications';
 import { useAppStateNoSubscribe } from '../providers/app_state';
+import { mapResult, type ApiResult } from '../services/api_result';
 import { ApiService } from '../services/api_service';
-import { loadForSession, sessionKey, useSignedInSession } from './session_query';
-import { sendForSession } from './session_mutation';
+import { sendInSession } from './session';
+import { useSignedInQuery } from './session_query';
 
 export const notificationKeys = {
   all: ['notifications'] as const,
@@ -20,14 +21,15 @@ export const NOTIFICATIONS_REFRESH_MS = 30_000;
 /** How often the bell's count reloads: the cadence of the live rates. */
 export const BELL_REFRESH_MS = 5_000;
 
-async function fetchList(token: string): Promise<NotificationList | null> {
-  const reply = await ApiService.fetchNotifications(token);
-  return reply === null ? null : notificationListFromReply(reply);
+async function fetchList(token: string): Promise<ApiResult<NotificationList>> {
+  return mapResult(await ApiService.fetchNotifications(token), notificationListFromReply);
 }
 
-async function fetchUnreadCount(token: string): Promise<number | null> {
-  const reply = await ApiService.fetchNotifications(token, 0);
-  return reply === null ? null : notificationListFromReply(reply).unreadCount;
+async function fetchUnreadCount(token: string): Promise<ApiResult<number>> {
+  return mapResult(
+    await ApiService.fetchNotifications(token, 0),
+    (reply) => notificationListFromReply(reply).unreadCount,
+  );
 }
 
 /**
@@ -35,12 +37,7 @@ async function fetchUnreadCount(token: string): Promise<number | null> {
  * whenever a screen that shows them opens, and every `NOTIFICATIONS_REFRESH_MS` while one does.
  */
 export function useNotifications() {
-  const store = useAppStateNoSubscribe();
-  const session = useSignedInSession(store);
-  return useQuery({
-    queryKey: sessionKey(notificationKeys.list, session),
-    queryFn: () => loadForSession(store, session, fetchList),
-    enabled: session !== null,
+  return useSignedInQuery(notificationKeys.list, fetchList, {
     refetchOnMount: 'always',
     refetchInterval: NOTIFICATIONS_REFRESH_MS,
   });
@@ -48,12 +45,7 @@ export function useNotifications() {
 
 /** The signed-in client's unread count, reloaded every `BELL_REFRESH_MS`. */
 export function useUnreadNotificationCount() {
-  const store = useAppStateNoSubscribe();
-  const session = useSignedInSession(store);
-  return useQuery({
-    queryKey: sessionKey(notificationKeys.unread, session),
-    queryFn: () => loadForSession(store, session, fetchUnreadCount),
-    enabled: session !== null,
+  return useSignedInQuery(notificationKeys.unread, fetchUnreadCount, {
     refetchInterval: BELL_REFRESH_MS,
   });
 }
@@ -105,25 +97,22 @@ function restore(queryClient: QueryClient, snapshot: Snapshot): void {
 
 /**
  * Marks one notification, or all of them, read on the server. The screen and the bell show the
- * change at once; when the server does not confirm it, both are put back as they were and the
- * mutation answers false.
+ * change at once; when the server does not confirm it, both are put back as they were. The
+ * mutation answers the session's result.
  */
 export function useMarkRead() {
   const store = useAppStateNoSubscribe();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (mark: ReadMark) =>
-      sendForSession(
-        store,
-        (token) =>
-          mark === 'all'
-            ? ApiService.markAllNotificationsRead(token)
-            : ApiService.markNotificationRead(token, mark.id),
-        false,
+      sendInSession(store, (token) =>
+        mark === 'all'
+          ? ApiService.markAllNotificationsRead(token)
+          : ApiService.markNotificationRead(token, mark.id),
       ),
     onMutate: (mark) => drawMark(queryClient, mark),
-    onSuccess: async (accepted, _mark, snapshot) => {
-      if (!accepted && snapshot) restore(queryClient, snapshot);
+    onSuccess: async (result, _mark, snapshot) => {
+      if (!result.ok && snapshot) restore(queryClient, snapshot);
       await queryClient.invalidateQueries({ queryKey: notificationKeys.all });
     },
   });

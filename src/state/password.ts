@@ -3,31 +3,25 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { useAppStateNoSubscribe } from '../providers/app_state';
-import { ApiService, type PasswordChangeOutcome } from '../services/api_service';
-
-export type { PasswordChangeOutcome };
+import { ApiService } from '../services/api_service';
+import type { PasswordChangeReply } from '../services/replies';
+import { sendInSession, type SessionResult } from './session';
 
 export interface PasswordChange {
   currentPassword: string;
   newPassword: string;
 }
 
-/**
- * Changes the password. Resolves to the server's outcome, or null when it gave none (or the
- * session ended before it did, or nobody is signed in).
- */
+/** Changes the password; answers the session's result of the request. */
 export function useChangePassword() {
   const store = useAppStateNoSubscribe();
   return useMutation({
-    mutationFn: async ({
+    mutationFn: ({
       currentPassword,
       newPassword,
-    }: PasswordChange): Promise<PasswordChangeOutcome | null> => {
-      const token = store.accessToken;
-      const session = store.getSession();
-      if (token === null || !store.isAuthenticated) return null;
-      const outcome = await ApiService.changePassword(token, currentPassword, newPassword);
-      return store.getSession() === session ? outcome : null;
-    },
+    }: PasswordChange): Promise<SessionResult<PasswordChangeReply>> =>
+      sendInSession(store, (token) =>
+        ApiService.changePassword(token, currentPassword, newPassword),
+      ),
   });
 }

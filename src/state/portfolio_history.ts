@@ -6,6 +6,7 @@ import { gramsOf } from '../models/dashboard_figures';
 import { portfolioHistoryFromReply, type PortfolioHistory } from '../models/price_history';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import type { AppState } from '../providers/app_state';
+import { mapResult, type ApiResult } from '../services/api_result';
 import { ApiService } from '../services/api_service';
 import { useSignedInQuery } from './session_query';
 
@@ -17,9 +18,8 @@ export const portfolioHistoryKeys = {
 async function fetchPortfolioHistory(
   token: string,
   range: string,
-): Promise<PortfolioHistory | null> {
-  const reply = await ApiService.fetchPortfolioHistory(token, range);
-  return reply === null ? null : portfolioHistoryFromReply(reply);
+): Promise<ApiResult<PortfolioHistory>> {
+  return mapResult(await ApiService.fetchPortfolioHistory(token, range), portfolioHistoryFromReply);
 }
 
 /** What the client holds, as one text: it changes exactly when the history's value can. */

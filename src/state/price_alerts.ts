@@ -2,20 +2,20 @@
 // What the server answered a new alert is handed back to the screen, which words it.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { readList } from '../lib/json_read';
 import { priceAlertFromJson, type PriceAlert } from '../models/notifications';
 import { useAppStateNoSubscribe } from '../providers/app_state';
-import { ApiService, type PriceAlertOutcome } from '../services/api_service';
+import { mapResult, type ApiResult } from '../services/api_result';
+import { ApiService } from '../services/api_service';
+import { listData } from '../services/replies';
+import { sendInSession } from './session';
 import { useSignedInQuery } from './session_query';
-import { sendForSession } from './session_mutation';
-
-export type { PriceAlertOutcome };
 
 export const priceAlertKeys = { all: ['price-alerts'] as const };
 
-async function fetchAlerts(token: string): Promise<PriceAlert[] | null> {
-  const reply = await ApiService.fetchPriceAlerts(token);
-  return reply === null ? null : readList(reply, 'data').map(priceAlertFromJson);
+async function fetchAlerts(token: string): Promise<ApiResult<PriceAlert[]>> {
+  return mapResult(await ApiService.fetchPriceAlerts(token), (reply) =>
+    listData(reply).map(priceAlertFromJson),
+  );
 }
 
 /** The signed-in client's active price alerts, newest first. */
@@ -30,31 +30,28 @@ export interface NewPriceAlert {
   targetPrice: number;
 }
 
-/** Sets an alert; answers the server's outcome (null: no usable answer). Reloads the list. */
+/** Sets an alert; answers the session's result. Reloads the list when the server set it. */
 export function useCreatePriceAlert() {
   const store = useAppStateNoSubscribe();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ metal, direction, targetPrice }: NewPriceAlert) =>
-      sendForSession<PriceAlertOutcome | null>(
-        store,
-        (token) => ApiService.createPriceAlert(token, metal, direction, targetPrice),
-        null,
+      sendInSession(store, (token) =>
+        ApiService.createPriceAlert(token, metal, direction, targetPrice),
       ),
-    onSuccess: async (outcome) => {
-      if (outcome === 'created')
-        await queryClient.invalidateQueries({ queryKey: priceAlertKeys.all });
+    onSuccess: async (result) => {
+      if (result.ok) await queryClient.invalidateQueries({ queryKey: priceAlertKeys.all });
     },
   });
 }
 
-/** Deletes an alert; answers whether the server did. Reloads the list either way. */
+/** Deletes an alert; answers the session's result. Reloads the list either way. */
 export function useDeletePriceAlert() {
   const store = useAppStateNoSubscribe();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (id: string) =>
-      sendForSession(store, (token) => ApiService.deletePriceAlert(token, id), false),
+      sendInSession(store, (token) => ApiService.deletePriceAlert(token, id)),
     onSuccess: async () => {
       await queryClient.invalidateQueries({ queryKey: priceAlertKeys.all });
     },

@@ -5,7 +5,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 
 import { reportError } from '../lib/error_log';
 import { useAppStateNoSubscribe, type AppState } from '../providers/app_state';
-import { ResourceLoadError } from './session_query';
+import { SessionError } from './session';
 
 export interface QueryClientOptions {
   /** Further attempts after a failed load (not after an ended session or without a sign-in). */
@@ -21,7 +21,7 @@ export function createQueryClient({ retries = 2 }: QueryClientOptions = {}): Que
   return new QueryClient({
     queryCache: new QueryCache({
       onError: (error) => {
-        if (!(error instanceof ResourceLoadError)) reportError(error, 'query');
+        if (!(error instanceof SessionError)) reportError(error, 'query');
       },
     }),
     defaultOptions: {
@@ -29,7 +29,7 @@ export function createQueryClient({ retries = 2 }: QueryClientOptions = {}): Que
         staleTime: 30_000,
         // `failures` counts the retries already made.
         retry: (failures, error) =>
-          failures < retries && !(error instanceof ResourceLoadError && error.kind !== 'no-reply'),
+          failures < retries && !(error instanceof SessionError && !error.retriable),
       },
       mutations: { retry: false },
     },

@@ -9,7 +9,8 @@ import {
   type ScriptedServer,
 } from '../test_support/scripted_server';
 import { bindToSession, createQueryClient } from './query_provider';
-import { loadForSession, ResourceLoadError, sessionKey } from './session_query';
+import { SessionError } from './session';
+import { loadInSession, sessionKey } from './session_query';
 
 let server: ScriptedServer;
 let savedBaseUrl: string;
@@ -31,20 +32,20 @@ async function signedInStore(token: string): Promise<AppState> {
 }
 
 function loadDeposits(store: AppState, session: number | null): Promise<unknown> {
-  return loadForSession(store, session, (token) => ApiService.fetchDepositRequests(token));
+  return loadInSession(store, session, (token) => ApiService.fetchDepositRequests(token));
 }
 
 async function failure(load: Promise<unknown>): Promise<string> {
   try {
     await load;
   } catch (error) {
-    if (error instanceof ResourceLoadError) return error.kind;
+    if (error instanceof SessionError) return error.failure.kind;
     throw error;
   }
   throw new Error('the load did not fail');
 }
 
-describe('loadForSession', () => {
+describe('loadInSession', () => {
   test("loads with the session's token and hands the reply on", async () => {
     server = await startScriptedServer({ 'GET /api/v1/wallet/deposits': { json: { data: [] } } });
     ApiService.baseUrl = server.baseUrl;
@@ -82,19 +83,19 @@ describe('loadForSession', () => {
     const ended = store.getSession();
     await store.login('client@tarvo.example', 'pw');
     expect(await failure(loadDeposits(store, ended))).toBe('session-ended');
-    expect(await failure(loadDeposits(new AppState(), null))).toBe('not-signed-in');
+    expect(await failure(loadDeposits(new AppState(), null))).toBe('signed-out');
     expect(server.requestsTo('GET', '/api/v1/wallet/deposits')).toEqual([]);
   });
 
   test.each([
-    ['refused', { status: 403, json: { message: 'no' } }],
-    ['a server error', { status: 500, json: { message: 'down' } }],
-    ['not an object', { json: [1, 2] }],
-  ])('a reply that is %s is a failed load', async (_name, reply) => {
+    ['refused', { status: 403, json: { message: 'no' } }, 'refused'],
+    ['a server error', { status: 500, json: { message: 'down' } }, 'refused'],
+    ['not an object', { json: [1, 2] }, 'bad-data'],
+  ])('a reply that is %s is a failed load', async (_name, reply, kind) => {
     server = await startScriptedServer({ 'GET /api/v1/wallet/deposits': reply });
     ApiService.baseUrl = server.baseUrl;
     const store = await signedInStore('token-1');
-    expect(await failure(loadDeposits(store, store.getSession()))).toBe('no-reply');
+    expect(await failure(loadDeposits(store, store.getSession()))).toBe(kind);
     expect(store.isAuthenticated).toBe(true);
   });
 
@@ -144,13 +145,15 @@ describe('the query cache and the session', () => {
   });
 
   test.each([
-    [0, new ResourceLoadError('no-reply'), 2, true],
-    [1, new ResourceLoadError('no-reply'), 2, true],
-    [2, new ResourceLoadError('no-reply'), 2, false],
+    [0, new SessionError({ kind: 'no-answer' }), 2, true],
+    [1, new SessionError({ kind: 'no-answer' }), 2, true],
+    [2, new SessionError({ kind: 'no-answer' }), 2, false],
+    [0, new SessionError({ kind: 'refused', status: 500, code: null, reply: null }), 2, true],
+    [0, new SessionError({ kind: 'bad-data' }), 2, true],
     [0, new TypeError('"amount" must be a number'), 2, true],
-    [0, new ResourceLoadError('session-ended'), 2, false],
-    [0, new ResourceLoadError('not-signed-in'), 2, false],
-    [0, new ResourceLoadError('no-reply'), 0, false],
+    [0, new SessionError({ kind: 'session-ended', accepted: false }), 2, false],
+    [0, new SessionError({ kind: 'signed-out' }), 2, false],
+    [0, new SessionError({ kind: 'no-answer' }), 0, false],
   ])('after %p retries, %s with %p allowed: retry %p', (done, error, retries, again) => {
     const retry = createQueryClient({ retries }).getDefaultOptions().queries?.retry;
     if (typeof retry !== 'function') throw new Error('the retry rule is not a function');

@@ -19,7 +19,7 @@ import { useOpenTicket, useSupportTickets } from './support_tickets';
 const trading = setUpTradingServer();
 
 /** The tickets as one text, a button that opens one, and the answers of the openings. */
-function Tickets({ answers }: { answers: boolean[] }): React.JSX.Element {
+function Tickets({ answers }: { answers: string[] }): React.JSX.Element {
   const tickets = useSupportTickets();
   const openTicket = useOpenTicket();
   const text =
@@ -36,7 +36,7 @@ function Tickets({ answers }: { answers: boolean[] }): React.JSX.Element {
         onPress={() =>
           void openTicket
             .mutateAsync({ subject: 'From the hook', description: '' })
-            .then((a) => answers.push(a))
+            .then((a) => answers.push(a.ok ? 'ok' : a.failure.kind))
         }
       >
         <Text>Open ticket</Text>
@@ -45,7 +45,7 @@ function Tickets({ answers }: { answers: boolean[] }): React.JSX.Element {
   );
 }
 
-function renderTickets(store: AppState, answers: boolean[] = []) {
+function renderTickets(store: AppState, answers: string[] = []) {
   return render(
     <AppStateProvider store={store}>
       <QueryProvider client={createQueryClient({ retries: 0 })}>
@@ -59,13 +59,13 @@ test('an accepted ticket reloads the list; another client signing in never sees 
   const first = await newClient(trading.server);
   const second = await newClient(trading.server);
   const store = await signedInStore(first);
-  const answers: boolean[] = [];
+  const answers: string[] = [];
   renderTickets(store, answers);
   expect(await screen.findByText('tickets: none')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('Open ticket'));
   expect(await screen.findByText('tickets: From the hook')).toBeOnTheScreen();
-  expect(answers).toEqual([true]);
+  expect(answers).toEqual(['ok']);
 
   act(() => store.logout());
   expect(screen.getByText('tickets: not loaded')).toBeOnTheScreen();
@@ -80,7 +80,7 @@ describe('against a scripted server', () => {
   afterEach(async () => scripted?.close());
 
   /** Waits until the opening has answered. */
-  async function answered(answers: boolean[]): Promise<void> {
+  async function answered(answers: string[]): Promise<void> {
     await act(async () => {
       while (answers.length === 0) await new Promise((r) => setTimeout(r, 10));
     });
@@ -96,7 +96,7 @@ describe('against a scripted server', () => {
     ApiService.baseUrl = scripted.baseUrl;
     const store = new AppState();
     expect(await store.login('first@tarvo.example', 'pw')).toBe(true);
-    const answers: boolean[] = [];
+    const answers: string[] = [];
     renderTickets(store, answers);
     expect(await screen.findByText('tickets: none')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Open ticket'));
@@ -111,18 +111,18 @@ describe('against a scripted server', () => {
     });
     gate.resolve();
     await answered(answers);
-    expect(answers).toEqual([false]);
+    expect(answers).toEqual(['session-ended']);
   });
 
-  test('signed out, nothing is loaded or sent, and the opening answers false', async () => {
+  test('signed out, nothing is loaded or sent, and the opening answers signed-out', async () => {
     scripted = await startScriptedServer({});
     ApiService.baseUrl = scripted.baseUrl;
-    const answers: boolean[] = [];
+    const answers: string[] = [];
     renderTickets(new AppState(), answers);
     expect(screen.getByText('tickets: not loaded')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Open ticket')));
     await answered(answers);
-    expect(answers).toEqual([false]);
+    expect(answers).toEqual(['signed-out']);
     expect(scripted.requests).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 // The client's support tickets, on TanStack Query: the list with the replies of both sides,
 // loaded for the signed-in client, read again when the support screen opens and while it is
 // shown; opening a ticket and replying under one go to the server and then reload the list.
-import { readList } from '../lib/json_read';
 import { supportTicketFromJson, type SupportTicket } from '../models/support_ticket';
+import { mapResult, type ApiResult } from '../services/api_result';
 import { ApiService } from '../services/api_service';
+import { listData } from '../services/replies';
 import { useSignedInQuery, useSignedInSubmission } from './session_query';
 
 export const supportTicketKeys = { all: ['support-tickets'] as const };
@@ -11,9 +12,10 @@ export const supportTicketKeys = { all: ['support-tickets'] as const };
 /** How often the list is read again while a screen shows it: the desk may have replied. */
 export const TICKETS_REFRESH_MS = 30_000;
 
-async function fetchTickets(token: string): Promise<SupportTicket[] | null> {
-  const reply = await ApiService.fetchSupportTickets(token);
-  return reply === null ? null : readList(reply, 'data').map(supportTicketFromJson);
+async function fetchTickets(token: string): Promise<ApiResult<SupportTicket[]>> {
+  return mapResult(await ApiService.fetchSupportTickets(token), (reply) =>
+    listData(reply).map(supportTicketFromJson),
+  );
 }
 
 /** The signed-in client's tickets, newest first, read again every 30 s while shown. */
@@ -28,7 +30,7 @@ export interface NewTicket {
   description: string;
 }
 
-/** Opens a ticket; answers whether the server accepted it. */
+/** Opens a ticket; answers the session's result of the request. */
 export function useOpenTicket() {
   return useSignedInSubmission(
     (token, { subject, description }: NewTicket) =>
@@ -42,7 +44,7 @@ export interface TicketReplyText {
   text: string;
 }
 
-/** Replies under one of the client's tickets; answers whether the server accepted it. */
+/** Replies under one of the client's tickets; answers the session's result of the request. */
 export function useReplyToTicket() {
   return useSignedInSubmission(
     (token, { ticketId, text }: TicketReplyText) =>

@@ -279,7 +279,7 @@ describe('against a server holding replies back', () => {
     // The first client's reply arrives now, for a session that has ended.
     gate.resolve();
     const lateReply = await fetches.mock.results[0].value;
-    expect(lateReply).toMatchObject({ data: [{ id: 'DEP-FIRST' }] });
+    expect(lateReply).toMatchObject({ ok: true, value: { data: [{ id: 'DEP-FIRST' }] } });
     await act(async () => {});
     expect(screen.getByText('deposits: 2222 PENDING')).toBeOnTheScreen();
     expect(seen.flat()).not.toContain('DEP-FIRST');
@@ -322,7 +322,7 @@ describe('against a server holding replies back', () => {
     [
       'a refused load',
       { status: 500, json: { message: 'boom' } },
-      'The server did not answer the request.',
+      'The server refused the request (500).',
     ],
     [
       'a list of the wrong shape',

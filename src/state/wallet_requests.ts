@@ -2,14 +2,15 @@
 // for the signed-in client (nothing loads while nobody is signed in). Reporting a deposit or
 // asking for a withdrawal goes through the store (which also reloads the balance) and then
 // reloads the list it changed.
-import { readList } from '../lib/json_read';
 import {
   depositRequestFromJson,
   withdrawalRequestFromJson,
   type DepositRequest,
   type WithdrawalRequest,
 } from '../models/wallet_requests';
+import { mapResult, type ApiResult } from '../services/api_result';
 import { ApiService } from '../services/api_service';
+import { listData } from '../services/replies';
 import { useSignedInQuery, useStoreSubmission } from './session_query';
 
 /** Query keys; each list's key within a session ends with the session tag. */
@@ -19,14 +20,16 @@ export const walletRequestKeys = {
   withdrawals: ['wallet-requests', 'withdrawals'] as const,
 };
 
-async function fetchDeposits(token: string): Promise<DepositRequest[] | null> {
-  const reply = await ApiService.fetchDepositRequests(token);
-  return reply === null ? null : readList(reply, 'data').map(depositRequestFromJson);
+async function fetchDeposits(token: string): Promise<ApiResult<DepositRequest[]>> {
+  return mapResult(await ApiService.fetchDepositRequests(token), (reply) =>
+    listData(reply).map(depositRequestFromJson),
+  );
 }
 
-async function fetchWithdrawals(token: string): Promise<WithdrawalRequest[] | null> {
-  const reply = await ApiService.fetchWithdrawalRequests(token);
-  return reply === null ? null : readList(reply, 'data').map(withdrawalRequestFromJson);
+async function fetchWithdrawals(token: string): Promise<ApiResult<WithdrawalRequest[]>> {
+  return mapResult(await ApiService.fetchWithdrawalRequests(token), (reply) =>
+    listData(reply).map(withdrawalRequestFromJson),
+  );
 }
 
 /** The signed-in client's deposit reports, newest first. */

@@ -50,6 +50,6 @@ export function unreadableSlip(name: string, size: number): SlipFile {
 /** Uploads the PNG slip for the store's client; its address. */
 export async function uploadedSlip(store: AppState): Promise<string> {
   const result = await store.uploadDepositSlip(pngSlip(), () => undefined);
-  if (result === null || result === 'refused') throw new Error('the slip upload failed');
-  return result.url;
+  if (!result.ok) throw new Error(`the slip upload failed: ${result.failure.kind}`);
+  return result.value.url;
 }

@@ -1,5 +1,5 @@
 // The texts of the account screen and its dialogs, named once for the screen and its tests.
-import type { PasswordChangeOutcome } from '../state/password';
+import type { SessionFailure } from '../state/session';
 
 export const MIN_NEW_PASSWORD_LENGTH = 10;
 
@@ -13,16 +13,22 @@ export const PASSWORD_BLANK_MESSAGE =
 export const PASSWORD_COMMON_MESSAGE = 'The new password is too common; choose another.';
 export const PASSWORD_FAILED_MESSAGE = 'Password could not be changed. Please try again.';
 
-const REFUSAL_MESSAGES: Partial<Record<PasswordChangeOutcome, string>> = {
-  'wrong-password': WRONG_PASSWORD_MESSAGE,
-  'too-many': TOO_MANY_TRIES_MESSAGE,
-  'blank-password': PASSWORD_BLANK_MESSAGE,
-  'common-password': PASSWORD_COMMON_MESSAGE,
-};
+/** The reply codes of a refused new password (400) that the client is told in its own words. */
+const NEW_PASSWORD_REFUSALS = new Map<string, string>([
+  ['PASSWORD_BLANK', PASSWORD_BLANK_MESSAGE],
+  ['PASSWORD_COMMON', PASSWORD_COMMON_MESSAGE],
+]);
 
-/** What the client is told when a password change did not go through (null: no answer). */
-export function passwordRefusalMessage(outcome: PasswordChangeOutcome | null): string {
-  return (outcome !== null && REFUSAL_MESSAGES[outcome]) || PASSWORD_FAILED_MESSAGE;
+/**
+ * What the client is told when a password change did not go through: 403 the current password
+ * is wrong, 429 too many tries, a 400 by the rule its code names; anything else failed.
+ */
+export function passwordRefusalMessage(failure: SessionFailure): string {
+  if (failure.kind !== 'refused') return PASSWORD_FAILED_MESSAGE;
+  if (failure.status === 403) return WRONG_PASSWORD_MESSAGE;
+  if (failure.status === 429) return TOO_MANY_TRIES_MESSAGE;
+  const named = failure.status === 400 && failure.code !== null;
+  return (named && NEW_PASSWORD_REFUSALS.get(failure.code ?? '')) || PASSWORD_FAILED_MESSAGE;
 }
 
 export const LOGGED_OUT_MESSAGE = 'Logged out successfully.';

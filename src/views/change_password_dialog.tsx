@@ -60,14 +60,14 @@ function PasswordForm({ onClose }: { onClose: () => void }): React.JSX.Element {
       showMessage(problem, messageColors.failure);
       return;
     }
-    const outcome = await change.mutateAsync({ currentPassword: current, newPassword: next });
+    const result = await change.mutateAsync({ currentPassword: current, newPassword: next });
     if (!open.current) return;
-    if (outcome === 'changed') {
+    if (result.ok) {
       onClose();
       showMessage(PASSWORD_CHANGED_MESSAGE, messageColors.success);
       return;
     }
-    showMessage(passwordRefusalMessage(outcome), messageColors.failure);
+    showMessage(passwordRefusalMessage(result.failure), messageColors.failure);
   };
 
   return (

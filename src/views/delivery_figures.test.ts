@@ -7,6 +7,7 @@ import {
   deliveryWeight,
   trackingText,
 } from './delivery_figures';
+import type { Failure } from '../state/session';
 
 test.each([
   ['50', 50],
@@ -41,30 +42,25 @@ const ADDRESS = 'Enter the full courier address.';
 const FAILED = 'Delivery request failed. Please try again.';
 const FULL = 'Durbar Marg, Kathmandu, Nepal';
 
+const refused = (status: number): Failure => ({ kind: 'refused', status, code: null, reply: null });
+
 test.each([
-  [{ accepted: false, status: 400 } as const, 'GOLD', 2.5, FULL, WEIGHT],
-  [{ accepted: false, status: 400 } as const, 'SILVER', 15, FULL, WEIGHT],
-  [{ accepted: false, status: 400 } as const, 'GOLD', 2.5, 'short', WEIGHT],
-  [{ accepted: false, status: 400 } as const, 'GOLD', 10, 'short', ADDRESS],
-  [{ accepted: false, status: 400 } as const, 'SILVER', 20, '  Kathmandu ', ADDRESS],
-  [{ accepted: false, status: 400 } as const, 'GOLD', 10, FULL, FAILED],
-  [
-    { accepted: false, status: 409 } as const,
-    'GOLD',
-    10,
-    FULL,
-    'Not enough gold free in your vault.',
-  ],
-  [
-    { accepted: false, status: 409 } as const,
-    'SILVER',
-    10,
-    FULL,
-    'Not enough silver free in your vault.',
-  ],
-  ['failed' as const, 'GOLD', 10, FULL, FAILED],
-])('answer %j for %s %p g to %j: %j', (answer, metal, grams, address, text) => {
-  expect(deliveryRefusalMessage(answer, metal, grams, address)).toBe(text);
+  [refused(400), 'GOLD', 2.5, FULL, WEIGHT],
+  [refused(400), 'SILVER', 15, FULL, WEIGHT],
+  [refused(400), 'GOLD', 2.5, 'short', WEIGHT],
+  [refused(400), 'GOLD', 10, 'short', ADDRESS],
+  [refused(400), 'SILVER', 20, '  Kathmandu ', ADDRESS],
+  [refused(400), 'GOLD', 10, FULL, FAILED],
+  [refused(409), 'GOLD', 10, FULL, 'Not enough gold free in your vault.'],
+  [refused(409), 'SILVER', 10, FULL, 'Not enough silver free in your vault.'],
+  [{ kind: 'no-answer' } as const, 'GOLD', 10, FULL, FAILED],
+  [{ kind: 'bad-data' } as const, 'GOLD', 10, FULL, FAILED],
+  [{ kind: 'unauthorised' } as const, 'GOLD', 2.5, FULL, FAILED],
+  // Only a 400 is named by the rule broken, and only a 409 is metal not free.
+  [refused(500), 'GOLD', 2.5, FULL, FAILED],
+  [refused(404), 'GOLD', 10, FULL, FAILED],
+])('failure %j for %s %p g to %j: %j', (failure, metal, grams, address, text) => {
+  expect(deliveryRefusalMessage(failure, metal, grams, address)).toBe(text);
 });
 
 test.each([

@@ -5,7 +5,7 @@ import { tradedMetal } from '../../rules/units';
 import { plainNumber } from '../lib/format';
 import { parseNumberEntry } from '../lib/number_entry';
 import type { DeliveryRequest } from '../models/delivery_requests';
-import type { DeliveryAnswer } from '../state/deliveries';
+import type { Failure } from '../state/session';
 
 export const ENTER_WEIGHT_HINT = 'Enter the weight in grams.';
 export const WEIGHT_REFUSED_MESSAGE =
@@ -35,18 +35,20 @@ export function deliverySubmittedMessage(
 }
 
 /**
- * The red text of an answer other than an acceptance. A 400 is named by the rule the request
- * broke (the server checks the same rules, the weight first); a 409 is the metal not free.
+ * The red text of a request that failed. A 400 is named by the rule the request broke (the
+ * server checks the same rules, the weight first); a 409 is the metal not free.
  */
 export function deliveryRefusalMessage(
-  answer: Exclude<DeliveryAnswer, { accepted: true } | 'ended'>,
+  failure: Failure,
   metalType: string,
   weightGrams: number,
   address: string,
 ): string {
-  if (answer === 'failed') return DELIVERY_FAILED_MESSAGE;
+  if (failure.kind !== 'refused' || (failure.status !== 400 && failure.status !== 409)) {
+    return DELIVERY_FAILED_MESSAGE;
+  }
   const metal = tradedMetal(metalType);
-  if (answer.status === 409) {
+  if (failure.status === 409) {
     return `Not enough ${metal === 'GOLD' ? 'gold' : 'silver'} free in your vault.`;
   }
   if (deliveryWeightMg(metal, weightGrams) === null) return WEIGHT_REFUSED_MESSAGE;

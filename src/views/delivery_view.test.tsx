@@ -65,7 +65,7 @@ interface ServerDelivery {
 /** The client's requests as the server holds them, newest first. */
 async function requestsOnServer(store: AppState): Promise<ServerDelivery[]> {
   const reply = await ApiService.fetchDeliveryRequests(store.accessToken ?? '');
-  return (reply?.data ?? []) as unknown as ServerDelivery[];
+  return (reply.ok ? reply.value.data : []) as unknown as ServerDelivery[];
 }
 
 function submitButton() {

@@ -18,6 +18,7 @@ import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
 import type { DeliveryRequest } from '../models/delivery_requests';
+import { sessionGone } from '../state/session';
 import {
   useCancelDelivery,
   useDeliveriesFreshOnOpen,
@@ -85,14 +86,15 @@ function RequestForm(): React.JSX.Element {
     if (weight === null) return;
     const ask = { metalType: metal, productType: product, weightGrams: weight, address };
     const answer = await request.mutateAsync(ask);
-    if (!shown.current || answer === 'ended') return;
-    if (typeof answer === 'object' && answer.accepted) {
+    if (!shown.current) return;
+    if (answer.ok) {
       showMessage(
-        deliverySubmittedMessage(weight, metal, product, address, answer.id),
+        deliverySubmittedMessage(weight, metal, product, address, answer.value.data.id),
         messageColors.delivery,
       );
-    } else {
-      showMessage(deliveryRefusalMessage(answer, metal, weight, address), messageColors.failure);
+    } else if (!sessionGone(answer.failure)) {
+      const text = deliveryRefusalMessage(answer.failure, metal, weight, address);
+      showMessage(text, messageColors.failure);
     }
   };
 
@@ -179,9 +181,10 @@ function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Ele
 
   const cancelRequest = async (): Promise<void> => {
     const answer = await cancel.mutateAsync(d.id);
-    if (!shown.current || answer === 'ended') return;
-    if (answer === true) showMessage(deliveryCancelledMessage(d.id), messageColors.cancelled);
-    else showMessage(CANCEL_FAILED_MESSAGE, messageColors.failure);
+    if (!shown.current) return;
+    if (answer.ok) showMessage(deliveryCancelledMessage(d.id), messageColors.cancelled);
+    else if (!sessionGone(answer.failure))
+      showMessage(CANCEL_FAILED_MESSAGE, messageColors.failure);
   };
 
   return (

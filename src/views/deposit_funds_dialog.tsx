@@ -33,6 +33,7 @@ import {
   SLIP_TYPE_MESSAGE,
   SLIP_UPLOAD_FAILED_MESSAGE,
   slipKind,
+  slipRefused,
   slipSizeText,
   uploadingLabel,
 } from './wallet_figures';
@@ -128,10 +129,10 @@ function DepositForm({
     const uploaded = await store.uploadDepositSlip(slip, (fraction) => {
       if (open.current) setPhase({ step: 'uploading', fraction });
     });
-    if (uploaded === null || uploaded === 'refused') {
+    if (!uploaded.ok) {
       if (!open.current) return;
       setPhase({ step: 'idle' });
-      const text = uploaded === 'refused' ? SLIP_TYPE_MESSAGE : SLIP_UPLOAD_FAILED_MESSAGE;
+      const text = slipRefused(uploaded.failure) ? SLIP_TYPE_MESSAGE : SLIP_UPLOAD_FAILED_MESSAGE;
       showMessage(text, messageColors.failure);
       return;
     }
@@ -142,7 +143,7 @@ function DepositForm({
       paymentMethod: reference,
       bankReference: reference,
       amount,
-      depositSlipUrl: uploaded.url,
+      depositSlipUrl: uploaded.value.url,
     });
     if (!open.current) return;
     onClose();

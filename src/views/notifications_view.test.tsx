@@ -40,8 +40,8 @@ function renderView(
 /** The server's list of the store's client, as [title, isRead]. */
 async function serverList(store: AppState): Promise<[string, boolean][]> {
   const reply = await ApiService.fetchNotifications(store.accessToken ?? '');
-  const data = reply?.data as { notifications: { title: string; isRead: boolean }[] };
-  return data.notifications.map((n) => [n.title, n.isRead]);
+  if (!reply.ok) throw new Error(`the notifications did not load: ${reply.failure.kind}`);
+  return reply.value.data.notifications.map((n) => [n.title, n.isRead]);
 }
 
 const dots = () => screen.queryAllByTestId(/^unread-dot-/).length;

@@ -47,8 +47,8 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
 
   const mark = (m: ReadMark): void => {
     markRead.mutate(m, {
-      onSuccess: (accepted) => {
-        if (!accepted) showMessage(MARK_READ_FAILED_MESSAGE, messageColors.failure);
+      onSuccess: (result) => {
+        if (!result.ok) showMessage(MARK_READ_FAILED_MESSAGE, messageColors.failure);
         else if (m === 'all') showMessage(ALL_MARKED_MESSAGE, messageColors.success);
       },
     });

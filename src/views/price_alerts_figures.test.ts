@@ -1,5 +1,12 @@
 import { messageColors } from '../theme/colors';
+import type { Accepted, SessionResult } from '../state/session';
 import { alertText, outcomeMessage, targetPrice } from './price_alerts_figures';
+
+const created: SessionResult<Accepted> = { ok: true, value: null };
+const refused = (status: number, code: string | null): SessionResult<Accepted> => ({
+  ok: false,
+  failure: { kind: 'refused', status, code, reply: null },
+});
 
 describe('targetPrice', () => {
   it.each([
@@ -20,18 +27,53 @@ describe('targetPrice', () => {
 
 describe('outcomeMessage', () => {
   it.each([
-    ['created', 'GOLD', 'ABOVE', 16500, 'Alert set: GOLD above NPR 16,500.00 / g', 'success'],
-    ['created', 'SILVER', 'BELOW', 205.5, 'Alert set: SILVER below NPR 205.50 / g', 'success'],
-    ['limit', 'GOLD', 'ABOVE', 1, 'You can keep at most 20 alerts.', 'failure'],
-    ['already-above', 'GOLD', 'ABOVE', 1, 'The rate is already above that price.', 'failure'],
-    ['already-below', 'GOLD', 'BELOW', 1, 'The rate is already below that price.', 'failure'],
-    [null, 'GOLD', 'BELOW', 1, 'Could not set the alert.', 'failure'],
-  ] as const)('%s %s %s %p: %j', (outcome, metal, direction, price, text, colour) => {
-    expect(outcomeMessage(outcome, metal, direction, price)).toEqual({
-      text,
-      colour: messageColors[colour],
-    });
-  });
+    [created, 'GOLD', 'ABOVE', 16500, 'Alert set: GOLD above NPR 16,500.00 / g', 'success'],
+    [created, 'SILVER', 'BELOW', 205.5, 'Alert set: SILVER below NPR 205.50 / g', 'success'],
+    [refused(409, 'ALERT_LIMIT'), 'GOLD', 'ABOVE', 1, 'You can keep at most 20 alerts.', 'failure'],
+    [
+      refused(409, 'ALREADY_ABOVE'),
+      'GOLD',
+      'ABOVE',
+      1,
+      'The rate is already above that price.',
+      'failure',
+    ],
+    [
+      refused(409, 'ALREADY_BELOW'),
+      'GOLD',
+      'BELOW',
+      1,
+      'The rate is already below that price.',
+      'failure',
+    ],
+    [refused(409, 'SOMETHING_ELSE'), 'GOLD', 'BELOW', 1, 'Could not set the alert.', 'failure'],
+    // The codes of a rule's refusal come with a 409 only.
+    [refused(400, 'ALERT_LIMIT'), 'GOLD', 'BELOW', 1, 'Could not set the alert.', 'failure'],
+    [
+      { ok: false, failure: { kind: 'no-answer' } },
+      'GOLD',
+      'BELOW',
+      1,
+      'Could not set the alert.',
+      'failure',
+    ],
+    [
+      { ok: false, failure: { kind: 'session-ended', accepted: true } },
+      'GOLD',
+      'BELOW',
+      1,
+      'Could not set the alert.',
+      'failure',
+    ],
+  ] as [SessionResult<Accepted>, string, string, number, string, 'success' | 'failure'][])(
+    '%j %s %s %p: %j',
+    (result, metal, direction, price, text, colour) => {
+      expect(outcomeMessage(result, metal, direction, price)).toEqual({
+        text,
+        colour: messageColors[colour],
+      });
+    },
+  );
 
   it('words a listed alert as the bar does', () => {
     expect(alertText('GOLD', 'ABOVE', 1234567.891)).toBe('GOLD above NPR 1,234,567.89 / g');

@@ -2,7 +2,7 @@
 // is told.
 import { formatMoney } from '../lib/format';
 import { parseNumberEntry } from '../lib/number_entry';
-import type { PriceAlertOutcome } from '../state/price_alerts';
+import type { Accepted, SessionResult } from '../state/session';
 import { messageColors } from '../theme/colors';
 
 export const ALERT_LIMIT_MESSAGE = 'You can keep at most 20 alerts.';
@@ -25,26 +25,30 @@ export function alertText(metal: string, direction: string, price: number): stri
   return `${metal} ${direction === 'BELOW' ? 'below' : 'above'} ${formatMoney(price)} / g`;
 }
 
+/** The texts of the codes a price alert is refused with (409). */
+const ALERT_REFUSALS = new Map<string, string>([
+  ['ALERT_LIMIT', ALERT_LIMIT_MESSAGE],
+  ['ALREADY_ABOVE', ALREADY_ABOVE_MESSAGE],
+  ['ALREADY_BELOW', ALREADY_BELOW_MESSAGE],
+]);
+
 /** The bar shown for the server's answer to a new alert: its text and colour. */
 export function outcomeMessage(
-  outcome: PriceAlertOutcome | null,
+  result: SessionResult<Accepted>,
   metal: string,
   direction: string,
   price: number,
 ): { text: string; colour: string } {
-  switch (outcome) {
-    case 'created':
-      return {
-        text: `Alert set: ${alertText(metal, direction, price)}`,
-        colour: messageColors.success,
-      };
-    case 'limit':
-      return { text: ALERT_LIMIT_MESSAGE, colour: messageColors.failure };
-    case 'already-above':
-      return { text: ALREADY_ABOVE_MESSAGE, colour: messageColors.failure };
-    case 'already-below':
-      return { text: ALREADY_BELOW_MESSAGE, colour: messageColors.failure };
-    default:
-      return { text: ALERT_FAILED_MESSAGE, colour: messageColors.failure };
+  if (result.ok) {
+    return {
+      text: `Alert set: ${alertText(metal, direction, price)}`,
+      colour: messageColors.success,
+    };
   }
+  const { failure } = result;
+  const refusal =
+    failure.kind === 'refused' && failure.status === 409
+      ? ALERT_REFUSALS.get(failure.code ?? '')
+      : undefined;
+  return { text: refusal ?? ALERT_FAILED_MESSAGE, colour: messageColors.failure };
 }

@@ -33,7 +33,7 @@ function renderView(store: AppState, client = createQueryClient({ retries: 0 }))
 
 async function serverAlerts(store: AppState): Promise<string[]> {
   const reply = await ApiService.fetchPriceAlerts(store.accessToken ?? '');
-  const data = (reply?.data ?? []) as { metal: string; direction: string; targetPrice: number }[];
+  const data = reply.ok ? reply.value.data : [];
   return data.map((a) => `${a.metal} ${a.direction} ${a.targetPrice}`);
 }
 
@@ -95,7 +95,7 @@ describe('setting an alert', () => {
     for (let i = 0; i < 20; i++) {
       expect(
         await ApiService.createPriceAlert(store.accessToken ?? '', 'GOLD', 'ABOVE', 17000 + i),
-      ).toBe('created');
+      ).toEqual({ ok: true, value: null });
     }
     renderView(store);
     await screen.findByText('GOLD above NPR 17,019.00 / g');

@@ -102,10 +102,10 @@ function AlertForm(): React.JSX.Element {
     create.mutate(
       { metal, direction, targetPrice: price },
       {
-        onSuccess: (outcome) => {
-          const bar = outcomeMessage(outcome, metal, direction, price);
+        onSuccess: (result) => {
+          const bar = outcomeMessage(result, metal, direction, price);
           showMessage(bar.text, bar.colour);
-          if (outcome === 'created') setPriceText('');
+          if (result.ok) setPriceText('');
         },
       },
     );
@@ -157,8 +157,8 @@ function AlertRow({ alert }: { alert: PriceAlert }): React.JSX.Element {
       <TouchableRipple
         onPress={() =>
           remove.mutate(alert.id, {
-            onSuccess: (deleted) => {
-              if (!deleted) showMessage(DELETE_FAILED_MESSAGE, messageColors.failure);
+            onSuccess: (result) => {
+              if (!result.ok) showMessage(DELETE_FAILED_MESSAGE, messageColors.failure);
             },
           })
         }

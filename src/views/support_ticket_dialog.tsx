@@ -104,7 +104,7 @@ function ReplyForm({ ticketId }: { ticketId: string }): React.JSX.Element {
 
   const send = async (): Promise<void> => {
     if (trimWhiteSpace(text) === '' || replyToTicket.isPending) return;
-    const accepted = await replyToTicket.mutateAsync({ ticketId, text });
+    const accepted = (await replyToTicket.mutateAsync({ ticketId, text })).ok;
     if (!shown.current) return;
     if (accepted) {
       setText('');

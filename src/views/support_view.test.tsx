@@ -53,8 +53,8 @@ interface ServerTicket {
 /** The client's tickets as the server keeps them. */
 async function serverTickets(store: AppState): Promise<ServerTicket[]> {
   const reply = await ApiService.fetchSupportTickets(store.accessToken ?? '');
-  if (reply === null) throw new Error('the tickets did not load');
-  return reply.data as unknown as ServerTicket[];
+  if (!reply.ok) throw new Error(`the tickets did not load: ${reply.failure.kind}`);
+  return reply.value.data as unknown as ServerTicket[];
 }
 
 async function signedInClient(): Promise<AppState> {
@@ -222,7 +222,7 @@ describe('a ticket opened from the list', () => {
         'Delivery of my bar',
         'When will the courier come?',
       ),
-    ).toBe(true);
+    ).toEqual({ ok: true, value: null });
     const [ticket] = await serverTickets(store);
     await desk(trading.server, ['reply-ticket', ticket.id, 'The courier comes on Sunday.']);
     const [answered] = await serverTickets(store);

@@ -64,7 +64,7 @@ function TicketForm(): React.JSX.Element {
   const submit = async (): Promise<void> => {
     // A subject of blanks is no subject: nothing is sent and nothing is said.
     if (trimWhiteSpace(subject) === '' || openTicket.isPending) return;
-    const accepted = await openTicket.mutateAsync({ subject, description });
+    const accepted = (await openTicket.mutateAsync({ subject, description })).ok;
     if (!shown.current) return;
     if (accepted) {
       setSubject('');

@@ -4,7 +4,6 @@ import {
   confirmLabel,
   deskStatusColours,
   deskSummary,
-  findBookedOrder,
   historyLineTexts,
   historyStatusColours,
   pendingHeading,
@@ -17,11 +16,18 @@ import {
   TRADE_FEE_LABEL,
   tableMetalName,
   tableWeightText,
+  MARKET_CLOSED_MESSAGE,
+  NOT_ENOUGH_CASH_MESSAGE,
+  NOT_ENOUGH_METAL_MESSAGE,
+  RATE_MOVED_MESSAGE,
+  TRADE_FAILED_MESSAGE,
+  tradeRefusalMessage,
   tradeSuccessMessage,
   unitCaptionText,
   unitsFromText,
   unitsText,
 } from './trading_figures';
+import type { SessionFailure } from '../state/session';
 
 const rates = { goldBuyRate: 16200, goldSellRate: 16000, silverBuyRate: 210, silverSellRate: 200 };
 
@@ -183,24 +189,26 @@ describe('messages', () => {
   });
 });
 
-describe('what an accepted trade settled for', () => {
-  const before = new Set(['ORD-1']);
-  const placed = order({ id: 'ORD-2', weightGrams: 1, ratePerGram: 16300 });
+describe('the message of a trade that booked nothing', () => {
+  const refused = (status: number, code: string | null): SessionFailure => ({
+    kind: 'refused',
+    status,
+    code,
+    reply: null,
+  });
 
-  test.each([
-    ['the new order of that metal, side and weight', [placed, order({})], 'ORD-2'],
-    ['the newest of two new matching orders', [order({ id: 'ORD-3' }), placed], 'ORD-3'],
-    [
-      'a weight built in floating point',
-      [order({ id: 'ORD-4', weightGrams: 1000 * 0.001 })],
-      'ORD-4',
-    ],
-    ['not an order that was there at the press', [order({})], undefined],
-    ['not another metal', [order({ id: 'ORD-5', metalType: 'SILVER' })], undefined],
-    ['not another side', [order({ id: 'ORD-6', orderType: 'SELL' })], undefined],
-    ['not another weight', [order({ id: 'ORD-7', weightGrams: 1.001 })], undefined],
-  ])('finds %s', (name, after, id) => {
-    expect(findBookedOrder(after, before, 'GOLD', 'BUY', 1)?.id).toBe(id);
+  test.each<[string, SessionFailure, string, string]>([
+    ['RATE_MOVED', refused(409, 'RATE_MOVED'), RATE_MOVED_MESSAGE, '#FFC107'],
+    ['INSUFFICIENT_CASH', refused(409, 'INSUFFICIENT_CASH'), NOT_ENOUGH_CASH_MESSAGE, '#F44336'],
+    ['INSUFFICIENT_METAL', refused(409, 'INSUFFICIENT_METAL'), NOT_ENOUGH_METAL_MESSAGE, '#F44336'],
+    ['MARKET_CLOSED', refused(409, 'MARKET_CLOSED'), MARKET_CLOSED_MESSAGE, '#F44336'],
+    ['an unknown code', refused(409, 'LIMIT'), TRADE_FAILED_MESSAGE, '#F44336'],
+    ['a refusal without a code', refused(400, null), TRADE_FAILED_MESSAGE, '#F44336'],
+    ['no answer', { kind: 'no-answer' }, TRADE_FAILED_MESSAGE, '#F44336'],
+    ['a 401', { kind: 'unauthorised' }, TRADE_FAILED_MESSAGE, '#F44336'],
+    ['signed out', { kind: 'signed-out' }, TRADE_FAILED_MESSAGE, '#F44336'],
+  ])('%s', (_name, failure, text, colour) => {
+    expect(tradeRefusalMessage(failure)).toEqual({ text, colour });
   });
 });
 

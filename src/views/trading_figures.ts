@@ -13,6 +13,7 @@ import type { OrderLike } from '../../rules/order_shape';
 import { GRAMS_PER_UNIT, isGold, UNIT_MG } from '../../rules/units';
 import { fixedDecimals, formatAmount, formatMoney, plainNumber } from '../lib/format';
 import { parseWholeNumber } from '../lib/number_entry';
+import type { SessionFailure } from '../state/session';
 import { badgeColors, colors, messageColors, tones } from '../theme/colors';
 
 /** Reads the quantity field: a whole number of at least 1, else 1 unit. */
@@ -97,35 +98,15 @@ export function tradeSuccessMessage(
   return `Trade Executed! ${side} ${unitsText(units)} of ${metal} for NPR ${formatAmount(totalSettlement)}`;
 }
 
-/**
- * The order the server booked for a trade just accepted: the first order of the reloaded list
- * (newest first) that was not there at the press and has the metal, side and weight sent.
- */
-export function findBookedOrder<T extends OrderLike>(
-  ordersAfter: readonly T[],
-  idsBefore: ReadonlySet<string>,
-  metal: string,
-  side: string,
-  grams: number,
-): T | undefined {
-  return ordersAfter.find(
-    (o) =>
-      !idsBefore.has(o.id) &&
-      o.metalType === metal &&
-      o.orderType === side &&
-      Math.abs(o.weightGrams - grams) <= 1e-9 * Math.max(1, grams),
-  );
-}
-
 export const TRADE_FAILED_MESSAGE = 'Trade failed. Please try again.';
 export const RATE_MOVED_MESSAGE = 'Rates moved. Review the new total and confirm again.';
 export const NOT_ENOUGH_CASH_MESSAGE = 'Not enough cash in your wallet for this order.';
 export const NOT_ENOUGH_METAL_MESSAGE = 'Not enough metal in your vault for this order.';
 export const MARKET_CLOSED_MESSAGE = 'Trading is paused by the desk. Please try again later.';
 
-/** The message bar of a refused trade, by the store's `lastTradeRefusal`. */
-export function tradeRefusalMessage(refusal: string | null): { text: string; colour: string } {
-  switch (refusal) {
+/** The message bar of a trade that booked nothing, by the server's reason for refusing it. */
+export function tradeRefusalMessage(failure: SessionFailure): { text: string; colour: string } {
+  switch (failure.kind === 'refused' ? failure.code : null) {
     case 'RATE_MOVED':
       return { text: RATE_MOVED_MESSAGE, colour: messageColors.rateMoved };
     case 'INSUFFICIENT_CASH':

@@ -173,7 +173,7 @@ describe('trading against the server', () => {
   test('confirm places the order with the exact weight and reports what the server charged', async () => {
     const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
-    const trade = jest.spyOn(store, 'executeTrade');
+    const trade = jest.spyOn(store, 'placeTrade');
     renderScreen(store, <TradingView />);
     fireEvent.changeText(quantityField(), '1000');
     expect(rowValue('Total Settlement:')).toBe('NPR 16,281.00');
@@ -211,7 +211,7 @@ describe('trading against the server', () => {
       ApiService.baseUrl = scripted.baseUrl;
       const store = new AppState();
       expect(await store.login('a@b.c', 'pw')).toBe(true);
-      const trade = jest.spyOn(store, 'executeTrade');
+      const trade = jest.spyOn(store, 'placeTrade');
       renderScreen(store, <TradingView />);
       fireEvent.changeText(quantityField(), '9');
       fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
@@ -222,6 +222,44 @@ describe('trading against the server', () => {
       expect(sent.body.toString('utf8')).toBe(
         '{"metalType":"GOLD","orderType":"BUY","weightGrams":0.009000000000000001}',
       );
+    } finally {
+      ApiService.baseUrl = trading.server.baseUrl;
+      await scripted.close();
+    }
+  });
+
+  test("the message settles at the rate of the order in the server's reply", async () => {
+    // The reloaded list holds no order at all: what the message says comes from the reply.
+    const booked = {
+      id: 'ORD-4242',
+      metalType: 'GOLD',
+      orderType: 'BUY',
+      weightGrams: 1,
+      ratePerGram: 16100,
+      totalFiatAmount: 16100,
+      fee: 80.5,
+      status: 'PENDING',
+      createdAt: '2083-04-24T10:15:00+05:45',
+      createdAtUtc: '2026-08-09T04:30:00.000Z',
+    };
+    const scripted = await startScriptedServer({
+      'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
+      'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
+      'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 50000 } } },
+      'GET /api/v1/orders/my-orders': { json: { data: [] } },
+      'POST /api/v1/orders/buy': { status: 201, json: { success: true, data: booked } },
+    });
+    try {
+      ApiService.baseUrl = scripted.baseUrl;
+      const store = new AppState();
+      expect(await store.login('a@b.c', 'pw')).toBe(true);
+      renderScreen(store, <TradingView />);
+      fireEvent.changeText(quantityField(), '1000');
+      // Quoted at 16,200 the desk shows 16,281.00; the server booked 1 g at 16,100 plus 0.5 %.
+      expect(rowValue('Total Settlement:')).toBe('NPR 16,281.00');
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
+      await waitForMessage('Trade Executed! BUY 1000 Units of GOLD for NPR 16,180.50');
+      expect(store.orders).toEqual([]);
     } finally {
       ApiService.baseUrl = trading.server.baseUrl;
       await scripted.close();
@@ -301,7 +339,7 @@ describe('trading against the server', () => {
 
   test('without a sign-in the press gives the failure message and places nothing', async () => {
     const store = new AppState();
-    const trade = jest.spyOn(store, 'executeTrade');
+    const trade = jest.spyOn(store, 'placeTrade');
     renderScreen(store, <TradingView />);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
     expect(trade).toHaveBeenCalledWith('GOLD', 'BUY', 0.001);
@@ -313,7 +351,7 @@ describe('trading against the server', () => {
   test('no message once the desk is gone, though the order is placed', async () => {
     const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
-    const trade = jest.spyOn(store, 'executeTrade');
+    const trade = jest.spyOn(store, 'placeTrade');
     const view = renderScreen(store, <TradingView />);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
     view.rerender(

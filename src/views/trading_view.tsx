@@ -47,7 +47,6 @@ import {
   confirmLabel,
   deskStatusColours,
   deskSummary,
-  findBookedOrder,
   quantitySuffixText,
   sideColour,
   tableMetalName,
@@ -84,18 +83,16 @@ export function TradingView(): React.JSX.Element {
     const side = orderType;
     const quoted = appState.liveRates;
     const grams = tradeFigures(quoted, metal, side, units).actualGrams;
-    const idsBefore = new Set(appState.orders.map((o) => o.id));
-    const accepted = await appState.executeTrade(metal, side, grams);
+    const outcome = await appState.placeTrade(metal, side, grams);
     if (!shown.current) return;
-    if (accepted) {
+    if (outcome.ok) {
       // The amount is the one the server booked, which may differ from the quote when its
       // rates moved after the desk loaded them.
-      const booked = findBookedOrder(appState.orders, idsBefore, metal, side, grams);
+      const booked = outcome.value ?? undefined;
       const amount = settledAmount(quoted, booked, metal, side, units);
       showMessage(tradeSuccessMessage(side, units, metal, amount), messageColors.success);
     } else {
-      // Read in the turn the result arrived: the reason of this trade, not of a later one.
-      const refusal = tradeRefusalMessage(appState.lastTradeRefusal);
+      const refusal = tradeRefusalMessage(outcome.failure);
       showMessage(refusal.text, refusal.colour);
     }
   };

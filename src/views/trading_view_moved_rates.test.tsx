@@ -34,7 +34,7 @@ describe('when the server has moved its rates since the desk loaded them', () =>
     fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
     const bar = await waitForMessage(RATES_MOVED);
     expect(bar?.background).toBe('#FFC107');
-    expect(store.lastTradeRefusal).toBe('RATE_MOVED');
+    expect(store.orders).toHaveLength(0);
     // The refusal brought the server's rates: the figures have redrawn, nothing was booked.
     expect(store.liveRates.goldBuyRate).toBe(16300);
     expect(rowValue('Total Settlement:')).toBe('NPR 16,381.50');
@@ -44,7 +44,7 @@ describe('when the server has moved its rates since the desk loaded them', () =>
     fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
     // 1 g at 16,300 plus 0.5 %.
     await waitForMessage('Trade Executed! BUY 1000 Units of GOLD for NPR 16,381.50');
-    expect(store.lastTradeRefusal).toBeNull();
+    expect(store.orders).toHaveLength(1);
     expect(store.fiatBalance).toBeCloseTo(100000 - 16381.5, 6);
     expect(store.orders.map((o) => o.ratePerGram)).toEqual([16300]);
 
@@ -77,7 +77,7 @@ describe('when the server has moved its rates since the desk loaded them', () =>
     // The desk showed 16,381.50 at 16,300; the server booked 1 g at 16,200 plus 0.5 %.
     await waitForMessage('Trade Executed! BUY 1000 Units of GOLD for NPR 16,281.00');
     expect(store.fiatBalance).toBeCloseTo(100000 - 16281, 6);
-    expect(store.lastTradeRefusal).toBeNull();
+    expect(store.orders).toHaveLength(1);
   });
 });
 

@@ -79,9 +79,6 @@ describe('the hint under the total, before the press', () => {
         );
       } else {
         await waitForMessage(hint);
-        expect(store.lastTradeRefusal).toBe(
-          hint === CASH ? 'INSUFFICIENT_CASH' : 'INSUFFICIENT_METAL',
-        );
       }
     },
   );
@@ -97,23 +94,21 @@ describe('the refusal messages, from the real server', () => {
       confirm();
       const bar = await waitForMessage(CLOSED);
       expect(bar?.background).toBe('#F44336');
-      expect(store.lastTradeRefusal).toBe('MARKET_CLOSED');
     } finally {
       await desk(trading.server, ['resume-trading']);
     }
     fireEvent.changeText(quantityField(), '10');
     confirm();
     expect((await waitForMessage(CASH))?.background).toBe('#F44336');
-    expect(store.lastTradeRefusal).toBe('INSUFFICIENT_CASH');
     fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
     confirm();
     expect((await waitForMessage(METAL))?.background).toBe('#F44336');
     expect(store.orders).toHaveLength(0);
-    // The next trade starts afresh: accepted, and the refusal is forgotten.
+    // The next trade starts afresh: accepted and booked.
     fireEvent.changeText(quantityField(), '2');
     confirm();
     await waitForMessage('Trade Executed! SELL 2 Units of GOLD for NPR 31.84');
-    expect(store.lastTradeRefusal).toBeNull();
+    expect(store.orders).toHaveLength(1);
   });
 });
 
@@ -129,15 +124,11 @@ describe('replies the trading server never sends', () => {
   });
 
   test.each([
-    [
-      'an unknown code',
-      { status: 409, json: { success: false, code: 'LIMIT', message: 'x' } },
-      'LIMIT',
-    ],
-    ['a 400 without a code', { status: 400, json: { success: false, message: 'bad' } }, 'REFUSED'],
-    ['a 500 with no body', { status: 500 }, 'REFUSED'],
-    ['a refusal that is not JSON', { status: 409, body: 'no' }, 'REFUSED'],
-  ])('%s: the described failure message', async (_what, reply, code) => {
+    ['an unknown code', { status: 409, json: { success: false, code: 'LIMIT', message: 'x' } }],
+    ['a 400 without a code', { status: 400, json: { success: false, message: 'bad' } }],
+    ['a 500 with no body', { status: 500 }],
+    ['a refusal that is not JSON', { status: 409, body: 'no' }],
+  ])('%s: the described failure message', async (_what, reply) => {
     const scripted = await startScriptedServer({
       'POST /api/v1/auth/login': signIn,
       'GET /api/v1/rates/live': rates(16200),
@@ -152,7 +143,7 @@ describe('replies the trading server never sends', () => {
       renderScreen(store, <TradingView />);
       confirm();
       expect((await waitForMessage(FAILED))?.background).toBe('#F44336');
-      expect(store.lastTradeRefusal).toBe(code);
+      expect(store.orders).toHaveLength(0);
       const [sent] = scripted.requestsTo('POST', '/api/v1/orders/buy');
       expect(sent.headers['x-quoted-rate']).toBe('16200.0');
     } finally {
@@ -191,7 +182,7 @@ describe('replies the trading server never sends', () => {
     }
   });
 
-  test('no answer at all: NETWORK, and the described failure message', async () => {
+  test('no answer at all: the described failure message', async () => {
     const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
     renderScreen(store, <TradingView />);
@@ -201,7 +192,7 @@ describe('replies the trading server never sends', () => {
     await gone.close();
     confirm();
     await waitForMessage(FAILED);
-    expect(store.lastTradeRefusal).toBe('NETWORK');
+    expect(store.orders).toHaveLength(0);
   });
 });
 

@@ -45,8 +45,8 @@ export function VaultCertificateDialog({
     let saved = false;
     try {
       const file = await appState.downloadCertificate(holding.metalType);
-      if (file !== null) {
-        await saveCertificateFile(file.bytes, file.serial);
+      if (file.ok) {
+        await saveCertificateFile(file.value.bytes, file.value.serial);
         saved = true;
       }
     } catch (error) {

@@ -3,6 +3,7 @@
 import { formatAmount } from '../lib/format';
 import { parseNumberEntry } from '../lib/number_entry';
 import { trimWhiteSpace } from '../lib/white_space';
+import type { SessionFailure } from '../state/session';
 import { badgeColors, type BadgeColours } from '../theme/colors';
 
 export const INVALID_WITHDRAWAL_MESSAGE = 'Invalid withdrawal amount. Exceeds wallet balance.';
@@ -16,6 +17,11 @@ export const SLIP_UPLOAD_FAILED_MESSAGE = 'Slip upload failed. Please try again.
 export const SLIP_TOO_LARGE_MESSAGE = 'The slip is larger than 10 MB. Choose a smaller file.';
 export const SLIP_TYPE_MESSAGE = 'The slip must be a PNG, JPG or PDF file.';
 export const FILE_PICK_FAILED_PREFIX = 'File selection cancelled or failed: ';
+
+/** Whether a slip upload failed because the server refused the file itself (400, 415). */
+export function slipRefused(failure: SessionFailure): boolean {
+  return failure.kind === 'refused' && (failure.status === 400 || failure.status === 415);
+}
 
 /** The largest slip the server stores: 10 MB. */
 export const MAX_SLIP_BYTES = 10 * 1024 * 1024;

@@ -51,12 +51,12 @@ async function clientWith(
 
 async function withdrawals(store: AppState) {
   const reply = await ApiService.fetchWithdrawalRequests(store.accessToken ?? '');
-  return (reply?.data ?? []) as { amount: number; bankAccount: string; status: string }[];
+  return reply.ok ? reply.value.data : [];
 }
 
 async function deposits(store: AppState) {
   const reply = await ApiService.fetchDepositRequests(store.accessToken ?? '');
-  return (reply?.data ?? []) as { amount: number; depositSlipUrl: string; status: string }[];
+  return reply.ok ? reply.value.data : [];
 }
 
 describe('withdrawals', () => {
