@@ -1,20 +1,18 @@
 // Vault certificates: the signed-in client's certificate of one metal, issued and recorded now.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { certificateTexts, issueCertificate, TooManyCertificates } from '../domain/certificates';
-import type { Metal } from '../domain/money';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
-import { BEARER, errors } from './schemas';
+import { CertificateParams } from '../../../contract/certificates';
+import { BEARER } from '../../../contract/common';
+import { errors } from '../../../contract/errors';
 
 export const certificateSchema = {
   summary: 'Issue a vault certificate of the metal held: a PDF, recorded under a new serial',
   security: BEARER,
-  params: {
-    type: 'object',
-    required: ['metal'],
-    properties: { metal: { type: 'string', enum: ['GOLD', 'SILVER'] } },
-  },
+  params: CertificateParams,
   response: {
     200: {
       description:
@@ -31,10 +29,11 @@ export const certificateSchema = {
 };
 
 export function certificateRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+  return async (instance: FastifyInstance): Promise<void> => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     app.addHook('onRequest', authenticator(ctx));
 
-    app.get<{ Params: { metal: Metal } }>(
+    app.get(
       '/certificates/:metal',
       // No HEAD twin: it would issue and record a certificate that nobody receives.
       { schema: certificateSchema, exposeHeadRoute: false },
