@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { certificateTexts, issueCertificate, TooManyCertificates } from '../domain/certificates';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
-import { CertificateParams } from '../../../contract/certificates';
+import { CertificateFile, CertificateParams } from '../../../contract/certificates';
 import { BEARER } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
 
@@ -14,16 +14,7 @@ export const certificateSchema = {
   security: BEARER,
   params: CertificateParams,
   response: {
-    200: {
-      description:
-        'The certificate file, named tarvo-certificate-<serial>.pdf by Content-Disposition; ' +
-        'X-Certificate-Serial carries the serial (TVX-SER-…)',
-      content: {
-        'application/pdf': {
-          schema: { type: 'string', format: 'binary', description: 'one A4 page' },
-        },
-      },
-    },
+    200: CertificateFile,
     ...errors(400, 401, 404, 429),
   },
 };

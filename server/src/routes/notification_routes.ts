@@ -19,8 +19,6 @@ import {
 } from '../../../contract/notifications';
 import { okReply } from './ok_reply';
 
-export { NOTIFICATIONS_LISTED };
-
 const listSchema = {
   summary: 'The client’s newest notifications, newest first, with the unread count',
   security: BEARER,
