@@ -2,7 +2,7 @@
 // and the headers and parameters several operations share. Each schema is written as plain JSON
 // Schema (what the validator, the serialiser and the OpenAPI document read) and carries its
 // TypeScript type for the handlers and the client.
-import { Type, type TSchema, type TSchemaOptions } from 'typebox';
+import { Type, type Static, type TSchema, type TSchemaOptions } from 'typebox';
 
 /** The operation needs `Authorization: Bearer <token>`. */
 export const BEARER = [{ bearer: [] }];
@@ -29,6 +29,10 @@ export const NullableNumber = (options: TSchemaOptions = {}) =>
 /** A successful reply: `{success: true, data}`. */
 export const Ok = <T extends TSchema>(description: string, data: T) =>
   Type.Object({ success: Type.Literal(true), data }, { description });
+export interface OkReply<T> {
+  success: true;
+  data: T;
+}
 
 /** A path parameter holding a record's public id. */
 export const IdParams = (description: string) => Type.Object({ id: Type.String({ description }) });
@@ -57,3 +61,4 @@ export const IdempotencyHeaders = Type.Object({
     }),
   ),
 });
+export type IdempotencyHeaders = Static<typeof IdempotencyHeaders>;

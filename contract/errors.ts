@@ -10,7 +10,7 @@ const ERROR_CASES = {
   401: 'No, bad or expired token.',
   403: 'A password given to confirm the request is not correct.',
   404: 'Not found (or not the caller’s).',
-  409: 'Refused by a rule: not enough cash or metal, or the record is not in that state.',
+  409: 'Refused by a rule (code says which): not enough cash or metal, or the record is not in that state.',
   413: 'The body is too large.',
   415: 'Unsupported content type.',
   422: 'The Idempotency-Key was used for a different request.',

@@ -49,6 +49,7 @@ export const OrderHeaders = Type.Object({
     }),
   ),
 });
+export type OrderHeaders = Static<typeof OrderHeaders>;
 
 /** A refused trade: `{success: false, code, message}`, with the current rates on RATE_MOVED. */
 export const TradeRefusal = Type.Object(
