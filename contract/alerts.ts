@@ -3,12 +3,12 @@ import { Type, type Static } from 'typebox';
 
 import { METAL, StringEnum, TIME } from './common';
 
-const DIRECTION = StringEnum(['ABOVE', 'BELOW']);
+const DIRECTIONS = ['ABOVE', 'BELOW'] as const;
 
 export const PriceAlert = Type.Object({
   id: Type.String({ description: 'ALR-…' }),
   metal: METAL,
-  direction: StringEnum(['ABOVE', 'BELOW'], {
+  direction: StringEnum(DIRECTIONS, {
     description: 'ABOVE: told when the buy rate reaches the price or more; BELOW: or less',
   }),
   targetPrice: Type.Number({ description: 'NPR per gram (buy rate)' }),
@@ -23,7 +23,7 @@ export type PriceAlerts = Static<typeof PriceAlerts>;
 export const AlertBody = Type.Object(
   {
     metal: METAL,
-    direction: DIRECTION,
+    direction: StringEnum(DIRECTIONS),
     targetPrice: Type.Number({ description: 'NPR per gram, at most two decimals' }),
   },
   { additionalProperties: false },

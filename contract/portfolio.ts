@@ -1,12 +1,11 @@
 // The client's balances and the value of its holdings over time.
 import { Type, type Static } from 'typebox';
 
-import { GRAMS, NPR } from './common';
+import { GRAMS, NPR, NullableNumber } from './common';
 import { HISTORY_TIME, PERIOD } from './rates';
 
 const avgCost = () =>
-  Type.Unsafe<number | null>({
-    type: ['number', 'null'],
+  NullableNumber({
     description:
       'NPR per gram: moving-average purchase cost (fee included) of the metal held; null when none',
   });
