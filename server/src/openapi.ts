@@ -37,10 +37,11 @@ export function openApiOptions(prefix: string): SwaggerOptions {
         title: 'Tarvo Bullion trading server',
         version: '1.0.0',
         description:
-          'Replies are {"success":true,"data":…} or {"success":false,"message":…}; a refused ' +
-          'trade also carries a "code" (RATE_MOVED, INSUFFICIENT_CASH, INSUFFICIENT_METAL, ' +
-          'MARKET_CLOSED). A 503 with Retry-After means the database is unavailable for a ' +
-          'moment and nothing was done. A 500 is a bug.',
+          'Replies are {"success":true,"data":…} or {"success":false,"message":…}; every 409 ' +
+          '(a request refused by a rule) also carries a "code" to branch on, a refused trade ' +
+          'one of RATE_MOVED, INSUFFICIENT_CASH, INSUFFICIENT_METAL, MARKET_CLOSED. A 503 with ' +
+          'Retry-After means the database is unavailable for a moment and nothing was done. A ' +
+          '500 is a bug.',
       },
       servers: [{ url: prefix }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },

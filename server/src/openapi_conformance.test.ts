@@ -159,6 +159,20 @@ describe('the document lists what the server serves', () => {
     }
     assert.deepEqual(missing, []);
   });
+
+  test('every 409 declares its code as a required field', () => {
+    const declaring = conf.operations().filter(([, op]) => op.responses['409'] !== undefined);
+    // Orders, their cancel, deposits, withdrawals, ticket replies, deliveries and alerts.
+    assert.ok(declaring.length >= 8, declaring.map(([name]) => name).join('\n'));
+    const without: string[] = [];
+    for (const [name, op] of declaring) {
+      const schema = op.responses['409'].content?.['application/json']?.schema as
+        { required?: string[]; properties?: Record<string, { enum?: unknown[] }> } | undefined;
+      const code = schema?.properties?.code;
+      if (!schema?.required?.includes('code') || !Array.isArray(code?.enum)) without.push(name);
+    }
+    assert.deepEqual(without, []);
+  });
 });
 
 describe('replies match the document', () => {

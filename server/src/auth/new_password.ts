@@ -3,8 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** The shortest new password the server stores. */
-export const MIN_PASSWORD_LENGTH = 10;
+import { MIN_PASSWORD_LENGTH } from '../../../rules/text_limits';
+
+export { MIN_PASSWORD_LENGTH };
 
 export const PASSWORD_RULE_TEXTS = {
   tooShort: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`,

@@ -23,7 +23,7 @@ export async function openAccount(
   passwordHash: string,
 ): Promise<number> {
   if (await tx.clients.findByEmail(c.email)) {
-    throw conflict(`A client with e-mail ${c.email} exists.`);
+    throw conflict('EMAIL_TAKEN', `A client with e-mail ${c.email} exists.`);
   }
   const at = new Date().toISOString();
   const id = await tx.clients.insert({ email: c.email, fullName: c.fullName, passwordHash, at });

@@ -27,7 +27,7 @@ export async function requestDelivery(
 ): Promise<DeliveryRow> {
   await tx.clients.lock(d.clientId);
   const balances = await tx.ledger.balances(d.clientId);
-  if (balances[d.metal] < d.weightMg) throw conflict(notEnoughText(d.metal));
+  if (balances[d.metal] < d.weightMg) throw conflict('INSUFFICIENT_METAL', notEnoughText(d.metal));
   const id = await tx.deliveries.insert({ ...d, createdAt: d.at });
   const reserved = await tx.ledger.add({
     clientId: d.clientId,
@@ -39,7 +39,7 @@ export async function requestDelivery(
     status: 'PENDING',
     at: d.at,
   });
-  if (!reserved) throw conflict(notEnoughText(d.metal));
+  if (!reserved) throw conflict('INSUFFICIENT_METAL', notEnoughText(d.metal));
   const row = await tx.deliveries.get(id);
   if (!row) throw new Error(`delivery ${id} vanished inside its transaction`);
   return row;
@@ -66,6 +66,7 @@ export async function cancelDelivery(
   await tx.clients.lock(d.clientId);
   if (!(await tx.deliveries.setStatus(id, 'PENDING', 'CANCELLED', at, null))) {
     throw conflict(
+      'WRONG_STATUS',
       `Delivery ${formatId('DLV', id)} is ${d.status}; only a PENDING request can be cancelled.`,
     );
   }
@@ -103,7 +104,7 @@ export async function dispatchDelivery(
 ): Promise<DeliveryRow> {
   const d = await loadDelivery(tx, id, null);
   if (!(await tx.deliveries.setStatus(id, 'PENDING', 'DISPATCHED', at, trackingNumber))) {
-    throw conflict(`Delivery ${formatId('DLV', id)} is ${d.status}, not PENDING.`);
+    throw conflict('WRONG_STATUS', `Delivery ${formatId('DLV', id)} is ${d.status}, not PENDING.`);
   }
   const ref = formatId('DLV', id);
   await tx.ledger.setStatus(d.clientId, 'DELIVERY', ref, 'PENDING', 'COMPLETED');

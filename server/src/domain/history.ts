@@ -7,9 +7,9 @@ import { rangeExtremes } from '../rates/rate_extremes';
 import { bsDisplayAt } from './bs_calendar';
 import { isoUtcText } from './iso_time';
 import { METALS, paisaToNpr, type Metal } from './money';
+import type { Period } from '../../../rules/periods';
 
-export const PERIODS = ['1D', '1W', '1M', '3M', '1Y', 'ALL'] as const;
-export type Period = (typeof PERIODS)[number];
+export { PERIODS, type Period } from '../../../rules/periods';
 
 export const MAX_POINTS = 120;
 

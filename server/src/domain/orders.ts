@@ -124,11 +124,15 @@ async function reverseOrder(
   const balances = await tx.ledger.balances(clientId);
   if (order.side === 'BUY' && balances[metal] < weightMg) {
     throw conflict(
+      'NOT_REVERSIBLE',
       `The bought ${metalName(metal)} is no longer held; the order cannot be reversed.`,
     );
   }
   if (order.side === 'SELL' && balances.NPR < amountPaisa - fee) {
-    throw conflict('The proceeds of this sale have been spent; the order cannot be reversed.');
+    throw conflict(
+      'NOT_REVERSIBLE',
+      'The proceeds of this sale have been spent; the order cannot be reversed.',
+    );
   }
   const refund = ledgerTexts.reversal(order.id, reason, true);
   const reversal = ledgerTexts.reversal(order.id, reason, false);
@@ -158,7 +162,7 @@ async function reverseOrder(
   for (const leg of legs) {
     if (leg.amount === 0) continue;
     if (!(await tx.ledger.add({ clientId, ref, at, status: 'COMPLETED', ...leg }))) {
-      throw conflict('The order cannot be reversed.');
+      throw conflict('NOT_REVERSIBLE', 'The order cannot be reversed.');
     }
   }
 }
@@ -179,6 +183,7 @@ async function moveOrder(
 ): Promise<OrderRow> {
   if (!(await tx.orders.setStatus(order.id, from, to, at))) {
     throw conflict(
+      'WRONG_STATUS',
       `Order ${formatId('ORD', order.id)} is ${order.status}, not ${from.join(' or ')}.`,
     );
   }
@@ -195,7 +200,10 @@ export async function cancelOrder(
   await tx.clients.lock(clientId);
   const order = await loadOrder(tx, id, clientId);
   if (order.status !== 'PENDING') {
-    throw conflict(`Only a pending order can be cancelled; this one is ${order.status}.`);
+    throw conflict(
+      'WRONG_STATUS',
+      `Only a pending order can be cancelled; this one is ${order.status}.`,
+    );
   }
   await reverseOrder(tx, order, 'cancelled', at);
   const cancelled = await moveOrder(tx, order, ['PENDING'], 'CANCELLED', at);
@@ -223,7 +231,10 @@ export async function rejectOrder(tx: Tx, id: number, at: string): Promise<Order
   const order = await loadOrder(tx, id, null);
   await tx.clients.lock(order.clientId);
   if (order.status !== 'PENDING' && order.status !== 'APPROVED') {
-    throw conflict(`Order ${formatId('ORD', order.id)} is ${order.status} and cannot be rejected.`);
+    throw conflict(
+      'WRONG_STATUS',
+      `Order ${formatId('ORD', order.id)} is ${order.status} and cannot be rejected.`,
+    );
   }
   await reverseOrder(tx, order, 'rejected', at);
   const rejected = await moveOrder(tx, order, ['PENDING', 'APPROVED'], 'REJECTED', at);

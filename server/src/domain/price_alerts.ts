@@ -34,11 +34,14 @@ export async function createAlert(
 ): Promise<PriceAlertRow> {
   await tx.clients.lock(clientId);
   if ((await tx.priceAlerts.countActive(clientId)) >= MAX_ALERTS) {
-    throw conflict(`You can keep at most ${MAX_ALERTS} alerts.`, 'ALERT_LIMIT');
+    throw conflict('ALERT_LIMIT', `You can keep at most ${MAX_ALERTS} alerts.`, {
+      reason: 'ALERT_LIMIT',
+    });
   }
   if (alertHolds(a, buyPaisa)) {
     const way = a.direction === 'ABOVE' ? 'above' : 'below';
-    throw conflict(`The rate is already ${way} that price.`, `ALREADY_${a.direction}`);
+    const code = a.direction === 'ABOVE' ? 'ALREADY_ABOVE' : 'ALREADY_BELOW';
+    throw conflict(code, `The rate is already ${way} that price.`, { reason: code });
   }
   const row = { clientId, ...a, createdAt: at };
   const id = await tx.priceAlerts.insert(row);

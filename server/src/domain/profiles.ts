@@ -169,6 +169,7 @@ export async function addBankAccount(
   );
   if (twin) {
     throw conflict(
+      'BANK_ACCOUNT_EXISTS',
       `The client already has ${accountDisplayText(twin)} (${formatId('BNK', twin.id)}).`,
     );
   }
@@ -193,6 +194,7 @@ export async function findBankAccount(
   }
   if (found.length > 1) {
     throw conflict(
+      'BANK_ACCOUNT_AMBIGUOUS',
       `The client has ${found.length} accounts numbered ${text}; name one by its id (${found
         .map((a) => formatId('BNK', a.id))
         .join(', ')}).`,

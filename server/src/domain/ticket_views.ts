@@ -1,4 +1,5 @@
 // The JSON shape of a support ticket and its replies, as the client and the desk read them.
+import type { Ticket as TicketJson } from '../../../contract/support';
 import { formatId } from './ids';
 import { toBsDisplay } from './bs_calendar';
 import type { Ticket } from './tickets';
@@ -8,7 +9,7 @@ function displayTime(iso: string): string {
   return toBsDisplay(iso);
 }
 
-export function ticketJson(t: Ticket): Record<string, unknown> {
+export function ticketJson(t: Ticket): TicketJson {
   return {
     id: formatId('TKT', t.id),
     subject: t.subject,

@@ -2,15 +2,12 @@
 // resolves it, and a resolved ticket takes no more replies. Each function runs inside the
 // caller's transaction; a ticket of another client is answered exactly like a missing one.
 import type { TicketAuthor, TicketReplyRow, TicketRow, Tx } from '../db/store';
+import { TICKET_LIMITS } from '../../../rules/text_limits';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { notify } from './notifications';
 
-/**
- * Bounds of the texts, after trimming (subject, reply) or as sent (description); a subject or a
- * reply needs one visible character.
- */
-export const TICKET_LIMITS = { subject: 120, description: 4000, reply: 4000 } as const;
+export { TICKET_LIMITS };
 
 export interface Ticket extends TicketRow {
   /** Oldest first. */
@@ -85,7 +82,10 @@ async function addReply(
 ): Promise<Ticket> {
   const body = trimmedText(text, 'The reply', TICKET_LIMITS.reply);
   if (!(await tx.tickets.addReply({ ticketId: ticket.id, author, text: body, createdAt: at }))) {
-    throw conflict(`Ticket ${formatId('TKT', ticket.id)} is resolved and takes no more replies.`);
+    throw conflict(
+      'TICKET_RESOLVED',
+      `Ticket ${formatId('TKT', ticket.id)} is resolved and takes no more replies.`,
+    );
   }
   return loadTicket(tx, ticket.id, null);
 }
@@ -118,7 +118,7 @@ export async function replyAsHouse(tx: Tx, id: number, text: string, at: string)
 export async function resolveTicket(tx: Tx, id: number, at: string): Promise<Ticket> {
   const ticket = await deskTicket(tx, id);
   if (!(await tx.tickets.setStatus(id, 'OPEN', 'RESOLVED', at))) {
-    throw conflict(`Ticket ${formatId('TKT', id)} is ${ticket.status}, not OPEN.`);
+    throw conflict('WRONG_STATUS', `Ticket ${formatId('TKT', id)} is ${ticket.status}, not OPEN.`);
   }
   return loadTicket(tx, id, null);
 }

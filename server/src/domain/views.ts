@@ -1,5 +1,12 @@
-// The JSON shapes of the records the API returns: NPR and grams as numbers.
-import type { OrderLike } from '../../../rules/order_shape';
+// The JSON shapes of the records the API returns: NPR and grams as numbers, each typed by its
+// schema in the wire contract.
+import type { Profile as ProfileJson } from '../../../contract/account';
+import type { PriceAlert } from '../../../contract/alerts';
+import type { Delivery } from '../../../contract/deliveries';
+import type { Notification } from '../../../contract/notifications';
+import type { Order } from '../../../contract/orders';
+import type { Portfolio } from '../../../contract/portfolio';
+import type { Deposit, LedgerRow as LedgerRowJson, Withdrawal } from '../../../contract/wallet';
 import type {
   Balances,
   DeliveryRow,
@@ -15,9 +22,6 @@ import { formatId } from './ids';
 import { mgToGrams, paisaToNpr } from './money';
 import { accountDisplayText, type Profile } from './profiles';
 
-/** An order on the wire: the shape the client reads. */
-export type OrderJson = OrderLike & { createdAtUtc: string };
-
 /**
  * A record's time as the client shows it (Nepal time, Bikram Sambat date) and as the instant
  * for machines (ISO 8601 UTC): every record's `createdAt` and `createdAtUtc`.
@@ -26,7 +30,7 @@ export function createdTimes(isoUtc: string): { createdAt: string; createdAtUtc:
   return { createdAt: toBsDisplay(isoUtc), createdAtUtc: isoUtc };
 }
 
-export function orderJson(o: OrderRow): OrderJson {
+export function orderJson(o: OrderRow): Order {
   return {
     id: formatId('ORD', o.id),
     metalType: o.metal,
@@ -44,7 +48,7 @@ export function slipUrl(slipId: string): string {
   return `/api/v1/wallet/deposit-slips/${slipId}`;
 }
 
-export function depositJson(d: DepositRow): Record<string, unknown> {
+export function depositJson(d: DepositRow): Deposit {
   return {
     id: formatId('DEP', d.id),
     amount: paisaToNpr(d.amountPaisa),
@@ -57,7 +61,7 @@ export function depositJson(d: DepositRow): Record<string, unknown> {
   };
 }
 
-export function withdrawalJson(w: WithdrawalRow): Record<string, unknown> {
+export function withdrawalJson(w: WithdrawalRow): Withdrawal {
   return {
     id: formatId('WDR', w.id),
     amount: paisaToNpr(w.amountPaisa),
@@ -69,7 +73,7 @@ export function withdrawalJson(w: WithdrawalRow): Record<string, unknown> {
 }
 
 /** A delivery request; createdAt is the display time (Nepal), createdAtUtc the instant. */
-export function deliveryJson(d: DeliveryRow): Record<string, unknown> {
+export function deliveryJson(d: DeliveryRow): Delivery {
   return {
     id: formatId('DLV', d.id),
     metalType: d.metal,
@@ -84,7 +88,9 @@ export function deliveryJson(d: DeliveryRow): Record<string, unknown> {
   };
 }
 
-export function portfolioJson(b: Balances): Record<string, number> {
+export function portfolioJson(
+  b: Balances,
+): Pick<Portfolio, 'fiatBalance' | 'goldGrams' | 'silverGrams'> {
   return {
     fiatBalance: paisaToNpr(b.NPR),
     goldGrams: mgToGrams(b.GOLD),
@@ -104,7 +110,7 @@ export function walletFlow(r: Pick<LedgerRow, 'asset' | 'amount'>): WalletFlow {
   return r.amount > 0 ? 'LOADED' : 'EXPENSE';
 }
 
-export function ledgerJson(r: LedgerRow): Record<string, unknown> {
+export function ledgerJson(r: LedgerRow): LedgerRowJson {
   return {
     id: r.id,
     asset: r.asset,
@@ -119,7 +125,7 @@ export function ledgerJson(r: LedgerRow): Record<string, unknown> {
   };
 }
 
-export function profileJson(p: Profile): Record<string, unknown> {
+export function profileJson(p: Profile): ProfileJson {
   return {
     fullName: p.fullName,
     email: p.email,
@@ -142,7 +148,7 @@ export function profileJson(p: Profile): Record<string, unknown> {
 }
 
 /** A notification on the wire; the client draws its icon and colour by its kind. */
-export function notificationJson(n: NotificationRow): Record<string, unknown> {
+export function notificationJson(n: NotificationRow): Notification {
   return {
     id: formatId('NOTIF', n.id),
     category: n.category,
@@ -155,7 +161,7 @@ export function notificationJson(n: NotificationRow): Record<string, unknown> {
   };
 }
 
-export function priceAlertJson(a: PriceAlertRow): Record<string, unknown> {
+export function priceAlertJson(a: PriceAlertRow): PriceAlert {
   return {
     id: formatId('ALR', a.id),
     metal: a.metal,

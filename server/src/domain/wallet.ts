@@ -2,7 +2,7 @@
 // verified bank accounts, reserve the cash at once (a PENDING ledger row) and are paid or
 // refunded by the desk. Each function runs inside the caller's transaction.
 import type { DepositRow, Tx, WithdrawalRow } from '../db/store';
-import { ApiError, badRequest, conflict, notFound } from './errors';
+import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { ledgerTexts } from './ledger_texts';
 import { notificationTexts } from './notification_texts';
@@ -27,11 +27,7 @@ export async function createDeposit(
     const slip = await tx.slips.get(d.slipId);
     if (!slip || slip.clientId !== d.clientId) throw badRequest('Unknown deposit slip.');
     if (await tx.deposits.slipInUse(d.clientId, d.slipId)) {
-      throw new ApiError(
-        409,
-        'This deposit slip is already attached to another deposit.',
-        'SLIP_IN_USE',
-      );
+      throw conflict('SLIP_IN_USE', 'This deposit slip is already attached to another deposit.');
     }
   }
   const id = await tx.deposits.insert({ ...d, createdAt: d.at });
@@ -50,7 +46,7 @@ export async function approveDeposit(tx: Tx, id: number, at: string): Promise<De
   const d = await loadDeposit(tx, id);
   await tx.clients.lock(d.clientId);
   if (!(await tx.deposits.setStatus(id, 'PENDING', 'APPROVED', at))) {
-    throw conflict(`Deposit ${formatId('DEP', id)} is ${d.status}, not PENDING.`);
+    throw conflict('WRONG_STATUS', `Deposit ${formatId('DEP', id)} is ${d.status}, not PENDING.`);
   }
   await tx.ledger.add({
     clientId: d.clientId,
@@ -70,7 +66,7 @@ export async function approveDeposit(tx: Tx, id: number, at: string): Promise<De
 export async function rejectDeposit(tx: Tx, id: number, at: string): Promise<DepositRow> {
   const d = await loadDeposit(tx, id);
   if (!(await tx.deposits.setStatus(id, 'PENDING', 'REJECTED', at))) {
-    throw conflict(`Deposit ${formatId('DEP', id)} is ${d.status}, not PENDING.`);
+    throw conflict('WRONG_STATUS', `Deposit ${formatId('DEP', id)} is ${d.status}, not PENDING.`);
   }
   const rejected: DepositRow = { ...d, status: 'REJECTED', decidedAt: at };
   await notifyClient(tx, d.clientId, notificationTexts.depositRejected(rejected), at);
@@ -85,7 +81,7 @@ export async function createWithdrawal(
   await verifiedAccountFor(tx, w.clientId, w.bankAccount);
   const balances = await tx.ledger.balances(w.clientId);
   if (balances.NPR < w.amountPaisa)
-    throw conflict('Insufficient wallet balance for this withdrawal.');
+    throw conflict('INSUFFICIENT_CASH', 'Insufficient wallet balance for this withdrawal.');
   const id = await tx.withdrawals.insert({ ...w, createdAt: w.at });
   const reserved = await tx.ledger.add({
     clientId: w.clientId,
@@ -97,7 +93,8 @@ export async function createWithdrawal(
     status: 'PENDING',
     at: w.at,
   });
-  if (!reserved) throw conflict('Insufficient wallet balance for this withdrawal.');
+  if (!reserved)
+    throw conflict('INSUFFICIENT_CASH', 'Insufficient wallet balance for this withdrawal.');
   const row = await tx.withdrawals.get(id);
   if (!row) throw new Error(`withdrawal ${id} vanished inside its transaction`);
   return row;
@@ -112,7 +109,10 @@ async function loadWithdrawal(tx: Tx, id: number): Promise<WithdrawalRow> {
 export async function payWithdrawal(tx: Tx, id: number, at: string): Promise<WithdrawalRow> {
   const w = await loadWithdrawal(tx, id);
   if (!(await tx.withdrawals.setStatus(id, 'PENDING', 'PAID', at))) {
-    throw conflict(`Withdrawal ${formatId('WDR', id)} is ${w.status}, not PENDING.`);
+    throw conflict(
+      'WRONG_STATUS',
+      `Withdrawal ${formatId('WDR', id)} is ${w.status}, not PENDING.`,
+    );
   }
   await tx.ledger.setStatus(w.clientId, 'WITHDRAWAL', formatId('WDR', id), 'PENDING', 'COMPLETED');
   const paid: WithdrawalRow = { ...w, status: 'PAID', decidedAt: at };
@@ -124,7 +124,10 @@ export async function rejectWithdrawal(tx: Tx, id: number, at: string): Promise<
   const w = await loadWithdrawal(tx, id);
   await tx.clients.lock(w.clientId);
   if (!(await tx.withdrawals.setStatus(id, 'PENDING', 'REJECTED', at))) {
-    throw conflict(`Withdrawal ${formatId('WDR', id)} is ${w.status}, not PENDING.`);
+    throw conflict(
+      'WRONG_STATUS',
+      `Withdrawal ${formatId('WDR', id)} is ${w.status}, not PENDING.`,
+    );
   }
   await tx.ledger.add({
     clientId: w.clientId,

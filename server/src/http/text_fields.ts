@@ -5,20 +5,9 @@
 // the other refuses it, and neither belongs in what the desk or the client reads.
 import type { Plugin } from 'ajv';
 
-export const TEXT_KEYWORD = 'x-text';
+import { TEXT_KEYWORD, TEXT_KINDS, type TextKind } from '../../../contract/text_kinds';
 
-/**
- * line: no control character at all (C0, DEL, C1). lines: TAB, LF and CR besides (multi-line
- * texts). secret: any character (a password, hashed whole and never stored or shown as text).
- */
-export type TextKind = 'line' | 'lines' | 'secret';
-
-export const TEXT_KINDS: readonly TextKind[] = ['line', 'lines', 'secret'];
-
-/** Schema pieces to spread into a string property. */
-export const LINE_TEXT = { [TEXT_KEYWORD]: 'line' } as const;
-export const MULTILINE_TEXT = { [TEXT_KEYWORD]: 'lines' } as const;
-export const SECRET_TEXT = { [TEXT_KEYWORD]: 'secret' } as const;
+export { TEXT_KEYWORD, TEXT_KINDS, type TextKind };
 
 const TAB = 0x09;
 const LF = 0x0a;

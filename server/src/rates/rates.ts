@@ -1,6 +1,7 @@
 // The rates the house trades at, kept in the database so that the desk (another process) and
 // every server process see the same figures. The day's change is measured against the previous
 // trading day's close; trading days follow Nepal time (UTC+05:45, no daylight saving).
+import type { Rates } from '../../../contract/rates';
 import type { RateRow, RateSource, Tx } from '../db/store';
 import { METALS, paisaToNpr, type Metal } from '../domain/money';
 import { alertsReached } from '../domain/price_alerts';
@@ -84,7 +85,7 @@ export async function heldRates(tx: Tx): Promise<Record<Metal, RateRow>> {
   return currentRates(tx);
 }
 
-export function ratesJson(rates: Record<Metal, RateRow>): Record<string, unknown>[] {
+export function ratesJson(rates: Record<Metal, RateRow>): Rates {
   return [
     {
       metal: 'GOLD',

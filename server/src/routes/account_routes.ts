@@ -1,17 +1,27 @@
 // The client's balances, orders, ledger and profile: read-only, always scoped to the token's
 // client.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { parseId } from '../domain/ids';
 import { loadProfile } from '../domain/profiles';
 import { ledgerJson, orderJson, portfolioJson, profileJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
-import { pageQuerySchema, parseRowId, readPage, type PageQuery } from './paging';
-import { BEARER, errors, LEDGER_ROW, listOf, ok, ORDER, PORTFOLIO, PROFILE } from './schemas';
+import { Profile } from '../../../contract/account';
+import { BEARER, Ok } from '../../../contract/common';
+import { errors } from '../../../contract/errors';
+import { Orders } from '../../../contract/orders';
+import { PageQuery } from '../../../contract/paging';
+import { Portfolio } from '../../../contract/portfolio';
+import { LedgerRow } from '../../../contract/wallet';
+import { okReply } from './ok_reply';
+import { parseRowId, readPage } from './paging';
 
 export function accountRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+  return async (instance: FastifyInstance): Promise<void> => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     // Checked before the body is read: without a valid token the answer is 401 whatever was sent,
     // and no upload is buffered for it.
     app.addHook('onRequest', authenticator(ctx));
@@ -22,7 +32,7 @@ export function accountRoutes(ctx: AppContext) {
         schema: {
           summary: 'Cash and metal balances, with the average cost of each metal held',
           security: BEARER,
-          response: { 200: ok('The balances', PORTFOLIO), ...errors(401) },
+          response: { 200: Ok('The balances', Portfolio), ...errors(401) },
         },
       },
       async (req) => {
@@ -30,41 +40,41 @@ export function accountRoutes(ctx: AppContext) {
           balances: await tx.ledger.balances(req.clientId),
           costs: await ctx.averageCosts.both(tx, req.clientId),
         }));
-        return { success: true, data: { ...portfolioJson(balances), ...costs } };
+        return okReply({ ...portfolioJson(balances), ...costs });
       },
     );
 
-    app.get<{ Querystring: PageQuery }>(
+    app.get(
       '/orders/my-orders',
       {
         schema: {
           summary: "The client's orders, newest first",
           security: BEARER,
-          querystring: pageQuerySchema('only orders placed before this one (ORD-…)'),
-          response: { 200: ok('The orders', listOf(ORDER)), ...errors(400, 401) },
+          querystring: PageQuery('only orders placed before this one (ORD-…)'),
+          response: { 200: Ok('The orders', Orders), ...errors(400, 401) },
         },
       },
       async (req) => {
         const page = readPage(req.query, (text) => parseId('ORD', text));
         const orders = await ctx.store.read((tx) => tx.orders.listByClient(req.clientId, page));
-        return { success: true, data: orders.map(orderJson) };
+        return okReply(orders.map(orderJson));
       },
     );
 
-    app.get<{ Querystring: PageQuery }>(
+    app.get(
       '/wallet/ledger',
       {
         schema: {
           summary: 'Every cash and metal movement of the client, newest first',
           security: BEARER,
-          querystring: pageQuerySchema('only rows older than the row with this id'),
-          response: { 200: ok('The ledger rows', listOf(LEDGER_ROW)), ...errors(400, 401) },
+          querystring: PageQuery('only rows older than the row with this id'),
+          response: { 200: Ok('The ledger rows', Type.Array(LedgerRow)), ...errors(400, 401) },
         },
       },
       async (req) => {
         const page = readPage(req.query, parseRowId);
         const rows = await ctx.store.read((tx) => tx.ledger.list(req.clientId, page));
-        return { success: true, data: rows.map(ledgerJson) };
+        return okReply(rows.map(ledgerJson));
       },
     );
 
@@ -74,12 +84,12 @@ export function accountRoutes(ctx: AppContext) {
         schema: {
           summary: "The client's profile and bank accounts",
           security: BEARER,
-          response: { 200: ok('The profile', PROFILE), ...errors(401) },
+          response: { 200: Ok('The profile', Profile), ...errors(401) },
         },
       },
       async (req) => {
         const profile = await ctx.store.read((tx) => loadProfile(tx, req.clientId));
-        return { success: true, data: profileJson(profile) };
+        return okReply(profileJson(profile));
       },
     );
   };

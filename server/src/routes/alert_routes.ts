@@ -1,4 +1,5 @@
 // The client's price alerts: set, listed while active, deleted.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest, notFound } from '../domain/errors';
@@ -10,65 +11,55 @@ import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { heldRates } from '../rates/rates';
-import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok, PRICE_ALERT } from './schemas';
+import { okReply } from './ok_reply';
+import { AlertBody, Deleted, PriceAlert, PriceAlerts } from '../../../contract/alerts';
+import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
+import { errors } from '../../../contract/errors';
 
 const createSchema = {
   summary:
     'Set a price alert on the buy rate per gram: told once (a RATE ALERTS notification) when ' +
     'the rate reaches the price, then done',
   security: BEARER,
-  headers: IDEMPOTENCY_HEADERS,
-  body: {
-    type: 'object',
-    required: ['metal', 'direction', 'targetPrice'],
-    additionalProperties: false,
-    properties: {
-      metal: { type: 'string', enum: ['GOLD', 'SILVER'] },
-      direction: { type: 'string', enum: ['ABOVE', 'BELOW'] },
-      targetPrice: { type: 'number', description: 'NPR per gram, at most two decimals' },
-    },
-  },
+  headers: IdempotencyHeaders,
+  body: AlertBody,
   response: {
-    201: ok('The alert, active', PRICE_ALERT),
+    201: Ok('The alert, active', PriceAlert),
     ...errors(400, 401, 409, 413, 415, 422),
   },
   description:
-    `409 with reason ALERT_LIMIT when the client keeps ${MAX_ALERTS} active alerts; ` +
-    'ALREADY_ABOVE / ALREADY_BELOW when the buy rate already is at or past the price.',
+    `409 with code ALERT_LIMIT when the client keeps ${MAX_ALERTS} active alerts; ` +
+    'ALREADY_ABOVE / ALREADY_BELOW when the buy rate already is at or past the price (each ' +
+    'also as reason, for the app builds that read it).',
 } as const;
 
 const listSchema = {
   summary: 'The client’s active price alerts, newest first',
   security: BEARER,
-  response: { 200: ok('The alerts', listOf(PRICE_ALERT)), ...errors(401) },
+  response: { 200: Ok('The alerts', PriceAlerts), ...errors(401) },
 };
 
 const deleteSchema = {
   summary: 'Delete one of the client’s price alerts',
   security: BEARER,
-  params: idParams('ALR-…'),
+  params: IdParams('ALR-…'),
   response: {
-    200: ok('Deleted', { type: 'object', properties: {}, additionalProperties: false }),
+    200: Ok('Deleted', Deleted),
     ...errors(400, 401, 404, 413, 415),
   },
 };
 
-interface AlertBody {
-  metal: string;
-  direction: 'ABOVE' | 'BELOW';
-  targetPrice: number;
-}
-
 export function alertRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+  return async (instance: FastifyInstance): Promise<void> => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     app.addHook('onRequest', authenticator(ctx));
 
     app.get('/alerts', { schema: listSchema }, async (req) => {
       const rows = await ctx.store.read((tx) => tx.priceAlerts.listActive(req.clientId));
-      return { success: true, data: rows.map(priceAlertJson) };
+      return okReply(rows.map(priceAlertJson));
     });
 
-    app.post<{ Body: AlertBody }>('/alerts', { schema: createSchema }, async (req, reply) => {
+    app.post('/alerts', { schema: createSchema }, async (req, reply) => {
       const metal = METALS.find((m) => m === req.body.metal);
       if (!metal) throw badRequest('metal must be GOLD or SILVER.');
       const targetPaisa = rateToPaisa(req.body.targetPrice);
@@ -91,11 +82,11 @@ export function alertRoutes(ctx: AppContext) {
       return sendOutcome(reply, outcome);
     });
 
-    app.delete<{ Params: { id: string } }>('/alerts/:id', { schema: deleteSchema }, async (req) => {
+    app.delete('/alerts/:id', { schema: deleteSchema }, async (req) => {
       const id = parseId('ALR', req.params.id);
       if (id === null) throw notFound('Alert');
       await ctx.store.transaction((tx) => deleteAlert(tx, req.clientId, id));
-      return { success: true, data: {} };
+      return okReply({});
     });
   };
 }

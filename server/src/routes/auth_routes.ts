@@ -1,4 +1,5 @@
 // Sign-in, sign-out and the password change.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MIN_PASSWORD_LENGTH, newPasswordRule } from '../auth/new_password';
@@ -10,8 +11,15 @@ import { ApiError } from '../domain/errors';
 import { formatId, parseId } from '../domain/ids';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
-import { LINE_TEXT, SECRET_TEXT } from '../http/text_fields';
-import { BEARER, errors, ok, record } from './schemas';
+import {
+  LoginBody,
+  PasswordBody,
+  PasswordChanged,
+  SignedIn,
+  SignedOut,
+} from '../../../contract/auth';
+import { BEARER, Ok } from '../../../contract/common';
+import { errors } from '../../../contract/errors';
 
 // These three routes ignore an Idempotency-Key: a stored sign-in reply would keep a bearer
 // token in the database, a repeated sign-out ends nothing more, and a repeated password change
@@ -24,28 +32,9 @@ const loginSchema = {
     `${IGNORES_IDEMPOTENCY_KEY}: a repeat opens another session (the reply, which holds a ` +
     'bearer token, is never stored). A sign-in that checked the password just before a ' +
     'password change took effect answers 401 like a wrong password.',
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', maxLength: 320, ...LINE_TEXT },
-      password: { type: 'string', maxLength: 1024, ...SECRET_TEXT },
-    },
-  },
+  body: LoginBody,
   response: {
-    200: ok(
-      'A bearer token and the signed-in client',
-      record({
-        accessToken: { type: 'string' },
-        tokenType: { type: 'string', const: 'Bearer' },
-        expiresAt: { type: 'string', format: 'date-time' },
-        user: record({
-          id: { type: 'string' },
-          fullName: { type: 'string' },
-          email: { type: 'string' },
-        }),
-      }),
-    ),
+    200: Ok('A bearer token and the signed-in client', SignedIn),
     ...errors(400, 401, 413, 415, 429),
   },
 } as const;
@@ -54,7 +43,7 @@ const logoutSchema = {
   summary: 'Revoke the token',
   description: `${IGNORES_IDEMPOTENCY_KEY}: a repeat answers 200 again and ends nothing more.`,
   security: BEARER,
-  response: { 200: ok('Signed out', { type: 'null' }), ...errors(400, 401, 413, 415) },
+  response: { 200: Ok('Signed out', SignedOut), ...errors(400, 401, 413, 415) },
 };
 
 const passwordSchema = {
@@ -67,39 +56,12 @@ const passwordSchema = {
     'once from the same current password, one is taken and the other answers 403. ' +
     `${IGNORES_IDEMPOTENCY_KEY}: a repeat of a change that was taken answers 403.`,
   security: BEARER,
-  body: {
-    type: 'object',
-    required: ['currentPassword', 'newPassword'],
-    properties: {
-      currentPassword: { type: 'string', maxLength: 1024, ...SECRET_TEXT },
-      newPassword: {
-        type: 'string',
-        minLength: MIN_PASSWORD_LENGTH,
-        maxLength: 1024,
-        ...SECRET_TEXT,
-      },
-    },
-  },
+  body: PasswordBody,
   response: {
-    200: ok(
-      'Changed',
-      record({
-        otherSessionsEnded: { type: 'integer', description: 'sessions signed out by the change' },
-      }),
-    ),
+    200: Ok('Changed', PasswordChanged),
     ...errors(400, 401, 403, 413, 415, 429),
   },
 } as const;
-
-interface LoginBody {
-  email: string;
-  password: string;
-}
-
-interface PasswordBody {
-  currentPassword: string;
-  newPassword: string;
-}
 
 /** The 429 of a sign-in limit, with the seconds to wait. */
 function tooManyAttempts(reply: FastifyReply, wait: number): ApiError {
@@ -124,8 +86,9 @@ async function beginPasswordCheck(
 }
 
 export function authRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
-    app.post<{ Body: LoginBody }>('/auth/login', { schema: loginSchema }, async (req, reply) => {
+  return async (instance: FastifyInstance): Promise<void> => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+    app.post('/auth/login', { schema: loginSchema }, async (req, reply) => {
       const identifier = req.body.email.trim();
       const { password } = req.body;
       const now = Date.now();
@@ -193,7 +156,7 @@ export function authRoutes(ctx: AppContext) {
       return reply.code(200).send({ success: true, data: null });
     });
 
-    app.post<{ Body: PasswordBody }>(
+    app.post(
       '/auth/password',
       { schema: passwordSchema, onRequest: authenticator(ctx) },
       async (req, reply) => {

@@ -1,40 +1,30 @@
 // Vault certificates: the signed-in client's certificate of one metal, issued and recorded now.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { certificateTexts, issueCertificate, TooManyCertificates } from '../domain/certificates';
-import type { Metal } from '../domain/money';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
-import { BEARER, errors } from './schemas';
+import { CertificateFile, CertificateParams } from '../../../contract/certificates';
+import { BEARER } from '../../../contract/common';
+import { errors } from '../../../contract/errors';
 
 export const certificateSchema = {
   summary: 'Issue a vault certificate of the metal held: a PDF, recorded under a new serial',
   security: BEARER,
-  params: {
-    type: 'object',
-    required: ['metal'],
-    properties: { metal: { type: 'string', enum: ['GOLD', 'SILVER'] } },
-  },
+  params: CertificateParams,
   response: {
-    200: {
-      description:
-        'The certificate file, named tarvo-certificate-<serial>.pdf by Content-Disposition; ' +
-        'X-Certificate-Serial carries the serial (TVX-SER-…)',
-      content: {
-        'application/pdf': {
-          schema: { type: 'string', format: 'binary', description: 'one A4 page' },
-        },
-      },
-    },
+    200: CertificateFile,
     ...errors(400, 401, 404, 429),
   },
 };
 
 export function certificateRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+  return async (instance: FastifyInstance): Promise<void> => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     app.addHook('onRequest', authenticator(ctx));
 
-    app.get<{ Params: { metal: Metal } }>(
+    app.get(
       '/certificates/:metal',
       // No HEAD twin: it would issue and record a certificate that nobody receives.
       { schema: certificateSchema, exposeHeadRoute: false },

@@ -1,5 +1,7 @@
 // Physical delivery requests: the client asks, sees its own and cancels while not dispatched.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import {
   deliveryWeightMg,
@@ -17,33 +19,18 @@ import { deliveryJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
-import { LINE_TEXT, MULTILINE_TEXT } from '../http/text_fields';
-import { BEARER, DELIVERY, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok } from './schemas';
+import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
+import { Delivery, DeliveryBody } from '../../../contract/deliveries';
+import { errors } from '../../../contract/errors';
+import { okReply } from './ok_reply';
 
 const requestSchema = {
   summary: 'Ask for vault metal as minted bars or coins by courier (the metal is reserved at once)',
   security: BEARER,
-  headers: IDEMPOTENCY_HEADERS,
-  body: {
-    type: 'object',
-    required: ['metalType', 'productType', 'weightGrams', 'address'],
-    properties: {
-      metalType: { type: 'string', maxLength: 20, description: 'GOLD or SILVER', ...LINE_TEXT },
-      productType: { type: 'string', maxLength: 20, description: 'BAR or COIN', ...LINE_TEXT },
-      weightGrams: {
-        type: 'number',
-        description: 'as minted: whole grams of gold, 10 g steps of silver; at most the metal free',
-      },
-      address: {
-        type: 'string',
-        maxLength: 1000,
-        ...MULTILINE_TEXT,
-        description: `the courier address, ${MIN_ADDRESS_CHARS} to ${MAX_ADDRESS_CHARS} characters once trimmed`,
-      },
-    },
-  },
+  headers: IdempotencyHeaders,
+  body: DeliveryBody,
   response: {
-    201: ok('The request, PENDING', DELIVERY),
+    201: Ok('The request, PENDING', Delivery),
     ...errors(400, 401, 409, 413, 415, 422),
   },
 } as const;
@@ -51,28 +38,21 @@ const requestSchema = {
 const listSchema = {
   summary: "The client's delivery requests, newest first",
   security: BEARER,
-  response: { 200: ok('The requests', listOf(DELIVERY)), ...errors(401) },
+  response: { 200: Ok('The requests', Type.Array(Delivery)), ...errors(401) },
 };
 
 const cancelSchema = {
   summary: 'Cancel a PENDING delivery request (the reserved metal is returned)',
   security: BEARER,
-  headers: IDEMPOTENCY_HEADERS,
-  params: idParams('DLV-…'),
+  headers: IdempotencyHeaders,
+  params: IdParams('DLV-…'),
   response: {
-    200: ok('The request, CANCELLED', DELIVERY),
+    200: Ok('The request, CANCELLED', Delivery),
     ...errors(400, 401, 404, 409, 413, 415, 422),
   },
 };
 
-interface RequestBody {
-  metalType: string;
-  productType: string;
-  weightGrams: number;
-  address: string;
-}
-
-function readRequest(body: RequestBody): {
+function readRequest(body: DeliveryBody): {
   metal: Metal;
   productType: ProductType;
   weightMg: number;
@@ -99,44 +79,37 @@ function readRequest(body: RequestBody): {
 }
 
 export function deliveryRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+  return async (instance: FastifyInstance): Promise<void> => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     // Checked before the body is read: without a valid token the answer is 401 whatever was sent.
     app.addHook('onRequest', authenticator(ctx));
 
-    app.post<{ Body: RequestBody }>(
-      '/delivery/requests',
-      { schema: requestSchema },
-      async (req, reply) => {
-        const request = readRequest(req.body);
-        const outcome = await runIdempotent(ctx.store, req, async (tx) => {
-          const d = await requestDelivery(tx, {
-            clientId: req.clientId,
-            ...request,
-            at: new Date().toISOString(),
-          });
-          return { statusCode: 201, payload: { success: true, data: deliveryJson(d) } };
+    app.post('/delivery/requests', { schema: requestSchema }, async (req, reply) => {
+      const request = readRequest(req.body);
+      const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+        const d = await requestDelivery(tx, {
+          clientId: req.clientId,
+          ...request,
+          at: new Date().toISOString(),
         });
-        return sendOutcome(reply, outcome);
-      },
-    );
+        return { statusCode: 201, payload: { success: true, data: deliveryJson(d) } };
+      });
+      return sendOutcome(reply, outcome);
+    });
 
     app.get('/delivery/requests', { schema: listSchema }, async (req) => {
       const rows = await ctx.store.read((tx) => tx.deliveries.list(req.clientId, null));
-      return { success: true, data: rows.map(deliveryJson) };
+      return okReply(rows.map(deliveryJson));
     });
 
-    app.post<{ Params: { id: string } }>(
-      '/delivery/requests/:id/cancel',
-      { schema: cancelSchema },
-      async (req, reply) => {
-        const id = parseId('DLV', req.params.id);
-        if (id === null) throw notFound('Delivery request');
-        const outcome = await runIdempotent(ctx.store, req, async (tx) => {
-          const d = await cancelDelivery(tx, req.clientId, id, new Date().toISOString());
-          return { statusCode: 200, payload: { success: true, data: deliveryJson(d) } };
-        });
-        return sendOutcome(reply, outcome);
-      },
-    );
+    app.post('/delivery/requests/:id/cancel', { schema: cancelSchema }, async (req, reply) => {
+      const id = parseId('DLV', req.params.id);
+      if (id === null) throw notFound('Delivery request');
+      const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+        const d = await cancelDelivery(tx, req.clientId, id, new Date().toISOString());
+        return { statusCode: 200, payload: { success: true, data: deliveryJson(d) } };
+      });
+      return sendOutcome(reply, outcome);
+    });
   };
 }

@@ -1,4 +1,5 @@
 // The client's notifications: the newest of them with the unread count, and the read marks.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../domain/errors';
@@ -7,58 +8,31 @@ import { notificationJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
+import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
+import { errors } from '../../../contract/errors';
 import {
-  BEARER,
-  errors,
-  IDEMPOTENCY_HEADERS,
-  idParams,
-  listOf,
-  NOTIFICATION,
-  ok,
-  record,
-} from './schemas';
-
-/** The most notifications one list carries (the unread count counts them all). */
-export const NOTIFICATIONS_LISTED = 100;
-
-const UNREAD = { type: 'integer', description: 'unread notifications of the client, all of them' };
+  Marked,
+  MarkedAll,
+  NotificationList,
+  NotificationListQuery,
+  NOTIFICATIONS_LISTED,
+} from '../../../contract/notifications';
+import { okReply } from './ok_reply';
 
 const listSchema = {
   summary: 'The client’s newest notifications, newest first, with the unread count',
   security: BEARER,
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      limit: {
-        type: 'string',
-        pattern: '^[0-9]{1,3}$',
-        description: `at most this many (0 to ${NOTIFICATIONS_LISTED}; 0: the count alone)`,
-      },
-    },
-  },
-  response: {
-    200: ok(
-      'The notifications',
-      record({
-        unreadCount: UNREAD,
-        notifications: {
-          ...listOf(NOTIFICATION),
-          description: `newest first, at most ${NOTIFICATIONS_LISTED}`,
-        },
-      }),
-    ),
-    ...errors(400, 401),
-  },
+  querystring: NotificationListQuery,
+  response: { 200: Ok('The notifications', NotificationList), ...errors(400, 401) },
 };
 
 const readSchema = {
   summary: 'Mark one notification read (also when it already is)',
   security: BEARER,
-  headers: IDEMPOTENCY_HEADERS,
-  params: idParams('NOTIF-…'),
+  headers: IdempotencyHeaders,
+  params: IdParams('NOTIF-…'),
   response: {
-    200: ok('Marked', record({ unreadCount: UNREAD })),
+    200: Ok('Marked', Marked),
     ...errors(400, 401, 404, 413, 415, 422),
   },
 };
@@ -66,54 +40,38 @@ const readSchema = {
 const readAllSchema = {
   summary: 'Mark every notification of the client read',
   security: BEARER,
-  headers: IDEMPOTENCY_HEADERS,
+  headers: IdempotencyHeaders,
   response: {
-    200: ok(
-      'Marked',
-      record({
-        unreadCount: UNREAD,
-        marked: { type: 'integer', description: 'how many were unread' },
-      }),
-    ),
+    200: Ok('Marked', MarkedAll),
     ...errors(400, 401, 413, 415, 422),
   },
 };
 
 export function notificationRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+  return async (instance: FastifyInstance): Promise<void> => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     app.addHook('onRequest', authenticator(ctx));
 
-    app.get<{ Querystring: { limit?: string } }>(
-      '/notifications',
-      { schema: listSchema },
-      async (req) => {
-        const limit = Math.min(
-          Number(req.query.limit ?? NOTIFICATIONS_LISTED),
-          NOTIFICATIONS_LISTED,
-        );
-        const [rows, unreadCount] = await ctx.store.read(async (tx) => [
-          limit === 0 ? [] : await tx.notifications.listByClient(req.clientId, limit),
-          await tx.notifications.unreadCount(req.clientId),
-        ]);
-        return { success: true, data: { unreadCount, notifications: rows.map(notificationJson) } };
-      },
-    );
+    app.get('/notifications', { schema: listSchema }, async (req) => {
+      const limit = Math.min(Number(req.query.limit ?? NOTIFICATIONS_LISTED), NOTIFICATIONS_LISTED);
+      const [rows, unreadCount] = await ctx.store.read(async (tx) => [
+        limit === 0 ? [] : await tx.notifications.listByClient(req.clientId, limit),
+        await tx.notifications.unreadCount(req.clientId),
+      ]);
+      return okReply({ unreadCount, notifications: rows.map(notificationJson) });
+    });
 
-    app.post<{ Params: { id: string } }>(
-      '/notifications/:id/read',
-      { schema: readSchema },
-      async (req, reply) => {
-        const id = parseId('NOTIF', req.params.id);
-        // Another client's notification is answered exactly like a missing one.
-        if (id === null) throw notFound('Notification');
-        const outcome = await runIdempotent(ctx.store, req, async (tx) => {
-          if (!(await tx.notifications.markRead(req.clientId, id))) throw notFound('Notification');
-          const unreadCount = await tx.notifications.unreadCount(req.clientId);
-          return { statusCode: 200, payload: { success: true, data: { unreadCount } } };
-        });
-        return sendOutcome(reply, outcome);
-      },
-    );
+    app.post('/notifications/:id/read', { schema: readSchema }, async (req, reply) => {
+      const id = parseId('NOTIF', req.params.id);
+      // Another client's notification is answered exactly like a missing one.
+      if (id === null) throw notFound('Notification');
+      const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+        if (!(await tx.notifications.markRead(req.clientId, id))) throw notFound('Notification');
+        const unreadCount = await tx.notifications.unreadCount(req.clientId);
+        return { statusCode: 200, payload: { success: true, data: { unreadCount } } };
+      });
+      return sendOutcome(reply, outcome);
+    });
 
     app.post('/notifications/read-all', { schema: readAllSchema }, async (req, reply) => {
       const outcome = await runIdempotent(ctx.store, req, async (tx) => {

@@ -1,4 +1,5 @@
 // Placing and cancelling orders.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { cancelOrder, placeOrder } from '../domain/orders';
@@ -9,50 +10,9 @@ import { orderJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
-import { LINE_TEXT } from '../http/text_fields';
-import {
-  BEARER,
-  errors,
-  IDEMPOTENCY_HEADERS,
-  idParams,
-  ok,
-  ORDER,
-  RATE,
-  tradeRefusal,
-} from './schemas';
-
-const orderBody = {
-  type: 'object',
-  required: ['metalType', 'orderType', 'weightGrams'],
-  properties: {
-    metalType: { type: 'string', maxLength: 20, description: 'GOLD or SILVER', ...LINE_TEXT },
-    orderType: {
-      type: 'string',
-      maxLength: 20,
-      description: 'BUY or SELL, as in the path',
-      ...LINE_TEXT,
-    },
-    weightGrams: {
-      type: 'number',
-      description: 'whole trading units: gold in multiples of 0.001 g, silver of 10 g',
-    },
-  },
-} as const;
-
-const orderHeaders = {
-  type: 'object',
-  properties: {
-    ...IDEMPOTENCY_HEADERS.properties,
-    'x-quoted-rate': {
-      type: 'string',
-      description:
-        'The rate per gram (NPR, a decimal such as 16200.0 or 16234.57) the client was shown: ' +
-        'the order executes only when the current rate is no worse for the client (a buy at ' +
-        'most, a sell at least this rate), and is booked at the current rate. Without it the ' +
-        'order executes at the current rate.',
-    },
-  },
-} as const;
+import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
+import { errors } from '../../../contract/errors';
+import { Order, OrderBody, OrderHeaders, TradeRefusal } from '../../../contract/orders';
 
 function orderSchema(side: Side) {
   return {
@@ -61,12 +21,12 @@ function orderSchema(side: Side) {
         ? 'Buy metal at the current buy rate (cash debited by amount + fee)'
         : 'Sell metal at the current sell rate (cash credited by amount − fee)',
     security: BEARER,
-    headers: orderHeaders,
-    body: orderBody,
+    headers: OrderHeaders,
+    body: OrderBody,
     response: {
-      201: ok('The order, PENDING', ORDER),
+      201: Ok('The order, PENDING', Order),
       ...errors(400, 401, 413, 415, 422),
-      409: tradeRefusal(RATE),
+      409: TradeRefusal,
     },
   };
 }
@@ -85,19 +45,13 @@ function quotedRate(raw: string | string[] | undefined): number | null {
 const cancelSchema = {
   summary: 'Cancel a PENDING order (both legs reversed)',
   security: BEARER,
-  headers: IDEMPOTENCY_HEADERS,
-  params: idParams('ORD-…'),
+  headers: IdempotencyHeaders,
+  params: IdParams('ORD-…'),
   response: {
-    200: ok('The order, CANCELLED', ORDER),
+    200: Ok('The order, CANCELLED', Order),
     ...errors(400, 401, 404, 409, 413, 415, 422),
   },
 };
-
-interface OrderBody {
-  metalType: string;
-  orderType: string;
-  weightGrams: number;
-}
 
 function readOrder(body: OrderBody, side: Side): { metal: Metal; weightMg: number } {
   const metal = METALS.find((m) => m === body.metalType);
@@ -117,13 +71,14 @@ function readOrder(body: OrderBody, side: Side): { metal: Metal; weightMg: numbe
 }
 
 export function orderRoutes(ctx: AppContext) {
-  return async (app: FastifyInstance): Promise<void> => {
+  return async (instance: FastifyInstance): Promise<void> => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     // Checked before the body is read: without a valid token the answer is 401 whatever was sent,
     // and no upload is buffered for it.
     app.addHook('onRequest', authenticator(ctx));
 
     for (const side of ['BUY', 'SELL'] as const) {
-      app.post<{ Body: OrderBody }>(
+      app.post(
         `/orders/${side.toLowerCase()}`,
         { schema: orderSchema(side) },
         async (req, reply) => {
@@ -139,18 +94,14 @@ export function orderRoutes(ctx: AppContext) {
       );
     }
 
-    app.post<{ Params: { id: string } }>(
-      '/orders/:id/cancel',
-      { schema: cancelSchema },
-      async (req, reply) => {
-        const id = parseId('ORD', req.params.id);
-        if (id === null) throw notFound('Order');
-        const outcome = await runIdempotent(ctx.store, req, async (tx) => {
-          const order = await cancelOrder(tx, req.clientId, id, new Date().toISOString());
-          return { statusCode: 200, payload: { success: true, data: orderJson(order) } };
-        });
-        return sendOutcome(reply, outcome);
-      },
-    );
+    app.post('/orders/:id/cancel', { schema: cancelSchema }, async (req, reply) => {
+      const id = parseId('ORD', req.params.id);
+      if (id === null) throw notFound('Order');
+      const outcome = await runIdempotent(ctx.store, req, async (tx) => {
+        const order = await cancelOrder(tx, req.clientId, id, new Date().toISOString());
+        return { statusCode: 200, payload: { success: true, data: orderJson(order) } };
+      });
+      return sendOutcome(reply, outcome);
+    });
   };
 }

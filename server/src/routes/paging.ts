@@ -2,27 +2,7 @@
 // them a list is whole, as it always was.
 import type { Page } from '../db/page';
 import { badRequest } from '../domain/errors';
-
-export const MAX_PAGE = 1000;
-
-export interface PageQuery {
-  limit?: string;
-  before?: string;
-}
-
-/** The querystring schema: query values arrive as text, which readPage reads. */
-export function pageQuerySchema(beforeDescription: string) {
-  return {
-    type: 'object',
-    properties: {
-      limit: {
-        type: 'string',
-        description: `at most this many, newest first: a whole number from 1 to ${MAX_PAGE}`,
-      },
-      before: { type: 'string', description: beforeDescription },
-    },
-  } as const;
-}
+import { MAX_PAGE, type PageQuery } from '../../../contract/paging';
 
 /**
  * The page a query asks for; `parseBefore` turns the `before` text into the row id it names,
