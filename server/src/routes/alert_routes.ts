@@ -9,7 +9,7 @@ import { priceAlertJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
-import { heldRates } from '../rates/rates';
+import { heldRates } from '../domain/current_rates';
 import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok, PRICE_ALERT } from './schemas';
 
 const createSchema = {

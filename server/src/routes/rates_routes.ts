@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../http/context';
-import { ratesJson } from '../rates/rates';
+import { ratesJson } from '../domain/current_rates';
 import { listOf, ok, RATE } from './schemas';
 
 const ratesSchema = {
