@@ -6,7 +6,7 @@ import { parseId } from '../domain/ids';
 import { loadProfile } from '../domain/profiles';
 import { ledgerJson, orderJson, portfolioJson, profileJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
+import type { AppContext } from './context';
 import { pageQuerySchema, parseRowId, readPage, type PageQuery } from './paging';
 import { BEARER, errors, LEDGER_ROW, listOf, ok, ORDER, PORTFOLIO, PROFILE } from './schemas';
 

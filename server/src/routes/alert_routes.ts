@@ -7,9 +7,9 @@ import { METALS, rateToPaisa } from '../domain/money';
 import { createAlert, deleteAlert, MAX_ALERTS } from '../domain/price_alerts';
 import { priceAlertJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { heldRates } from '../domain/current_rates';
+import type { AppContext } from './context';
 import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok, PRICE_ALERT } from './schemas';
 
 const createSchema = {

@@ -8,8 +8,8 @@ import { bearerToken, hashToken } from '../auth/tokens';
 import { ApiError } from '../domain/errors';
 import { formatId, parseId } from '../domain/ids';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { LINE_TEXT, SECRET_TEXT } from '../http/text_fields';
+import type { AppContext } from './context';
 import { BEARER, errors, ok, record } from './schemas';
 
 // These three routes ignore an Idempotency-Key: a stored sign-in reply would keep a bearer

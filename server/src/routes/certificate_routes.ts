@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { certificateTexts, issueCertificate, TooManyCertificates } from '../domain/certificates';
 import type { Metal } from '../domain/money';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
+import type { AppContext } from './context';
 import { BEARER, errors } from './schemas';
 
 export const certificateSchema = {

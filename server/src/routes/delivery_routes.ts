@@ -15,9 +15,9 @@ import { parseId } from '../domain/ids';
 import { METALS, type Metal } from '../domain/money';
 import { deliveryJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { LINE_TEXT, MULTILINE_TEXT } from '../http/text_fields';
+import type { AppContext } from './context';
 import { BEARER, DELIVERY, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok } from './schemas';
 
 const requestSchema = {

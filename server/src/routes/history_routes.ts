@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { PERIODS, portfolioHistory, rateHistory, type Period } from '../domain/history';
 import type { Metal } from '../domain/money';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
+import type { AppContext } from './context';
 import { BEARER, errors, ok, PORTFOLIO_HISTORY, RATE_HISTORY } from './schemas';
 
 const PERIOD = { type: 'string', enum: PERIODS } as const;

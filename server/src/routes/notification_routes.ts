@@ -5,8 +5,8 @@ import { notFound } from '../domain/errors';
 import { parseId } from '../domain/ids';
 import { notificationJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
+import type { AppContext } from './context';
 import {
   BEARER,
   errors,

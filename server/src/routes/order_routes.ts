@@ -7,9 +7,9 @@ import { parseId } from '../domain/ids';
 import { METALS, weightToMg, type Metal, type Side } from '../domain/money';
 import { orderJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { LINE_TEXT } from '../http/text_fields';
+import type { AppContext } from './context';
 import {
   BEARER,
   errors,

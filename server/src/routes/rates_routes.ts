@@ -1,8 +1,8 @@
 // Live rates: public, no token, from memory (see LiveRates).
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../http/context';
 import { ratesJson } from '../domain/current_rates';
+import type { AppContext } from './context';
 import { listOf, ok, RATE } from './schemas';
 
 const ratesSchema = {

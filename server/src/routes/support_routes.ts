@@ -13,9 +13,9 @@ import {
   withReplies,
 } from '../domain/tickets';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { LINE_TEXT, MULTILINE_TEXT } from '../http/text_fields';
+import type { AppContext } from './context';
 import { BEARER, errors, IDEMPOTENCY_HEADERS, idParams, listOf, ok, record } from './schemas';
 
 /**

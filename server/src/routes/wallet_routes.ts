@@ -6,7 +6,6 @@ import { amountToPaisa } from '../domain/money';
 import { depositJson, slipUrl, withdrawalJson } from '../domain/views';
 import { createDeposit, createWithdrawal } from '../domain/wallet';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { LINE_TEXT } from '../http/text_fields';
 import {
@@ -17,6 +16,7 @@ import {
   SlipFiles,
   SLIP_TYPES,
 } from '../files/slips';
+import type { AppContext } from './context';
 import {
   BEARER,
   DEPOSIT,
