@@ -42,6 +42,7 @@ const serverLayers = Array.from({ length: 7 }, (_, depth) =>
 
 /** The client (src/): screens over state over the store over the services. */
 const CLIENT_LAYERS = {
+  // models: the shell shows figures the models compute (the bell's unread badge).
   shell: ['views', 'components', 'state', 'providers', 'theme', 'lib', 'models'],
   views: ['components', 'state', 'providers', 'models', 'lib', 'theme', 'rules'],
   state: ['providers', 'services', 'models', 'lib'],
@@ -58,9 +59,11 @@ const CLIENT_LAYERS = {
 
 /** The server (server/src/): routes and the desk over the domain over the storage. */
 const SERVER_LAYERS = {
+  // rules: a route checks a request by the same rules the client does (delivery products, addresses).
   routes: ['http', 'domain', 'auth', 'rates', 'files', 'db', 'contract', 'rules'],
   http: ['domain', 'auth', 'db', 'contract'],
-  desk: ['domain', 'db', 'files', 'auth', 'rates'],
+  // auth: the desk opens accounts, with the password rule and hash every password gets.
+  desk: ['domain', 'db', 'files', 'auth'],
   jobs: ['domain', 'db'],
   rates: ['domain', 'db'],
   auth: ['db', 'rules'],

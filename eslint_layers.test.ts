@@ -94,10 +94,11 @@ const CASES: [file: string, source: string, restricted: boolean][] = [
   ['server/src/http/context.ts', '../files/certificate_renderer', true],
   ['server/src/http/context.ts', '../rates/live_rates', true],
   ['server/src/http/authenticate.ts', '../routes/context', true],
-  // The desk: the domain, the store, files, and the passwords and rates it sets.
+  // The desk: the domain, the store, files, and the passwords it sets.
   ['server/src/desk/client_commands.ts', '../domain/clients', false],
   ['server/src/desk/client_commands.ts', '../auth/passwords', false],
-  ['server/src/desk/rate_commands.ts', '../rates/rates', false],
+  ['server/src/desk/rate_commands.ts', '../domain/rate_changes', false],
+  ['server/src/desk/rate_commands.ts', '../rates/rates', true],
   ['server/src/desk/support.ts', '../routes/context', true],
   ['server/src/desk/support.ts', '../http/authenticate', true],
   // The jobs and the rates over the domain and the store.

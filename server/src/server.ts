@@ -15,6 +15,7 @@ import type { Store } from './db/store';
 import { AverageCosts } from './domain/avg_cost';
 import { currentRates, DEFAULT_RATES, rateRow } from './domain/current_rates';
 import { ensureDemoClient } from './domain/demo_client';
+import { putRate } from './domain/rate_changes';
 import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
 import { CertificateRenderer } from './files/certificate_renderer';
@@ -24,7 +25,7 @@ import { createLogger } from './logger';
 import { LIVE_RATES_REFRESH_MS, LiveRates } from './rates/live_rates';
 import { backfillHistory } from './rates/history_backfill';
 import { HistoryCompactor } from './rates/history_compactor';
-import { putRate, runFeedStep } from './rates/rates';
+import { runFeedStep } from './rates/rates';
 
 export interface RunningServer {
   origin: string;

@@ -4,7 +4,7 @@ import type { Store } from '../db/store';
 import { currentRates, rateRow, type RateInput } from '../domain/current_rates';
 import { formatId } from '../domain/ids';
 import { METALS, rateToPaisa } from '../domain/money';
-import { putRate } from '../rates/rates';
+import { putRate } from '../domain/rate_changes';
 import { npr, numberOption, table, UsageError, type DeskIo } from './support';
 
 export const RATE_OPTIONS = {

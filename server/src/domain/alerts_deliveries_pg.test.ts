@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { createPgDatabase, dropPgDatabase, testPgCluster } from '../../testing/test_database';
 import { PgStore } from '../db/postgres/pg_store';
 import type { Tx } from '../db/store';
-import { putRate } from '../rates/rates';
+import { putRate } from './rate_changes';
 import { heldRates, rateRow } from './current_rates';
 import { cancelDelivery, dispatchDelivery, requestDelivery } from './deliveries';
 import { ApiError } from './errors';

@@ -10,7 +10,7 @@ import type { Store, Tx } from '../db/store';
 import { openTestStore } from '../../testing/test_store';
 import { rateRow } from './current_rates';
 import { HOUR_MS, MINUTE_MS, DAY_MS } from './history_tiers';
-import { putRate } from '../rates/rates';
+import { putRate } from './rate_changes';
 import {
   historyDisplayTime,
   MAX_POINTS,

@@ -1,10 +1,9 @@
-// The rates' movement: the simulated feed's steps and the one way every new rate is set (the
-// feed's, the desk's, the fixed setting), kept in the database so that the desk (another
-// process) and every server process see the same figures.
+// The simulated feed: small random steps of the rates it owns (not those the desk or the fixed
+// setting pinned), each set like every new rate (domain/rate_changes).
 import type { RateRow, Tx } from '../db/store';
 import { currentRates, gainPct, tradingDay } from '../domain/current_rates';
 import { METALS } from '../domain/money';
-import { alertsReached } from '../domain/price_alerts';
+import { putRate } from '../domain/rate_changes';
 
 /** How far the simulated feed lets a rate stray from the previous close, and one step's size. */
 export const FEED_BAND = 0.03;
@@ -35,26 +34,6 @@ export function feedStep(row: RateRow, now: Date, random: () => number): RateRow
     day,
     updatedAt: now.toISOString(),
   };
-}
-
-/**
- * Sets a metal's current rate, records it in the rate history at the row's time and tells the
- * price alerts it reaches (their ids are returned): every new rate (the feed's steps, the
- * desk's, the fixed setting) goes through here.
- */
-export async function putRate(tx: Tx, row: RateRow): Promise<number[]> {
-  await tx.rates.put(row);
-  // The price alerts the new rate reaches are told in the same transaction (their ids returned).
-  const reached = await alertsReached(tx, row, row.updatedAt);
-  await tx.rateHistory.add({
-    metal: row.metal,
-    atMs: Date.parse(row.updatedAt),
-    buyPaisa: row.buyPaisa,
-    sellPaisa: row.sellPaisa,
-    highPaisa: row.buyPaisa,
-    lowPaisa: row.buyPaisa,
-  });
-  return reached;
 }
 
 /** Moves every rate the feed owns (not those the desk or the fixed setting pinned). */
