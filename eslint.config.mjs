@@ -139,6 +139,8 @@ const policies = [
   // session.ts is the one module of state/ the store may use; what may import state/ may too.
   allow(client('providers'), [CLIENT_STATE_SESSION]),
   allow(CLIENT_STATE_SESSION, ['services', 'models', 'lib'].map(client)),
+  // ...and it stays below the store that uses it: of the state/ row, not the store.
+  { from: select(CLIENT_STATE_SESSION), disallow: { to: select(client('providers')) } },
   // The services use the wire contract's types only, never its code.
   allow(client('services'), ['contract'], 'type'),
   allow(client('root'), [

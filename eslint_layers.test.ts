@@ -31,6 +31,9 @@ const CASES: [file: string, source: string, restricted: boolean][] = [
   ['src/state/profile.ts', '../providers/app_state', false],
   ['src/state/profile.ts', '../views/login_view', true],
   ['src/state/profile.ts', '../components/card', true],
+  // The sessions' primitive sits below the store that uses it.
+  ['src/state/session.ts', '../services/api_service', false],
+  ['src/state/session.ts', '../providers/app_state', true],
   // The store uses the services, never the server state beside it or the screens.
   ['src/providers/app_state.ts', '../services/api_service', false],
   ['src/providers/app_state.ts', '../../rules/fee', false],
