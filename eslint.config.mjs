@@ -49,6 +49,7 @@ const CLIENT_LAYERS = {
   // The store and the server state share one primitive: src/state/session.ts, nothing else of
   // state/ (see CLIENT_STATE_SESSION).
   providers: ['services', 'models', 'lib', 'rules'],
+  // ...and contract/, for its types only (a policy of its own below).
   services: ['models', 'lib', 'rules'],
   // assets/: the pictures the bundler takes in through require().
   components: ['models', 'lib', 'theme', 'assets'],
@@ -59,7 +60,8 @@ const CLIENT_LAYERS = {
 
 /** The server (server/src/): routes and the desk over the domain over the storage. */
 const SERVER_LAYERS = {
-  // rules: a route checks a request by the same rules the client does (delivery products, addresses).
+  // rules: a route checks a request by the rules the client checks it by (delivery products,
+  // addresses).
   routes: ['http', 'domain', 'auth', 'rates', 'files', 'db', 'contract', 'rules'],
   http: ['domain', 'auth', 'db', 'contract'],
   // auth: the desk opens accounts, with the password rule and hash every password gets.
