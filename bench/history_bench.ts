@@ -21,8 +21,9 @@ import { PERIODS, portfolioHistory, rateHistory } from '../server/src/domain/his
 import { METALS, type Metal } from '../server/src/domain/money';
 import { placeOrder } from '../server/src/domain/orders';
 import { backfillHistory } from '../server/src/rates/history_backfill';
-import { DAY_MS } from '../server/src/rates/history_tiers';
-import { DEFAULT_RATES, putRate, rateRow } from '../server/src/rates/rates';
+import { DEFAULT_RATES, rateRow } from '../server/src/domain/current_rates';
+import { DAY_MS } from '../server/src/domain/history_tiers';
+import { putRate } from '../server/src/domain/rate_changes';
 import { ClientSession, request } from '../server/testing/api_client';
 import { startServerProcess } from '../server/testing/spawn_server';
 import { median, printTable, verdict } from './browser_support';

@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import { openWriter } from '../server/src/db/sqlite/connection';
 import { SqliteStore } from '../server/src/db/sqlite/sqlite_store';
+import { hashPassword } from '../server/src/auth/passwords';
 import { createClient } from '../server/src/domain/clients';
 import { placeOrder } from '../server/src/domain/orders';
 import { signIn } from '../server/testing/api_client';
@@ -127,14 +128,18 @@ async function createClients(dbPath: string): Promise<number[]> {
     const ids: number[] = [];
     for (let i = 0; i < CLIENTS; i++) {
       ids.push(
-        await createClient(store, {
-          email: `bench-${i}@example.com`,
-          fullName: `Bench ${i}`,
-          password: PASSWORD,
-          cashPaisa: 1_000_000_000_000,
-          goldMg: 0,
-          silverMg: 0,
-        }),
+        await createClient(
+          store,
+          {
+            email: `bench-${i}@example.com`,
+            fullName: `Bench ${i}`,
+            password: PASSWORD,
+            cashPaisa: 1_000_000_000_000,
+            goldMg: 0,
+            silverMg: 0,
+          },
+          hashPassword,
+        ),
       );
     }
     return ids;

@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openStore } from '../server/src/db/open_store';
+import { hashPassword } from '../server/src/auth/passwords';
 import { createClient } from '../server/src/domain/clients';
 import { signIn } from '../server/testing/api_client';
 import { startServerProcess, type RunningServer } from '../server/testing/spawn_server';
@@ -48,14 +49,18 @@ async function createClients(db: string): Promise<void> {
   const { store } = await openStore(db);
   try {
     for (let i = 0; i < CLIENTS; i++) {
-      await createClient(store, {
-        email: `bench-${i}@example.com`,
-        fullName: `Bench ${i}`,
-        password: PASSWORD,
-        cashPaisa: 1_000_000_000_000,
-        goldMg: 0,
-        silverMg: 0,
-      });
+      await createClient(
+        store,
+        {
+          email: `bench-${i}@example.com`,
+          fullName: `Bench ${i}`,
+          password: PASSWORD,
+          cashPaisa: 1_000_000_000_000,
+          goldMg: 0,
+          silverMg: 0,
+        },
+        hashPassword,
+      );
     }
   } finally {
     await store.close();

@@ -3,6 +3,8 @@
 
 export type Metal = 'GOLD' | 'SILVER';
 export type Side = 'BUY' | 'SELL';
+/** What a ledger row moves: cash (in paisa) or one of the metals (in milligrams). */
+export type Asset = 'NPR' | Metal;
 
 export const METALS: readonly Metal[] = ['GOLD', 'SILVER'];
 

@@ -8,7 +8,7 @@ import type { Logger } from 'pino';
 
 import { isDatabaseUnavailable, retryAfterSeconds } from './db/db_unavailable';
 import { ApiError } from './domain/errors';
-import type { AppContext } from './http/context';
+import type { AppContext } from './routes/context';
 import { RequestLogController } from './http/request_log';
 import { serveWebBuild } from './http/static_files';
 import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';

@@ -1,7 +1,7 @@
 // Server settings from command-line flags and TARVO_* environment variables; a flag wins over
 // the variable, the variable over the default.
 import type { LogFormat } from './logger';
-import type { RateInput } from './rates/rates';
+import type { RateInput } from './domain/current_rates';
 import { isPostgresUrl } from './db/db_setting';
 import { rateToPaisa } from './domain/money';
 

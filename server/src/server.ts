@@ -4,15 +4,18 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { hashPassword, verifyPassword } from './auth/passwords';
 import { SignInGuard } from './auth/sign_in_guard';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
-import { ensureDemoClient } from './db/seed';
 import { describeDb, isPostgresUrl } from './db/db_setting';
 import { isDatabaseUnavailable } from './db/db_unavailable';
 import { openStore } from './db/open_store';
 import type { Store } from './db/store';
 import { AverageCosts } from './domain/avg_cost';
+import { currentRates, DEFAULT_RATES, rateRow } from './domain/current_rates';
+import { ensureDemoClient } from './domain/demo_client';
+import { putRate } from './domain/rate_changes';
 import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
 import { CertificateRenderer } from './files/certificate_renderer';
@@ -21,8 +24,8 @@ import { openLeadership, type Leadership } from './jobs/leadership';
 import { createLogger } from './logger';
 import { LIVE_RATES_REFRESH_MS, LiveRates } from './rates/live_rates';
 import { backfillHistory } from './rates/history_backfill';
-import { HistoryCompactor } from './rates/history_tiers';
-import { currentRates, DEFAULT_RATES, putRate, rateRow, runFeedStep } from './rates/rates';
+import { HistoryCompactor } from './rates/history_compactor';
+import { runFeedStep } from './rates/rates';
 
 export interface RunningServer {
   origin: string;
@@ -96,7 +99,8 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     const startedAtMs = Date.now();
     await applyRatesSetting(store, config);
     await backfillIfEmpty(store, config, startedAtMs);
-    if (config.demo.enabled) await ensureDemoClient(store, config.demo);
+    if (config.demo.enabled)
+      await ensureDemoClient(store, config.demo, { hash: hashPassword, verify: verifyPassword });
 
     const signIn = new SignInGuard(store);
     const slipDir = isPostgresUrl(config.dbPath)

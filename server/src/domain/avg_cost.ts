@@ -5,7 +5,7 @@
 // balance, a desk credit) comes in at the buy rate of its time; any other return of metal
 // (a refused delivery) comes back at the current average.
 import type { MetalMovement, Tx } from '../db/store';
-import { currentRates } from '../rates/rates';
+import { currentRates } from './current_rates';
 import { METALS, paisaToNpr, type Metal } from './money';
 
 const UNDONE = new Set(['CANCELLED', 'REJECTED']);

@@ -2,8 +2,8 @@
 // name, the ledger's balance, the current buy rate) and recording it under a new serial, and
 // the texts a certificate prints.
 import type { CertificateRow, Tx } from '../db/store';
-import { currentRates } from '../rates/rates';
 import { certificateNumber, holdingId } from '../../../rules/certificate_number';
+import { currentRates } from './current_rates';
 import { ApiError } from './errors';
 import { formatId } from './ids';
 import { mgToGrams, moneyText, paisaToNpr, quotedPaisa, type Metal } from './money';

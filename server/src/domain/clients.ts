@@ -1,11 +1,16 @@
 // Opening a client account: the client row, its empty profile and its opening balances as
 // ledger rows, together.
-import { hashPassword } from '../auth/passwords';
 import type { Store, Tx } from '../db/store';
 import { conflict } from './errors';
 import { ledgerTexts } from './ledger_texts';
 import type { Asset } from './money';
 import { emptyProfile } from './profiles';
+
+/** How a password becomes the hash kept with the client, and is checked against one. */
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+}
 
 export interface NewClient {
   email: string;
@@ -50,7 +55,11 @@ export async function openAccount(
 }
 
 /** A new client with its opening balances; the password is hashed before the transaction. */
-export async function createClient(store: Store, c: NewClient): Promise<number> {
+export async function createClient(
+  store: Store,
+  c: NewClient,
+  hashPassword: Passwords['hash'],
+): Promise<number> {
   const hash = await hashPassword(c.password);
   return store.transaction((tx) => openAccount(tx, c, hash));
 }

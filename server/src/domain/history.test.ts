@@ -8,8 +8,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Store, Tx } from '../db/store';
 import { openTestStore } from '../../testing/test_store';
-import { HOUR_MS, MINUTE_MS, DAY_MS } from '../rates/history_tiers';
-import { putRate, rateRow } from '../rates/rates';
+import { rateRow } from './current_rates';
+import { HOUR_MS, MINUTE_MS, DAY_MS } from './history_tiers';
+import { putRate } from './rate_changes';
 import {
   historyDisplayTime,
   MAX_POINTS,

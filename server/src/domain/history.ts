@@ -1,13 +1,13 @@
 // The price and portfolio histories the charts draw: at most 120 points evenly spaced in time
 // over the period, the last one at "now", each the value in effect at its time.
 import type { Tx } from '../db/store';
-import { currentRates } from '../rates/rates';
-import { DAY_MS } from '../rates/history_tiers';
-import { rangeExtremes } from '../rates/rate_extremes';
 import { bsDisplayAt } from './bs_calendar';
+import { currentRates } from './current_rates';
+import { DAY_MS } from './history_tiers';
 import { isoUtcText } from './iso_time';
 import { METALS, paisaToNpr, type Metal } from './money';
 import type { Period } from '../../../rules/periods';
+import { rangeExtremes } from './rate_extremes';
 
 export { PERIODS, type Period } from '../../../rules/periods';
 

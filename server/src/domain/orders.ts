@@ -7,7 +7,7 @@ import { notificationTexts } from './notification_texts';
 import { notifyClient } from './notifications';
 import { ledgerTexts, type ReversalReason } from './ledger_texts';
 import { orderFigures, paisaToNpr, type Metal, type Side } from './money';
-import { ratesJson, ratesOf } from '../rates/rates';
+import { ratesJson, ratesOf } from './current_rates';
 
 function metalName(metal: Metal): string {
   return metal === 'GOLD' ? 'gold' : 'silver';

@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { SqliteStore } from '../db/sqlite/sqlite_store';
-import { currentRates, rateRow, runFeedStep, putRate } from '../rates/rates';
+import { runFeedStep } from '../rates/rates';
+import { putRate } from './rate_changes';
+import { currentRates, rateRow } from './current_rates';
 import { placeOrder, settleDueOrders } from './orders';
 import { createAlert } from './price_alerts';
 

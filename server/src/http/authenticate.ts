@@ -2,10 +2,17 @@
 import type { FastifyRequest } from 'fastify';
 
 import { bearerToken, hashToken } from '../auth/tokens';
+import type { Store } from '../db/store';
 import { ApiError } from '../domain/errors';
-import type { AppContext } from './context';
 
-export function authenticator(ctx: AppContext): (req: FastifyRequest) => Promise<void> {
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Row id of the signed-in client; set by the authenticate hook. */
+    clientId: number;
+  }
+}
+
+export function authenticator(ctx: { store: Store }): (req: FastifyRequest) => Promise<void> {
   return async (req) => {
     const token = bearerToken(req.headers.authorization);
     if (!token) throw new ApiError(401, 'Sign-in required.');

@@ -4,7 +4,7 @@
 // points are written at the resolution the tiers keep at each age, so nothing needs merging.
 import type { RatePoint } from '../db/store';
 import { METALS, type Metal } from '../domain/money';
-import { DAY_MS, HISTORY_TIERS, tierCutoff } from './history_tiers';
+import { DAY_MS, HISTORY_TIERS, tierCutoff } from '../domain/history_tiers';
 
 export const BACKFILL_DAYS = 365;
 

@@ -8,8 +8,9 @@ import { after, describe, test } from 'node:test';
 import type { RatePoint } from '../db/store';
 import { openTestStore } from '../../testing/test_store';
 import { BACKFILL_DAYS, backfillHistory, backfillMetal } from './history_backfill';
-import { DAY_MS, HISTORY_TIERS, HistoryCompactor, HOUR_MS, MINUTE_MS } from './history_tiers';
-import { rangeExtremes } from './rate_extremes';
+import { DAY_MS, HISTORY_TIERS, HOUR_MS, MINUTE_MS } from '../domain/history_tiers';
+import { rangeExtremes } from '../domain/rate_extremes';
+import { HistoryCompactor } from './history_compactor';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-history-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));

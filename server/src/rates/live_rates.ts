@@ -4,7 +4,7 @@
 import type { Store } from '../db/store';
 import type { RateRow } from '../db/rates_store';
 import type { Metal } from '../domain/money';
-import { currentRates } from './rates';
+import { currentRates } from '../domain/current_rates';
 
 /** The longest the served rates may lag behind the database. */
 export const LIVE_RATES_REFRESH_MS = 500;

@@ -4,7 +4,8 @@ import { describe, test } from 'node:test';
 import type { RateRow } from '../db/store';
 import { pollRates, request } from '../../testing/api_client';
 import { startServerProcess } from '../../testing/spawn_server';
-import { FEED_BAND, feedStep, gainPct, rateRow, tradingDay } from './rates';
+import { gainPct, rateRow, tradingDay } from '../domain/current_rates';
+import { FEED_BAND, feedStep } from './rates';
 
 const base: RateRow = {
   metal: 'GOLD',

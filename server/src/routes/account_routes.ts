@@ -8,7 +8,7 @@ import { parseId } from '../domain/ids';
 import { loadProfile } from '../domain/profiles';
 import { ledgerJson, orderJson, portfolioJson, profileJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
+import type { AppContext } from './context';
 import { Profile } from '../../../contract/account';
 import { BEARER, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';

@@ -8,13 +8,13 @@ import { METALS, rateToPaisa } from '../domain/money';
 import { createAlert, deleteAlert, MAX_ALERTS } from '../domain/price_alerts';
 import { priceAlertJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
-import { heldRates } from '../rates/rates';
+import { heldRates } from '../domain/current_rates';
 import { okReply } from './ok_reply';
 import { AlertBody, Deleted, PriceAlert, PriceAlerts } from '../../../contract/alerts';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
+import type { AppContext } from './context';
 
 const createSchema = {
   summary:

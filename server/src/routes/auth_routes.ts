@@ -2,15 +2,14 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { MIN_PASSWORD_LENGTH, newPasswordRule } from '../auth/new_password';
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
-import type { SignInStart } from '../auth/sign_in_guard';
-import { bearerToken, hashToken, newToken } from '../auth/tokens';
-import type { ClientRow } from '../db/store';
+import { MIN_PASSWORD_LENGTH } from '../auth/new_password';
+import { changePassword } from '../auth/password_change';
+import { signIn } from '../auth/sign_in';
+import { bearerToken, hashToken } from '../auth/tokens';
 import { ApiError } from '../domain/errors';
 import { formatId, parseId } from '../domain/ids';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
+import type { AppContext } from './context';
 import {
   LoginBody,
   PasswordBody,
@@ -20,6 +19,7 @@ import {
 } from '../../../contract/auth';
 import { BEARER, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
+import { LINE_TEXT, SECRET_TEXT } from '../http/text_fields';
 
 // These three routes ignore an Idempotency-Key: a stored sign-in reply would keep a bearer
 // token in the database, a repeated sign-out ends nothing more, and a repeated password change
@@ -69,81 +69,42 @@ function tooManyAttempts(reply: FastifyReply, wait: number): ApiError {
   return new ApiError(429, 'Too many sign-in attempts. Please try again later.');
 }
 
-/**
- * Counts a password check of a known client against the sign-in limits (before the password is
- * checked, like a sign-in); the same counts whether it comes from a sign-in or a password change.
- */
-async function beginPasswordCheck(
-  ctx: AppContext,
-  address: string,
-  clientId: number,
-  nowMs: number,
-): Promise<SignInStart> {
-  const known = await ctx.store.read((tx) =>
-    tx.signInAddresses.isKnown(clientId, address, ctx.signIn.knownSince(nowMs)),
-  );
-  return ctx.signIn.begin(address, formatId('USR', clientId), known, nowMs);
-}
+/** How the sign-in counts name an account: its client ID, whatever name it was given by. */
+const accountKey = (clientId: number): string => formatId('USR', clientId);
 
 export function authRoutes(ctx: AppContext) {
   return async (instance: FastifyInstance): Promise<void> => {
     const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     app.post('/auth/login', { schema: loginSchema }, async (req, reply) => {
       const identifier = req.body.email.trim();
-      const { password } = req.body;
       const now = Date.now();
-      const tooMany = (wait: number): ApiError => tooManyAttempts(reply, wait);
-      const addressWait = await ctx.signIn.addressWait(req.ip, now);
-      if (addressWait > 0) throw tooMany(addressWait);
-
-      const clientNumber = parseId('USR', identifier);
-      const { client, knownAddress } = await ctx.store.read(async (tx) => {
-        const found: ClientRow | undefined =
-          clientNumber !== null
-            ? await tx.clients.findById(clientNumber)
-            : await tx.clients.findByEmail(identifier);
-        const known =
-          found !== undefined &&
-          (await tx.signInAddresses.isKnown(found.id, req.ip, ctx.signIn.knownSince(now)));
-        return { client: found, knownAddress: known };
-      });
-      // One count per account, however it is named (e-mail in any case, USR-10001, usr-010001).
-      const accountKey = client ? formatId('USR', client.id) : identifier.toLowerCase();
-      // Counted before the password is checked: attempts sent together cannot all pass the limit.
-      const start = await ctx.signIn.begin(req.ip, accountKey, knownAddress, now);
-      if (!start.allowed) throw tooMany(start.retryAfterSeconds);
-      const ok = client
-        ? await verifyPassword(password, client.passwordHash)
-        : await burnPasswordCheck(password);
-      const refused = (): ApiError => {
-        req.log.info({ event: 'login_failed' }, 'sign-in refused');
-        return new ApiError(401, 'Invalid e-mail, client ID or password.');
-      };
-      if (!client || !ok) throw refused();
-
-      const { token, hash } = newToken();
       const ttlMs = Math.round(ctx.config.tokenTtlHours * 3600_000);
-      const opened = await ctx.store.transaction(async (tx) => {
-        // Refused when the password changed since it was read: the one checked is no longer it.
-        const inserted = await tx.sessions.insert({
-          tokenHash: hash,
-          clientId: client.id,
-          credentialVersion: client.credentialVersion,
-          createdAtMs: now,
-          expiresAtMs: now + ttlMs,
-        });
-        if (inserted) await tx.signInAddresses.record(client.id, req.ip, now);
-        return inserted;
-      });
-      if (!opened) throw refused();
-      await start.attempt.succeeded();
+      const outcome = await signIn(
+        ctx.store,
+        ctx.signIn,
+        {
+          identifier,
+          clientNumber: parseId('USR', identifier),
+          password: req.body.password,
+          address: req.ip,
+          nowMs: now,
+          ttlMs,
+        },
+        accountKey,
+      );
+      if (outcome.kind === 'wait') throw tooManyAttempts(reply, outcome.retryAfterSeconds);
+      if (outcome.kind === 'refused') {
+        req.log.info({ event: 'login_failed' }, 'sign-in refused');
+        throw new ApiError(401, 'Invalid e-mail, client ID or password.');
+      }
+      const { client } = outcome;
       req.log.info({ event: 'login', clientId: formatId('USR', client.id) }, 'signed in');
       return reply.code(200).send({
         success: true,
         data: {
-          accessToken: token,
+          accessToken: outcome.token,
           tokenType: 'Bearer',
-          expiresAt: new Date(now + ttlMs).toISOString(),
+          expiresAt: new Date(outcome.expiresAtMs).toISOString(),
           user: { id: formatId('USR', client.id), fullName: client.fullName, email: client.email },
         },
       });
@@ -160,38 +121,40 @@ export function authRoutes(ctx: AppContext) {
       '/auth/password',
       { schema: passwordSchema, onRequest: authenticator(ctx) },
       async (req, reply) => {
-        const broken = newPasswordRule(req.body.newPassword);
-        if (broken !== null) throw new ApiError(400, broken.message, broken.code);
-        const now = Date.now();
-        const addressWait = await ctx.signIn.addressWait(req.ip, now);
-        if (addressWait > 0) throw tooManyAttempts(reply, addressWait);
-        const client = await ctx.store.read((tx) => tx.clients.findById(req.clientId));
-        if (!client) throw new ApiError(401, 'Sign-in required.');
-        const start = await beginPasswordCheck(ctx, req.ip, client.id, now);
-        if (!start.allowed) throw tooManyAttempts(reply, start.retryAfterSeconds);
-        if (!(await verifyPassword(req.body.currentPassword, client.passwordHash))) {
-          req.log.info({ event: 'password_change_refused' }, 'current password not correct');
-          throw new ApiError(403, 'The current password is not correct.');
-        }
-        await start.attempt.succeeded();
-
-        const hash = await hashPassword(req.body.newPassword);
         // The authenticate hook has read a valid bearer token from this very header.
         const current = hashToken(bearerToken(req.headers.authorization) ?? '');
-        // Taken only from the version the current password was checked against: a change that
-        // committed meanwhile made that password a former one.
-        const ended = await ctx.store.transaction(async (tx) => {
-          if (!(await tx.clients.changePassword(client.id, client.credentialVersion, hash))) {
-            return null;
-          }
-          return tx.sessions.deleteOthers(client.id, current);
-        });
-        if (ended === null) {
-          req.log.info({ event: 'password_change_refused' }, 'password changed meanwhile');
-          throw new ApiError(403, 'The current password is not correct.');
+        const outcome = await changePassword(
+          ctx.store,
+          ctx.signIn,
+          {
+            clientId: req.clientId,
+            currentPassword: req.body.currentPassword,
+            newPassword: req.body.newPassword,
+            sessionTokenHash: current,
+            address: req.ip,
+            nowMs: Date.now(),
+          },
+          accountKey,
+        );
+        switch (outcome.kind) {
+          case 'ruleBroken':
+            throw new ApiError(400, outcome.rule.message, outcome.rule.code);
+          case 'wait':
+            throw tooManyAttempts(reply, outcome.retryAfterSeconds);
+          case 'unknownClient':
+            throw new ApiError(401, 'Sign-in required.');
+          case 'wrongPassword':
+            req.log.info(
+              { event: 'password_change_refused' },
+              outcome.changedMeanwhile
+                ? 'password changed meanwhile'
+                : 'current password not correct',
+            );
+            throw new ApiError(403, 'The current password is not correct.');
         }
+        const ended = outcome.otherSessionsEnded;
         req.log.info(
-          { event: 'password_changed', clientId: formatId('USR', client.id), ended },
+          { event: 'password_changed', clientId: formatId('USR', req.clientId), ended },
           'password changed',
         );
         return reply.code(200).send({ success: true, data: { otherSessionsEnded: ended } });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { certificateTexts, issueCertificate, TooManyCertificates } from '../domain/certificates';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
+import type { AppContext } from './context';
 import { CertificateFile, CertificateParams } from '../../../contract/certificates';
 import { BEARER } from '../../../contract/common';
 import { errors } from '../../../contract/errors';

@@ -17,12 +17,13 @@ import { parseId } from '../domain/ids';
 import { METALS, type Metal } from '../domain/money';
 import { deliveryJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import { Delivery, DeliveryBody } from '../../../contract/deliveries';
 import { errors } from '../../../contract/errors';
 import { okReply } from './ok_reply';
+import { LINE_TEXT, MULTILINE_TEXT } from '../http/text_fields';
+import type { AppContext } from './context';
 
 const requestSchema = {
   summary: 'Ask for vault metal as minted bars or coins by courier (the metal is reserved at once)',

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { portfolioHistory, rateHistory } from '../domain/history';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
+import type { AppContext } from './context';
 import { BEARER, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
 import { PortfolioHistory, PortfolioHistoryQuery } from '../../../contract/portfolio';

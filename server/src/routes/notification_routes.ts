@@ -6,10 +6,10 @@ import { notFound } from '../domain/errors';
 import { parseId } from '../domain/ids';
 import { notificationJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
+import type { AppContext } from './context';
 import {
   Marked,
   MarkedAll,

@@ -8,7 +8,6 @@ import { parseId } from '../domain/ids';
 import { METALS, weightToMg, type Metal, type Side } from '../domain/money';
 import { orderJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';

@@ -2,8 +2,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../http/context';
-import { ratesJson } from '../rates/rates';
+import type { AppContext } from './context';
+import { ratesJson } from '../domain/current_rates';
 import { Ok } from '../../../contract/common';
 import { Rates } from '../../../contract/rates';
 import { okReply } from './ok_reply';

@@ -9,7 +9,6 @@ import { parseId } from '../domain/ids';
 import { ticketJson } from '../domain/ticket_views';
 import { clientTicket, openTicket, replyAsClient, withReplies } from '../domain/tickets';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';

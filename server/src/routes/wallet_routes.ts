@@ -8,7 +8,6 @@ import { amountToPaisa } from '../domain/money';
 import { depositJson, slipUrl, withdrawalJson } from '../domain/views';
 import { createDeposit, createWithdrawal } from '../domain/wallet';
 import { authenticator } from '../http/authenticate';
-import type { AppContext } from '../http/context';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import {
   acceptedSlipType,
@@ -20,6 +19,7 @@ import {
 } from '../files/slips';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
+import type { AppContext } from './context';
 import {
   Deposit,
   DepositBody,

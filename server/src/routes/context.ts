@@ -1,14 +1,23 @@
 // What every route module receives: the store and the settings, never a connection.
 import type { SignInGuard } from '../auth/sign_in_guard';
-import type { ServerConfig } from '../config';
 import type { Store } from '../db/store';
 import type { AverageCosts } from '../domain/avg_cost';
 import type { CertificateRenderer } from '../files/certificate_renderer';
 import type { LiveRates } from '../rates/live_rates';
 
+/** The settings the HTTP application reads: the server's settings (config.ts) hold them. */
+export interface AppSettings {
+  /** How long a session lasts after its sign-in. */
+  tokenTtlHours: number;
+  /** The proxies whose X-Forwarded-For is believed; null where there are none. */
+  trustProxy: string | null;
+  /** Directory of the web build served at /; null where there is none. */
+  webRoot: string | null;
+}
+
 export interface AppContext {
   store: Store;
-  config: ServerConfig;
+  config: AppSettings;
   /** The sign-in limits (per address, per account). */
   signIn: SignInGuard;
   /** The rates served to clients, refreshed from the store. */
@@ -19,11 +28,4 @@ export interface AppContext {
   averageCosts: AverageCosts;
   /** Renders certificate files off the event loop. */
   certificates: CertificateRenderer;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** Row id of the signed-in client; set by the authenticate hook. */
-    clientId: number;
-  }
 }

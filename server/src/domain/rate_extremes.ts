@@ -3,7 +3,7 @@
 // rows. Hours are kept as long as the history keeps points finer than a day (see
 // history_tiers); further back, the history's daily points serve instead.
 import { EXTREMES_SPANS, type RateExtremes, type Tx } from '../db/store';
-import type { Metal } from '../domain/money';
+import type { Metal } from './money';
 import { HISTORY_TIERS, tierCutoff } from './history_tiers';
 
 const HOUR = EXTREMES_SPANS.HOUR;

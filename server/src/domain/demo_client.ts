@@ -1,8 +1,7 @@
 // The demo client made at start-up on a new database.
-import { hashPassword, verifyPassword } from '../auth/passwords';
-import { openAccount } from '../domain/clients';
-import { addBankAccount, updateProfile } from '../domain/profiles';
-import type { Store } from './store';
+import type { Store } from '../db/store';
+import { openAccount, type Passwords } from './clients';
+import { addBankAccount, updateProfile } from './profiles';
 
 /** The demo client's profile: identity verified, a vault serial, two verified bank accounts. */
 const DEMO_PROFILE = {
@@ -20,16 +19,17 @@ const DEMO_BANK_ACCOUNTS = [
 /**
  * Makes sure the demo client exists and signs in with the configured password: NPR 100,000.00,
  * 10 g of gold and 500 g of silver, a filled profile and two verified bank accounts on a new
- * database.
+ * database. The passwords are hashed and checked by `passwords` (auth/passwords in the server).
  */
 export async function ensureDemoClient(
   store: Store,
   demo: { email: string; password: string; fullName: string },
+  passwords: Passwords,
 ): Promise<void> {
   const existing = await store.read((tx) => tx.clients.findByEmail(demo.email));
   if (existing) {
-    if (!(await verifyPassword(demo.password, existing.passwordHash))) {
-      const hash = await hashPassword(demo.password);
+    if (!(await passwords.verify(demo.password, existing.passwordHash))) {
+      const hash = await passwords.hash(demo.password);
       // Refused only when another process starting beside this one has just set it.
       await store.transaction((tx) =>
         tx.clients.changePassword(existing.id, existing.credentialVersion, hash),
@@ -37,7 +37,7 @@ export async function ensureDemoClient(
     }
     return;
   }
-  const hash = await hashPassword(demo.password);
+  const hash = await passwords.hash(demo.password);
   try {
     await createDemoClient(store, demo, hash);
   } catch (err) {
