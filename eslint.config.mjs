@@ -145,6 +145,8 @@ const policies = [
   { from: select(CLIENT_STATE_SESSION), disallow: { to: select(client('providers')) } },
   // The services use the wire contract's types only, never its code.
   allow(client('services'), ['contract'], 'type'),
+  // The domain's views are the replies: typed by the contract, which they never run.
+  allow(server('domain'), ['contract'], 'type'),
   allow(client('root'), [
     client('root'),
     ...Object.keys(CLIENT_LAYERS).map(client),

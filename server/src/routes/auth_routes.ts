@@ -19,7 +19,6 @@ import {
 } from '../../../contract/auth';
 import { BEARER, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
-import { LINE_TEXT, SECRET_TEXT } from '../http/text_fields';
 
 // These three routes ignore an Idempotency-Key: a stored sign-in reply would keep a bearer
 // token in the database, a repeated sign-out ends nothing more, and a repeated password change

@@ -22,7 +22,6 @@ import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/comm
 import { Delivery, DeliveryBody } from '../../../contract/deliveries';
 import { errors } from '../../../contract/errors';
 import { okReply } from './ok_reply';
-import { LINE_TEXT, MULTILINE_TEXT } from '../http/text_fields';
 import type { AppContext } from './context';
 
 const requestSchema = {

@@ -10,6 +10,7 @@ import { orderJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
+import type { AppContext } from './context';
 import { errors } from '../../../contract/errors';
 import { Order, OrderBody, OrderHeaders, TradeRefusal } from '../../../contract/orders';
 

@@ -11,6 +11,7 @@ import { clientTicket, openTicket, replyAsClient, withReplies } from '../domain/
 import { authenticator } from '../http/authenticate';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
+import type { AppContext } from './context';
 import { errors } from '../../../contract/errors';
 import { Ticket, TicketBody, TicketReplyBody } from '../../../contract/support';
 import { okReply } from './ok_reply';
