@@ -17,12 +17,16 @@ export interface CertificateRow {
   issuedAt: string;
 }
 
-export interface CertificateStore {
-  /** Records an issue and returns its serial number, greater than every earlier one. */
-  insert(c: Omit<CertificateRow, 'serial'>): Promise<number>;
+/** The reads, all that a read (Store.read) may call. */
+export interface CertificateReads {
   get(serial: number): Promise<CertificateRow | undefined>;
   /** The client's certificates, newest first. */
   listByClient(clientId: number): Promise<CertificateRow[]>;
   /** The issue times of the client's newest certificates issued after `since`, newest first. */
   issuedSince(clientId: number, since: string, limit: number): Promise<string[]>;
+}
+
+export interface CertificateStore extends CertificateReads {
+  /** Records an issue and returns its serial number, greater than every earlier one. */
+  insert(c: Omit<CertificateRow, 'serial'>): Promise<number>;
 }

@@ -21,11 +21,15 @@ export interface DeliveryRow {
 
 export type NewDeliveryRow = Omit<DeliveryRow, 'id' | 'status' | 'trackingNumber' | 'decidedAt'>;
 
-export interface DeliveryStore {
-  insert(d: NewDeliveryRow): Promise<number>;
+/** The reads, all that a read (Store.read) may call. */
+export interface DeliveryReads {
   get(id: number): Promise<DeliveryRow | undefined>;
   /** Newest first; null matches any client or status. */
   list(clientId: number | null, status: DeliveryStatus | null): Promise<DeliveryRow[]>;
+}
+
+export interface DeliveryStore extends DeliveryReads {
+  insert(d: NewDeliveryRow): Promise<number>;
   /**
    * Moves the status only from `from`, setting the tracking number when one is given; returns
    * whether it moved.

@@ -7,8 +7,12 @@ export interface IdempotencyRow {
   createdAtMs: number;
 }
 
-export interface IdempotencyStore {
+/** The reads, all that a read (Store.read) may call. */
+export interface IdempotencyReads {
   get(clientId: number, key: string): Promise<IdempotencyRow | undefined>;
+}
+
+export interface IdempotencyStore extends IdempotencyReads {
   put(clientId: number, key: string, row: IdempotencyRow): Promise<void>;
   deleteBefore(createdBeforeMs: number): Promise<number>;
 }

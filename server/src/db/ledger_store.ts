@@ -44,10 +44,9 @@ export interface MetalMovement {
   orderCostPaisa: number | null;
 }
 
-export interface LedgerStore {
+/** The reads, all that a read (Store.read) may call. */
+export interface LedgerReads {
   balances(clientId: number): Promise<Balances>;
-  /** Appends a ledger row and moves the balance; refuses (returns false) to go below zero. */
-  add(e: LedgerEntry): Promise<boolean>;
   /** Per asset, the sum of the client's ledger rows (what the balances must equal). */
   sums(clientId: number): Promise<Balances>;
   /**
@@ -61,6 +60,11 @@ export interface LedgerStore {
   metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]>;
   /** The client's rows, newest first. */
   list(clientId: number, page: Page): Promise<LedgerRow[]>;
+}
+
+export interface LedgerStore extends LedgerReads {
+  /** Appends a ledger row and moves the balance; refuses (returns false) to go below zero. */
+  add(e: LedgerEntry): Promise<boolean>;
   /** Moves the status of the client's rows of one kind and ref from `from` to `to`; returns how many. */
   setStatus(
     clientId: number,

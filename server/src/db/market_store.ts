@@ -7,7 +7,11 @@ export interface MarketState {
   changedAt: string | null;
 }
 
-export interface MarketStore {
+/** The reads, all that a read (Store.read) may call. */
+export interface MarketReads {
   state(): Promise<MarketState>;
+}
+
+export interface MarketStore extends MarketReads {
   setHalted(halted: boolean, at: string): Promise<void>;
 }

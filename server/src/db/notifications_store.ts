@@ -46,12 +46,16 @@ export interface NotificationRow {
 
 export type NewNotificationRow = Omit<NotificationRow, 'id' | 'read'>;
 
-export interface NotificationStore {
-  /** Records an unread notification and returns its id. */
-  insert(n: NewNotificationRow): Promise<number>;
+/** The reads, all that a read (Store.read) may call. */
+export interface NotificationReads {
   /** The client's newest notifications, newest first, at most `limit`. */
   listByClient(clientId: number, limit: number): Promise<NotificationRow[]>;
   unreadCount(clientId: number): Promise<number>;
+}
+
+export interface NotificationStore extends NotificationReads {
+  /** Records an unread notification and returns its id. */
+  insert(n: NewNotificationRow): Promise<number>;
   /** Marks one of the client's notifications read; false when the client has none by that id. */
   markRead(clientId: number, id: number): Promise<boolean>;
   /** Marks every notification of the client read; returns how many were unread. */

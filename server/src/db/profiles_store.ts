@@ -27,16 +27,24 @@ export interface BankAccountRow {
   createdAt: string;
 }
 
-export interface ProfileStore {
+/** The reads, all that a read (Store.read) may call. */
+export interface ProfileReads {
   get(clientId: number): Promise<ProfileRow | undefined>;
+}
+
+export interface ProfileStore extends ProfileReads {
   /** Inserts or replaces the client's profile. */
   put(p: ProfileRow): Promise<void>;
 }
 
-export interface BankAccountStore {
-  insert(a: Omit<BankAccountRow, 'id'>): Promise<number>;
+/** The reads, all that a read (Store.read) may call. */
+export interface BankAccountReads {
   /** The client's accounts, oldest first. */
   listByClient(clientId: number): Promise<BankAccountRow[]>;
+}
+
+export interface BankAccountStore extends BankAccountReads {
+  insert(a: Omit<BankAccountRow, 'id'>): Promise<number>;
   /** Marks the client's account verified; returns whether the client has that account. */
   setVerified(clientId: number, id: number): Promise<boolean>;
   /** Removes the client's account; returns whether the client had it. */

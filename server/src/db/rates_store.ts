@@ -15,9 +15,13 @@ export interface RateRow {
   updatedAt: string;
 }
 
-export interface RateStore {
+/** The reads, all that a read (Store.read) may call. */
+export interface RateReads {
   /** The stored rows, by metal; a metal without a row is missing. */
   all(): Promise<RateRow[]>;
+}
+
+export interface RateStore extends RateReads {
   /**
    * Holds the stored rates against other writers until the transaction ends (a row lock where
    * the backend has them): taken by every change that reads the rates to write them (the feed,

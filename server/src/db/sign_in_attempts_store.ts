@@ -16,15 +16,19 @@ export interface RecentAttempts {
   earliestMs: number | null;
 }
 
-export interface SignInAttemptStore {
+/** The reads, all that a read (Store.read) may call. */
+export interface SignInAttemptReads {
+  /** The attempts on the key made at or after sinceMs. */
+  recent(key: SignInKey, sinceMs: number): Promise<RecentAttempts>;
+}
+
+export interface SignInAttemptStore extends SignInAttemptReads {
   /**
    * Holds the keys until the transaction ends, so that two transactions counting one key (in
    * any process) count one after the other. Keys are taken in one fixed order: two callers
    * holding overlapping sets cannot wait on each other.
    */
   lock(keys: SignInKey[]): Promise<void>;
-  /** The attempts on the key made at or after sinceMs. */
-  recent(key: SignInKey, sinceMs: number): Promise<RecentAttempts>;
   /** Counts an attempt at atMs; returns its id. */
   add(key: SignInKey, atMs: number): Promise<number>;
   /** Gives back the attempts of these ids. */
