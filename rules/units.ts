@@ -3,6 +3,8 @@
 
 export type Metal = 'GOLD' | 'SILVER';
 export type Side = 'BUY' | 'SELL';
+/** What a balance holds: cash (NPR, in paisa) or a metal (in milligrams). */
+export type Asset = 'NPR' | Metal;
 
 export const METALS: readonly Metal[] = ['GOLD', 'SILVER'];
 

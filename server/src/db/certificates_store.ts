@@ -1,6 +1,6 @@
 // Issued vault certificates: one row per certificate file, with the figures printed on it, so
 // the house can tell a genuine certificate by its serial.
-import type { Metal } from '../domain/money';
+import type { Metal } from '../../../rules/units';
 
 export interface CertificateRow {
   /** The issue serial's number (TVX-SER-<serial>): one sequence for the whole house. */

@@ -1,6 +1,6 @@
 // Physical delivery requests: vault metal the client asked to receive as bars or coins. The
 // metal is reserved (a PENDING ledger row) while the request waits for the desk.
-import type { Metal } from '../domain/money';
+import type { Metal } from '../../../rules/units';
 
 /** PENDING: metal reserved, not yet handed to the courier; DISPATCHED: on its way; CANCELLED: metal returned. */
 export type DeliveryStatus = 'PENDING' | 'DISPATCHED' | 'CANCELLED';

@@ -1,5 +1,5 @@
 // The ledger (every movement of cash and metal) and the balances it moves.
-import type { Asset, Metal } from '../domain/money';
+import type { Asset, Metal } from '../../../rules/units';
 import type { Page } from './page';
 
 export type Balances = Record<Asset, number>;

@@ -1,5 +1,5 @@
 // Orders: placed at a rate, then moved through their statuses by the client and the desk.
-import type { Metal, Side } from '../domain/money';
+import type { Metal, Side } from '../../../rules/units';
 import type { Page } from './page';
 
 export type OrderStatus = 'PENDING' | 'APPROVED' | 'COMPLETED' | 'REJECTED' | 'CANCELLED';

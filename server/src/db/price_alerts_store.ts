@@ -1,6 +1,6 @@
 // The client's price alerts: a metal, a direction and a buy rate per gram; active until the
 // rate reaches the price, then marked done.
-import type { Metal } from '../domain/money';
+import type { Metal } from '../../../rules/units';
 
 export type AlertDirection = 'ABOVE' | 'BELOW';
 

@@ -1,6 +1,6 @@
 // The history of each metal's rates: one row per point in time, the last rate of its interval
 // with the interval's highest and lowest buy rate (a single step has all three equal).
-import type { Metal } from '../domain/money';
+import type { Metal } from '../../../rules/units';
 
 export interface RatePoint {
   metal: Metal;

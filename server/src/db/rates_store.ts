@@ -1,5 +1,5 @@
 // The rates the house trades at, one row per metal.
-import type { Metal } from '../domain/money';
+import type { Metal } from '../../../rules/units';
 
 export type RateSource = 'feed' | 'fixed' | 'desk';
 

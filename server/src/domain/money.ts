@@ -4,10 +4,9 @@
 import { figuresAtRate, settlement } from '../../../rules/desk_figures';
 import { TRADE_FEE_PER_MILLE } from '../../../rules/fee';
 import { quotedPaisa } from '../../../rules/money_rounding';
-import { METALS, UNIT_MG, type Metal, type Side } from '../../../rules/units';
+import { METALS, UNIT_MG, type Asset, type Metal, type Side } from '../../../rules/units';
 
-export { METALS, quotedPaisa, UNIT_MG, type Metal, type Side };
-export type Asset = 'NPR' | Metal;
+export { METALS, quotedPaisa, UNIT_MG, type Asset, type Metal, type Side };
 
 /** Largest weight one order may carry (one tonne); keeps every product a safe integer. */
 export const MAX_ORDER_MG = 1_000_000_000;

@@ -1,5 +1,5 @@
 // PostgreSQL implementation of the price alerts area.
-import type { Metal } from '../../domain/money';
+import type { Metal } from '../../../../rules/units';
 import type { PriceAlertRow, PriceAlertStore } from '../price_alerts_store';
 import type { PgConnection } from './query';
 

@@ -1,7 +1,7 @@
 // PostgreSQL implementation of the rate history area. The table's key (metal, at_ms) is its only
 // index: every lookup is a seek or a short range scan on it. The extremes are widened by upserts
 // that take GREATEST/LEAST of the stored row, so widenings from several processes never lose one.
-import type { Metal } from '../../domain/money';
+import type { Metal } from '../../../../rules/units';
 import {
   EXTREMES_SPANS,
   type RateExtremes,

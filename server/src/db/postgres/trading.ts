@@ -1,5 +1,5 @@
 // PostgreSQL implementation of the trading area: the lock and the three reads in one statement.
-import type { Asset } from '../../domain/money';
+import type { Asset } from '../../../../rules/units';
 import type { RateRow } from '../rates_store';
 import type { TradeBasis, TradeBooking, TradingStore } from '../trading_store';
 import { resumFrom } from './ledger';

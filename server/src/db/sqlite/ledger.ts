@@ -1,5 +1,5 @@
 // SQLite implementation of the ledger and balances area.
-import type { Asset, Metal } from '../../domain/money';
+import type { Asset, Metal } from '../../../../rules/units';
 import {
   balancesByAsset,
   type Balances,

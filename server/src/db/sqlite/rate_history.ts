@@ -1,6 +1,6 @@
 // SQLite implementation of the rate history area. The table's key (metal, at_ms) is its only
 // index: every lookup is a seek or a short range scan on it.
-import type { Metal } from '../../domain/money';
+import type { Metal } from '../../../../rules/units';
 import {
   EXTREMES_SPANS,
   type RateExtremes,
