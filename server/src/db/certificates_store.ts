@@ -1,21 +1,8 @@
 // Issued vault certificates: one row per certificate file, with the figures printed on it, so
 // the house can tell a genuine certificate by its serial.
-import type { Metal } from '../../../rules/units';
+import type { CertificateRow } from './rows/certificates';
 
-export interface CertificateRow {
-  /** The issue serial's number (TVX-SER-<serial>): one sequence for the whole house. */
-  serial: number;
-  clientId: number;
-  /** The owner's name as printed. */
-  ownerName: string;
-  metal: Metal;
-  weightMg: number;
-  /** Buy rate at issue, paisa per gram. */
-  ratePaisa: number;
-  valuationPaisa: number;
-  certificateNumber: string;
-  issuedAt: string;
-}
+export type { CertificateRow } from './rows/certificates';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface CertificateReads {

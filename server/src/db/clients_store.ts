@@ -1,36 +1,8 @@
 // Clients and their sign-in sessions.
 
-export interface ClientRow {
-  id: number;
-  email: string;
-  fullName: string;
-  passwordHash: string;
-  createdAt: string;
-  /** Raised by every password change; a session is opened only against the current one. */
-  credentialVersion: number;
-}
+import type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './rows/clients';
 
-export interface NewClientRow {
-  email: string;
-  fullName: string;
-  passwordHash: string;
-  at: string;
-}
-
-export interface SessionRow {
-  clientId: number;
-  fullName: string;
-  expiresAtMs: number;
-}
-
-export interface NewSessionRow {
-  tokenHash: string;
-  clientId: number;
-  /** The client's credential version that the password was checked against. */
-  credentialVersion: number;
-  createdAtMs: number;
-  expiresAtMs: number;
-}
+export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './rows/clients';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface ClientReads {

@@ -1,11 +1,8 @@
 // The first reply to each of a client's POSTs that carried an Idempotency-Key.
 
-export interface IdempotencyRow {
-  requestHash: string;
-  statusCode: number;
-  body: string;
-  createdAtMs: number;
-}
+import type { IdempotencyRow } from './rows/idempotency';
+
+export type { IdempotencyRow } from './rows/idempotency';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface IdempotencyReads {

@@ -1,50 +1,15 @@
 // The client's notifications: one row per event the house tells a client about, with the read
 // mark the client sets.
 
-export type NotificationCategory = 'TRADES' | 'SYSTEM' | 'RATE ALERTS';
+import type { NewNotificationRow, NotificationRow } from './rows/notifications';
 
-/** What happened; the client picks the icon and colour of a notification by it. */
-export type NotificationKind =
-  | 'order_placed'
-  | 'order_settled'
-  | 'order_cancelled'
-  | 'order_rejected'
-  | 'deposit_approved'
-  | 'deposit_rejected'
-  | 'withdrawal_paid'
-  | 'withdrawal_rejected'
-  | 'ticket_replied'
-  | 'delivery_dispatched'
-  | 'price_alert'
-  | 'kyc_changed';
-
-export const NOTIFICATION_KINDS: readonly NotificationKind[] = [
-  'order_placed',
-  'order_settled',
-  'order_cancelled',
-  'order_rejected',
-  'deposit_approved',
-  'deposit_rejected',
-  'withdrawal_paid',
-  'withdrawal_rejected',
-  'ticket_replied',
-  'delivery_dispatched',
-  'price_alert',
-  'kyc_changed',
-];
-
-export interface NotificationRow {
-  id: number;
-  clientId: number;
-  category: NotificationCategory;
-  kind: NotificationKind;
-  title: string;
-  text: string;
-  read: boolean;
-  createdAt: string;
-}
-
-export type NewNotificationRow = Omit<NotificationRow, 'id' | 'read'>;
+export type {
+  NewNotificationRow,
+  NotificationCategory,
+  NotificationKind,
+  NotificationRow,
+} from './rows/notifications';
+export { NOTIFICATION_KINDS } from './rows/notifications';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface NotificationReads {

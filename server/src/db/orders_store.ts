@@ -1,22 +1,8 @@
 // Orders: placed at a rate, then moved through their statuses by the client and the desk.
-import type { Metal, Side } from '../../../rules/units';
 import type { Page } from './page';
+import type { OrderRow, OrderStatus } from './rows/orders';
 
-export type OrderStatus = 'PENDING' | 'APPROVED' | 'COMPLETED' | 'REJECTED' | 'CANCELLED';
-
-export interface OrderRow {
-  id: number;
-  clientId: number;
-  metal: Metal;
-  side: Side;
-  weightMg: number;
-  ratePaisa: number;
-  amountPaisa: number;
-  feePaisa: number;
-  status: OrderStatus;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { OrderRow, OrderStatus } from './rows/orders';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface OrderReads {

@@ -1,19 +1,9 @@
 // The client's price alerts: a metal, a direction and a buy rate per gram; active until the
 // rate reaches the price, then marked done.
 import type { Metal } from '../../../rules/units';
+import type { PriceAlertRow } from './rows/price_alerts';
 
-export type AlertDirection = 'ABOVE' | 'BELOW';
-
-export interface PriceAlertRow {
-  id: number;
-  clientId: number;
-  metal: Metal;
-  direction: AlertDirection;
-  /** Buy rate per gram, paisa. */
-  targetPaisa: number;
-  createdAt: string;
-  doneAt: string | null;
-}
+export type { AlertDirection, PriceAlertRow } from './rows/price_alerts';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface PriceAlertReads {

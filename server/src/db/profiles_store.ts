@@ -1,31 +1,9 @@
 // Client profiles (address, identity verification, vault serial) and the bank accounts a
 // client's withdrawals may be paid to.
 
-export type KycStatus = 'VERIFIED' | 'PENDING' | 'NOT SUBMITTED';
+import type { BankAccountRow, ProfileRow } from './rows/profiles';
 
-export interface ProfileRow {
-  clientId: number;
-  /** Null: not given. */
-  address: string | null;
-  kycStatus: KycStatus;
-  /** The identity document checked ("Nepali Passport"); null while nothing was submitted. */
-  kycDocument: string | null;
-  /** Always false for now: sign-in has no second factor. */
-  twoFactorEnabled: boolean;
-  vaultSerial: string | null;
-  updatedAt: string;
-}
-
-export interface BankAccountRow {
-  id: number;
-  clientId: number;
-  bank: string;
-  branch: string;
-  accountNumber: string;
-  holderName: string;
-  verified: boolean;
-  createdAt: string;
-}
+export type { BankAccountRow, KycStatus, ProfileRow } from './rows/profiles';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface ProfileReads {

@@ -1,23 +1,10 @@
 // The history of each metal's rates: one row per point in time, the last rate of its interval
 // with the interval's highest and lowest buy rate (a single step has all three equal).
 import type { Metal } from '../../../rules/units';
+import type { RateExtremes, RatePoint } from './rows/rate_history';
 
-export interface RatePoint {
-  metal: Metal;
-  atMs: number;
-  buyPaisa: number;
-  sellPaisa: number;
-  highPaisa: number;
-  lowPaisa: number;
-}
-
-export interface RateExtremes {
-  highPaisa: number;
-  lowPaisa: number;
-}
-
-/** The spans whose extremes are kept beside the points. */
-export const EXTREMES_SPANS = { HOUR: 3_600_000, DAY: 86_400_000 } as const;
+export type { RateExtremes, RatePoint } from './rows/rate_history';
+export { EXTREMES_SPANS } from './rows/rate_history';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface RateHistoryReads {

@@ -1,19 +1,7 @@
 // The rates the house trades at, one row per metal.
-import type { Metal } from '../../../rules/units';
+import type { RateRow } from './rows/rates';
 
-export type RateSource = 'feed' | 'fixed' | 'desk';
-
-export interface RateRow {
-  metal: Metal;
-  buyPaisa: number;
-  sellPaisa: number;
-  prevClosePaisa: number;
-  gainPct: number;
-  /** Trading day (YYYY-MM-DD) the previous close belongs before. */
-  day: string;
-  source: RateSource;
-  updatedAt: string;
-}
+export type { RateRow, RateSource } from './rows/rates';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface RateReads {

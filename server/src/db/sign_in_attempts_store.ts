@@ -2,19 +2,9 @@
 // an address on an account. Kept in the database, so that every server process (on any machine)
 // counts the same attempts.
 
-/** Which limit a key counts for. */
-export type SignInScope = 'ADDRESS' | 'PAIR' | 'ACCOUNT';
+import type { RecentAttempts, SignInKey } from './rows/sign_in_attempts';
 
-export interface SignInKey {
-  scope: SignInScope;
-  key: string;
-}
-
-export interface RecentAttempts {
-  count: number;
-  /** When the earliest of them was made; null when there are none. */
-  earliestMs: number | null;
-}
+export type { RecentAttempts, SignInKey, SignInScope } from './rows/sign_in_attempts';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface SignInAttemptReads {

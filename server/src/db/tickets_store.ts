@@ -1,28 +1,8 @@
 // Support tickets: a client's question to the house, and the replies of both sides under it.
 
-export type TicketStatus = 'OPEN' | 'RESOLVED';
-/** Who wrote a reply: the client or the house (the desk). */
-export type TicketAuthor = 'CLIENT' | 'HOUSE';
+import type { TicketReplyRow, TicketRow, TicketStatus } from './rows/tickets';
 
-export interface TicketRow {
-  /** The ticket's number (TKT-<id>): one sequence for the whole house. */
-  id: number;
-  clientId: number;
-  subject: string;
-  description: string;
-  status: TicketStatus;
-  createdAt: string;
-  /** When the last reply was written or the status moved. */
-  updatedAt: string;
-}
-
-export interface TicketReplyRow {
-  id: number;
-  ticketId: number;
-  author: TicketAuthor;
-  text: string;
-  createdAt: string;
-}
+export type { TicketAuthor, TicketReplyRow, TicketRow, TicketStatus } from './rows/tickets';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface TicketReads {

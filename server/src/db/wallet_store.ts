@@ -1,38 +1,20 @@
 // Wallet requests: deposits (with their voucher slips) and withdrawals, decided by the desk.
 
-export type DepositStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
-export type WithdrawalStatus = 'PENDING' | 'PAID' | 'REJECTED';
+import type {
+  DepositRow,
+  DepositStatus,
+  SlipRow,
+  WithdrawalRow,
+  WithdrawalStatus,
+} from './rows/wallet';
 
-export interface DepositRow {
-  id: number;
-  clientId: number;
-  amountPaisa: number;
-  bankReference: string;
-  paymentMethod: string;
-  slipId: string | null;
-  status: DepositStatus;
-  createdAt: string;
-  decidedAt: string | null;
-}
-
-export interface WithdrawalRow {
-  id: number;
-  clientId: number;
-  amountPaisa: number;
-  bankAccount: string;
-  status: WithdrawalStatus;
-  createdAt: string;
-  decidedAt: string | null;
-}
-
-export interface SlipRow {
-  id: string;
-  clientId: number;
-  contentType: string;
-  sizeBytes: number;
-  fileName: string;
-  createdAt: string;
-}
+export type {
+  DepositRow,
+  DepositStatus,
+  SlipRow,
+  WithdrawalRow,
+  WithdrawalStatus,
+} from './rows/wallet';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface DepositReads {

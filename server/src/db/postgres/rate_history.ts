@@ -8,10 +8,8 @@ import {
   type RateHistoryStore,
   type RatePoint,
 } from '../rate_history_store';
+import { RATE_POINT_COLUMNS } from '../rows/rate_history';
 import type { PgConnection } from './query';
-
-const POINT = `metal, at_ms AS "atMs", buy_paisa AS "buyPaisa", sell_paisa AS "sellPaisa",
-  high_paisa AS "highPaisa", low_paisa AS "lowPaisa"`;
 
 const SPANS = [EXTREMES_SPANS.HOUR, EXTREMES_SPANS.DAY];
 
@@ -155,7 +153,7 @@ export class PgRateHistory implements RateHistoryStore {
   async range(metal: Metal, fromMs: number, toMs: number, limit?: number): Promise<RatePoint[]> {
     // A null limit is PostgreSQL's "no limit".
     return this.db.all<RatePoint>(
-      `SELECT ${POINT} FROM rate_history WHERE metal = $1 AND at_ms >= $2 AND at_ms < $3
+      `SELECT ${RATE_POINT_COLUMNS} FROM rate_history WHERE metal = $1 AND at_ms >= $2 AND at_ms < $3
        ORDER BY at_ms LIMIT $4`,
       [metal, fromMs, toMs, limit === undefined || limit < 0 ? null : limit],
     );
@@ -172,7 +170,7 @@ export class PgRateHistory implements RateHistoryStore {
   async first(metal: Metal): Promise<RatePoint | null> {
     return (
       (await this.db.one<RatePoint>(
-        `SELECT ${POINT} FROM rate_history WHERE metal = $1 ORDER BY at_ms LIMIT 1`,
+        `SELECT ${RATE_POINT_COLUMNS} FROM rate_history WHERE metal = $1 ORDER BY at_ms LIMIT 1`,
         [metal],
       )) ?? null
     );

@@ -4,6 +4,11 @@ import type { CertificateRow, CertificateStore } from '../certificates_store';
 import type { IdempotencyRow, IdempotencyStore } from '../idempotency_store';
 import type { MarketState, MarketStore } from '../market_store';
 import type { RateRow, RateStore } from '../rates_store';
+import { CERTIFICATE_COLUMNS } from '../rows/certificates';
+import { IDEMPOTENCY_COLUMNS } from '../rows/idempotency';
+import { MARKET_COLUMNS, marketFromRow, type StoredMarketState } from '../rows/market';
+import { RATE_COLUMNS } from '../rows/rates';
+import { RECENT_ATTEMPTS_COLUMNS } from '../rows/sign_in_attempts';
 import type { SignInAddressStore } from '../sign_in_addresses_store';
 import {
   lockOrder,
@@ -13,15 +18,11 @@ import {
 } from '../sign_in_attempts_store';
 import type { PgConnection } from './query';
 
-export const RATE = `metal, buy_paisa AS "buyPaisa", sell_paisa AS "sellPaisa",
-  prev_close_paisa AS "prevClosePaisa", gain_pct AS "gainPct", day, source,
-  updated_at AS "updatedAt"`;
-
 export class PgRates implements RateStore {
   constructor(private readonly db: PgConnection) {}
 
   async all(): Promise<RateRow[]> {
-    return this.db.all<RateRow>(`SELECT ${RATE} FROM rates ORDER BY metal`);
+    return this.db.all<RateRow>(`SELECT ${RATE_COLUMNS} FROM rates ORDER BY metal`);
   }
 
   async lockForChange(): Promise<void> {
@@ -50,8 +51,7 @@ export class PgIdempotency implements IdempotencyStore {
 
   async get(clientId: number, key: string): Promise<IdempotencyRow | undefined> {
     return this.db.one<IdempotencyRow>(
-      `SELECT request_hash AS "requestHash", status_code AS "statusCode", body,
-         created_at_ms AS "createdAtMs" FROM idempotency WHERE client_id = $1 AND key = $2`,
+      `SELECT ${IDEMPOTENCY_COLUMNS} FROM idempotency WHERE client_id = $1 AND key = $2`,
       [clientId, key],
     );
   }
@@ -120,7 +120,7 @@ export class PgSignInAttempts implements SignInAttemptStore {
 
   async recent(k: SignInKey, sinceMs: number): Promise<RecentAttempts> {
     const row = await this.db.one<{ count: number; earliestMs: number | null }>(
-      `SELECT count(*) AS count, min(at_ms) AS "earliestMs" FROM sign_in_attempts
+      `SELECT ${RECENT_ATTEMPTS_COLUMNS} FROM sign_in_attempts
        WHERE scope = $1 AND attempt_key = $2 AND at_ms >= $3`,
       [k.scope, k.key, sinceMs],
     );
@@ -153,10 +153,6 @@ export class PgSignInAttempts implements SignInAttemptStore {
   }
 }
 
-const CERTIFICATE = `id AS serial, client_id AS "clientId", owner_name AS "ownerName", metal,
-  weight_mg AS "weightMg", rate_paisa AS "ratePaisa", valuation_paisa AS "valuationPaisa",
-  certificate_number AS "certificateNumber", issued_at AS "issuedAt"`;
-
 export class PgCertificates implements CertificateStore {
   constructor(private readonly db: PgConnection) {}
 
@@ -180,14 +176,15 @@ export class PgCertificates implements CertificateStore {
   }
 
   async get(serial: number): Promise<CertificateRow | undefined> {
-    return this.db.one<CertificateRow>(`SELECT ${CERTIFICATE} FROM certificates WHERE id = $1`, [
-      serial,
-    ]);
+    return this.db.one<CertificateRow>(
+      `SELECT ${CERTIFICATE_COLUMNS} FROM certificates WHERE id = $1`,
+      [serial],
+    );
   }
 
   async listByClient(clientId: number): Promise<CertificateRow[]> {
     return this.db.all<CertificateRow>(
-      `SELECT ${CERTIFICATE} FROM certificates WHERE client_id = $1 ORDER BY id DESC`,
+      `SELECT ${CERTIFICATE_COLUMNS} FROM certificates WHERE client_id = $1 ORDER BY id DESC`,
       [clientId],
     );
   }
@@ -206,10 +203,10 @@ export class PgMarket implements MarketStore {
   constructor(private readonly db: PgConnection) {}
 
   async state(): Promise<MarketState> {
-    const row = await this.db.one<{ halted: boolean; changedAt: string | null }>(
-      'SELECT halted, changed_at AS "changedAt" FROM market_state WHERE id = 1',
+    const row = await this.db.one<StoredMarketState>(
+      `SELECT ${MARKET_COLUMNS} FROM market_state WHERE id = 1`,
     );
-    return { halted: row?.halted === true, changedAt: row?.changedAt ?? null };
+    return marketFromRow(row);
   }
 
   async setHalted(halted: boolean, at: string): Promise<void> {

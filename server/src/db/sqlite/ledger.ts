@@ -1,8 +1,8 @@
 // SQLite implementation of the ledger and balances area.
 import type { Asset, Metal } from '../../../../rules/units';
 import {
-  balancesByAsset,
   type Balances,
+  balancesByAsset,
   type LedgerEntry,
   type LedgerRow,
   type LedgerStatus,
@@ -10,11 +10,9 @@ import {
   type MetalMovement,
 } from '../ledger_store';
 import type { Page } from '../page';
+import { LEDGER_COLUMNS, METAL_MOVEMENT_COLUMNS } from '../rows/ledger';
 import type { Connection } from './connection';
-import { isWholeList, pageArgs, PAGE_CONDITION } from './paging';
-
-const LEDGER = `id, client_id AS clientId, asset, amount, kind, ref, description, status,
-  created_at AS at`;
+import { isWholeList, PAGE_CONDITION, pageArgs } from './paging';
 
 const ASSETS: readonly Asset[] = ['NPR', 'GOLD', 'SILVER'];
 
@@ -67,13 +65,13 @@ export class SqliteLedger implements LedgerStore {
       'SELECT asset, SUM(amount) AS amount FROM ledger WHERE client_id = ? GROUP BY asset',
     );
     this.listSql = db.prepare<[number], LedgerRow>(
-      `SELECT ${LEDGER} FROM ledger WHERE client_id = ? ORDER BY id DESC`,
+      `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = ? ORDER BY id DESC`,
     );
     this.setStatusSql = db.prepare<[LedgerStatus, number, string, string, LedgerStatus]>(
       'UPDATE ledger SET status = ? WHERE client_id = ? AND kind = ? AND ref = ? AND status = ?',
     );
     this.pageSql = db.prepare<[number, number, number], LedgerRow>(
-      `SELECT ${LEDGER} FROM ledger WHERE client_id = ? ${PAGE_CONDITION}`,
+      `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = ? ${PAGE_CONDITION}`,
     );
     // One statement for all the times and assets, a seek on ledger_client_time for each.
     const at = (asset: Asset): string =>
@@ -107,8 +105,7 @@ export class SqliteLedger implements LedgerStore {
     );
     // An order's id is the number after "ORD-" of the leg's ref.
     this.metalMovementsSql = db.prepare<[number, Metal, number], MetalMovement>(
-      `SELECT l.id, l.amount, l.kind, l.created_at AS at, o.status AS orderStatus,
-         o.amount_paisa + o.fee_paisa AS orderCostPaisa
+      `SELECT ${METAL_MOVEMENT_COLUMNS}
        FROM ledger l
        LEFT JOIN orders o ON l.kind = 'TRADE' AND o.id = CAST(substr(l.ref, 5) AS INTEGER)
        WHERE l.client_id = ? AND l.asset = ? AND l.id > ? ORDER BY l.id`,

@@ -7,10 +7,8 @@ import {
   type RateHistoryStore,
   type RatePoint,
 } from '../rate_history_store';
+import { RATE_POINT_COLUMNS } from '../rows/rate_history';
 import type { Connection } from './connection';
-
-const POINT = `metal, at_ms AS atMs, buy_paisa AS buyPaisa, sell_paisa AS sellPaisa,
-  high_paisa AS highPaisa, low_paisa AS lowPaisa`;
 
 export class SqliteRateHistory implements RateHistoryStore {
   private readonly addSql;
@@ -48,14 +46,14 @@ export class SqliteRateHistory implements RateHistoryStore {
        WHERE metal = ? AND at_ms > ? AND at_ms <= ?`,
     );
     this.rangeSql = db.prepare<[Metal, number, number, number], RatePoint>(
-      `SELECT ${POINT} FROM rate_history WHERE metal = ? AND at_ms >= ? AND at_ms < ?
+      `SELECT ${RATE_POINT_COLUMNS} FROM rate_history WHERE metal = ? AND at_ms >= ? AND at_ms < ?
        ORDER BY at_ms LIMIT ?`,
     );
     this.deleteRangeSql = db.prepare<[Metal, number, number]>(
       'DELETE FROM rate_history WHERE metal = ? AND at_ms >= ? AND at_ms < ?',
     );
     this.firstSql = db.prepare<[Metal], RatePoint>(
-      `SELECT ${POINT} FROM rate_history WHERE metal = ? ORDER BY at_ms LIMIT 1`,
+      `SELECT ${RATE_POINT_COLUMNS} FROM rate_history WHERE metal = ? ORDER BY at_ms LIMIT 1`,
     );
     this.widenSql = db.prepare<[Metal, number, number, number, number]>(
       `INSERT INTO rate_extremes (metal, span_ms, start_ms, high_paisa, low_paisa)
