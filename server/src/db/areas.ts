@@ -1,23 +1,21 @@
 // The storage areas, one row each: the area's name in a transaction (`tx.…`) and how each
 // backend makes it on a connection. Both backends compose their transactions from this table,
 // so an area added here is on both, or the type check fails.
+import { PgCertificates } from './postgres/certificates';
 import { PgClients, PgSessions } from './postgres/clients';
 import { PgDeliveries } from './postgres/deliveries';
+import { PgIdempotency } from './postgres/idempotency';
 import { PgLedger } from './postgres/ledger';
+import { PgMarket } from './postgres/market';
 import { PgNotifications } from './postgres/notifications';
 import { PgOrders } from './postgres/orders';
 import { PgPriceAlerts } from './postgres/price_alerts';
 import { PgBankAccounts, PgProfiles } from './postgres/profiles';
 import type { PgConnection } from './postgres/query';
 import { PgRateHistory } from './postgres/rate_history';
-import {
-  PgCertificates,
-  PgIdempotency,
-  PgMarket,
-  PgRates,
-  PgSignInAddresses,
-  PgSignInAttempts,
-} from './postgres/small_areas';
+import { PgRates } from './postgres/rates';
+import { PgSignInAddresses } from './postgres/sign_in_addresses';
+import { PgSignInAttempts } from './postgres/sign_in_attempts';
 import { PgTickets } from './postgres/tickets';
 import { PgTrading } from './postgres/trading';
 import { PgDeposits, PgSlips, PgWithdrawals } from './postgres/wallet';

@@ -10,7 +10,12 @@ import {
   type MetalMovement,
 } from '../ledger_store';
 import type { Page } from '../page';
-import { LEDGER_COLUMNS, METAL_MOVEMENT_COLUMNS } from '../rows/ledger';
+import {
+  balancesFromRow,
+  LEDGER_COLUMNS,
+  METAL_MOVEMENT_COLUMNS,
+  type StoredBalances,
+} from '../rows/ledger';
 import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
 
@@ -71,16 +76,12 @@ export class PgLedger implements LedgerStore {
       `(SELECT balance_after FROM ledger
          WHERE client_id = $1 AND asset = '${asset}' AND created_at <= t.at
          ORDER BY created_at DESC, id DESC LIMIT 1)`;
-    const rows = await this.db.all<{
-      NPR: number | null;
-      GOLD: number | null;
-      SILVER: number | null;
-    }>(
+    const rows = await this.db.all<StoredBalances>(
       `SELECT ${at('NPR')} AS "NPR", ${at('GOLD')} AS "GOLD", ${at('SILVER')} AS "SILVER"
        FROM unnest($2::text[]) WITH ORDINALITY AS t(at, n) ORDER BY t.n`,
       [clientId, times],
     );
-    return rows.map((r) => ({ NPR: r.NPR ?? 0, GOLD: r.GOLD ?? 0, SILVER: r.SILVER ?? 0 }));
+    return rows.map(balancesFromRow);
   }
 
   async firstAt(clientId: number): Promise<string | null> {

@@ -8,7 +8,12 @@ import {
   type RateHistoryStore,
   type RatePoint,
 } from '../rate_history_store';
-import { RATE_POINT_COLUMNS } from '../rows/rate_history';
+import {
+  EXTREMES_COLUMNS,
+  extremesFromRow,
+  RATE_POINT_COLUMNS,
+  type StoredExtremes,
+} from '../rows/rate_history';
 import type { PgConnection } from './query';
 
 const SPANS = [EXTREMES_SPANS.HOUR, EXTREMES_SPANS.DAY];
@@ -20,11 +25,6 @@ const WIDEN = `ON CONFLICT (metal, span_ms, start_ms) DO UPDATE SET
 const UPSERT_POINT = `ON CONFLICT (metal, at_ms) DO UPDATE SET buy_paisa = excluded.buy_paisa,
   sell_paisa = excluded.sell_paisa, high_paisa = excluded.high_paisa,
   low_paisa = excluded.low_paisa`;
-
-function extremesOf(r: { high: number | null; low: number | null } | undefined) {
-  if (!r || r.high === null || r.low === null) return null;
-  return { highPaisa: r.high, lowPaisa: r.low };
-}
 
 export class PgRateHistory implements RateHistoryStore {
   constructor(private readonly db: PgConnection) {}
@@ -119,9 +119,9 @@ export class PgRateHistory implements RateHistoryStore {
   }
 
   async extremes(metal: Metal, fromMs: number, toMs: number): Promise<RateExtremes | null> {
-    return extremesOf(
-      await this.db.one(
-        `SELECT MAX(high_paisa) AS high, MIN(low_paisa) AS low FROM rate_history
+    return extremesFromRow(
+      await this.db.one<StoredExtremes>(
+        `SELECT ${EXTREMES_COLUMNS} FROM rate_history
          WHERE metal = $1 AND at_ms > $2 AND at_ms <= $3`,
         [metal, fromMs, toMs],
       ),
@@ -134,9 +134,9 @@ export class PgRateHistory implements RateHistoryStore {
     fromMs: number,
     toMs: number,
   ): Promise<RateExtremes | null> {
-    return extremesOf(
-      await this.db.one(
-        `SELECT MAX(high_paisa) AS high, MIN(low_paisa) AS low FROM rate_extremes
+    return extremesFromRow(
+      await this.db.one<StoredExtremes>(
+        `SELECT ${EXTREMES_COLUMNS} FROM rate_extremes
          WHERE metal = $1 AND span_ms = $2 AND start_ms >= $3 AND start_ms < $4`,
         [metal, spanMs, fromMs, toMs],
       ),

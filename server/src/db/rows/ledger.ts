@@ -66,3 +66,14 @@ export const METAL_MOVEMENT_COLUMNS = selectList<MetalMovement>({
   orderStatus: 'o.status',
   orderCostPaisa: 'o.amount_paisa + o.fee_paisa',
 });
+
+/** The balances of one time as read, one column per asset: null before the asset's first row. */
+export interface StoredBalances {
+  NPR: number | null;
+  GOLD: number | null;
+  SILVER: number | null;
+}
+
+export function balancesFromRow(r: StoredBalances): Balances {
+  return { NPR: r.NPR ?? 0, GOLD: r.GOLD ?? 0, SILVER: r.SILVER ?? 0 };
+}

@@ -29,3 +29,20 @@ export const RATE_POINT_COLUMNS = selectList<RatePoint>({
   highPaisa: 'high_paisa',
   lowPaisa: 'low_paisa',
 });
+
+/** The highest and lowest buy rate of the rows a WHERE clause finds (both null for none). */
+export const EXTREMES_COLUMNS = selectList<StoredExtremes>({
+  highPaisa: 'MAX(high_paisa)',
+  lowPaisa: 'MIN(low_paisa)',
+});
+
+export interface StoredExtremes {
+  highPaisa: number | null;
+  lowPaisa: number | null;
+}
+
+/** The extremes read, or null when no row was found. */
+export function extremesFromRow(r: StoredExtremes | undefined): RateExtremes | null {
+  if (!r || r.highPaisa === null || r.lowPaisa === null) return null;
+  return { highPaisa: r.highPaisa, lowPaisa: r.lowPaisa };
+}

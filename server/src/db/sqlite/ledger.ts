@@ -10,7 +10,12 @@ import {
   type MetalMovement,
 } from '../ledger_store';
 import type { Page } from '../page';
-import { LEDGER_COLUMNS, METAL_MOVEMENT_COLUMNS } from '../rows/ledger';
+import {
+  balancesFromRow,
+  LEDGER_COLUMNS,
+  METAL_MOVEMENT_COLUMNS,
+  type StoredBalances,
+} from '../rows/ledger';
 import type { Connection } from './connection';
 import { isWholeList, PAGE_CONDITION, pageArgs } from './paging';
 
@@ -78,10 +83,7 @@ export class SqliteLedger implements LedgerStore {
       `(SELECT balance_after FROM ledger
          WHERE client_id = @clientId AND asset = '${asset}' AND created_at <= j.value
          ORDER BY created_at DESC, id DESC LIMIT 1)`;
-    this.balancesAtSql = db.prepare<
-      [{ clientId: number; times: string }],
-      { NPR: number | null; GOLD: number | null; SILVER: number | null }
-    >(
+    this.balancesAtSql = db.prepare<[{ clientId: number; times: string }], StoredBalances>(
       `SELECT ${at('NPR')} AS NPR, ${at('GOLD')} AS GOLD, ${at('SILVER')} AS SILVER
        FROM json_each(@times) j ORDER BY j.key`,
     );
@@ -159,9 +161,7 @@ export class SqliteLedger implements LedgerStore {
   }
 
   private seekBalances(clientId: number, times: readonly string[]): Balances[] {
-    return this.balancesAtSql
-      .all({ clientId, times: JSON.stringify(times) })
-      .map((r) => ({ NPR: r.NPR ?? 0, GOLD: r.GOLD ?? 0, SILVER: r.SILVER ?? 0 }));
+    return this.balancesAtSql.all({ clientId, times: JSON.stringify(times) }).map(balancesFromRow);
   }
 
   async firstAt(clientId: number): Promise<string | null> {

@@ -7,7 +7,12 @@ import {
   type RateHistoryStore,
   type RatePoint,
 } from '../rate_history_store';
-import { RATE_POINT_COLUMNS } from '../rows/rate_history';
+import {
+  EXTREMES_COLUMNS,
+  extremesFromRow,
+  RATE_POINT_COLUMNS,
+  type StoredExtremes,
+} from '../rows/rate_history';
 import type { Connection } from './connection';
 
 export class SqliteRateHistory implements RateHistoryStore {
@@ -38,11 +43,8 @@ export class SqliteRateHistory implements RateHistoryStore {
                 ORDER BY at_ms DESC LIMIT 1) AS buy
        FROM json_each(?) j ORDER BY j.key`,
     );
-    this.extremesSql = db.prepare<
-      [Metal, number, number],
-      { high: number | null; low: number | null }
-    >(
-      `SELECT MAX(high_paisa) AS high, MIN(low_paisa) AS low FROM rate_history
+    this.extremesSql = db.prepare<[Metal, number, number], StoredExtremes>(
+      `SELECT ${EXTREMES_COLUMNS} FROM rate_history
        WHERE metal = ? AND at_ms > ? AND at_ms <= ?`,
     );
     this.rangeSql = db.prepare<[Metal, number, number, number], RatePoint>(
@@ -71,11 +73,8 @@ export class SqliteRateHistory implements RateHistoryStore {
          high_paisa = max(high_paisa, excluded.high_paisa),
          low_paisa = min(low_paisa, excluded.low_paisa)`,
     );
-    this.spanExtremesSql = db.prepare<
-      [Metal, number, number, number],
-      { high: number | null; low: number | null }
-    >(
-      `SELECT MAX(high_paisa) AS high, MIN(low_paisa) AS low FROM rate_extremes
+    this.spanExtremesSql = db.prepare<[Metal, number, number, number], StoredExtremes>(
+      `SELECT ${EXTREMES_COLUMNS} FROM rate_extremes
        WHERE metal = ? AND span_ms = ? AND start_ms >= ? AND start_ms < ?`,
     );
     this.deleteSpansSql = db.prepare<[number, number]>(
@@ -119,9 +118,7 @@ export class SqliteRateHistory implements RateHistoryStore {
     fromMs: number,
     toMs: number,
   ): Promise<RateExtremes | null> {
-    const r = this.spanExtremesSql.get(metal, spanMs, fromMs, toMs);
-    if (!r || r.high === null || r.low === null) return null;
-    return { highPaisa: r.high, lowPaisa: r.low };
+    return extremesFromRow(this.spanExtremesSql.get(metal, spanMs, fromMs, toMs));
   }
 
   async deleteSpanExtremes(spanMs: number, beforeMs: number): Promise<void> {
@@ -133,9 +130,7 @@ export class SqliteRateHistory implements RateHistoryStore {
   }
 
   async extremes(metal: Metal, fromMs: number, toMs: number): Promise<RateExtremes | null> {
-    const r = this.extremesSql.get(metal, fromMs, toMs);
-    if (!r || r.high === null || r.low === null) return null;
-    return { highPaisa: r.high, lowPaisa: r.low };
+    return extremesFromRow(this.extremesSql.get(metal, fromMs, toMs));
   }
 
   async range(metal: Metal, fromMs: number, toMs: number, limit = -1): Promise<RatePoint[]> {
