@@ -40,11 +40,11 @@ export class PgCertificates implements CertificateStore {
   }
 
   async issuedSince(clientId: number, since: string, limit: number): Promise<string[]> {
-    const rows = await this.db.all<{ issuedAt: string }>(
-      `SELECT issued_at AS "issuedAt" FROM certificates WHERE client_id = $1 AND issued_at > $2
+    const rows = await this.db.all<{ issued_at: string }>(
+      `SELECT issued_at FROM certificates WHERE client_id = $1 AND issued_at > $2
        ORDER BY id DESC LIMIT $3`,
       [clientId, since, limit],
     );
-    return rows.map((r) => r.issuedAt);
+    return rows.map((r) => r.issued_at);
   }
 }

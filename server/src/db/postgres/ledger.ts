@@ -11,6 +11,7 @@ import {
 } from '../ledger_store';
 import type { Page } from '../page';
 import {
+  balancesColumns,
   balancesFromRow,
   LEDGER_COLUMNS,
   METAL_MOVEMENT_COLUMNS,
@@ -77,7 +78,7 @@ export class PgLedger implements LedgerStore {
          WHERE client_id = $1 AND asset = '${asset}' AND created_at <= t.at
          ORDER BY created_at DESC, id DESC LIMIT 1)`;
     const rows = await this.db.all<StoredBalances>(
-      `SELECT ${at('NPR')} AS "NPR", ${at('GOLD')} AS "GOLD", ${at('SILVER')} AS "SILVER"
+      `SELECT ${balancesColumns(at)}
        FROM unnest($2::text[]) WITH ORDINALITY AS t(at, n) ORDER BY t.n`,
       [clientId, times],
     );

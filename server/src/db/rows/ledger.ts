@@ -67,6 +67,18 @@ export const METAL_MOVEMENT_COLUMNS = selectList<MetalMovement>({
   orderCostPaisa: 'o.amount_paisa + o.fee_paisa',
 });
 
+/**
+ * The balances of one time, one column per asset, each read by the backend's subquery for the
+ * asset (null before the asset's first row).
+ */
+export function balancesColumns(balanceOf: (asset: Asset) => string): string {
+  return selectList<StoredBalances>({
+    NPR: balanceOf('NPR'),
+    GOLD: balanceOf('GOLD'),
+    SILVER: balanceOf('SILVER'),
+  });
+}
+
 /** The balances of one time as read, one column per asset: null before the asset's first row. */
 export interface StoredBalances {
   NPR: number | null;

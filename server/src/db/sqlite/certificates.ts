@@ -20,10 +20,12 @@ export class SqliteCertificates implements CertificateStore {
     this.byClient = db.prepare<[number], CertificateRow>(
       `SELECT ${CERTIFICATE_COLUMNS} FROM certificates WHERE client_id = ? ORDER BY id DESC`,
     );
-    this.sinceSql = db.prepare<[number, string, number], { issuedAt: string }>(
-      `SELECT issued_at AS issuedAt FROM certificates WHERE client_id = ? AND issued_at > ?
-       ORDER BY id DESC LIMIT ?`,
-    );
+    this.sinceSql = db
+      .prepare<[number, string, number], string>(
+        `SELECT issued_at FROM certificates WHERE client_id = ? AND issued_at > ?
+         ORDER BY id DESC LIMIT ?`,
+      )
+      .pluck();
   }
 
   async insert(c: Omit<CertificateRow, 'serial'>): Promise<number> {
@@ -49,6 +51,6 @@ export class SqliteCertificates implements CertificateStore {
   }
 
   async issuedSince(clientId: number, since: string, limit: number): Promise<string[]> {
-    return this.sinceSql.all(clientId, since, limit).map((r) => r.issuedAt);
+    return this.sinceSql.all(clientId, since, limit);
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '../ledger_store';
 import type { Page } from '../page';
 import {
+  balancesColumns,
   balancesFromRow,
   LEDGER_COLUMNS,
   METAL_MOVEMENT_COLUMNS,
@@ -84,7 +85,7 @@ export class SqliteLedger implements LedgerStore {
          WHERE client_id = @clientId AND asset = '${asset}' AND created_at <= j.value
          ORDER BY created_at DESC, id DESC LIMIT 1)`;
     this.balancesAtSql = db.prepare<[{ clientId: number; times: string }], StoredBalances>(
-      `SELECT ${at('NPR')} AS NPR, ${at('GOLD')} AS GOLD, ${at('SILVER')} AS SILVER
+      `SELECT ${balancesColumns(at)}
        FROM json_each(@times) j ORDER BY j.key`,
     );
     this.balanceAtSql = db.prepare<[number, Asset, string], { balance: number }>(
