@@ -9,7 +9,7 @@
 // process, on any machine, holds an attempt against the same counts. An attempt is counted when
 // it starts, so that attempts sent at the same moment cannot all pass one check; a successful
 // one gives its counts back.
-import type { SignInAttemptStore, SignInKey, SignInScope } from '../db/sign_in_attempts_store';
+import type { SignInAttemptReads, SignInKey, SignInScope } from '../db/sign_in_attempts_store';
 import type { Store } from '../db/store';
 
 export interface SignInLimits {
@@ -55,7 +55,7 @@ export class SignInGuard {
 
   /** Seconds until the key may be tried again, or 0 when it may be tried now. */
   private async waitFor(
-    attempts: SignInAttemptStore,
+    attempts: SignInAttemptReads,
     k: SignInKey,
     nowMs: number,
   ): Promise<number> {

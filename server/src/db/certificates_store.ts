@@ -1,28 +1,19 @@
 // Issued vault certificates: one row per certificate file, with the figures printed on it, so
 // the house can tell a genuine certificate by its serial.
-import type { Metal } from '../domain/money';
+import type { CertificateRow } from './rows/certificates';
 
-export interface CertificateRow {
-  /** The issue serial's number (TVX-SER-<serial>): one sequence for the whole house. */
-  serial: number;
-  clientId: number;
-  /** The owner's name as printed. */
-  ownerName: string;
-  metal: Metal;
-  weightMg: number;
-  /** Buy rate at issue, paisa per gram. */
-  ratePaisa: number;
-  valuationPaisa: number;
-  certificateNumber: string;
-  issuedAt: string;
-}
+export type { CertificateRow } from './rows/certificates';
 
-export interface CertificateStore {
-  /** Records an issue and returns its serial number, greater than every earlier one. */
-  insert(c: Omit<CertificateRow, 'serial'>): Promise<number>;
+/** The reads, all that a read (Store.read) may call. */
+export interface CertificateReads {
   get(serial: number): Promise<CertificateRow | undefined>;
   /** The client's certificates, newest first. */
   listByClient(clientId: number): Promise<CertificateRow[]>;
   /** The issue times of the client's newest certificates issued after `since`, newest first. */
   issuedSince(clientId: number, since: string, limit: number): Promise<string[]>;
+}
+
+export interface CertificateStore extends CertificateReads {
+  /** Records an issue and returns its serial number, greater than every earlier one. */
+  insert(c: Omit<CertificateRow, 'serial'>): Promise<number>;
 }

@@ -1,44 +1,20 @@
 // Clients and their sign-in sessions.
 
-export interface ClientRow {
-  id: number;
-  email: string;
-  fullName: string;
-  passwordHash: string;
-  createdAt: string;
-  /** Raised by every password change; a session is opened only against the current one. */
-  credentialVersion: number;
-}
+import type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './rows/clients';
 
-export interface NewClientRow {
-  email: string;
-  fullName: string;
-  passwordHash: string;
-  at: string;
-}
+export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './rows/clients';
 
-export interface SessionRow {
-  clientId: number;
-  fullName: string;
-  expiresAtMs: number;
-}
-
-export interface NewSessionRow {
-  tokenHash: string;
-  clientId: number;
-  /** The client's credential version that the password was checked against. */
-  credentialVersion: number;
-  createdAtMs: number;
-  expiresAtMs: number;
-}
-
-export interface ClientStore {
-  /** Serialises money-moving work on one client (a row lock where the backend has them). */
-  lock(clientId: number): Promise<void>;
-  insert(c: NewClientRow): Promise<number>;
+/** The reads, all that a read (Store.read) may call. */
+export interface ClientReads {
   findByEmail(email: string): Promise<ClientRow | undefined>;
   findById(id: number): Promise<ClientRow | undefined>;
   list(): Promise<ClientRow[]>;
+}
+
+export interface ClientStore extends ClientReads {
+  /** Serialises money-moving work on one client (a row lock where the backend has them). */
+  lock(clientId: number): Promise<void>;
+  insert(c: NewClientRow): Promise<number>;
   /**
    * Sets the password and raises the credential version, only if the version is still
    * `fromVersion`; whether it did. Where the backend has row locks, the client's row stays locked
@@ -48,15 +24,19 @@ export interface ClientStore {
   changePassword(clientId: number, fromVersion: number, passwordHash: string): Promise<boolean>;
 }
 
-export interface SessionStore {
+/** The reads, all that a read (Store.read) may call. */
+export interface SessionReads {
+  /** The session of a token hash, unless it expired by nowMs. */
+  find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined>;
+}
+
+export interface SessionStore extends SessionReads {
   /**
    * Opens the session if the client's credential version is still the one the password was
    * checked against; whether it did. A password change that commits first wins (the session is
    * not opened); one that commits after it sees the session and can end it.
    */
   insert(s: NewSessionRow): Promise<boolean>;
-  /** The session of a token hash, unless it expired by nowMs. */
-  find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined>;
   delete(tokenHash: string): Promise<void>;
   /** Ends every session of the client but the one of `keepTokenHash`; how many were ended. */
   deleteOthers(clientId: number, keepTokenHash: string): Promise<number>;

@@ -1,53 +1,14 @@
 // The ledger (every movement of cash and metal) and the balances it moves.
-import type { Asset, Metal } from '../domain/money';
+import type { Metal } from '../../../rules/units';
 import type { Page } from './page';
+import type { Balances, LedgerEntry, LedgerRow, LedgerStatus, MetalMovement } from './rows/ledger';
 
-export type Balances = Record<Asset, number>;
+export type { Balances, LedgerEntry, LedgerRow, LedgerStatus, MetalMovement } from './rows/ledger';
+export { balancesByAsset } from './rows/ledger';
 
-/** The balances of rows of (asset, amount); an asset without a row holds 0. */
-export function balancesByAsset(rows: readonly { asset: Asset; amount: number }[]): Balances {
-  const b: Balances = { NPR: 0, GOLD: 0, SILVER: 0 };
-  for (const r of rows) b[r.asset] = r.amount;
-  return b;
-}
-
-/** COMPLETED: booked and final; PENDING: booked, not yet paid out; REJECTED: undone by a refund. */
-export type LedgerStatus = 'COMPLETED' | 'PENDING' | 'REJECTED';
-
-export interface LedgerEntry {
-  clientId: number;
-  asset: Asset;
-  /** Signed: paisa for NPR, milligrams for metals. */
-  amount: number;
-  kind: string;
-  ref: string | null;
-  /** What the client reads ("Fee ORD-1003"), written when the row is booked. */
-  description: string;
-  status: LedgerStatus;
-  at: string;
-}
-
-export interface LedgerRow extends LedgerEntry {
-  id: number;
-}
-
-/** A metal ledger row as the average cost reads it, with its order when it is a trade leg. */
-export interface MetalMovement {
-  id: number;
-  /** Milligrams, signed. */
-  amount: number;
-  kind: string;
-  at: string;
-  /** The order's status for a TRADE leg, else null. */
-  orderStatus: string | null;
-  /** Cash the order moved including its fee (amount + fee), for a TRADE leg; else null. */
-  orderCostPaisa: number | null;
-}
-
-export interface LedgerStore {
+/** The reads, all that a read (Store.read) may call. */
+export interface LedgerReads {
   balances(clientId: number): Promise<Balances>;
-  /** Appends a ledger row and moves the balance; refuses (returns false) to go below zero. */
-  add(e: LedgerEntry): Promise<boolean>;
   /** Per asset, the sum of the client's ledger rows (what the balances must equal). */
   sums(clientId: number): Promise<Balances>;
   /**
@@ -61,6 +22,11 @@ export interface LedgerStore {
   metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]>;
   /** The client's rows, newest first. */
   list(clientId: number, page: Page): Promise<LedgerRow[]>;
+}
+
+export interface LedgerStore extends LedgerReads {
+  /** Appends a ledger row and moves the balance; refuses (returns false) to go below zero. */
+  add(e: LedgerEntry): Promise<boolean>;
   /** Moves the status of the client's rows of one kind and ref from `from` to `to`; returns how many. */
   setStatus(
     clientId: number,

@@ -1,32 +1,13 @@
 // The history of each metal's rates: one row per point in time, the last rate of its interval
 // with the interval's highest and lowest buy rate (a single step has all three equal).
-import type { Metal } from '../domain/money';
+import type { Metal } from '../../../rules/units';
+import type { RateExtremes, RatePoint } from './rows/rate_history';
 
-export interface RatePoint {
-  metal: Metal;
-  atMs: number;
-  buyPaisa: number;
-  sellPaisa: number;
-  highPaisa: number;
-  lowPaisa: number;
-}
+export type { RateExtremes, RatePoint } from './rows/rate_history';
+export { EXTREMES_SPANS } from './rows/rate_history';
 
-export interface RateExtremes {
-  highPaisa: number;
-  lowPaisa: number;
-}
-
-/** The spans whose extremes are kept beside the points. */
-export const EXTREMES_SPANS = { HOUR: 3_600_000, DAY: 86_400_000 } as const;
-
-export interface RateHistoryStore {
-  /**
-   * Adds a point (a point at the same metal and time is replaced) and widens the extremes of
-   * its hour and day to take it in.
-   */
-  add(p: RatePoint): Promise<void>;
-  /** Adds many points at once (a back-fill), as add() would one by one. */
-  addMany(points: readonly RatePoint[]): Promise<void>;
+/** The reads, all that a read (Store.read) may call. */
+export interface RateHistoryReads {
   /** The buy rate in effect at each time (the last point at or before it), null before any. */
   buyAt(metal: Metal, timesMs: readonly number[]): Promise<(number | null)[]>;
   /** Highest and lowest buy rate of the points in (fromMs, toMs]; null when there are none. */
@@ -38,14 +19,24 @@ export interface RateHistoryStore {
     fromMs: number,
     toMs: number,
   ): Promise<RateExtremes | null>;
-  /** Forgets the extremes of the spans of that length starting before `beforeMs`. */
-  deleteSpanExtremes(spanMs: number, beforeMs: number): Promise<void>;
   /** The points in [fromMs, toMs), oldest first; the oldest `limit` of them when given. */
   range(metal: Metal, fromMs: number, toMs: number, limit?: number): Promise<RatePoint[]>;
-  /** Deletes the points in [fromMs, toMs). */
-  deleteRange(metal: Metal, fromMs: number, toMs: number): Promise<void>;
   /** The oldest point, or null. */
   first(metal: Metal): Promise<RatePoint | null>;
   /** How many points the metal has. */
   count(metal: Metal): Promise<number>;
+}
+
+export interface RateHistoryStore extends RateHistoryReads {
+  /**
+   * Adds a point (a point at the same metal and time is replaced) and widens the extremes of
+   * its hour and day to take it in.
+   */
+  add(p: RatePoint): Promise<void>;
+  /** Adds many points at once (a back-fill), as add() would one by one. */
+  addMany(points: readonly RatePoint[]): Promise<void>;
+  /** Forgets the extremes of the spans of that length starting before `beforeMs`. */
+  deleteSpanExtremes(spanMs: number, beforeMs: number): Promise<void>;
+  /** Deletes the points in [fromMs, toMs). */
+  deleteRange(metal: Metal, fromMs: number, toMs: number): Promise<void>;
 }

@@ -1,23 +1,15 @@
 // The rates the house trades at, one row per metal.
-import type { Metal } from '../domain/money';
+import type { RateRow } from './rows/rates';
 
-export type RateSource = 'feed' | 'fixed' | 'desk';
+export type { RateRow, RateSource } from './rows/rates';
 
-export interface RateRow {
-  metal: Metal;
-  buyPaisa: number;
-  sellPaisa: number;
-  prevClosePaisa: number;
-  gainPct: number;
-  /** Trading day (YYYY-MM-DD) the previous close belongs before. */
-  day: string;
-  source: RateSource;
-  updatedAt: string;
-}
-
-export interface RateStore {
+/** The reads, all that a read (Store.read) may call. */
+export interface RateReads {
   /** The stored rows, by metal; a metal without a row is missing. */
   all(): Promise<RateRow[]>;
+}
+
+export interface RateStore extends RateReads {
   /**
    * Holds the stored rates against other writers until the transaction ends (a row lock where
    * the backend has them): taken by every change that reads the rates to write them (the feed,

@@ -2,29 +2,23 @@
 // an address on an account. Kept in the database, so that every server process (on any machine)
 // counts the same attempts.
 
-/** Which limit a key counts for. */
-export type SignInScope = 'ADDRESS' | 'PAIR' | 'ACCOUNT';
+import type { RecentAttempts, SignInKey } from './rows/sign_in_attempts';
 
-export interface SignInKey {
-  scope: SignInScope;
-  key: string;
+export type { RecentAttempts, SignInKey, SignInScope } from './rows/sign_in_attempts';
+
+/** The reads, all that a read (Store.read) may call. */
+export interface SignInAttemptReads {
+  /** The attempts on the key made at or after sinceMs. */
+  recent(key: SignInKey, sinceMs: number): Promise<RecentAttempts>;
 }
 
-export interface RecentAttempts {
-  count: number;
-  /** When the earliest of them was made; null when there are none. */
-  earliestMs: number | null;
-}
-
-export interface SignInAttemptStore {
+export interface SignInAttemptStore extends SignInAttemptReads {
   /**
    * Holds the keys until the transaction ends, so that two transactions counting one key (in
    * any process) count one after the other. Keys are taken in one fixed order: two callers
    * holding overlapping sets cannot wait on each other.
    */
   lock(keys: SignInKey[]): Promise<void>;
-  /** The attempts on the key made at or after sinceMs. */
-  recent(key: SignInKey, sinceMs: number): Promise<RecentAttempts>;
   /** Counts an attempt at atMs; returns its id. */
   add(key: SignInKey, atMs: number): Promise<number>;
   /** Gives back the attempts of these ids. */

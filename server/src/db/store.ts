@@ -2,23 +2,35 @@
 // routes and the desk never see a connection. The data access is cut by area (one interface
 // each), so another backend (PostgreSQL with several server processes) can implement the areas
 // one by one and compose them behind these two functions.
-import type { CertificateStore } from './certificates_store';
-import type { ClientStore, SessionStore } from './clients_store';
-import type { DeliveryStore } from './deliveries_store';
-import type { IdempotencyStore } from './idempotency_store';
-import type { LedgerStore } from './ledger_store';
-import type { MarketStore } from './market_store';
-import type { NotificationStore } from './notifications_store';
-import type { OrderStore } from './orders_store';
-import type { PriceAlertStore } from './price_alerts_store';
-import type { BankAccountStore, ProfileStore } from './profiles_store';
-import type { RateHistoryStore } from './rate_history_store';
-import type { RateStore } from './rates_store';
-import type { SignInAddressStore } from './sign_in_addresses_store';
-import type { SignInAttemptStore } from './sign_in_attempts_store';
-import type { TicketStore } from './tickets_store';
+import type { CertificateReads, CertificateStore } from './certificates_store';
+import type { ClientReads, ClientStore, SessionReads, SessionStore } from './clients_store';
+import type { DeliveryReads, DeliveryStore } from './deliveries_store';
+import type { IdempotencyReads, IdempotencyStore } from './idempotency_store';
+import type { LedgerReads, LedgerStore } from './ledger_store';
+import type { MarketReads, MarketStore } from './market_store';
+import type { NotificationReads, NotificationStore } from './notifications_store';
+import type { OrderReads, OrderStore } from './orders_store';
+import type { PriceAlertReads, PriceAlertStore } from './price_alerts_store';
+import type {
+  BankAccountReads,
+  BankAccountStore,
+  ProfileReads,
+  ProfileStore,
+} from './profiles_store';
+import type { RateHistoryReads, RateHistoryStore } from './rate_history_store';
+import type { RateReads, RateStore } from './rates_store';
+import type { SignInAddressReads, SignInAddressStore } from './sign_in_addresses_store';
+import type { SignInAttemptReads, SignInAttemptStore } from './sign_in_attempts_store';
+import type { TicketReads, TicketStore } from './tickets_store';
 import type { TradingStore } from './trading_store';
-import type { DepositStore, SlipStore, WithdrawalStore } from './wallet_store';
+import type {
+  DepositReads,
+  DepositStore,
+  SlipReads,
+  SlipStore,
+  WithdrawalReads,
+  WithdrawalStore,
+} from './wallet_store';
 
 export type { CertificateRow } from './certificates_store';
 export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clients_store';
@@ -50,8 +62,35 @@ export type {
   WithdrawalStatus,
 } from './wallet_store';
 
-/** The data access of one transaction, by area. */
-export interface Tx {
+/**
+ * The data access of a read, by area: only the areas' reads, so a write (or a lock) inside
+ * `read()` or `lookup()` does not type-check.
+ */
+export interface ReadTx {
+  readonly clients: ClientReads;
+  readonly sessions: SessionReads;
+  readonly ledger: LedgerReads;
+  readonly orders: OrderReads;
+  readonly deposits: DepositReads;
+  readonly withdrawals: WithdrawalReads;
+  readonly slips: SlipReads;
+  readonly rates: RateReads;
+  readonly rateHistory: RateHistoryReads;
+  readonly idempotency: IdempotencyReads;
+  readonly certificates: CertificateReads;
+  readonly profiles: ProfileReads;
+  readonly bankAccounts: BankAccountReads;
+  readonly signInAddresses: SignInAddressReads;
+  readonly signInAttempts: SignInAttemptReads;
+  readonly market: MarketReads;
+  readonly notifications: NotificationReads;
+  readonly tickets: TicketReads;
+  readonly deliveries: DeliveryReads;
+  readonly priceAlerts: PriceAlertReads;
+}
+
+/** The data access of one write transaction, by area: the reads and the writes. */
+export interface Tx extends ReadTx {
   readonly clients: ClientStore;
   readonly sessions: SessionStore;
   readonly ledger: LedgerStore;
@@ -78,14 +117,14 @@ export interface Tx {
 export interface Store {
   /** Runs fn in one write transaction: all of it commits, or none of it (fn threw). */
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
-  /** Runs fn on a consistent snapshot; fn must not write. */
-  read<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** Runs fn on a consistent snapshot; fn is given only the reads. */
+  read<T>(fn: (tx: ReadTx) => Promise<T>): Promise<T>;
   /**
-   * Runs fn, which reads with one statement and must not write, as a read: where the backend
-   * pays a round trip to begin and end a transaction, without one (a statement sees one
+   * Runs fn, which reads with one statement (and is given only the reads), as a read: where the
+   * backend pays a round trip to begin and end a transaction, without one (a statement sees one
    * snapshot by itself). A second statement in fn fails there.
    */
-  lookup<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  lookup<T>(fn: (tx: ReadTx) => Promise<T>): Promise<T>;
   /** The migration step the database records (MIGRATIONS.length when its schema is current). */
   schemaVersion(): Promise<number>;
   close(): Promise<void>;

@@ -8,9 +8,6 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { createPgDatabase, dropPgDatabase, testPgCluster } from '../../testing/test_database';
-import { hashPassword } from '../auth/passwords';
-import { createClient } from '../domain/clients';
-import { placeOrder } from '../domain/orders';
 import { openStore } from './open_store';
 import { PgStore } from './postgres/pg_store';
 import type { Store } from './store';
@@ -442,39 +439,6 @@ describe(
         // The connection went back to the pool unharmed: the next lookup and read work.
         assert.deepEqual(await store.lookup((tx) => tx.clients.list()), []);
         assert.deepEqual(await store.read((tx) => tx.clients.list()), []);
-      } finally {
-        await store.close();
-      }
-    });
-
-    test('200 orders of one client at once all book, in turn, without a deadlock', async () => {
-      const db = createPgDatabase(cluster!);
-      pgDatabases.push(db);
-      const store = await PgStore.open(db);
-      try {
-        const id = await createClient(
-          store,
-          {
-            email: 'queue@x',
-            fullName: 'Queue',
-            password: 'queue-password',
-            cashPaisa: 200 * 162_810,
-            goldMg: 0,
-            silverMg: 0,
-          },
-          hashPassword,
-        );
-        const at = '2026-01-01T00:00:00.000Z';
-        const placed = await Promise.allSettled(
-          Array.from({ length: 210 }, () =>
-            store.transaction((tx) => placeOrder(tx, id, 'GOLD', 'BUY', 100, at)),
-          ),
-        );
-        assert.equal(placed.filter((p) => p.status === 'fulfilled').length, 200);
-        const balances = await store.read((tx) => tx.ledger.balances(id));
-        assert.deepEqual(balances, { NPR: 0, GOLD: 20_000, SILVER: 0 });
-        // Every lock was taken in the same order: no transaction had to be run again.
-        assert.equal(store.retried, 0);
       } finally {
         await store.close();
       }

@@ -1,6 +1,6 @@
 // What an order is decided on, read as its client's balance rows are locked: one step, so a
 // backend that talks to its database over the network can do it in one round trip.
-import type { Asset } from '../domain/money';
+import type { Asset } from '../../../rules/units';
 import type { Balances, LedgerStatus } from './ledger_store';
 import type { NotificationCategory, NotificationKind } from './notifications_store';
 import type { RateRow } from './rates_store';

@@ -1,62 +1,56 @@
 // Wallet requests: deposits (with their voucher slips) and withdrawals, decided by the desk.
 
-export type DepositStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
-export type WithdrawalStatus = 'PENDING' | 'PAID' | 'REJECTED';
+import type {
+  DepositRow,
+  DepositStatus,
+  SlipRow,
+  WithdrawalRow,
+  WithdrawalStatus,
+} from './rows/wallet';
 
-export interface DepositRow {
-  id: number;
-  clientId: number;
-  amountPaisa: number;
-  bankReference: string;
-  paymentMethod: string;
-  slipId: string | null;
-  status: DepositStatus;
-  createdAt: string;
-  decidedAt: string | null;
-}
+export type {
+  DepositRow,
+  DepositStatus,
+  SlipRow,
+  WithdrawalRow,
+  WithdrawalStatus,
+} from './rows/wallet';
 
-export interface WithdrawalRow {
-  id: number;
-  clientId: number;
-  amountPaisa: number;
-  bankAccount: string;
-  status: WithdrawalStatus;
-  createdAt: string;
-  decidedAt: string | null;
-}
-
-export interface SlipRow {
-  id: string;
-  clientId: number;
-  contentType: string;
-  sizeBytes: number;
-  fileName: string;
-  createdAt: string;
-}
-
-export interface DepositStore {
-  insert(d: Omit<DepositRow, 'id' | 'decidedAt' | 'status'>): Promise<number>;
+/** The reads, all that a read (Store.read) may call. */
+export interface DepositReads {
   get(id: number): Promise<DepositRow | undefined>;
   /** Whether a deposit of the client, in any status, already names the slip. */
   slipInUse(clientId: number, slipId: string): Promise<boolean>;
   /** Newest first; null matches any client or status. */
   list(clientId: number | null, status: DepositStatus | null): Promise<DepositRow[]>;
+}
+
+export interface DepositStore extends DepositReads {
+  insert(d: Omit<DepositRow, 'id' | 'decidedAt' | 'status'>): Promise<number>;
   /** Moves the status only from `from`; returns whether it moved. */
   setStatus(id: number, from: DepositStatus, to: DepositStatus, at: string): Promise<boolean>;
 }
 
-export interface WithdrawalStore {
-  insert(w: Omit<WithdrawalRow, 'id' | 'decidedAt' | 'status'>): Promise<number>;
+/** The reads, all that a read (Store.read) may call. */
+export interface WithdrawalReads {
   get(id: number): Promise<WithdrawalRow | undefined>;
   /** Newest first; null matches any client or status. */
   list(clientId: number | null, status: WithdrawalStatus | null): Promise<WithdrawalRow[]>;
+}
+
+export interface WithdrawalStore extends WithdrawalReads {
+  insert(w: Omit<WithdrawalRow, 'id' | 'decidedAt' | 'status'>): Promise<number>;
   /** Moves the status only from `from`; returns whether it moved. */
   setStatus(id: number, from: WithdrawalStatus, to: WithdrawalStatus, at: string): Promise<boolean>;
 }
 
-export interface SlipStore {
-  insert(s: SlipRow, content: Buffer): Promise<void>;
+/** The reads, all that a read (Store.read) may call. */
+export interface SlipReads {
   get(id: string): Promise<SlipRow | undefined>;
   /** The slip's bytes; null for a slip of an older database, whose bytes are in a file. */
   content(id: string): Promise<Buffer | null>;
+}
+
+export interface SlipStore extends SlipReads {
+  insert(s: SlipRow, content: Buffer): Promise<void>;
 }

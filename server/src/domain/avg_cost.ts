@@ -4,7 +4,7 @@
 // legs and their reversal are left out. Metal that came in without a purchase (the opening
 // balance, a desk credit) comes in at the buy rate of its time; any other return of metal
 // (a refused delivery) comes back at the current average.
-import type { MetalMovement, Tx } from '../db/store';
+import type { MetalMovement, ReadTx } from '../db/store';
 import { currentRates } from './current_rates';
 import { METALS, paisaToNpr, type Metal } from './money';
 
@@ -51,7 +51,7 @@ export function replayCost(
   return h;
 }
 
-async function replay(tx: Tx, metal: Metal, start: Holding, rows: MetalMovement[]) {
+async function replay(tx: ReadTx, metal: Metal, start: Holding, rows: MetalMovement[]) {
   const market = rows
     .map((r, i) => ({ r, i }))
     .filter(({ r }) => r.amount > 0 && r.kind !== 'TRADE' && r.kind !== 'TRADE_REVERSAL');
@@ -79,7 +79,7 @@ export class AverageCosts {
   private readonly checkpoints = new Map<string, Checkpoint>();
 
   /** NPR per gram, 2 decimals, of the metal now held; null when none is held. */
-  async of(tx: Tx, clientId: number, metal: Metal): Promise<number | null> {
+  async of(tx: ReadTx, clientId: number, metal: Metal): Promise<number | null> {
     const key = `${clientId}:${metal}`;
     let from = this.checkpoints.get(key);
     let rows = await tx.ledger.metalMovements(clientId, metal, from?.lastId ?? 0);
@@ -98,7 +98,7 @@ export class AverageCosts {
 
   /** The portfolio reply's average costs of both metals. */
   async both(
-    tx: Tx,
+    tx: ReadTx,
     clientId: number,
   ): Promise<{ goldAvgCost: number | null; silverAvgCost: number | null }> {
     const [gold, silver] = [

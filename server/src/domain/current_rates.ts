@@ -2,7 +2,7 @@
 // and every server process see the same figures). The day's change is measured against the
 // previous trading day's close; trading days follow Nepal time (UTC+05:45, no daylight saving).
 import type { Rates } from '../../../contract/rates';
-import type { RateRow, RateSource, Tx } from '../db/store';
+import type { RateRow, RateSource, ReadTx, Tx } from '../db/store';
 import { paisaToNpr, type Metal } from './money';
 
 export interface RateInput {
@@ -61,7 +61,7 @@ export function rateRow(
 }
 
 /** The current rates; a database without rates gets the defaults. */
-export async function currentRates(tx: Tx): Promise<Record<Metal, RateRow>> {
+export async function currentRates(tx: ReadTx): Promise<Record<Metal, RateRow>> {
   return ratesOf(await tx.rates.all());
 }
 

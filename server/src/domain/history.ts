@@ -1,6 +1,6 @@
 // The price and portfolio histories the charts draw: at most 120 points evenly spaced in time
 // over the period, the last one at "now", each the value in effect at its time.
-import type { Tx } from '../db/store';
+import type { ReadTx } from '../db/store';
 import { bsDisplayAt } from './bs_calendar';
 import { currentRates } from './current_rates';
 import { DAY_MS } from './history_tiers';
@@ -70,7 +70,7 @@ export interface RateHistoryJson {
  * in effect at its start (so every point drawn lies between them).
  */
 async function extremes(
-  tx: Tx,
+  tx: ReadTx,
   metal: Metal,
   fromMs: number,
   nowMs: number,
@@ -90,7 +90,7 @@ async function extremes(
  * before the first recorded rate), and the period's and the last 24 hours' high and low.
  */
 export async function rateHistory(
-  tx: Tx,
+  tx: ReadTx,
   metal: Metal,
   period: Period,
   nowMs: number,
@@ -129,7 +129,7 @@ export interface PortfolioHistoryJson {
  * current balances at the current rates.
  */
 export async function portfolioHistory(
-  tx: Tx,
+  tx: ReadTx,
   clientId: number,
   range: Period,
   nowMs: number,

@@ -1,7 +1,7 @@
 // Client profiles and bank accounts: what the desk may set (checked here, whoever calls), what
 // the client reads, and the one rule money depends on: a withdrawal is paid only to one of the
 // client's own verified accounts. Each function runs inside the caller's transaction.
-import type { BankAccountRow, KycStatus, ProfileRow, Tx } from '../db/store';
+import type { BankAccountRow, KycStatus, ProfileRow, ReadTx, Tx } from '../db/store';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId, parseId } from './ids';
 import { notificationTexts } from './notification_texts';
@@ -53,7 +53,7 @@ export interface Profile {
   bankAccounts: BankAccountRow[];
 }
 
-export async function loadProfile(tx: Tx, clientId: number): Promise<Profile> {
+export async function loadProfile(tx: ReadTx, clientId: number): Promise<Profile> {
   const client = await tx.clients.findById(clientId);
   if (!client) throw notFound('Client');
   return {

@@ -2,7 +2,7 @@
 // days and hours and from the points only at the ragged ends, so a year costs a few hundred
 // rows. Hours are kept as long as the history keeps points finer than a day (see
 // history_tiers); further back, the history's daily points serve instead.
-import { EXTREMES_SPANS, type RateExtremes, type Tx } from '../db/store';
+import { EXTREMES_SPANS, type RateExtremes, type ReadTx } from '../db/store';
 import type { Metal } from './money';
 import { HISTORY_TIERS, tierCutoff } from './history_tiers';
 
@@ -28,7 +28,7 @@ function widen(a: RateExtremes | null, b: RateExtremes | null): RateExtremes | n
 
 /** Highest and lowest buy rate of the points in (fromMs, toMs]. */
 export async function rangeExtremes(
-  tx: Tx,
+  tx: ReadTx,
   metal: Metal,
   fromMs: number,
   toMs: number,

@@ -1,7 +1,7 @@
 // Support tickets: a client opens one, the client and the house reply under it, the house
 // resolves it, and a resolved ticket takes no more replies. Each function runs inside the
 // caller's transaction; a ticket of another client is answered exactly like a missing one.
-import type { TicketAuthor, TicketReplyRow, TicketRow, Tx } from '../db/store';
+import type { ReadTx, TicketAuthor, TicketReplyRow, TicketRow, Tx } from '../db/store';
 import { TICKET_LIMITS } from '../../../rules/text_limits';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
@@ -34,12 +34,12 @@ function trimmedText(text: string, what: string, max: number): string {
 }
 
 /** The tickets with their replies, in the order given. */
-export async function withReplies(tx: Tx, rows: readonly TicketRow[]): Promise<Ticket[]> {
+export async function withReplies(tx: ReadTx, rows: readonly TicketRow[]): Promise<Ticket[]> {
   const replies = await tx.tickets.repliesOf(rows.map((t) => t.id));
   return rows.map((t) => ({ ...t, replies: replies.filter((r) => r.ticketId === t.id) }));
 }
 
-async function loadTicket(tx: Tx, id: number, clientId: number | null): Promise<Ticket> {
+async function loadTicket(tx: ReadTx, id: number, clientId: number | null): Promise<Ticket> {
   const t = await tx.tickets.get(id);
   if (!t || (clientId !== null && t.clientId !== clientId)) throw notFound('Ticket');
   const [ticket] = await withReplies(tx, [t]);
@@ -47,12 +47,12 @@ async function loadTicket(tx: Tx, id: number, clientId: number | null): Promise<
 }
 
 /** The client's own ticket; 404 for a missing one or another client's. */
-export function clientTicket(tx: Tx, clientId: number, id: number): Promise<Ticket> {
+export function clientTicket(tx: ReadTx, clientId: number, id: number): Promise<Ticket> {
   return loadTicket(tx, id, clientId);
 }
 
 /** Any client's ticket, for the desk. */
-export function deskTicket(tx: Tx, id: number): Promise<Ticket> {
+export function deskTicket(tx: ReadTx, id: number): Promise<Ticket> {
   return loadTicket(tx, id, null);
 }
 

@@ -7,10 +7,8 @@ import type {
   SessionRow,
   SessionStore,
 } from '../clients_store';
+import { CLIENT_COLUMNS, SESSION_COLUMNS } from '../rows/clients';
 import type { PgConnection } from './query';
-
-const CLIENT = `id, email, full_name AS "fullName", password_hash AS "passwordHash",
-  created_at AS "createdAt", credential_version AS "credentialVersion"`;
 
 export class PgClients implements ClientStore {
   constructor(private readonly db: PgConnection) {}
@@ -35,17 +33,18 @@ export class PgClients implements ClientStore {
   }
 
   async findByEmail(email: string): Promise<ClientRow | undefined> {
-    return this.db.one<ClientRow>(`SELECT ${CLIENT} FROM clients WHERE lower(email) = lower($1)`, [
-      email,
-    ]);
+    return this.db.one<ClientRow>(
+      `SELECT ${CLIENT_COLUMNS} FROM clients WHERE lower(email) = lower($1)`,
+      [email],
+    );
   }
 
   async findById(id: number): Promise<ClientRow | undefined> {
-    return this.db.one<ClientRow>(`SELECT ${CLIENT} FROM clients WHERE id = $1`, [id]);
+    return this.db.one<ClientRow>(`SELECT ${CLIENT_COLUMNS} FROM clients WHERE id = $1`, [id]);
   }
 
   async list(): Promise<ClientRow[]> {
-    return this.db.all<ClientRow>(`SELECT ${CLIENT} FROM clients ORDER BY id`);
+    return this.db.all<ClientRow>(`SELECT ${CLIENT_COLUMNS} FROM clients ORDER BY id`);
   }
 
   async changePassword(
@@ -83,8 +82,7 @@ export class PgSessions implements SessionStore {
 
   async find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined> {
     return this.db.one<SessionRow>(
-      `SELECT s.client_id AS "clientId", c.full_name AS "fullName",
-         s.expires_at_ms AS "expiresAtMs"
+      `SELECT ${SESSION_COLUMNS}
        FROM sessions s JOIN clients c ON c.id = s.client_id
        WHERE s.token_hash = $1 AND s.expires_at_ms > $2`,
       [tokenHash, nowMs],

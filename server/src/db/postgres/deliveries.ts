@@ -5,11 +5,8 @@ import type {
   DeliveryStore,
   NewDeliveryRow,
 } from '../deliveries_store';
+import { DELIVERY_COLUMNS } from '../rows/deliveries';
 import type { PgConnection } from './query';
-
-const DELIVERY = `id, client_id AS "clientId", metal, product_type AS "productType",
-  weight_mg AS "weightMg", address, status, tracking_number AS "trackingNumber",
-  created_at AS "createdAt", decided_at AS "decidedAt"`;
 
 export class PgDeliveries implements DeliveryStore {
   constructor(private readonly db: PgConnection) {}
@@ -24,19 +21,21 @@ export class PgDeliveries implements DeliveryStore {
   }
 
   async get(id: number): Promise<DeliveryRow | undefined> {
-    return this.db.one<DeliveryRow>(`SELECT ${DELIVERY} FROM deliveries WHERE id = $1`, [id]);
+    return this.db.one<DeliveryRow>(`SELECT ${DELIVERY_COLUMNS} FROM deliveries WHERE id = $1`, [
+      id,
+    ]);
   }
 
   async list(clientId: number | null, status: DeliveryStatus | null): Promise<DeliveryRow[]> {
     // A client's list has a statement of its own, read through the client index.
     return clientId === null
       ? this.db.all<DeliveryRow>(
-          `SELECT ${DELIVERY} FROM deliveries WHERE ($1::text IS NULL OR status = $1)
+          `SELECT ${DELIVERY_COLUMNS} FROM deliveries WHERE ($1::text IS NULL OR status = $1)
            ORDER BY id DESC`,
           [status],
         )
       : this.db.all<DeliveryRow>(
-          `SELECT ${DELIVERY} FROM deliveries
+          `SELECT ${DELIVERY_COLUMNS} FROM deliveries
            WHERE client_id = $1 AND ($2::text IS NULL OR status = $2) ORDER BY id DESC`,
           [clientId, status],
         );

@@ -1,8 +1,8 @@
 // PostgreSQL implementation of the ledger and balances area.
-import type { Asset, Metal } from '../../domain/money';
+import type { Asset, Metal } from '../../../../rules/units';
 import {
-  balancesByAsset,
   type Balances,
+  balancesByAsset,
   type LedgerEntry,
   type LedgerRow,
   type LedgerStatus,
@@ -10,11 +10,15 @@ import {
   type MetalMovement,
 } from '../ledger_store';
 import type { Page } from '../page';
-import { pageArgs, PAGE_CONDITION } from './paging';
+import {
+  balancesColumns,
+  balancesFromRow,
+  LEDGER_COLUMNS,
+  METAL_MOVEMENT_COLUMNS,
+  type StoredBalances,
+} from '../rows/ledger';
+import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
-
-const LEDGER = `id, client_id AS "clientId", asset, amount, kind, ref, description, status,
-  created_at AS at`;
 
 export class PgLedger implements LedgerStore {
   constructor(private readonly db: PgConnection) {}
@@ -73,16 +77,12 @@ export class PgLedger implements LedgerStore {
       `(SELECT balance_after FROM ledger
          WHERE client_id = $1 AND asset = '${asset}' AND created_at <= t.at
          ORDER BY created_at DESC, id DESC LIMIT 1)`;
-    const rows = await this.db.all<{
-      NPR: number | null;
-      GOLD: number | null;
-      SILVER: number | null;
-    }>(
-      `SELECT ${at('NPR')} AS "NPR", ${at('GOLD')} AS "GOLD", ${at('SILVER')} AS "SILVER"
+    const rows = await this.db.all<StoredBalances>(
+      `SELECT ${balancesColumns(at)}
        FROM unnest($2::text[]) WITH ORDINALITY AS t(at, n) ORDER BY t.n`,
       [clientId, times],
     );
-    return rows.map((r) => ({ NPR: r.NPR ?? 0, GOLD: r.GOLD ?? 0, SILVER: r.SILVER ?? 0 }));
+    return rows.map(balancesFromRow);
   }
 
   async firstAt(clientId: number): Promise<string | null> {
@@ -97,8 +97,7 @@ export class PgLedger implements LedgerStore {
     // An order's id is the number after "ORD-" of a trade leg's ref; the CASE keeps the cast
     // away from other rows' refs (an adjustment's is free text).
     return this.db.all<MetalMovement>(
-      `SELECT l.id, l.amount, l.kind, l.created_at AS at, o.status AS "orderStatus",
-         o.amount_paisa + o.fee_paisa AS "orderCostPaisa"
+      `SELECT ${METAL_MOVEMENT_COLUMNS}
        FROM ledger l
        LEFT JOIN orders o
          ON o.id = CASE WHEN l.kind = 'TRADE' THEN CAST(substr(l.ref, 5) AS BIGINT) END
@@ -118,7 +117,7 @@ export class PgLedger implements LedgerStore {
 
   async list(clientId: number, page: Page): Promise<LedgerRow[]> {
     return this.db.all<LedgerRow>(
-      `SELECT ${LEDGER} FROM ledger WHERE client_id = $1 ${PAGE_CONDITION}`,
+      `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = $1 ${PAGE_CONDITION}`,
       pageArgs(clientId, page),
     );
   }

@@ -4,10 +4,12 @@ import type {
   NotificationRow,
   NotificationStore,
 } from '../notifications_store';
+import {
+  NOTIFICATION_COLUMNS,
+  notificationFromRow,
+  type StoredNotification,
+} from '../rows/notifications';
 import type { PgConnection } from './query';
-
-const NOTIFICATION = `id, client_id AS "clientId", category, kind, title, text, read,
-  created_at AS "createdAt"`;
 
 export class PgNotifications implements NotificationStore {
   constructor(private readonly db: PgConnection) {}
@@ -22,10 +24,11 @@ export class PgNotifications implements NotificationStore {
   }
 
   async listByClient(clientId: number, limit: number): Promise<NotificationRow[]> {
-    return this.db.all<NotificationRow>(
-      `SELECT ${NOTIFICATION} FROM notifications WHERE client_id = $1 ORDER BY id DESC LIMIT $2`,
+    const rows = await this.db.all<StoredNotification>(
+      `SELECT ${NOTIFICATION_COLUMNS} FROM notifications WHERE client_id = $1 ORDER BY id DESC LIMIT $2`,
       [clientId, limit],
     );
+    return rows.map(notificationFromRow);
   }
 
   async unreadCount(clientId: number): Promise<number> {

@@ -1,12 +1,9 @@
 // PostgreSQL implementation of the orders area.
 import type { OrderRow, OrderStatus, OrderStore } from '../orders_store';
 import type { Page } from '../page';
-import { pageArgs, PAGE_CONDITION } from './paging';
+import { ORDER_COLUMNS } from '../rows/orders';
+import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
-
-const ORDER = `id, client_id AS "clientId", metal, side, weight_mg AS "weightMg",
-  rate_paisa AS "ratePaisa", amount_paisa AS "amountPaisa", fee_paisa AS "feePaisa", status,
-  created_at AS "createdAt", updated_at AS "updatedAt"`;
 
 export class PgOrders implements OrderStore {
   constructor(private readonly db: PgConnection) {}
@@ -32,19 +29,19 @@ export class PgOrders implements OrderStore {
   }
 
   async get(id: number): Promise<OrderRow | undefined> {
-    return this.db.one<OrderRow>(`SELECT ${ORDER} FROM orders WHERE id = $1`, [id]);
+    return this.db.one<OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = $1`, [id]);
   }
 
   async listByClient(clientId: number, page: Page): Promise<OrderRow[]> {
     return this.db.all<OrderRow>(
-      `SELECT ${ORDER} FROM orders WHERE client_id = $1 ${PAGE_CONDITION}`,
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE client_id = $1 ${PAGE_CONDITION}`,
       pageArgs(clientId, page),
     );
   }
 
   async listByStatus(statuses: OrderStatus[]): Promise<OrderRow[]> {
     return this.db.all<OrderRow>(
-      `SELECT ${ORDER} FROM orders WHERE status = ANY($1::text[]) ORDER BY id`,
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE status = ANY($1::text[]) ORDER BY id`,
       [statuses],
     );
   }

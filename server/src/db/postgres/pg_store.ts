@@ -15,79 +15,12 @@
 // turns work away without trying until a probe finds the database back.
 import type pg from 'pg';
 
+import { composeTx } from '../areas';
 import { errorCode as sqlState, isDatabaseUnavailable } from '../db_unavailable';
-import type { Store, Tx } from '../store';
+import type { ReadTx, Store, Tx } from '../store';
 import { Availability } from './availability';
-import { PgClients, PgSessions } from './clients';
-import { PgDeliveries } from './deliveries';
 import { migrate, openPool, probeDatabase, schemaVersion } from './connection';
-import { PgLedger } from './ledger';
-import { PgOrders } from './orders';
-import { PgPriceAlerts } from './price_alerts';
-import { PgBankAccounts, PgProfiles } from './profiles';
-import { PgNotifications } from './notifications';
 import { PgConnection } from './query';
-import { PgRateHistory } from './rate_history';
-import {
-  PgCertificates,
-  PgIdempotency,
-  PgMarket,
-  PgRates,
-  PgSignInAddresses,
-  PgSignInAttempts,
-} from './small_areas';
-import { PgTickets } from './tickets';
-import { PgTrading } from './trading';
-import { PgDeposits, PgSlips, PgWithdrawals } from './wallet';
-
-/** Every area on one connection. */
-class PgTx implements Tx {
-  readonly clients;
-  readonly sessions;
-  readonly ledger;
-  readonly orders;
-  readonly deposits;
-  readonly withdrawals;
-  readonly slips;
-  readonly rates;
-  readonly idempotency;
-  readonly certificates;
-  readonly profiles;
-  readonly bankAccounts;
-  readonly signInAddresses;
-  readonly signInAttempts;
-  readonly market;
-  readonly notifications;
-  readonly tickets;
-  readonly rateHistory;
-  readonly deliveries;
-  readonly priceAlerts;
-  readonly trading;
-
-  constructor(db: PgConnection) {
-    this.clients = new PgClients(db);
-    this.sessions = new PgSessions(db);
-    this.ledger = new PgLedger(db);
-    this.orders = new PgOrders(db);
-    this.deposits = new PgDeposits(db);
-    this.withdrawals = new PgWithdrawals(db);
-    this.slips = new PgSlips(db);
-    this.rates = new PgRates(db);
-    this.idempotency = new PgIdempotency(db);
-    this.certificates = new PgCertificates(db);
-    this.profiles = new PgProfiles(db);
-    this.bankAccounts = new PgBankAccounts(db);
-    this.signInAddresses = new PgSignInAddresses(db);
-    this.signInAttempts = new PgSignInAttempts(db);
-    this.market = new PgMarket(db);
-    this.notifications = new PgNotifications(db);
-    this.tickets = new PgTickets(db);
-    this.rateHistory = new PgRateHistory(db);
-    this.deliveries = new PgDeliveries(db);
-    this.priceAlerts = new PgPriceAlerts(db);
-    this.trading = new PgTrading(db);
-  }
-}
 
 /** SQLSTATEs after which the whole transaction may simply be run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -153,16 +86,16 @@ export class PgStore implements Store {
     }
   }
 
-  async read<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async read<T>(fn: (tx: ReadTx) => Promise<T>): Promise<T> {
     return this.run('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', fn);
   }
 
-  async lookup<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async lookup<T>(fn: (tx: ReadTx) => Promise<T>): Promise<T> {
     // The one statement runs on its own (autocommit), saving the BEGIN and the COMMIT.
     const client = await this.connect();
     let broken = false;
     try {
-      return await fn(new PgTx(new PgConnection(client, true)));
+      return await fn(composeTx('postgres', new PgConnection(client, true)));
     } catch (err) {
       // Without a SQLSTATE the connection itself may have failed: it is not reused.
       broken = sqlState(err) === undefined || isDatabaseUnavailable(err);
@@ -210,7 +143,7 @@ export class PgStore implements Store {
     try {
       await client.query(begin);
       try {
-        const value = await fn(new PgTx(new PgConnection(client)));
+        const value = await fn(composeTx('postgres', new PgConnection(client)));
         await client.query('COMMIT');
         return value;
       } catch (err) {

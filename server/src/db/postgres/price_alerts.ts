@@ -1,10 +1,8 @@
 // PostgreSQL implementation of the price alerts area.
-import type { Metal } from '../../domain/money';
+import type { Metal } from '../../../../rules/units';
 import type { PriceAlertRow, PriceAlertStore } from '../price_alerts_store';
+import { PRICE_ALERT_COLUMNS } from '../rows/price_alerts';
 import type { PgConnection } from './query';
-
-const ALERT = `id, client_id AS "clientId", metal, direction, target_paisa AS "targetPaisa",
-  created_at AS "createdAt", done_at AS "doneAt"`;
 
 export class PgPriceAlerts implements PriceAlertStore {
   constructor(private readonly db: PgConnection) {}
@@ -20,7 +18,7 @@ export class PgPriceAlerts implements PriceAlertStore {
 
   async listActive(clientId: number): Promise<PriceAlertRow[]> {
     return this.db.all<PriceAlertRow>(
-      `SELECT ${ALERT} FROM price_alerts WHERE client_id = $1 AND done_at IS NULL
+      `SELECT ${PRICE_ALERT_COLUMNS} FROM price_alerts WHERE client_id = $1 AND done_at IS NULL
        ORDER BY id DESC`,
       [clientId],
     );
@@ -48,7 +46,7 @@ export class PgPriceAlerts implements PriceAlertStore {
     // transaction that committed meanwhile, in any process, is read again after it and left
     // out, and no other rate change can mark these before this transaction ends.
     return this.db.all<PriceAlertRow>(
-      `SELECT ${ALERT} FROM price_alerts
+      `SELECT ${PRICE_ALERT_COLUMNS} FROM price_alerts
        WHERE metal = $1 AND done_at IS NULL
          AND ((direction = 'ABOVE' AND target_paisa <= $2)
            OR (direction = 'BELOW' AND target_paisa >= $2))

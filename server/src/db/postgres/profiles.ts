@@ -1,21 +1,24 @@
 // PostgreSQL implementation of the profiles and bank accounts area.
 import type { BankAccountRow, BankAccountStore, ProfileRow, ProfileStore } from '../profiles_store';
+import {
+  BANK_ACCOUNT_COLUMNS,
+  bankAccountFromRow,
+  PROFILE_COLUMNS,
+  profileFromRow,
+  type StoredBankAccount,
+  type StoredProfile,
+} from '../rows/profiles';
 import type { PgConnection } from './query';
-
-const PROFILE = `client_id AS "clientId", address, kyc_status AS "kycStatus",
-  kyc_document AS "kycDocument", two_factor AS "twoFactorEnabled", vault_serial AS "vaultSerial",
-  updated_at AS "updatedAt"`;
-
-const ACCOUNT = `id, client_id AS "clientId", bank, branch, account_number AS "accountNumber",
-  holder_name AS "holderName", verified, created_at AS "createdAt"`;
 
 export class PgProfiles implements ProfileStore {
   constructor(private readonly db: PgConnection) {}
 
   async get(clientId: number): Promise<ProfileRow | undefined> {
-    return this.db.one<ProfileRow>(`SELECT ${PROFILE} FROM profiles WHERE client_id = $1`, [
-      clientId,
-    ]);
+    const row = await this.db.one<StoredProfile>(
+      `SELECT ${PROFILE_COLUMNS} FROM profiles WHERE client_id = $1`,
+      [clientId],
+    );
+    return row && profileFromRow(row);
   }
 
   async put(p: ProfileRow): Promise<void> {
@@ -52,10 +55,11 @@ export class PgBankAccounts implements BankAccountStore {
   }
 
   async listByClient(clientId: number): Promise<BankAccountRow[]> {
-    return this.db.all<BankAccountRow>(
-      `SELECT ${ACCOUNT} FROM bank_accounts WHERE client_id = $1 ORDER BY id`,
+    const rows = await this.db.all<StoredBankAccount>(
+      `SELECT ${BANK_ACCOUNT_COLUMNS} FROM bank_accounts WHERE client_id = $1 ORDER BY id`,
       [clientId],
     );
+    return rows.map(bankAccountFromRow);
   }
 
   async setVerified(clientId: number, id: number): Promise<boolean> {

@@ -1,17 +1,20 @@
 // PostgreSQL implementation of the rate history area. The table's key (metal, at_ms) is its only
 // index: every lookup is a seek or a short range scan on it. The extremes are widened by upserts
 // that take GREATEST/LEAST of the stored row, so widenings from several processes never lose one.
-import type { Metal } from '../../domain/money';
+import type { Metal } from '../../../../rules/units';
 import {
   EXTREMES_SPANS,
   type RateExtremes,
   type RateHistoryStore,
   type RatePoint,
 } from '../rate_history_store';
+import {
+  EXTREMES_COLUMNS,
+  extremesFromRow,
+  RATE_POINT_COLUMNS,
+  type StoredExtremes,
+} from '../rows/rate_history';
 import type { PgConnection } from './query';
-
-const POINT = `metal, at_ms AS "atMs", buy_paisa AS "buyPaisa", sell_paisa AS "sellPaisa",
-  high_paisa AS "highPaisa", low_paisa AS "lowPaisa"`;
 
 const SPANS = [EXTREMES_SPANS.HOUR, EXTREMES_SPANS.DAY];
 
@@ -22,11 +25,6 @@ const WIDEN = `ON CONFLICT (metal, span_ms, start_ms) DO UPDATE SET
 const UPSERT_POINT = `ON CONFLICT (metal, at_ms) DO UPDATE SET buy_paisa = excluded.buy_paisa,
   sell_paisa = excluded.sell_paisa, high_paisa = excluded.high_paisa,
   low_paisa = excluded.low_paisa`;
-
-function extremesOf(r: { high: number | null; low: number | null } | undefined) {
-  if (!r || r.high === null || r.low === null) return null;
-  return { highPaisa: r.high, lowPaisa: r.low };
-}
 
 export class PgRateHistory implements RateHistoryStore {
   constructor(private readonly db: PgConnection) {}
@@ -121,9 +119,9 @@ export class PgRateHistory implements RateHistoryStore {
   }
 
   async extremes(metal: Metal, fromMs: number, toMs: number): Promise<RateExtremes | null> {
-    return extremesOf(
-      await this.db.one(
-        `SELECT MAX(high_paisa) AS high, MIN(low_paisa) AS low FROM rate_history
+    return extremesFromRow(
+      await this.db.one<StoredExtremes>(
+        `SELECT ${EXTREMES_COLUMNS} FROM rate_history
          WHERE metal = $1 AND at_ms > $2 AND at_ms <= $3`,
         [metal, fromMs, toMs],
       ),
@@ -136,9 +134,9 @@ export class PgRateHistory implements RateHistoryStore {
     fromMs: number,
     toMs: number,
   ): Promise<RateExtremes | null> {
-    return extremesOf(
-      await this.db.one(
-        `SELECT MAX(high_paisa) AS high, MIN(low_paisa) AS low FROM rate_extremes
+    return extremesFromRow(
+      await this.db.one<StoredExtremes>(
+        `SELECT ${EXTREMES_COLUMNS} FROM rate_extremes
          WHERE metal = $1 AND span_ms = $2 AND start_ms >= $3 AND start_ms < $4`,
         [metal, spanMs, fromMs, toMs],
       ),
@@ -155,7 +153,7 @@ export class PgRateHistory implements RateHistoryStore {
   async range(metal: Metal, fromMs: number, toMs: number, limit?: number): Promise<RatePoint[]> {
     // A null limit is PostgreSQL's "no limit".
     return this.db.all<RatePoint>(
-      `SELECT ${POINT} FROM rate_history WHERE metal = $1 AND at_ms >= $2 AND at_ms < $3
+      `SELECT ${RATE_POINT_COLUMNS} FROM rate_history WHERE metal = $1 AND at_ms >= $2 AND at_ms < $3
        ORDER BY at_ms LIMIT $4`,
       [metal, fromMs, toMs, limit === undefined || limit < 0 ? null : limit],
     );
@@ -172,7 +170,7 @@ export class PgRateHistory implements RateHistoryStore {
   async first(metal: Metal): Promise<RatePoint | null> {
     return (
       (await this.db.one<RatePoint>(
-        `SELECT ${POINT} FROM rate_history WHERE metal = $1 ORDER BY at_ms LIMIT 1`,
+        `SELECT ${RATE_POINT_COLUMNS} FROM rate_history WHERE metal = $1 ORDER BY at_ms LIMIT 1`,
         [metal],
       )) ?? null
     );

@@ -1,11 +1,7 @@
 // PostgreSQL implementation of the support tickets area.
+import { TICKET_COLUMNS, TICKET_REPLY_COLUMNS } from '../rows/tickets';
 import type { TicketReplyRow, TicketRow, TicketStatus, TicketStore } from '../tickets_store';
 import type { PgConnection } from './query';
-
-const TICKET = `id, client_id AS "clientId", subject, description, status,
-  created_at AS "createdAt", updated_at AS "updatedAt"`;
-
-const REPLY = `id, ticket_id AS "ticketId", author, text, created_at AS "createdAt"`;
 
 export class PgTickets implements TicketStore {
   constructor(private readonly db: PgConnection) {}
@@ -20,17 +16,17 @@ export class PgTickets implements TicketStore {
   }
 
   async get(id: number): Promise<TicketRow | undefined> {
-    return this.db.one<TicketRow>(`SELECT ${TICKET} FROM tickets WHERE id = $1`, [id]);
+    return this.db.one<TicketRow>(`SELECT ${TICKET_COLUMNS} FROM tickets WHERE id = $1`, [id]);
   }
 
   async list(clientId: number | null, status: TicketStatus | null): Promise<TicketRow[]> {
     return clientId === null
       ? this.db.all<TicketRow>(
-          `SELECT ${TICKET} FROM tickets WHERE ($1::text IS NULL OR status = $1) ORDER BY id DESC`,
+          `SELECT ${TICKET_COLUMNS} FROM tickets WHERE ($1::text IS NULL OR status = $1) ORDER BY id DESC`,
           [status],
         )
       : this.db.all<TicketRow>(
-          `SELECT ${TICKET} FROM tickets
+          `SELECT ${TICKET_COLUMNS} FROM tickets
            WHERE client_id = $1 AND ($2::text IS NULL OR status = $2) ORDER BY id DESC`,
           [clientId, status],
         );
@@ -64,7 +60,7 @@ export class PgTickets implements TicketStore {
   async repliesOf(ticketIds: readonly number[]): Promise<TicketReplyRow[]> {
     if (ticketIds.length === 0) return [];
     return this.db.all<TicketReplyRow>(
-      `SELECT ${REPLY} FROM ticket_replies WHERE ticket_id = ANY($1::bigint[]) ORDER BY id`,
+      `SELECT ${TICKET_REPLY_COLUMNS} FROM ticket_replies WHERE ticket_id = ANY($1::bigint[]) ORDER BY id`,
       [ticketIds],
     );
   }

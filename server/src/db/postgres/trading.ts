@@ -1,10 +1,10 @@
 // PostgreSQL implementation of the trading area: the lock and the three reads in one statement.
-import type { Asset } from '../../domain/money';
+import type { Asset } from '../../../../rules/units';
 import type { RateRow } from '../rates_store';
+import { RATE_COLUMNS } from '../rows/rates';
 import type { TradeBasis, TradeBooking, TradingStore } from '../trading_store';
 import { resumFrom } from './ledger';
 import type { PgConnection } from './query';
-import { RATE } from './small_areas';
 
 type BasisRow = Partial<RateRow> & {
   halted: boolean | null;
@@ -37,7 +37,7 @@ export class PgTrading implements TradingStore {
        SELECT held."NPR", held."GOLD", held."SILVER", m.halted, r.*
        FROM held
        LEFT JOIN market_state m ON m.id = 1
-       LEFT JOIN (SELECT ${RATE} FROM rates) r ON true
+       LEFT JOIN (SELECT ${RATE_COLUMNS} FROM rates) r ON true
        ORDER BY r.metal`,
       [clientId],
     );

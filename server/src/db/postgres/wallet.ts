@@ -1,4 +1,5 @@
 // PostgreSQL implementation of the wallet requests area: deposits, withdrawals, slips.
+import { DEPOSIT_COLUMNS, SLIP_COLUMNS, WITHDRAWAL_COLUMNS } from '../rows/wallet';
 import type {
   DepositRow,
   DepositStatus,
@@ -10,16 +11,6 @@ import type {
   WithdrawalStore,
 } from '../wallet_store';
 import type { PgConnection } from './query';
-
-const DEPOSIT = `id, client_id AS "clientId", amount_paisa AS "amountPaisa",
-  bank_reference AS "bankReference", payment_method AS "paymentMethod", slip_id AS "slipId",
-  status, created_at AS "createdAt", decided_at AS "decidedAt"`;
-
-const WITHDRAWAL = `id, client_id AS "clientId", amount_paisa AS "amountPaisa",
-  bank_account AS "bankAccount", status, created_at AS "createdAt", decided_at AS "decidedAt"`;
-
-const SLIP = `id, client_id AS "clientId", content_type AS "contentType",
-  size_bytes AS "sizeBytes", file_name AS "fileName", created_at AS "createdAt"`;
 
 /** What deposits and withdrawals share; the table and column list are this module's own. */
 class PgRequests<Row extends object, Status extends string> {
@@ -59,7 +50,7 @@ class PgRequests<Row extends object, Status extends string> {
 
 export class PgDeposits extends PgRequests<DepositRow, DepositStatus> implements DepositStore {
   constructor(db: PgConnection) {
-    super(db, 'deposits', DEPOSIT);
+    super(db, 'deposits', DEPOSIT_COLUMNS);
   }
 
   async insert(d: Omit<DepositRow, 'id' | 'decidedAt' | 'status'>): Promise<number> {
@@ -86,7 +77,7 @@ export class PgWithdrawals
   implements WithdrawalStore
 {
   constructor(db: PgConnection) {
-    super(db, 'withdrawals', WITHDRAWAL);
+    super(db, 'withdrawals', WITHDRAWAL_COLUMNS);
   }
 
   async insert(w: Omit<WithdrawalRow, 'id' | 'decidedAt' | 'status'>): Promise<number> {
@@ -111,7 +102,7 @@ export class PgSlips implements SlipStore {
   }
 
   async get(id: string): Promise<SlipRow | undefined> {
-    return this.db.one<SlipRow>(`SELECT ${SLIP} FROM slips WHERE id = $1`, [id]);
+    return this.db.one<SlipRow>(`SELECT ${SLIP_COLUMNS} FROM slips WHERE id = $1`, [id]);
   }
 
   async content(id: string): Promise<Buffer | null> {

@@ -1,10 +1,7 @@
 // SQLite implementation of the certificates area.
 import type { CertificateRow, CertificateStore } from '../certificates_store';
+import { CERTIFICATE_COLUMNS } from '../rows/certificates';
 import type { Connection } from './connection';
-
-const CERTIFICATE = `id AS serial, client_id AS clientId, owner_name AS ownerName, metal,
-  weight_mg AS weightMg, rate_paisa AS ratePaisa, valuation_paisa AS valuationPaisa,
-  certificate_number AS certificateNumber, issued_at AS issuedAt`;
 
 export class SqliteCertificates implements CertificateStore {
   private readonly insertSql;
@@ -18,15 +15,17 @@ export class SqliteCertificates implements CertificateStore {
          valuation_paisa, certificate_number, issued_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.getSql = db.prepare<[number], CertificateRow>(
-      `SELECT ${CERTIFICATE} FROM certificates WHERE id = ?`,
+      `SELECT ${CERTIFICATE_COLUMNS} FROM certificates WHERE id = ?`,
     );
     this.byClient = db.prepare<[number], CertificateRow>(
-      `SELECT ${CERTIFICATE} FROM certificates WHERE client_id = ? ORDER BY id DESC`,
+      `SELECT ${CERTIFICATE_COLUMNS} FROM certificates WHERE client_id = ? ORDER BY id DESC`,
     );
-    this.sinceSql = db.prepare<[number, string, number], { issuedAt: string }>(
-      `SELECT issued_at AS issuedAt FROM certificates WHERE client_id = ? AND issued_at > ?
-       ORDER BY id DESC LIMIT ?`,
-    );
+    this.sinceSql = db
+      .prepare<[number, string, number], string>(
+        `SELECT issued_at FROM certificates WHERE client_id = ? AND issued_at > ?
+         ORDER BY id DESC LIMIT ?`,
+      )
+      .pluck();
   }
 
   async insert(c: Omit<CertificateRow, 'serial'>): Promise<number> {
@@ -52,6 +51,6 @@ export class SqliteCertificates implements CertificateStore {
   }
 
   async issuedSince(clientId: number, since: string, limit: number): Promise<string[]> {
-    return this.sinceSql.all(clientId, since, limit).map((r) => r.issuedAt);
+    return this.sinceSql.all(clientId, since, limit);
   }
 }

@@ -7,10 +7,8 @@ import type {
   SessionRow,
   SessionStore,
 } from '../clients_store';
+import { CLIENT_COLUMNS, SESSION_COLUMNS } from '../rows/clients';
 import type { Connection } from './connection';
-
-const CLIENT = `id, email, full_name AS fullName, password_hash AS passwordHash,
-  created_at AS createdAt, credential_version AS credentialVersion`;
 
 export class SqliteClients implements ClientStore {
   private readonly insertSql;
@@ -23,9 +21,13 @@ export class SqliteClients implements ClientStore {
     this.insertSql = db.prepare<[string, string, string, string]>(
       'INSERT INTO clients (email, full_name, password_hash, created_at) VALUES (?, ?, ?, ?)',
     );
-    this.byEmail = db.prepare<[string], ClientRow>(`SELECT ${CLIENT} FROM clients WHERE email = ?`);
-    this.byId = db.prepare<[number], ClientRow>(`SELECT ${CLIENT} FROM clients WHERE id = ?`);
-    this.all = db.prepare<[], ClientRow>(`SELECT ${CLIENT} FROM clients ORDER BY id`);
+    this.byEmail = db.prepare<[string], ClientRow>(
+      `SELECT ${CLIENT_COLUMNS} FROM clients WHERE email = ?`,
+    );
+    this.byId = db.prepare<[number], ClientRow>(
+      `SELECT ${CLIENT_COLUMNS} FROM clients WHERE id = ?`,
+    );
+    this.all = db.prepare<[], ClientRow>(`SELECT ${CLIENT_COLUMNS} FROM clients ORDER BY id`);
     this.setHash = db.prepare<[string, number, number]>(
       `UPDATE clients SET password_hash = ?, credential_version = credential_version + 1
        WHERE id = ? AND credential_version = ?`,
@@ -76,7 +78,7 @@ export class SqliteSessions implements SessionStore {
        SELECT ?, id, ?, ? FROM clients WHERE id = ? AND credential_version = ?`,
     );
     this.findSql = db.prepare<[string, number], SessionRow>(
-      `SELECT s.client_id AS clientId, c.full_name AS fullName, s.expires_at_ms AS expiresAtMs
+      `SELECT ${SESSION_COLUMNS}
        FROM sessions s JOIN clients c ON c.id = s.client_id
        WHERE s.token_hash = ? AND s.expires_at_ms > ?`,
     );

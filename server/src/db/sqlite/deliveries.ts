@@ -5,11 +5,8 @@ import type {
   DeliveryStore,
   NewDeliveryRow,
 } from '../deliveries_store';
+import { DELIVERY_COLUMNS } from '../rows/deliveries';
 import type { Connection } from './connection';
-
-const DELIVERY = `id, client_id AS clientId, metal, product_type AS productType,
-  weight_mg AS weightMg, address, status, tracking_number AS trackingNumber,
-  created_at AS createdAt, decided_at AS decidedAt`;
 
 export class SqliteDeliveries implements DeliveryStore {
   private readonly insertSql;
@@ -24,15 +21,15 @@ export class SqliteDeliveries implements DeliveryStore {
          created_at) VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
     );
     this.getSql = db.prepare<[number], DeliveryRow>(
-      `SELECT ${DELIVERY} FROM deliveries WHERE id = ?`,
+      `SELECT ${DELIVERY_COLUMNS} FROM deliveries WHERE id = ?`,
     );
     // A client's list has a statement of its own, read through the client index.
     this.ofClient = db.prepare<[number, string | null, string | null], DeliveryRow>(
-      `SELECT ${DELIVERY} FROM deliveries WHERE client_id = ? AND (? IS NULL OR status = ?)
+      `SELECT ${DELIVERY_COLUMNS} FROM deliveries WHERE client_id = ? AND (? IS NULL OR status = ?)
        ORDER BY id DESC`,
     );
     this.ofAnyone = db.prepare<[string | null, string | null], DeliveryRow>(
-      `SELECT ${DELIVERY} FROM deliveries WHERE (? IS NULL OR status = ?) ORDER BY id DESC`,
+      `SELECT ${DELIVERY_COLUMNS} FROM deliveries WHERE (? IS NULL OR status = ?) ORDER BY id DESC`,
     );
     this.setStatusSql = db.prepare<[string, string, string | null, number, string]>(
       `UPDATE deliveries SET status = ?, decided_at = ?,

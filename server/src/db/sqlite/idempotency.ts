@@ -1,5 +1,6 @@
 // SQLite implementation of the idempotency area.
 import type { IdempotencyRow, IdempotencyStore } from '../idempotency_store';
+import { IDEMPOTENCY_COLUMNS } from '../rows/idempotency';
 import type { Connection } from './connection';
 
 export class SqliteIdempotency implements IdempotencyStore {
@@ -9,8 +10,7 @@ export class SqliteIdempotency implements IdempotencyStore {
 
   constructor(db: Connection) {
     this.getSql = db.prepare<[number, string], IdempotencyRow>(
-      `SELECT request_hash AS requestHash, status_code AS statusCode, body,
-         created_at_ms AS createdAtMs FROM idempotency WHERE client_id = ? AND key = ?`,
+      `SELECT ${IDEMPOTENCY_COLUMNS} FROM idempotency WHERE client_id = ? AND key = ?`,
     );
     this.putSql = db.prepare<[number, string, string, number, string, number]>(
       `INSERT INTO idempotency (client_id, key, request_hash, status_code, body, created_at_ms)

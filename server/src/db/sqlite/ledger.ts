@@ -1,8 +1,8 @@
 // SQLite implementation of the ledger and balances area.
-import type { Asset, Metal } from '../../domain/money';
+import type { Asset, Metal } from '../../../../rules/units';
 import {
-  balancesByAsset,
   type Balances,
+  balancesByAsset,
   type LedgerEntry,
   type LedgerRow,
   type LedgerStatus,
@@ -10,11 +10,15 @@ import {
   type MetalMovement,
 } from '../ledger_store';
 import type { Page } from '../page';
+import {
+  balancesColumns,
+  balancesFromRow,
+  LEDGER_COLUMNS,
+  METAL_MOVEMENT_COLUMNS,
+  type StoredBalances,
+} from '../rows/ledger';
 import type { Connection } from './connection';
-import { isWholeList, pageArgs, PAGE_CONDITION } from './paging';
-
-const LEDGER = `id, client_id AS clientId, asset, amount, kind, ref, description, status,
-  created_at AS at`;
+import { isWholeList, PAGE_CONDITION, pageArgs } from './paging';
 
 const ASSETS: readonly Asset[] = ['NPR', 'GOLD', 'SILVER'];
 
@@ -67,24 +71,21 @@ export class SqliteLedger implements LedgerStore {
       'SELECT asset, SUM(amount) AS amount FROM ledger WHERE client_id = ? GROUP BY asset',
     );
     this.listSql = db.prepare<[number], LedgerRow>(
-      `SELECT ${LEDGER} FROM ledger WHERE client_id = ? ORDER BY id DESC`,
+      `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = ? ORDER BY id DESC`,
     );
     this.setStatusSql = db.prepare<[LedgerStatus, number, string, string, LedgerStatus]>(
       'UPDATE ledger SET status = ? WHERE client_id = ? AND kind = ? AND ref = ? AND status = ?',
     );
     this.pageSql = db.prepare<[number, number, number], LedgerRow>(
-      `SELECT ${LEDGER} FROM ledger WHERE client_id = ? ${PAGE_CONDITION}`,
+      `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = ? ${PAGE_CONDITION}`,
     );
     // One statement for all the times and assets, a seek on ledger_client_time for each.
     const at = (asset: Asset): string =>
       `(SELECT balance_after FROM ledger
          WHERE client_id = @clientId AND asset = '${asset}' AND created_at <= j.value
          ORDER BY created_at DESC, id DESC LIMIT 1)`;
-    this.balancesAtSql = db.prepare<
-      [{ clientId: number; times: string }],
-      { NPR: number | null; GOLD: number | null; SILVER: number | null }
-    >(
-      `SELECT ${at('NPR')} AS NPR, ${at('GOLD')} AS GOLD, ${at('SILVER')} AS SILVER
+    this.balancesAtSql = db.prepare<[{ clientId: number; times: string }], StoredBalances>(
+      `SELECT ${balancesColumns(at)}
        FROM json_each(@times) j ORDER BY j.key`,
     );
     this.balanceAtSql = db.prepare<[number, Asset, string], { balance: number }>(
@@ -107,8 +108,7 @@ export class SqliteLedger implements LedgerStore {
     );
     // An order's id is the number after "ORD-" of the leg's ref.
     this.metalMovementsSql = db.prepare<[number, Metal, number], MetalMovement>(
-      `SELECT l.id, l.amount, l.kind, l.created_at AS at, o.status AS orderStatus,
-         o.amount_paisa + o.fee_paisa AS orderCostPaisa
+      `SELECT ${METAL_MOVEMENT_COLUMNS}
        FROM ledger l
        LEFT JOIN orders o ON l.kind = 'TRADE' AND o.id = CAST(substr(l.ref, 5) AS INTEGER)
        WHERE l.client_id = ? AND l.asset = ? AND l.id > ? ORDER BY l.id`,
@@ -162,9 +162,7 @@ export class SqliteLedger implements LedgerStore {
   }
 
   private seekBalances(clientId: number, times: readonly string[]): Balances[] {
-    return this.balancesAtSql
-      .all({ clientId, times: JSON.stringify(times) })
-      .map((r) => ({ NPR: r.NPR ?? 0, GOLD: r.GOLD ?? 0, SILVER: r.SILVER ?? 0 }));
+    return this.balancesAtSql.all({ clientId, times: JSON.stringify(times) }).map(balancesFromRow);
   }
 
   async firstAt(clientId: number): Promise<string | null> {

@@ -1,19 +1,15 @@
 // SQLite implementation of the market area: one row, created by its migration.
 import type { MarketState, MarketStore } from '../market_store';
+import { MARKET_COLUMNS, marketFromRow, type StoredMarketState } from '../rows/market';
 import type { Connection } from './connection';
-
-interface MarketRow {
-  halted: number;
-  changedAt: string | null;
-}
 
 export class SqliteMarket implements MarketStore {
   private readonly stateSql;
   private readonly setSql;
 
   constructor(db: Connection) {
-    this.stateSql = db.prepare<[], MarketRow>(
-      'SELECT halted, changed_at AS changedAt FROM market_state WHERE id = 1',
+    this.stateSql = db.prepare<[], StoredMarketState>(
+      `SELECT ${MARKET_COLUMNS} FROM market_state WHERE id = 1`,
     );
     this.setSql = db.prepare<[{ halted: number; at: string }]>(
       'UPDATE market_state SET halted = @halted, changed_at = @at WHERE id = 1',
@@ -21,8 +17,7 @@ export class SqliteMarket implements MarketStore {
   }
 
   async state(): Promise<MarketState> {
-    const row = this.stateSql.get();
-    return { halted: row?.halted === 1, changedAt: row?.changedAt ?? null };
+    return marketFromRow(this.stateSql.get());
   }
 
   async setHalted(halted: boolean, at: string): Promise<void> {

@@ -1,30 +1,15 @@
 // SQLite implementation of the notifications area.
 import type {
   NewNotificationRow,
-  NotificationCategory,
-  NotificationKind,
   NotificationRow,
   NotificationStore,
 } from '../notifications_store';
+import {
+  NOTIFICATION_COLUMNS,
+  notificationFromRow,
+  type StoredNotification,
+} from '../rows/notifications';
 import type { Connection } from './connection';
-
-const NOTIFICATION = `id, client_id AS clientId, category, kind, title, text, read,
-  created_at AS createdAt`;
-
-interface StoredNotification {
-  id: number;
-  clientId: number;
-  category: NotificationCategory;
-  kind: NotificationKind;
-  title: string;
-  text: string;
-  read: 0 | 1;
-  createdAt: string;
-}
-
-function fromStored(r: StoredNotification): NotificationRow {
-  return { ...r, read: r.read === 1 };
-}
 
 export class SqliteNotifications implements NotificationStore {
   private readonly insertSql;
@@ -39,7 +24,7 @@ export class SqliteNotifications implements NotificationStore {
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
     this.byClient = db.prepare<[number, number], StoredNotification>(
-      `SELECT ${NOTIFICATION} FROM notifications WHERE client_id = ? ORDER BY id DESC LIMIT ?`,
+      `SELECT ${NOTIFICATION_COLUMNS} FROM notifications WHERE client_id = ? ORDER BY id DESC LIMIT ?`,
     );
     this.unreadSql = db.prepare<[number], { n: number }>(
       'SELECT count(*) AS n FROM notifications WHERE client_id = ? AND read = 0',
@@ -58,7 +43,7 @@ export class SqliteNotifications implements NotificationStore {
   }
 
   async listByClient(clientId: number, limit: number): Promise<NotificationRow[]> {
-    return this.byClient.all(clientId, limit).map(fromStored);
+    return this.byClient.all(clientId, limit).map(notificationFromRow);
   }
 
   async unreadCount(clientId: number): Promise<number> {

@@ -1,12 +1,9 @@
 // SQLite implementation of the orders area.
 import type { OrderRow, OrderStatus, OrderStore } from '../orders_store';
 import type { Page } from '../page';
+import { ORDER_COLUMNS } from '../rows/orders';
 import type { Connection } from './connection';
-import { isWholeList, pageArgs, PAGE_CONDITION } from './paging';
-
-const ORDER = `id, client_id AS clientId, metal, side, weight_mg AS weightMg,
-  rate_paisa AS ratePaisa, amount_paisa AS amountPaisa, fee_paisa AS feePaisa, status,
-  created_at AS createdAt, updated_at AS updatedAt`;
+import { isWholeList, PAGE_CONDITION, pageArgs } from './paging';
 
 // A list of statuses is bound as one JSON array, so each statement is prepared once.
 const IN_STATUSES = 'status IN (SELECT value FROM json_each(?))';
@@ -27,15 +24,17 @@ export class SqliteOrders implements OrderStore {
       `INSERT INTO orders (client_id, metal, side, weight_mg, rate_paisa, amount_paisa, fee_paisa,
          status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.getSql = db.prepare<[number], OrderRow>(`SELECT ${ORDER} FROM orders WHERE id = ?`);
+    this.getSql = db.prepare<[number], OrderRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`,
+    );
     this.byClient = db.prepare<[number], OrderRow>(
-      `SELECT ${ORDER} FROM orders WHERE client_id = ? ORDER BY id DESC`,
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE client_id = ? ORDER BY id DESC`,
     );
     this.pageByClient = db.prepare<[number, number, number], OrderRow>(
-      `SELECT ${ORDER} FROM orders WHERE client_id = ? ${PAGE_CONDITION}`,
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE client_id = ? ${PAGE_CONDITION}`,
     );
     this.byStatus = db.prepare<[string], OrderRow>(
-      `SELECT ${ORDER} FROM orders WHERE ${IN_STATUSES} ORDER BY id`,
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${IN_STATUSES} ORDER BY id`,
     );
     this.pendingBefore = db
       .prepare<[string], number>(

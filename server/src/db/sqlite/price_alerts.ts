@@ -1,10 +1,8 @@
 // SQLite implementation of the price alerts area.
-import type { Metal } from '../../domain/money';
+import type { Metal } from '../../../../rules/units';
 import type { PriceAlertRow, PriceAlertStore } from '../price_alerts_store';
+import { PRICE_ALERT_COLUMNS } from '../rows/price_alerts';
 import type { Connection } from './connection';
-
-const ALERT = `id, client_id AS clientId, metal, direction, target_paisa AS targetPaisa,
-  created_at AS createdAt, done_at AS doneAt`;
 
 export class SqlitePriceAlerts implements PriceAlertStore {
   private readonly insertSql;
@@ -20,7 +18,7 @@ export class SqlitePriceAlerts implements PriceAlertStore {
        VALUES (?, ?, ?, ?, ?)`,
     );
     this.activeSql = db.prepare<[number], PriceAlertRow>(
-      `SELECT ${ALERT} FROM price_alerts WHERE client_id = ? AND done_at IS NULL
+      `SELECT ${PRICE_ALERT_COLUMNS} FROM price_alerts WHERE client_id = ? AND done_at IS NULL
        ORDER BY id DESC`,
     );
     this.countSql = db.prepare<[number], { n: number }>(
@@ -30,7 +28,7 @@ export class SqlitePriceAlerts implements PriceAlertStore {
       'DELETE FROM price_alerts WHERE client_id = ? AND id = ?',
     );
     this.reachedSql = db.prepare<[string, number, number], PriceAlertRow>(
-      `SELECT ${ALERT} FROM price_alerts
+      `SELECT ${PRICE_ALERT_COLUMNS} FROM price_alerts
        WHERE metal = ? AND done_at IS NULL
          AND ((direction = 'ABOVE' AND target_paisa <= ?)
            OR (direction = 'BELOW' AND target_paisa >= ?))

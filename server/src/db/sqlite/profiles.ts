@@ -6,22 +6,15 @@ import type {
   ProfileRow,
   ProfileStore,
 } from '../profiles_store';
+import {
+  BANK_ACCOUNT_COLUMNS,
+  bankAccountFromRow,
+  PROFILE_COLUMNS,
+  profileFromRow,
+  type StoredBankAccount,
+  type StoredProfile,
+} from '../rows/profiles';
 import type { Connection } from './connection';
-
-interface StoredProfile extends Omit<ProfileRow, 'twoFactorEnabled'> {
-  twoFactorEnabled: number;
-}
-
-interface StoredAccount extends Omit<BankAccountRow, 'verified'> {
-  verified: number;
-}
-
-const PROFILE = `client_id AS clientId, address, kyc_status AS kycStatus,
-  kyc_document AS kycDocument, two_factor AS twoFactorEnabled, vault_serial AS vaultSerial,
-  updated_at AS updatedAt`;
-
-const ACCOUNT = `id, client_id AS clientId, bank, branch, account_number AS accountNumber,
-  holder_name AS holderName, verified, created_at AS createdAt`;
 
 export class SqliteProfiles implements ProfileStore {
   private readonly getSql;
@@ -29,7 +22,7 @@ export class SqliteProfiles implements ProfileStore {
 
   constructor(db: Connection) {
     this.getSql = db.prepare<[number], StoredProfile>(
-      `SELECT ${PROFILE} FROM profiles WHERE client_id = ?`,
+      `SELECT ${PROFILE_COLUMNS} FROM profiles WHERE client_id = ?`,
     );
     this.putSql = db.prepare<
       [number, string | null, KycStatus, string | null, number, string | null, string]
@@ -41,7 +34,7 @@ export class SqliteProfiles implements ProfileStore {
 
   async get(clientId: number): Promise<ProfileRow | undefined> {
     const row = this.getSql.get(clientId);
-    return row && { ...row, twoFactorEnabled: row.twoFactorEnabled !== 0 };
+    return row && profileFromRow(row);
   }
 
   async put(p: ProfileRow): Promise<void> {
@@ -68,8 +61,8 @@ export class SqliteBankAccounts implements BankAccountStore {
       `INSERT INTO bank_accounts (client_id, bank, branch, account_number, holder_name, verified,
          created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.byClient = db.prepare<[number], StoredAccount>(
-      `SELECT ${ACCOUNT} FROM bank_accounts WHERE client_id = ? ORDER BY id`,
+    this.byClient = db.prepare<[number], StoredBankAccount>(
+      `SELECT ${BANK_ACCOUNT_COLUMNS} FROM bank_accounts WHERE client_id = ? ORDER BY id`,
     );
     this.verifySql = db.prepare<[number, number]>(
       'UPDATE bank_accounts SET verified = 1 WHERE client_id = ? AND id = ?',
@@ -93,7 +86,7 @@ export class SqliteBankAccounts implements BankAccountStore {
   }
 
   async listByClient(clientId: number): Promise<BankAccountRow[]> {
-    return this.byClient.all(clientId).map((a) => ({ ...a, verified: a.verified !== 0 }));
+    return this.byClient.all(clientId).map(bankAccountFromRow);
   }
 
   async setVerified(clientId: number, id: number): Promise<boolean> {

@@ -1,16 +1,19 @@
 // SQLite implementation of the rate history area. The table's key (metal, at_ms) is its only
 // index: every lookup is a seek or a short range scan on it.
-import type { Metal } from '../../domain/money';
+import type { Metal } from '../../../../rules/units';
 import {
   EXTREMES_SPANS,
   type RateExtremes,
   type RateHistoryStore,
   type RatePoint,
 } from '../rate_history_store';
+import {
+  EXTREMES_COLUMNS,
+  extremesFromRow,
+  RATE_POINT_COLUMNS,
+  type StoredExtremes,
+} from '../rows/rate_history';
 import type { Connection } from './connection';
-
-const POINT = `metal, at_ms AS atMs, buy_paisa AS buyPaisa, sell_paisa AS sellPaisa,
-  high_paisa AS highPaisa, low_paisa AS lowPaisa`;
 
 export class SqliteRateHistory implements RateHistoryStore {
   private readonly addSql;
@@ -40,22 +43,19 @@ export class SqliteRateHistory implements RateHistoryStore {
                 ORDER BY at_ms DESC LIMIT 1) AS buy
        FROM json_each(?) j ORDER BY j.key`,
     );
-    this.extremesSql = db.prepare<
-      [Metal, number, number],
-      { high: number | null; low: number | null }
-    >(
-      `SELECT MAX(high_paisa) AS high, MIN(low_paisa) AS low FROM rate_history
+    this.extremesSql = db.prepare<[Metal, number, number], StoredExtremes>(
+      `SELECT ${EXTREMES_COLUMNS} FROM rate_history
        WHERE metal = ? AND at_ms > ? AND at_ms <= ?`,
     );
     this.rangeSql = db.prepare<[Metal, number, number, number], RatePoint>(
-      `SELECT ${POINT} FROM rate_history WHERE metal = ? AND at_ms >= ? AND at_ms < ?
+      `SELECT ${RATE_POINT_COLUMNS} FROM rate_history WHERE metal = ? AND at_ms >= ? AND at_ms < ?
        ORDER BY at_ms LIMIT ?`,
     );
     this.deleteRangeSql = db.prepare<[Metal, number, number]>(
       'DELETE FROM rate_history WHERE metal = ? AND at_ms >= ? AND at_ms < ?',
     );
     this.firstSql = db.prepare<[Metal], RatePoint>(
-      `SELECT ${POINT} FROM rate_history WHERE metal = ? ORDER BY at_ms LIMIT 1`,
+      `SELECT ${RATE_POINT_COLUMNS} FROM rate_history WHERE metal = ? ORDER BY at_ms LIMIT 1`,
     );
     this.widenSql = db.prepare<[Metal, number, number, number, number]>(
       `INSERT INTO rate_extremes (metal, span_ms, start_ms, high_paisa, low_paisa)
@@ -73,11 +73,8 @@ export class SqliteRateHistory implements RateHistoryStore {
          high_paisa = max(high_paisa, excluded.high_paisa),
          low_paisa = min(low_paisa, excluded.low_paisa)`,
     );
-    this.spanExtremesSql = db.prepare<
-      [Metal, number, number, number],
-      { high: number | null; low: number | null }
-    >(
-      `SELECT MAX(high_paisa) AS high, MIN(low_paisa) AS low FROM rate_extremes
+    this.spanExtremesSql = db.prepare<[Metal, number, number, number], StoredExtremes>(
+      `SELECT ${EXTREMES_COLUMNS} FROM rate_extremes
        WHERE metal = ? AND span_ms = ? AND start_ms >= ? AND start_ms < ?`,
     );
     this.deleteSpansSql = db.prepare<[number, number]>(
@@ -121,9 +118,7 @@ export class SqliteRateHistory implements RateHistoryStore {
     fromMs: number,
     toMs: number,
   ): Promise<RateExtremes | null> {
-    const r = this.spanExtremesSql.get(metal, spanMs, fromMs, toMs);
-    if (!r || r.high === null || r.low === null) return null;
-    return { highPaisa: r.high, lowPaisa: r.low };
+    return extremesFromRow(this.spanExtremesSql.get(metal, spanMs, fromMs, toMs));
   }
 
   async deleteSpanExtremes(spanMs: number, beforeMs: number): Promise<void> {
@@ -135,9 +130,7 @@ export class SqliteRateHistory implements RateHistoryStore {
   }
 
   async extremes(metal: Metal, fromMs: number, toMs: number): Promise<RateExtremes | null> {
-    const r = this.extremesSql.get(metal, fromMs, toMs);
-    if (!r || r.high === null || r.low === null) return null;
-    return { highPaisa: r.high, lowPaisa: r.low };
+    return extremesFromRow(this.extremesSql.get(metal, fromMs, toMs));
   }
 
   async range(metal: Metal, fromMs: number, toMs: number, limit = -1): Promise<RatePoint[]> {

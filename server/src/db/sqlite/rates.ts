@@ -1,16 +1,14 @@
 // SQLite implementation of the rates area.
 import type { RateRow, RateStore } from '../rates_store';
+import { RATE_COLUMNS } from '../rows/rates';
 import type { Connection } from './connection';
-
-const RATE = `metal, buy_paisa AS buyPaisa, sell_paisa AS sellPaisa,
-  prev_close_paisa AS prevClosePaisa, gain_pct AS gainPct, day, source, updated_at AS updatedAt`;
 
 export class SqliteRates implements RateStore {
   private readonly allSql;
   private readonly putSql;
 
   constructor(db: Connection) {
-    this.allSql = db.prepare<[], RateRow>(`SELECT ${RATE} FROM rates ORDER BY metal`);
+    this.allSql = db.prepare<[], RateRow>(`SELECT ${RATE_COLUMNS} FROM rates ORDER BY metal`);
     this.putSql = db.prepare<[RateRow]>(
       `INSERT INTO rates (metal, buy_paisa, sell_paisa, prev_close_paisa, gain_pct, day, source,
          updated_at)

@@ -1,5 +1,6 @@
 // SQLite implementation of the sign-in attempt counts. One process writes the file, and its
 // write transactions run one after another, so lock() has nothing to add.
+import { RECENT_ATTEMPTS_COLUMNS } from '../rows/sign_in_attempts';
 import type { RecentAttempts, SignInAttemptStore, SignInKey } from '../sign_in_attempts_store';
 import type { Connection } from './connection';
 
@@ -15,7 +16,7 @@ export class SqliteSignInAttempts implements SignInAttemptStore {
       [string, string, number],
       { count: number; earliestMs: number | null }
     >(
-      `SELECT count(*) AS count, min(at_ms) AS earliestMs FROM sign_in_attempts
+      `SELECT ${RECENT_ATTEMPTS_COLUMNS} FROM sign_in_attempts
        WHERE scope = ? AND attempt_key = ? AND at_ms >= ?`,
     );
     this.addSql = db.prepare<[string, string, number]>(

@@ -97,6 +97,7 @@ describe('SQLite store', () => {
       );
       assert.equal((await store.read((tx) => tx.clients.list())).length, 0);
       await assert.rejects(
+        // @ts-expect-error a read has no clients.insert: run anyway, the connection refuses it
         store.read((tx) => tx.clients.insert(client('e@x'))),
         /readonly/,
       );

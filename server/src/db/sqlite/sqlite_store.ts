@@ -13,90 +13,30 @@
 // consistent beside the writer, so they never wait in the writers' queue.
 import type Database from 'better-sqlite3';
 
+import { composeTx } from '../areas';
 import { isPostgresUrl } from '../db_setting';
-import type { Store, Tx } from '../store';
-import { SqliteCertificates } from './certificates';
+import type { ReadTx, Store, Tx } from '../store';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
-import { SqliteClients, SqliteSessions } from './clients';
 import { openReader, openWriter, type Connection } from './connection';
-import { SqliteDeliveries } from './deliveries';
-import { SqliteIdempotency } from './idempotency';
-import { SqliteLedger } from './ledger';
-import { SqliteMarket } from './market';
-import { SqliteNotifications } from './notifications';
-import { SqliteOrders } from './orders';
-import { SqlitePriceAlerts } from './price_alerts';
-import { SqliteBankAccounts, SqliteProfiles } from './profiles';
-import { SqliteRateHistory } from './rate_history';
-import { SqliteRates } from './rates';
-import { SqliteSignInAddresses } from './sign_in_addresses';
-import { SqliteSignInAttempts } from './sign_in_attempts';
-import { SqliteTickets } from './tickets';
-import { SqliteTrading } from './trading';
-import { SqliteDeposits, SqliteSlips, SqliteWithdrawals } from './wallet';
 
 /** Every area on one connection; its statements are prepared once, here. */
-class SqliteTx implements Tx {
-  readonly clients;
-  readonly sessions;
-  readonly ledger;
-  readonly orders;
-  readonly deposits;
-  readonly withdrawals;
-  readonly slips;
-  readonly rates;
-  readonly rateHistory;
-  readonly idempotency;
-  readonly certificates;
-  readonly profiles;
-  readonly bankAccounts;
-  readonly signInAddresses;
-  readonly signInAttempts;
-  readonly market;
-  readonly notifications;
-  readonly tickets;
-  readonly deliveries;
-  readonly priceAlerts;
-  readonly trading;
-
-  constructor(db: Connection) {
-    this.clients = new SqliteClients(db);
-    this.sessions = new SqliteSessions(db);
-    this.ledger = new SqliteLedger(db);
-    this.orders = new SqliteOrders(db);
-    this.deposits = new SqliteDeposits(db);
-    this.withdrawals = new SqliteWithdrawals(db);
-    this.slips = new SqliteSlips(db);
-    this.rates = new SqliteRates(db);
-    this.rateHistory = new SqliteRateHistory(db);
-    this.idempotency = new SqliteIdempotency(db);
-    this.certificates = new SqliteCertificates(db);
-    this.profiles = new SqliteProfiles(db);
-    this.bankAccounts = new SqliteBankAccounts(db);
-    this.signInAddresses = new SqliteSignInAddresses(db);
-    this.signInAttempts = new SqliteSignInAttempts(db);
-    this.market = new SqliteMarket(db);
-    this.notifications = new SqliteNotifications(db);
-    this.tickets = new SqliteTickets(db);
-    this.deliveries = new SqliteDeliveries(db);
-    this.priceAlerts = new SqlitePriceAlerts(db);
-    this.trading = new SqliteTrading(this);
-  }
+function sqliteTx(db: Connection): Tx {
+  return composeTx('sqlite', db);
 }
 
 /** A read-only connection with its areas, running one snapshot at a time. */
 class ReadSession {
-  readonly tx: SqliteTx;
+  readonly tx: Tx;
   private readonly begin: Database.Statement;
   private readonly commit: Database.Statement;
 
   constructor(readonly db: Connection) {
-    this.tx = new SqliteTx(db);
+    this.tx = sqliteTx(db);
     this.begin = db.prepare('BEGIN');
     this.commit = db.prepare('COMMIT');
   }
 
-  async run<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async run<T>(fn: (tx: ReadTx) => Promise<T>): Promise<T> {
     this.begin.run();
     try {
       return await fn(this.tx);
@@ -186,7 +126,7 @@ const MAX_BATCH = 32;
 /** The writing connection and its queue of transactions, committed in batches. */
 class Writer {
   readonly db: Connection;
-  private readonly tx: SqliteTx;
+  private readonly tx: Tx;
   private readonly begin: Database.Statement;
   private readonly commit: Database.Statement;
   private readonly savepoint: Database.Statement;
@@ -200,7 +140,7 @@ class Writer {
     private readonly checkpointer: Checkpointer | null,
   ) {
     this.db = db;
-    this.tx = new SqliteTx(db);
+    this.tx = sqliteTx(db);
     this.begin = db.prepare('BEGIN IMMEDIATE');
     this.commit = db.prepare('COMMIT');
     this.savepoint = db.prepare('SAVEPOINT job');
@@ -326,13 +266,13 @@ export class SqliteStore implements Store {
     return this.writer.submit(fn);
   }
 
-  async read<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async read<T>(fn: (tx: ReadTx) => Promise<T>): Promise<T> {
     if (this.closed) throw new Error('store is closed');
     if (!this.readers) return this.writer.submit(fn);
     return this.readers.use((reader) => reader.run(fn));
   }
 
-  async lookup<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async lookup<T>(fn: (tx: ReadTx) => Promise<T>): Promise<T> {
     // A read's BEGIN and COMMIT cost no round trip here.
     return this.read(fn);
   }

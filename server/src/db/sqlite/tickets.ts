@@ -1,11 +1,7 @@
 // SQLite implementation of the support tickets area.
+import { TICKET_COLUMNS, TICKET_REPLY_COLUMNS } from '../rows/tickets';
 import type { TicketReplyRow, TicketRow, TicketStatus, TicketStore } from '../tickets_store';
 import type { Connection } from './connection';
-
-const TICKET = `id, client_id AS clientId, subject, description, status, created_at AS createdAt,
-  updated_at AS updatedAt`;
-
-const REPLY = `id, ticket_id AS ticketId, author, text, created_at AS createdAt`;
 
 export class SqliteTickets implements TicketStore {
   private readonly insertSql;
@@ -22,14 +18,16 @@ export class SqliteTickets implements TicketStore {
       `INSERT INTO tickets (client_id, subject, description, status, created_at, updated_at)
        VALUES (?, ?, ?, 'OPEN', ?, ?)`,
     );
-    this.getSql = db.prepare<[number], TicketRow>(`SELECT ${TICKET} FROM tickets WHERE id = ?`);
+    this.getSql = db.prepare<[number], TicketRow>(
+      `SELECT ${TICKET_COLUMNS} FROM tickets WHERE id = ?`,
+    );
     // A NULL status matches every status; a client's list is read through the client index.
     this.ofClient = db.prepare<[number, string | null, string | null], TicketRow>(
-      `SELECT ${TICKET} FROM tickets WHERE client_id = ? AND (? IS NULL OR status = ?)
+      `SELECT ${TICKET_COLUMNS} FROM tickets WHERE client_id = ? AND (? IS NULL OR status = ?)
        ORDER BY id DESC`,
     );
     this.ofAnyone = db.prepare<[string | null, string | null], TicketRow>(
-      `SELECT ${TICKET} FROM tickets WHERE (? IS NULL OR status = ?) ORDER BY id DESC`,
+      `SELECT ${TICKET_COLUMNS} FROM tickets WHERE (? IS NULL OR status = ?) ORDER BY id DESC`,
     );
     this.setStatusSql = db.prepare<[string, string, number, string]>(
       `UPDATE tickets SET status = ?, updated_at = ? WHERE id = ? AND status = ?`,
@@ -43,7 +41,7 @@ export class SqliteTickets implements TicketStore {
     this.touchSql = db.prepare<[string, number]>(`UPDATE tickets SET updated_at = ? WHERE id = ?`);
     // The ids go in as one JSON array, so the statement is the same for any number of tickets.
     this.repliesSql = db.prepare<[string], TicketReplyRow>(
-      `SELECT ${REPLY} FROM ticket_replies
+      `SELECT ${TICKET_REPLY_COLUMNS} FROM ticket_replies
        WHERE ticket_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
     );
   }

@@ -1,6 +1,6 @@
 // SQLite implementation of the trading area: the areas' own statements one after another (they
 // cost no round trip here, and the write lock is the whole database's already).
-import type { Asset } from '../../domain/money';
+import type { Asset } from '../../../../rules/units';
 import type { ClientStore } from '../clients_store';
 import type { LedgerStore } from '../ledger_store';
 import type { MarketStore } from '../market_store';

@@ -1,4 +1,5 @@
 // SQLite implementation of the wallet requests area: deposits, withdrawals, slips.
+import { DEPOSIT_COLUMNS, SLIP_COLUMNS, WITHDRAWAL_COLUMNS } from '../rows/wallet';
 import type {
   DepositRow,
   DepositStatus,
@@ -10,16 +11,6 @@ import type {
   WithdrawalStore,
 } from '../wallet_store';
 import type { Connection } from './connection';
-
-const DEPOSIT = `id, client_id AS clientId, amount_paisa AS amountPaisa,
-  bank_reference AS bankReference, payment_method AS paymentMethod, slip_id AS slipId, status,
-  created_at AS createdAt, decided_at AS decidedAt`;
-
-const WITHDRAWAL = `id, client_id AS clientId, amount_paisa AS amountPaisa,
-  bank_account AS bankAccount, status, created_at AS createdAt, decided_at AS decidedAt`;
-
-const SLIP = `id, client_id AS clientId, content_type AS contentType, size_bytes AS sizeBytes,
-  file_name AS fileName, created_at AS createdAt`;
 
 // A NULL status matches every status. A client's list has a statement of its own, so that it
 // is read through the client index rather than by scanning every client's rows.
@@ -72,7 +63,7 @@ export class SqliteDeposits
   private readonly slipSql;
 
   constructor(db: Connection) {
-    super(db, 'deposits', DEPOSIT);
+    super(db, 'deposits', DEPOSIT_COLUMNS);
     this.insertSql = db.prepare<[number, number, string, string, string | null, string]>(
       `INSERT INTO deposits (client_id, amount_paisa, bank_reference, payment_method, slip_id,
          status, created_at) VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
@@ -107,7 +98,7 @@ export class SqliteWithdrawals
   private readonly insertSql;
 
   constructor(db: Connection) {
-    super(db, 'withdrawals', WITHDRAWAL);
+    super(db, 'withdrawals', WITHDRAWAL_COLUMNS);
     this.insertSql = db.prepare<[number, number, string, string]>(
       `INSERT INTO withdrawals (client_id, amount_paisa, bank_account, status, created_at)
        VALUES (?, ?, ?, 'PENDING', ?)`,
@@ -130,7 +121,7 @@ export class SqliteSlips implements SlipStore {
       `INSERT INTO slips (id, client_id, content_type, size_bytes, file_name, created_at, content)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.getSql = db.prepare<[string], SlipRow>(`SELECT ${SLIP} FROM slips WHERE id = ?`);
+    this.getSql = db.prepare<[string], SlipRow>(`SELECT ${SLIP_COLUMNS} FROM slips WHERE id = ?`);
     this.contentSql = db
       .prepare<[string], Buffer | null>('SELECT content FROM slips WHERE id = ?')
       .pluck();
