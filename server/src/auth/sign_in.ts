@@ -2,7 +2,7 @@
 // sign-in limits before the password is checked, and the session opened only against the
 // password that was checked. The route (routes/auth_routes.ts) reads the request and turns the
 // outcome into a reply.
-import type { ClientRow, Store, Tx } from '../db/store';
+import type { ClientRow, ReadTx, Store, Tx } from '../db/store';
 import { burnPasswordCheck, verifyPassword } from './passwords';
 import type { SignInGuard } from './sign_in_guard';
 import { newToken } from './tokens';
@@ -25,7 +25,7 @@ export type SignInOutcome =
 
 /** The named account, and whether it signed in from the address recently. */
 async function findAccount(
-  tx: Tx,
+  tx: ReadTx,
   guard: SignInGuard,
   r: SignInRequest,
 ): Promise<{ client: ClientRow | undefined; knownAddress: boolean }> {

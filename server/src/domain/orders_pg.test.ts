@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { createPgDatabase, dropPgDatabase, testPgCluster } from '../../testing/test_database';
+import { hashPassword } from '../auth/passwords';
 import { PgStore } from '../db/postgres/pg_store';
 import { createClient } from './clients';
 import { placeOrder } from './orders';
@@ -24,14 +25,18 @@ describe(
       pgDatabases.push(db);
       const store = await PgStore.open(db);
       try {
-        const id = await createClient(store, {
-          email: 'queue@x',
-          fullName: 'Queue',
-          password: 'queue-password',
-          cashPaisa: 200 * 162_810,
-          goldMg: 0,
-          silverMg: 0,
-        });
+        const id = await createClient(
+          store,
+          {
+            email: 'queue@x',
+            fullName: 'Queue',
+            password: 'queue-password',
+            cashPaisa: 200 * 162_810,
+            goldMg: 0,
+            silverMg: 0,
+          },
+          hashPassword,
+        );
         const at = '2026-01-01T00:00:00.000Z';
         const placed = await Promise.allSettled(
           Array.from({ length: 210 }, () =>
