@@ -11,6 +11,10 @@
 // live: the rates are refreshed on a cadence (and the holdings repriced with them), and the
 // orders too while any of them is pending. A 401 to any request with the session's token ends
 // the session as a sign-out does.
+//
+// The holdings version tells the resources kept outside the store (state/) that the client's
+// balance or holdings moved: a portfolio reply that changes them, or a change the server
+// accepted that moves them. Those resources reload on it; the store never loads them itself.
 
 import { createContext, createElement, useCallback, useContext, useRef } from 'react';
 import { useSyncExternalStore, type ReactNode } from 'react';
@@ -119,7 +123,10 @@ export class AppState {
   private requestsSent: Record<Resource, number> = { rates: 0, portfolio: 0, orders: 0 };
   private requestsApplied: Record<Resource, number> = { rates: 0, portfolio: 0, orders: 0 };
 
-  private readonly foreground: ForegroundSource;
+  /** When the app is in front: the store's refreshes and the query cache's polls follow it. */
+  readonly foreground: ForegroundSource;
+  /** Moves each time the client's balance or holdings moved; see `getHoldingsVersion`. */
+  private holdingsVersion = 0;
   private readonly ratesRefresh = new RepeatingTask(
     () => this.refreshRates(),
     () => AppState.ratesRefreshMs,
@@ -169,6 +176,14 @@ export class AppState {
    * ended session.
    */
   readonly getSession = (): number => this.currentSession;
+
+  /**
+   * Moves (before the notification that shows it) when a portfolio reply changes the balance or
+   * a gram total the session held, and once after each change the server accepted that moves
+   * them (a trade, a cancel, a withdrawal, `holdingsMoved`), also when the reload that follows
+   * brings nothing new or fails. The first portfolio reply of a session does not move it.
+   */
+  readonly getHoldingsVersion = (): number => this.holdingsVersion;
 
   protected notifyListeners(): void {
     this.version += 1;
@@ -288,6 +303,17 @@ export class AppState {
   withdrawCash(amount: number, bankAccount: string): Promise<boolean> {
     return this.underSession('withdrawCash', (session) =>
       this.requestWithdrawal(session, amount, bankAccount),
+    );
+  }
+
+  /**
+   * The server accepted a change sent outside the store that moves the balance or holdings (a
+   * delivery request reserves metal, its cancel returns it): replies sent before it are dropped,
+   * the portfolio reloads, and the holdings version moves.
+   */
+  holdingsMoved(): Promise<void> {
+    return this.underSession('holdingsMoved', (session) =>
+      this.afterMove(session, () => this.loadPortfolio(session)),
     );
   }
 
@@ -477,6 +503,24 @@ export class AppState {
     });
   }
 
+  /**
+   * Runs the reloads after a change the server accepted that moves the balance or holdings (the
+   * portfolio's older replies are outdated first); the holdings version moves once for the
+   * change, by the reload's reply or, when that brought nothing new or failed, after it.
+   */
+  private async afterMove(session: number, reloads: () => Promise<void>): Promise<void> {
+    this.outdate('portfolio');
+    const version = this.holdingsVersion;
+    try {
+      await reloads();
+    } finally {
+      if (this.isCurrent(session) && this.holdingsVersion === version) {
+        this.holdingsVersion += 1;
+        this.notifyListeners();
+      }
+    }
+  }
+
   /** Numbers a request of a resource; see `isNewest`. */
   private sendRequest(resource: Resource): number {
     this.requestsSent[resource] += 1;
@@ -549,13 +593,19 @@ export class AppState {
     const payload = data === null ? reply : data;
     if (!isJsonObject(payload) || !hasKey(payload, 'fiatBalance')) return;
 
-    this.fiatBalance = readNumber(payload, 'fiatBalance', 0);
+    const fiatBalance = readNumber(payload, 'fiatBalance', 0);
     const goldGrams = AppState.gramTotal(payload, 'goldGrams');
     const silverGrams = AppState.gramTotal(payload, 'silverGrams');
+    const held = this.gramTotals;
+    const moved =
+      held !== null &&
+      (held.gold !== goldGrams || held.silver !== silverGrams || this.fiatBalance !== fiatBalance);
+    this.fiatBalance = fiatBalance;
     this.gramTotals = { gold: goldGrams, silver: silverGrams };
     const averageCosts = averageCostsFromPortfolio(payload);
     this.holdings = buildHoldings(goldGrams, silverGrams, this.liveRates);
     this.averageCosts = averageCosts;
+    if (moved) this.holdingsVersion += 1;
     this.notifyListeners();
     await this.loadLedger(session, token);
   }
@@ -618,8 +668,10 @@ export class AppState {
     }
     this.isLoading = false;
     if (outcome.accepted) {
-      this.outdate('portfolio', 'orders');
-      await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
+      this.outdate('orders');
+      await this.afterMove(session, () =>
+        this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]),
+      );
     } else if (outcome.code === RATE_MOVED) {
       // The figures redraw with the rates the server trades at now; a refusal whose rates
       // cannot be read has them loaded instead.
@@ -651,7 +703,9 @@ export class AppState {
     this.outdate('portfolio', 'orders');
     order.status = 'CANCELLED';
     this.notifyListeners();
-    await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
+    await this.afterMove(session, () =>
+      this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]),
+    );
     return true;
   }
 
@@ -689,8 +743,7 @@ export class AppState {
     }
     const accepted = await ApiService.submitWithdrawalRequest(token, amount, bankAccount);
     if (accepted && this.isCurrent(session)) {
-      this.outdate('portfolio');
-      await this.loadPortfolio(session);
+      await this.afterMove(session, () => this.loadPortfolio(session));
     }
     return accepted;
   }
