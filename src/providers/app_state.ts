@@ -117,8 +117,11 @@ export class AppState {
   /** The session whose operation last raised `isLoading`. */
   private loadingSession = 0;
 
-  /** The gram totals of the last portfolio reply, which the holdings are priced from. */
-  private gramTotals: { gold: number; silver: number } | null = null;
+  /**
+   * The gram totals of the last portfolio reply taken whole, which the holdings are priced from,
+   * and its balance (a move of either moves the holdings version).
+   */
+  private gramTotals: { gold: number; silver: number; balance: number } | null = null;
   /** Per resource: the number of the last request sent, and of the last one whose reply applied. */
   private requestsSent: Record<Resource, number> = { rates: 0, portfolio: 0, orders: 0 };
   private requestsApplied: Record<Resource, number> = { rates: 0, portfolio: 0, orders: 0 };
@@ -593,15 +596,14 @@ export class AppState {
     const payload = data === null ? reply : data;
     if (!isJsonObject(payload) || !hasKey(payload, 'fiatBalance')) return;
 
-    const fiatBalance = readNumber(payload, 'fiatBalance', 0);
+    this.fiatBalance = readNumber(payload, 'fiatBalance', 0);
     const goldGrams = AppState.gramTotal(payload, 'goldGrams');
     const silverGrams = AppState.gramTotal(payload, 'silverGrams');
     const held = this.gramTotals;
     const moved =
       held !== null &&
-      (held.gold !== goldGrams || held.silver !== silverGrams || this.fiatBalance !== fiatBalance);
-    this.fiatBalance = fiatBalance;
-    this.gramTotals = { gold: goldGrams, silver: silverGrams };
+      (held.gold !== goldGrams || held.silver !== silverGrams || held.balance !== this.fiatBalance);
+    this.gramTotals = { gold: goldGrams, silver: silverGrams, balance: this.fiatBalance };
     const averageCosts = averageCostsFromPortfolio(payload);
     this.holdings = buildHoldings(goldGrams, silverGrams, this.liveRates);
     this.averageCosts = averageCosts;
