@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import React from 'react';
 
+import { windowConnectivity } from '../lib/connectivity';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { realPause, untilReal } from '../test_support/real_wait';
@@ -150,4 +151,28 @@ test('a query shown without a poll loads again on return only once it is stale',
   act(() => jest.advanceTimersByTime(PROFILE_STALE_MS));
   act(() => page.show('visible'));
   await untilReal(() => asked() === 2, 'the stale profile loaded again');
+});
+
+test('offline, a load waits; back online, it goes out', async () => {
+  const win = new EventTarget();
+  const network = windowConnectivity(win);
+  const client = createQueryClient({ retries: 0 });
+  const asked = (): number => server.requestsTo('GET', '/api/v1/account/profile').length;
+  const frame = (shown: React.ReactNode) => (
+    <AppStateProvider store={store}>
+      <QueryProvider client={client} connectivity={network}>
+        {shown}
+      </QueryProvider>
+    </AppStateProvider>
+  );
+  const view = render(frame(null));
+  act(() => win.dispatchEvent(new Event('offline')));
+  view.rerender(frame(<Profile />));
+  await realPause(150);
+  expect(asked()).toBe(0);
+  const [profile] = client.getQueryCache().findAll({ queryKey: ['profile'] });
+  expect(profile.state.fetchStatus).toBe('paused');
+
+  act(() => win.dispatchEvent(new Event('online')));
+  await untilReal(() => asked() === 1, 'the load once online');
 });
