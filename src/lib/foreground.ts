@@ -1,6 +1,6 @@
 // Whether the app is in the foreground, and the moments it comes to it or leaves it: React
 // Native's AppState "change" events on Android and iOS, the page's visibility on the web. The
-// store's refreshes run only in the foreground.
+// store's refreshes and the query cache's polls run only in the foreground.
 import { AppState as NativeAppState, Platform } from 'react-native';
 
 export type ForegroundListener = (foreground: boolean) => void;

@@ -11,6 +11,10 @@
 // live: the rates are refreshed on a cadence (and the holdings repriced with them), and the
 // orders too while any of them is pending. A 401 to any request with the session's token ends
 // the session as a sign-out does.
+//
+// The holdings version tells the resources kept outside the store (state/) that the client's
+// balance or holdings moved: a portfolio reply that changes them, or a change the server
+// accepted that moves them. Those resources reload on it; the store never loads them itself.
 
 import { createContext, createElement, useCallback, useContext, useRef } from 'react';
 import { useSyncExternalStore, type ReactNode } from 'react';
@@ -121,13 +125,19 @@ export class AppState {
   /** The session whose operation last raised `isLoading`. */
   private loadingSession = 0;
 
-  /** The gram totals of the last portfolio reply, which the holdings are priced from. */
-  private gramTotals: { gold: number; silver: number } | null = null;
+  /**
+   * The gram totals of the last portfolio reply taken whole, which the holdings are priced from,
+   * and its balance (a move of either moves the holdings version).
+   */
+  private gramTotals: { gold: number; silver: number; balance: number } | null = null;
   /** Per resource: the number of the last request sent, and of the last one whose reply applied. */
   private requestsSent: Record<Resource, number> = { rates: 0, portfolio: 0, orders: 0 };
   private requestsApplied: Record<Resource, number> = { rates: 0, portfolio: 0, orders: 0 };
 
-  private readonly foreground: ForegroundSource;
+  /** When the app is in front: the store's refreshes and the query cache's polls follow it. */
+  readonly foreground: ForegroundSource;
+  /** Moves each time the client's balance or holdings moved; see `getHoldingsVersion`. */
+  private holdingsVersion = 0;
   private readonly ratesRefresh = new RepeatingTask(
     () => this.refreshRates(),
     () => AppState.ratesRefreshMs,
@@ -177,6 +187,14 @@ export class AppState {
    * ended session.
    */
   readonly getSession = (): number => this.currentSession;
+
+  /**
+   * Moves (before the notification that shows it) when a portfolio reply changes the balance or
+   * a gram total the session held, and once after each change the server accepted that moves
+   * them (a trade, a cancel, a withdrawal, `holdingsMoved`), also when the reload that follows
+   * brings nothing new or fails. The first portfolio reply of a session does not move it.
+   */
+  readonly getHoldingsVersion = (): number => this.holdingsVersion;
 
   protected notifyListeners(): void {
     this.version += 1;
@@ -318,6 +336,17 @@ export class AppState {
   withdrawCash(amount: number, bankAccount: string): Promise<boolean> {
     return this.logged('withdrawCash', (session) =>
       this.requestWithdrawal(session, amount, bankAccount),
+    );
+  }
+
+  /**
+   * The server accepted a change sent outside the store that moves the balance or holdings (a
+   * delivery request reserves metal, its cancel returns it): replies sent before it are dropped,
+   * the portfolio reloads, and the holdings version moves.
+   */
+  holdingsMoved(): Promise<void> {
+    return this.logged('holdingsMoved', (session) =>
+      this.afterMove(session, () => this.loadPortfolio(session)),
     );
   }
 
@@ -505,6 +534,24 @@ export class AppState {
     });
   }
 
+  /**
+   * Runs the reloads after a change the server accepted that moves the balance or holdings (the
+   * portfolio's older replies are outdated first); the holdings version moves once for the
+   * change, by the reload's reply or, when that brought nothing new or failed, after it.
+   */
+  private async afterMove(session: number, reloads: () => Promise<void>): Promise<void> {
+    this.outdate('portfolio');
+    const version = this.holdingsVersion;
+    try {
+      await reloads();
+    } finally {
+      if (this.isCurrent(session) && this.holdingsVersion === version) {
+        this.holdingsVersion += 1;
+        this.notifyListeners();
+      }
+    }
+  }
+
   /** Numbers a request of a resource; see `isNewest`. */
   private sendRequest(resource: Resource): number {
     this.requestsSent[resource] += 1;
@@ -584,10 +631,15 @@ export class AppState {
     this.fiatBalance = readNumber(payload, 'fiatBalance', 0);
     const goldGrams = AppState.gramTotal(payload, 'goldGrams');
     const silverGrams = AppState.gramTotal(payload, 'silverGrams');
-    this.gramTotals = { gold: goldGrams, silver: silverGrams };
+    const held = this.gramTotals;
+    const moved =
+      held !== null &&
+      (held.gold !== goldGrams || held.silver !== silverGrams || held.balance !== this.fiatBalance);
+    this.gramTotals = { gold: goldGrams, silver: silverGrams, balance: this.fiatBalance };
     const averageCosts = averageCostsFromPortfolio(payload);
     this.holdings = buildHoldings(goldGrams, silverGrams, this.liveRates);
     this.averageCosts = averageCosts;
+    if (moved) this.holdingsVersion += 1;
     this.notifyListeners();
     await this.loadLedger(session);
   }
@@ -658,8 +710,10 @@ export class AppState {
     this.isLoading = false;
     let rates: MetalRate | null = null;
     if (result.ok) {
-      this.outdate('portfolio', 'orders');
-      await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
+      this.outdate('orders');
+      await this.afterMove(session, () =>
+        this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]),
+      );
     } else if (result.failure.kind === 'refused' && result.failure.code === RATE_MOVED) {
       // The figures redraw with the rates the server trades at now; a refusal whose rates
       // cannot be read has them loaded instead.
@@ -714,7 +768,9 @@ export class AppState {
     this.outdate('portfolio', 'orders');
     order.status = 'CANCELLED';
     this.notifyListeners();
-    await this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]);
+    await this.afterMove(session, () =>
+      this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]),
+    );
     return true;
   }
 
@@ -753,20 +809,24 @@ export class AppState {
       (token) => ApiService.submitWithdrawalRequest(token, amount, bankAccount),
       session,
     );
-    return this.reloadBalanceAfter(session, result);
+    // The cash leaves the balance at once: the holdings moved.
+    return this.reloadBalanceAfter(session, result, (reload) => this.afterMove(session, reload));
   }
 
   /**
    * Whether the server accepted a cash request; when it did in this session, the balance is
-   * reloaded first.
+   * reloaded first (through `reloading`, which a request that moves the holdings passes).
    */
   private async reloadBalanceAfter(
     session: number,
     result: SessionResult<unknown>,
+    reloading: (reload: () => Promise<void>) => Promise<void> = (reload) => {
+      this.outdate('portfolio');
+      return reload();
+    },
   ): Promise<boolean> {
     if (!result.ok) return result.failure.kind === 'session-ended' && result.failure.accepted;
-    this.outdate('portfolio');
-    await this.loadPortfolio(session);
+    await reloading(() => this.loadPortfolio(session));
     return true;
   }
 }

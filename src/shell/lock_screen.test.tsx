@@ -44,10 +44,12 @@ async function lockedShell(answers: boolean[]) {
   const phone = device(answers);
   const lock = new BiometricLock(phone, () => now);
   // The platform's app state events; the test runner has no real foreground or background.
-  let listener: ((s: AppStateStatus) => void) | null = null;
+  // Every listener hears them (the lock, and the query cache's foreground).
+  let listeners: ((s: AppStateStatus) => void)[] = [];
   jest.spyOn(DeviceAppState, 'addEventListener').mockImplementation((_type, handler) => {
-    listener = handler as (s: AppStateStatus) => void;
-    return { remove: () => (listener = null) };
+    const listener = handler as (s: AppStateStatus) => void;
+    listeners.push(listener);
+    return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
   });
   render(
     withApp(
@@ -61,8 +63,8 @@ async function lockedShell(answers: boolean[]) {
   const move = (activity: AppStateStatus, at: number) =>
     act(() => {
       now = at;
-      if (listener === null) throw new Error('nobody listens to the app state');
-      listener(activity);
+      if (listeners.length === 0) throw new Error('nobody listens to the app state');
+      for (const listener of listeners) listener(activity);
     });
   act(() => lock.setEnabled(true));
   return { store, lock, phone, move };

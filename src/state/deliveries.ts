@@ -1,6 +1,7 @@
 // The client's physical delivery requests, on TanStack Query: the list (loaded for the signed-in
 // client only), asking for a delivery and cancelling one. An accepted request or cancel moves
-// metal in the vault, so the balance and holdings reload with the list.
+// metal in the vault: the store reloads the holdings, and its holdings version reloads this list
+// with everything else that depends on them (`holdings_version`).
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
@@ -43,17 +44,14 @@ export interface DeliveryAsk {
   address: string;
 }
 
-/** The metal moved: the list and the store's balance and holdings load again. */
+/**
+ * The metal moved: the store's holdings load again (before the answer is shown, so they read the
+ * reserved metal), and with their version this list.
+ */
 function useReloadAfterMove() {
   const store = useAppStateNoSubscribe();
-  const queryClient = useQueryClient();
-  return async (): Promise<void> => {
-    // A reload that ends with an error has put it in the app's error log.
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: deliveryKeys.all }),
-      store.fetchPortfolio().catch(() => undefined),
-    ]);
-  };
+  // A reload that ends with an error has put it in the app's error log.
+  return (): Promise<void> => store.holdingsMoved().catch(() => undefined);
 }
 
 /**
