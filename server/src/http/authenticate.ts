@@ -1,6 +1,7 @@
 // The bearer-token check in front of every client route.
 import type { FastifyRequest } from 'fastify';
 
+import { sessionNow } from '../auth/session_clock';
 import { bearerToken, hashToken } from '../auth/tokens';
 import { ApiError } from '../domain/errors';
 import type { AppContext } from './context';
@@ -10,7 +11,7 @@ export function authenticator(ctx: AppContext): (req: FastifyRequest) => Promise
     const token = bearerToken(req.headers.authorization);
     if (!token) throw new ApiError(401, 'Sign-in required.');
     const hash = hashToken(token);
-    const session = await ctx.store.lookup((tx) => tx.sessions.find(hash, Date.now()));
+    const session = await ctx.store.lookup((tx) => tx.sessions.find(hash, sessionNow(ctx.config)));
     if (!session) {
       throw new ApiError(401, 'Your session has expired or is not valid. Please sign in again.');
     }

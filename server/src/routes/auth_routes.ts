@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MIN_PASSWORD_LENGTH, newPasswordRule } from '../auth/new_password';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
+import { sessionNow } from '../auth/session_clock';
 import type { SignInStart } from '../auth/sign_in_guard';
 import { bearerToken, hashToken, newToken } from '../auth/tokens';
 import type { ClientRow } from '../db/store';
@@ -160,14 +161,16 @@ export function authRoutes(ctx: AppContext) {
 
       const { token, hash } = newToken();
       const ttlMs = Math.round(ctx.config.tokenTtlHours * 3600_000);
+      // The session's times on the clock its token is checked by.
+      const openedAt = sessionNow(ctx.config);
       const opened = await ctx.store.transaction(async (tx) => {
         // Refused when the password changed since it was read: the one checked is no longer it.
         const inserted = await tx.sessions.insert({
           tokenHash: hash,
           clientId: client.id,
           credentialVersion: client.credentialVersion,
-          createdAtMs: now,
-          expiresAtMs: now + ttlMs,
+          createdAtMs: openedAt,
+          expiresAtMs: openedAt + ttlMs,
         });
         if (inserted) await tx.signInAddresses.record(client.id, req.ip, now);
         return inserted;
@@ -180,7 +183,7 @@ export function authRoutes(ctx: AppContext) {
         data: {
           accessToken: token,
           tokenType: 'Bearer',
-          expiresAt: new Date(now + ttlMs).toISOString(),
+          expiresAt: new Date(openedAt + ttlMs).toISOString(),
           user: { id: formatId('USR', client.id), fullName: client.fullName, email: client.email },
         },
       });
