@@ -8,7 +8,6 @@ import { AppState as DeviceAppState, type AppStateStatus } from 'react-native';
 import { BiometricLock, LOCK_AFTER_MS, type BiometricDevice } from '../lib/biometric_lock';
 import { MainShellScreen } from '../main';
 import { AppState } from '../providers/app_state';
-import { BiometricLockProvider } from '../providers/biometric_lock_provider';
 import type { ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import { runUntil } from '../test_support/trading_screens';
@@ -49,14 +48,7 @@ async function lockedShell(answers: boolean[]) {
     listener = handler as (s: AppStateStatus) => void;
     return { remove: () => (listener = null) };
   });
-  render(
-    withApp(
-      store,
-      <BiometricLockProvider lock={lock}>
-        <MainShellScreen />
-      </BiometricLockProvider>,
-    ),
-  );
+  render(withApp(store, <MainShellScreen />, { lock }));
   await runUntil(() => lock.getSnapshot().availability === 'available', 'the availability');
   const move = (activity: AppStateStatus, at: number) =>
     act(() => {

@@ -5,15 +5,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppState, AppStateProvider } from '../providers/app_state';
+import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import {
   deferred,
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support/scripted_server';
+import { TestProviders } from '../test_support/test_frame';
 import { newClient, setUpTradingServer, signedInStore } from '../test_support/trading_screens';
-import { createQueryClient, QueryProvider } from './query_provider';
 import { useOpenTicket, useSupportTickets } from './support_tickets';
 
 const trading = setUpTradingServer();
@@ -47,11 +47,9 @@ function Tickets({ answers }: { answers: boolean[] }): React.JSX.Element {
 
 function renderTickets(store: AppState, answers: boolean[] = []) {
   return render(
-    <AppStateProvider store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>
-        <Tickets answers={answers} />
-      </QueryProvider>
-    </AppStateProvider>,
+    <TestProviders store={store}>
+      <Tickets answers={answers} />
+    </TestProviders>,
   );
 }
 

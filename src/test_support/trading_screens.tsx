@@ -2,7 +2,6 @@
 // each test, a signed-in store, and the screens rendered as the app renders them.
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 // The test renderer's node type, as Testing Library hands it out.
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -14,9 +13,9 @@ import {
   pendingMessages,
   type MessageBar,
 } from '../components/message_bars';
-import { AppState, AppStateProvider } from '../providers/app_state';
+import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { AppTheme } from '../theme/app_theme';
+import { TestProviders, type FrameOptions } from './test_frame';
 
 export async function startTradingServer(): Promise<RunningServer> {
   const server = await startServerProcess();
@@ -89,22 +88,21 @@ export async function signedInStore(client: {
 export function renderScreen(
   store: AppState,
   screen: React.ReactElement,
+  options: Omit<FrameOptions, 'store'> = {},
 ): ReturnType<typeof render> {
-  return render(<Screen store={store}>{screen}</Screen>);
+  return render(
+    <Screen store={store} {...options}>
+      {screen}
+    </Screen>,
+  );
 }
 
+/** A screen inside the app's providers (see test_frame), on the test's store. */
 export function Screen({
-  store,
   children,
-}: {
-  store: AppState;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  return (
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <AppStateProvider store={store}>{children}</AppStateProvider>
-    </PaperProvider>
-  );
+  ...options
+}: FrameOptions & { store: AppState; children: React.ReactNode }): React.JSX.Element {
+  return <TestProviders {...options}>{children}</TestProviders>;
 }
 
 /** The bar on screen and those waiting behind it. */

@@ -7,9 +7,7 @@ import React from 'react';
 import { addBankAccount } from '../../server/testing/api_client';
 import { BiometricLock, type BiometricDevice } from '../lib/biometric_lock';
 import { AppState } from '../providers/app_state';
-import { BiometricLockProvider } from '../providers/biometric_lock_provider';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
 import {
   desk,
   messages,
@@ -40,10 +38,8 @@ function renderAccount(store: AppState, lock?: BiometricLock) {
   const onNavigate = jest.fn();
   const view = <AccountView onNavigate={onNavigate} />;
   render(
-    <Screen store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>
-        {lock ? <BiometricLockProvider lock={lock}>{view}</BiometricLockProvider> : view}
-      </QueryProvider>
+    <Screen store={store} lock={lock}>
+      {view}
     </Screen>,
   );
   return onNavigate;

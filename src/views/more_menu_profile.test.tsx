@@ -5,7 +5,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppState } from '../providers/app_state';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
 import {
   desk,
   newClient,
@@ -22,9 +21,7 @@ const trading = setUpTradingServer();
 function renderMenu(store: AppState) {
   render(
     <Screen store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>
-        <MoreMenuView onNavigate={jest.fn()} />
-      </QueryProvider>
+      <MoreMenuView onNavigate={jest.fn()} />
     </Screen>,
   );
 }

@@ -6,7 +6,7 @@ import React from 'react';
 
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
+import { createQueryClient } from '../state/query_provider';
 import { deferred, startScriptedServer } from '../test_support/scripted_server';
 import {
   desk,
@@ -29,10 +29,8 @@ function renderView(
   client = createQueryClient({ retries: 0 }),
 ) {
   return render(
-    <Screen store={store}>
-      <QueryProvider client={client}>
-        <NotificationsView onNavigate={onNavigate} />
-      </QueryProvider>
+    <Screen store={store} queryClient={client}>
+      <NotificationsView onNavigate={onNavigate} />
     </Screen>,
   );
 }

@@ -6,7 +6,7 @@ import React from 'react';
 
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
+import { createQueryClient } from '../state/query_provider';
 import {
   desk,
   newClient,
@@ -23,10 +23,8 @@ const trading = setUpTradingServer();
 
 function renderView(store: AppState, client = createQueryClient({ retries: 0 })) {
   return render(
-    <Screen store={store}>
-      <QueryProvider client={client}>
-        <PriceAlertsView />
-      </QueryProvider>
+    <Screen store={store} queryClient={client}>
+      <PriceAlertsView />
     </Screen>,
   );
 }

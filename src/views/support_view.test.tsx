@@ -7,7 +7,6 @@ import { StyleSheet } from 'react-native';
 
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
 import {
   deferred,
   startScriptedServer,
@@ -34,9 +33,7 @@ const FAILED = 'Ticket could not be sent. Please try again.';
 function renderSupport(store: AppState) {
   return render(
     <Screen store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>
-        <SupportView />
-      </QueryProvider>
+      <SupportView />
     </Screen>,
   );
 }

@@ -7,7 +7,6 @@ import React from 'react';
 import { addBankAccount } from '../../server/testing/api_client';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
 import { PNG_BYTES, pngSlip, slipFile, unreadableSlip } from '../test_support/slip_files';
 import {
   desk,
@@ -30,11 +29,7 @@ const NIC = { bank: 'NIC Asia Bank', number: '982019283012' };
 const GLOBAL = { bank: 'Global IME Bank', number: '102930192801' };
 
 function renderUi(store: AppState, ui: React.ReactElement) {
-  return render(
-    <Screen store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>{ui}</QueryProvider>
-    </Screen>,
-  );
+  return render(<Screen store={store}>{ui}</Screen>);
 }
 
 /** A signed-in client with cash and the given bank accounts. */
@@ -235,9 +230,7 @@ describe('the deposit dialog', () => {
     fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
     view.rerender(
       <Screen store={store}>
-        <QueryProvider client={createQueryClient({ retries: 0 })}>
-          <DepositFundsDialog visible={false} onClose={() => undefined} pickSlip={pickSlip} />
-        </QueryProvider>
+        <DepositFundsDialog visible={false} onClose={() => undefined} pickSlip={pickSlip} />
       </Screen>,
     );
     let arrived = 0;

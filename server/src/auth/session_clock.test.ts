@@ -67,21 +67,36 @@ describe('the sessions’ test clock', () => {
 
 describe('the --test-clock-file setting', () => {
   test('off by default', () => {
-    assert.equal(parseConfig([], {}).testClockFile, null);
+    assert.equal(parseConfig([], { NODE_ENV: 'test' }).testClockFile, null);
   });
 
   test('taken on 127.0.0.1, from the flag or the variable', () => {
-    assert.equal(parseConfig(['--test-clock-file', '/tmp/c'], {}).testClockFile, '/tmp/c');
-    assert.equal(parseConfig([], { TARVO_TEST_CLOCK_FILE: '/tmp/d' }).testClockFile, '/tmp/d');
+    assert.equal(
+      parseConfig(['--test-clock-file', '/tmp/c'], { NODE_ENV: 'test' }).testClockFile,
+      '/tmp/c',
+    );
+    assert.equal(
+      parseConfig([], { NODE_ENV: 'test', TARVO_TEST_CLOCK_FILE: '/tmp/d' }).testClockFile,
+      '/tmp/d',
+    );
   });
 
-  for (const [name, argv, env] of [
-    ['on another address', ['--host', '0.0.0.0', '--test-clock-file', '/tmp/c'], {}],
-    ['on a named host', ['--host', 'localhost', '--test-clock-file', '/tmp/c'], {}],
+  const cases: [string, string[], NodeJS.ProcessEnv][] = [
+    [
+      'on another address',
+      ['--host', '0.0.0.0', '--test-clock-file', '/tmp/c'],
+      { NODE_ENV: 'test' },
+    ],
+    [
+      'on a named host',
+      ['--host', 'localhost', '--test-clock-file', '/tmp/c'],
+      { NODE_ENV: 'test' },
+    ],
     ['in a production start', ['--test-clock-file', '/tmp/c'], { NODE_ENV: 'production' }],
-  ] as const) {
+  ];
+  for (const [name, argv, env] of cases) {
     test(`refused ${name}`, () => {
-      assert.throws(() => parseConfig([...argv], { ...env }), ConfigError);
+      assert.throws(() => parseConfig(argv, env), ConfigError);
     });
   }
 });
