@@ -9,8 +9,6 @@ import {
 } from '../test_support/scripted_server';
 import { AppState, INITIAL_RATES, SIGN_IN_FAILED_MESSAGE } from './app_state';
 
-jest.useRealTimers();
-
 const LOGIN = 'POST /api/v1/auth/login';
 const PORTFOLIO = 'GET /api/v1/portfolio';
 const ORDERS = 'GET /api/v1/orders/my-orders';

@@ -1,6 +1,3 @@
-// Must come first: these tests wait for a real HTTP server.
-import '../test_support/real_timers';
-
 import { ApiService } from '../services/api_service';
 import { deferred, startScriptedServer } from '../test_support/scripted_server';
 import {

@@ -5,7 +5,6 @@ import { startServerProcess, type RunningServer } from '../../server/testing/spa
 import { uploadedSlip } from '../test_support/slip_files';
 import { ApiService } from './api_service';
 
-jest.useRealTimers();
 jest.setTimeout(90_000);
 
 let server: RunningServer;

@@ -1,6 +1,3 @@
-// Must come first: the shell signs in against a real HTTP server.
-import '../test_support/real_timers';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState as DeviceAppState, type AppStateStatus } from 'react-native';

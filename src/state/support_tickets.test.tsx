@@ -1,6 +1,3 @@
-// Must come first: these hooks wait for real HTTP servers.
-import '../test_support/real_timers';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';

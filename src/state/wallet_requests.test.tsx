@@ -1,6 +1,3 @@
-// Must come first: these hooks wait for real HTTP servers.
-import '../test_support/real_timers';
-
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
