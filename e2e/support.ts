@@ -49,10 +49,20 @@ export type App = {
   close(): Promise<void>;
 };
 
+/** How the page is set up. */
+export type PageOptions = {
+  /**
+   * Playwright's clock in the page (time flows as ever until the journey moves it), so that a
+   * journey runs the app's timers forward instead of waiting for them.
+   */
+  clock?: boolean;
+};
+
 /** `serverOptions` change the journey's server (its web root is always the build). */
 export async function launchApp(
   screen: Screen = PHONE_SCREEN,
   serverOptions: Omit<StartOptions, 'webRoot'> = {},
+  pageOptions: PageOptions = {},
 ): Promise<App> {
   const server = await startServerProcess({ ...serverOptions, webRoot: join(ROOT, 'dist') });
   let browser: Browser | null = null;
@@ -66,6 +76,7 @@ export async function launchApp(
       locale: 'en-US',
     });
     context.setDefaultTimeout(WAIT_MS);
+    if (pageOptions.clock) await context.clock.install();
     const page = await context.newPage();
     await page.goto(server.origin + '/');
     await page.getByText('CLIENT SIGN IN').waitFor();
