@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ApiService } from '../services/api_service';
 import { deferred, startScriptedServer } from '../test_support/scripted_server';
 import {
@@ -153,7 +155,7 @@ describe('two trades in flight', () => {
       const first = store.executeTrade('GOLD', 'BUY', 1).then(() => {
         read.push(`first ${store.lastTradeRefusal}`);
       });
-      while (rateLoads < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+      await waitFor(() => expect(rateLoads).toBeGreaterThanOrEqual(2), { interval: 5 });
       await store.executeTrade('GOLD', 'BUY', 1);
       read.push(`second ${store.lastTradeRefusal}`);
       gate.resolve();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -76,9 +76,7 @@ describe('against a scripted server', () => {
 
   /** Waits until the opening has answered. */
   async function answered(answers: boolean[]): Promise<void> {
-    await act(async () => {
-      while (answers.length === 0) await new Promise((r) => setTimeout(r, 10));
-    });
+    await waitFor(() => expect(answers).not.toHaveLength(0), { interval: 10 });
   }
 
   test('an answer that arrives after the session ended is no one’s: it reads false', async () => {
@@ -95,11 +93,10 @@ describe('against a scripted server', () => {
     renderTickets(store, answers);
     expect(await screen.findByText('tickets: none')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Open ticket'));
-    await act(async () => {
-      while (scripted.requestsTo('POST', '/api/v1/support/tickets').length === 0) {
-        await new Promise((r) => setTimeout(r, 10));
-      }
-    });
+    await waitFor(
+      () => expect(scripted.requestsTo('POST', '/api/v1/support/tickets')).not.toHaveLength(0),
+      { interval: 10 },
+    );
     act(() => store.logout());
     await act(async () => {
       expect(await store.login('second@tarvo.example', 'pw')).toBe(true);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { addBankAccount } from '../../server/testing/api_client';
@@ -248,12 +248,7 @@ describe('signing out', () => {
       'the dialog to close',
     );
     // The revocation is not waited for; it arrives shortly after.
-    let revoked = false;
-    for (let i = 0; i < 200 && !revoked; i++) {
-      revoked = (await ApiService.fetchPortfolio(token)) === null;
-      if (!revoked) await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(revoked).toBe(true);
+    await waitFor(async () => expect(await ApiService.fetchPortfolio(token)).toBeNull());
   });
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { addBankAccount } from '../../server/testing/api_client';
@@ -230,15 +230,8 @@ describe('the deposit dialog', () => {
         <DepositFundsDialog visible={false} onClose={() => undefined} pickSlip={pickSlip} />
       </Screen>,
     );
-    let arrived = 0;
-    const poll = setInterval(() => {
-      void deposits(store).then((d) => (arrived = d.length));
-    }, 50);
-    try {
-      await runUntil(() => arrived > 0, 'the deposit at the server');
-    } finally {
-      clearInterval(poll);
-    }
+    // The deposit reaches the server.
+    await waitFor(async () => expect((await deposits(store)).length).toBeGreaterThan(0));
     // The store's balance reload after the deposit ends the submission.
     await runUntil(() => store.fiatBalance === 100000, 'the reload');
     expect(messages()).toEqual([]);
