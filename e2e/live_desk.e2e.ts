@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { toBsDisplay } from '../server/src/domain/bs_calendar';
-import { createJourneyClient, launchApp, PHONE_SCREEN } from './support';
+import { createJourneyClient, launchApp, PHONE_SCREEN, runClock } from './support';
 import type { App } from './support';
 
 /** The server settles every order this many seconds after it was placed. */
@@ -125,8 +125,8 @@ test('a hidden page asks for no rates; shown again, the refreshes go on', async 
     }, state);
   await setVisibility('hidden');
   const hiddenAt = ratesRequests;
-  // Two of the refresh's intervals go by, hidden, on the page's clock: their timers run at once.
-  await page.clock.runFor(12_000);
+  // Two of the refresh's intervals go by, hidden, on the page's clock.
+  await runClock(page, 12_000);
 
   await setRates(16400, 16200);
   const asked = page.waitForRequest(isRates);

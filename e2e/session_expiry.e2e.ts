@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
-import { launchApp, PHONE_SCREEN } from './support';
+import { launchApp, PHONE_SCREEN, runClock } from './support';
 import type { App } from './support';
 
 const EXPIRED = 'Your session has expired. Please sign in again.';
@@ -45,8 +45,9 @@ test('an expired token signs the client out with the red expiry bar, once', asyn
   await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
   await page.getByText(/^Trade Executed! BUY 100 Units of GOLD/).waitFor();
 
-  // The server's sessions age past the token's hour; the page's clock runs to the next refresh,
-  // which is refused: the sign-in screen comes back with the bar.
+  // The server's sessions age past the token's hour; the page's clock jumps past the next
+  // refresh, which is refused: the sign-in screen comes back with the bar (one jump, so the
+  // bar's own 4 s are not run out with it).
   writeFileSync(clockFile, String((TOKEN_TTL_HOURS + 1) * 3600_000));
   await page.clock.runFor(15_000);
   const bar = page.getByRole('alert').filter({ hasText: EXPIRED });
@@ -62,13 +63,7 @@ test('an expired token signs the client out with the red expiry bar, once', asyn
   });
   await bar.waitFor({ state: 'detached', timeout: 20_000 });
   // Every refresh's interval runs out on the page's clock, twice over.
-  await page.clock.runFor(30_000);
-  // The page's requests are seen in the order it sent them: one sent now comes after every one
-  // those timers sent.
-  const isRates = (r: Request) => r.url().endsWith('/api/v1/rates/live');
-  const last = page.waitForRequest(isRates);
-  await page.evaluate(() => fetch('/api/v1/rates/live').then(() => undefined));
-  await last;
+  await runClock(page, 30_000);
   assert.deepEqual(
     signedRequests.map((r) => r.url()),
     [],
