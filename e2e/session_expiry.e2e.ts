@@ -45,12 +45,14 @@ test('an expired token signs the client out with the red expiry bar, once', asyn
   await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
   await page.getByText(/^Trade Executed! BUY 100 Units of GOLD/).waitFor();
 
-  // The server's sessions age past the token's hour; the page's clock jumps past the next
-  // refresh, which is refused: the sign-in screen comes back with the bar (one jump, so the
-  // bar's own 4 s are not run out with it).
+  // The server's sessions age past the token's hour; the page's clock runs on to the next
+  // refresh, which is refused: the sign-in screen comes back with the bar. The clock goes a
+  // second at a time and stops once the bar shows, so the bar's own 4 s are not run out.
   writeFileSync(clockFile, String((TOKEN_TTL_HOURS + 1) * 3600_000));
-  await page.clock.runFor(15_000);
   const bar = page.getByRole('alert').filter({ hasText: EXPIRED });
+  for (let second = 0; second < 30 && !(await bar.isVisible()); second++) {
+    await runClock(page, 1000);
+  }
   await bar.waitFor();
   await page.getByText('CLIENT SIGN IN').waitFor();
   assert.equal(await bar.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(244, 67, 54)');
