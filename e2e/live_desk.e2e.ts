@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { toBsDisplay } from '../server/src/domain/bs_calendar';
-import { createJourneyClient, launchApp, PHONE_SCREEN } from './support';
+import { createJourneyClient, launchApp, PHONE_SCREEN, runClock } from './support';
 import type { App } from './support';
 
 /** The server settles every order this many seconds after it was placed. */
@@ -21,7 +21,7 @@ const client = {
 };
 
 before(async () => {
-  app = await launchApp(PHONE_SCREEN, { autoSettleSeconds: SETTLE_SECONDS });
+  app = await launchApp(PHONE_SCREEN, { autoSettleSeconds: SETTLE_SECONDS }, { clock: true });
   await createJourneyClient(app.server, client, ['--cash', '100000']);
 });
 
@@ -125,15 +125,18 @@ test('a hidden page asks for no rates; shown again, the refreshes go on', async 
     }, state);
   await setVisibility('hidden');
   const hiddenAt = ratesRequests;
-  // Over two of the refresh's intervals, hidden, nothing is asked for (one request may have been
-  // on its way as the page hid).
-  await page.waitForTimeout(12_000);
-  assert.ok(ratesRequests <= hiddenAt + 1, `${ratesRequests - hiddenAt} requests while hidden`);
+  // Two of the refresh's intervals go by, hidden, on the page's clock.
+  await runClock(page, 12_000);
 
   await setRates(16400, 16200);
   const asked = page.waitForRequest(isRates);
   await setVisibility('visible');
   await asked;
+  // The page's requests are seen in the order it sent them: every one asked while hidden came
+  // before the one showing the page asked. Nothing was (one may have been on its way as the
+  // page hid).
+  const whileHidden = ratesRequests - hiddenAt - 1;
+  assert.ok(whileHidden <= 1, `${whileHidden} requests while hidden`);
   // 1 g at 16,400.00 and the fee.
   await page.getByText('NPR 16,482.00', { exact: true }).waitFor();
 });

@@ -1,22 +1,38 @@
 // A token that expires while the client is signed in: the app signs out by itself at the next
-// refresh that carries it and says why, once.
+// refresh that carries it and says why, once. The server's session clock (its test clock file)
+// ages the token and the page's clock runs the refreshes, so nothing waits for either.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { launchApp, PHONE_SCREEN } from './support';
+import type { Request } from 'playwright-core';
+
+import { launchApp, PHONE_SCREEN, runClock } from './support';
 import type { App } from './support';
 
 const EXPIRED = 'Your session has expired. Please sign in again.';
+/** Sign-in tokens live an hour here. */
+const TOKEN_TTL_HOURS = 1;
 
 let app: App;
+let clockDir: string;
+let clockFile: string;
 
 before(async () => {
-  // Sign-in tokens live 18 s.
-  app = await launchApp(PHONE_SCREEN, { tokenTtlHours: 0.005 });
+  clockDir = mkdtempSync(join(tmpdir(), 'tarvo-journey-clock-'));
+  clockFile = join(clockDir, 'clock');
+  app = await launchApp(
+    PHONE_SCREEN,
+    { tokenTtlHours: TOKEN_TTL_HOURS, testClockFile: clockFile },
+    { clock: true },
+  );
 });
 
 after(async () => {
   await app?.close();
+  rmSync(clockDir, { recursive: true, force: true });
 });
 
 test('an expired token signs the client out with the red expiry bar, once', async () => {
@@ -29,16 +45,31 @@ test('an expired token signs the client out with the red expiry bar, once', asyn
   await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
   await page.getByText(/^Trade Executed! BUY 100 Units of GOLD/).waitFor();
 
-  // The first refresh after the expiry is refused; the sign-in screen comes back with the bar.
+  // The server's sessions age past the token's hour; the page's clock runs on to the next
+  // refresh, which is refused: the sign-in screen comes back with the bar. The clock goes a
+  // second at a time and stops once the bar shows, so the bar's own 4 s are not run out.
+  writeFileSync(clockFile, String((TOKEN_TTL_HOURS + 1) * 3600_000));
   const bar = page.getByRole('alert').filter({ hasText: EXPIRED });
-  await bar.waitFor({ timeout: 90_000 });
+  for (let second = 0; second < 30 && !(await bar.isVisible()); second++) {
+    await runClock(page, 1000);
+  }
+  await bar.waitFor();
   await page.getByText('CLIENT SIGN IN').waitFor();
   assert.equal(await bar.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(244, 67, 54)');
   await app.screenshot('session-expired');
 
   // Gone after its 4 s, and not shown again: nothing more is asked with the dead token.
+  const signedRequests: Request[] = [];
+  page.on('request', (r) => {
+    if (r.headers().authorization !== undefined) signedRequests.push(r);
+  });
   await bar.waitFor({ state: 'detached', timeout: 20_000 });
-  await page.waitForTimeout(6_000);
+  // Every refresh's interval runs out on the page's clock, twice over.
+  await runClock(page, 30_000);
+  assert.deepEqual(
+    signedRequests.map((r) => r.url()),
+    [],
+  );
   assert.equal(await page.getByText(EXPIRED).count(), 0);
 
   // Signing in again works as ever.

@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import {
   startServerProcess,
@@ -49,10 +49,20 @@ export type App = {
   close(): Promise<void>;
 };
 
+/** How the page is set up. */
+export type PageOptions = {
+  /**
+   * Playwright's clock in the page (time flows as ever until the journey moves it), so that a
+   * journey runs the app's timers forward instead of waiting for them.
+   */
+  clock?: boolean;
+};
+
 /** `serverOptions` change the journey's server (its web root is always the build). */
 export async function launchApp(
   screen: Screen = PHONE_SCREEN,
   serverOptions: Omit<StartOptions, 'webRoot'> = {},
+  pageOptions: PageOptions = {},
 ): Promise<App> {
   const server = await startServerProcess({ ...serverOptions, webRoot: join(ROOT, 'dist') });
   let browser: Browser | null = null;
@@ -66,6 +76,7 @@ export async function launchApp(
       locale: 'en-US',
     });
     context.setDefaultTimeout(WAIT_MS);
+    if (pageOptions.clock) await context.clock.install();
     const page = await context.newPage();
     await page.goto(server.origin + '/');
     await page.getByText('CLIENT SIGN IN').waitFor();
@@ -131,4 +142,45 @@ export async function createJourneyClient(
   const clientId = created.stdout.trim();
   if (clientId === '') throw new Error('create-client printed no client ID');
   return clientId;
+}
+
+let clockSteps = 0;
+
+/**
+ * Runs the page's clock (see PageOptions) `ms` forward in steps of `stepMs`. After each step every
+ * request its timers sent has been answered before the clock moves on, as when the time passes
+ * for real: a cadence whose next run is set when the last one's answer is in runs as often as
+ * it would have.
+ */
+export async function runClock(page: Page, ms: number, stepMs = 1000): Promise<void> {
+  const open = new Set<Request>();
+  const sent = (r: Request): void => {
+    open.add(r);
+  };
+  const ended = (r: Request): void => {
+    open.delete(r);
+  };
+  page.on('request', sent);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    for (let done = 0; done < ms; done += stepMs) {
+      await page.clock.runFor(Math.min(stepMs, ms - done));
+      // The page's requests are seen in the order it sent them: once one sent now is seen, so is
+      // every one the step sent.
+      const marker = `/?clock-step=${++clockSteps}`;
+      const seen = page.waitForRequest((r) => r.url().endsWith(marker));
+      await page.evaluate((url) => {
+        void fetch(url).catch(() => undefined);
+      }, marker);
+      await seen;
+      await Promise.all([...open].map((r) => r.response().catch(() => null)));
+      // The answers are taken in by the page before the next step.
+      await page.evaluate(() => undefined);
+    }
+  } finally {
+    page.off('request', sent);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
 }

@@ -1,6 +1,3 @@
-// Must come first: the shell waits for a real HTTP server.
-import './test_support/real_timers';
-
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 

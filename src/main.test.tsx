@@ -1,6 +1,3 @@
-// Must come first: the shell waits for a real HTTP server.
-import './test_support/real_timers';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';

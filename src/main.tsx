@@ -1,12 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MessageHost, setMessageBarOffset } from './components/message_bars';
-import { AppStateProvider } from './providers/app_state';
-import { BiometricLockProvider } from './providers/biometric_lock_provider';
+import { setMessageBarOffset } from './components/message_bars';
 import { useAppStateSelector } from './providers/use_app_state_selector';
+import { AppProviders } from './shell/app_providers';
 import { BAR_HEIGHT, BUTTON_RISE, BottomBar } from './shell/bottom_bar';
 import { HeaderBar } from './shell/header_bar';
 import { LockScreen } from './shell/lock_screen';
@@ -21,11 +19,8 @@ import {
 import { SECTIONS } from './shell/sections';
 import { SessionExpiryNotice } from './shell/session_expiry_notice';
 import { useProfile } from './state/profile';
-import { QueryProvider } from './state/query_provider';
-import { AppTheme } from './theme/app_theme';
 import { colors } from './theme/colors';
 import { useAppFonts } from './theme/fonts';
-import { PAPER_SETTINGS } from './theme/icons';
 import { LoginView } from './views/login_view';
 
 export const APP_TITLE = 'Tarvo Bullion Ltd';
@@ -109,12 +104,11 @@ export function MainShellScreen(): React.JSX.Element {
 }
 
 /**
- * The app under its theme; draws once the sign-in screen's Roboto faces are ready, so its text
- * does not jump between fonts. The other faces arrive later and redraw the app.
+ * The app inside its providers; draws once the sign-in screen's Roboto faces are ready, so its
+ * text does not jump between fonts. The other faces arrive later and redraw the app.
  */
 export function TarvoBullApp(): React.JSX.Element | null {
   const fonts = useAppFonts();
-  const theme = AppTheme.lightTheme;
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -125,28 +119,20 @@ export function TarvoBullApp(): React.JSX.Element | null {
 
   if (!fonts.signInReady) return null;
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <StatusBar barStyle="dark-content" />
-        <MessageHost>
-          <SessionExpiryNotice />
-          <MainShellScreen />
-        </MessageHost>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <>
+      <StatusBar barStyle="dark-content" />
+      <SessionExpiryNotice />
+      <MainShellScreen />
+    </>
   );
 }
 
-/** The registered root: the one store above everything, its query cache, the app under it. */
+/** The registered root: the app inside the providers, the one store above everything. */
 export function TarvoBullRoot(): React.JSX.Element {
   return (
-    <AppStateProvider>
-      <QueryProvider>
-        <BiometricLockProvider>
-          <TarvoBullApp />
-        </BiometricLockProvider>
-      </QueryProvider>
-    </AppStateProvider>
+    <AppProviders>
+      <TarvoBullApp />
+    </AppProviders>
   );
 }
 

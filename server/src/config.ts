@@ -35,6 +35,11 @@ export interface ServerConfig {
   workers: number;
   /** Connections each process keeps to a PostgreSQL database. */
   dbPool: number;
+  /**
+   * A test setting: the file whose number of milliseconds moves the sessions' clock forward
+   * (see auth/session_clock.ts); null, the default, keeps the system clock.
+   */
+  testClockFile: string | null;
 }
 
 export const DEMO_EMAIL = 'demo@tarvo.example';
@@ -74,6 +79,7 @@ const OPTIONS: Option[] = [
   { flag: 'trust-proxy', env: 'TARVO_TRUST_PROXY' },
   { flag: 'workers', env: 'TARVO_WORKERS' },
   { flag: 'db-pool', env: 'TARVO_DB_POOL' },
+  { flag: 'test-clock-file', env: 'TARVO_TEST_CLOCK_FILE' },
 ];
 
 export const USAGE = `Usage: npm run server -- [options]
@@ -101,6 +107,8 @@ export const USAGE = `Usage: npm run server -- [options]
   --log-file PATH               append the logs to PATH instead of printing them (none)
   --trust-proxy LIST            proxies whose X-Forwarded-For gives the client's address:
                                 addresses or CIDR ranges, comma-separated (none)
+  --test-clock-file PATH        tests only: milliseconds in PATH move the sessions' clock
+                                forward; only on 127.0.0.1, never with NODE_ENV=production
 Every option also reads from TARVO_<NAME> (e.g. TARVO_PORT, TARVO_NO_DEMO=1).`;
 
 /** Splits argv into flag values; refuses unknown flags. */
@@ -218,8 +226,15 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfi
       `--workers ${workers} needs a PostgreSQL database (--db postgres://…): a SQLite file is served by one process`,
     );
   }
+  const host = get('host') || '127.0.0.1';
+  const testClockFile = get('test-clock-file') || null;
+  if (testClockFile !== null && (host !== '127.0.0.1' || env.NODE_ENV === 'production')) {
+    throw new ConfigError(
+      '--test-clock-file is a test setting: only on --host 127.0.0.1, never with NODE_ENV=production',
+    );
+  }
   return {
-    host: get('host') || '127.0.0.1',
+    host,
     port,
     dbPath,
     webRoot: webRoot === '' ? null : webRoot,
@@ -246,5 +261,6 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv): ServerConfi
     // Several processes share the database's cores: fewer connections each serve them better
     // than many (measured in bench/store_bench.ts).
     dbPool: number('db-pool', workers > 1 ? 8 : 16, 1, 1000),
+    testClockFile,
   };
 }

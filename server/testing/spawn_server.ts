@@ -45,6 +45,8 @@ export interface StartOptions {
   simulatedRates?: boolean;
   autoSettleSeconds?: number;
   tokenTtlHours?: number;
+  /** The sessions' clock file (--test-clock-file): write milliseconds there to age sessions. */
+  testClockFile?: string;
   demo?: { email: string; password: string } | false;
   /** More server flags, appended last (they win). */
   extraArgs?: string[];
@@ -145,6 +147,7 @@ export async function startServerProcess(opts: StartOptions = {}): Promise<Runni
     'warn',
   ];
   if (opts.tokenTtlHours !== undefined) args.push('--token-ttl-hours', String(opts.tokenTtlHours));
+  if (opts.testClockFile !== undefined) args.push('--test-clock-file', opts.testClockFile);
   if (opts.simulatedRates) {
     args.push('--rates', 'simulated');
   } else {

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { clearErrorLog, errorLog } from '../lib/error_log';
 import { TradeOrder } from '../models/trade_models';
 import { ApiService } from '../services/api_service';
@@ -8,8 +10,6 @@ import {
   type ScriptedServer,
 } from '../test_support/scripted_server';
 import { AppState, INITIAL_RATES, SIGN_IN_FAILED_MESSAGE } from './app_state';
-
-jest.useRealTimers();
 
 const LOGIN = 'POST /api/v1/auth/login';
 const PORTFOLIO = 'GET /api/v1/portfolio';
@@ -87,12 +87,9 @@ function watch(store: AppState): Seen[] {
   return seen;
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not reached');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+/** Testing Library's wait until `condition` holds, checking every 5 ms for at most 3 s. */
+function until(condition: () => boolean): Promise<void> {
+  return waitFor(() => expect(condition()).toBe(true), { timeout: 3000, interval: 5 });
 }
 
 /** Resolves to "pending" when the promise has not settled after a short real wait. */

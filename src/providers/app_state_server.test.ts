@@ -3,11 +3,10 @@
 // token that expires while the client is signed in.
 import { startServerProcess, type RunningServer } from '../../server/testing/spawn_server';
 import { ApiService } from '../services/api_service';
-import { untilReal } from '../test_support/real_wait';
+import { runUntil } from '../test_support/trading_screens';
 import { VisiblePage } from '../test_support/visible_page';
 import { AppState } from './app_state';
 
-jest.useRealTimers();
 jest.setTimeout(120_000);
 
 const saved = {
@@ -47,7 +46,7 @@ describe('a server that settles orders after 2 s', () => {
     const placed = store.orders[0];
     expect(placed.status).toBe('PENDING');
 
-    await untilReal(
+    await runUntil(
       () => store.orders[0]?.id === placed.id && store.orders[0].status === 'COMPLETED',
       'the settled order',
       60_000,
@@ -79,7 +78,7 @@ describe('a server that settles orders after 2 s', () => {
         '202',
       ]);
       expect(set.code).toBe(0);
-      await untilReal(() => store.liveRates.goldBuyRate === 16350, 'the desk’s rates', 60_000);
+      await runUntil(() => store.liveRates.goldBuyRate === 16350, 'the desk’s rates', 60_000);
       expect(store.liveRates.silverSellRate).toBe(202);
       expect(gold()?.currentPrice).toBe(16350);
       expect(store.holdings.find((h) => h.metalType === 'SILVER')?.currentPrice).toBe(212);
@@ -111,7 +110,7 @@ test('a token that expires while signed in ends the session once', async () => {
     store.onSessionExpired(expired);
     expect(await store.executeTrade('GOLD', 'BUY', 0.1)).toBe(true);
 
-    await untilReal(() => !store.isAuthenticated, 'the sign-out', 60_000);
+    await runUntil(() => !store.isAuthenticated, 'the sign-out', 60_000);
     expect(expired).toHaveBeenCalledTimes(1);
     expect(store.accessToken).toBeNull();
     expect(store.orders).toEqual([]);

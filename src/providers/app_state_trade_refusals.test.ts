@@ -1,5 +1,4 @@
-// Must come first: these tests wait for a real HTTP server.
-import '../test_support/real_timers';
+import { waitFor } from '@testing-library/react-native';
 
 import { ApiService } from '../services/api_service';
 import { deferred, startScriptedServer } from '../test_support/scripted_server';
@@ -158,7 +157,7 @@ describe('two trades in flight', () => {
       const first = store.placeTrade('GOLD', 'BUY', 1).then((outcome) => {
         read.push(`first ${refusalCode(outcome)}`);
       });
-      while (rateLoads < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+      await waitFor(() => expect(rateLoads).toBeGreaterThanOrEqual(2), { interval: 5 });
       read.push(`second ${refusalCode(await store.placeTrade('GOLD', 'BUY', 1))}`);
       gate.resolve();
       await first;

@@ -1,6 +1,3 @@
-// Must come first: the store talks to a real HTTP server.
-import '../test_support/real_timers';
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';

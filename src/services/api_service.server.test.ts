@@ -6,7 +6,6 @@ import { uploadedSlip } from '../test_support/slip_files';
 import type { Failure } from './api_result';
 import { ApiService } from './api_service';
 
-jest.useRealTimers();
 jest.setTimeout(90_000);
 
 let server: RunningServer;

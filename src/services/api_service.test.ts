@@ -8,8 +8,6 @@ import { metalRateFromRatesData, type MetalRate } from '../models/trade_models';
 import type { ApiResult } from './api_result';
 import { ApiService, DEFAULT_BASE_URL, resolveBaseUrl } from './api_service';
 
-jest.useRealTimers();
-
 const GOLD = { metal: 'GOLD', buyRate: 16500, sellRate: 16300, goldGainPct: 1.1 };
 const SILVER = { metal: 'SILVER', buyRate: 215.5, sellRate: 205, silverGainPct: -0.3 };
 

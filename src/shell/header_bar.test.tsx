@@ -1,17 +1,12 @@
-// Must come first: the bell asks a scripted HTTP server.
-import '../test_support/real_timers';
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppState, AppStateProvider } from '../providers/app_state';
+import { AppState } from '../providers/app_state';
 import { notificationKeys } from '../state/notifications';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
+import { createQueryClient } from '../state/query_provider';
 import type { ScriptedServer } from '../test_support/scripted_server';
-import { signedInRoutes, startFrameServer } from '../test_support/test_frame';
+import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import { runUntil } from '../test_support/trading_screens';
-import { AppTheme } from '../theme/app_theme';
 import { HeaderBar } from './header_bar';
 
 let server: ScriptedServer;
@@ -33,17 +28,15 @@ async function headerWithUnread(count: number | null): Promise<void> {
   expect(await store.login('k@tarvo.np', 'pw')).toBe(true);
   const client = createQueryClient({ retries: 0 });
   render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <AppStateProvider store={store}>
-        <QueryProvider client={client}>
-          <HeaderBar
-            scrolledUnder={false}
-            onBalancePress={() => undefined}
-            onBellPress={() => undefined}
-          />
-        </QueryProvider>
-      </AppStateProvider>
-    </PaperProvider>,
+    withApp(
+      store,
+      <HeaderBar
+        scrolledUnder={false}
+        onBalancePress={() => undefined}
+        onBellPress={() => undefined}
+      />,
+      { queryClient: client },
+    ),
   );
   // until the count's reply (or its failure) has been taken in
   await runUntil(

@@ -1,6 +1,3 @@
-// Must come first: the shell signs in against a real HTTP server.
-import '../test_support/real_timers';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState as DeviceAppState, type AppStateStatus } from 'react-native';
@@ -8,7 +5,6 @@ import { AppState as DeviceAppState, type AppStateStatus } from 'react-native';
 import { BiometricLock, LOCK_AFTER_MS, type BiometricDevice } from '../lib/biometric_lock';
 import { MainShellScreen } from '../main';
 import { AppState } from '../providers/app_state';
-import { BiometricLockProvider } from '../providers/biometric_lock_provider';
 import type { ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import { runUntil } from '../test_support/trading_screens';
@@ -51,14 +47,7 @@ async function lockedShell(answers: boolean[]) {
     listeners.push(listener);
     return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
   });
-  render(
-    withApp(
-      store,
-      <BiometricLockProvider lock={lock}>
-        <MainShellScreen />
-      </BiometricLockProvider>,
-    ),
-  );
+  render(withApp(store, <MainShellScreen />, { lock }));
   await runUntil(() => lock.getSnapshot().availability === 'available', 'the availability');
   const move = (activity: AppStateStatus, at: number) =>
     act(() => {

@@ -6,7 +6,7 @@ import { AppState, SESSION_EXPIRED_MESSAGE } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { withApp } from '../test_support/test_frame';
-import { untilReal } from '../test_support/real_wait';
+import { runUntil } from '../test_support/trading_screens';
 import { VisiblePage } from '../test_support/visible_page';
 import { SessionExpiryNotice } from './session_expiry_notice';
 
@@ -39,7 +39,7 @@ test('a refused token: the red expiry bar, once, however many replies were refus
   await act(async () => {
     await Promise.all([store.fetchPortfolio(), store.fetchPortfolio(), store.fetchOrders()]);
   });
-  await untilReal(() => !store.isAuthenticated, 'the sign-out');
+  await runUntil(() => !store.isAuthenticated, 'the sign-out');
 
   expect(currentMessage()?.text).toBe(SESSION_EXPIRED_MESSAGE);
   expect(currentMessage()?.background).toBe('#F44336');

@@ -1,5 +1,4 @@
 // Must come first: these hooks wait for a real HTTP server.
-import '../test_support/real_timers';
 
 import { act, render } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';

@@ -1,6 +1,3 @@
-// Must come first: these loads wait for a real HTTP server.
-import '../test_support/real_timers';
-
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import {

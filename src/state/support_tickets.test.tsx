@@ -1,19 +1,16 @@
-// Must come first: these hooks wait for real HTTP servers.
-import '../test_support/real_timers';
-
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppState, AppStateProvider } from '../providers/app_state';
+import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import {
   deferred,
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support/scripted_server';
+import { TestProviders } from '../test_support/test_frame';
 import { newClient, setUpTradingServer, signedInStore } from '../test_support/trading_screens';
-import { createQueryClient, QueryProvider } from './query_provider';
 import { useOpenTicket, useSupportTickets } from './support_tickets';
 
 const trading = setUpTradingServer();
@@ -47,11 +44,9 @@ function Tickets({ answers }: { answers: string[] }): React.JSX.Element {
 
 function renderTickets(store: AppState, answers: string[] = []) {
   return render(
-    <AppStateProvider store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>
-        <Tickets answers={answers} />
-      </QueryProvider>
-    </AppStateProvider>,
+    <TestProviders store={store}>
+      <Tickets answers={answers} />
+    </TestProviders>,
   );
 }
 
@@ -81,9 +76,7 @@ describe('against a scripted server', () => {
 
   /** Waits until the opening has answered. */
   async function answered(answers: string[]): Promise<void> {
-    await act(async () => {
-      while (answers.length === 0) await new Promise((r) => setTimeout(r, 10));
-    });
+    await waitFor(() => expect(answers).not.toHaveLength(0), { interval: 10 });
   }
 
   test('an answer that arrives after the session ended is no one’s: it reads false', async () => {
@@ -100,11 +93,10 @@ describe('against a scripted server', () => {
     renderTickets(store, answers);
     expect(await screen.findByText('tickets: none')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Open ticket'));
-    await act(async () => {
-      while (scripted.requestsTo('POST', '/api/v1/support/tickets').length === 0) {
-        await new Promise((r) => setTimeout(r, 10));
-      }
-    });
+    await waitFor(
+      () => expect(scripted.requestsTo('POST', '/api/v1/support/tickets')).not.toHaveLength(0),
+      { interval: 10 },
+    );
     act(() => store.logout());
     await act(async () => {
       expect(await store.login('second@tarvo.example', 'pw')).toBe(true);

@@ -1,21 +1,19 @@
-// Must come first: these hooks wait for real HTTP servers.
-import '../test_support/real_timers';
-
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { startServerProcess, type RunningServer } from '../../server/testing/spawn_server';
-import { AppState, AppStateProvider, useAppStateNoSubscribe } from '../providers/app_state';
+import { AppState, useAppStateNoSubscribe } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { uploadedSlip } from '../test_support/slip_files';
+import { TestProviders } from '../test_support/test_frame';
 import {
   deferred,
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support/scripted_server';
-import { createQueryClient, QueryProvider } from './query_provider';
+import { createQueryClient } from './query_provider';
 import {
   useDepositRequests,
   useReportDeposit,
@@ -143,11 +141,9 @@ function RequestLists({ seen }: { seen: string[][] }): React.JSX.Element {
 
 function renderLists(store: AppState, client: QueryClient, seen: string[][] = []) {
   return render(
-    <AppStateProvider store={store}>
-      <QueryProvider client={client}>
-        <RequestLists seen={seen} />
-      </QueryProvider>
-    </AppStateProvider>,
+    <TestProviders store={store} queryClient={client}>
+      <RequestLists seen={seen} />
+    </TestProviders>,
   );
 }
 

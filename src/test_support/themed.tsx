@@ -1,12 +1,12 @@
-// A component under the app's theme, for the component tests of src/components.
+// A component inside the app's providers (its theme among them), for the component tests of
+// src/components.
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../theme/app_theme';
+import { TestProviders } from './test_frame';
 
 export function renderThemed(ui: React.ReactElement): ReturnType<typeof render> {
-  return render(<PaperProvider theme={AppTheme.lightTheme}>{ui}</PaperProvider>);
+  return render(<TestProviders>{ui}</TestProviders>);
 }
 
 /** The nearest host View at or above a node (a text's box, a row, a badge). */

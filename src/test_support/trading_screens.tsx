@@ -1,8 +1,7 @@
 // Shared set-up of the trading screens' tests: a real trading server, a fresh client on it for
 // each test, a signed-in store, and the screens rendered as the app renders them.
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 // The test renderer's node type, as Testing Library hands it out.
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -14,9 +13,9 @@ import {
   pendingMessages,
   type MessageBar,
 } from '../components/message_bars';
-import { AppState, AppStateProvider } from '../providers/app_state';
+import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { AppTheme } from '../theme/app_theme';
+import { TestProviders, type FrameOptions } from './test_frame';
 
 export async function startTradingServer(): Promise<RunningServer> {
   const server = await startServerProcess();
@@ -27,8 +26,7 @@ export async function startTradingServer(): Promise<RunningServer> {
 /**
  * The set-up of a test file that trades against the real server: one server for the file, the
  * client pointed at it before each test (a test may have pointed it at a scripted server), and no
- * message bars carried from one test into the next. Call it at the top level of the file, which
- * must import 'src/test_support/real_timers' before anything else.
+ * message bars carried from one test into the next. Call it at the top level of the file.
  */
 export function setUpTradingServer(): { readonly server: RunningServer } {
   let running: RunningServer | undefined;
@@ -89,22 +87,21 @@ export async function signedInStore(client: {
 export function renderScreen(
   store: AppState,
   screen: React.ReactElement,
+  options: Omit<FrameOptions, 'store'> = {},
 ): ReturnType<typeof render> {
-  return render(<Screen store={store}>{screen}</Screen>);
+  return render(
+    <Screen store={store} {...options}>
+      {screen}
+    </Screen>,
+  );
 }
 
+/** A screen inside the app's providers (see test_frame), on the test's store. */
 export function Screen({
-  store,
   children,
-}: {
-  store: AppState;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  return (
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <AppStateProvider store={store}>{children}</AppStateProvider>
-    </PaperProvider>
-  );
+  ...options
+}: FrameOptions & { store: AppState; children: React.ReactNode }): React.JSX.Element {
+  return <TestProviders {...options}>{children}</TestProviders>;
 }
 
 /** The bar on screen and those waiting behind it. */
@@ -114,21 +111,16 @@ export function messages(): string[] {
 }
 
 /**
- * Lets the app run (server replies, store notifications, redraws) until `check` holds. The wait
- * runs inside act() so that every redraw it caused has been applied when it returns.
+ * Waits, with Testing Library's waitFor, until `check` holds; fails naming `what`. The wait runs
+ * inside act(), so every redraw it caused has been applied when it returns.
  */
-export async function runUntil(
-  check: () => boolean,
-  what: string,
-  timeoutMs = 15000,
-): Promise<void> {
-  await act(async () => {
-    const end = Date.now() + timeoutMs;
-    while (!check()) {
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  });
+export function runUntil(check: () => boolean, what: string, timeoutMs?: number): Promise<void> {
+  return waitFor(
+    () => {
+      if (!check()) throw new Error(`not reached: ${what}`);
+    },
+    timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+  );
 }
 
 /** Waits until the bar with this text is on screen or queued, and returns the one shown. */

@@ -1,15 +1,10 @@
-// Must come first: this screen waits for a real HTTP server.
-import '../test_support/real_timers';
-
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { addBankAccount } from '../../server/testing/api_client';
 import { BiometricLock, type BiometricDevice } from '../lib/biometric_lock';
 import { AppState } from '../providers/app_state';
-import { BiometricLockProvider } from '../providers/biometric_lock_provider';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
 import {
   desk,
   messages,
@@ -40,10 +35,8 @@ function renderAccount(store: AppState, lock?: BiometricLock) {
   const onNavigate = jest.fn();
   const view = <AccountView onNavigate={onNavigate} />;
   render(
-    <Screen store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>
-        {lock ? <BiometricLockProvider lock={lock}>{view}</BiometricLockProvider> : view}
-      </QueryProvider>
+    <Screen store={store} lock={lock}>
+      {view}
     </Screen>,
   );
   return onNavigate;
@@ -255,12 +248,7 @@ describe('signing out', () => {
       'the dialog to close',
     );
     // The revocation is not waited for; it arrives shortly after.
-    let revoked = false;
-    for (let i = 0; i < 200 && !revoked; i++) {
-      revoked = (await ApiService.fetchPortfolio(token)) === null;
-      if (!revoked) await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(revoked).toBe(true);
+    await waitFor(async () => expect(await ApiService.fetchPortfolio(token)).toBeNull());
   });
 });
 

@@ -1,7 +1,6 @@
 // The password change: the current password and the new one twice. The new one is checked here
 // before anything is sent; the server checks the current one, and only its answer says whether
 // the password changed. A wrong current password leaves the dialog open for another try.
-import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,7 +9,6 @@ import { showMessage } from '../components/message_bars';
 import { ModalDialog } from '../components/modal_dialog';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
-import { AppStateProvider, useAppStateNoSubscribe } from '../providers/app_state';
 import { useChangePassword } from '../state/password';
 import { messageColors } from '../theme/colors';
 import {
@@ -28,9 +26,6 @@ export function ChangePasswordDialog({
   visible,
   onClose,
 }: ChangePasswordDialogProps): React.JSX.Element | null {
-  // Drawn in the theme's portal, outside this tree: the store and the query client go along.
-  const store = useAppStateNoSubscribe();
-  const queryClient = useQueryClient();
   return (
     <ModalDialog
       visible={visible}
@@ -38,11 +33,7 @@ export function ChangePasswordDialog({
       title="Change Password"
       testID="password-dialog"
     >
-      <AppStateProvider store={store}>
-        <QueryClientProvider client={queryClient}>
-          <PasswordForm onClose={onClose} />
-        </QueryClientProvider>
-      </AppStateProvider>
+      <PasswordForm onClose={onClose} />
     </ModalDialog>
   );
 }

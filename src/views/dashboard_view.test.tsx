@@ -1,6 +1,3 @@
-// Must come first: the screen waits for a real HTTP server.
-import { letChartAnimationsEnd } from '../test_support/real_timers';
-
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { LineChart } from 'react-native-gifted-charts';
@@ -12,6 +9,7 @@ import {
   portfolioHistoryRoute,
   queryValue,
 } from '../test_support/history_routes';
+import { letChartAnimationsEnd } from '../test_support/chart_animations';
 import type { RouteScript, ScriptedServer } from '../test_support/scripted_server';
 import { PORTFOLIO, signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import { runUntil } from '../test_support/trading_screens';

@@ -1,12 +1,9 @@
-// Must come first: these screens wait for a real HTTP server.
-import '../test_support/real_timers';
-
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
+import { createQueryClient } from '../state/query_provider';
 import { startScriptedServer } from '../test_support/scripted_server';
 import { LOGIN, ORDERS, PORTFOLIO } from '../test_support/test_frame';
 import {
@@ -30,10 +27,8 @@ const SUBMIT = 'Submit Armored Delivery Request';
 /** The screen over the given query cache (a fresh one by default), as the shell shows it. */
 function renderView(store: AppState, queryClient = createQueryClient({ retries: 0 })) {
   return render(
-    <Screen store={store}>
-      <QueryProvider client={queryClient}>
-        <DeliveryView />
-      </QueryProvider>
+    <Screen store={store} queryClient={queryClient}>
+      <DeliveryView />
     </Screen>,
   );
 }

@@ -3,7 +3,6 @@
 // button), then the deposit is reported with the slip's address. Nothing of a closed dialog
 // survives: its form lives only while it is open, and an answer arriving after it closed shows
 // nothing.
-import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
@@ -17,7 +16,7 @@ import { ModalDialog } from '../components/modal_dialog';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
 import { parseNumberEntry } from '../lib/number_entry';
-import { AppStateProvider, useAppStateNoSubscribe } from '../providers/app_state';
+import { useAppStateNoSubscribe } from '../providers/app_state';
 import type { SlipFile } from '../models/slip_file';
 import { useReportDeposit } from '../state/wallet_requests';
 import { colors, messageColors } from '../theme/colors';
@@ -57,10 +56,6 @@ export function DepositFundsDialog({
   onClose,
   pickSlip = pickSlipFile,
 }: DepositFundsDialogProps): React.JSX.Element | null {
-  // The dialog is drawn in the theme's portal, outside this tree: the store and the query
-  // client are handed over to it.
-  const store = useAppStateNoSubscribe();
-  const queryClient = useQueryClient();
   return (
     <ModalDialog
       visible={visible}
@@ -70,11 +65,7 @@ export function DepositFundsDialog({
       showCloseIcon
       testID="deposit-dialog"
     >
-      <AppStateProvider store={store}>
-        <QueryClientProvider client={queryClient}>
-          <DepositForm onClose={onClose} pickSlip={pickSlip} />
-        </QueryClientProvider>
-      </AppStateProvider>
+      <DepositForm onClose={onClose} pickSlip={pickSlip} />
     </ModalDialog>
   );
 }

@@ -1,6 +1,3 @@
-// Must come first: the screens wait for the real trading server.
-import { letChartAnimationsEnd } from '../test_support/real_timers';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { LineChart } from 'react-native-gifted-charts';
@@ -8,6 +5,7 @@ import { LineChart } from 'react-native-gifted-charts';
 import { startServerProcess, type RunningServer } from '../../server/testing/spawn_server';
 import { formatMoney } from '../lib/format';
 import { ApiService } from '../services/api_service';
+import { letChartAnimationsEnd } from '../test_support/chart_animations';
 import { withApp } from '../test_support/test_frame';
 import { newClient, runUntil, signedInStore } from '../test_support/trading_screens';
 import { DashboardView } from './dashboard_view';

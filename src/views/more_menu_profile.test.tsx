@@ -1,11 +1,7 @@
-// Must come first: the card waits for a real HTTP server.
-import '../test_support/real_timers';
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppState } from '../providers/app_state';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
 import {
   desk,
   newClient,
@@ -22,9 +18,7 @@ const trading = setUpTradingServer();
 function renderMenu(store: AppState) {
   render(
     <Screen store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>
-        <MoreMenuView onNavigate={jest.fn()} />
-      </QueryProvider>
+      <MoreMenuView onNavigate={jest.fn()} />
     </Screen>,
   );
 }

@@ -1,6 +1,3 @@
-// Must come first: the store signs in against a real HTTP server.
-import '../test_support/real_timers';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 

@@ -1,12 +1,9 @@
-// Must come first: these screens wait for a real HTTP server.
-import '../test_support/real_timers';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
+import { createQueryClient } from '../state/query_provider';
 import { deferred, startScriptedServer } from '../test_support/scripted_server';
 import {
   desk,
@@ -29,10 +26,8 @@ function renderView(
   client = createQueryClient({ retries: 0 }),
 ) {
   return render(
-    <Screen store={store}>
-      <QueryProvider client={client}>
-        <NotificationsView onNavigate={onNavigate} />
-      </QueryProvider>
+    <Screen store={store} queryClient={client}>
+      <NotificationsView onNavigate={onNavigate} />
     </Screen>,
   );
 }

@@ -1,6 +1,3 @@
-// Must come first: these screens wait for a real HTTP server.
-import '../test_support/real_timers';
-
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 

@@ -1,12 +1,9 @@
-// Must come first: these screens wait for a real HTTP server.
-import '../test_support/real_timers';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
+import { createQueryClient } from '../state/query_provider';
 import {
   desk,
   newClient,
@@ -23,10 +20,8 @@ const trading = setUpTradingServer();
 
 function renderView(store: AppState, client = createQueryClient({ retries: 0 })) {
   return render(
-    <Screen store={store}>
-      <QueryProvider client={client}>
-        <PriceAlertsView />
-      </QueryProvider>
+    <Screen store={store} queryClient={client}>
+      <PriceAlertsView />
     </Screen>,
   );
 }

@@ -2,7 +2,6 @@
 // replies of the house and of the client in the order they were written, and a field to reply
 // while the ticket is open. It shows the ticket as the list last read it, so a reply the
 // server accepted appears as soon as the list has reloaded.
-import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,7 +15,6 @@ import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
 import { trimWhiteSpace } from '../lib/white_space';
 import { dateTimeOf, type SupportTicket, type TicketReply } from '../models/support_ticket';
-import { AppStateProvider, useAppStateNoSubscribe } from '../providers/app_state';
 import { useReplyToTicket, useSupportTickets } from '../state/support_tickets';
 import { colors, messageColors } from '../theme/colors';
 import {
@@ -38,10 +36,6 @@ export function SupportTicketDialog({
 }: SupportTicketDialogProps): React.JSX.Element | null {
   const tickets = useSupportTickets();
   const ticket = tickets.data?.find((t) => t.id === ticketId) ?? null;
-  // The dialog is drawn in the theme's portal, outside this tree: the store and the query
-  // client are handed over to it.
-  const store = useAppStateNoSubscribe();
-  const queryClient = useQueryClient();
   if (ticket === null) return null;
   return (
     <ModalDialog
@@ -51,11 +45,7 @@ export function SupportTicketDialog({
       showCloseIcon
       testID="ticket-dialog"
     >
-      <AppStateProvider store={store}>
-        <QueryClientProvider client={queryClient}>
-          <TicketThread ticket={ticket} />
-        </QueryClientProvider>
-      </AppStateProvider>
+      <TicketThread ticket={ticket} />
     </ModalDialog>
   );
 }

@@ -1,13 +1,9 @@
-// Must come first: these screens wait for a real HTTP server.
-import '../test_support/real_timers';
-
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
 import {
   deferred,
   startScriptedServer,
@@ -34,9 +30,7 @@ const FAILED = 'Ticket could not be sent. Please try again.';
 function renderSupport(store: AppState) {
   return render(
     <Screen store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>
-        <SupportView />
-      </QueryProvider>
+      <SupportView />
     </Screen>,
   );
 }

@@ -1,6 +1,3 @@
-// Must come first: these screens wait for a real HTTP server.
-import '../test_support/real_timers';
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';

@@ -1,13 +1,9 @@
-// Must come first: these screens wait for a real HTTP server.
-import '../test_support/real_timers';
-
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { addBankAccount } from '../../server/testing/api_client';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { createQueryClient, QueryProvider } from '../state/query_provider';
 import { PNG_BYTES, pngSlip, slipFile, unreadableSlip } from '../test_support/slip_files';
 import {
   desk,
@@ -30,11 +26,7 @@ const NIC = { bank: 'NIC Asia Bank', number: '982019283012' };
 const GLOBAL = { bank: 'Global IME Bank', number: '102930192801' };
 
 function renderUi(store: AppState, ui: React.ReactElement) {
-  return render(
-    <Screen store={store}>
-      <QueryProvider client={createQueryClient({ retries: 0 })}>{ui}</QueryProvider>
-    </Screen>,
-  );
+  return render(<Screen store={store}>{ui}</Screen>);
 }
 
 /** A signed-in client with cash and the given bank accounts. */
@@ -235,20 +227,11 @@ describe('the deposit dialog', () => {
     fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
     view.rerender(
       <Screen store={store}>
-        <QueryProvider client={createQueryClient({ retries: 0 })}>
-          <DepositFundsDialog visible={false} onClose={() => undefined} pickSlip={pickSlip} />
-        </QueryProvider>
+        <DepositFundsDialog visible={false} onClose={() => undefined} pickSlip={pickSlip} />
       </Screen>,
     );
-    let arrived = 0;
-    const poll = setInterval(() => {
-      void deposits(store).then((d) => (arrived = d.length));
-    }, 50);
-    try {
-      await runUntil(() => arrived > 0, 'the deposit at the server');
-    } finally {
-      clearInterval(poll);
-    }
+    // The deposit reaches the server.
+    await waitFor(async () => expect((await deposits(store)).length).toBeGreaterThan(0));
     // The store's balance reload after the deposit ends the submission.
     await runUntil(() => store.fiatBalance === 100000, 'the reload');
     expect(messages()).toEqual([]);

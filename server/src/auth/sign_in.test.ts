@@ -48,6 +48,7 @@ describe('sign-in and the password change', () => {
     password: PASSWORD,
     address: `10.0.0.${clients}`,
     nowMs: Date.now(),
+    sessionNowMs: Date.now(),
     ttlMs: TTL_MS,
     ...r,
   });

@@ -15,6 +15,8 @@ export interface SignInRequest {
   password: string;
   address: string;
   nowMs: number;
+  /** Now on the clock sessions are aged by (the system clock unless a test moves it). */
+  sessionNowMs: number;
   ttlMs: number;
 }
 
@@ -53,8 +55,8 @@ async function openSession(
     tokenHash,
     clientId: client.id,
     credentialVersion: client.credentialVersion,
-    createdAtMs: r.nowMs,
-    expiresAtMs: r.nowMs + r.ttlMs,
+    createdAtMs: r.sessionNowMs,
+    expiresAtMs: r.sessionNowMs + r.ttlMs,
   });
   if (inserted) await tx.signInAddresses.record(client.id, r.address, r.nowMs);
   return inserted;
@@ -88,5 +90,5 @@ export async function signIn(
     return { kind: 'refused' };
   }
   await start.attempt.succeeded();
-  return { kind: 'signedIn', client, token, expiresAtMs: r.nowMs + r.ttlMs };
+  return { kind: 'signedIn', client, token, expiresAtMs: r.sessionNowMs + r.ttlMs };
 }

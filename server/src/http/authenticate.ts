@@ -1,6 +1,7 @@
 // The bearer-token check in front of every client route.
 import type { FastifyRequest } from 'fastify';
 
+import { sessionNow } from '../auth/session_clock';
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { Store } from '../db/store';
 import { ApiError } from '../domain/errors';
@@ -12,12 +13,15 @@ declare module 'fastify' {
   }
 }
 
-export function authenticator(ctx: { store: Store }): (req: FastifyRequest) => Promise<void> {
+export function authenticator(ctx: {
+  store: Store;
+  config: { readonly testClockFile: string | null };
+}): (req: FastifyRequest) => Promise<void> {
   return async (req) => {
     const token = bearerToken(req.headers.authorization);
     if (!token) throw new ApiError(401, 'Sign-in required.');
     const hash = hashToken(token);
-    const session = await ctx.store.lookup((tx) => tx.sessions.find(hash, Date.now()));
+    const session = await ctx.store.lookup((tx) => tx.sessions.find(hash, sessionNow(ctx.config)));
     if (!session) {
       throw new ApiError(401, 'Your session has expired or is not valid. Please sign in again.');
     }

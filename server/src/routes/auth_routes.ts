@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MIN_PASSWORD_LENGTH } from '../auth/new_password';
 import { changePassword } from '../auth/password_change';
+import { sessionNow } from '../auth/session_clock';
 import { signIn } from '../auth/sign_in';
 import { bearerToken, hashToken } from '../auth/tokens';
 import { ApiError } from '../domain/errors';
@@ -87,6 +88,8 @@ export function authRoutes(ctx: AppContext) {
           password: req.body.password,
           address: req.ip,
           nowMs: now,
+          // The session's times on the clock its token is checked by.
+          sessionNowMs: sessionNow(ctx.config),
           ttlMs,
         },
         accountKey,

@@ -13,6 +13,8 @@ export interface AppSettings {
   trustProxy: string | null;
   /** Directory of the web build served at /; null where there is none. */
   webRoot: string | null;
+  /** A test's clock offset file for sessions (auth/session_clock.ts); null outside tests. */
+  testClockFile: string | null;
 }
 
 export interface AppContext {

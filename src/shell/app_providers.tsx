@@ -1,0 +1,46 @@
+// Everything the app's screens draw inside, in the app's order: the one store, its query cache,
+// the app lock, the safe area, the theme (whose portal host draws the dialogs and sheets, so
+// they see the same store and cache) and the message area. The app and every test frame use it.
+import type { QueryClient } from '@tanstack/react-query';
+import React, { type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageHost } from '../components/message_bars';
+import type { BiometricLock } from '../lib/biometric_lock';
+import { AppStateProvider, type AppState } from '../providers/app_state';
+import { BiometricLockProvider } from '../providers/biometric_lock_provider';
+import { QueryProvider } from '../state/query_provider';
+import { AppTheme } from '../theme/app_theme';
+import { PAPER_SETTINGS } from '../theme/icons';
+
+export interface AppProvidersProps {
+  children?: ReactNode;
+  /** The store; one made on first use by default. Tests pass their own. */
+  store?: AppState;
+  /** The query client; the app's own by default. */
+  queryClient?: QueryClient;
+  /** The app lock; one over the device's biometrics by default. */
+  lock?: BiometricLock;
+}
+
+export function AppProviders({
+  children,
+  store,
+  queryClient,
+  lock,
+}: AppProvidersProps): React.JSX.Element {
+  return (
+    <AppStateProvider store={store}>
+      <QueryProvider client={queryClient}>
+        <BiometricLockProvider lock={lock}>
+          <SafeAreaProvider>
+            <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
+              <MessageHost>{children}</MessageHost>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </BiometricLockProvider>
+      </QueryProvider>
+    </AppStateProvider>
+  );
+}
