@@ -174,7 +174,7 @@ describe('delivery requests', () => {
       ApiService.submitDeliveryRequest(token, metal, product, grams, address).then(outcome);
     expect(await ask('GOLD', 'BAR', 2.5, ADDRESS)).toBe('refused 400');
     expect(await ask('GOLD', 'BAR', 2.0, 'Kathmandu')).toBe('refused 400');
-    expect(await ask('SILVER', 'BAR', 10000, ADDRESS)).toBe('refused 409');
+    expect(await ask('SILVER', 'BAR', 10000, ADDRESS)).toBe('refused 409 INSUFFICIENT_METAL');
     expect(
       outcome(await ApiService.submitDeliveryRequest('not-a-token', 'GOLD', 'BAR', 1, ADDRESS)),
     ).toBe('unauthorised');
