@@ -144,6 +144,7 @@ const rate = fieldsOf<Rate>();
  * element, a rate or a gain has the wrong type or a rate is missing.
  */
 export function metalRateFromRatesData(data: JsonValue): MetalRate | null {
+  // Read as a reply's "data" (the rates of a RATE_MOVED refusal too), for readList's checks.
   const list = readList({ data }, envelope('data'));
   const objects = list.map((element) => asObject(element, 'A rate entry'));
   const gold = objects.find((o) => valueOf(o, rate('metal')) === 'GOLD');
