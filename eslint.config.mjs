@@ -53,6 +53,7 @@ const CLIENT_LAYERS = {
   services: ['models', 'lib', 'rules'],
   // assets/: the pictures the bundler takes in through require().
   components: ['models', 'lib', 'theme', 'assets'],
+  // ...and contract/, for its types only (a policy of its own below).
   models: ['lib', 'rules'],
   lib: ['rules'],
   theme: [],
@@ -145,6 +146,8 @@ const policies = [
   { from: select(CLIENT_STATE_SESSION), disallow: { to: select(client('providers')) } },
   // The services use the wire contract's types only, never its code.
   allow(client('services'), ['contract'], 'type'),
+  // The models build their records from the replies, naming each field by the contract's type.
+  allow(client('models'), ['contract'], 'type'),
   // The domain's views are the replies: typed by the contract, which they never run.
   allow(server('domain'), ['contract'], 'type'),
   allow(client('root'), [

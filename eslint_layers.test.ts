@@ -12,7 +12,10 @@ interface Verdict {
   restricted: boolean;
 }
 
-const CASES: [file: string, source: string, restricted: boolean][] = [
+/** A probe: `import x from source` in `file`, or `import type x` when the fourth is 'type'. */
+type Case = [file: string, source: string, restricted: boolean, kind?: 'type'];
+
+const CASES: Case[] = [
   // ---- The client.
   // The shell frames the screens.
   ['src/shell/header_bar.tsx', '../views/login_view', false],
@@ -55,6 +58,9 @@ const CASES: [file: string, source: string, restricted: boolean][] = [
   ['src/models/trade_models.ts', '../services/api_service', true],
   ['src/models/trade_models.ts', '../components/card', true],
   ['src/models/trade_models.ts', '../lib/format', false],
+  // The models name the fields they read by the wire contract's types, never running its code.
+  ['src/models/trade_models.ts', '../../contract/orders', false, 'type'],
+  ['src/models/trade_models.ts', '../../contract/orders', true],
   ['src/theme/tokens.ts', '../../src/views/login_view', true],
   ['src/theme/tokens.ts', '../lib/format', true],
   ['src/theme/tokens.ts', './colors', false],
@@ -166,8 +172,9 @@ const LAYER_RULES = ['no-restricted-imports', 'boundaries/dependencies'];
 (async () => {
   const eslint = new ESLint({ cwd: process.cwd() });
   const out = [];
-  for (const [file, source] of cases) {
-    const [result] = await eslint.lintText(\`import x from '\${source}';\\nexport default x;\\n\`, {
+  for (const [file, source, , kind] of cases) {
+    const line = kind === 'type' ? 'import type x' : 'import x';
+    const [result] = await eslint.lintText(\`\${line} from '\${source}';\\nexport default x;\\n\`, {
       filePath: file,
     });
     const restricted = result.messages.some((m) => LAYER_RULES.includes(m.ruleId));

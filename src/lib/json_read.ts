@@ -80,3 +80,12 @@ export function asObject(value: JsonValue, what: string): JsonObject {
     throw new TypeError(`${what} must be an object, got ${describe(value)}`);
   return value;
 }
+
+/**
+ * The field names of a record the server declares (contract/): `fieldsOf<Order>()('id')` is
+ * "id", and a name the record lacks fails the type check, so a field renamed on the server
+ * breaks the builder that reads it. At run time the name passes through unchanged.
+ */
+export function fieldsOf<T extends object>(): <K extends keyof T & string>(key: K) => K {
+  return (key) => key;
+}

@@ -1,6 +1,9 @@
 // The client's average purchase cost per gram of each metal now held, as the portfolio reply
 // gives it: null when none is held (or the server says nothing about it).
-import { readOptionalNumber, type JsonObject } from '../lib/json_read';
+import type { Portfolio } from '../../contract/portfolio';
+import { fieldsOf, readOptionalNumber, type JsonObject } from '../lib/json_read';
+
+const portfolio = fieldsOf<Portfolio>();
 
 export interface AverageCosts {
   /** NPR per gram of the gold held, or null. */
@@ -13,8 +16,8 @@ export const NO_AVERAGE_COSTS: AverageCosts = { gold: null, silver: null };
 /** The average costs of a portfolio payload; a TypeError when one is not a number. */
 export function averageCostsFromPortfolio(payload: JsonObject): AverageCosts {
   return {
-    gold: readOptionalNumber(payload, 'goldAvgCost'),
-    silver: readOptionalNumber(payload, 'silverAvgCost'),
+    gold: readOptionalNumber(payload, portfolio('goldAvgCost')),
+    silver: readOptionalNumber(payload, portfolio('silverAvgCost')),
   };
 }
 

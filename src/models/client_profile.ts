@@ -1,6 +1,9 @@
 // The client's profile as the server keeps it, and the bank accounts money may be paid out to.
+import type { BankAccount as BankAccountJson, Profile } from '../../contract/account';
+import type { OkReply } from '../../contract/common';
 import {
   asObject,
+  fieldsOf,
   readList,
   readOptionalObject,
   readString,
@@ -41,37 +44,43 @@ export class ClientProfile {
   }
 }
 
+const account = fieldsOf<BankAccountJson>();
+
 function bankAccountFromJson(value: JsonValue): BankAccount {
   const obj = asObject(value, 'A bank account');
-  const bank = readString(obj, 'bank', '');
-  const accountNumber = readString(obj, 'accountNumber', '');
+  const bank = readString(obj, account('bank'), '');
+  const accountNumber = readString(obj, account('accountNumber'), '');
   return new BankAccount(
-    readString(obj, 'id', ''),
+    readString(obj, account('id'), ''),
     bank,
-    readString(obj, 'branch', ''),
+    readString(obj, account('branch'), ''),
     accountNumber,
-    readString(obj, 'holderName', ''),
-    valueOf(obj, 'verified') === true,
-    readString(obj, 'displayText', `${bank} - Acc #${accountNumber}`),
+    readString(obj, account('holderName'), ''),
+    valueOf(obj, account('verified')) === true,
+    readString(obj, account('displayText'), `${bank} - Acc #${accountNumber}`),
   );
 }
 
+const envelope = fieldsOf<OkReply<Profile>>();
+const profile = fieldsOf<Profile>();
+
 /** The profile of a profile reply (its "data" object); a TypeError on a value of the wrong type. */
 export function clientProfileFromReply(reply: JsonObject): ClientProfile {
-  const data = readOptionalObject(reply, 'data') ?? reply;
+  // Lenient: a reply without "data" is read as the profile itself (the contract always wraps it).
+  const data = readOptionalObject(reply, envelope('data')) ?? reply;
   const text = (key: string) => {
     const value = valueOf(data, key);
     return typeof value === 'string' ? value : '';
   };
   return new ClientProfile(
-    text('fullName'),
-    text('email'),
-    text('clientId'),
-    text('address'),
-    text('kycStatus'),
-    text('kycDocument'),
-    valueOf(data, 'twoFactorEnabled') === true,
-    text('vaultSerial'),
-    readList(data, 'bankAccounts').map(bankAccountFromJson),
+    text(profile('fullName')),
+    text(profile('email')),
+    text(profile('clientId')),
+    text(profile('address')),
+    text(profile('kycStatus')),
+    text(profile('kycDocument')),
+    valueOf(data, profile('twoFactorEnabled')) === true,
+    text(profile('vaultSerial')),
+    readList(data, profile('bankAccounts')).map(bankAccountFromJson),
   );
 }

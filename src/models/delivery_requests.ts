@@ -1,7 +1,9 @@
 // The client's physical delivery requests as the server lists them, and the rule that builds
 // one from the "data" list of its reply (a TypeError on a value of the wrong type).
+import type { Delivery } from '../../contract/deliveries';
 import {
   asObject,
+  fieldsOf,
   readNumber,
   readOptionalString,
   readString,
@@ -32,16 +34,18 @@ export class DeliveryRequest {
   }
 }
 
+const delivery = fieldsOf<Delivery>();
+
 export function deliveryRequestFromJson(value: JsonValue): DeliveryRequest {
   const obj = asObject(value, 'A delivery request');
   return new DeliveryRequest(
-    readString(obj, 'id', ''),
-    readString(obj, 'metalType', 'GOLD'),
-    readString(obj, 'productType', 'BAR'),
-    readNumber(obj, 'weightGrams', 0),
-    readString(obj, 'address', ''),
-    readString(obj, 'status', 'PENDING'),
-    readOptionalString(obj, 'trackingNumber'),
-    readString(obj, 'createdAt', ''),
+    readString(obj, delivery('id'), ''),
+    readString(obj, delivery('metalType'), 'GOLD'),
+    readString(obj, delivery('productType'), 'BAR'),
+    readNumber(obj, delivery('weightGrams'), 0),
+    readString(obj, delivery('address'), ''),
+    readString(obj, delivery('status'), 'PENDING'),
+    readOptionalString(obj, delivery('trackingNumber')),
+    readString(obj, delivery('createdAt'), ''),
   );
 }

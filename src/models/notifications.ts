@@ -1,7 +1,14 @@
 // The client's notifications and price alerts as the server lists them, and the rules that build
 // them from its replies (a TypeError on a value of the wrong JSON type).
+import type { PriceAlert as PriceAlertJson } from '../../contract/alerts';
+import type { OkReply } from '../../contract/common';
+import type {
+  Notification,
+  NotificationList as NotificationListJson,
+} from '../../contract/notifications';
 import {
   asObject,
+  fieldsOf,
   readList,
   readNumber,
   readString,
@@ -68,25 +75,30 @@ function readBoolean(obj: JsonObject, key: string, fallback: boolean): boolean {
   return value;
 }
 
+const notification = fieldsOf<Notification>();
+
 export function notificationFromJson(value: JsonValue): AppNotification {
   const obj = asObject(value, 'A notification');
   return new AppNotification(
-    readString(obj, 'id', ''),
-    readString(obj, 'category', ''),
-    readString(obj, 'kind', ''),
-    readString(obj, 'title', ''),
-    readString(obj, 'text', ''),
-    notificationDateText(readString(obj, 'createdAt', '')),
-    readBoolean(obj, 'isRead', false),
+    readString(obj, notification('id'), ''),
+    readString(obj, notification('category'), ''),
+    readString(obj, notification('kind'), ''),
+    readString(obj, notification('title'), ''),
+    readString(obj, notification('text'), ''),
+    notificationDateText(readString(obj, notification('createdAt'), '')),
+    readBoolean(obj, notification('isRead'), false),
   );
 }
 
+const envelope = fieldsOf<OkReply<NotificationListJson>>();
+const list = fieldsOf<NotificationListJson>();
+
 /** The list of a `/notifications` reply: `{"data": {"unreadCount", "notifications"}}`. */
 export function notificationListFromReply(reply: JsonObject): NotificationList {
-  const data = asObject(valueOf(reply, 'data'), 'The notifications');
+  const data = asObject(valueOf(reply, envelope('data')), 'The notifications');
   return {
-    unreadCount: readNumber(data, 'unreadCount', 0),
-    notifications: readList(data, 'notifications').map(notificationFromJson),
+    unreadCount: readNumber(data, list('unreadCount'), 0),
+    notifications: readList(data, list('notifications')).map(notificationFromJson),
   };
 }
 
@@ -103,13 +115,15 @@ export class PriceAlert {
   ) {}
 }
 
+const priceAlert = fieldsOf<PriceAlertJson>();
+
 export function priceAlertFromJson(value: JsonValue): PriceAlert {
   const obj = asObject(value, 'A price alert');
   return new PriceAlert(
-    readString(obj, 'id', ''),
-    readString(obj, 'metal', 'GOLD'),
-    readString(obj, 'direction', 'ABOVE'),
-    readNumber(obj, 'targetPrice', 0),
+    readString(obj, priceAlert('id'), ''),
+    readString(obj, priceAlert('metal'), 'GOLD'),
+    readString(obj, priceAlert('direction'), 'ABOVE'),
+    readNumber(obj, priceAlert('targetPrice'), 0),
   );
 }
 

@@ -1,8 +1,12 @@
 // The history series the server sends for the charts: a metal's buy rate over a period, and the
 // client's total value over a range. Points come oldest first; `at` is the display time (Nepal
 // time, the house's calendar) and is only ever sliced as text, `atUtc` the instant.
+import type { OkReply } from '../../contract/common';
+import type { PortfolioHistory as PortfolioHistoryJson } from '../../contract/portfolio';
+import type { RateHistory as RateHistoryJson } from '../../contract/rates';
 import {
   asObject,
+  fieldsOf,
   readList,
   readOptionalObject,
   readString,
@@ -51,19 +55,31 @@ function requiredNumber(obj: JsonObject, key: string): number {
   return value;
 }
 
+type RatePoint = RateHistoryJson['points'][number];
+type ValuePoint = PortfolioHistoryJson['points'][number];
+
+const envelope = fieldsOf<OkReply<RateHistoryJson | PortfolioHistoryJson>>();
+const rateHistory = fieldsOf<RateHistoryJson>();
+const portfolioHistory = fieldsOf<PortfolioHistoryJson>();
+// What both series share (keyof a union: the keys every member has): the points, their times.
+const series = fieldsOf<RateHistoryJson | PortfolioHistoryJson>();
+const point = fieldsOf<RatePoint | ValuePoint>();
+const ratePoint = fieldsOf<RatePoint>();
+const valuePoint = fieldsOf<ValuePoint>();
+
 function points(data: JsonObject, valueKey: string): HistoryPoint[] {
-  return readList(data, 'points').map((element: JsonValue) => {
+  return readList(data, series('points')).map((element: JsonValue) => {
     const obj = asObject(element, 'A history point');
     return {
-      at: readString(obj, 'at', ''),
-      atUtc: readString(obj, 'atUtc', ''),
+      at: readString(obj, point('at'), ''),
+      atUtc: readString(obj, point('atUtc'), ''),
       value: requiredNumber(obj, valueKey),
     };
   });
 }
 
 function payload(reply: JsonObject): JsonObject {
-  const data = readOptionalObject(reply, 'data');
+  const data = readOptionalObject(reply, envelope('data'));
   if (data === null) throw new TypeError('"data" must be an object');
   return data;
 }
@@ -72,20 +88,23 @@ function payload(reply: JsonObject): JsonObject {
 export function rateHistoryFromReply(reply: JsonObject): RateHistory {
   const data = payload(reply);
   return new RateHistory(
-    readString(data, 'metal', ''),
-    readString(data, 'period', ''),
-    points(data, 'buyRate'),
-    requiredNumber(data, 'high'),
-    requiredNumber(data, 'low'),
-    requiredNumber(data, 'high24h'),
-    requiredNumber(data, 'low24h'),
+    readString(data, rateHistory('metal'), ''),
+    readString(data, rateHistory('period'), ''),
+    points(data, ratePoint('buyRate')),
+    requiredNumber(data, rateHistory('high')),
+    requiredNumber(data, rateHistory('low')),
+    requiredNumber(data, rateHistory('high24h')),
+    requiredNumber(data, rateHistory('low24h')),
   );
 }
 
 /** The portfolio history of a history reply; a TypeError on a value of the wrong type. */
 export function portfolioHistoryFromReply(reply: JsonObject): PortfolioHistory {
   const data = payload(reply);
-  return new PortfolioHistory(readString(data, 'range', ''), points(data, 'value'));
+  return new PortfolioHistory(
+    readString(data, portfolioHistory('range'), ''),
+    points(data, valuePoint('value')),
+  );
 }
 
 /** "10:15" of a display time, "2083-04-24" of its date: the text is sliced, never parsed. */

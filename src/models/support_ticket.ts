@@ -1,7 +1,8 @@
 // The client's support tickets as the server lists them, with the replies of both sides, and
 // the rules that build them from the "data" list of its replies (a TypeError on a value of the
 // wrong type).
-import { asObject, readList, readString, type JsonValue } from '../lib/json_read';
+import type { Ticket, TicketReply as TicketReplyJson } from '../../contract/support';
+import { asObject, fieldsOf, readList, readString, type JsonValue } from '../lib/json_read';
 
 /** A reply under a ticket: the house's ("HOUSE") or the client's own ("CLIENT"). */
 export class TicketReply {
@@ -53,23 +54,26 @@ export function dateTimeOf(displayTime: string): string {
   return time === '' ? dateOf(displayTime) : `${dateOf(displayTime)} ${time}`;
 }
 
+const ticket = fieldsOf<Ticket>();
+const reply = fieldsOf<TicketReplyJson>();
+
 function ticketReplyFromJson(value: JsonValue): TicketReply {
   const obj = asObject(value, 'A ticket reply');
   return new TicketReply(
-    readString(obj, 'author', ''),
-    readString(obj, 'text', ''),
-    readString(obj, 'createdAt', ''),
+    readString(obj, reply('author'), ''),
+    readString(obj, reply('text'), ''),
+    readString(obj, reply('createdAt'), ''),
   );
 }
 
 export function supportTicketFromJson(value: JsonValue): SupportTicket {
   const obj = asObject(value, 'A support ticket');
   return new SupportTicket(
-    readString(obj, 'id', ''),
-    readString(obj, 'subject', ''),
-    readString(obj, 'description', ''),
-    readString(obj, 'status', 'OPEN'),
-    readString(obj, 'createdAt', ''),
-    readList(obj, 'replies').map(ticketReplyFromJson),
+    readString(obj, ticket('id'), ''),
+    readString(obj, ticket('subject'), ''),
+    readString(obj, ticket('description'), ''),
+    readString(obj, ticket('status'), 'OPEN'),
+    readString(obj, ticket('createdAt'), ''),
+    readList(obj, ticket('replies')).map(ticketReplyFromJson),
   );
 }

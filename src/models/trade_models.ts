@@ -1,10 +1,14 @@
 // The client's trading records and the rules that build them from decoded server replies.
 
+import type { OkReply } from '../../contract/common';
+import type { Order } from '../../contract/orders';
+import type { Rate } from '../../contract/rates';
 import { holdingId } from '../../rules/certificate_number';
 import { tradeFee } from '../../rules/fee';
 import { vaultHoldingTexts } from '../../rules/vault_holdings';
 import {
   asObject,
+  fieldsOf,
   readList,
   readNumber,
   readString,
@@ -93,18 +97,20 @@ function createdAtText(value: JsonValue): string {
   return text.substring(0, 16).replace(/T/g, ' ');
 }
 
+const order = fieldsOf<Order>();
+
 /** Builds an order from one element of the orders reply; throws a TypeError on a wrong type. */
 export function tradeOrderFromJson(value: JsonValue): TradeOrder {
   const obj = asObject(value, 'An order');
-  const id = readString(obj, 'id', '');
-  const metalType = readString(obj, 'metalType', 'GOLD');
-  const orderType = readString(obj, 'orderType', 'BUY');
-  const weightGrams = readNumber(obj, 'weightGrams', 0);
-  const ratePerGram = readNumber(obj, 'ratePerGram', 0);
-  const totalFiatAmount = readNumber(obj, 'totalFiatAmount', 0);
+  const id = readString(obj, order('id'), '');
+  const metalType = readString(obj, order('metalType'), 'GOLD');
+  const orderType = readString(obj, order('orderType'), 'BUY');
+  const weightGrams = readNumber(obj, order('weightGrams'), 0);
+  const ratePerGram = readNumber(obj, order('ratePerGram'), 0);
+  const totalFiatAmount = readNumber(obj, order('totalFiatAmount'), 0);
   const fee = tradeFee(totalFiatAmount);
-  const status = readString(obj, 'status', 'PENDING');
-  const createdAt = createdAtText(valueOf(obj, 'createdAt'));
+  const status = readString(obj, order('status'), 'PENDING');
+  const createdAt = createdAtText(valueOf(obj, order('createdAt')));
   return new TradeOrder(
     id,
     metalType,
@@ -129,24 +135,28 @@ function requiredRate(obj: JsonObject, key: string): number {
   return value;
 }
 
+const envelope = fieldsOf<OkReply<Rate[]>>();
+const rate = fieldsOf<Rate>();
+
 /**
  * Builds the rates from the "data" value of the live rates reply (a list; missing or null reads
  * as empty). Null when the list lacks a gold or a silver object; a TypeError when "data", an
  * element, a rate or a gain has the wrong type or a rate is missing.
  */
 export function metalRateFromRatesData(data: JsonValue): MetalRate | null {
-  const list = readList({ data }, 'data');
+  // Read as a reply's "data" (the rates of a RATE_MOVED refusal too), for readList's checks.
+  const list = readList({ data }, envelope('data'));
   const objects = list.map((element) => asObject(element, 'A rate entry'));
-  const gold = objects.find((o) => valueOf(o, 'metal') === 'GOLD');
-  const silver = objects.find((o) => valueOf(o, 'metal') === 'SILVER');
+  const gold = objects.find((o) => valueOf(o, rate('metal')) === 'GOLD');
+  const silver = objects.find((o) => valueOf(o, rate('metal')) === 'SILVER');
   if (gold === undefined || silver === undefined) return null;
   return new MetalRate(
-    requiredRate(gold, 'buyRate'),
-    requiredRate(gold, 'sellRate'),
-    requiredRate(silver, 'buyRate'),
-    requiredRate(silver, 'sellRate'),
-    readNumber(gold, 'goldGainPct', 0),
-    readNumber(silver, 'silverGainPct', 0),
+    requiredRate(gold, rate('buyRate')),
+    requiredRate(gold, rate('sellRate')),
+    requiredRate(silver, rate('buyRate')),
+    requiredRate(silver, rate('sellRate')),
+    readNumber(gold, rate('goldGainPct'), 0),
+    readNumber(silver, rate('silverGainPct'), 0),
   );
 }
 

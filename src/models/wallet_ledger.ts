@@ -1,7 +1,10 @@
 // The wallet ledger as the client shows it: one WalletTransaction per cash movement of the
 // server's ledger (metal rows are left out), its way, and the totals and filters of the wallet.
+import type { OkReply } from '../../contract/common';
+import type { LedgerRow } from '../../contract/wallet';
 import {
   asObject,
+  fieldsOf,
   readList,
   readNumber,
   readString,
@@ -14,6 +17,9 @@ import { WalletTransaction, type WalletTransactionKind } from './trade_models';
 /** The wallet's ledger filters: every entry, money loaded, money spent. */
 export type LedgerFilter = 'ALL' | 'LOADED' | 'EXPENSES';
 
+const envelope = fieldsOf<OkReply<LedgerRow[]>>();
+const ledger = fieldsOf<LedgerRow>();
+
 /** The time text of a ledger row: "YYYY-MM-DD HH:MM" of its ISO time, or the text as sent. */
 function timeText(value: JsonValue): string {
   if (typeof value !== 'string') return '';
@@ -25,7 +31,7 @@ function timeText(value: JsonValue): string {
  * amount (money into the wallet is positive).
  */
 function flowOf(row: JsonObject, amount: number): WalletTransactionKind {
-  const flow = valueOf(row, 'flow');
+  const flow = valueOf(row, ledger('flow'));
   if (flow === 'LOADED' || flow === 'EXPENSE') return flow;
   return amount > 0 ? 'LOADED' : 'EXPENSE';
 }
@@ -33,23 +39,23 @@ function flowOf(row: JsonObject, amount: number): WalletTransactionKind {
 /** The entry of one ledger row, or null for a row that moved metal, not cash. */
 export function walletTransactionFromLedgerRow(value: JsonValue): WalletTransaction | null {
   const row = asObject(value, 'A ledger row');
-  if (readString(row, 'asset', 'NPR') !== 'NPR') return null;
-  const amount = readNumber(row, 'amount', 0);
-  const id = valueOf(row, 'id');
+  if (readString(row, ledger('asset'), 'NPR') !== 'NPR') return null;
+  const amount = readNumber(row, ledger('amount'), 0);
+  const id = valueOf(row, ledger('id'));
   return new WalletTransaction(
     typeof id === 'number' || typeof id === 'string' ? String(id) : '',
     flowOf(row, amount),
-    readString(row, 'description', readString(row, 'kind', '')),
+    readString(row, ledger('description'), readString(row, ledger('kind'), '')),
     Math.abs(amount),
-    timeText(valueOf(row, 'createdAt')),
-    readString(row, 'status', 'COMPLETED'),
+    timeText(valueOf(row, ledger('createdAt'))),
+    readString(row, ledger('status'), 'COMPLETED'),
   );
 }
 
 /** The entries of a ledger reply, in the server's order (newest first). */
 export function walletTransactionsFromLedger(reply: JsonObject): WalletTransaction[] {
   const entries: WalletTransaction[] = [];
-  for (const row of readList(reply, 'data')) {
+  for (const row of readList(reply, envelope('data'))) {
     const entry = walletTransactionFromLedgerRow(row);
     if (entry !== null) entries.push(entry);
   }

@@ -1,8 +1,10 @@
 // The client's deposit reports and withdrawal requests as the server lists them, and the rules
 // that build them from the "data" list of its replies (a TypeError on a value of the wrong type).
 
+import type { Deposit, Withdrawal } from '../../contract/wallet';
 import {
   asObject,
+  fieldsOf,
   readNumber,
   readOptionalString,
   readString,
@@ -45,30 +47,33 @@ export class WithdrawalRequest {
   ) {}
 }
 
+const deposit = fieldsOf<Deposit>();
+const withdrawal = fieldsOf<Withdrawal>();
+
 export function depositRequestFromJson(value: JsonValue): DepositRequest {
   const obj = asObject(value, 'A deposit request');
   return new DepositRequest(
-    readString(obj, 'id', ''),
-    readNumber(obj, 'amount', 0),
-    readString(obj, 'bankReference', ''),
-    readString(obj, 'paymentMethod', ''),
-    readString(obj, 'depositSlipUrl', ''),
-    readString(obj, 'status', 'PENDING'),
-    readString(obj, 'createdAt', ''),
-    readString(obj, 'createdAtUtc', ''),
-    readOptionalString(obj, 'decidedAt'),
+    readString(obj, deposit('id'), ''),
+    readNumber(obj, deposit('amount'), 0),
+    readString(obj, deposit('bankReference'), ''),
+    readString(obj, deposit('paymentMethod'), ''),
+    readString(obj, deposit('depositSlipUrl'), ''),
+    readString(obj, deposit('status'), 'PENDING'),
+    readString(obj, deposit('createdAt'), ''),
+    readString(obj, deposit('createdAtUtc'), ''),
+    readOptionalString(obj, deposit('decidedAt')),
   );
 }
 
 export function withdrawalRequestFromJson(value: JsonValue): WithdrawalRequest {
   const obj = asObject(value, 'A withdrawal request');
   return new WithdrawalRequest(
-    readString(obj, 'id', ''),
-    readNumber(obj, 'amount', 0),
-    readString(obj, 'bankAccount', ''),
-    readString(obj, 'status', 'PENDING'),
-    readString(obj, 'createdAt', ''),
-    readString(obj, 'createdAtUtc', ''),
-    readOptionalString(obj, 'decidedAt'),
+    readString(obj, withdrawal('id'), ''),
+    readNumber(obj, withdrawal('amount'), 0),
+    readString(obj, withdrawal('bankAccount'), ''),
+    readString(obj, withdrawal('status'), 'PENDING'),
+    readString(obj, withdrawal('createdAt'), ''),
+    readString(obj, withdrawal('createdAtUtc'), ''),
+    readOptionalString(obj, withdrawal('decidedAt')),
   );
 }
