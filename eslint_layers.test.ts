@@ -37,6 +37,7 @@ const CASES: Case[] = [
   // The sessions' primitive sits below the store that uses it.
   ['src/state/session.ts', '../services/api_service', false],
   ['src/state/session.ts', '../providers/app_state', true],
+  ['src/providers/app_state.ts', '../state/session', false],
   // The store uses the services, never the server state beside it or the screens.
   ['src/providers/app_state.ts', '../services/api_service', false],
   ['src/providers/app_state.ts', '../../rules/fee', false],
@@ -61,6 +62,9 @@ const CASES: Case[] = [
   // The models name the fields they read by the wire contract's types, never running its code.
   ['src/models/trade_models.ts', '../../contract/orders', false, 'type'],
   ['src/models/trade_models.ts', '../../contract/orders', true],
+  ['src/services/replies.ts', '../../contract/orders', false, 'type'],
+  ['src/services/replies.ts', '../../contract/orders', true],
+  ['src/views/trading_view.tsx', '../../contract/orders', true, 'type'],
   ['src/theme/tokens.ts', '../../src/views/login_view', true],
   ['src/theme/tokens.ts', '../lib/format', true],
   ['src/theme/tokens.ts', './colors', false],
@@ -88,6 +92,12 @@ const CASES: Case[] = [
   ['server/src/domain/money.ts', '../../../rules/fee', false],
   ['server/src/server.ts', '../src/domain/money', false],
   ['server/src/domain/orders.ts', '../../src/db/store', false],
+  // The domain's views are typed by the wire contract, whose code runs only in the routes.
+  ['server/src/domain/views.ts', '../../../contract/wallet', false, 'type'],
+  ['server/src/domain/views.ts', '../../../contract/wallet', true],
+  ['server/src/routes/wallet_routes.ts', '../../../contract/wallet', false],
+  ['contract/wallet.ts', '../rules/units', false],
+  ['contract/wallet.ts', '../server/src/domain/money', true],
   ['server/src/domain/money.test.ts', '../../../src/lib/format', false],
   // The routes: HTTP over the domain, auth, rates, files and the store.
   ['server/src/routes/wallet_routes.ts', '../http/authenticate', false],
@@ -120,6 +130,7 @@ const CASES: Case[] = [
   ['server/src/auth/sign_in.ts', '../db/store', false],
   ['server/src/auth/sign_in.ts', '../domain/ids', true],
   ['server/src/auth/sign_in.ts', '../http/authenticate', true],
+  ['server/src/auth/session_clock.ts', '../config', true],
   // files: the domain and the store.
   ['server/src/files/certificate_pdf.ts', '../domain/certificates', false],
   ['server/src/files/certificate_pdf.ts', '../rates/rates', true],
