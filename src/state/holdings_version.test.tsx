@@ -1,13 +1,11 @@
-// Must come first: these hooks wait for a real HTTP server.
-
-import { act, render } from '@testing-library/react-native';
+// These hooks load from a real HTTP server (a scripted one) on the real clock.
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import React from 'react';
 
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { PORTFOLIO_HISTORY, portfolioHistoryRoute } from '../test_support/history_routes';
-import { realPause, untilReal } from '../test_support/real_wait';
 import {
   startScriptedServer,
   type ScriptedReply,
@@ -91,7 +89,7 @@ function show(Shown: () => null): QueryClient {
  */
 async function expectQuiet(client: QueryClient, asked: () => number, before: number) {
   expect(client.isFetching()).toBe(0);
-  await realPause(150);
+  await new Promise((resolve) => setTimeout(resolve, 150));
   expect(asked()).toBe(before);
 }
 
@@ -100,7 +98,7 @@ describe.each(dependents)('%s', (_name, Shown, path) => {
 
   test('loads again when a portfolio reply moves the holdings, not when it repeats them', async () => {
     const client = show(Shown);
-    await untilReal(() => asked() === 1 && client.isFetching() === 0, 'the first load');
+    await waitFor(() => expect([asked(), client.isFetching()]).toEqual([1, 0]));
 
     await act(() => store.fetchPortfolio());
     await expectQuiet(client, asked, 1);
@@ -113,9 +111,9 @@ describe.each(dependents)('%s', (_name, Shown, path) => {
       const before = asked();
       server.setRoute(PORTFOLIO, reply);
       await act(() => store.fetchPortfolio());
-      await untilReal(() => asked() === before + 1, `the reload after ${moved} moved`);
+      await waitFor(() => expect({ moved, asked: asked() }).toEqual({ moved, asked: before + 1 }));
     }
-    await untilReal(() => client.isFetching() === 0, 'the last reload');
+    await waitFor(() => expect(client.isFetching()).toBe(0));
     await expectQuiet(client, asked, 4);
   });
 });
@@ -128,13 +126,13 @@ describe('an accepted withdrawal reloads what depends on the holdings once', () 
   ])('when %s', async (_name, reply) => {
     const client = show(Deposits);
     const asked = (): number => server.requestsTo('GET', '/api/v1/wallet/deposits').length;
-    await untilReal(() => asked() === 1 && client.isFetching() === 0, 'the first load');
+    await waitFor(() => expect([asked(), client.isFetching()]).toEqual([1, 0]));
 
     server.setRoute(PORTFOLIO, reply);
     await act(async () => {
       expect(await store.withdrawCash(1000, 'ACC-1')).toBe(true);
     });
-    await untilReal(() => asked() === 2 && client.isFetching() === 0, 'the reload');
+    await waitFor(() => expect([asked(), client.isFetching()]).toEqual([2, 0]));
     await expectQuiet(client, asked, 2);
   });
 });
@@ -142,27 +140,27 @@ describe('an accepted withdrawal reloads what depends on the holdings once', () 
 test('a delivery or other move recorded through the store reloads the dependents', async () => {
   const client = show(Deliveries);
   const asked = (): number => server.requestsTo('GET', '/api/v1/delivery/requests').length;
-  await untilReal(() => asked() === 1 && client.isFetching() === 0, 'the first load');
+  await waitFor(() => expect([asked(), client.isFetching()]).toEqual([1, 0]));
   const portfolios = server.requestsTo('GET', '/api/v1/portfolio').length;
 
   // The server answers with the holdings unchanged: the move is announced all the same.
   await act(() => store.holdingsMoved());
   expect(server.requestsTo('GET', '/api/v1/portfolio')).toHaveLength(portfolios + 1);
-  await untilReal(() => asked() === 2 && client.isFetching() === 0, 'the reload');
+  await waitFor(() => expect([asked(), client.isFetching()]).toEqual([2, 0]));
   await expectQuiet(client, asked, 2);
 });
 
 test('a sign-in of another client is no move: its first portfolio reply reloads nothing', async () => {
   const client = show(Deposits);
   const asked = (): number => server.requestsTo('GET', '/api/v1/wallet/deposits').length;
-  await untilReal(() => asked() === 1 && client.isFetching() === 0, 'the first load');
+  await waitFor(() => expect([asked(), client.isFetching()]).toEqual([1, 0]));
   act(() => store.logout());
   server.setRoute(PORTFOLIO, portfolio(900, 1));
   await act(async () => {
     expect(await store.login('bina@example.com', 'pw')).toBe(true);
   });
   // The new session loads the list once, as it does for every sign-in.
-  await untilReal(() => asked() === 2 && client.isFetching() === 0, "the new client's load");
+  await waitFor(() => expect([asked(), client.isFetching()]).toEqual([2, 0]));
   const version = store.getHoldingsVersion();
   await act(() => store.fetchPortfolio());
   expect(store.getHoldingsVersion()).toBe(version);
