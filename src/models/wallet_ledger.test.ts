@@ -76,7 +76,8 @@ describe('a ledger reply becomes the cash entries', () => {
 describe('filters and totals', () => {
   const entries = walletTransactionsFromLedger(reply(ROWS));
   const loaded = 100000 + 2500.5 + 4000 + 16281 + 81.4 + 1000 + 50;
-  const expenses = 16281 + 81.4 + 1000 + 20;
+  // The pending withdrawal (1000) has not left the wallet yet.
+  const expenses = 16281 + 81.4 + 20;
 
   test.each([
     ['ALL', entries.length],
@@ -91,7 +92,7 @@ describe('filters and totals', () => {
     if (filter === 'EXPENSES') expect(shown.every((e) => e.kind === 'EXPENSE')).toBe(true);
   });
 
-  test('the totals run over the whole ledger', () => {
+  test('the totals run over the whole ledger, completed entries only', () => {
     const totals = ledgerTotals(entries);
     expect(totals.loaded).toBeCloseTo(loaded, 6);
     expect(totals.expenses).toBeCloseTo(expenses, 6);
@@ -102,5 +103,93 @@ describe('filters and totals', () => {
       expect(filterLedger([], filter)).toEqual([]);
     }
     expect(ledgerTotals([])).toEqual({ loaded: 0, expenses: 0 });
+  });
+});
+
+describe("the server's status of each movement", () => {
+  interface Cash {
+    kind: string;
+    amount: number;
+    status: string;
+    ref: string | null;
+  }
+  const row = (c: Cash, i: number) => ({
+    id: i + 1,
+    asset: 'NPR',
+    amount: c.amount,
+    unit: 'NPR',
+    kind: c.kind,
+    ref: c.ref,
+    description: `${c.kind} ${c.ref ?? ''}`,
+    status: c.status,
+    flow: c.amount > 0 ? 'LOADED' : 'EXPENSE',
+    createdAt: '2026-12-01T10:10:00.000Z',
+  });
+  const deposit: Cash = { kind: 'DEPOSIT', amount: 2500, status: 'COMPLETED', ref: 'DEP-1001' };
+  const pending: Cash = { kind: 'WITHDRAWAL', amount: -700, status: 'PENDING', ref: 'WDR-1002' };
+  const paid: Cash = { kind: 'WITHDRAWAL', amount: -300, status: 'COMPLETED', ref: 'WDR-1003' };
+  const rejected: Cash = { kind: 'WITHDRAWAL', amount: -900, status: 'REJECTED', ref: 'WDR-1004' };
+  const refund: Cash = {
+    kind: 'WITHDRAWAL_REFUND',
+    amount: 900,
+    status: 'COMPLETED',
+    ref: 'WDR-1004',
+  };
+  const buy: Cash = { kind: 'TRADE', amount: -1600, status: 'COMPLETED', ref: 'ORD-1005' };
+  const fee: Cash = { kind: 'FEE', amount: -8, status: 'COMPLETED', ref: 'ORD-1005' };
+  const sell: Cash = { kind: 'TRADE', amount: 400, status: 'COMPLETED', ref: 'ORD-1006' };
+
+  test.each<[string, Cash[], [kind: string, status: string][], number, number]>([
+    ['a completed deposit', [deposit], [['DEPOSIT', 'COMPLETED']], 2500, 0],
+    ['a pending withdrawal', [pending], [['WITHDRAWAL', 'PENDING']], 0, 0],
+    ['a paid withdrawal', [paid], [['WITHDRAWAL', 'COMPLETED']], 0, 300],
+    // Newest first: the refund was booked after the withdrawal, and either order is one row.
+    [
+      'a rejected withdrawal and its refund',
+      [refund, rejected],
+      [['WITHDRAWAL', 'REJECTED']],
+      0,
+      0,
+    ],
+    ['its refund listed after it', [rejected, refund], [['WITHDRAWAL', 'REJECTED']], 0, 0],
+    [
+      'trade legs',
+      [sell, fee, buy],
+      [
+        ['TRADE', 'COMPLETED'],
+        ['FEE', 'COMPLETED'],
+        ['TRADE', 'COMPLETED'],
+      ],
+      400,
+      1608,
+    ],
+    [
+      'all of them together',
+      [sell, fee, buy, refund, rejected, paid, pending, deposit],
+      [
+        ['TRADE', 'COMPLETED'],
+        ['FEE', 'COMPLETED'],
+        ['TRADE', 'COMPLETED'],
+        ['WITHDRAWAL', 'REJECTED'],
+        ['WITHDRAWAL', 'COMPLETED'],
+        ['WITHDRAWAL', 'PENDING'],
+        ['DEPOSIT', 'COMPLETED'],
+      ],
+      2900,
+      1908,
+    ],
+  ])('%s: the rows shown and the totals', (_name, cash, shown, loaded, expenses) => {
+    const entries = walletTransactionsFromLedger({ success: true, data: cash.map(row) });
+    expect(entries.map((e) => [e.title.split(' ')[0], e.status])).toEqual(shown);
+    expect(ledgerTotals(entries)).toEqual({ loaded, expenses });
+  });
+
+  test('a refund of a withdrawal not marked rejected stays a row of its own', () => {
+    const entries = walletTransactionsFromLedger({
+      success: true,
+      data: [refund, pending].map(row),
+    });
+    expect(entries.map((e) => e.status)).toEqual(['COMPLETED', 'PENDING']);
+    expect(ledgerTotals(entries)).toEqual({ loaded: 900, expenses: 0 });
   });
 });

@@ -52,10 +52,36 @@ export function walletTransactionFromLedgerRow(value: JsonValue): WalletTransact
   );
 }
 
-/** The entries of a ledger reply, in the server's order (newest first). */
+/** The withdrawals the desk rejected: their refs ("WDR-1001"), each refunded by a row of its own. */
+function rejectedWithdrawals(rows: readonly JsonValue[]): Set<string> {
+  const refs = new Set<string>();
+  for (const value of rows) {
+    const row = asObject(value, 'A ledger row');
+    const ref = valueOf(row, ledger('ref'));
+    if (
+      typeof ref === 'string' &&
+      readString(row, ledger('kind'), '') === 'WITHDRAWAL' &&
+      readString(row, ledger('status'), 'COMPLETED') === 'REJECTED'
+    ) {
+      refs.add(ref);
+    }
+  }
+  return refs;
+}
+
+/**
+ * The entries of a ledger reply, in the server's order (newest first). A rejected withdrawal
+ * and its refund are one entry, the withdrawal marked REJECTED: no money left the wallet.
+ */
 export function walletTransactionsFromLedger(reply: JsonObject): WalletTransaction[] {
+  const rows = readList(reply, envelope('data'));
+  const rejected = rejectedWithdrawals(rows);
   const entries: WalletTransaction[] = [];
-  for (const row of readList(reply, envelope('data'))) {
+  for (const value of rows) {
+    const row = asObject(value, 'A ledger row');
+    const ref = valueOf(row, ledger('ref'));
+    const refund = readString(row, ledger('kind'), '') === 'WITHDRAWAL_REFUND';
+    if (refund && typeof ref === 'string' && rejected.has(ref)) continue;
     const entry = walletTransactionFromLedgerRow(row);
     if (entry !== null) entries.push(entry);
   }
@@ -72,7 +98,10 @@ export function filterLedger(
   return entries.filter((e) => e.kind === kind);
 }
 
-/** The loaded and the spent totals over every entry, whatever filter is chosen. */
+/**
+ * The loaded and the spent totals over the completed entries, whatever filter is chosen: a
+ * pending or rejected withdrawal has not moved money.
+ */
 export function ledgerTotals(entries: readonly WalletTransaction[]): {
   loaded: number;
   expenses: number;
@@ -80,6 +109,7 @@ export function ledgerTotals(entries: readonly WalletTransaction[]): {
   let loaded = 0.0;
   let expenses = 0.0;
   for (const e of entries) {
+    if (e.status !== 'COMPLETED') continue;
     if (e.kind === 'LOADED') loaded += e.amount;
     else expenses += e.amount;
   }

@@ -1,4 +1,5 @@
 import {
+  ledgerStatusBadge,
   requestBadgeColours,
   slipKind,
   slipSizeText,
@@ -81,4 +82,12 @@ test.each([
   ['REJECTED', badgeColors.negative],
 ])('a %s request has its badge', (status, colours) => {
   expect(requestBadgeColours(status)).toBe(colours);
+});
+
+test.each([
+  ['COMPLETED', null],
+  ['PENDING', { text: 'PENDING', colours: badgeColors.pending }],
+  ['REJECTED', { text: 'REJECTED', colours: badgeColors.negative }],
+])('a %s ledger row has its badge, as a request would', (status, badge) => {
+  expect(ledgerStatusBadge(status)).toEqual(badge);
 });

@@ -85,6 +85,15 @@ export function requestBadgeColours(status: string): BadgeColours {
   return badgeColors.pending;
 }
 
+/**
+ * The badge of a ledger row, in the words of the request lists: none for a booked movement,
+ * "PENDING" for a withdrawal not yet paid, "REJECTED" for one the desk refused (and refunded).
+ */
+export function ledgerStatusBadge(status: string): { text: string; colours: BadgeColours } | null {
+  if (status === 'COMPLETED') return null;
+  return { text: status, colours: requestBadgeColours(status) };
+}
+
 /** The money text of a ledger row: "+ NPR …" loaded, "- NPR …" spent. */
 export function ledgerAmountText(kind: 'LOADED' | 'EXPENSE', amount: number): string {
   return `${kind === 'LOADED' ? '+' : '-'} NPR ${formatAmount(amount)}`;

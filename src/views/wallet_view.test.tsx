@@ -77,14 +77,41 @@ describe('withdrawals', () => {
     expect(
       screen.getByText(/^Withdrawal WDR-\d+ to Global IME Bank - Acc #102930192801$/),
     ).toBeOnTheScreen();
-    // Each as the total and as its ledger row (the opening balance is the one loaded row).
-    expect(screen.getAllByText('- NPR 1,250.50')).toHaveLength(2);
+    // The pending withdrawal is its ledger row only: no money has left yet, so the expenses
+    // stay 0 (the opening balance is the one loaded row, its total and its row).
+    expect(screen.getAllByText('- NPR 1,250.50')).toHaveLength(1);
+    expect(screen.getByText('- NPR 0.00')).toBeOnTheScreen();
     expect(screen.getAllByText('+ NPR 100,000.00')).toHaveLength(2);
     await runUntil(
       () => screen.queryByText('Withdrawal - NPR 1,250.50') !== null,
       'the request in the list',
     );
-    expect(screen.getByText('PENDING')).toBeOnTheScreen();
+    // One badge on the ledger row, one on the request.
+    expect(screen.getAllByText('PENDING')).toHaveLength(2);
+  });
+
+  test('rejected by the desk: one rejected ledger row, no refund row, totals unchanged', async () => {
+    const { store } = await clientWith([NIC]);
+    renderUi(store, <WalletView />);
+    await screen.findByText('NIC Asia Bank - Acc #982019283012');
+    fireEvent.changeText(screen.getByDisplayValue('50000'), '700');
+    fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
+    await waitForMessage(
+      'Withdrawal request submitted for NPR 700.00 to NIC Asia Bank - Acc #982019283012.',
+    );
+    const [request] = await withdrawals(store);
+    await desk(trading.server, ['reject-withdrawal', request.id]);
+    await store.fetchPortfolio();
+    await runUntil(() => screen.queryAllByText('REJECTED').length === 2, 'the rejection shown');
+    // The withdrawal row stays, marked rejected; its refund is no row of its own.
+    expect(
+      screen.getByText(/^Withdrawal WDR-\d+ to NIC Asia Bank - Acc #982019283012$/),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/rejected \(refund\)/)).not.toBeOnTheScreen();
+    expect(screen.getAllByText('- NPR 700.00')).toHaveLength(1);
+    expect(screen.getByText('- NPR 0.00')).toBeOnTheScreen();
+    expect(screen.getAllByText('+ NPR 100,000.00')).toHaveLength(2);
+    expect(store.fiatBalance).toBe(100000);
   });
 
   test.each(['0', '-5', '100000.01', '12.345', 'abc', '50,000', ''])(

@@ -33,6 +33,7 @@ import { DepositFundsDialog } from './deposit_funds_dialog';
 import {
   INVALID_WITHDRAWAL_MESSAGE,
   ledgerAmountText,
+  ledgerStatusBadge,
   NO_VERIFIED_ACCOUNT_TEXT,
   requestBadgeColours,
   WITHDRAWAL_FAILED_MESSAGE,
@@ -133,16 +134,28 @@ function LedgerCard(): React.JSX.Element {
 }
 
 function LedgerRow({ entry }: { entry: WalletTransaction }): React.JSX.Element {
-  const loaded = entry.kind === 'LOADED';
+  const badge = ledgerStatusBadge(entry.status);
+  // Money that has not moved (pending or rejected) is not coloured as loaded or spent.
+  const amountStyle =
+    badge !== null
+      ? styles.openAmount
+      : entry.kind === 'LOADED'
+        ? styles.loadedText
+        : styles.expenseText;
   return (
     <View style={styles.row} testID={`ledger-row-${entry.id}`}>
       <View style={styles.rowTexts}>
         <AppText style={styles.rowTitle}>{entry.title}</AppText>
         <AppText style={styles.rowTime}>{entry.date}</AppText>
       </View>
-      <AppText style={[styles.rowAmount, loaded ? styles.loadedText : styles.expenseText]}>
-        {ledgerAmountText(entry.kind, entry.amount)}
-      </AppText>
+      <View style={styles.rowEnd}>
+        <AppText style={[styles.rowAmount, amountStyle]}>
+          {ledgerAmountText(entry.kind, entry.amount)}
+        </AppText>
+        {badge !== null ? (
+          <StatusBadge text={badge.text} colours={badge.colours} style={styles.rowBadge} />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -265,6 +278,9 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 13, fontWeight: '700' },
   rowTime: { fontSize: 11, color: colors.textSecondary, marginTop: 2 },
   rowAmount: { fontSize: 13, fontWeight: '800' },
+  openAmount: { color: colors.textSecondary },
+  rowEnd: { alignItems: 'flex-end' },
+  rowBadge: { alignSelf: 'flex-end', marginTop: 4 },
   fieldCaption: { marginBottom: 8 },
   noAccount: { fontSize: 13, color: colors.danger },
   field: { marginTop: 16 },
