@@ -65,8 +65,6 @@ describe('the settings reach the chart', () => {
     expect(p).toMatchObject({
       color: '#FFA000',
       thickness: 2.8,
-      curved: true,
-      curvature: 0.35,
       strokeLinecap: 'round',
       areaChart: true,
       startFillColor: '#FFCA28',
@@ -93,7 +91,11 @@ describe('the settings reach the chart', () => {
     // Room inside the clipped box for the half lines of the top and bottom labels.
     expect(p.height).toBe(145 - 16);
     expect(p.pointerConfig.pointerColor).toBe('#FFA000');
-    expect(p.data.map((d: { value: number }) => d.value)).toEqual(MILLIONS.map((m) => m.value));
+    // The library joins the items straight: the curve is drawn by them, through every point.
+    expect(p.curved).toBeUndefined();
+    const drawn: number[] = p.data.map((d: { value: number }) => d.value);
+    expect(drawn).toHaveLength(4 * 8 + 1);
+    expect(drawn.filter((_v, i) => i % 8 === 0)).toEqual(MILLIONS.map((m) => m.value));
     expect(screen.getByLabelText('Portfolio value chart')).toHaveStyle({ overflow: 'hidden' });
   });
 
@@ -128,8 +130,8 @@ describe('the settings reach the chart', () => {
     });
     // 336 less the labels' strip (32) and its end (4).
     expect(chartProps().width).toBe(300);
-    // 300 less the dot's radius and ring (9), over four gaps.
-    expect(chartProps().spacing).toBe(72.75);
+    // 300 less the dot's radius and ring (9), over four gaps of eight drawn steps each.
+    expect(chartProps().spacing).toBe(291 / 32);
     expect(chartProps().endSpacing).toBe(9);
   });
 });
@@ -137,9 +139,9 @@ describe('the settings reach the chart', () => {
 describe('the last-point dot', () => {
   test('only the last point carries it, ringed as set', () => {
     const items = chartItems(MILLIONS, PORTFOLIO_LIKE.lastPointDot);
-    expect(items.map((i) => i.hideDataPoint)).toEqual([true, true, true, true, false]);
+    expect(items.map((i) => i.hideDataPoint)).toEqual([...Array<boolean>(32).fill(true), false]);
     expect(items.slice(0, -1).every((i) => i.customDataPoint === undefined)).toBe(true);
-    renderThemed(<>{items[4].customDataPoint?.()}</>);
+    renderThemed(<>{items[32].customDataPoint?.()}</>);
     expect(screen.getByTestId('chart-last-point')).toHaveStyle({
       width: 12,
       height: 12,
@@ -154,13 +156,26 @@ describe('the last-point dot', () => {
   });
 });
 
+describe('the curve drawn', () => {
+  test('a step never drawn above its top nor below its foot', () => {
+    const step = points(0, 0, 366852.5, 366852.5, 367000);
+    draw({ status: 'ready', points: step }, PORTFOLIO_LIKE);
+    const drawn: number[] = chartProps().data.map((d: { value: number }) => d.value);
+    expect(Math.max(...drawn)).toBe(367000);
+    expect(Math.min(...drawn)).toBe(0);
+    // The flat start stays at 0 up to the step.
+    expect(drawn.slice(0, 9).every((v) => v === 0)).toBe(true);
+  });
+});
+
 describe('the touch pointer', () => {
   test.each([
     [false, '2083-04-22'],
     [true, '12:15'],
   ])('with the time of day %p it names the value and %p', (showTime, when) => {
     draw({ status: 'ready', points: MILLIONS }, PORTFOLIO_LIKE, showTime);
-    const label = chartProps().pointerConfig.pointerLabelComponent([], [], 2);
+    // The third point is the 17th drawn item; the ones beside it name it too.
+    const label = chartProps().pointerConfig.pointerLabelComponent([], [], 2 * 8 + 3);
     renderThemed(label);
     expect(screen.getByText('NPR 3280000')).toBeOnTheScreen();
     expect(screen.getByText(when)).toBeOnTheScreen();

@@ -1,5 +1,6 @@
 // The one line chart of the app, over react-native-gifted-charts: a series of history points drawn
-// as a smooth line with an area fill, horizontal rules, optional value labels on the right, an
+// as a monotone curve (chart_curve, sampled between the points and joined by straight lines, so
+// it never passes above the highest point nor below the lowest) with an area fill, horizontal rules, optional value labels on the right, an
 // optional dot on the last point, and the library's touch pointer naming the touched point's value
 // and time. The value axis is fitted to the data (chart_axis). While the history loads it shows a
 // spinner; when it failed, a short grey line.
@@ -14,6 +15,7 @@ import {
 import { LineChart, ruleTypes, yAxisSides, type lineDataItem } from 'react-native-gifted-charts';
 
 import { pointSpacing, valueAxis } from '../models/chart_axis';
+import { curveSteps, monotoneSamples } from '../models/chart_curve';
 import { displayTimeParts, type HistoryPoint } from '../models/price_history';
 import { chartColors } from '../theme/colors';
 import { AppText } from './app_text';
@@ -94,20 +96,26 @@ export interface TrendChartProps {
 }
 
 const CHANGE_ANIMATION_MS = 150;
-const CURVATURE = 0.35;
 const POINTER_LABEL_WIDTH = 120;
 const POINTER_LABEL_HEIGHT = 40;
 const LABEL_ROOM = { top: 2, bottom: 14 };
 /** The labels' strip ends this far inside the box: the library draws them a little wide. */
 const LABEL_END = 4;
 
-/** The library's point items; only the last one carries the dot, when there is one. */
+/**
+ * The library's items: the monotone curve through the points, `curveSteps` items per gap, every
+ * such item a point; only the last one carries the dot, when there is one.
+ */
 export function chartItems(points: readonly HistoryPoint[], dot: ChartDot | null): lineDataItem[] {
-  return points.map((p, i) => {
-    const last = i === points.length - 1;
-    if (dot === null || !last) return { value: p.value, hideDataPoint: true };
+  const samples = monotoneSamples(
+    points.map((p) => p.value),
+    curveSteps(points.length),
+  );
+  return samples.map((value, i) => {
+    const last = i === samples.length - 1;
+    if (dot === null || !last) return { value, hideDataPoint: true };
     return {
-      value: p.value,
+      value,
       hideDataPoint: false,
       customDataPoint: () => <LastPointDot dot={dot} />,
     };
@@ -170,8 +178,12 @@ export function TrendChart({
   // the plot: a clipped chart with labels keeps that room inside its box (and a little on top).
   const labelRoom = labels === null ? { top: 0, bottom: 0 } : LABEL_ROOM;
 
+  const steps = curveSteps(points.length);
+  const items = chartItems(points, dot);
+  // The pointer moves over the drawn items; it names the point nearest to the touched one.
   const pointerLabel = (_items: unknown, _secondary: unknown, index: number) => {
-    const point = points[Math.min(Math.max(index, 0), points.length - 1)];
+    const nearest = Math.round(index / steps);
+    const point = points[Math.min(Math.max(nearest, 0), points.length - 1)];
     const { date, time } = displayTimeParts(point.at);
     return (
       <View style={styles.pointerLabel}>
@@ -193,11 +205,11 @@ export function TrendChart({
       accessibilityLabel={accessibilityLabel}
     >
       <LineChart
-        data={chartItems(points, settings.lastPointDot)}
+        data={items}
         height={height - labelRoom.top - labelRoom.bottom}
         width={plotWidth}
         parentWidth={width}
-        spacing={pointSpacing(plotWidth - endRoom, points.length)}
+        spacing={pointSpacing(plotWidth - endRoom, items.length)}
         initialSpacing={0}
         endSpacing={endRoom}
         disableScroll
@@ -210,8 +222,6 @@ export function TrendChart({
         // The line.
         color={line.color}
         thickness={line.thickness}
-        curved
-        curvature={CURVATURE}
         strokeLinecap="round"
         hideDataPoints={settings.lastPointDot === null}
         // The area under it.
