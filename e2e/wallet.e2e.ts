@@ -1,6 +1,7 @@
 // A client's wallet in the browser against the real server: a withdrawal to the second of the
 // client's verified accounts, a deposit with a real PNG slip chosen in the file chooser, the
-// desk's approval, and the balance and the ledger following each step.
+// desk's approval, its rejection of the withdrawal, and the balance and the ledger following each
+// step.
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -91,4 +92,26 @@ test('withdraw, deposit with a slip, approval: balance and ledger follow', async
   await page.getByText('Deposit & Withdrawal Requests').scrollIntoViewIfNeeded();
   await page.getByText('APPROVED', { exact: true }).waitFor();
   await app.screenshot('wallet-requests-after-approval');
+  // The withdrawal is not paid yet: no money has left, the expenses are none.
+  await page.getByText('- NPR 0.00', { exact: true }).waitFor();
+
+  // The desk rejects the withdrawal: one rejected row, its refund no row of its own.
+  const open = await app.server.desk(['list-withdrawals', '--pending']);
+  const wdr = /WDR-\d+/.exec(open.stdout)?.[0];
+  assert.ok(wdr, open.stdout);
+  const rejected = await app.server.desk(['reject-withdrawal', wdr]);
+  assert.equal(rejected.code, 0, rejected.stderr);
+  await page.getByText('Invest', { exact: true }).click();
+  await page.getByText('Live Trading Desk').waitFor();
+  // The header's balance opens the wallet, whether or not it has followed the refund yet.
+  await page
+    .getByText(/^NPR 1(09,500|12,000)\.00$/)
+    .first()
+    .click();
+  await page.getByText('NPR 112,000.00', { exact: true }).first().waitFor();
+  await page.getByText('REJECTED', { exact: true }).first().waitFor();
+  assert.equal(await page.getByText('REJECTED', { exact: true }).count(), 2);
+  assert.equal(await page.getByText(`Withdrawal ${wdr} rejected (refund)`).count(), 0);
+  assert.equal(await page.getByText('- NPR 0.00', { exact: true }).count(), 1);
+  await app.screenshot('wallet-after-rejection');
 });

@@ -10,6 +10,7 @@ import {
   queryValue,
 } from '../test_support/history_routes';
 import { letChartAnimationsEnd } from '../test_support/chart_animations';
+import { pointsOfCurve } from '../test_support/chart_points';
 import type { RouteScript, ScriptedServer } from '../test_support/scripted_server';
 import { PORTFOLIO, signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import { runUntil } from '../test_support/trading_screens';
@@ -84,7 +85,7 @@ async function chartShows(values: number[]): Promise<void> {
   await runUntil(
     () =>
       screen.UNSAFE_queryAllByType(LineChart).length === 1 &&
-      JSON.stringify(chartValues()) === JSON.stringify(values),
+      JSON.stringify(pointsOfCurve(chartValues(), values.length)) === JSON.stringify(values),
     `the chart of ${values.join(', ')}`,
   );
 }

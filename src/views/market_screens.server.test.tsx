@@ -6,6 +6,7 @@ import { startServerProcess, type RunningServer } from '../../server/testing/spa
 import { formatMoney } from '../lib/format';
 import { ApiService } from '../services/api_service';
 import { letChartAnimationsEnd } from '../test_support/chart_animations';
+import { pointsOfCurve } from '../test_support/chart_points';
 import { withApp } from '../test_support/test_frame';
 import { newClient, runUntil, signedInStore } from '../test_support/trading_screens';
 import { DashboardView } from './dashboard_view';
@@ -54,9 +55,10 @@ async function chartOfServerHistory(metal: string, period: string, rate: number)
     `against ${history.points.length} points in ${history.low}..${history.high}, now ${rate}`;
   await runUntil(() => {
     if (screen.UNSAFE_queryAllByType(LineChart).length !== 1) return false;
+    // The whole drawn curve, not only its points, stays inside the period's high and low.
     const values = chartValues();
     return (
-      values.length === history.points.length &&
+      pointsOfCurve(values, history.points.length) !== null &&
       values.every((v) => v >= history.low - 0.005 && v <= history.high + 0.005) &&
       values[values.length - 1] === rate
     );
