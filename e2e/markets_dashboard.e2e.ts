@@ -56,8 +56,16 @@ async function serverTotal(): Promise<{ total: number; goldGrams: number; goldAv
 /** The drawing of the chart named `label`, once it shows: the outlines of its paths. */
 async function chartShape(page: Page, label: string): Promise<string> {
   const chart = page.getByRole('img', { name: label, exact: true });
-  // The line is the curve (its outline has Bézier segments); the rules are straight.
-  await chart.locator('path[d*="C"]').first().waitFor({ state: 'attached' });
+  // The line is the curve, drawn as many short segments; a rule is one straight stroke.
+  const element = await chart.elementHandle({ timeout: 20000 });
+  await page.waitForFunction(
+    (el) =>
+      Array.from(el?.querySelectorAll('path') ?? []).some(
+        (p) => (p.getAttribute('d')?.match(/L/g) ?? []).length >= 3,
+      ),
+    element,
+    { timeout: 20000 },
+  );
   return chart.evaluate((el) =>
     Array.from(el.querySelectorAll('path'))
       .map((p) => p.getAttribute('d') ?? '')
