@@ -128,6 +128,11 @@ export class AppState {
    * its own).
    */
   ratesKnown = false;
+
+  /** The rates figures may be built on: `liveRates` while they are known, else null. */
+  get knownRates(): MetalRate | null {
+    return this.ratesKnown ? this.liveRates : null;
+  }
   holdings: PortfolioHolding[] = [];
   orders: TradeOrder[] = [];
   walletTransactions: WalletTransaction[] = [];
