@@ -29,7 +29,7 @@ const NOT_JEST = [
  * their tests move.
  */
 const SCREENS =
-  '/src/((main[^/]*|(views|shell)/[^/]*)\\.test\\.tsx|(providers/(?!app_state_live\\.test)|state/(?!query_polling\\.test)|services/)[^/]*\\.test\\.tsx?)$';
+  '/src/((main[^/]*|(views|shell)/[^/]*)\\.test\\.tsx|(providers/(?!app_state_(live|rates_age)\\.test)|state/(?!query_polling\\.test)|services/)[^/]*\\.test\\.tsx?)$';
 
 /** @type {import('jest').Config} */
 module.exports = {

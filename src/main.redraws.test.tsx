@@ -65,7 +65,15 @@ beforeEach(async () => {
     'POST /api/v1/auth/login': {
       json: { data: { accessToken: 'tok', user: { id: 'C-1', fullName: 'Kiran Verma' } } },
     },
-    'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
+    // A trade needs rates from the server: these price one unit of gold at NPR 16.28.
+    'GET /api/v1/rates/live': {
+      json: {
+        data: [
+          { metal: 'GOLD', buyRate: 16200, sellRate: 16000, goldGainPct: 0.85 },
+          { metal: 'SILVER', buyRate: 210, sellRate: 200, silverGainPct: 0.42 },
+        ],
+      },
+    },
     'GET /api/v1/portfolio': {
       json: { success: true, data: { fiatBalance: 100000, goldGrams: 0, silverGrams: 0 } },
     },

@@ -7,6 +7,7 @@ import {
   signedMoneyText,
   signedPercentText,
   totalPortfolioValue,
+  totalValueText,
   valueChangeBadge,
 } from './dashboard_figures';
 import { PortfolioHistory } from './price_history';
@@ -129,5 +130,29 @@ describe('the market rates', () => {
   ])('%s', (metal, rate, change, tone) => {
     expect(rateText(RATES, metal)).toBe(rate);
     expect(rateChangeText(RATES, metal)).toEqual({ text: change, tone });
+  });
+});
+
+describe('without known rates', () => {
+  // The holdings as priced with some rates (the store's start rates, say): none of them may show.
+  const holdings = buildHoldings(12.5, 300, RATES);
+  const costs = { gold: 10000, silver: 120 };
+
+  test.each([
+    // rates, total text, gold row value, gold gain %, silver rate, badge
+    [RATES, 'NPR 183,250.00', 'NPR 131,250.00', '+5.00%', 'NPR 140.00 / g', '+NPR 83,250.00'],
+    [null, '—', '—', null, '—', null],
+  ])('rates %p', (rates, total, goldValue, goldPct, silverRate, badge) => {
+    const value = totalPortfolioValue(10000, holdings, rates);
+    expect(totalValueText(value)).toBe(total);
+    const gold = holdingRowTexts('GOLD', holdings, rates, costs);
+    expect(gold.value).toBe(goldValue);
+    expect(gold.gainPercent?.text ?? null).toBe(goldPct);
+    // What needs no rates stays: the grams and the average cost.
+    expect(gold.weight).toBe('12.50 g');
+    expect(gold.averagePrice).toBe('Avg. Price: NPR 10,000.00 / g');
+    expect(rateText(rates, 'SILVER')).toBe(silverRate);
+    expect(rateChangeText(rates, 'GOLD')?.text ?? null).toBe(rates === null ? null : '▲ +0.85%');
+    expect(valueChangeBadge(value, history(100000))?.text.split(' (')[0] ?? null).toBe(badge);
   });
 });

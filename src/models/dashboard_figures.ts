@@ -1,10 +1,13 @@
 // The dashboard's figures, all the client's own: the total value (cash and the metal held at the
 // buy rate), its change over the chosen range, the holdings rows with the gain against the
 // client's average cost, and the market rates' day change.
+// Rates are passed as `MetalRate | null`: null while the app holds none received recently from
+// the server, and every figure built on them is then the unknown figure.
 import { formatAmount, formatMoney } from '../lib/format';
 import { averageCostOf, type AverageCosts } from './average_costs';
 import { percentText, type GainText } from './portfolio_figures';
 import type { PortfolioHistory } from './price_history';
+import { UNKNOWN_FIGURE } from './rates_known';
 import type { MetalRate, PortfolioHolding } from './trade_models';
 
 /** The grams of a metal among the holdings (0 when none is held). */
@@ -18,17 +21,23 @@ export function buyRateOf(rates: MetalRate, metal: string): number {
   return metal === 'GOLD' ? rates.goldBuyRate : rates.silverBuyRate;
 }
 
-/** Cash plus each metal held at its current buy rate. */
+/** Cash plus each metal held at its current buy rate; null without known rates. */
 export function totalPortfolioValue(
   cash: number,
   holdings: readonly PortfolioHolding[],
-  rates: MetalRate,
-): number {
+  rates: MetalRate | null,
+): number | null {
+  if (rates === null) return null;
   return (
     cash +
     gramsOf(holdings, 'GOLD') * rates.goldBuyRate +
     gramsOf(holdings, 'SILVER') * rates.silverBuyRate
   );
+}
+
+/** The total's text: "NPR 194,594.40", or the unknown figure. */
+export function totalValueText(total: number | null): string {
+  return total === null ? UNKNOWN_FIGURE : formatMoney(total);
 }
 
 /** A text that rounds to zero is no loss ("-NPR 0.00" would read wrongly). */
@@ -55,13 +64,13 @@ export function signedPercentText(pct: number): GainText {
 /**
  * The change badge: the value now against the first point of the range's history,
  * "+NPR 39,865.00 (+1.24%)". A range that starts at 0 (the client had nothing yet) has no
- * percentage, only the amount. Null until the history is there.
+ * percentage, only the amount. Null until the history is there, and without a current value.
  */
 export function valueChangeBadge(
-  current: number,
+  current: number | null,
   history: PortfolioHistory | null,
 ): GainText | null {
-  if (history === null || history.points.length === 0) return null;
+  if (current === null || history === null || history.points.length === 0) return null;
   const base = history.points[0].value;
   const money = signedMoneyText(current - base);
   if (base === 0) return money;
@@ -73,42 +82,48 @@ export function valueChangeBadge(
 export interface HoldingRowTexts {
   /** "250.50 g". */
   weight: string;
-  /** grams × buy rate: "NPR 2,630,250.00". */
+  /** grams × buy rate: "NPR 2,630,250.00"; the unknown figure without rates. */
   value: string;
   /** "Avg. Price: NPR 10,200.00 / g", or "Avg. Price: —" without a cost. */
   averagePrice: string;
-  /** Against the average cost: "+2.94%"; null without a cost. */
+  /** Against the average cost: "+2.94%"; null without a cost or without rates. */
   gainPercent: GainText | null;
-  /** "+NPR 75,150.00"; null without a cost. */
+  /** "+NPR 75,150.00"; null without a cost or without rates. */
   gainAmount: GainText | null;
 }
 
 export function holdingRowTexts(
   metal: string,
   holdings: readonly PortfolioHolding[],
-  rates: MetalRate,
+  rates: MetalRate | null,
   costs: AverageCosts,
 ): HoldingRowTexts {
   const grams = gramsOf(holdings, metal);
-  const rate = buyRateOf(rates, metal);
-  const value = grams * rate;
   const cost = averageCostOf(costs, metal);
   const withCost = cost !== null && grams > 0;
+  const averagePrice = withCost ? `Avg. Price: ${formatMoney(cost)} / g` : 'Avg. Price: —';
+  const weight = `${formatAmount(grams)} g`;
+  if (rates === null) {
+    return { weight, value: UNKNOWN_FIGURE, averagePrice, gainPercent: null, gainAmount: null };
+  }
+  const rate = buyRateOf(rates, metal);
+  const value = grams * rate;
   return {
-    weight: `${formatAmount(grams)} g`,
+    weight,
     value: formatMoney(value),
-    averagePrice: withCost ? `Avg. Price: ${formatMoney(cost)} / g` : 'Avg. Price: —',
+    averagePrice,
     gainPercent: withCost && cost > 0 ? signedPercentText(((rate - cost) / cost) * 100) : null,
     gainAmount: withCost ? signedMoneyText(value - grams * cost) : null,
   };
 }
 
-/** A market rate's day change: "▲ +0.85%", "▼ -0.40%". */
-export function rateChangeText(rates: MetalRate, metal: string): GainText {
+/** A market rate's day change: "▲ +0.85%", "▼ -0.40%"; null without rates. */
+export function rateChangeText(rates: MetalRate | null, metal: string): GainText | null {
+  if (rates === null) return null;
   return percentText(metal === 'GOLD' ? rates.goldGainPct : rates.silverGainPct);
 }
 
-/** A rate with its unit: "NPR 16,200.00 / g". */
-export function rateText(rates: MetalRate, metal: string): string {
-  return `${formatMoney(buyRateOf(rates, metal))} / g`;
+/** A rate with its unit: "NPR 16,200.00 / g"; the unknown figure without rates. */
+export function rateText(rates: MetalRate | null, metal: string): string {
+  return rates === null ? UNKNOWN_FIGURE : `${formatMoney(buyRateOf(rates, metal))} / g`;
 }

@@ -108,3 +108,26 @@ describe('the statistics', () => {
     ]);
   });
 });
+
+describe('without known rates', () => {
+  test.each([
+    // rates, spot rate, spot gain, buy rate statistic, invitation
+    [
+      START,
+      'NPR 16,200.00 / g',
+      '+0.85%',
+      'NPR 16,200.00',
+      'Instantly purchase units on the Live Trading Desk at NPR 16,200.00 / g.',
+    ],
+    [null, '—', null, '—', 'Instantly purchase units on the Live Trading Desk.'],
+  ])('rates %p', (rates, spot, gain, buy, invitation) => {
+    const f = metalFigures('GOLD', rates);
+    expect(spotRateText(f.buyRate)).toBe(spot);
+    expect(spotGainText(f.gainPct)?.text ?? null).toBe(gain);
+    const stats = marketStatistics(f, null);
+    expect(stats.find((s) => s.label === 'Buy Rate')?.value).toBe(buy);
+    expect(stats.find((s) => s.label === 'Sell Rate')?.value === '—').toBe(rates === null);
+    expect(f.invitationText).toBe(invitation);
+    expect(f.chartTitle).toBe('24K Gold Price Trend (NPR / g)');
+  });
+});

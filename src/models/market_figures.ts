@@ -2,6 +2,7 @@
 // 24-hour high and low from the history, and whether the rates feed counts as live.
 import { formatMoney, plainNumber } from '../lib/format';
 import type { GainTone } from './portfolio_figures';
+import { UNKNOWN_FIGURE } from './rates_known';
 import type { MetalRate } from './trade_models';
 import type { RateHistory } from './price_history';
 
@@ -37,11 +38,14 @@ export function feedBadgeText(status: FeedStatus): string {
   return status === 'live' ? 'LIVE FEED' : 'DELAYED';
 }
 
-/** What the screen shows of one metal; any code other than "GOLD" is silver. */
+/**
+ * What the screen shows of one metal; any code other than "GOLD" is silver. The rates' figures
+ * are null without known rates (null in place of the rates).
+ */
 export interface MetalFigures {
-  buyRate: number;
-  sellRate: number;
-  gainPct: number;
+  buyRate: number | null;
+  sellRate: number | null;
+  gainPct: number | null;
   unitText: string;
   name: string;
   chartTitle: string;
@@ -50,37 +54,54 @@ export interface MetalFigures {
   invitationText: string;
 }
 
-export function metalFigures(metal: string, rates: MetalRate): MetalFigures {
+export function metalFigures(metal: string, rates: MetalRate | null): MetalFigures {
   const gold = metal === 'GOLD';
-  const buyRate = gold ? rates.goldBuyRate : rates.silverBuyRate;
   const name = gold ? '24K Gold' : 'Fine Silver';
   const unitText = gold ? '1 mg' : '10g';
-  return {
-    buyRate,
-    sellRate: gold ? rates.goldSellRate : rates.silverSellRate,
-    gainPct: gold ? rates.goldGainPct : rates.silverGainPct,
+  const titles = {
     unitText,
     name,
     chartTitle: `${name} Price Trend (NPR / g)`,
     unitLine: `Standard Unit: 1 Unit = ${unitText}`,
     invitationTitle: `Ready to Buy ${name}?`,
+  };
+  if (rates === null) {
+    return {
+      ...titles,
+      buyRate: null,
+      sellRate: null,
+      gainPct: null,
+      invitationText: 'Instantly purchase units on the Live Trading Desk.',
+    };
+  }
+  const buyRate = gold ? rates.goldBuyRate : rates.silverBuyRate;
+  return {
+    ...titles,
+    buyRate,
+    sellRate: gold ? rates.goldSellRate : rates.silverSellRate,
+    gainPct: gold ? rates.goldGainPct : rates.silverGainPct,
     invitationText: `Instantly purchase units on the Live Trading Desk at ${formatMoney(buyRate)} / g.`,
   };
 }
 
-/** A spot card's rate: "NPR 16,200.00 / g". */
-export function spotRateText(rate: number): string {
-  return `${formatMoney(rate)} / g`;
+/** A spot card's rate: "NPR 16,200.00 / g"; the unknown figure without a rate. */
+export function spotRateText(rate: number | null): string {
+  return rate === null ? UNKNOWN_FIGURE : `${formatMoney(rate)} / g`;
 }
 
 /**
  * A spot card's day change in plain number form: "+0.85%", "+1.0%", "+0.0%" for a rise or none,
  * "-0.4%" for a fall (shown under a downward triangle in red).
  */
-export function spotGainText(pct: number): { text: string; tone: GainTone } {
+export function spotGainText(pct: number | null): { text: string; tone: GainTone } | null {
+  if (pct === null) return null;
   if (pct < 0) return { text: `${plainNumber(pct)}%`, tone: 'loss' };
   // -0 is no fall.
   return { text: `+${plainNumber(Math.abs(pct))}%`, tone: 'gain' };
+}
+
+function moneyOrUnknown(amount: number | null): string {
+  return amount === null ? UNKNOWN_FIGURE : formatMoney(amount);
 }
 
 /** The four statistics, label and value; the 24-hour figures wait for the history ("—"). */
@@ -91,7 +112,7 @@ export function marketStatistics(
   return [
     { label: '24h High', value: history === null ? '—' : formatMoney(history.high24h) },
     { label: '24h Low', value: history === null ? '—' : formatMoney(history.low24h) },
-    { label: 'Buy Rate', value: formatMoney(figures.buyRate) },
-    { label: 'Sell Rate', value: formatMoney(figures.sellRate) },
+    { label: 'Buy Rate', value: moneyOrUnknown(figures.buyRate) },
+    { label: 'Sell Rate', value: moneyOrUnknown(figures.sellRate) },
   ];
 }

@@ -24,7 +24,7 @@ describe('one holding from the market day change', () => {
     [2.5, 200, 0, 'NPR 200.00/g', '+ NPR 0.00 (▲ +0.00%)', 'NPR 500.00', 'gain'],
   ])('%p g at %p after %p %%', (grams, rate, pct, prevClose, gainLine, valuation, tone) => {
     const [h] = buildHoldings(grams, 0, new MetalRate(rate, rate, 1, 1, pct, 0));
-    const lines = holdingLines(h);
+    const lines = holdingLines(h, true);
     expect(lines.prevClose).toBe(prevClose);
     expect(lines.todayGain).toEqual({ text: gainLine, tone });
     expect(lines.marketValuation).toBe(valuation);
@@ -32,8 +32,8 @@ describe('one holding from the market day change', () => {
   });
 
   test('the weight is plain number text with " g"', () => {
-    expect(holdingLines(gold(10, 1, 1)).weight).toBe('10.0 g');
-    expect(holdingLines(gold(0.001, 1, 1)).weight).toBe('0.001 g');
+    expect(holdingLines(gold(10, 1, 1), true).weight).toBe('10.0 g');
+    expect(holdingLines(gold(0.001, 1, 1), true).weight).toBe('0.001 g');
   });
 });
 
@@ -84,14 +84,14 @@ describe('the summary', () => {
       'gain',
     ],
   ])('%s', (_what, holdings, badge, amount, valuationLine, tone) => {
-    const summary = portfolioSummary(holdings);
+    const summary = portfolioSummary(holdings, true);
     expect(summary.percent).toEqual({ text: badge, tone });
     expect(summary.amount.text).toBe(amount);
     expect(summary.valuationLine).toBe(valuationLine);
   });
 
   test('the summed-values percentage of a gold and a silver holding', () => {
-    const summary = portfolioSummary([gold(10, 16200, 16000), silver(30, 210, 200)]);
+    const summary = portfolioSummary([gold(10, 16200, 16000), silver(30, 210, 200)], true);
     expect(summary.totalValuation).toBe(168300);
     expect(summary.previousBase).toBe(166000);
     expect(summary.gainPercent).toBeCloseTo((2300 / 166000) * 100, 10);
@@ -128,4 +128,35 @@ describe('signed texts', () => {
 
 test('the beneficiary line names the client and the client ID', () => {
   expect(beneficiaryLine('Anita Gurung', 'USR-10001')).toBe('Anita Gurung (Client ID: USR-10001)');
+});
+
+describe('without known rates', () => {
+  // Holdings priced with rates the server did not send (the store's start rates, say).
+  const holdings = buildHoldings(10, 30, new MetalRate(16200, 16000, 210, 200, 1.25, -0.5));
+
+  test.each([
+    // rates known, valuation line, gain badge, gold price, gold valuation, gold gain
+    [
+      true,
+      'Total Holdings Valuation: NPR 168,300.00',
+      '▲ +1.18%',
+      'NPR 16,200.00/g',
+      'NPR 162,000.00',
+      '+ NPR 2,000.00 (▲ +1.25%)',
+    ],
+    [false, 'Total Holdings Valuation: —', '—', '—', '—', '—'],
+  ])('known %p', (known, valuation, badge, price, goldValuation, gain) => {
+    const summary = portfolioSummary(holdings, known);
+    expect(summary.valuationLine).toBe(valuation);
+    expect(summary.percent.text).toBe(badge);
+    expect(summary.amount.text === '—').toBe(!known);
+    expect(summary.totalValuation === null).toBe(!known);
+    const lines = holdingLines(holdings[0], known);
+    // The grams need no rates.
+    expect(lines.weight).toBe('10.0 g');
+    expect(lines.currentPrice).toBe(price);
+    expect(lines.prevClose === '—').toBe(!known);
+    expect(lines.marketValuation).toBe(goldValuation);
+    expect(lines.todayGain.text).toBe(gain);
+  });
 });

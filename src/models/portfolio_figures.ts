@@ -2,6 +2,7 @@
 // holding and of all of them, written with a rising or a falling mark by the sign of the figure.
 
 import { formatAmount, formatMoney, plainNumber } from '../lib/format';
+import { UNKNOWN_FIGURE } from './rates_known';
 import type { PortfolioHolding } from './trade_models';
 
 /** Whether a figure is shown as a gain (zero included) or as a loss. */
@@ -41,12 +42,12 @@ export function gainAmountText(amount: number): GainText {
     : { text: `+ NPR ${magnitude}`, tone: 'gain' };
 }
 
-/** The summary over all holdings. */
+/** The summary over all holdings; its sums are null without known rates. */
 export interface PortfolioSummary {
-  totalValuation: number;
-  previousBase: number;
-  gain: number;
-  gainPercent: number;
+  totalValuation: number | null;
+  previousBase: number | null;
+  gain: number | null;
+  gainPercent: number | null;
   /** The badge: "▲ +1.27%". */
   percent: GainText;
   /** The large figure: "+ NPR 2,025.00". */
@@ -55,7 +56,24 @@ export interface PortfolioSummary {
   valuationLine: string;
 }
 
-export function portfolioSummary(holdings: readonly PortfolioHolding[]): PortfolioSummary {
+/** The holdings' prices come from rates: without known rates every figure is unknown. */
+const UNKNOWN_TEXT: GainText = { text: UNKNOWN_FIGURE, tone: 'gain' };
+
+export function portfolioSummary(
+  holdings: readonly PortfolioHolding[],
+  ratesKnown: boolean,
+): PortfolioSummary {
+  if (!ratesKnown) {
+    return {
+      totalValuation: null,
+      previousBase: null,
+      gain: null,
+      gainPercent: null,
+      percent: UNKNOWN_TEXT,
+      amount: UNKNOWN_TEXT,
+      valuationLine: `Total Holdings Valuation: ${UNKNOWN_FIGURE}`,
+    };
+  }
   let totalValuation = 0.0;
   let previousBase = 0.0;
   for (const h of holdings) {
@@ -85,11 +103,21 @@ export interface HoldingLines {
   marketValuation: string;
 }
 
-export function holdingLines(h: PortfolioHolding): HoldingLines {
+export function holdingLines(h: PortfolioHolding, ratesKnown: boolean): HoldingLines {
+  const weight = `${plainNumber(h.weightGrams)} g`;
+  if (!ratesKnown) {
+    return {
+      weight,
+      currentPrice: UNKNOWN_FIGURE,
+      prevClose: UNKNOWN_FIGURE,
+      todayGain: UNKNOWN_TEXT,
+      marketValuation: UNKNOWN_FIGURE,
+    };
+  }
   const amount = gainAmountText(h.todayGainNpr);
   const percent = percentText(changePercent(h.currentPrice, h.prevClosePrice));
   return {
-    weight: `${plainNumber(h.weightGrams)} g`,
+    weight,
     currentPrice: `${formatMoney(h.currentPrice)}/g`,
     prevClose: `${formatMoney(h.prevClosePrice)}/g`,
     todayGain: { text: `${amount.text} (${percent.text})`, tone: amount.tone },

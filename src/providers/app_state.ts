@@ -67,7 +67,10 @@ export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in
 /** The refusal of a trade whose quoted rate the server's current rate is worse than. */
 export const RATE_MOVED = 'RATE_MOVED';
 
-/** The rates shown before the first rates reply of the run. */
+/**
+ * The rates the store starts with: a placeholder until the server's first rates arrive, never
+ * shown as prices (see `ratesKnown`).
+ */
 export const INITIAL_RATES = new MetalRate(16200, 16000, 210, 200, 0.85, 0.42);
 
 export type Listener = () => void;
@@ -100,6 +103,12 @@ export class AppState {
   static ratesRefreshMs = 5000;
   /** Milliseconds between two order list refreshes while an order is pending; 0 stops them. */
   static ordersRefreshMs = 10000;
+  /**
+   * Milliseconds after the last rates received from the server (a rates reply or a RATE_MOVED
+   * refusal's rates) before figures built on them are no longer shown. The age of the receipt,
+   * not of the price: fixed or halted rates the server keeps sending are still current.
+   */
+  static readonly RATES_MAX_AGE_MS = 60000;
 
   isAuthenticated = false;
   isLoading = false;
@@ -112,6 +121,18 @@ export class AppState {
   liveRates: MetalRate = INITIAL_RATES;
   /** When (epoch ms) the last rates reply was taken into `liveRates`; null when signed out. */
   ratesUpdatedAt: number | null = null;
+  /**
+   * Whether `liveRates` came from the server in this session no longer than `RATES_MAX_AGE_MS`
+   * ago. Figures built on rates show only while it holds. It is checked when rates arrive and on
+   * each rates refresh (so a screen learns of the age on the refresh cadence, with no timer of
+   * its own).
+   */
+  ratesKnown = false;
+
+  /** The rates figures may be built on: `liveRates` while they are known, else null. */
+  get knownRates(): MetalRate | null {
+    return this.ratesKnown ? this.liveRates : null;
+  }
   holdings: PortfolioHolding[] = [];
   orders: TradeOrder[] = [];
   walletTransactions: WalletTransaction[] = [];
@@ -242,6 +263,7 @@ export class AppState {
     this.stopSessionWatch();
     this.gramTotals = null;
     this.ratesUpdatedAt = null;
+    this.ratesKnown = false;
     this.isAuthenticated = false;
     this.accessToken = null;
     this.fullName = '';
@@ -592,9 +614,23 @@ export class AppState {
   private async loadRates(session: number): Promise<void> {
     const request = this.sendRequest('rates');
     const result = await awaitInSession(this, session, () => answered(ApiService.fetchLiveRates()));
-    if (!result.ok || !this.takeReply('rates', request)) return;
+    if (!this.isCurrent(session)) return;
+    if (!result.ok || !this.takeReply('rates', request)) {
+      // No new rates: the ones held may have grown too old to show.
+      if (this.checkRatesAge()) this.notifyListeners();
+      return;
+    }
     this.takeRates(result.value);
     this.notifyListeners();
+  }
+
+  /** Recomputes `ratesKnown` from the time of the last receipt; true when it changed. */
+  private checkRatesAge(): boolean {
+    const at = this.ratesUpdatedAt;
+    const known = at !== null && Date.now() - at <= AppState.RATES_MAX_AGE_MS;
+    if (known === this.ratesKnown) return false;
+    this.ratesKnown = known;
+    return true;
   }
 
   /**
@@ -604,6 +640,7 @@ export class AppState {
    */
   private takeRates(rates: MetalRate): void {
     this.ratesUpdatedAt = this.isAuthenticated ? Date.now() : null;
+    this.checkRatesAge();
     if (!sameRates(this.liveRates, rates)) {
       this.liveRates = rates;
       const grams = this.gramTotals;

@@ -225,6 +225,30 @@ describe("the dashboard's figures are the client's own", () => {
   });
 });
 
+describe('without rates from the server', () => {
+  test('rates failing at sign-in: every figure on rates reads —, with one notice, until rates arrive', async () => {
+    const { store } = await showDashboard({
+      [RATES]: { status: 503, json: { success: false, message: 'later' } },
+    });
+    expect(screen.getByLabelText('Total portfolio value')).toHaveTextContent('—');
+    expect(screen.getAllByText('Rates unavailable')).toHaveLength(1);
+    await chartShows(series('1D'));
+    expect(badgeText()).toBeNull();
+    // The store's start rates (16,200 a gram) priced nothing that shows.
+    expect(screen.queryByText(/NPR 40,500\.00|NPR 140,500\.00|NPR 16,200\.00/)).toBeNull();
+    expect(rowTexts('24K GOLD rate')).toContain('—');
+    const goldRow = rowTexts('24K GOLD holdings');
+    expect(goldRow).toContain('2.50 g');
+    expect(goldRow).not.toContain('NPR 40,500.00');
+
+    server.setRoute(RATES, LIVE_RATES);
+    await act(() => store.fetchRates());
+    expect(screen.getByLabelText('Total portfolio value')).toHaveTextContent('NPR 140,500.00');
+    expect(screen.queryByText('Rates unavailable')).toBeNull();
+    expect(badgeText()).toBe('+NPR 10,500.00 (+8.08%)');
+  });
+});
+
 describe('navigation', () => {
   test.each([
     ['Start Savings', 'trading_desk'],

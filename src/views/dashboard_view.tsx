@@ -11,6 +11,7 @@ import { Card } from '../components/card';
 import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { RadioGroup, RadioOption } from '../components/radio_group';
+import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
 import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
 import { formatMoney } from '../lib/format';
 import {
@@ -18,6 +19,7 @@ import {
   rateChangeText,
   rateText,
   totalPortfolioValue,
+  totalValueText,
   valueChangeBadge,
 } from '../models/dashboard_figures';
 import type { GainText } from '../models/portfolio_figures';
@@ -55,9 +57,10 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
   const store = useAppState();
   const [range, setRange] = useState<HistoryPeriod>('1D');
   const history = usePortfolioHistory(range);
-  const { fullName, fiatBalance, holdings, liveRates, averageCosts } = store;
+  const { fullName, fiatBalance, holdings, averageCosts } = store;
+  const rates = store.knownRates;
 
-  const total = totalPortfolioValue(fiatBalance, holdings, liveRates);
+  const total = totalPortfolioValue(fiatBalance, holdings, rates);
   const loaded = history.data ?? null;
   const badge = valueChangeBadge(total, loaded);
   const chartState = chartStateOf(history);
@@ -104,10 +107,11 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
         <Caption isHeading>TOTAL PORTFOLIO VALUE</Caption>
         <View style={styles.valueRow}>
           <AppText style={styles.value} accessibilityLabel="Total portfolio value">
-            {formatMoney(total)}
+            {totalValueText(total)}
           </AppText>
           {badge !== null ? <ChangeBadge badge={badge} /> : null}
         </View>
+        {rates === null ? <RatesUnavailableNotice style={styles.notice} /> : null}
         <TrendChart
           state={chartState}
           settings={PORTFOLIO_CHART}
@@ -143,14 +147,14 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
         <HoldingRow
           metal="GOLD"
           name="24K GOLD"
-          texts={holdingRowTexts('GOLD', holdings, liveRates, averageCosts)}
+          texts={holdingRowTexts('GOLD', holdings, rates, averageCosts)}
           onPress={() => onNavigate('portfolio')}
         />
         <View style={styles.divider} />
         <HoldingRow
           metal="SILVER"
           name="FINE SILVER"
-          texts={holdingRowTexts('SILVER', holdings, liveRates, averageCosts)}
+          texts={holdingRowTexts('SILVER', holdings, rates, averageCosts)}
           onPress={() => onNavigate('portfolio')}
         />
       </Card>
@@ -162,16 +166,16 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
         <RateHalf
           metal="GOLD"
           label="24K GOLD"
-          rate={rateText(liveRates, 'GOLD')}
-          change={rateChangeText(liveRates, 'GOLD')}
+          rate={rateText(rates, 'GOLD')}
+          change={rateChangeText(rates, 'GOLD')}
           onPress={() => onNavigate('trading_desk')}
         />
         <View style={styles.verticalLine} />
         <RateHalf
           metal="SILVER"
           label="FINE SILVER"
-          rate={rateText(liveRates, 'SILVER')}
-          change={rateChangeText(liveRates, 'SILVER')}
+          rate={rateText(rates, 'SILVER')}
+          change={rateChangeText(rates, 'SILVER')}
           onPress={() => onNavigate('trading_desk')}
         />
       </Card>
@@ -253,7 +257,7 @@ function RateHalf({
   metal: string;
   label: string;
   rate: string;
-  change: GainText;
+  change: GainText | null;
   onPress: () => void;
 }): React.JSX.Element {
   return (
@@ -268,7 +272,7 @@ function RateHalf({
         <AppText style={styles.rateLabel}>{label}</AppText>
         <AppText style={styles.rateText}>{rate}</AppText>
         <AppText style={[styles.rateChange, { color: toneColour(change, marketColors.gain) }]}>
-          {change.text}
+          {change?.text ?? ''}
         </AppText>
       </View>
       <AppIcon name="chevron-right" size={16} color={colors.iconMuted} />
@@ -277,6 +281,7 @@ function RateHalf({
 }
 
 const styles = StyleSheet.create({
+  notice: { alignSelf: 'flex-start', marginTop: 8 },
   hero: {
     flexDirection: 'row',
     backgroundColor: marketColors.navyPanel,

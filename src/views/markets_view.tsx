@@ -13,6 +13,7 @@ import { Card } from '../components/card';
 import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { RadioGroup, RadioOption } from '../components/radio_group';
+import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
 import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
 import { formatMoney } from '../lib/format';
 import {
@@ -78,7 +79,7 @@ function useFeedStatus(): FeedStatus {
 }
 
 export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX.Element {
-  const rates = useAppStateSelector((store) => store.liveRates);
+  const rates = useAppStateSelector((store) => store.knownRates);
   const [metal, setMetal] = useState<'GOLD' | 'SILVER'>('GOLD');
   const [period, setPeriod] = useState<MarketPeriod>('1D');
   const history = useRateHistory(metal, period);
@@ -101,6 +102,7 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
         <FeedBadge status={feed} />
       </View>
 
+      {rates === null ? <RatesUnavailableNotice style={styles.notice} /> : null}
       <View style={styles.spotRow}>
         <SpotCard
           metal="GOLD"
@@ -210,13 +212,13 @@ function SpotCard({
 }: {
   metal: 'GOLD' | 'SILVER';
   name: string;
-  rates: MetalRate;
+  rates: MetalRate | null;
   selected: boolean;
   onPress: () => void;
 }): React.JSX.Element {
   const f = metalFigures(metal, rates);
   const gain = spotGainText(f.gainPct);
-  const loss = gain.tone === 'loss';
+  const loss = gain?.tone === 'loss';
   const gainColour = loss ? marketColors.loss : marketColors.spotGain;
   const selectedLook = metal === 'GOLD' ? styles.goldSelected : styles.silverSelected;
   return (
@@ -232,11 +234,13 @@ function SpotCard({
         <AppText style={styles.spotNameText}>{name}</AppText>
       </View>
       <AppText style={styles.spotRate}>{spotRateText(f.buyRate)}</AppText>
-      <View style={styles.spotGain}>
-        <AppIcon name={loss ? 'triangle-down' : 'triangle'} size={10} color={gainColour} />
-        <AppText style={[styles.spotGainText, { color: gainColour }]}>{gain.text}</AppText>
-        <AppText style={styles.spotGainNote}>(24h)</AppText>
-      </View>
+      {gain === null ? null : (
+        <View style={styles.spotGain}>
+          <AppIcon name={loss ? 'triangle-down' : 'triangle'} size={10} color={gainColour} />
+          <AppText style={[styles.spotGainText, { color: gainColour }]}>{gain.text}</AppText>
+          <AppText style={styles.spotGainNote}>(24h)</AppText>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -276,6 +280,7 @@ function NewsItem({
 }
 
 const styles = StyleSheet.create({
+  notice: { alignSelf: 'flex-start', marginBottom: 12 },
   headerRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

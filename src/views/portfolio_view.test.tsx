@@ -78,6 +78,40 @@ describe('the portfolio', () => {
   });
 });
 
+describe('without rates from the server', () => {
+  test('rates failing at sign-in: prices, gains and valuations read —, one notice; the weight shows', async () => {
+    const scripted = await startScriptedServer({
+      'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
+      'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
+      'GET /api/v1/portfolio': {
+        json: { success: true, data: { fiatBalance: 5000, goldGrams: 2.5 } },
+      },
+      'GET /api/v1/orders/my-orders': { json: { data: [] } },
+    });
+    try {
+      ApiService.baseUrl = scripted.baseUrl;
+      const store = new AppState();
+      expect(await store.login('a@b.c', 'pw')).toBe(true);
+      renderScreen(store, <PortfolioView />);
+      expect(rowValue('Holdings Weight:')).toBe('2.5 g');
+      for (const row of ['Current Price:', 'Prev Day Closing:', 'Today Gain/Loss:']) {
+        expect(rowValue(row)).toBe('—');
+      }
+      expect(rowValue('Market Valuation:')).toBe('—');
+      expect(screen.getByText('Total Holdings Valuation: —')).toBeOnTheScreen();
+      expect(screen.getAllByText('Rates unavailable')).toHaveLength(1);
+      // Not the store's start rates: 2.5 g at 16,200.
+      expect(screen.queryByText(/40,500/)).toBeNull();
+      fireEvent.press(openCertificateButton(GOLD_NAME));
+      expect(screen.getByText('Valuation: —')).toBeOnTheScreen();
+      store.logout();
+    } finally {
+      ApiService.baseUrl = trading.server.baseUrl;
+      await scripted.close();
+    }
+  });
+});
+
 describe('the vault certificate', () => {
   test('shows the holding and its signed-in owner', async () => {
     const { store, id } = await clientWithGold(2);

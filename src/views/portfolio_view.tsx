@@ -11,6 +11,7 @@ import { DetailRow } from '../components/detail_row';
 import { EmptyState } from '../components/empty_state';
 import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
+import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
 import { holdingLines, portfolioSummary } from '../models/portfolio_figures';
 import type { PortfolioHolding } from '../models/trade_models';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
@@ -19,9 +20,10 @@ import { VaultCertificateDialog } from './vault_certificate_dialog';
 
 export function PortfolioView(): React.JSX.Element {
   const holdings = useAppStateSelector((store) => store.holdings);
+  const ratesKnown = useAppStateSelector((store) => store.ratesKnown);
   // The holding whose certificate is open; the dialog keeps the record it was opened with.
   const [certificate, setCertificate] = useState<PortfolioHolding | null>(null);
-  const summary = portfolioSummary(holdings);
+  const summary = portfolioSummary(holdings, ratesKnown);
   const lossTone = summary.percent.tone === 'loss';
   const amountLoss = summary.amount.tone === 'loss';
 
@@ -42,6 +44,7 @@ export function PortfolioView(): React.JSX.Element {
           {summary.amount.text}
         </AppText>
         <AppText style={styles.valuation}>{summary.valuationLine}</AppText>
+        {ratesKnown ? null : <RatesUnavailableNotice style={styles.notice} />}
       </View>
 
       <Card style={styles.holdingsCard}>
@@ -59,7 +62,11 @@ export function PortfolioView(): React.JSX.Element {
         ) : (
           holdings.map((holding, index) => (
             <View key={`${holding.id}-${index}`} style={index > 0 && styles.divided}>
-              <HoldingBlock holding={holding} onCertificate={() => setCertificate(holding)} />
+              <HoldingBlock
+                holding={holding}
+                ratesKnown={ratesKnown}
+                onCertificate={() => setCertificate(holding)}
+              />
             </View>
           ))
         )}
@@ -82,12 +89,14 @@ export function PortfolioView(): React.JSX.Element {
 
 function HoldingBlock({
   holding,
+  ratesKnown,
   onCertificate,
 }: {
   holding: PortfolioHolding;
+  ratesKnown: boolean;
   onCertificate: () => void;
 }): React.JSX.Element {
-  const lines = holdingLines(holding);
+  const lines = holdingLines(holding, ratesKnown);
   const loss = lines.todayGain.tone === 'loss';
   return (
     <View style={styles.block} accessibilityLabel={holding.name}>
@@ -128,6 +137,7 @@ function HoldingBlock({
 }
 
 const styles = StyleSheet.create({
+  notice: { alignSelf: 'flex-start', marginTop: 10 },
   summary: {
     backgroundColor: portfolioColors.summaryFill,
     borderColor: portfolioColors.summaryBorder,

@@ -128,6 +128,22 @@ describe('desk summary', () => {
     const moved = { ...rates, goldBuyRate: 17000 };
     expect(deskSummary(moved, 'GOLD', 'BUY', 1000n).subTotal).toBe('NPR 17,000.00');
   });
+
+  test.each([
+    // metal, units, total weight, as with known rates
+    ['GOLD', 1234n, '1.2340 Grams'],
+    ['SILVER', 3n, '30.0000 Grams'],
+  ])('without known rates: %s %p units show the weight and no price', (metal, units, weight) => {
+    const known = deskSummary(rates, metal, 'BUY', units);
+    expect(known.totalWeight).toBe(weight);
+    expect(deskSummary(null, metal, 'BUY', units)).toEqual({
+      ...known,
+      pricePerUnit: '—',
+      subTotal: '—',
+      tradeFee: '—',
+      totalSettlement: '—',
+    });
+  });
 });
 
 describe('quantity entry', () => {

@@ -10,9 +10,10 @@ import {
 import { tradeFeePercentText } from '../../rules/fee';
 import { quotedPaisa } from '../../rules/money_rounding';
 import type { OrderLike } from '../../rules/order_shape';
-import { GRAMS_PER_UNIT, isGold, UNIT_MG } from '../../rules/units';
+import { GRAMS_PER_UNIT, gramsPerUnit, isGold, UNIT_MG } from '../../rules/units';
 import { fixedDecimals, formatAmount, formatMoney, plainNumber } from '../lib/format';
 import { parseWholeNumber } from '../lib/number_entry';
+import { UNKNOWN_FIGURE } from '../models/rates_known';
 import type { SessionFailure } from '../state/session';
 import { badgeColors, colors, messageColors, tones } from '../theme/colors';
 
@@ -70,13 +71,27 @@ export interface DeskSummary {
   totalSettlement: string;
 }
 
-/** The texts of the desk's summary card. */
+/**
+ * The texts of the desk's summary card; without known rates (null) every price and amount is the
+ * unknown figure, and only the quantity and weight are shown.
+ */
 export function deskSummary(
-  rates: DeskRates,
+  rates: DeskRates | null,
   metal: string,
   side: string,
   units: bigint,
 ): DeskSummary {
+  if (rates === null) {
+    return {
+      selectedQuantity: unitsText(units),
+      unitBaseStandard: unitBaseStandardText(metal),
+      pricePerUnit: UNKNOWN_FIGURE,
+      totalWeight: totalWeightText(Number(units) * gramsPerUnit(metal)),
+      subTotal: UNKNOWN_FIGURE,
+      tradeFee: UNKNOWN_FIGURE,
+      totalSettlement: UNKNOWN_FIGURE,
+    };
+  }
   const f = tradeFigures(rates, metal, side, units);
   return {
     selectedQuantity: unitsText(units),

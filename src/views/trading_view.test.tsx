@@ -23,6 +23,24 @@ import {
 
 const trading = setUpTradingServer();
 
+/** The rates a scripted server sends: gold 16,200 / 16,000 and silver 210 / 200 a gram. */
+const SCRIPTED_RATES = {
+  json: {
+    data: [
+      { metal: 'GOLD', buyRate: 16200, sellRate: 16000, goldGainPct: 0.85 },
+      { metal: 'SILVER', buyRate: 210, sellRate: 200, silverGainPct: 0.42 },
+    ],
+  },
+};
+
+/** A client signed in on the trading server, whose rates are 16,200 / 16,000 and 210 / 200. */
+async function storeWithRates(): Promise<AppState> {
+  const store = await signedInStore(await newClient(trading.server));
+  expect(store.ratesKnown).toBe(true);
+  expect(store.liveRates.goldBuyRate).toBe(16200);
+  return store;
+}
+
 function quantityField() {
   return screen.getByLabelText('Enter quantity in units');
 }
@@ -31,9 +49,9 @@ function orderRows() {
   return screen.queryAllByRole('button', { name: /^Order / });
 }
 
-describe('the order form (no server needed)', () => {
-  test('starts on buy, gold and 1 unit, priced from the store rates', () => {
-    renderScreen(new AppState(), <TradingView />);
+describe('the order form', () => {
+  test("starts on buy, gold and 1 unit, priced from the server's rates", async () => {
+    renderScreen(await storeWithRates(), <TradingView />);
     expect(screen.getByText('Live Trading Desk')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Buy Metal', checked: true })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Gold (XAU)', checked: true })).toBeOnTheScreen();
@@ -67,8 +85,8 @@ describe('the order form (no server needed)', () => {
     expect(rowValue('Total Weight:')).toBe(weight);
   });
 
-  test('silver sell of 2 units: the fee comes off the proceeds', () => {
-    renderScreen(new AppState(), <TradingView />);
+  test('silver sell of 2 units: the fee comes off the proceeds', async () => {
+    renderScreen(await storeWithRates(), <TradingView />);
     fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Silver (XAG)' }));
     fireEvent.changeText(quantityField(), '2');
@@ -113,8 +131,8 @@ describe('the order form (no server needed)', () => {
     });
   });
 
-  test('the selected metal card is pale green with a green border, the other white', () => {
-    renderScreen(new AppState(), <TradingView />);
+  test('the selected metal card is pale green with a green border, the other white', async () => {
+    renderScreen(await storeWithRates(), <TradingView />);
     const card = (name: string) =>
       StyleSheet.flatten(screen.getByRole('radio', { name }).props.style);
     expect(card('Gold (XAU)')).toMatchObject({
@@ -199,7 +217,7 @@ describe('trading against the server', () => {
     // A scripted server records the request exactly as it went out.
     const scripted = await startScriptedServer({
       'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
-      'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
+      'GET /api/v1/rates/live': SCRIPTED_RATES,
       'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 5000 } } },
       'GET /api/v1/orders/my-orders': { json: { data: [] } },
       'POST /api/v1/orders/buy': { status: 201, json: { success: true } },
@@ -241,7 +259,7 @@ describe('trading against the server', () => {
     };
     const scripted = await startScriptedServer({
       'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
-      'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
+      'GET /api/v1/rates/live': SCRIPTED_RATES,
       'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 50000 } } },
       'GET /api/v1/orders/my-orders': { json: { data: [] } },
       'POST /api/v1/orders/buy': { status: 201, json: { success: true, data: booked } },
@@ -268,7 +286,7 @@ describe('trading against the server', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     const scripted = await startScriptedServer({
       'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
-      'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
+      'GET /api/v1/rates/live': SCRIPTED_RATES,
       'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 5000 } } },
       'GET /api/v1/orders/my-orders': { json: { data: [] } },
       'POST /api/v1/orders/buy': { status: 201, hold: gate, json: { success: true } },
@@ -334,15 +352,55 @@ describe('trading against the server', () => {
     expect(store.fiatBalance).toBe(100000);
   });
 
-  test('without a sign-in the press gives the failure message and places nothing', async () => {
+  test('without a sign-in there are no rates: nothing is priced and the press places nothing', async () => {
     const store = new AppState();
     const trade = jest.spyOn(store, 'placeTrade');
     renderScreen(store, <TradingView />);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
-    expect(trade).toHaveBeenCalledWith('GOLD', 'BUY', 0.001);
-    const bar = await waitForMessage('Trade failed. Please try again.');
-    expect(bar?.background).toBe('#F44336');
+    expect(rowValue('Total Settlement:')).toBe('—');
+    const confirm = screen.getByRole('button', { name: 'Confirm BUY GOLD Order' });
+    expect(confirm).toBeDisabled();
+    fireEvent.press(confirm);
+    await act(() => Promise.resolve());
+    expect(trade).not.toHaveBeenCalled();
+    expect(messages()).toHaveLength(0);
     expect(orderRows()).toHaveLength(0);
+  });
+
+  test('rates failing at sign-in: prices read —, one notice, no confirm until rates arrive', async () => {
+    const scripted = await startScriptedServer({
+      'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'U' } } } },
+      'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
+      'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 5000 } } },
+      'GET /api/v1/orders/my-orders': { json: { data: [] } },
+      'POST /api/v1/orders/buy': { status: 201, json: { success: true } },
+    });
+    try {
+      ApiService.baseUrl = scripted.baseUrl;
+      const store = new AppState();
+      expect(await store.login('a@b.c', 'pw')).toBe(true);
+      renderScreen(store, <TradingView />);
+      for (const row of ['Price per Unit:', 'Sub Total:', 'Trade Fee (0.50%):']) {
+        expect(rowValue(row)).toBe('—');
+      }
+      expect(rowValue('Total Settlement:')).toBe('—');
+      expect(rowValue('Total Weight:')).toBe('0.0010 Grams');
+      expect(screen.getAllByText('Rates unavailable')).toHaveLength(1);
+      // The store's start rates price nothing on the desk.
+      expect(screen.queryByText('NPR 16.28')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
+      await act(() => Promise.resolve());
+      expect(scripted.requestsTo('POST', '/api/v1/orders/buy')).toHaveLength(0);
+
+      scripted.setRoute('GET /api/v1/rates/live', SCRIPTED_RATES);
+      await act(() => store.fetchRates());
+      expect(rowValue('Total Settlement:')).toBe('NPR 16.28');
+      expect(screen.queryByText('Rates unavailable')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' })).toBeEnabled();
+      store.logout();
+    } finally {
+      await scripted.close();
+      ApiService.baseUrl = trading.server.baseUrl;
+    }
   });
 
   test('no message once the desk is gone, though the order is placed', async () => {

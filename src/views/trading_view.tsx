@@ -26,6 +26,7 @@ import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { showMessage } from '../components/message_bars';
 import { RadioGroup, RadioOption } from '../components/radio_group';
+import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
@@ -76,12 +77,15 @@ export function TradingView(): React.JSX.Element {
   const units = unitsFromText(unitsText);
   const [sheet, showOrderDetailBottomSheet] = useOrderDetailSheet();
   const shown = useMountedRef();
+  const ratesKnown = useAppStateSelector((s) => s.ratesKnown);
 
   const confirmOrder = async (): Promise<void> => {
     // The message describes the order as it was placed, even if the form changes meanwhile.
     const metal = selectedMetal;
     const side = orderType;
-    const quoted = appState.liveRates;
+    // No trade is placed on rates the app has not received (the button is disabled then too).
+    const quoted = appState.knownRates;
+    if (quoted === null) return;
     const grams = tradeFigures(quoted, metal, side, units).actualGrams;
     const outcome = await appState.placeTrade(metal, side, grams);
     if (!shown.current) return;
@@ -158,6 +162,7 @@ export function TradingView(): React.JSX.Element {
 
       <FilledButton
         label={confirmLabel(orderType, selectedMetal)}
+        disabled={!ratesKnown}
         onPress={() => confirmOrder().catch(alreadyLogged)}
         style={styles.confirm}
       />
@@ -187,16 +192,16 @@ function DeskSummary({
   side: Side;
   units: bigint;
 }): React.JSX.Element {
-  const rates = useAppStateSelector((s) => s.liveRates);
+  const rates = useAppStateSelector((s) => s.knownRates);
   const fiatBalance = useAppStateSelector((s) => s.fiatBalance);
   const heldGrams = useAppStateSelector(
     (s) => s.holdings.find((h) => h.metalType === metal)?.weightGrams ?? 0,
   );
   const summary = deskSummary(rates, metal, side, units);
-  const hint = tradeHint(tradeFigures(rates, metal, side, units), side, {
-    fiatBalance,
-    heldGrams,
-  });
+  const hint =
+    rates === null
+      ? null
+      : tradeHint(tradeFigures(rates, metal, side, units), side, { fiatBalance, heldGrams });
   return (
     <TintedBox tone={tones.neutral} style={styles.summary}>
       <DetailRow label="Selected Quantity:" value={summary.selectedQuantity} />
@@ -207,6 +212,7 @@ function DeskSummary({
       <DetailRow label={TRADE_FEE_LABEL} value={summary.tradeFee} />
       <View style={styles.summaryDivider} />
       <DetailRow label="Total Settlement:" value={summary.totalSettlement} isGain isTotal />
+      {rates === null ? <RatesUnavailableNotice style={styles.notice} /> : null}
       {hint !== null ? (
         <AppText style={styles.hint} accessibilityLiveRegion="polite">
           {hint}
@@ -379,6 +385,7 @@ const OrderLine = memo(
 );
 
 const styles = StyleSheet.create({
+  notice: { alignSelf: 'flex-start', marginTop: 10 },
   heading: { marginTop: 20, marginBottom: 8 },
   metalRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   metalCard: {

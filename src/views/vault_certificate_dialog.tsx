@@ -12,8 +12,8 @@ import { ModalDialog } from '../components/modal_dialog';
 import { useMountedRef } from '../components/use_mounted';
 import { saveCertificateFile } from '../lib/certificate_file';
 import { reportError } from '../lib/error_log';
-import { formatMoney, plainNumber } from '../lib/format';
-import { beneficiaryLine } from '../models/portfolio_figures';
+import { plainNumber } from '../lib/format';
+import { beneficiaryLine, holdingLines } from '../models/portfolio_figures';
 import type { PortfolioHolding } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
@@ -36,6 +36,7 @@ export function VaultCertificateDialog({
 }: VaultCertificateDialogProps): React.JSX.Element {
   const appState = useAppStateNoSubscribe();
   const owner = useAppStateSelector((store) => beneficiaryLine(store.fullName, store.clientId));
+  const ratesKnown = useAppStateSelector((store) => store.ratesKnown);
   const [downloading, setDownloading] = useState(false);
   const shown = useMountedRef();
   const number = certificateNumber(holding.id);
@@ -107,7 +108,7 @@ export function VaultCertificateDialog({
           <AppText style={styles.detail}>{`Vault: ${holding.vaultName}`}</AppText>
           <AppText style={styles.detail}>{`Policy: ${holding.policyNumber}`}</AppText>
           <AppText style={styles.valuation}>
-            {`Valuation: ${formatMoney(holding.weightGrams * holding.currentPrice)}`}
+            {`Valuation: ${holdingLines(holding, ratesKnown).marketValuation}`}
           </AppText>
         </View>
 
