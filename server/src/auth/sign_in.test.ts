@@ -43,15 +43,19 @@ describe('sign-in and the password change', () => {
     return { id, email };
   }
 
-  const request = (r: Partial<SignInRequest> & { identifier: string }): SignInRequest => ({
-    clientNumber: null,
-    password: PASSWORD,
-    address: `10.0.0.${clients}`,
-    nowMs: Date.now(),
-    sessionNowMs: Date.now(),
-    ttlMs: TTL_MS,
-    ...r,
-  });
+  const request = (r: Partial<SignInRequest> & { identifier: string }): SignInRequest => {
+    // One reading of the clock: the session's times are those of the sign-in.
+    const now = r.nowMs ?? Date.now();
+    return {
+      clientNumber: null,
+      password: PASSWORD,
+      address: `10.0.0.${clients}`,
+      nowMs: now,
+      sessionNowMs: now,
+      ttlMs: TTL_MS,
+      ...r,
+    };
+  };
 
   async function sessionClient(token: string): Promise<number | undefined> {
     const session = await store.read((tx) => tx.sessions.find(hashToken(token), Date.now()));
