@@ -104,7 +104,7 @@ test('buy gold, see it in the portfolio and download its certificate', async () 
   const fileName = download.suggestedFilename();
   const serial = /^tarvo-certificate-(TVX-SER-\d+)\.pdf$/.exec(fileName)?.[1];
   assert.ok(serial, `the file's name: ${fileName}`);
-  await page.getByText(`Downloaded Vault Certificate #${number} to device storage.`).waitFor();
+  await page.getByText(`Downloaded Vault Certificate #${serial} to device storage.`).waitFor();
   await page.getByText('Vault Certificate Preview').waitFor({ state: 'detached' });
   await app.screenshot('portfolio-certificate-downloaded');
 

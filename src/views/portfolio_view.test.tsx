@@ -118,13 +118,24 @@ describe('the vault certificate', () => {
     expect(messages()).toEqual([]);
   });
 
-  test('closes once the certificate file is saved, with the number in the message', async () => {
+  test('closes once the certificate file is saved, with the issued serial in the message', async () => {
     const { store } = await clientWithGold(1);
     renderScreen(store, <PortfolioView />);
     fireEvent.press(openCertificateButton(GOLD_NAME));
     fireEvent.press(screen.getByRole('button', { name: 'Download Certificate (PDF/PNG)' }));
-    const text = `Downloaded Vault Certificate #${certificateNumber('HLD-GOLD')} to device storage.`;
-    const bar = await waitForMessage(text);
+    await runUntil(
+      () => messages().some((m) => m.startsWith('Downloaded Vault Certificate')),
+      'the saved message',
+    );
+    const saved = messages().filter((m) => m.startsWith('Downloaded Vault Certificate'));
+    const serial = /^Downloaded Vault Certificate #(TVX-SER-\d+) to device storage\.$/.exec(
+      saved[0],
+    )?.[1];
+    expect(serial).toBeDefined();
+    // The serial is the one the server recorded for this client's issue, not the holding's number.
+    const issued = await store.downloadCertificate('GOLD');
+    expect(issued.ok && Number(issued.value.serial.slice(8))).toBe(Number(serial?.slice(8)) + 1);
+    const bar = await waitForMessage(saved[0]);
     expect(bar?.background).toBe(messageColors.success);
     expect(screen.queryByText('Vault Certificate Preview')).toBeNull();
   });

@@ -21,8 +21,9 @@ import { certificateColors, colors, messageColors } from '../theme/colors';
 
 export const CERTIFICATE_FAILED_MESSAGE = 'Certificate download failed. Please try again.';
 
-export function certificateSavedMessage(number: string): string {
-  return `Downloaded Vault Certificate #${number} to device storage.`;
+/** Names the serial the server gave this issue: the one the saved file and its record carry. */
+export function certificateSavedMessage(serial: string): string {
+  return `Downloaded Vault Certificate #${serial} to device storage.`;
 }
 
 export interface VaultCertificateDialogProps {
@@ -42,20 +43,20 @@ export function VaultCertificateDialog({
 
   const download = async (): Promise<void> => {
     setDownloading(true);
-    let saved = false;
+    let saved: string | null = null;
     try {
       const file = await appState.downloadCertificate(holding.metalType);
       if (file.ok) {
         await saveCertificateFile(file.value.bytes, file.value.serial);
-        saved = true;
+        saved = file.value.serial;
       }
     } catch (error) {
       // A store error is already logged; a failure to save is logged here.
       reportError(error, 'VaultCertificateDialog.download');
     }
     if (shown.current) setDownloading(false);
-    if (saved) {
-      showMessage(certificateSavedMessage(number), messageColors.success);
+    if (saved !== null) {
+      showMessage(certificateSavedMessage(saved), messageColors.success);
       onClose();
     } else {
       showMessage(CERTIFICATE_FAILED_MESSAGE, messageColors.failure);
