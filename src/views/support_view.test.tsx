@@ -24,7 +24,7 @@ import { SupportView } from './support_view';
 
 const trading = setUpTradingServer();
 
-const CREATED = 'Support ticket created! Response will be sent via email.';
+const CREATED = 'Support ticket created! Replies appear in the ticket here in the app.';
 const FAILED = 'Ticket could not be sent. Please try again.';
 
 function renderSupport(store: AppState) {
