@@ -67,6 +67,11 @@ function submitButton() {
   return screen.getByRole('button', { name: SUBMIT });
 }
 
+test('the weight takes decimals from the keyboard', async () => {
+  await openWith({ gold: 80 });
+  expect(screen.getByLabelText('BAR/COIN WEIGHT (GRAMS)').props.keyboardType).toBe('decimal-pad');
+});
+
 test('starts with 50 g of gold bars to Durbar Marg; the purple message names the request', async () => {
   const { store } = await openWith({ gold: 80 });
   expect(screen.getByText('Physical Delivery Request')).toBeOnTheScreen();

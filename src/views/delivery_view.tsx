@@ -123,7 +123,7 @@ function RequestForm(): React.JSX.Element {
         caption="BAR/COIN WEIGHT (GRAMS)"
         value={weightText}
         onChangeText={setWeightText}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.gap}

@@ -52,6 +52,12 @@ function fill(metal: string, direction: string, price: string): void {
 }
 
 describe('setting an alert', () => {
+  test('the target price takes decimals from the keyboard', async () => {
+    renderView(await signedIn());
+    expect(await screen.findByText('No active alerts.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('TARGET PRICE (NPR / g)').props.keyboardType).toBe('decimal-pad');
+  });
+
   test('created on the server: the green bar, the list, the field cleared', async () => {
     const store = await signedIn();
     renderView(store);

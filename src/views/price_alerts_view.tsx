@@ -126,7 +126,7 @@ function AlertForm(): React.JSX.Element {
         caption="TARGET PRICE (NPR / g)"
         value={priceText}
         onChangeText={setPriceText}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.spaced}
