@@ -214,6 +214,7 @@ test('"Cancel Request" returns the metal; the desk’s dispatch shows its tracki
     'the first row',
   );
   fireEvent.press(screen.getByRole('button', { name: `Cancel Request ${first.id}` }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel Delivery' }));
   await waitForMessage(`Delivery request ${first.id} cancelled. The metal is back in your vault.`);
   expect(grams(store, 'GOLD')).toBe(60);
   expect((await requestsOnServer(store)).map((d) => d.status)).toEqual(['PENDING', 'CANCELLED']);
@@ -230,6 +231,31 @@ test('"Cancel Request" returns the metal; the desk’s dispatch shows its tracki
   expect(screen.queryByRole('button', { name: /^Cancel Request/ })).toBeNull();
 });
 
+test('"Cancel Request" asks first; "Keep Request" or a tap outside leaves it pending', async () => {
+  const { store } = await openWith({ gold: 80 });
+  fireEvent.press(submitButton());
+  await runUntil(() => messages().length > 0, 'the answer');
+  const [d] = await requestsOnServer(store);
+  await runUntil(
+    () => screen.queryByRole('button', { name: `Cancel Request ${d.id}` }) !== null,
+    'the row',
+  );
+  for (const keep of [
+    () => fireEvent.press(screen.getByRole('button', { name: 'Keep Request' })),
+    () => fireEvent.press(screen.getByLabelText('Close dialog')),
+  ]) {
+    fireEvent.press(screen.getByRole('button', { name: `Cancel Request ${d.id}` }));
+    expect(screen.getByRole('header', { name: 'Cancel Delivery Request' })).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Cancel delivery request ${d.id}? The metal stays in the vault.`),
+    ).toBeOnTheScreen();
+    keep();
+    expect(screen.queryByRole('header', { name: 'Cancel Delivery Request' })).toBeNull();
+  }
+  expect((await requestsOnServer(store))[0].status).toBe('PENDING');
+  expect(grams(store, 'GOLD')).toBe(30);
+});
+
 test('a cancel the server refuses (dispatched meanwhile): red, the metal stays out', async () => {
   const { store } = await openWith({ gold: 80 });
   fireEvent.press(submitButton());
@@ -241,6 +267,7 @@ test('a cancel the server refuses (dispatched meanwhile): red, the metal stays o
   );
   await desk(trading.server, ['dispatch-delivery', d.id, 'NCM-1']);
   fireEvent.press(screen.getByRole('button', { name: `Cancel Request ${d.id}` }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel Delivery' }));
   await waitForMessage('Delivery request could not be cancelled. Please try again.');
   expect(grams(store, 'GOLD')).toBe(30);
   expect((await requestsOnServer(store))[0].status).toBe('DISPATCHED');

@@ -10,6 +10,7 @@ import { BodyScreen } from '../components/body_screen';
 import { FilledButton, OutlinedButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { Card } from '../components/card';
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { DropDown } from '../components/drop_down';
 import { EmptyState } from '../components/empty_state';
@@ -178,6 +179,7 @@ function RequestsCard(): React.JSX.Element {
 function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Element {
   const cancel = useCancelDelivery();
   const shown = useMountedRef();
+  const [asking, setAsking] = useState(false);
 
   const cancelRequest = async (): Promise<void> => {
     const answer = await cancel.mutateAsync(d.id);
@@ -202,10 +204,20 @@ function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Ele
           destructive
           compact
           loading={cancel.isPending}
-          onPress={() => cancelRequest().catch(alreadyLogged)}
+          onPress={() => setAsking(true)}
           style={styles.cancel}
         />
       ) : null}
+      <ConfirmDialog
+        visible={asking}
+        title="Cancel Delivery Request"
+        question={`Cancel delivery request ${d.id}? The metal stays in the vault.`}
+        confirmLabel="Cancel Delivery"
+        keepLabel="Keep Request"
+        onClose={() => setAsking(false)}
+        onConfirm={() => void cancelRequest().catch(alreadyLogged)}
+        testID="cancel-delivery-dialog"
+      />
     </View>
   );
 }

@@ -118,12 +118,28 @@ describe('the active alerts', () => {
     fireEvent.press(
       screen.getByRole('button', { name: 'Delete alert GOLD above NPR 16,500.00 / g' }),
     );
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await runUntil(
       () => screen.queryByText('GOLD above NPR 16,500.00 / g') === null,
       'the deleted row gone',
     );
     expect(screen.getByText('SILVER below NPR 150.00 / g')).toBeOnTheScreen();
     expect(await serverAlerts(store)).toEqual(['SILVER BELOW 150']);
+  });
+
+  test('a delete asks first; "Keep Alert" leaves the alert on the server', async () => {
+    const store = await signedIn();
+    await ApiService.createPriceAlert(store.accessToken ?? '', 'GOLD', 'ABOVE', 16500);
+    renderView(store);
+    await screen.findByText('GOLD above NPR 16,500.00 / g');
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Delete alert GOLD above NPR 16,500.00 / g' }),
+    );
+    expect(screen.getByRole('header', { name: 'Delete Price Alert' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep Alert' }));
+    expect(screen.queryByRole('header', { name: 'Delete Price Alert' })).toBeNull();
+    expect(screen.getByText('GOLD above NPR 16,500.00 / g')).toBeOnTheScreen();
+    expect(await serverAlerts(store)).toEqual(['GOLD ABOVE 16500']);
   });
 
   test('an alert the rates reach leaves the list when it loads again', async () => {
