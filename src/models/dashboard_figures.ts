@@ -1,7 +1,7 @@
 // The dashboard's figures, all the client's own: the total value (cash and the metal held at the
 // buy rate), its change over the chosen range, the holdings rows with the gain against the
 // client's average cost, and the market rates' day change.
-import { formatAmount, formatMoney } from '../lib/format';
+import { formatAmount, formatGrams, formatMoney } from '../lib/format';
 import { averageCostOf, type AverageCosts } from './average_costs';
 import { percentText, type GainText } from './portfolio_figures';
 import type { PortfolioHistory } from './price_history';
@@ -95,7 +95,7 @@ export function holdingRowTexts(
   const cost = averageCostOf(costs, metal);
   const withCost = cost !== null && grams > 0;
   return {
-    weight: `${formatAmount(grams)} g`,
+    weight: formatGrams(grams),
     value: formatMoney(value),
     averagePrice: withCost ? `Avg. Price: ${formatMoney(cost)} / g` : 'Avg. Price: —',
     gainPercent: withCost && cost > 0 ? signedPercentText(((rate - cost) / cost) * 100) : null,

@@ -1,7 +1,7 @@
 // The portfolio's figures and their texts: totals over the holdings, the day's gain of each
 // holding and of all of them, written with a rising or a falling mark by the sign of the figure.
 
-import { formatAmount, formatMoney, plainNumber } from '../lib/format';
+import { formatAmount, formatGrams, formatMoney } from '../lib/format';
 import type { PortfolioHolding } from './trade_models';
 
 /** Whether a figure is shown as a gain (zero included) or as a loss. */
@@ -89,7 +89,7 @@ export function holdingLines(h: PortfolioHolding): HoldingLines {
   const amount = gainAmountText(h.todayGainNpr);
   const percent = percentText(changePercent(h.currentPrice, h.prevClosePrice));
   return {
-    weight: `${plainNumber(h.weightGrams)} g`,
+    weight: formatGrams(h.weightGrams),
     currentPrice: `${formatMoney(h.currentPrice)}/g`,
     prevClose: `${formatMoney(h.prevClosePrice)}/g`,
     todayGain: { text: `${amount.text} (${percent.text})`, tone: amount.tone },

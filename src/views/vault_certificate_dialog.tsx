@@ -12,7 +12,7 @@ import { ModalDialog } from '../components/modal_dialog';
 import { useMountedRef } from '../components/use_mounted';
 import { saveCertificateFile } from '../lib/certificate_file';
 import { reportError } from '../lib/error_log';
-import { formatMoney, plainNumber } from '../lib/format';
+import { formatMoney, gramsAmount } from '../lib/format';
 import { beneficiaryLine } from '../models/portfolio_figures';
 import type { PortfolioHolding } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
@@ -100,7 +100,7 @@ export function VaultCertificateDialog({
             <View style={styles.holdingTexts}>
               <AppText style={styles.holdingName}>{holding.name}</AppText>
               <AppText style={styles.weight}>
-                {`Weight: ${plainNumber(holding.weightGrams)} Grams`}
+                {`Weight: ${gramsAmount(holding.weightGrams)} Grams`}
               </AppText>
             </View>
           </View>
