@@ -95,13 +95,16 @@ test('starts with 50 g of gold bars to Durbar Marg; the purple message names the
     status: 'PENDING',
   });
   const bar = await waitForMessage(
-    `Delivery request submitted for 50.0g GOLD BAR to ${ADDRESS}. Request ${onServer.id}; ` +
+    `Delivery request submitted for 50.000 g GOLD BAR to ${ADDRESS}. Request ${onServer.id}; ` +
       'courier tracking follows on dispatch.',
   );
   expect(bar?.background).toBe(messageColors.delivery);
   // The metal was reserved before the message showed: the holdings already read 30 g.
   expect(grams(store, 'GOLD')).toBe(30);
-  await runUntil(() => screen.queryByText(`${onServer.id} • 50.0g GOLD BAR`) !== null, 'the row');
+  await runUntil(
+    () => screen.queryByText(`${onServer.id} • 50.000 g GOLD BAR`) !== null,
+    'the row',
+  );
   expect(screen.getByText('PENDING')).toBeOnTheScreen();
   expect(screen.getByText('Tracking number follows on dispatch')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: `Cancel Request ${onServer.id}` })).toBeOnTheScreen();
@@ -128,7 +131,7 @@ test('silver coins chosen from the list and the chips go as SILVER COIN', async 
   await runUntil(() => messages().length > 0, 'the answer');
   const [onServer] = await requestsOnServer(store);
   expect(messages()).toEqual([
-    `Delivery request submitted for 120.0g SILVER COIN to Lakeside, Pokhara 33700. Request ${onServer.id}; courier tracking follows on dispatch.`,
+    `Delivery request submitted for 120.000 g SILVER COIN to Lakeside, Pokhara 33700. Request ${onServer.id}; courier tracking follows on dispatch.`,
   ]);
   expect(onServer).toMatchObject({ metalType: 'SILVER', productType: 'COIN', weightGrams: 120 });
   expect(grams(store, 'SILVER')).toBe(380);
@@ -185,7 +188,7 @@ test.each(['', '   ', 'abc', '50,000', '1e400'])(
     expect(submitButton()).toBeEnabled();
     fireEvent.press(submitButton());
     await runUntil(() => messages().length > 0, 'the answer');
-    expect(messages()[0]).toMatch(/^Delivery request submitted for 7\.0g GOLD BAR to /);
+    expect(messages()[0]).toMatch(/^Delivery request submitted for 7\.000 g GOLD BAR to /);
   },
 );
 
@@ -317,7 +320,7 @@ describe('while the request is on its way', () => {
 
       release();
       await waitForMessage(
-        `Delivery request submitted for 50.0g GOLD BAR to ${ADDRESS}. Request DLV-1077; courier tracking follows on dispatch.`,
+        `Delivery request submitted for 50.000 g GOLD BAR to ${ADDRESS}. Request DLV-1077; courier tracking follows on dispatch.`,
       );
       // The spinner goes with the answer (the redraw may follow the message by a moment).
       await runUntil(

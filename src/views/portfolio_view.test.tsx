@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { certificateNumber } from '../../rules/certificate_number';
-import { formatMoney, plainNumber } from '../lib/format';
+import { formatMoney } from '../lib/format';
 import { messageColors } from '../theme/colors';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
@@ -66,7 +66,7 @@ describe('the portfolio', () => {
 
     expect(screen.getByText(GOLD_NAME)).toBeOnTheScreen();
     expect(screen.getByText('Vault: Tarvo Bullion Vault')).toBeOnTheScreen();
-    expect(rowValue('Holdings Weight:')).toBe('2.5 g');
+    expect(rowValue('Holdings Weight:')).toBe('2.500 g');
     expect(rowValue('Current Price:')).toBe(`${formatMoney(rates.goldBuyRate)}/g`);
     expect(rowValue('Prev Day Closing:')).toBe(`${formatMoney(close)}/g`);
     expect(rowValue('Today Gain/Loss:')).toBe(`${amount} (${pct})`);
@@ -93,7 +93,7 @@ describe('the vault certificate', () => {
     expect(id).toMatch(/\S/);
     expect(screen.getByText(`${store.fullName} (Client ID: ${id})`)).toBeOnTheScreen();
     expect(screen.queryByText(/Kiran Velto/)).toBeNull();
-    expect(screen.getByText(`Weight: ${plainNumber(2)} Grams`)).toBeOnTheScreen();
+    expect(screen.getByText('Weight: 2.000 Grams')).toBeOnTheScreen();
     expect(screen.getByText('Policy: TARVO-GOLD')).toBeOnTheScreen();
     expect(
       screen.getByText(`Valuation: ${formatMoney(2 * store.liveRates.goldBuyRate)}`),
