@@ -271,7 +271,9 @@ test('a cancel the server refuses (dispatched meanwhile): red, the metal stays o
   await desk(trading.server, ['dispatch-delivery', d.id, 'NCM-1']);
   fireEvent.press(screen.getByRole('button', { name: `Cancel Request ${d.id}` }));
   fireEvent.press(screen.getByRole('button', { name: 'Cancel Delivery' }));
-  await waitForMessage('Delivery request could not be cancelled. Please try again.');
+  // Trying again cannot help: the bar gives the server's reason.
+  await waitForMessage(`Delivery ${d.id} is DISPATCHED; only a PENDING request can be cancelled.`);
+  expect(messages()).not.toContain('Delivery request could not be cancelled. Please try again.');
   expect(grams(store, 'GOLD')).toBe(30);
   expect((await requestsOnServer(store))[0].status).toBe('DISPATCHED');
 });

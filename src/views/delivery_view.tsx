@@ -20,6 +20,7 @@ import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
 import type { DeliveryRequest } from '../models/delivery_requests';
 import { sessionGone } from '../state/session';
+import { refusalReason } from './refusal_reason';
 import {
   useCancelDelivery,
   useDeliveriesFreshOnOpen,
@@ -186,7 +187,7 @@ function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Ele
     if (!shown.current) return;
     if (answer.ok) showMessage(deliveryCancelledMessage(d.id), messageColors.cancelled);
     else if (!sessionGone(answer.failure))
-      showMessage(CANCEL_FAILED_MESSAGE, messageColors.failure);
+      showMessage(refusalReason(answer.failure) ?? CANCEL_FAILED_MESSAGE, messageColors.failure);
   };
 
   return (
