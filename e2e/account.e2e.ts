@@ -56,7 +56,7 @@ test('the profile, a password change, sign-out and sign-in with the new password
   assert.equal(await page.getByRole('switch').count(), 0);
   await app.screenshot('account');
 
-  await page.getByRole('button', { name: 'Change Password & Security PIN' }).click();
+  await page.getByRole('button', { name: 'Change Portal Password' }).click();
   await page.getByLabel('CURRENT PASSWORD').fill('not-my-password');
   await page.getByLabel('NEW PASSWORD', { exact: true }).fill(NEW_PASSWORD);
   await page.getByLabel('REPEAT NEW PASSWORD').fill(NEW_PASSWORD);

@@ -47,7 +47,7 @@ test('request delivery of held gold, see the holding lowered, the desk dispatche
   const { page } = app;
   await app.signIn(client.email, client.password);
   await openPortfolio();
-  await page.getByText('20.0 g', { exact: true }).waitFor();
+  await page.getByText('20.000 g', { exact: true }).waitFor();
 
   await openDelivery();
   await page.getByText('No delivery requests yet').waitFor();
@@ -76,12 +76,12 @@ test('request delivery of held gold, see the holding lowered, the desk dispatche
   await page.getByText('Enter the weight in grams.').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Submit Armored Delivery Request' }).click();
   const message = page.getByText(
-    /^Delivery request submitted for 5\.0g GOLD BAR to Durbar Marg, Kathmandu, Nepal\. Request DLV-\d+; courier tracking follows on dispatch\.$/,
+    /^Delivery request submitted for 5\.000 g GOLD BAR to Durbar Marg, Kathmandu, Nepal\. Request DLV-\d+; courier tracking follows on dispatch\.$/,
   );
   await message.waitFor();
   const id = /DLV-\d+/.exec(await message.innerText())?.[0];
   assert.ok(id, 'the message names the request');
-  await page.getByText(`${id} • 5.0g GOLD BAR`).waitFor();
+  await page.getByText(`${id} • 5.000 g GOLD BAR`).waitFor();
   await page.getByText('PENDING', { exact: true }).waitFor();
   await page.getByRole('button', { name: `Cancel Request ${id}` }).waitFor();
   await app.screenshot('delivery-requested');
@@ -94,8 +94,8 @@ test('request delivery of held gold, see the holding lowered, the desk dispatche
   assert.equal((await session.portfolio()).goldGrams, 15);
 
   await openPortfolio();
-  await page.getByText('15.0 g', { exact: true }).waitFor();
-  assert.equal(await page.getByText('20.0 g', { exact: true }).count(), 0);
+  await page.getByText('15.000 g', { exact: true }).waitFor();
+  assert.equal(await page.getByText('20.000 g', { exact: true }).count(), 0);
 
   // Nothing told yet: the bell carries no count.
   await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();

@@ -80,7 +80,7 @@ test('the desk’s rates follow the dealing desk; a pending order turns settled 
       .getByRole('button', { name: /^Order ORD-/ })
       .first()
       .getAttribute('aria-label')) ?? '';
-  assert.match(label, /BUY Gold 1\.0g NPR 16,250\.00 PENDING$/);
+  assert.match(label, /BUY Gold 1\.000 g NPR 16,250\.00 PENDING$/);
   const id = /^Order (\S+):/.exec(label)?.[1];
   assert.ok(id);
 

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ClientSession } from '../server/testing/api_client';
-import { formatAmount, formatMoney } from '../src/lib/format';
+import { formatGrams, formatMoney } from '../src/lib/format';
 import { assertTextsWhole } from './layout';
 import { createJourneyClient, launchApp, NARROW_SCREEN, ZOOMED_SCREEN, type App } from './support';
 
@@ -136,7 +136,7 @@ test('Dashboard: a trade moves the total by what the server says', async () => {
 
   await page.getByRole('tab', { name: 'Home' }).click();
   await totalShown(page, afterTrade.total);
-  await page.getByText(`${formatAmount(afterTrade.goldGrams)} g`, { exact: true }).waitFor();
+  await page.getByText(formatGrams(afterTrade.goldGrams), { exact: true }).waitFor();
   await page.getByText(`Avg. Price: ${formatMoney(afterTrade.goldAvgCost)} / g`).waitFor();
 
   await page.getByRole('radio', { name: '1W' }).click();

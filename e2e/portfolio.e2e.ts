@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import { certificateNumber } from '../rules/certificate_number';
 import { ClientSession } from '../server/testing/api_client';
 import { readPdfText } from '../server/testing/pdf_text';
-import { formatMoney, plainNumber } from '../src/lib/format';
+import { formatGrams, formatMoney, gramsAmount, plainNumber } from '../src/lib/format';
 import { createJourneyClient, launchApp } from './support';
 import type { App } from './support';
 
@@ -76,7 +76,7 @@ test('buy gold, see it in the portfolio and download its certificate', async () 
   const value = held.goldGrams * held.goldBuy;
   const close = held.goldBuy / (1 + held.goldGain / 100);
   await page.getByText('24K Pure Gold Ingot Bar (99.9%)').waitFor();
-  await page.getByText(`${plainNumber(held.goldGrams)} g`, { exact: true }).waitFor();
+  await page.getByText(formatGrams(held.goldGrams), { exact: true }).waitFor();
   await page.getByText(`${formatMoney(held.goldBuy)}/g`, { exact: true }).waitFor();
   await page.getByText(`${formatMoney(close)}/g`, { exact: true }).waitFor();
   await page.getByText(formatMoney(value), { exact: true }).waitFor();
@@ -93,7 +93,7 @@ test('buy gold, see it in the portfolio and download its certificate', async () 
   const number = certificateNumber('HLD-GOLD');
   await dialog.getByText(`Cert No: ${number}`).waitFor();
   await dialog.getByText(`${client.name} (Client ID: ${clientId})`).waitFor();
-  await dialog.getByText(`Weight: ${plainNumber(held.goldGrams)} Grams`).waitFor();
+  await dialog.getByText(`Weight: ${gramsAmount(held.goldGrams)} Grams`).waitFor();
   await dialog.getByText(`Valuation: ${formatMoney(value)}`, { exact: true }).waitFor();
   await app.screenshot('vault-certificate');
 
@@ -104,7 +104,7 @@ test('buy gold, see it in the portfolio and download its certificate', async () 
   const fileName = download.suggestedFilename();
   const serial = /^tarvo-certificate-(TVX-SER-\d+)\.pdf$/.exec(fileName)?.[1];
   assert.ok(serial, `the file's name: ${fileName}`);
-  await page.getByText(`Downloaded Vault Certificate #${number} to device storage.`).waitFor();
+  await page.getByText(`Downloaded Vault Certificate #${serial} to device storage.`).waitFor();
   await page.getByText('Vault Certificate Preview').waitFor({ state: 'detached' });
   await app.screenshot('portfolio-certificate-downloaded');
 

@@ -43,7 +43,9 @@ test('raise a ticket, the desk replies, the reply shows; answer it; resolved, no
     .getByLabel('EXPLAIN YOUR INQUIRY OR ISSUE')
     .fill('The certificate shows last month’s weight. Can you check it?');
   await page.getByRole('button', { name: 'Submit Support Ticket' }).click();
-  await page.getByText('Support ticket created! Response will be sent via email.').waitFor();
+  await page
+    .getByText('Support ticket created! Replies appear in the ticket here in the app.')
+    .waitFor();
   const row = page.getByText(/^TKT-\d+ • Vault certificate for my gold$/);
   await row.waitFor();
   const id = /TKT-\d+/.exec((await row.textContent()) ?? '')?.[0];

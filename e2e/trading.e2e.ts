@@ -72,7 +72,7 @@ test('buy, cancel, sell and manage orders in the browser', async () => {
   const firstRow = rows.first();
   assert.match(
     (await firstRow.getAttribute('aria-label')) ?? '',
-    /BUY Gold 1\.0g NPR 16,200\.00 PENDING$/,
+    /BUY Gold 1\.000 g NPR 16,200\.00 PENDING$/,
   );
   const buyId = /^Order (\S+):/.exec((await firstRow.getAttribute('aria-label')) ?? '')?.[1];
   assert.ok(buyId);
@@ -96,7 +96,7 @@ test('buy, cancel, sell and manage orders in the browser', async () => {
   await page.getByRole('radio', { name: 'Sell / Liquidate' }).click();
   await page.getByRole('radio', { name: 'Silver (XAG)' }).click();
   await quantity.fill('2');
-  await page.getByText('20.0000 Grams', { exact: true }).waitFor();
+  await page.getByText('20.000 Grams', { exact: true }).waitFor();
   await page.getByText('NPR 3,980.00', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Confirm SELL SILVER Order' }).click();
   await page.getByText('Trade Executed! SELL 2 Units of SILVER for NPR 3,980.00').waitFor();
@@ -108,7 +108,7 @@ test('buy, cancel, sell and manage orders in the browser', async () => {
   );
   await page.getByText(npr(afterSell), { exact: true }).first().waitFor();
   const sellLabel = (await rows.first().getAttribute('aria-label')) ?? '';
-  assert.match(sellLabel, /SELL Silver 20\.0g NPR [\d,.]+ PENDING$/);
+  assert.match(sellLabel, /SELL Silver 20\.000 g NPR [\d,.]+ PENDING$/);
   const sellId = /^Order (\S+):/.exec(sellLabel)?.[1];
   assert.ok(sellId);
 

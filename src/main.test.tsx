@@ -286,6 +286,15 @@ describe('buildBody', () => {
   });
 
   it.each([
+    ['trading_desk', 'Gold (XAU)', 'Silver (XAG)'],
+    ['trading_desk_silver', 'Silver (XAG)', 'Gold (XAU)'],
+  ])('%j opens the desk on %s', (route, chosen, other) => {
+    render(withApp(new AppState(), buildBody(route, jest.fn())));
+    expect(screen.getByRole('radio', { name: chosen })).toBeChecked();
+    expect(screen.getByRole('radio', { name: other })).not.toBeChecked();
+  });
+
+  it.each([
     ['more', true],
     ['order_management', false],
   ] as const)('hands the navigate callback to %j: %s', (route, receives) => {

@@ -31,7 +31,7 @@ const ignoreNavigate = (): void => undefined;
 /** The body's screen for a route key; sections that lead elsewhere get `onNavigate`. */
 export function buildBody(route: string, onNavigate: (route: string) => void): React.JSX.Element {
   const { section, receivesNavigate } = sectionFor(route);
-  return SECTIONS[section](receivesNavigate ? onNavigate : ignoreNavigate);
+  return SECTIONS[section](receivesNavigate ? onNavigate : ignoreNavigate, route);
 }
 
 /** Starts loading the client's profile as soon as a client is signed in; draws nothing. */

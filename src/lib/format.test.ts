@@ -1,4 +1,11 @@
-import { fixedDecimals, formatAmount, formatMoney, plainNumber } from './format';
+import {
+  fixedDecimals,
+  formatAmount,
+  formatGrams,
+  formatMoney,
+  gramsAmount,
+  plainNumber,
+} from './format';
 
 describe('formatMoney and formatAmount', () => {
   test.each([
@@ -76,5 +83,20 @@ describe('fixedDecimals', () => {
     [-0.001, 2, '-0.00'],
   ])('fixedDecimals(%p, %p) is %p', (x, n, text) => {
     expect(fixedDecimals(x, n)).toBe(text);
+  });
+});
+
+describe('formatGrams', () => {
+  it.each([
+    [1.234, '1.234 g'],
+    [1.2344, '1.234 g'],
+    [0.001, '0.001 g'],
+    [10, '10.000 g'],
+    [50.5, '50.500 g'],
+    [1234.5, '1,234.500 g'],
+    [0, '0.000 g'],
+  ])('%p grams: %j', (grams, text) => {
+    expect(formatGrams(grams)).toBe(text);
+    expect(gramsAmount(grams)).toBe(text.slice(0, -2));
   });
 });

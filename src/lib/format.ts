@@ -55,3 +55,22 @@ export function plainNumber(x: number): string {
 export function fixedDecimals(x: number, n: number): string {
   return Object.is(x, -0) ? `-${x.toFixed(n)}` : x.toFixed(n);
 }
+
+const thousandths = new Intl.NumberFormat('en-US', {
+  useGrouping: true,
+  minimumFractionDigits: 3,
+  maximumFractionDigits: 3,
+});
+
+/**
+ * A metal weight in grams with exactly three decimals, to the milligram the house books in,
+ * thousands grouped: 1.2344 → "1.234", 1234.5 → "1,234.500". Every screen writes grams this way.
+ */
+export function gramsAmount(grams: number): string {
+  return thousandths.format(grams);
+}
+
+/** A metal weight as "1.234 g". */
+export function formatGrams(grams: number): string {
+  return `${gramsAmount(grams)} g`;
+}

@@ -3,7 +3,7 @@
 // client's average cost, and the market rates' day change.
 // Rates are passed as `MetalRate | null`: null while the app holds none received recently from
 // the server, and every figure built on them is then the unknown figure.
-import { formatAmount, formatMoney } from '../lib/format';
+import { formatAmount, formatGrams, formatMoney } from '../lib/format';
 import { averageCostOf, type AverageCosts } from './average_costs';
 import { percentText, type GainText } from './portfolio_figures';
 import type { PortfolioHistory } from './price_history';
@@ -102,7 +102,7 @@ export function holdingRowTexts(
   const cost = averageCostOf(costs, metal);
   const withCost = cost !== null && grams > 0;
   const averagePrice = withCost ? `Avg. Price: ${formatMoney(cost)} / g` : 'Avg. Price: —';
-  const weight = `${formatAmount(grams)} g`;
+  const weight = formatGrams(grams);
   if (rates === null) {
     return { weight, value: UNKNOWN_FIGURE, averagePrice, gainPercent: null, gainAmount: null };
   }

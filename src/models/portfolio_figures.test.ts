@@ -32,7 +32,7 @@ describe('one holding from the market day change', () => {
   });
 
   test('the weight is plain number text with " g"', () => {
-    expect(holdingLines(gold(10, 1, 1), true).weight).toBe('10.0 g');
+    expect(holdingLines(gold(10, 1, 1), true).weight).toBe('10.000 g');
     expect(holdingLines(gold(0.001, 1, 1), true).weight).toBe('0.001 g');
   });
 });

@@ -1,7 +1,7 @@
 // The portfolio's figures and their texts: totals over the holdings, the day's gain of each
 // holding and of all of them, written with a rising or a falling mark by the sign of the figure.
 
-import { formatAmount, formatMoney, plainNumber } from '../lib/format';
+import { formatAmount, formatGrams, formatMoney } from '../lib/format';
 import { UNKNOWN_FIGURE } from './rates_known';
 import type { PortfolioHolding } from './trade_models';
 
@@ -104,7 +104,7 @@ export interface HoldingLines {
 }
 
 export function holdingLines(h: PortfolioHolding, ratesKnown: boolean): HoldingLines {
-  const weight = `${plainNumber(h.weightGrams)} g`;
+  const weight = formatGrams(h.weightGrams);
   if (!ratesKnown) {
     return {
       weight,

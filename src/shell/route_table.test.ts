@@ -5,6 +5,7 @@ describe('route table', () => {
     ['dashboard', 'dashboard', true, 'home'],
     ['markets', 'markets', true, 'markets'],
     ['trading_desk', 'trading_desk', false, 'invest'],
+    ['trading_desk_silver', 'trading_desk', false, 'invest'],
     ['order_management', 'order_management', false, 'more'],
     ['portfolio', 'portfolio', false, 'portfolio'],
     ['wallet', 'wallet', false, null],

@@ -1,3 +1,5 @@
+import { SILVER_DESK_ROUTE } from '../views/desk_route';
+
 /** The sections the shell's body can hold, one per known route key. */
 export type SectionId =
   | 'dashboard'
@@ -56,6 +58,8 @@ const ROUTES: Readonly<Record<SectionId, RouteEntry>> = {
 const UNKNOWN: RouteEntry = { section: 'dashboard', receivesNavigate: true, item: null };
 
 function entryFor(route: string): RouteEntry {
+  // The desk on silver is the desk: same section, same highlighted item.
+  if (route === SILVER_DESK_ROUTE) return ROUTES.trading_desk;
   return Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route as SectionId] : UNKNOWN;
 }
 

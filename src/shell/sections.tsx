@@ -12,15 +12,18 @@ import { SupportView } from '../views/support_view';
 import { PriceAlertsView } from '../views/price_alerts_view';
 import { TradingView } from '../views/trading_view';
 import { WalletView } from '../views/wallet_view';
+import { deskMetalFor } from '../views/desk_route';
 import type { SectionId } from './route_table';
 
 type Navigate = (route: string) => void;
 
-/** The screen of each section. */
-export const SECTIONS: Readonly<Record<SectionId, (onNavigate: Navigate) => React.JSX.Element>> = {
+/** The screen of each section; the route key says where a section starts (the desk's metal). */
+export const SECTIONS: Readonly<
+  Record<SectionId, (onNavigate: Navigate, route: string) => React.JSX.Element>
+> = {
   dashboard: (onNavigate) => <DashboardView onNavigate={onNavigate} />,
   markets: (onNavigate) => <MarketsView onNavigate={onNavigate} />,
-  trading_desk: () => <TradingView />,
+  trading_desk: (_onNavigate, route) => <TradingView initialMetal={deskMetalFor(route)} />,
   order_management: () => <OrderManagementView />,
   portfolio: () => <PortfolioView />,
   wallet: () => <WalletView />,

@@ -128,7 +128,7 @@ describe('changing the password', () => {
   async function openDialog() {
     const { client, store } = await signedInClient();
     renderAccount(store);
-    fireEvent.press(screen.getByRole('button', { name: 'Change Password & Security PIN' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Change Portal Password' }));
     expect(screen.getByRole('header', { name: 'Change Password' })).toBeOnTheScreen();
     return { client, store };
   }

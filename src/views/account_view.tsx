@@ -50,8 +50,8 @@ export function AccountView({ onNavigate }: AccountViewProps): React.JSX.Element
               </Caption>
               <SettingTile
                 icon="lock"
-                title="Change Password & Security PIN"
-                subtitle="Update trading PIN & portal password"
+                title="Change Portal Password"
+                subtitle="Update your portal password"
                 onPress={() => setDialog('password')}
               />
               <View style={styles.divider} />
@@ -60,7 +60,7 @@ export function AccountView({ onNavigate }: AccountViewProps): React.JSX.Element
               <SettingTile
                 icon="bell-ring-outline"
                 title="Price Alert Preferences"
-                subtitle="Manage SMS & push notifications"
+                subtitle="Alerts on the buy rate, told in Notifications"
                 onPress={() => onNavigate(PRICE_ALERTS_ROUTE)}
               />
             </Card>

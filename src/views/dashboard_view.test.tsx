@@ -137,17 +137,17 @@ describe("the dashboard's figures are the client's own", () => {
 
     expect(rowTexts('24K GOLD holdings')).toEqual([
       '24K GOLD',
-      '2.50 g',
+      '2.500 g',
       'NPR 40,500.00',
       'Avg. Price: NPR 15,000.00 / g',
       '+8.00%',
       '+NPR 3,000.00',
     ]);
-    expect(screen.getByText('2.50 g')).toHaveStyle({ color: marketColors.goldWeight });
+    expect(screen.getByText('2.500 g')).toHaveStyle({ color: marketColors.goldWeight });
     expect(screen.getByText('+8.00%')).toHaveStyle({ color: marketColors.gain });
     expect(rowTexts('FINE SILVER holdings')).toEqual([
       'FINE SILVER',
-      '0.00 g',
+      '0.000 g',
       'NPR 0.00',
       'Avg. Price: —',
       '—',

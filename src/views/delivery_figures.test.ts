@@ -28,11 +28,11 @@ test('the accepted message: the weight in plain number text, the codes and the r
   expect(
     deliverySubmittedMessage(50, 'GOLD', 'BAR', 'Durbar Marg, Kathmandu, Nepal', 'DLV-1001'),
   ).toBe(
-    'Delivery request submitted for 50.0g GOLD BAR to Durbar Marg, Kathmandu, Nepal. ' +
+    'Delivery request submitted for 50.000 g GOLD BAR to Durbar Marg, Kathmandu, Nepal. ' +
       'Request DLV-1001; courier tracking follows on dispatch.',
   );
   expect(deliverySubmittedMessage(120, 'SILVER', 'COIN', 'Pokhara Lakeside', 'DLV-1002')).toBe(
-    'Delivery request submitted for 120.0g SILVER COIN to Pokhara Lakeside. ' +
+    'Delivery request submitted for 120.000 g SILVER COIN to Pokhara Lakeside. ' +
       'Request DLV-1002; courier tracking follows on dispatch.',
   );
 });

@@ -2,7 +2,7 @@
 // server accepted a request, which refusal to name, and the lines of the requests list.
 import { deliveryWeightMg, isCourierAddress } from '../../rules/delivery';
 import { tradedMetal } from '../../rules/units';
-import { plainNumber } from '../lib/format';
+import { formatGrams } from '../lib/format';
 import { parseNumberEntry } from '../lib/number_entry';
 import type { DeliveryRequest } from '../models/delivery_requests';
 import type { Failure } from '../state/session';
@@ -29,7 +29,7 @@ export function deliverySubmittedMessage(
   requestId: string,
 ): string {
   return (
-    `Delivery request submitted for ${plainNumber(weightGrams)}g ${metalType} ${productType} ` +
+    `Delivery request submitted for ${formatGrams(weightGrams)} ${metalType} ${productType} ` +
     `to ${address}. Request ${requestId}; courier tracking follows on dispatch.`
   );
 }
@@ -58,7 +58,7 @@ export function deliveryRefusalMessage(
 
 /** "DLV-1001 • 50.0g GOLD BAR" */
 export function deliveryTitle(d: DeliveryRequest): string {
-  return `${d.id} • ${plainNumber(d.weightGrams)}g ${d.metalType} ${d.productType}`;
+  return `${d.id} • ${formatGrams(d.weightGrams)} ${d.metalType} ${d.productType}`;
 }
 
 /** "2083-04-24 10:15": the server's display time, cut from its text (never read as a date). */

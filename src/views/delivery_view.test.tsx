@@ -67,6 +67,11 @@ function submitButton() {
   return screen.getByRole('button', { name: SUBMIT });
 }
 
+test('the weight takes decimals from the keyboard', async () => {
+  await openWith({ gold: 80 });
+  expect(screen.getByLabelText('BAR/COIN WEIGHT (GRAMS)').props.keyboardType).toBe('decimal-pad');
+});
+
 test('starts with 50 g of gold bars to Durbar Marg; the purple message names the request', async () => {
   const { store } = await openWith({ gold: 80 });
   expect(screen.getByText('Physical Delivery Request')).toBeOnTheScreen();
@@ -90,13 +95,16 @@ test('starts with 50 g of gold bars to Durbar Marg; the purple message names the
     status: 'PENDING',
   });
   const bar = await waitForMessage(
-    `Delivery request submitted for 50.0g GOLD BAR to ${ADDRESS}. Request ${onServer.id}; ` +
+    `Delivery request submitted for 50.000 g GOLD BAR to ${ADDRESS}. Request ${onServer.id}; ` +
       'courier tracking follows on dispatch.',
   );
   expect(bar?.background).toBe(messageColors.delivery);
   // The metal was reserved before the message showed: the holdings already read 30 g.
   expect(grams(store, 'GOLD')).toBe(30);
-  await runUntil(() => screen.queryByText(`${onServer.id} • 50.0g GOLD BAR`) !== null, 'the row');
+  await runUntil(
+    () => screen.queryByText(`${onServer.id} • 50.000 g GOLD BAR`) !== null,
+    'the row',
+  );
   expect(screen.getByText('PENDING')).toBeOnTheScreen();
   expect(screen.getByText('Tracking number follows on dispatch')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: `Cancel Request ${onServer.id}` })).toBeOnTheScreen();
@@ -123,7 +131,7 @@ test('silver coins chosen from the list and the chips go as SILVER COIN', async 
   await runUntil(() => messages().length > 0, 'the answer');
   const [onServer] = await requestsOnServer(store);
   expect(messages()).toEqual([
-    `Delivery request submitted for 120.0g SILVER COIN to Lakeside, Pokhara 33700. Request ${onServer.id}; courier tracking follows on dispatch.`,
+    `Delivery request submitted for 120.000 g SILVER COIN to Lakeside, Pokhara 33700. Request ${onServer.id}; courier tracking follows on dispatch.`,
   ]);
   expect(onServer).toMatchObject({ metalType: 'SILVER', productType: 'COIN', weightGrams: 120 });
   expect(grams(store, 'SILVER')).toBe(380);
@@ -180,7 +188,7 @@ test.each(['', '   ', 'abc', '50,000', '1e400'])(
     expect(submitButton()).toBeEnabled();
     fireEvent.press(submitButton());
     await runUntil(() => messages().length > 0, 'the answer');
-    expect(messages()[0]).toMatch(/^Delivery request submitted for 7\.0g GOLD BAR to /);
+    expect(messages()[0]).toMatch(/^Delivery request submitted for 7\.000 g GOLD BAR to /);
   },
 );
 
@@ -209,6 +217,7 @@ test('"Cancel Request" returns the metal; the desk’s dispatch shows its tracki
     'the first row',
   );
   fireEvent.press(screen.getByRole('button', { name: `Cancel Request ${first.id}` }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel Delivery' }));
   await waitForMessage(`Delivery request ${first.id} cancelled. The metal is back in your vault.`);
   expect(grams(store, 'GOLD')).toBe(60);
   expect((await requestsOnServer(store)).map((d) => d.status)).toEqual(['PENDING', 'CANCELLED']);
@@ -225,6 +234,31 @@ test('"Cancel Request" returns the metal; the desk’s dispatch shows its tracki
   expect(screen.queryByRole('button', { name: /^Cancel Request/ })).toBeNull();
 });
 
+test('"Cancel Request" asks first; "Keep Request" or a tap outside leaves it pending', async () => {
+  const { store } = await openWith({ gold: 80 });
+  fireEvent.press(submitButton());
+  await runUntil(() => messages().length > 0, 'the answer');
+  const [d] = await requestsOnServer(store);
+  await runUntil(
+    () => screen.queryByRole('button', { name: `Cancel Request ${d.id}` }) !== null,
+    'the row',
+  );
+  for (const keep of [
+    () => fireEvent.press(screen.getByRole('button', { name: 'Keep Request' })),
+    () => fireEvent.press(screen.getByLabelText('Close dialog')),
+  ]) {
+    fireEvent.press(screen.getByRole('button', { name: `Cancel Request ${d.id}` }));
+    expect(screen.getByRole('header', { name: 'Cancel Delivery Request' })).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Cancel delivery request ${d.id}? The metal stays in the vault.`),
+    ).toBeOnTheScreen();
+    keep();
+    expect(screen.queryByRole('header', { name: 'Cancel Delivery Request' })).toBeNull();
+  }
+  expect((await requestsOnServer(store))[0].status).toBe('PENDING');
+  expect(grams(store, 'GOLD')).toBe(30);
+});
+
 test('a cancel the server refuses (dispatched meanwhile): red, the metal stays out', async () => {
   const { store } = await openWith({ gold: 80 });
   fireEvent.press(submitButton());
@@ -236,7 +270,10 @@ test('a cancel the server refuses (dispatched meanwhile): red, the metal stays o
   );
   await desk(trading.server, ['dispatch-delivery', d.id, 'NCM-1']);
   fireEvent.press(screen.getByRole('button', { name: `Cancel Request ${d.id}` }));
-  await waitForMessage('Delivery request could not be cancelled. Please try again.');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel Delivery' }));
+  // Trying again cannot help: the bar gives the server's reason.
+  await waitForMessage(`Delivery ${d.id} is DISPATCHED; only a PENDING request can be cancelled.`);
+  expect(messages()).not.toContain('Delivery request could not be cancelled. Please try again.');
   expect(grams(store, 'GOLD')).toBe(30);
   expect((await requestsOnServer(store))[0].status).toBe('DISPATCHED');
 });
@@ -285,7 +322,7 @@ describe('while the request is on its way', () => {
 
       release();
       await waitForMessage(
-        `Delivery request submitted for 50.0g GOLD BAR to ${ADDRESS}. Request DLV-1077; courier tracking follows on dispatch.`,
+        `Delivery request submitted for 50.000 g GOLD BAR to ${ADDRESS}. Request DLV-1077; courier tracking follows on dispatch.`,
       );
       // The spinner goes with the answer (the redraw may follow the message by a moment).
       await runUntil(

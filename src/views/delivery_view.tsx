@@ -10,6 +10,7 @@ import { BodyScreen } from '../components/body_screen';
 import { FilledButton, OutlinedButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { Card } from '../components/card';
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { DropDown } from '../components/drop_down';
 import { EmptyState } from '../components/empty_state';
@@ -19,6 +20,7 @@ import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
 import type { DeliveryRequest } from '../models/delivery_requests';
 import { sessionGone } from '../state/session';
+import { refusalReason } from './refusal_reason';
 import {
   useCancelDelivery,
   useDeliveriesFreshOnOpen,
@@ -123,7 +125,7 @@ function RequestForm(): React.JSX.Element {
         caption="BAR/COIN WEIGHT (GRAMS)"
         value={weightText}
         onChangeText={setWeightText}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.gap}
@@ -178,13 +180,14 @@ function RequestsCard(): React.JSX.Element {
 function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Element {
   const cancel = useCancelDelivery();
   const shown = useMountedRef();
+  const [asking, setAsking] = useState(false);
 
   const cancelRequest = async (): Promise<void> => {
     const answer = await cancel.mutateAsync(d.id);
     if (!shown.current) return;
     if (answer.ok) showMessage(deliveryCancelledMessage(d.id), messageColors.cancelled);
     else if (!sessionGone(answer.failure))
-      showMessage(CANCEL_FAILED_MESSAGE, messageColors.failure);
+      showMessage(refusalReason(answer.failure) ?? CANCEL_FAILED_MESSAGE, messageColors.failure);
   };
 
   return (
@@ -202,10 +205,20 @@ function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Ele
           destructive
           compact
           loading={cancel.isPending}
-          onPress={() => cancelRequest().catch(alreadyLogged)}
+          onPress={() => setAsking(true)}
           style={styles.cancel}
         />
       ) : null}
+      <ConfirmDialog
+        visible={asking}
+        title="Cancel Delivery Request"
+        question={`Cancel delivery request ${d.id}? The metal stays in the vault.`}
+        confirmLabel="Cancel Delivery"
+        keepLabel="Keep Request"
+        onClose={() => setAsking(false)}
+        onConfirm={() => void cancelRequest().catch(alreadyLogged)}
+        testID="cancel-delivery-dialog"
+      />
     </View>
   );
 }

@@ -175,7 +175,7 @@ function DepositForm({
         caption="DEPOSIT LOAD AMOUNT (NPR)"
         value={amountText}
         onChangeText={setAmountText}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.field}

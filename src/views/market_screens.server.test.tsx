@@ -96,7 +96,7 @@ test('the dashboard shows what the server holds for the client, and its average 
     'the average cost',
   );
   expect(screen.getByLabelText('Total portfolio value')).toHaveTextContent(formatMoney(total));
-  expect(screen.getByText('2.00 g')).toBeOnTheScreen();
+  expect(screen.getByText('2.000 g')).toBeOnTheScreen();
   // The history's last point is now: the same total as the figure above it.
   await runUntil(
     () =>

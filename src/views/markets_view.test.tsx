@@ -16,6 +16,7 @@ import { deferred, type RouteScript, type ScriptedServer } from '../test_support
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import { runUntil } from '../test_support/trading_screens';
 import { chartColors, marketColors, tones } from '../theme/colors';
+import { SILVER_DESK_ROUTE } from './desk_route';
 import { MarketsView } from './markets_view';
 
 const RATES = 'GET /api/v1/rates/live';
@@ -175,6 +176,13 @@ describe('the markets screen', () => {
     const { navigated } = await showMarkets();
     fireEvent.press(screen.getByRole('button', { name: 'Go to Desk →' }));
     expect(navigated).toEqual(['trading_desk']);
+  });
+
+  test('"Go to Desk →" on the silver screen leads to the desk on silver', async () => {
+    const { navigated } = await showMarkets();
+    fireEvent.press(screen.getByLabelText('Fine Silver Spot'));
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Desk →' }));
+    expect(navigated).toEqual([SILVER_DESK_ROUTE]);
   });
 });
 

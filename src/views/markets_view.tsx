@@ -32,6 +32,7 @@ import type { MetalRate } from '../models/trade_models';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { useRateHistory } from '../state/rate_history';
 import { chartColors, colors, marketColors, tones } from '../theme/colors';
+import { deskRoute } from './desk_route';
 
 type Navigate = (route: string) => void;
 
@@ -168,7 +169,7 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
           <AppText style={styles.invitationTitle}>{figures.invitationTitle}</AppText>
           <AppText style={styles.invitationText}>{figures.invitationText}</AppText>
         </View>
-        <FilledButton label="Go to Desk →" onPress={() => onNavigate('trading_desk')} />
+        <FilledButton label="Go to Desk →" onPress={() => onNavigate(deskRoute(metal))} />
       </View>
 
       <Caption isHeading style={styles.newsCaption}>

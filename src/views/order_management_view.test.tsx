@@ -55,7 +55,7 @@ test('nothing pending: title, subtitle and the history only', async () => {
   expect(screen.queryByText('Cancel Order')).not.toBeOnTheScreen();
   expect(screen.getByText('Complete Trade Order History')).toBeOnTheScreen();
   expect(screen.getByText(`${id} • BUY GOLD`)).toBeOnTheScreen();
-  expect(screen.getByText('0.005g • NPR 81.00')).toBeOnTheScreen();
+  expect(screen.getByText('0.005 g • NPR 81.00')).toBeOnTheScreen();
   // Only APPROVED is green; a completed order has the red badge.
   expect(style('COMPLETED').color).toBe('#C62828');
 });
@@ -84,11 +84,11 @@ test('two pending among five; cancelling one and then the last', async () => {
   const box = screen.getByLabelText('Pending orders');
   expect(within(box).getByText('Active Pending Trade Orders (2)')).toBeOnTheScreen();
   expect(within(box).getByText(`${goldBuy} • BUY GOLD`)).toBeOnTheScreen();
-  expect(within(box).getByText('0.005g @ NPR 16,200.00/g')).toBeOnTheScreen();
+  expect(within(box).getByText('0.005 g @ NPR 16,200.00/g')).toBeOnTheScreen();
   // The totals are what each order settles for: 81.00 and the fee, 4,000.00 less the fee.
   expect(within(box).getByText('Total: NPR 81.41')).toBeOnTheScreen();
   expect(within(box).getByText(`${silverSell} • SELL SILVER`)).toBeOnTheScreen();
-  expect(within(box).getByText('20.0g @ NPR 200.00/g')).toBeOnTheScreen();
+  expect(within(box).getByText('20.000 g @ NPR 200.00/g')).toBeOnTheScreen();
   expect(within(box).getByText('Total: NPR 3,980.00')).toBeOnTheScreen();
   expect(within(box).getAllByText('Cancel Order')).toHaveLength(2);
   expect(within(box).queryByText(`${approved} • BUY GOLD`)).not.toBeOnTheScreen();
@@ -99,7 +99,7 @@ test('two pending among five; cancelling one and then the last', async () => {
   }
   expect(screen.getAllByText(`${silverSell} • SELL SILVER`)).toHaveLength(2);
   expect(screen.getByText(`${completed} • BUY SILVER`)).toBeOnTheScreen();
-  expect(screen.getByText('20.0g • NPR 4,000.00')).toBeOnTheScreen();
+  expect(screen.getByText('20.000 g • NPR 4,000.00')).toBeOnTheScreen();
   expect(style('APPROVED')).toMatchObject({ color: '#008F5D' });
   expect(style('PENDING').color).toBe('#FF6F00');
   expect(style('CANCELLED').color).toBe('#C62828');

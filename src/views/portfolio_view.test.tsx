@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { certificateNumber } from '../../rules/certificate_number';
-import { formatMoney, plainNumber } from '../lib/format';
+import { formatMoney } from '../lib/format';
 import { messageColors } from '../theme/colors';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
@@ -66,7 +66,7 @@ describe('the portfolio', () => {
 
     expect(screen.getByText(GOLD_NAME)).toBeOnTheScreen();
     expect(screen.getByText('Vault: Tarvo Bullion Vault')).toBeOnTheScreen();
-    expect(rowValue('Holdings Weight:')).toBe('2.5 g');
+    expect(rowValue('Holdings Weight:')).toBe('2.500 g');
     expect(rowValue('Current Price:')).toBe(`${formatMoney(rates.goldBuyRate)}/g`);
     expect(rowValue('Prev Day Closing:')).toBe(`${formatMoney(close)}/g`);
     expect(rowValue('Today Gain/Loss:')).toBe(`${amount} (${pct})`);
@@ -127,7 +127,7 @@ describe('the vault certificate', () => {
     expect(id).toMatch(/\S/);
     expect(screen.getByText(`${store.fullName} (Client ID: ${id})`)).toBeOnTheScreen();
     expect(screen.queryByText(/Kiran Velto/)).toBeNull();
-    expect(screen.getByText(`Weight: ${plainNumber(2)} Grams`)).toBeOnTheScreen();
+    expect(screen.getByText('Weight: 2.000 Grams')).toBeOnTheScreen();
     expect(screen.getByText('Policy: TARVO-GOLD')).toBeOnTheScreen();
     expect(
       screen.getByText(`Valuation: ${formatMoney(2 * store.liveRates.goldBuyRate)}`),
@@ -152,13 +152,24 @@ describe('the vault certificate', () => {
     expect(messages()).toEqual([]);
   });
 
-  test('closes once the certificate file is saved, with the number in the message', async () => {
+  test('closes once the certificate file is saved, with the issued serial in the message', async () => {
     const { store } = await clientWithGold(1);
     renderScreen(store, <PortfolioView />);
     fireEvent.press(openCertificateButton(GOLD_NAME));
     fireEvent.press(screen.getByRole('button', { name: 'Download Certificate (PDF/PNG)' }));
-    const text = `Downloaded Vault Certificate #${certificateNumber('HLD-GOLD')} to device storage.`;
-    const bar = await waitForMessage(text);
+    await runUntil(
+      () => messages().some((m) => m.startsWith('Downloaded Vault Certificate')),
+      'the saved message',
+    );
+    const saved = messages().filter((m) => m.startsWith('Downloaded Vault Certificate'));
+    const serial = /^Downloaded Vault Certificate #(TVX-SER-\d+) to device storage\.$/.exec(
+      saved[0],
+    )?.[1];
+    expect(serial).toBeDefined();
+    // The serial is the one the server recorded for this client's issue, not the holding's number.
+    const issued = await store.downloadCertificate('GOLD');
+    expect(issued.ok && Number(issued.value.serial.slice(8))).toBe(Number(serial?.slice(8)) + 1);
+    const bar = await waitForMessage(saved[0]);
     expect(bar?.background).toBe(messageColors.success);
     expect(screen.queryByText('Vault Certificate Preview')).toBeNull();
   });

@@ -52,6 +52,12 @@ function fill(metal: string, direction: string, price: string): void {
 }
 
 describe('setting an alert', () => {
+  test('the target price takes decimals from the keyboard', async () => {
+    renderView(await signedIn());
+    expect(await screen.findByText('No active alerts.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('TARGET PRICE (NPR / g)').props.keyboardType).toBe('decimal-pad');
+  });
+
   test('created on the server: the green bar, the list, the field cleared', async () => {
     const store = await signedIn();
     renderView(store);
@@ -112,12 +118,28 @@ describe('the active alerts', () => {
     fireEvent.press(
       screen.getByRole('button', { name: 'Delete alert GOLD above NPR 16,500.00 / g' }),
     );
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await runUntil(
       () => screen.queryByText('GOLD above NPR 16,500.00 / g') === null,
       'the deleted row gone',
     );
     expect(screen.getByText('SILVER below NPR 150.00 / g')).toBeOnTheScreen();
     expect(await serverAlerts(store)).toEqual(['SILVER BELOW 150']);
+  });
+
+  test('a delete asks first; "Keep Alert" leaves the alert on the server', async () => {
+    const store = await signedIn();
+    await ApiService.createPriceAlert(store.accessToken ?? '', 'GOLD', 'ABOVE', 16500);
+    renderView(store);
+    await screen.findByText('GOLD above NPR 16,500.00 / g');
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Delete alert GOLD above NPR 16,500.00 / g' }),
+    );
+    expect(screen.getByRole('header', { name: 'Delete Price Alert' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep Alert' }));
+    expect(screen.queryByRole('header', { name: 'Delete Price Alert' })).toBeNull();
+    expect(screen.getByText('GOLD above NPR 16,500.00 / g')).toBeOnTheScreen();
+    expect(await serverAlerts(store)).toEqual(['GOLD ABOVE 16500']);
   });
 
   test('an alert the rates reach leaves the list when it loads again', async () => {

@@ -10,6 +10,7 @@ import { BodyScreen } from '../components/body_screen';
 import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { Card } from '../components/card';
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { EmptyState } from '../components/empty_state';
 import { AppIcon } from '../components/icon';
@@ -126,7 +127,7 @@ function AlertForm(): React.JSX.Element {
         caption="TARGET PRICE (NPR / g)"
         value={priceText}
         onChangeText={setPriceText}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.spaced}
@@ -145,7 +146,14 @@ function AlertForm(): React.JSX.Element {
 
 function AlertRow({ alert }: { alert: PriceAlert }): React.JSX.Element {
   const remove = useDeletePriceAlert();
+  const [asking, setAsking] = useState(false);
   const text = alertText(alert.metal, alert.direction, alert.targetPrice);
+  const deleteAlert = (): void =>
+    remove.mutate(alert.id, {
+      onSuccess: (result) => {
+        if (!result.ok) showMessage(DELETE_FAILED_MESSAGE, messageColors.failure);
+      },
+    });
   return (
     <Card style={styles.row}>
       <AppIcon
@@ -155,13 +163,7 @@ function AlertRow({ alert }: { alert: PriceAlert }): React.JSX.Element {
       />
       <AppText style={styles.rowText}>{text}</AppText>
       <TouchableRipple
-        onPress={() =>
-          remove.mutate(alert.id, {
-            onSuccess: (result) => {
-              if (!result.ok) showMessage(DELETE_FAILED_MESSAGE, messageColors.failure);
-            },
-          })
-        }
+        onPress={() => setAsking(true)}
         disabled={remove.isPending}
         accessibilityRole="button"
         accessibilityLabel={`Delete alert ${text}`}
@@ -171,6 +173,16 @@ function AlertRow({ alert }: { alert: PriceAlert }): React.JSX.Element {
       >
         <AppIcon name="delete-outline" size={22} color={colors.danger} />
       </TouchableRipple>
+      <ConfirmDialog
+        visible={asking}
+        title="Delete Price Alert"
+        question={`Delete the alert ${text}? You will not be told when the rate reaches it.`}
+        confirmLabel="Delete"
+        keepLabel="Keep Alert"
+        onClose={() => setAsking(false)}
+        onConfirm={deleteAlert}
+        testID="delete-alert-dialog"
+      />
     </Card>
   );
 }

@@ -23,6 +23,7 @@ import {
   RESOLVED_TEXT,
   ticketBadgeColours,
 } from './support_figures';
+import { refusalReason } from './refusal_reason';
 
 export interface SupportTicketDialogProps {
   /** The ticket shown, by its number; null: the dialog is closed. */
@@ -94,13 +95,13 @@ function ReplyForm({ ticketId }: { ticketId: string }): React.JSX.Element {
 
   const send = async (): Promise<void> => {
     if (trimWhiteSpace(text) === '' || replyToTicket.isPending) return;
-    const accepted = (await replyToTicket.mutateAsync({ ticketId, text })).ok;
+    const answer = await replyToTicket.mutateAsync({ ticketId, text });
     if (!shown.current) return;
-    if (accepted) {
+    if (answer.ok) {
       setText('');
       showMessage(REPLY_SENT_MESSAGE, messageColors.success);
     } else {
-      showMessage(REPLY_FAILED_MESSAGE, messageColors.failure);
+      showMessage(refusalReason(answer.failure) ?? REPLY_FAILED_MESSAGE, messageColors.failure);
     }
   };
 

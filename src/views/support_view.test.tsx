@@ -24,7 +24,7 @@ import { SupportView } from './support_view';
 
 const trading = setUpTradingServer();
 
-const CREATED = 'Support ticket created! Response will be sent via email.';
+const CREATED = 'Support ticket created! Replies appear in the ticket here in the app.';
 const FAILED = 'Ticket could not be sent. Please try again.';
 
 function renderSupport(store: AppState) {
@@ -292,8 +292,10 @@ describe('a ticket opened from the list', () => {
 
     fireEvent.changeText(dialog().getByLabelText('YOUR REPLY'), 'Too late?');
     fireEvent.press(dialog().getByText('Send Reply'));
-    const bar = await waitForMessage('Reply could not be sent. Please try again.');
+    // Trying again cannot help: the bar gives the server's reason.
+    const bar = await waitForMessage(`Ticket ${ticket.id} is resolved and takes no more replies.`);
     expect(bar?.background).toBe(messageColors.failure);
+    expect(messages()).not.toContain('Reply could not be sent. Please try again.');
     // The list is read again after the refusal and the ticket shows resolved.
     await runUntil(
       () => screen.queryByText('This ticket is resolved and takes no more replies.') !== null,

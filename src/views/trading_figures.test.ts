@@ -56,7 +56,7 @@ describe('desk summary', () => {
         selectedQuantity: '1000 Units',
         unitBaseStandard: '1 Unit = 1 mg (0.001g)',
         pricePerUnit: 'NPR 16.20',
-        totalWeight: '1.0000 Grams',
+        totalWeight: '1.000 Grams',
         subTotal: 'NPR 16,200.00',
         tradeFee: 'NPR 81.00',
         totalSettlement: 'NPR 16,281.00',
@@ -70,7 +70,7 @@ describe('desk summary', () => {
         selectedQuantity: '2 Units',
         unitBaseStandard: '1 Unit = 10 Grams (10g)',
         pricePerUnit: 'NPR 2,000.00',
-        totalWeight: '20.0000 Grams',
+        totalWeight: '20.000 Grams',
         subTotal: 'NPR 4,000.00',
         tradeFee: 'NPR 20.00',
         // The fee is kept out of a sale's proceeds.
@@ -85,7 +85,7 @@ describe('desk summary', () => {
         selectedQuantity: '1 Unit',
         unitBaseStandard: '1 Unit = 1 mg (0.001g)',
         pricePerUnit: 'NPR 16.00',
-        totalWeight: '0.0010 Grams',
+        totalWeight: '0.001 Grams',
         subTotal: 'NPR 16.00',
         tradeFee: 'NPR 0.08',
         totalSettlement: 'NPR 15.92',
@@ -99,7 +99,7 @@ describe('desk summary', () => {
         selectedQuantity: '3 Units',
         unitBaseStandard: '1 Unit = 10 Grams (10g)',
         pricePerUnit: 'NPR 2,100.00',
-        totalWeight: '30.0000 Grams',
+        totalWeight: '30.000 Grams',
         subTotal: 'NPR 6,300.00',
         tradeFee: 'NPR 31.50',
         totalSettlement: 'NPR 6,331.50',
@@ -114,7 +114,7 @@ describe('desk summary', () => {
         selectedQuantity: '1 Unit',
         unitBaseStandard: '1 Unit = 10 Grams (10g)',
         pricePerUnit: 'NPR 2,100.00',
-        totalWeight: '10.0000 Grams',
+        totalWeight: '10.000 Grams',
         subTotal: 'NPR 2,100.00',
         tradeFee: 'NPR 10.50',
         totalSettlement: 'NPR 2,110.50',
@@ -230,11 +230,11 @@ describe('the message of a trade that booked nothing', () => {
 
 describe('order table', () => {
   test.each([
-    [0.005, '0.0g'],
-    [20, '20.0g'],
-    [1.25, '1.3g'],
-    [0.05, '0.1g'],
-    [1234.56, '1234.6g'],
+    [0.005, '0.005 g'],
+    [20, '20.000 g'],
+    [1.25, '1.250 g'],
+    [0.05, '0.050 g'],
+    [1234.56, '1,234.560 g'],
   ])('weight %p reads %p', (grams, text) => {
     expect(tableWeightText(grams)).toBe(text);
   });
@@ -307,7 +307,7 @@ describe('order management', () => {
     const gold = order({ id: 'ORD-1002', weightGrams: 0.005, totalFiatAmount: 81 });
     expect(pendingLineTexts(gold)).toEqual({
       title: 'ORD-1002 • BUY GOLD',
-      detail: '0.005g @ NPR 16,200.00/g',
+      detail: '0.005 g @ NPR 16,200.00/g',
       total: 'Total: NPR 81.41',
     });
     const sale = order({ orderType: 'SELL', weightGrams: 0.045, ratePerGram: 16000 });
@@ -315,7 +315,7 @@ describe('order management', () => {
     const silver = order({ metalType: 'SILVER', orderType: 'SELL', weightGrams: 20 });
     expect(historyLineTexts({ ...silver, totalFiatAmount: 4000 })).toEqual({
       title: 'ORD-1 • SELL SILVER',
-      detail: '20.0g • NPR 4,000.00',
+      detail: '20.000 g • NPR 4,000.00',
     });
   });
 

@@ -11,7 +11,7 @@ import { tradeFeePercentText } from '../../rules/fee';
 import { quotedPaisa } from '../../rules/money_rounding';
 import type { OrderLike } from '../../rules/order_shape';
 import { GRAMS_PER_UNIT, gramsPerUnit, isGold, UNIT_MG } from '../../rules/units';
-import { fixedDecimals, formatAmount, formatMoney, plainNumber } from '../lib/format';
+import { formatAmount, formatGrams, formatMoney, gramsAmount } from '../lib/format';
 import { parseWholeNumber } from '../lib/number_entry';
 import { UNKNOWN_FIGURE } from '../models/rates_known';
 import type { SessionFailure } from '../state/session';
@@ -54,7 +54,7 @@ export function quantitySuffixText(metal: string): string {
 export const TRADE_FEE_LABEL = `Trade Fee (${tradeFeePercentText()}):`;
 
 export function totalWeightText(grams: number): string {
-  return `${fixedDecimals(grams, 4)} Grams`;
+  return `${gramsAmount(grams)} Grams`;
 }
 
 export function confirmLabel(side: string, metal: string): string {
@@ -196,7 +196,7 @@ export function tableMetalName(metal: string): string {
 }
 
 export function tableWeightText(weightGrams: number): string {
-  return `${fixedDecimals(weightGrams, 1)}g`;
+  return formatGrams(weightGrams);
 }
 
 export interface SheetBoxColours {
@@ -228,7 +228,7 @@ export function sheetTexts(order: OrderLike): SheetTexts {
     amount: formatMoney(orderSettlement(order)),
     tradeSide: order.orderType,
     metalAsset: gold ? '24K Gold (99.9%)' : 'Fine Silver (99.9%)',
-    weight: `${fixedDecimals(order.weightGrams, 3)} Grams`,
+    weight: `${gramsAmount(order.weightGrams)} Grams`,
     executionRate: `${formatMoney(order.ratePerGram)} / g`,
     fee: formatMoney(order.fee),
     status: order.status,
@@ -247,7 +247,7 @@ export function pendingLineTexts(order: OrderLike): {
 } {
   return {
     title: orderTitle(order),
-    detail: `${plainNumber(order.weightGrams)}g @ NPR ${formatAmount(order.ratePerGram)}/g`,
+    detail: `${formatGrams(order.weightGrams)} @ NPR ${formatAmount(order.ratePerGram)}/g`,
     total: `Total: NPR ${formatAmount(orderSettlement(order))}`,
   };
 }
@@ -256,7 +256,7 @@ export function pendingLineTexts(order: OrderLike): {
 export function historyLineTexts(order: OrderLike): { title: string; detail: string } {
   return {
     title: orderTitle(order),
-    detail: `${plainNumber(order.weightGrams)}g • NPR ${formatAmount(order.totalFiatAmount)}`,
+    detail: `${formatGrams(order.weightGrams)} • NPR ${formatAmount(order.totalFiatAmount)}`,
   };
 }
 

@@ -59,7 +59,7 @@ describe('the order form', () => {
     expect(rowValue('Selected Quantity:')).toBe('1 Unit');
     expect(rowValue('Unit Base Standard:')).toBe('1 Unit = 1 mg (0.001g)');
     expect(rowValue('Price per Unit:')).toBe('NPR 16.20');
-    expect(rowValue('Total Weight:')).toBe('0.0010 Grams');
+    expect(rowValue('Total Weight:')).toBe('0.001 Grams');
     expect(rowValue('Total Settlement:')).toBe('NPR 16.28');
     expect(screen.getByText('Units (1 Unit = 1 mg)')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' })).toBeEnabled();
@@ -70,13 +70,13 @@ describe('the order form', () => {
   });
 
   test.each([
-    ['', '1 Unit', '0.0010 Grams'],
-    ['abc', '1 Unit', '0.0010 Grams'],
-    ['0', '1 Unit', '0.0010 Grams'],
-    ['-5', '1 Unit', '0.0010 Grams'],
-    [' 12 ', '12 Units', '0.0120 Grams'],
-    ['0x10', '16 Units', '0.0160 Grams'],
-    ['9223372036854775808', '1 Unit', '0.0010 Grams'],
+    ['', '1 Unit', '0.001 Grams'],
+    ['abc', '1 Unit', '0.001 Grams'],
+    ['0', '1 Unit', '0.001 Grams'],
+    ['-5', '1 Unit', '0.001 Grams'],
+    [' 12 ', '12 Units', '0.012 Grams'],
+    ['0x10', '16 Units', '0.016 Grams'],
+    ['9223372036854775808', '1 Unit', '0.001 Grams'],
   ])('quantity %j counts as %s and the text stays as typed', (text, units, weight) => {
     renderScreen(new AppState(), <TradingView />);
     fireEvent.changeText(quantityField(), text);
@@ -94,7 +94,7 @@ describe('the order form', () => {
     expect(screen.getByRole('radio', { name: 'Gold (XAU)', checked: false })).toBeOnTheScreen();
     expect(rowValue('Unit Base Standard:')).toBe('1 Unit = 10 Grams (10g)');
     expect(rowValue('Price per Unit:')).toBe('NPR 2,000.00');
-    expect(rowValue('Total Weight:')).toBe('20.0000 Grams');
+    expect(rowValue('Total Weight:')).toBe('20.000 Grams');
     expect(rowValue('Sub Total:')).toBe('NPR 4,000.00');
     expect(rowValue('Trade Fee (0.50%):')).toBe('NPR 20.00');
     expect(rowValue('Total Settlement:')).toBe('NPR 3,980.00');
@@ -107,7 +107,7 @@ describe('the order form', () => {
     expect(rowValue('Total Settlement:')).toBe('NPR 4,221.00');
     // The same units of gold are another weight.
     fireEvent.press(screen.getByRole('radio', { name: 'Gold (XAU)' }));
-    expect(rowValue('Total Weight:')).toBe('0.0020 Grams');
+    expect(rowValue('Total Weight:')).toBe('0.002 Grams');
   });
 
   test('the table header: five columns in the ratio 3 : 2 : 2 : 3 : 2, aligned as read', () => {
@@ -203,7 +203,7 @@ describe('trading against the server', () => {
     expect(rows).toHaveLength(1);
     expect(within(rows[0]).getByText('Gold')).toBeOnTheScreen();
     expect(within(rows[0]).getByText('BUY')).toBeOnTheScreen();
-    expect(within(rows[0]).getByText('1.0g')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('1.000 g')).toBeOnTheScreen();
     expect(within(rows[0]).getByText('PENDING')).toBeOnTheScreen();
     expect(screen.queryByText('No orders placed yet')).not.toBeOnTheScreen();
 
@@ -472,11 +472,11 @@ describe('the order table', () => {
     const silver = rows.find((r) => within(r).queryByText('Silver'));
     const gold = rows.find((r) => within(r).queryByText('Gold'));
     if (!silver || !gold) throw new Error('missing lines');
-    expect(within(silver).getByText('20.0g')).toBeOnTheScreen();
+    expect(within(silver).getByText('20.000 g')).toBeOnTheScreen();
     expect(within(silver).getByText('4,000.00')).toBeOnTheScreen();
     expect(colourOf(silver, 'SELL')).toBe('#FF6F00');
     expect(colourOf(silver, 'COMPLETED')).toBe('#047857');
-    expect(within(gold).getByText('0.0g')).toBeOnTheScreen();
+    expect(within(gold).getByText('0.005 g')).toBeOnTheScreen();
     expect(colourOf(gold, 'BUY')).toBe('#00A86B');
     expect(colourOf(gold, 'PENDING')).toBe('#FF6F00');
     // Each line keeps the header's column ratios: the flex of the cell around each text.
@@ -489,7 +489,7 @@ describe('the order table', () => {
       }
       return undefined;
     };
-    expect(['Gold', 'BUY', '0.0g', '81.00', 'PENDING'].map((t) => flexOf(gold, t))).toEqual([
+    expect(['Gold', 'BUY', '0.005 g', '81.00', 'PENDING'].map((t) => flexOf(gold, t))).toEqual([
       3, 2, 2, 3, 2,
     ]);
   });

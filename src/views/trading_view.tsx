@@ -68,9 +68,14 @@ const SIDE_OPTIONS: readonly ChoiceOption<Side>[] = [
   { value: 'SELL', label: 'Sell / Liquidate' },
 ];
 
-export function TradingView(): React.JSX.Element {
+/** The desk; `initialMetal` is the metal it opens on (the markets screen's choice). */
+export function TradingView({
+  initialMetal = 'GOLD',
+}: {
+  initialMetal?: Metal;
+}): React.JSX.Element {
   const appState = useAppStateNoSubscribe();
-  const [selectedMetal, setSelectedMetal] = useState<Metal>('GOLD');
+  const [selectedMetal, setSelectedMetal] = useState<Metal>(initialMetal);
   const [orderType, setOrderType] = useState<Side>('BUY');
   // The field's text as typed; it is never rewritten, and the quantity is read from it.
   const [unitsText, setUnitsText] = useState('1');

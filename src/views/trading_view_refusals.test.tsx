@@ -221,7 +221,7 @@ describe('the order table at phone widths', () => {
         }
         return undefined;
       };
-      expect(['Gold', 'BUY', '1.0g', '16,200.00', 'REJECTED'].map(cellWidth)).toEqual(widths);
+      expect(['Gold', 'BUY', '1.000 g', '16,200.00', 'REJECTED'].map(cellWidth)).toEqual(widths);
     },
   );
 });

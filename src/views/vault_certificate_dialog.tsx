@@ -12,7 +12,7 @@ import { ModalDialog } from '../components/modal_dialog';
 import { useMountedRef } from '../components/use_mounted';
 import { saveCertificateFile } from '../lib/certificate_file';
 import { reportError } from '../lib/error_log';
-import { plainNumber } from '../lib/format';
+import { gramsAmount } from '../lib/format';
 import { beneficiaryLine, holdingLines } from '../models/portfolio_figures';
 import type { PortfolioHolding } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
@@ -21,8 +21,9 @@ import { certificateColors, colors, messageColors } from '../theme/colors';
 
 export const CERTIFICATE_FAILED_MESSAGE = 'Certificate download failed. Please try again.';
 
-export function certificateSavedMessage(number: string): string {
-  return `Downloaded Vault Certificate #${number} to device storage.`;
+/** Names the serial the server gave this issue: the one the saved file and its record carry. */
+export function certificateSavedMessage(serial: string): string {
+  return `Downloaded Vault Certificate #${serial} to device storage.`;
 }
 
 export interface VaultCertificateDialogProps {
@@ -43,20 +44,20 @@ export function VaultCertificateDialog({
 
   const download = async (): Promise<void> => {
     setDownloading(true);
-    let saved = false;
+    let saved: string | null = null;
     try {
       const file = await appState.downloadCertificate(holding.metalType);
       if (file.ok) {
         await saveCertificateFile(file.value.bytes, file.value.serial);
-        saved = true;
+        saved = file.value.serial;
       }
     } catch (error) {
       // A store error is already logged; a failure to save is logged here.
       reportError(error, 'VaultCertificateDialog.download');
     }
     if (shown.current) setDownloading(false);
-    if (saved) {
-      showMessage(certificateSavedMessage(number), messageColors.success);
+    if (saved !== null) {
+      showMessage(certificateSavedMessage(saved), messageColors.success);
       onClose();
     } else {
       showMessage(CERTIFICATE_FAILED_MESSAGE, messageColors.failure);
@@ -100,7 +101,7 @@ export function VaultCertificateDialog({
             <View style={styles.holdingTexts}>
               <AppText style={styles.holdingName}>{holding.name}</AppText>
               <AppText style={styles.weight}>
-                {`Weight: ${plainNumber(holding.weightGrams)} Grams`}
+                {`Weight: ${gramsAmount(holding.weightGrams)} Grams`}
               </AppText>
             </View>
           </View>

@@ -142,6 +142,13 @@ describe('withdrawals', () => {
     expect(store.fiatBalance).toBe(100000);
   });
 
+  test('the withdrawal amount takes decimals from the keyboard', async () => {
+    const { store } = await clientWith([NIC]);
+    renderUi(store, <WalletView />);
+    const field = screen.getByLabelText('WITHDRAWAL AMOUNT (NPR)');
+    expect(field.props.keyboardType).toBe('decimal-pad');
+  });
+
   test('no verified account: the form says so and the button takes no press', async () => {
     const { store } = await clientWith([{ ...NIC, verified: false }]);
     renderUi(store, <WalletView />);
@@ -166,6 +173,13 @@ describe('the deposit dialog', () => {
     );
     return { closed, view, pickSlip };
   }
+
+  test('the deposit amount takes decimals from the keyboard', async () => {
+    const { store } = await clientWith([]);
+    openDialog(store, []);
+    const field = screen.getByLabelText('DEPOSIT LOAD AMOUNT (NPR)');
+    expect(field.props.keyboardType).toBe('decimal-pad');
+  });
 
   test('the amount is checked before the slip, the slip before anything is sent', async () => {
     const { store } = await clientWith([NIC]);

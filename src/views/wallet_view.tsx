@@ -240,7 +240,7 @@ function WithdrawalCard(): React.JSX.Element {
         caption="WITHDRAWAL AMOUNT (NPR)"
         value={amountText}
         onChangeText={setAmountText}
-        keyboardType="numeric"
+        keyboardType="decimal-pad"
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.field}

@@ -114,8 +114,7 @@ export const notificationTexts = {
         return system(
           'kyc_changed',
           'KYC Verification Approved',
-          `Your ${document ?? 'identity'} verification status is fully VERIFIED ✓. ` +
-            'Trading limits unlocked.',
+          `Your ${document ?? 'identity'} verification status is fully VERIFIED ✓.`,
         );
       case 'PENDING':
         return system(
@@ -127,8 +126,8 @@ export const notificationTexts = {
         return system(
           'kyc_changed',
           'KYC Verification Required',
-          'Your identity verification status is NOT SUBMITTED. Submit a document to trade ' +
-            'without limits.',
+          'Your identity verification status is NOT SUBMITTED. Submit a document to the ' +
+            'depository to be verified.',
         );
     }
   },

@@ -169,7 +169,7 @@ describe('a notification for each event', () => {
         'SYSTEM',
         'kyc_changed',
         'KYC Verification Approved',
-        'Your Nepali Passport verification status is fully VERIFIED ✓. Trading limits unlocked.',
+        'Your Nepali Passport verification status is fully VERIFIED ✓.',
       ],
     ];
     for (const [name, act, category, kind, title, text] of steps) {
