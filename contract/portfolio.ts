@@ -26,8 +26,19 @@ export const PortfolioHistory = Type.Object({
       ...HISTORY_TIME,
       value: Type.Number({ description: 'NPR: cash + each metal × its buy rate then' }),
     }),
-    { description: 'oldest first, evenly spaced; the last is now' },
+    {
+      description:
+        "oldest first, evenly spaced; the last is now; a range before the client's first movement starts at it",
+    },
   ),
+  inflow: Type.Number({
+    description:
+      'NPR that came in after the first point up to the last: deposits, desk credits, opening balances (metal at its buy rate then)',
+  }),
+  outflow: Type.Number({
+    description:
+      'NPR that went out after the first point up to the last: withdrawals, desk debits, deliveries, less refunds and returns (metal at its buy rate then)',
+  }),
 });
 export type PortfolioHistory = Static<typeof PortfolioHistory>;
 

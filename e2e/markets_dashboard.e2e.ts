@@ -120,6 +120,11 @@ test('Dashboard: a trade moves the total by what the server says', async () => {
   assert.equal(before.total, 100000);
   await totalShown(page, before.total);
   await chartShape(page, 'Portfolio value, 1D');
+  // a new client: its opening balance is money paid in, no gain
+  await page
+    .getByTestId('portfolio-change-badge')
+    .getByText('+NPR 0.00 (+0.00%)', { exact: true })
+    .waitFor();
   await page.getByText('Avg. Price: —').first().waitFor();
 
   // Buy 1 g of gold on the desk.

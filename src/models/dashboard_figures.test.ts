@@ -2,6 +2,7 @@ import { NO_AVERAGE_COSTS } from './average_costs';
 import {
   gramsOf,
   holdingRowTexts,
+  marketGain,
   rateChangeText,
   rateText,
   signedMoneyText,
@@ -16,9 +17,15 @@ import { buildHoldings, MetalRate } from './trade_models';
 const RATES = new MetalRate(10500, 10400, 140, 138, 0.85, -0.4);
 
 function history(...values: number[]): PortfolioHistory {
+  return flows(0, 0, ...values);
+}
+
+function flows(inflow: number, outflow: number, ...values: number[]): PortfolioHistory {
   return new PortfolioHistory(
     '1W',
     values.map((value, i) => ({ at: `2083-04-2${i}T10:15:00+05:45`, atUtc: '', value })),
+    inflow,
+    outflow,
   );
 }
 
@@ -43,7 +50,16 @@ describe('the change badge over the range', () => {
     [3500000, history(3539860, 3500000), '-NPR 39,860.00 (-1.13%)', 'loss'],
     [100000, history(100000, 100000), '+NPR 0.00 (+0.00%)', 'gain'],
     [100000.001, history(100000.004), '+NPR 0.00 (+0.00%)', 'gain'],
-    [5000, history(0, 0, 5000), '+NPR 5,000.00', 'gain'],
+    // money paid in or taken out is no gain or loss
+    [366852.5, history(366852.5), '+NPR 0.00 (+0.00%)', 'gain'],
+    [466852.5, flows(100000, 0, 366852.5, 466852.5), '+NPR 0.00 (+0.00%)', 'gain'],
+    [268000, flows(100000, 200000, 366852.5, 268000), '+NPR 1,147.50 (+0.25%)', 'gain'],
+    [5000, flows(5000, 0, 0, 0, 5000), '+NPR 0.00 (+0.00%)', 'gain'],
+    [99000, flows(0, 1000, 100000), '+NPR 0.00 (+0.00%)', 'gain'],
+    // a fall with money paid in: the percentage is over what the range started with and got
+    [140000, flows(50000, 0, 100000), '-NPR 10,000.00 (-6.67%)', 'loss'],
+    // nothing to start from or paid in: no percentage to take, 0 %
+    [5, history(0), '+NPR 5.00 (+0.00%)', 'gain'],
   ])('%p now', (now, h, text, tone) => {
     expect(valueChangeBadge(now, h)).toEqual({ text, tone });
   });
@@ -51,6 +67,21 @@ describe('the change badge over the range', () => {
   test('no badge before the history is there, nor for an empty one', () => {
     expect(valueChangeBadge(1, null)).toBeNull();
     expect(valueChangeBadge(1, history())).toBeNull();
+  });
+});
+
+describe('the market gain', () => {
+  test.each([
+    // start, end, inflow, outflow, gain, pct
+    [100, 110, 0, 0, 10, 10],
+    [100, 210, 100, 0, 10, 5],
+    [100, 50, 0, 60, 10, 10],
+    [0, 0, 0, 0, 0, 0],
+    [0, 90, 100, 0, -10, -10],
+  ])('from %p to %p, in %p, out %p', (start, end, inflow, outflow, gain, pct) => {
+    const g = marketGain(start, end, inflow, outflow);
+    expect(g.gain).toBeCloseTo(gain, 9);
+    expect(g.pct).toBeCloseTo(pct, 9);
   });
 });
 

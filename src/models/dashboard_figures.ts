@@ -61,22 +61,46 @@ export function signedPercentText(pct: number): GainText {
     : { text: `+${magnitude}%`, tone: 'gain' };
 }
 
+export interface MarketGain {
+  /** NPR: the change less what came in plus what went out. */
+  gain: number;
+  /** The gain over the start value plus what came in; 0 when that is 0. */
+  pct: number;
+}
+
 /**
- * The change badge: the value now against the first point of the range's history,
- * "+NPR 39,865.00 (+1.24%)". A range that starts at 0 (the client had nothing yet) has no
- * percentage, only the amount. Null until the history is there, and without a current value.
+ * The gain the market made over a range: money paid in or taken out moves the value but is no
+ * gain or loss of its own.
+ */
+export function marketGain(
+  start: number,
+  end: number,
+  inflow: number,
+  outflow: number,
+): MarketGain {
+  const gain = end - start - inflow + outflow;
+  const base = start + inflow;
+  return { gain, pct: base === 0 ? 0 : (gain / base) * 100 };
+}
+
+/**
+ * The change badge: the market gain from the first point of the range's history to the value
+ * now, "+NPR 39,865.00 (+1.24%)". Null until the history is there, and without a current value.
  */
 export function valueChangeBadge(
   current: number | null,
   history: PortfolioHistory | null,
 ): GainText | null {
   if (current === null || history === null || history.points.length === 0) return null;
-  const base = history.points[0].value;
-  const money = signedMoneyText(current - base);
-  if (base === 0) return money;
-  const pct = signedPercentText(((current - base) / base) * 100);
+  const { gain, pct } = marketGain(
+    history.points[0].value,
+    current,
+    history.inflow,
+    history.outflow,
+  );
+  const money = signedMoneyText(gain);
   // The amount's sign decides the badge; a change too small for either text shows as a gain.
-  return { text: `${money.text} (${pct.text})`, tone: money.tone };
+  return { text: `${money.text} (${signedPercentText(pct).text})`, tone: money.tone };
 }
 
 export interface HoldingRowTexts {

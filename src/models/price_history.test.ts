@@ -73,17 +73,29 @@ describe('a portfolio history reply', () => {
           { ...POINT, value: 0 },
           { ...POINT, value: 3579725 },
         ],
+        inflow: 100000,
+        outflow: 2500.5,
       },
     });
     expect(history.range).toBe('1W');
     expect(history.points.map((p) => p.value)).toEqual([0, 3579725]);
+    expect([history.inflow, history.outflow]).toEqual([100000, 2500.5]);
     expect(history.points[0].at).toBe(POINT.at);
   });
 
   test('a point holding text for its value is a type error', () => {
     expect(() =>
-      portfolioHistoryFromReply({ data: { points: [{ ...POINT, value: '1' }] } }),
+      portfolioHistoryFromReply({
+        data: { points: [{ ...POINT, value: '1' }], inflow: 0, outflow: 0 },
+      }),
     ).toThrow(TypeError);
+  });
+
+  test.each([
+    ['no inflow', { points: [{ ...POINT, value: 1 }], outflow: 0 }],
+    ['an outflow in text', { points: [{ ...POINT, value: 1 }], inflow: 0, outflow: '5' }],
+  ])('%s is a type error', (_name, data) => {
+    expect(() => portfolioHistoryFromReply({ data } as never)).toThrow(TypeError);
   });
 });
 

@@ -44,6 +44,10 @@ export class PortfolioHistory {
   constructor(
     readonly range: string,
     readonly points: readonly HistoryPoint[],
+    /** NPR that came in after the first point: deposits, desk credits, opening balances. */
+    readonly inflow: number,
+    /** NPR that went out after the first point: withdrawals, desk debits, deliveries. */
+    readonly outflow: number,
   ) {}
 }
 
@@ -104,6 +108,8 @@ export function portfolioHistoryFromReply(reply: JsonObject): PortfolioHistory {
   return new PortfolioHistory(
     readString(data, portfolioHistory('range'), ''),
     points(data, valuePoint('value')),
+    requiredNumber(data, portfolioHistory('inflow')),
+    requiredNumber(data, portfolioHistory('outflow')),
   );
 }
 

@@ -62,22 +62,41 @@ export const rateHistoryRoute = (request: RecordedRequest): ScriptedReply => {
   return rateHistoryReply(metal, period);
 };
 
-export function portfolioHistoryReply(range: string, values: readonly number[]): ScriptedReply {
+/** NPR that came in and went out over a range, as the server sends them beside the points. */
+export interface Flows {
+  inflow: number;
+  outflow: number;
+}
+
+const NO_FLOWS: Flows = { inflow: 0, outflow: 0 };
+
+export function portfolioHistoryReply(
+  range: string,
+  values: readonly number[],
+  moved: Flows = NO_FLOWS,
+): ScriptedReply {
   return {
-    json: { success: true, data: { range, points: values.map((v, i) => point(i, v, 'value')) } },
+    json: {
+      success: true,
+      data: { range, points: values.map((v, i) => point(i, v, 'value')), ...moved },
+    },
   };
 }
 
-/** Answers each range with `series(range)`; 401 without the bearer token `token`. */
+/**
+ * Answers each range with `series(range)` and `flows(range)` (none unless given); 401 without
+ * the bearer token `token`.
+ */
 export function portfolioHistoryRoute(
   series: (range: string) => readonly number[],
   token = 'tok-1',
+  flows: (range: string) => Flows = () => NO_FLOWS,
 ): RouteScript {
   return (request) => {
     if (request.headers.authorization !== `Bearer ${token}`) {
       return { status: 401, json: { message: 'Unauthorised' } };
     }
     const range = queryValue(request, 'range') ?? '';
-    return portfolioHistoryReply(range, series(range));
+    return portfolioHistoryReply(range, series(range), flows(range));
   };
 }

@@ -53,6 +53,8 @@ const RANGE_START: Record<string, number> = {
   ALL: 0,
 };
 const series = (range: string) => [RANGE_START[range], 135000, 140500];
+/** The ranges that start at 0 had money paid in since: 140,000 of the 140,500. */
+const flows = (range: string) => ({ inflow: RANGE_START[range] === 0 ? 140000 : 0, outflow: 0 });
 
 let server: ScriptedServer;
 
@@ -67,7 +69,7 @@ async function showDashboard(routes: Record<string, RouteScript> = {}) {
     ...signedInRoutes('Anita Gurung'),
     [RATES]: LIVE_RATES,
     [PORTFOLIO]: HOLDER,
-    [PORTFOLIO_HISTORY]: portfolioHistoryRoute(series),
+    [PORTFOLIO_HISTORY]: portfolioHistoryRoute(series, 'tok-1', flows),
     ...routes,
   });
   const store = new AppState();
@@ -176,10 +178,11 @@ describe("the dashboard's figures are the client's own", () => {
       color: tones.error.text,
     });
 
-    // A range that starts before the client had anything: the amount alone.
+    // A range that starts before the client had anything: what was paid in is no gain, the
+    // percentage is over it.
     fireEvent.press(screen.getByRole('radio', { name: 'ALL' }));
     await chartShows(series('ALL'));
-    expect(badgeText()).toBe('+NPR 140,500.00');
+    expect(badgeText()).toBe('+NPR 500.00 (+0.36%)');
     expect(askedRanges()).toEqual(['1D', '1W', 'ALL']);
     expect(
       server.requests

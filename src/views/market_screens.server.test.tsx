@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { LineChart } from 'react-native-gifted-charts';
 
@@ -8,7 +8,7 @@ import { ApiService } from '../services/api_service';
 import { letChartAnimationsEnd } from '../test_support/chart_animations';
 import { pointsOfCurve } from '../test_support/chart_points';
 import { withApp } from '../test_support/test_frame';
-import { newClient, runUntil, signedInStore } from '../test_support/trading_screens';
+import { desk, newClient, runUntil, signedInStore } from '../test_support/trading_screens';
 import { DashboardView } from './dashboard_view';
 import { MarketsView } from './markets_view';
 
@@ -104,4 +104,24 @@ test('the dashboard shows what the server holds for the client, and its average 
       Math.abs(chartValues()[chartValues().length - 1] - total) < 0.005,
     'the history ending at the total',
   );
+});
+
+function badgeText(): string | null {
+  const badge = screen.queryByTestId('portfolio-change-badge');
+  return badge === null ? null : within(badge).getAllByText(/.*/)[0].props.children;
+}
+
+test("a new client's change badge is no gain: its opening balance and a desk credit are money in", async () => {
+  const client = await newClient(trading, { cash: 200000, gold: 10 });
+  const store = await signedInStore(client);
+  render(withApp(store, <DashboardView onNavigate={() => undefined} />));
+  await runUntil(() => badgeText() !== null, 'the 1D badge');
+  expect(badgeText()).toBe('+NPR 0.00 (+0.00%)');
+  await act(async () => {
+    await desk(trading, ['credit', '--client', client.id, '--cash', '100000']);
+    await store.fetchPortfolio();
+  });
+  expect(store.fiatBalance).toBe(300000);
+  fireEvent.press(screen.getByRole('radio', { name: 'ALL' }));
+  await runUntil(() => badgeText() === '+NPR 0.00 (+0.00%)', 'the ALL badge after the credit');
 });

@@ -18,6 +18,13 @@ export interface LedgerReads {
   balancesAt(clientId: number, times: readonly string[]): Promise<Balances[]>;
   /** The time of the client's first row, or null. */
   firstAt(clientId: number): Promise<string | null>;
+  /** The client's rows of the given kinds booked after `after` and at or before `upTo`, oldest first. */
+  rowsBetween(
+    clientId: number,
+    kinds: readonly string[],
+    after: string,
+    upTo: string,
+  ): Promise<LedgerRow[]>;
   /** The client's rows of one metal after the row `afterId`, oldest first, with their orders. */
   metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]>;
   /** The client's rows, newest first. */

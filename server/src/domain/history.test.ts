@@ -52,6 +52,25 @@ async function newClient(tx: Tx, email: string): Promise<number> {
   });
 }
 
+type Row = [asset: 'NPR' | Metal, amount: number, kind: string, atMs: number];
+
+/** Books ledger rows of the given kinds (paisa for NPR, milligrams for metals). */
+async function book(tx: Tx, clientId: number, rows: readonly Row[]): Promise<void> {
+  for (const [asset, amount, kind, atMs] of rows) {
+    const ok = await tx.ledger.add({
+      clientId,
+      asset,
+      amount,
+      kind,
+      ref: null,
+      description: kind,
+      status: 'COMPLETED',
+      at: iso(atMs),
+    });
+    assert.ok(ok, `${kind} ${amount}`);
+  }
+}
+
 async function deposit(tx: Tx, clientId: number, paisa: number, atMs: number): Promise<void> {
   const ok = await tx.ledger.add({
     clientId,
@@ -220,17 +239,25 @@ describe('portfolio history', () => {
       assert.equal(h.points[h.points.length - 1].atUtc, iso(NOW));
       assert.equal(h.points[h.points.length - 1].value, 101_585.85);
     }
-    // ALL runs from A's first movement: every point after it holds money
-    const all = await store.read((tx) => portfolioHistory(tx, ids.a, 'ALL', NOW));
-    assert.ok(Date.parse(all.points[0].atUtc) > T.deposit);
-    assert.ok(all.points.every((p) => p.value > 0));
-    // the one-day chart starts before the deposit: those points are 0
-    const day = await store.read((tx) => portfolioHistory(tx, ids.a, '1D', NOW));
-    assert.deepEqual(
-      day.points.slice(0, 4).map((p) => p.value),
-      [0, 0, 0, 0],
-    );
-    assert.equal(day.points.filter((p) => p.value === 100_000).length, 25); // 20 h to 15 h ago
+    // ALL and 1D run from A's first movement (the deposit, 20 h ago): the first point is it,
+    // every point holds money, evenly spaced from it to now
+    for (const range of ['1D', 'ALL'] as const) {
+      const h = await store.read((tx) => portfolioHistory(tx, ids.a, range, NOW));
+      assert.equal(h.points[0].atUtc, iso(T.deposit), range);
+      assert.equal(h.points.length, MAX_POINTS, range);
+      assert.ok(
+        h.points.every((p) => p.value > 0),
+        range,
+      );
+      const step = (NOW - T.deposit) / (MAX_POINTS - 1);
+      h.points.forEach((p, i) =>
+        assert.ok(Math.abs(Date.parse(p.atUtc) - (T.deposit + i * step)) <= 1, `${range} ${i}`),
+      );
+    }
+    // a week back starts after it too: the first point is the deposit
+    const week = await store.read((tx) => portfolioHistory(tx, ids.a, '1W', NOW));
+    assert.equal(week.points[0].atUtc, iso(T.deposit));
+    assert.equal(week.points[0].value, 100_000);
   });
 
   test('a client with more movements than a walk reads gets the same figures by seeking', async () => {
@@ -263,5 +290,118 @@ describe('portfolio history', () => {
         range,
       );
     }
+  });
+});
+
+describe('portfolio flows', () => {
+  const round2 = (x: number): number => Math.round(x * 100) / 100;
+  const gainOf = (h: { points: { value: number }[]; inflow: number; outflow: number }): number =>
+    round2(h.points[h.points.length - 1].value - h.points[0].value - h.inflow + h.outflow);
+
+  // Gold stands at 16,000 from 15 h to 10 h ago and at 17,000 since; silver at 200 throughout.
+  const cases: {
+    name: string;
+    rows: Row[];
+    range: Period;
+    start: number;
+    inflow: number;
+    outflow: number;
+    gain: number;
+  }[] = [
+    {
+      name: 'a new client with an opening balance has gained nothing',
+      rows: [
+        ['NPR', 10_000_000, 'OPENING', ago(2 * HOUR_MS)],
+        ['SILVER', 10_000, 'OPENING', ago(2 * HOUR_MS)],
+      ],
+      range: '1D',
+      start: 102_000,
+      inflow: 0,
+      outflow: 0,
+      gain: 0,
+    },
+    {
+      name: 'a desk credit of 100,000 is money in, not gain',
+      rows: [
+        ['NPR', 1_000_000, 'OPENING', ago(12 * HOUR_MS)],
+        ['NPR', 10_000_000, 'ADJUSTMENT', ago(11 * HOUR_MS)],
+      ],
+      range: 'ALL',
+      start: 10_000,
+      inflow: 100_000,
+      outflow: 0,
+      gain: 0,
+    },
+    {
+      name: 'a rate move on held metal is gain',
+      rows: [['GOLD', 2000, 'OPENING', ago(12 * HOUR_MS)]],
+      range: '1D',
+      start: 32_000,
+      inflow: 0,
+      outflow: 0,
+      gain: 2000,
+    },
+    {
+      name: 'a withdrawal and a desk debit are money out, not loss; a refund takes the withdrawal back',
+      rows: [
+        ['NPR', 5_000_000, 'DEPOSIT', ago(12 * HOUR_MS)],
+        ['NPR', -2_000_000, 'WITHDRAWAL', ago(6 * HOUR_MS)],
+        ['NPR', -500_000, 'ADJUSTMENT', ago(5 * HOUR_MS)],
+        ['NPR', -1_000_000, 'WITHDRAWAL', ago(4 * HOUR_MS)],
+        ['NPR', 1_000_000, 'WITHDRAWAL_REFUND', ago(3 * HOUR_MS)],
+      ],
+      range: '1D',
+      start: 50_000,
+      inflow: 0,
+      outflow: 25_000,
+      gain: 0,
+    },
+    {
+      name: 'metal moved in and out is valued at the rate of its time',
+      rows: [
+        ['NPR', 100_000, 'OPENING', ago(20 * HOUR_MS)],
+        ['GOLD', 1000, 'ADJUSTMENT', ago(12 * HOUR_MS)],
+        ['GOLD', -1000, 'DELIVERY', ago(2 * HOUR_MS)],
+      ],
+      range: '1D',
+      start: 1000,
+      inflow: 16_000,
+      outflow: 17_000,
+      gain: 1000,
+    },
+    {
+      name: 'what moved before the range is in its start value, not in its flows',
+      rows: [
+        ['NPR', 2_000_000, 'DEPOSIT', ago(30 * HOUR_MS)],
+        ['NPR', 3_000_000, 'DEPOSIT', ago(10 * HOUR_MS)],
+      ],
+      range: '1D',
+      start: 20_000,
+      inflow: 30_000,
+      outflow: 0,
+      gain: 0,
+    },
+  ];
+
+  test('the change over a range less what came in plus what went out is the market gain', async () => {
+    for (const [k, c] of cases.entries()) {
+      const id = await store.transaction(async (tx) => {
+        const client = await newClient(tx, `flows-${k}@example.com`);
+        await book(tx, client, c.rows);
+        return client;
+      });
+      const h = await store.read((tx) => portfolioHistory(tx, id, c.range, NOW));
+      assert.equal(h.points[0].value, c.start, c.name);
+      assert.deepEqual([h.inflow, h.outflow], [c.inflow, c.outflow], c.name);
+      assert.equal(gainOf(h), c.gain, c.name);
+    }
+  });
+
+  test('trades turn cash into metal: no flow, the spread and fee and the rate move are the gain', async () => {
+    // A: deposit 100,000 (its first movement, the first point), bought and sold gold since
+    const h = await store.read((tx) => portfolioHistory(tx, ids.a, '1D', NOW));
+    assert.equal(h.points[0].value, 100_000);
+    assert.deepEqual([h.inflow, h.outflow], [0, 0]);
+    assert.equal(gainOf(h), 1_585.85);
   });
 });

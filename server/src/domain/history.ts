@@ -27,13 +27,13 @@ export function historyDisplayTime(ms: number): string {
 }
 
 /**
- * The times of the points over (fromMs, toMs]: evenly spaced, the last at toMs, at most
- * MAX_POINTS of them (fewer only when the span is shorter than that many milliseconds).
+ * The times of the points over (fromMs, toMs]: evenly spaced, the last at toMs, at most `max`
+ * of them (fewer only when the span is shorter than that many milliseconds).
  */
-export function pointTimes(fromMs: number, toMs: number): number[] {
+export function pointTimes(fromMs: number, toMs: number, max = MAX_POINTS): number[] {
   const span = toMs - fromMs;
   if (span <= 0) return [toMs];
-  const n = Math.min(MAX_POINTS, span);
+  const n = Math.min(max, span);
   const times: number[] = [];
   for (let k = 1; k < n; k++) times.push(fromMs + Math.round((span * k) / n));
   times.push(toMs);
@@ -121,12 +121,55 @@ export async function rateHistory(
 export interface PortfolioHistoryJson {
   range: Period;
   points: (TimedPoint & { value: number })[];
+  /** NPR of cash and metal that came in after the first point, up to the last. */
+  inflow: number;
+  /** NPR of cash and metal that went out after the first point, up to the last. */
+  outflow: number;
+}
+
+/**
+ * The ledger kinds that bring money or metal in or take it out (a trade only turns one into the
+ * other). A refund or a return undoes what went out, so it lessens the outflow.
+ */
+const FLOW_SIGN: Record<string, 'in' | 'out' | 'undoOut' | 'signed'> = {
+  OPENING: 'in',
+  DEPOSIT: 'in',
+  ADJUSTMENT: 'signed',
+  WITHDRAWAL: 'out',
+  WITHDRAWAL_REFUND: 'undoOut',
+  DELIVERY: 'out',
+  DELIVERY_RETURN: 'undoOut',
+};
+export const FLOW_KINDS = Object.keys(FLOW_SIGN);
+
+/**
+ * The points' times: evenly spaced over (fromMs, nowMs], the last at now. A range that starts
+ * before the client's first movement starts at it, and that movement is the first point.
+ */
+function portfolioTimes(fromMs: number, nowMs: number, firstMs: number | null): number[] {
+  if (firstMs === null || firstMs < fromMs) return pointTimes(fromMs, nowMs);
+  if (firstMs >= nowMs) return [nowMs];
+  return [firstMs, ...pointTimes(firstMs, nowMs, MAX_POINTS - 1)];
+}
+
+/** Per metal, the buy rate (paisa per gram) at each of the times, as the points are valued. */
+async function ratesAt(
+  tx: ReadTx,
+  metal: Metal,
+  times: readonly number[],
+  currentPaisa: number,
+): Promise<number[]> {
+  const buys = await tx.rateHistory.buyAt(metal, times);
+  // Before the first recorded rate, the oldest one known stands in (else the current one).
+  const fallback = (await tx.rateHistory.first(metal))?.buyPaisa ?? currentPaisa;
+  return buys.map((b) => b ?? fallback);
 }
 
 /**
  * The client's total value over the range (cash + each metal's grams × the buy rate of the
- * time), from the client's own ledger: 0 before its first movement. The last point is now: the
- * current balances at the current rates.
+ * time), from the client's own ledger, and the money and metal that came in and went out
+ * between the first point and the last (each metal movement at the buy rate of its time). The
+ * last point is now: the current balances at the current rates.
  */
 export async function portfolioHistory(
   tx: ReadTx,
@@ -134,20 +177,32 @@ export async function portfolioHistory(
   range: Period,
   nowMs: number,
 ): Promise<PortfolioHistoryJson> {
-  const firstAt = range === 'ALL' ? await tx.ledger.firstAt(clientId) : null;
-  const fromMs = periodStart(range, nowMs, firstAt === null ? null : Date.parse(firstAt));
-  const times = pointTimes(fromMs, nowMs);
+  const firstAt = await tx.ledger.firstAt(clientId);
+  const firstMs = firstAt === null ? null : Date.parse(firstAt);
+  const fromMs = periodStart(range, nowMs, firstMs);
+  const times = portfolioTimes(fromMs, nowMs, firstMs);
   const isoTimes = times.map(isoUtcText);
   const held = await tx.ledger.balancesAt(clientId, isoTimes);
   const values = held.map((b) => b.NPR);
   const now = await currentRates(tx);
+  const flows = await tx.ledger.rowsBetween(
+    clientId,
+    FLOW_KINDS,
+    isoTimes[0],
+    isoTimes[isoTimes.length - 1],
+  );
+  const flowPaisa = flows.map((f) => f.amount);
   for (const metal of METALS) {
-    if (held.every((b) => b[metal] === 0)) continue;
-    const buys = await tx.rateHistory.buyAt(metal, times);
-    // Before the first recorded rate, the oldest one known stands in (else the current one).
-    const fallback = (await tx.rateHistory.first(metal))?.buyPaisa ?? now[metal].buyPaisa;
+    const metalFlows = flows.flatMap((f, i) => (f.asset === metal ? [i] : []));
+    if (held.every((b) => b[metal] === 0) && metalFlows.length === 0) continue;
+    const buys = await ratesAt(tx, metal, times, now[metal].buyPaisa);
     held.forEach((b, i) => {
-      values[i] += Math.round((b[metal] * (buys[i] ?? fallback)) / 1000);
+      values[i] += Math.round((b[metal] * buys[i]) / 1000);
+    });
+    const flowTimes = metalFlows.map((i) => Date.parse(flows[i].at));
+    const flowBuys = await ratesAt(tx, metal, flowTimes, now[metal].buyPaisa);
+    metalFlows.forEach((i, k) => {
+      flowPaisa[i] = Math.round((flows[i].amount * flowBuys[k]) / 1000);
     });
   }
   // The last point is now exactly: the current balances at the current rates.
@@ -155,8 +210,19 @@ export async function portfolioHistory(
   values[values.length - 1] =
     balances.NPR +
     METALS.reduce((sum, m) => sum + Math.round((balances[m] * now[m].buyPaisa) / 1000), 0);
+  let inflow = 0;
+  let outflow = 0;
+  flows.forEach((f, i) => {
+    const paisa = flowPaisa[i];
+    const sign = FLOW_SIGN[f.kind];
+    // What went out is negative; a refund or return, positive, takes back from it.
+    if (sign === 'in' || (sign === 'signed' && paisa > 0)) inflow += paisa;
+    else outflow -= paisa;
+  });
   return {
     range,
     points: times.map((t, i) => ({ ...timed(t, isoTimes[i]), value: paisaToNpr(values[i]) })),
+    inflow: paisaToNpr(inflow),
+    outflow: paisaToNpr(outflow),
   };
 }

@@ -207,23 +207,16 @@ describe('history routes against the trading desk', () => {
       const r = await demo.get(`/portfolio/history?range=${range}`);
       assert.equal(r.status, 200, JSON.stringify(r.body));
       assert.equal(r.body.success, true);
-      assert.deepEqual(Object.keys(r.body.data).sort(), ['points', 'range']);
+      assert.deepEqual(Object.keys(r.body.data).sort(), ['inflow', 'outflow', 'points', 'range']);
       assert.equal(r.body.data.range, range);
       const points = r.body.data.points;
       assertEvenlySpaced(points, range);
       assert.equal(points[points.length - 1].value, first, range);
-      if (range !== 'ALL') {
-        // the demo client opened at the server's start, seconds ago: before that it had nothing
-        assert.equal(points.length, 120);
-        assert.deepEqual(
-          new Set(points.slice(0, 110).map((p: { value: number }) => p.value)),
-          new Set([0]),
-        );
-      } else {
-        // ALL runs from the client's first movement
-        const off = points.filter((p: { value: number }) => !values.has(p.value));
-        assert.deepEqual(off, [], range);
-      }
+      // the demo client opened at the server's start, seconds ago: every range runs from that
+      // opening, which is in the start value and no inflow
+      const off = points.filter((p: { value: number }) => !values.has(p.value));
+      assert.deepEqual(off, [], range);
+      assert.deepEqual([r.body.data.inflow, r.body.data.outflow], [0, 0], range);
     }
     // another client's movements never show in it
     const other = await newClient(suite.server, 'history-other@example.com', ['--cash', '900000']);
@@ -256,6 +249,65 @@ describe('history routes against the trading desk', () => {
       assert.equal(r.status, 400, query);
       assert.equal(r.body.success, false, query);
       assert.equal(typeof r.body.message, 'string', query);
+    }
+  });
+
+  test('money in and out is a flow beside the points, never gain; a rate move is', async () => {
+    const c = await newClient(suite.server, 'history-flows@example.com', [
+      '--cash',
+      '50000',
+      '--gold',
+      '10',
+    ]);
+    const desk = async (args: string[]) => assert.equal((await suite.server.desk(args)).code, 0);
+    const figures = async (range: string) => {
+      const r = await c.get(`/portfolio/history?range=${range}`);
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      const { points, inflow, outflow } = r.body.data;
+      const start = points[0].value;
+      const end = points[points.length - 1].value;
+      return {
+        start,
+        inflow,
+        outflow,
+        gain: Math.round((end - start - inflow + outflow) * 100) / 100,
+      };
+    };
+    const opened = 50_000 + 10 * 16_200;
+    // a new client: its opening balance is the start, nothing gained
+    for (const range of PERIODS) {
+      assert.deepEqual(
+        await figures(range),
+        { start: opened, inflow: 0, outflow: 0, gain: 0 },
+        range,
+      );
+    }
+    await desk(['credit', '--client', c.clientId, '--cash', '100000']);
+    await desk(['credit', '--client', c.clientId, '--cash=-5000']);
+    assert.deepEqual(await figures('1D'), {
+      start: opened,
+      inflow: 100_000,
+      outflow: 5000,
+      gain: 0,
+    });
+    try {
+      await desk(['set-rates', '--gold-buy', '16500', '--gold-sell', '16300']);
+      assert.deepEqual(await figures('ALL'), {
+        start: opened,
+        inflow: 100_000,
+        outflow: 5000,
+        gain: 10 * 300,
+      });
+    } finally {
+      await desk([
+        'set-rates',
+        '--gold-buy',
+        '16200',
+        '--gold-sell',
+        '16000',
+        '--gold-gain',
+        '0.85',
+      ]);
     }
   });
 });

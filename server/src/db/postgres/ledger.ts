@@ -93,6 +93,20 @@ export class PgLedger implements LedgerStore {
     return r?.at ?? null;
   }
 
+  async rowsBetween(
+    clientId: number,
+    kinds: readonly string[],
+    after: string,
+    upTo: string,
+  ): Promise<LedgerRow[]> {
+    return this.db.all<LedgerRow>(
+      `SELECT ${LEDGER_COLUMNS} FROM ledger
+       WHERE client_id = $1 AND kind = ANY($2::text[]) AND created_at > $3 AND created_at <= $4
+       ORDER BY created_at, id`,
+      [clientId, kinds, after, upTo],
+    );
+  }
+
   async metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]> {
     // An order's id is the number after "ORD-" of a trade leg's ref; the CASE keeps the cast
     // away from other rows' refs (an adjustment's is free text).

@@ -40,6 +40,7 @@ export class SqliteLedger implements LedgerStore {
   private readonly movesSql;
   private readonly movesCountSql;
   private readonly firstAtSql;
+  private readonly rowsBetweenSql;
   private readonly metalMovementsSql;
 
   constructor(db: Connection) {
@@ -106,6 +107,12 @@ export class SqliteLedger implements LedgerStore {
     this.firstAtSql = db.prepare<[number], { at: string }>(
       'SELECT created_at AS at FROM ledger WHERE client_id = ? ORDER BY id LIMIT 1',
     );
+    this.rowsBetweenSql = db.prepare<[number, string, string, string], LedgerRow>(
+      `SELECT ${LEDGER_COLUMNS} FROM ledger
+       WHERE client_id = ? AND kind IN (SELECT value FROM json_each(?))
+         AND created_at > ? AND created_at <= ?
+       ORDER BY created_at, id`,
+    );
     // An order's id is the number after "ORD-" of the leg's ref.
     this.metalMovementsSql = db.prepare<[number, Metal, number], MetalMovement>(
       `SELECT ${METAL_MOVEMENT_COLUMNS}
@@ -167,6 +174,15 @@ export class SqliteLedger implements LedgerStore {
 
   async firstAt(clientId: number): Promise<string | null> {
     return this.firstAtSql.get(clientId)?.at ?? null;
+  }
+
+  async rowsBetween(
+    clientId: number,
+    kinds: readonly string[],
+    after: string,
+    upTo: string,
+  ): Promise<LedgerRow[]> {
+    return this.rowsBetweenSql.all(clientId, JSON.stringify(kinds), after, upTo);
   }
 
   async metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]> {
