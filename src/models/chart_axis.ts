@@ -60,7 +60,11 @@ export function valueAxis(values: readonly number[], sections = 4): ValueAxis {
   const high = finite.length > 0 ? Math.max(...finite) : 0;
   // A flat series still needs a span: 1 % of its value, or 1 around zero.
   const span = high > low ? high - low : Math.abs(high) > 0 ? Math.abs(high) / 100 : 1;
-  const step = roundStep(span, sections);
+  // No step below a hundredth of the values' size: steps that differ only in the fourth digit
+  // ("99.975K", "100.000K") say nothing and do not fit the label strip.
+  const size = Math.max(Math.abs(low), Math.abs(high));
+  const floorStep = size > 0 ? 10 ** (Math.floor(Math.log10(size)) - 2) : 0;
+  const step = Math.max(roundStep(span, sections), floorStep);
   const bottom = Math.floor(low / step + EPSILON) * step;
   // A flat series gets the usual number of sections above its value.
   const count = high > low ? Math.max(1, Math.ceil((high - bottom) / step - EPSILON)) : sections;
