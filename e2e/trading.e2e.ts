@@ -80,9 +80,10 @@ test('buy, cancel, sell and manage orders in the browser', async () => {
   // Open it and cancel it.
   await firstRow.click();
   await page.getByText('BUY 24K GOLD').waitFor();
-  await page.getByText('1.000 Grams').waitFor();
   // The sheet's total is what the wallet paid: the value and the fee.
   const sheet = page.getByTestId('bottom-sheet-panel');
+  // The desk behind it shows the same weight in the same format.
+  await sheet.getByText('1.000 Grams').waitFor();
   await sheet.getByText('NPR 16,281.00', { exact: true }).waitFor();
   await app.screenshot('order-sheet-pending');
   await page.getByRole('button', { name: 'Cancel Active Pending Order' }).click();

@@ -180,7 +180,7 @@ describe('without known rates', () => {
     expect(gold.value).toBe(goldValue);
     expect(gold.gainPercent?.text ?? null).toBe(goldPct);
     // What needs no rates stays: the grams and the average cost.
-    expect(gold.weight).toBe('12.50 g');
+    expect(gold.weight).toBe('12.500 g');
     expect(gold.averagePrice).toBe('Avg. Price: NPR 10,000.00 / g');
     expect(rateText(rates, 'SILVER')).toBe(silverRate);
     expect(rateChangeText(rates, 'GOLD')?.text ?? null).toBe(rates === null ? null : '▲ +0.85%');

@@ -153,7 +153,7 @@ describe('without known rates', () => {
     expect(summary.totalValuation === null).toBe(!known);
     const lines = holdingLines(holdings[0], known);
     // The grams need no rates.
-    expect(lines.weight).toBe('10.0 g');
+    expect(lines.weight).toBe('10.000 g');
     expect(lines.currentPrice).toBe(price);
     expect(lines.prevClose === '—').toBe(!known);
     expect(lines.marketValuation).toBe(goldValuation);

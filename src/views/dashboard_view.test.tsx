@@ -241,7 +241,7 @@ describe('without rates from the server', () => {
     expect(screen.queryByText(/NPR 40,500\.00|NPR 140,500\.00|NPR 16,200\.00/)).toBeNull();
     expect(rowTexts('24K GOLD rate')).toContain('—');
     const goldRow = rowTexts('24K GOLD holdings');
-    expect(goldRow).toContain('2.50 g');
+    expect(goldRow).toContain('2.500 g');
     expect(goldRow).not.toContain('NPR 40,500.00');
 
     server.setRoute(RATES, LIVE_RATES);

@@ -93,7 +93,7 @@ describe('without rates from the server', () => {
       const store = new AppState();
       expect(await store.login('a@b.c', 'pw')).toBe(true);
       renderScreen(store, <PortfolioView />);
-      expect(rowValue('Holdings Weight:')).toBe('2.5 g');
+      expect(rowValue('Holdings Weight:')).toBe('2.500 g');
       for (const row of ['Current Price:', 'Prev Day Closing:', 'Today Gain/Loss:']) {
         expect(rowValue(row)).toBe('—');
       }

@@ -131,8 +131,8 @@ describe('desk summary', () => {
 
   test.each([
     // metal, units, total weight, as with known rates
-    ['GOLD', 1234n, '1.2340 Grams'],
-    ['SILVER', 3n, '30.0000 Grams'],
+    ['GOLD', 1234n, '1.234 Grams'],
+    ['SILVER', 3n, '30.000 Grams'],
   ])('without known rates: %s %p units show the weight and no price', (metal, units, weight) => {
     const known = deskSummary(rates, metal, 'BUY', units);
     expect(known.totalWeight).toBe(weight);

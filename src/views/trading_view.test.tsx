@@ -383,7 +383,7 @@ describe('trading against the server', () => {
         expect(rowValue(row)).toBe('—');
       }
       expect(rowValue('Total Settlement:')).toBe('—');
-      expect(rowValue('Total Weight:')).toBe('0.0010 Grams');
+      expect(rowValue('Total Weight:')).toBe('0.001 Grams');
       expect(screen.getAllByText('Rates unavailable')).toHaveLength(1);
       // The store's start rates price nothing on the desk.
       expect(screen.queryByText('NPR 16.28')).toBeNull();
