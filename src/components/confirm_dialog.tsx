@@ -17,6 +17,8 @@ export interface ConfirmDialogProps {
   confirmLabel: string;
   /** The button that closes the dialog without acting. */
   keepLabel: string;
+  /** The confirm button's colour; the danger red unless the caller has its own. */
+  confirmColor?: string;
   onClose: () => void;
   onConfirm: () => void;
   testID?: string;
@@ -28,6 +30,7 @@ export function ConfirmDialog({
   question,
   confirmLabel,
   keepLabel,
+  confirmColor = colors.danger,
   onClose,
   onConfirm,
   testID,
@@ -51,7 +54,7 @@ export function ConfirmDialog({
         <FilledButton
           label={confirmLabel}
           onPress={confirm}
-          style={[styles.confirm, { backgroundColor: colors.danger }]}
+          style={[styles.confirm, { backgroundColor: confirmColor }]}
         />
       </View>
     </ModalDialog>
