@@ -14,6 +14,7 @@ import type { Order, TradeRefusal } from '../../contract/orders';
 import type { Portfolio, PortfolioHistory } from '../../contract/portfolio';
 import type { Rate, RateHistory } from '../../contract/rates';
 import type { Ticket } from '../../contract/support';
+import type { LiveMessage } from '../../contract/live';
 import type { Deposit, LedgerRow, Withdrawal } from '../../contract/wallet';
 import { readList, type JsonValue } from '../lib/json_read';
 
@@ -93,6 +94,11 @@ export type NotificationsReply = Ok<NotificationList>;
 
 export type PriceAlertJson = PriceAlert;
 export type PriceAlertsReply = Ok<PriceAlerts>;
+
+// ---- the live channel ----
+
+/** A message the server pushes on the live channel: an event with its `seq`, or a reload. */
+export type LiveMessageJson = LiveMessage;
 
 /**
  * The list a list reply carries, for the records' builders: a missing or null "data" reads as

@@ -12,10 +12,12 @@
 //   await server.close();
 //
 // Routes are keyed "METHOD /path" (the path without its query). A request to an unscripted
-// route gets 404 and is recorded too.
+// route gets 404 and is recorded too. A WebSocket upgrade is not a request of `requests`: it goes
+// to the handler `handleUpgrades` set (scripted_live.ts), else it gets 404 and is counted in
+// `refusedUpgrades`.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 export interface ScriptedReply {
   /** Default 200. */
@@ -54,11 +56,17 @@ export interface ScriptedServer {
   requests: RecordedRequest[];
   /** The requests to one route, e.g. requestsTo('GET', '/api/v1/portfolio'). */
   requestsTo(method: string, path: string): RecordedRequest[];
+  /** Upgrades answered 404 (no handler set). */
+  readonly refusedUpgrades: number;
+  /** Hands each WebSocket upgrade to `handler` (null: answer 404). */
+  handleUpgrades(handler: UpgradeHandler | null): void;
   /** Adds or replaces the script of a route. */
   setRoute(route: string, script: RouteScript): void;
   /** Stops the server, dropping connections that are still open (held replies included). */
   close(): Promise<void>;
 }
+
+export type UpgradeHandler = (request: IncomingMessage, socket: Socket, head: Buffer) => void;
 
 export interface Deferred<T = void> {
   promise: Promise<T>;
@@ -135,6 +143,17 @@ export async function startScriptedServer(
       }
     });
   });
+  let upgrades: UpgradeHandler | null = null;
+  let refusedUpgrades = 0;
+  // Upgraded sockets are the test's, not the HTTP server's: `close` ends them too.
+  const upgraded = new Set<Socket>();
+  server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    upgraded.add(socket);
+    socket.on('close', () => upgraded.delete(socket));
+    if (upgrades !== null) return upgrades(req, socket, head);
+    refusedUpgrades += 1;
+    socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
@@ -142,6 +161,12 @@ export async function startScriptedServer(
     url,
     baseUrl: `${url}/api/v1`,
     requests,
+    get refusedUpgrades() {
+      return refusedUpgrades;
+    },
+    handleUpgrades: (handler) => {
+      upgrades = handler;
+    },
     requestsTo: (method, path) => requests.filter((r) => r.method === method && r.path === path),
     setRoute: (route, script) => {
       table.set(route, script);
@@ -149,6 +174,7 @@ export async function startScriptedServer(
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
+        for (const socket of upgraded) socket.destroy();
         server.close(() => resolve());
       }),
   };
