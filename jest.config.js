@@ -24,12 +24,12 @@ const NOT_JEST = [
 
 /**
  * Screens and what they are built on: the app's root, the views' and the shell's screen tests,
- * the store, the providers, the query hooks and the API client. The refresh cadences of the
- * store (app_state_live) and of the query cache (query_polling) stay on the fake clock, which
- * their tests move.
+ * the store, the providers, the query hooks and the API client. The refresh cadences and the
+ * live channel of the store (app_state_live, app_state_live_channel) and the query cache's
+ * polls (query_polling) stay on the fake clock, which their tests move.
  */
 const SCREENS =
-  '/src/((main[^/]*|(views|shell)/[^/]*)\\.test\\.tsx|(providers/(?!app_state_(live|rates_age)\\.test)|state/(?!query_polling\\.test)|services/)[^/]*\\.test\\.tsx?)$';
+  '/src/((main[^/]*|(views|shell)/[^/]*)\\.test\\.tsx|(providers/(?!app_state_(live|live_channel|rates_age)\\.test)|state/(?!query_polling\\.test)|services/)[^/]*\\.test\\.tsx?)$';
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -12,6 +12,13 @@
 // orders too while any of them is pending. A 401 to any request with the session's token ends
 // the session as a sign-out does.
 //
+// While a client is signed in and the app is in front, the store also holds one live channel
+// (`LiveChannel`): the server pushes the rates, the balance and holdings, and the orders as they
+// change, and the store applies each as the matching reply; the other events (requests,
+// tickets, notifications, a reload) go to `onLiveEvent` listeners, which reload what the store
+// does not keep. While the channel is up the polls slow down; while it is down they run as
+// before. A 4401 close is checked by one request, whose 401 ends the session as any 401 does.
+//
 // The holdings version tells the resources kept outside the store (state/) that the client's
 // balance or holdings moved: a portfolio reply that changes them, or a change the server
 // accepted that moves them. Those resources reload on it; the store never loads them itself.
@@ -32,6 +39,7 @@ import {
   readOptionalString,
   valueOf,
   type JsonObject,
+  type JsonValue,
 } from '../lib/json_read';
 import {
   buildHoldings,
@@ -52,7 +60,7 @@ import {
 } from '../models/average_costs';
 import { answered, failed, NO_ANSWER, succeeded } from '../services/api_result';
 import { ApiService } from '../services/api_service';
-import type { CertificateFile, OrderReply } from '../services/replies';
+import type { CertificateFile, LiveMessageJson, OrderReply } from '../services/replies';
 import type { SlipFile, UploadProgress } from '../services/slip_upload';
 import {
   awaitInSession,
@@ -60,6 +68,7 @@ import {
   type SessionFailure,
   type SessionResult,
 } from '../state/session';
+import { LiveChannel } from './live_channel';
 
 export const SIGN_IN_FAILED_MESSAGE = 'Invalid credentials or network error.';
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
@@ -74,6 +83,12 @@ export const RATE_MOVED = 'RATE_MOVED';
 export const INITIAL_RATES = new MetalRate(16200, 16000, 210, 200, 0.85, 0.42);
 
 export type Listener = () => void;
+
+/** A live event the store passes on: what it does not keep itself, and the reload instruction. */
+export type LiveEvent =
+  Extract<LiveMessageJson, { type: 'request' | 'ticket' | 'notification' }> | { type: 'reload' };
+
+export type LiveEventListener = (event: LiveEvent) => void;
 
 /**
  * How a trade ended: the order the server booked (null when its accepted reply holds no order
@@ -109,6 +124,14 @@ export class AppState {
    * not of the price: fixed or halted rates the server keeps sending are still current.
    */
   static readonly RATES_MAX_AGE_MS = 60000;
+  /**
+   * While the live channel is up, it pushes every rates step: the rates poll only backs it up,
+   * this often, within `RATES_MAX_AGE_MS` so that a channel gone silent cannot age the rates
+   * while the server still answers requests.
+   */
+  static readonly LIVE_RATES_REFRESH_MS = 50000;
+  /** While the live channel is up, it pushes every order change: the pending-order poll too. */
+  static readonly LIVE_ORDERS_REFRESH_MS = 60000;
 
   isAuthenticated = false;
   isLoading = false;
@@ -161,12 +184,26 @@ export class AppState {
   private holdingsVersion = 0;
   private readonly ratesRefresh = new RepeatingTask(
     () => this.refreshRates(),
-    () => AppState.ratesRefreshMs,
+    () => this.cadence(AppState.ratesRefreshMs, AppState.LIVE_RATES_REFRESH_MS),
   );
   private readonly ordersRefresh = new RepeatingTask(
     () => this.refreshOrders(),
-    () => AppState.ordersRefreshMs,
+    () => this.cadence(AppState.ordersRefreshMs, AppState.LIVE_ORDERS_REFRESH_MS),
   );
+  private liveEventListeners: LiveEventListener[] = [];
+  /** The live channel; its callbacks carry the session they belong to. */
+  private readonly live = new LiveChannel(() => ApiService.baseUrl, {
+    message: (message, session) => this.applyLive(message, session),
+    firstAnswered: (session) => {
+      // What moved between the sign-in's loads and the channel's start was pushed to nobody.
+      if (this.isCurrent(session)) void this.fetchPortfolio().catch(() => undefined);
+    },
+    refused: (session) => {
+      // One request with the token: its 401 ends the session as every 401 does.
+      if (this.isCurrent(session)) void this.fetchPortfolio().catch(() => undefined);
+    },
+    upChanged: (up) => this.liveUpChanged(up),
+  });
   /** The next order refresh runs even without a pending order (the app came back). */
   private ordersDueOnReturn = false;
   /** Ends what a signed-in session listens to: the 401 replies and the foreground. */
@@ -229,6 +266,22 @@ export class AppState {
         reportError(error, 'AppState listener');
       }
     }
+  }
+
+  /**
+   * Adds a listener told of each live event of the current session the store does not apply
+   * itself (a request, a ticket, a notification, a reload). Returns the function that removes it.
+   */
+  onLiveEvent(listener: LiveEventListener): () => void {
+    this.liveEventListeners = [...this.liveEventListeners, listener];
+    return () => {
+      this.liveEventListeners = this.liveEventListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Whether the live channel is connected and answered its auth. */
+  get isLive(): boolean {
+    return this.live.up;
   }
 
   // ---- operations ----
@@ -498,12 +551,20 @@ export class AppState {
     if (this.foreground.isForeground()) {
       this.ratesRefresh.start();
       this.ordersRefresh.start();
+      this.openLive();
+    }
+  }
+
+  private openLive(): void {
+    if (this.isAuthenticated && this.accessToken !== null) {
+      this.live.start(this.accessToken, this.currentSession);
     }
   }
 
   private pauseRefreshes(): void {
     this.ratesRefresh.stop();
     this.ordersRefresh.stop();
+    this.live.stop();
   }
 
   /** Back in front: the rates and the order list at once, then on their cadence. */
@@ -513,10 +574,29 @@ export class AppState {
     this.ordersDueOnReturn = true;
     this.ratesRefresh.runNow();
     this.ordersRefresh.runNow();
+    this.openLive();
+  }
+
+  /** A poll's interval: `regular`, or while the channel is up the slower `live` (0 stays 0). */
+  private cadence(regular: number, live: number): number {
+    return this.live.up && regular > 0 ? Math.max(regular, live) : regular;
+  }
+
+  /**
+   * The channel came up or dropped. Down, the polls go back to their cadence from now (not
+   * after the slow wait they were in); up, the slower interval applies from the next wait.
+   */
+  private liveUpChanged(up: boolean): void {
+    if (up || !this.isAuthenticated || !this.ratesRefresh.isStarted) return;
+    for (const task of [this.ratesRefresh, this.ordersRefresh]) {
+      task.stop();
+      task.start();
+    }
   }
 
   private stopSessionWatch(): void {
     this.pauseRefreshes();
+    this.live.endSession();
     this.ordersDueOnReturn = false;
     const stop = this.endSessionWatch;
     this.endSessionWatch = null;
@@ -664,7 +744,16 @@ export class AppState {
     const data = valueOf(reply, 'data');
     const payload = data === null ? reply : data;
     if (!isJsonObject(payload) || !hasKey(payload, 'fiatBalance')) return;
+    this.takePortfolio(payload);
+    await this.loadLedger(session);
+  }
 
+  /**
+   * Every portfolio the store takes comes in here (a portfolio reply, a holdings event): the
+   * balance, the holdings priced at the held rates, the average costs; a move of the balance or
+   * a gram total the session held moves the holdings version.
+   */
+  private takePortfolio(payload: JsonObject): void {
     this.fiatBalance = readNumber(payload, 'fiatBalance', 0);
     const goldGrams = AppState.gramTotal(payload, 'goldGrams');
     const silverGrams = AppState.gramTotal(payload, 'silverGrams');
@@ -678,7 +767,69 @@ export class AppState {
     this.averageCosts = averageCosts;
     if (moved) this.holdingsVersion += 1;
     this.notifyListeners();
-    await this.loadLedger(session);
+  }
+
+  // ---- live events ----
+
+  /**
+   * Applies a live event of `session` as the matching reply would be (a reply sent before it is
+   * older and dropped); the events the store does not keep go to the live event listeners. An
+   * event whose values cannot be read goes to the error log and changes nothing.
+   */
+  private applyLive(message: LiveMessageJson, session: number): void {
+    if (!this.isCurrent(session) || !this.isAuthenticated) return;
+    try {
+      switch (message.type) {
+        case 'rates':
+          this.liveRatesEvent(message.data.rates);
+          return;
+        case 'holdings':
+          this.outdate('portfolio');
+          this.takePortfolio(message.data as unknown as JsonObject);
+          void this.logged('liveHoldings', (s) => this.loadLedger(s)).catch(() => undefined);
+          return;
+        case 'order':
+          this.liveOrderEvent(tradeOrderFromJson(message.data.order as unknown as JsonObject));
+          return;
+        case 'reload':
+          this.emitLive({ type: 'reload' });
+          void this.logged('liveReload', (s) =>
+            this.waitAll([this.loadRates(s), this.loadPortfolio(s), this.loadOrders(s)]),
+          ).catch(() => undefined);
+          return;
+        default:
+          this.emitLive(message);
+      }
+    } catch (error) {
+      reportError(error, `AppState.live.${message.type}`);
+    }
+  }
+
+  private liveRatesEvent(data: unknown): void {
+    const rates = metalRateFromRatesData(data as JsonValue);
+    if (rates === null) throw new TypeError('The rates event lacks gold or silver');
+    this.outdate('rates');
+    this.takeRates(rates);
+    this.notifyListeners();
+  }
+
+  /** The order list follows an order event: that order replaced by id, or added first. */
+  private liveOrderEvent(order: TradeOrder): void {
+    this.outdate('orders');
+    const at = this.orders.findIndex((o) => o.id === order.id);
+    this.orders =
+      at >= 0 ? this.orders.map((o, i) => (i === at ? order : o)) : [order, ...this.orders];
+    this.notifyListeners();
+  }
+
+  private emitLive(event: LiveEvent): void {
+    for (const listener of this.liveEventListeners) {
+      try {
+        listener(event);
+      } catch (error) {
+        reportError(error, 'AppState live event listener');
+      }
+    }
   }
 
   /** The cash ledger, after each portfolio load; a failed load keeps the last one. */

@@ -18,6 +18,7 @@ import { reportError } from '../lib/error_log';
 import type { ForegroundSource } from '../lib/foreground';
 import { useAppStateNoSubscribe, type AppState } from '../providers/app_state';
 import { reloadOnHoldingsMoved } from './holdings_version';
+import { invalidateOnLiveEvents } from './live_invalidation';
 import { SessionError } from './session';
 
 export interface QueryClientOptions {
@@ -137,6 +138,7 @@ export function QueryProvider({
   const network = connectivity ?? platformNetwork;
   useEffect(() => bindToSession(store, queryClient), [store, queryClient]);
   useEffect(() => reloadOnHoldingsMoved(store, queryClient), [store, queryClient]);
+  useEffect(() => invalidateOnLiveEvents(store, queryClient), [store, queryClient]);
   useEffect(() => bindToForeground(store.foreground), [store]);
   useEffect(() => bindToConnectivity(network), [network]);
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;

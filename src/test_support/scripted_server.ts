@@ -150,6 +150,8 @@ export async function startScriptedServer(
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     upgraded.add(socket);
     socket.on('close', () => upgraded.delete(socket));
+    // A client that drops the connection (a store signing out) is no fault of the test.
+    socket.on('error', () => undefined);
     if (upgrades !== null) return upgrades(req, socket, head);
     refusedUpgrades += 1;
     socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
