@@ -68,7 +68,7 @@ import {
   type SessionFailure,
   type SessionResult,
 } from '../state/session';
-import { LiveChannel } from './live_channel';
+import { LiveChannel, type LiveState } from './live_channel';
 
 export const SIGN_IN_FAILED_MESSAGE = 'Invalid credentials or network error.';
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
@@ -282,6 +282,11 @@ export class AppState {
   /** Whether the live channel is connected and answered its auth. */
   get isLive(): boolean {
     return this.live.up;
+  }
+
+  /** Where the live channel is (waiting: a reconnect is due after a drop). */
+  get liveState(): LiveState {
+    return this.live.state;
   }
 
   // ---- operations ----

@@ -133,7 +133,7 @@ describe('the connection', () => {
     await untilReal(() => store.fiatBalance === 1000, 'the holdings event');
 
     client.close(1011);
-    await untilReal(() => !store.isLive, 'the drop');
+    await untilReal(() => store.liveState === 'waiting', 'the drop');
     // The first wait is between 0.5 s and 1 s.
     jest.advanceTimersByTime(RECONNECT_FIRST_MS / 2 - 1);
     await expectNoAttempt(1);
@@ -143,8 +143,7 @@ describe('the connection', () => {
 
     // Dropped again before it stayed up: the next wait is between 1 s and 2 s.
     second.close(1011);
-    await untilReal(() => !second.isOpen, 'the second drop');
-    await realPause(20);
+    await untilReal(() => store.liveState === 'waiting', 'the second drop');
     jest.advanceTimersByTime(2 * RECONNECT_FIRST_MS - RECONNECT_FIRST_MS - 1);
     await expectNoAttempt(2);
     jest.advanceTimersByTime(RECONNECT_FIRST_MS + 1);
@@ -156,7 +155,7 @@ describe('the connection', () => {
     await untilReal(() => store.isLive, 'the third connection up');
     jest.advanceTimersByTime(LIVE_STABLE_MS);
     third.close(1011);
-    await untilReal(() => !store.isLive, 'the third drop');
+    await untilReal(() => store.liveState === 'waiting', 'the third drop');
     jest.advanceTimersByTime(RECONNECT_FIRST_MS);
     const fourth = await live.nextConnection();
     expect(fourth.auth.since).toBe(7);
@@ -164,11 +163,11 @@ describe('the connection', () => {
 
   test('a server that cannot be reached is tried again, the waits growing', async () => {
     live.refuse = true;
-    await signedIn();
+    const store = await signedIn();
     await untilReal(() => live.attempts === 1, 'the first attempt');
     const waits = [1000, 2000, 4000, 8000, 16000, 30000, 30000];
     for (const [i, ceiling] of waits.entries()) {
-      await realPause(20);
+      await untilReal(() => store.liveState === 'waiting', `the wait before attempt ${i + 2}`);
       jest.advanceTimersByTime(ceiling / 2 - 1);
       await expectNoAttempt(i + 1);
       jest.advanceTimersByTime(ceiling / 2 + 1);
@@ -291,11 +290,10 @@ describe('the events', () => {
     jest.advanceTimersByTime(AppState.RATES_MAX_AGE_MS - 5000);
     await realPause(30);
     expect(store.knownRates).toBe(store.liveRates);
-    // And with no receipt for longer than the age, they are not.
-    await untilReal(() => count(RATES) >= 2, 'a failed poll');
-    for (let i = 0; i < 4 && store.ratesKnown; i++) {
-      jest.advanceTimersByTime(AppState.LIVE_RATES_REFRESH_MS);
-      await realPause(50);
+    // And with no receipt for longer than the age, they are not (a failed poll checks the age).
+    for (let i = 0; i < 100 && store.ratesKnown; i++) {
+      jest.advanceTimersByTime(5000);
+      await realPause(20);
     }
     expect(store.knownRates).toBeNull();
   });
@@ -376,20 +374,27 @@ describe('the events', () => {
 describe('the polls while the channel is up', () => {
   test('the rates poll slows down while up and goes back to its cadence when the channel drops', async () => {
     const { store, client } = await connected(1);
+    const polled = async (goldBuy: number, what: string): Promise<void> => {
+      // Taken by the store: the next wait has started.
+      await untilReal(() => store.liveRates.goldBuyRate === goldBuy, what);
+    };
     // The wait that was running when the channel came up ends as it was.
-    await untilReal(() => store.isLive, 'up');
+    server.setRoute(RATES, { json: { data: rates(16501, 220) } });
     jest.advanceTimersByTime(AppState.ratesRefreshMs);
-    await untilReal(() => count(RATES) === 2, 'the poll that was due');
+    await polled(16501, 'the poll that was due');
     const polls = count(RATES);
+    server.setRoute(RATES, { json: { data: rates(16502, 220) } });
     jest.advanceTimersByTime(AppState.LIVE_RATES_REFRESH_MS - 1);
     await realPause(100);
     expect(count(RATES)).toBe(polls);
     jest.advanceTimersByTime(1);
-    await untilReal(() => count(RATES) === polls + 1, 'the slow poll');
+    await polled(16502, 'the slow poll');
 
     client.close(1011);
-    await untilReal(() => !store.isLive, 'the drop');
+    await untilReal(() => store.liveState === 'waiting', 'the drop');
+    server.setRoute(RATES, { json: { data: rates(16503, 220) } });
     jest.advanceTimersByTime(AppState.ratesRefreshMs);
-    await untilReal(() => count(RATES) === polls + 2, 'the poll at its cadence');
+    await polled(16503, 'the poll at its cadence');
+    expect(count(RATES)).toBe(polls + 2);
   });
 });

@@ -27,6 +27,12 @@ export interface LiveChannelEvents {
   upChanged(up: boolean): void;
 }
 
+/**
+ * Where the channel is: closed ("off"), connecting or open without an answer yet, "up", or
+ * waiting to try again after a drop.
+ */
+export type LiveState = 'off' | 'connecting' | 'up' | 'waiting';
+
 /** Channels with a socket or a reconnect pending, so a test's teardown can end them. */
 const running = new Set<LiveChannel>();
 
@@ -44,6 +50,12 @@ export class LiveChannel {
   private session = 0;
   /** A connection is open and has answered its auth. */
   up = false;
+
+  get state(): LiveState {
+    if (this.up) return 'up';
+    if (this.timer !== null) return 'waiting';
+    return this.socket !== null ? 'connecting' : 'off';
+  }
 
   constructor(
     private readonly baseUrl: () => string,
