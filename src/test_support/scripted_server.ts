@@ -12,7 +12,8 @@
 //   await server.close();
 //
 // Routes are keyed "METHOD /path" (the path without its query). A request to an unscripted
-// route gets 404 and is recorded too.
+// route gets 404 and is recorded too. `{ drop: true }` closes the connection without a reply; a
+// closed server (`close()`) refuses every connection.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -29,6 +30,8 @@ export interface ScriptedReply {
   hold?: Promise<unknown>;
   /** The reply waits this many milliseconds (real time). */
   delayMs?: number;
+  /** No reply: the connection is closed instead (after `hold` and `delayMs`), as a crash does. */
+  drop?: boolean;
 }
 
 export interface RecordedRequest {
@@ -107,6 +110,10 @@ async function answer(
     headers['Content-Type'] ??= 'application/json';
   }
   if (res.destroyed) return;
+  if (reply.drop === true) {
+    res.socket?.destroy();
+    return;
+  }
   res.writeHead(reply.status ?? 200, headers);
   res.end(body);
 }
