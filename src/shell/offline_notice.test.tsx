@@ -8,6 +8,9 @@ import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import type { RouteScript, ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
+import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
+import { RATE_HISTORY, rateHistoryRoute } from '../test_support/history_routes';
+import { MarketsView } from '../views/markets_view';
 import { PriceAlertsView } from '../views/price_alerts_view';
 import { OfflineNotice } from './offline_notice';
 
@@ -40,6 +43,7 @@ function routes(alerts: unknown[]): Record<string, RouteScript> {
     [RATES]: RATES_REPLY,
     'GET /api/v1/wallet/ledger': { json: { success: true, data: [] } },
     [ALERTS]: { json: { success: true, data: alerts } },
+    [RATE_HISTORY]: rateHistoryRoute,
   };
 }
 
@@ -150,5 +154,21 @@ describe('on reconnection', () => {
     await waitFor(() => expect(server.requestsTo('GET', '/api/v1/alerts')).toHaveLength(asked + 1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
     expect(server.requestsTo('GET', '/api/v1/alerts')).toHaveLength(asked + 1);
+  });
+
+  it('a chart that could not load draws again by itself', async () => {
+    dropEverything();
+    await act(() => store.fetchRates());
+    render(withApp(store, <MarketsView onNavigate={() => undefined} />));
+    expect(await screen.findByText(HISTORY_UNAVAILABLE)).toBeOnTheScreen();
+    const asked = server.requests.filter((r) => r.path.startsWith('/api/v1/rates/history')).length;
+
+    setRoutes(routes([]));
+    await act(() => store.fetchRates());
+    await waitFor(() => expect(screen.queryByText(HISTORY_UNAVAILABLE)).toBeNull());
+    expect(
+      server.requests.filter((r) => r.path.startsWith('/api/v1/rates/history')).length,
+    ).toBeGreaterThan(asked);
+    expect(notice()).toBeNull();
   });
 });
