@@ -10,11 +10,22 @@ import { after, before, test } from 'node:test';
 
 import { nepalClockTime } from '../src/lib/clock_time';
 import { startServerProcess, type RunningServer } from '../server/testing/spawn_server';
-import { createJourneyClient, launchApp, PHONE_SCREEN, ROOT } from './support';
+import { assertApart, textProblems } from './layout';
+import {
+  createJourneyClient,
+  launchApp,
+  PHONE,
+  PHONE_SCREEN,
+  ROOT,
+  ZOOMED_SCREEN,
+} from './support';
 import type { App } from './support';
 
 /** The store's rates poll finds the server gone within a few seconds; a wait limit, no goal. */
 const NOTICE_WAIT_MS = 60_000;
+
+/** The header's brand lines end with an ellipsis when the header is short of room. */
+const BRAND = ['TARVO BULLION', 'Trusted Gold and Silver'];
 
 let app: App;
 let restarted: RunningServer | null = null;
@@ -89,6 +100,25 @@ test('server stopped: offline notice with the last answer’s time; started: it 
   // The figures shown stay, as of that time.
   await chip('100,000.00').waitFor();
   await app.screenshot('offline-notice');
+
+  // 320 px wide and the phone at 200 % zoom: the notice is whole and covers no control.
+  for (const size of [
+    { width: 320, height: 640 },
+    { width: ZOOMED_SCREEN.width, height: ZOOMED_SCREEN.height },
+  ]) {
+    await page.setViewportSize(size);
+    // The notice's own text; the rest of the screen is the small-screen journeys' part.
+    const problems = (await textProblems(page, BRAND)).filter((p) => p.includes('Offline'));
+    assert.deepEqual(problems, [], `the notice at ${size.width} px`);
+    for (const [what, control] of [
+      ['the balance chip', page.getByRole('button', { name: /^Wallet balance/ })],
+      ['the bell', page.getByRole('button', { name: /^Notifications(, .+ unread)?$/ })],
+      ['the body', page.getByRole('main')],
+    ] as const) {
+      await assertApart(`the notice and ${what} at ${size.width} px`, notice, control);
+    }
+  }
+  await page.setViewportSize(PHONE);
 
   // While the server is down the desk credits the client on the same database.
   const credit = await server.desk(['credit', '--client', clientId, '--cash', '2500']);

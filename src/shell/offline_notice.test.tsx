@@ -1,6 +1,6 @@
 // The offline notice and the reload on reconnection, against a scripted server that stops
 // answering (it closes every connection) and then answers again.
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { nepalClockTime } from '../lib/clock_time';
@@ -12,7 +12,9 @@ import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
 import { RATE_HISTORY, rateHistoryRoute } from '../test_support/history_routes';
 import { MarketsView } from '../views/markets_view';
 import { PriceAlertsView } from '../views/price_alerts_view';
-import { OfflineNotice } from './offline_notice';
+import { Reachability } from '../lib/reachability';
+import { MainShellScreen } from '../main';
+import { OFFLINE_NO_ANSWER_YET, OfflineNotice } from './offline_notice';
 
 const ALERTS = 'GET /api/v1/alerts';
 const RATES = 'GET /api/v1/rates/live';
@@ -170,5 +172,38 @@ describe('on reconnection', () => {
       server.requests.filter((r) => r.path.startsWith('/api/v1/rates/history')).length,
     ).toBeGreaterThan(asked);
     expect(notice()).toBeNull();
+  });
+});
+
+describe('before any answer and on the sign-in screen', () => {
+  it('says no figures came yet when the server never answered this run', () => {
+    const reachability = new Reachability(() => Date.parse('2026-12-20T04:30:00Z'));
+    render(withApp(store, <OfflineNotice reachability={reachability} />));
+    expect(notice()).toBeNull();
+    act(() => reachability.reportNoAnswer());
+    expect(screen.getByText(OFFLINE_NO_ANSWER_YET)).toBeOnTheScreen();
+    act(() => reachability.reportAnswer());
+    expect(notice()).toBeNull();
+  });
+
+  it('shows on the sign-in screen above the form when a sign-in gets no answer', async () => {
+    // The sign-out's own request is answered first: an answer after the sign-in went out would
+    // show the server answering (a failure of a request sent before an answer is not counted).
+    const signOutAnswered = new Promise<void>((resolve) => {
+      const stop = ApiService.reachability.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+    store.logout();
+    await signOutAnswered;
+    render(withApp(store, <MainShellScreen />));
+    await screen.findByText('CLIENT SIGN IN');
+    dropEverything();
+    fireEvent.changeText(screen.getByLabelText('Client Email / ID'), 'client@tarvo.np');
+    fireEvent.changeText(screen.getByLabelText('Account Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In to Account' }));
+    expect(await screen.findByText(/^Offline — figures from \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(screen.getByText('CLIENT SIGN IN')).toBeOnTheScreen();
   });
 });
