@@ -5,9 +5,13 @@
 /** None yet this session, with the list, or with no usable answer. */
 export type ListLoad = 'pending' | 'loaded' | 'failed';
 
-export type StoreList = 'orders' | 'ledger';
+export type StoreList = 'portfolio' | 'orders' | 'ledger';
 
-const START: Readonly<Record<StoreList, ListLoad>> = { orders: 'pending', ledger: 'pending' };
+const START: Readonly<Record<StoreList, ListLoad>> = {
+  portfolio: 'pending',
+  orders: 'pending',
+  ledger: 'pending',
+};
 
 export class ListLoads {
   private states: Readonly<Record<StoreList, ListLoad>> = START;

@@ -138,7 +138,7 @@ export class AppState {
   holdings: PortfolioHolding[] = [];
   orders: TradeOrder[] = [];
   walletTransactions: WalletTransaction[] = [];
-  /** How the last load of `orders` and of `walletTransactions` ended; see `ListLoads`. */
+  /** How the last load of the holdings, `orders` and `walletTransactions` ended; see `ListLoads`. */
   readonly listLoads = new ListLoads();
 
   /** The average purchase cost per gram of each metal held, from the last portfolio reply. */
@@ -671,6 +671,7 @@ export class AppState {
     );
     if (!result.ok) {
       // The ledger loads after the portfolio: it did not load either.
+      this.listFailed('portfolio', result.failure);
       this.listFailed('ledger', result.failure);
       return;
     }
@@ -694,6 +695,7 @@ export class AppState {
     this.averageCosts = averageCosts;
     if (moved) this.holdingsVersion += 1;
     this.notifyListeners();
+    this.listLoads.set('portfolio', 'loaded');
     await this.loadLedger(session);
   }
 

@@ -14,7 +14,13 @@ import {
   rateHistoryRoute,
 } from '../test_support/history_routes';
 import type { RouteScript, ScriptedServer } from '../test_support/scripted_server';
-import { ORDERS, signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
+import {
+  ORDERS,
+  PORTFOLIO,
+  signedInRoutes,
+  startFrameServer,
+  withApp,
+} from '../test_support/test_frame';
 import { DashboardView } from './dashboard_view';
 import { DELIVERIES_FAILED_TEXT, DeliveryView } from './delivery_view';
 import { MarketsView } from './markets_view';
@@ -25,6 +31,7 @@ import {
 } from './notifications_view';
 import { OrderManagementView } from './order_management_view';
 import { ORDERS_FAILED_TEXT } from './store_list_load';
+import { HOLDINGS_FAILED_TEXT, PortfolioView } from './portfolio_view';
 import { ALERTS_FAILED_TEXT, PriceAlertsView } from './price_alerts_view';
 import { SupportView, TICKETS_FAILED_TEXT } from './support_view';
 import { TradingView } from './trading_view';
@@ -108,6 +115,14 @@ const CASES: ListCase[] = [
     routes: [DELIVERIES],
     failedText: DELIVERIES_FAILED_TEXT,
     emptyText: 'No delivery requests yet',
+  },
+  {
+    name: 'portfolio holdings',
+    screen: () => <PortfolioView />,
+    routes: [PORTFOLIO],
+    failedText: HOLDINGS_FAILED_TEXT,
+    emptyText: 'No Allocated Vault Holdings Found',
+    reload: (store) => store.fetchPortfolio(),
   },
   {
     name: 'trading desk orders',
