@@ -8,6 +8,7 @@ import { AppProviders } from './shell/app_providers';
 import { BAR_HEIGHT, BUTTON_RISE, BottomBar } from './shell/bottom_bar';
 import { HeaderBar } from './shell/header_bar';
 import { LockScreen } from './shell/lock_screen';
+import { OfflineNotice } from './shell/offline_notice';
 import { ScrollUnderReporter } from './components/scroll_under';
 import {
   INITIAL_ROUTE,
@@ -73,6 +74,7 @@ export function MainShellScreen(): React.JSX.Element {
   if (!signedIn) {
     return (
       <View style={styles.screen}>
+        <OfflineNotice />
         <LoginView onLoginSuccess={() => setCurrentRoute(INITIAL_ROUTE)} />
       </View>
     );
@@ -86,6 +88,7 @@ export function MainShellScreen(): React.JSX.Element {
         onBalancePress={() => onNavigate(TapTargets.balanceChip)}
         onBellPress={() => onNavigate(TapTargets.bell)}
       />
+      <OfflineNotice />
       {/* Keyed by the route: switching sections starts the new screen afresh. */}
       <View
         style={styles.body}

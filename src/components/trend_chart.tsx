@@ -19,6 +19,7 @@ import { curveSteps, monotoneSamples } from '../models/chart_curve';
 import { displayTimeParts, type HistoryPoint } from '../models/price_history';
 import { chartColors } from '../theme/colors';
 import { AppText } from './app_text';
+import { LoadFailed } from './load_failed';
 
 export const HISTORY_UNAVAILABLE = 'History unavailable';
 
@@ -93,6 +94,8 @@ export interface TrendChartProps {
   accessibilityLabel: string;
   /** The width before the first layout: the window less the screen's and card's margins. */
   inset?: number;
+  /** Loads the history again; with it a failed chart offers "Try Again". */
+  onRetry?: () => void;
 }
 
 const CHANGE_ANIMATION_MS = 150;
@@ -147,6 +150,7 @@ export function TrendChart({
   showTime,
   accessibilityLabel,
   inset = 64,
+  onRetry,
 }: TrendChartProps): React.JSX.Element {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
@@ -158,6 +162,13 @@ export function TrendChart({
       <View style={[styles.placeholder, { height }]} onLayout={onLayout}>
         {state.status === 'loading' ? (
           <ActivityIndicator accessibilityLabel="Loading history" color={settings.line.color} />
+        ) : state.status === 'failed' && onRetry !== undefined ? (
+          <LoadFailed
+            text={HISTORY_UNAVAILABLE}
+            onRetry={onRetry}
+            textStyle={styles.unavailable}
+            style={styles.failed}
+          />
         ) : (
           <AppText style={styles.unavailable}>{HISTORY_UNAVAILABLE}</AppText>
         )}
@@ -274,6 +285,7 @@ export function TrendChart({
 const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   unavailable: { color: chartColors.label, fontSize: 12 },
+  failed: { paddingVertical: 0 },
   clip: { overflow: 'hidden' },
   pointerLabel: {
     backgroundColor: chartColors.pointerLabel,

@@ -52,19 +52,21 @@ import {
   type WalletTransaction,
 } from '../models/trade_models';
 import { walletTransactionsFromLedger } from '../models/wallet_ledger';
+import { ListLoads, type StoreList } from '../lib/list_loads';
 import { RepeatingTask } from '../lib/repeating_task';
 import {
   averageCostsFromPortfolio,
   NO_AVERAGE_COSTS,
   type AverageCosts,
 } from '../models/average_costs';
-import { answered, failed, NO_ANSWER, succeeded } from '../services/api_result';
+import { answered, BAD_DATA, failed, NO_ANSWER, succeeded } from '../services/api_result';
 import { ApiService } from '../services/api_service';
 import type { CertificateFile, LiveMessageJson, OrderReply } from '../services/replies';
 import type { SlipFile, UploadProgress } from '../services/slip_upload';
 import {
   awaitInSession,
   sendInSession,
+  sessionGone,
   type SessionFailure,
   type SessionResult,
 } from '../state/session';
@@ -159,6 +161,8 @@ export class AppState {
   holdings: PortfolioHolding[] = [];
   orders: TradeOrder[] = [];
   walletTransactions: WalletTransaction[] = [];
+  /** How the last load of the holdings, `orders` and `walletTransactions` ended; see `ListLoads`. */
+  readonly listLoads = new ListLoads();
 
   /** The average purchase cost per gram of each metal held, from the last portfolio reply. */
   averageCosts: AverageCosts = NO_AVERAGE_COSTS;
@@ -295,6 +299,7 @@ export class AppState {
   login(email: string, password: string): Promise<boolean> {
     // A sign-in starts a session of its own: whatever the previous one still awaits is dropped.
     this.currentSession += 1;
+    this.listLoads.reset();
     return this.logged('login', (session) => this.signIn(session, email, password));
   }
 
@@ -330,6 +335,7 @@ export class AppState {
     this.holdings = [];
     this.orders = [];
     this.walletTransactions = [];
+    this.listLoads.reset();
     this.liveRates = new MetalRate(0, 0, 0, 0, 0, 0);
     this.averageCosts = NO_AVERAGE_COSTS;
     this.notifyListeners();
@@ -456,6 +462,11 @@ export class AppState {
       reportError(error, `AppState.${operation}`);
       throw error;
     }
+  }
+
+  /** A list's load failed in this session (a request of an ended one is not its news). */
+  private listFailed(list: StoreList, failure: SessionFailure): void {
+    if (!sessionGone(failure)) this.listLoads.set(list, 'failed');
   }
 
   private isCurrent(session: number): boolean {
@@ -743,7 +754,13 @@ export class AppState {
       },
       session,
     );
-    if (!result.ok || !this.takeReply('portfolio', request)) return;
+    if (!result.ok) {
+      // The ledger loads after the portfolio: it did not load either.
+      this.listFailed('portfolio', result.failure);
+      this.listFailed('ledger', result.failure);
+      return;
+    }
+    if (!this.takeReply('portfolio', request)) return;
     const reply = result.value;
     if (valueOf(reply, 'success') !== true && !hasKey(reply, 'data')) return;
     const data = valueOf(reply, 'data');
@@ -772,6 +789,7 @@ export class AppState {
     this.averageCosts = averageCosts;
     if (moved) this.holdingsVersion += 1;
     this.notifyListeners();
+    this.listLoads.set('portfolio', 'loaded');
   }
 
   // ---- live events ----
@@ -844,14 +862,19 @@ export class AppState {
       (token) => ApiService.fetchWalletLedger(token),
       session,
     );
-    if (!result.ok) return;
+    if (!result.ok) {
+      this.listFailed('ledger', result.failure);
+      return;
+    }
     try {
       this.walletTransactions = walletTransactionsFromLedger(result.value);
     } catch (error) {
       reportError(error, 'AppState.loadLedger');
+      this.listFailed('ledger', BAD_DATA);
       return;
     }
     this.notifyListeners();
+    this.listLoads.set('ledger', 'loaded');
   }
 
   /** A gram total at the payload's top level, else inside its "holdings" object, else 0. */
@@ -872,9 +895,14 @@ export class AppState {
       },
       session,
     );
-    if (!result.ok || !this.takeReply('orders', request)) return;
+    if (!result.ok) {
+      this.listFailed('orders', result.failure);
+      return;
+    }
+    if (!this.takeReply('orders', request)) return;
     this.orders = tradeOrdersFromJson(readList(result.value, 'data'));
     this.notifyListeners();
+    this.listLoads.set('orders', 'loaded');
   }
 
   private async placeOrder(

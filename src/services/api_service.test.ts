@@ -606,3 +606,66 @@ describe('headers and base address', () => {
     expect(resolveBaseUrl(configured, platform, dev, location)).toBe(expected);
   });
 });
+
+describe('reachability', () => {
+  const reach = (): { reachable: boolean; lastAnswerAt: number | null } =>
+    ApiService.reachability.getSnapshot();
+
+  afterEach(() => {
+    ApiService.requestTimeoutMs = 20000;
+  });
+
+  test.each([
+    ['a 200', { json: { success: true, data: [] } }],
+    ['a 404', { status: 404, json: { success: false, message: 'Not found' } }],
+    ['a 500', { status: 500, json: { success: false, message: 'Server error' } }],
+    ['a 401', { status: 401, json: { success: false, message: 'Sign in' } }],
+    ['a 200 that is not JSON', { body: 'not json' }],
+  ])('%s is an answer: reachable, at the time it came', async (_what, reply) => {
+    server.setRoute('GET /api/v1/support/tickets', { drop: true });
+    await ApiService.fetchSupportTickets('tok');
+    expect(reach().reachable).toBe(false);
+    server.setRoute('GET /api/v1/support/tickets', reply);
+    const before = Date.now();
+    await ApiService.fetchSupportTickets('tok');
+    expect(reach().reachable).toBe(true);
+    expect(reach().lastAnswerAt).toBeGreaterThanOrEqual(before);
+  });
+
+  test.each([
+    ['a dropped connection', async () => server.setRoute('GET /api/v1/alerts', { drop: true })],
+    [
+      'a refused connection',
+      async () => {
+        ApiService.baseUrl = await unreachableBaseUrl();
+      },
+    ],
+    [
+      'the time limit',
+      async () => {
+        ApiService.requestTimeoutMs = 50;
+        server.setRoute('GET /api/v1/alerts', { hold: deferred().promise, json: {} });
+      },
+    ],
+  ])('%s is no answer: unreachable, keeping the last answer time', async (_what, arrange) => {
+    server.setRoute('GET /api/v1/alerts', { json: { data: [] } });
+    await ApiService.fetchPriceAlerts('tok');
+    const answeredAt = reach().lastAnswerAt;
+    await arrange();
+    expect(await ApiService.fetchPriceAlerts('tok')).toEqual({
+      ok: false,
+      failure: { kind: 'no-answer' },
+    });
+    expect(reach()).toEqual({ reachable: false, lastAnswerAt: answeredAt });
+  });
+
+  test('a request without a token (the rates) and the sign-in report too', async () => {
+    ApiService.baseUrl = await unreachableBaseUrl();
+    server.setRoute('POST /api/v1/auth/login', { status: 403, json: { success: false } });
+    expect(await ApiService.fetchLiveRates()).toBeNull();
+    expect(reach().reachable).toBe(false);
+    ApiService.baseUrl = server.baseUrl;
+    expect(await ApiService.loginClient('a@b.c', 'x')).toBeNull();
+    expect(reach().reachable).toBe(true);
+  });
+});

@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 import { writeJson, type JsonWritable } from '../lib/json';
 import { plainNumber } from '../lib/format';
 import { isJsonObject, valueOf, type JsonObject } from '../lib/json_read';
+import { serverReachability, type Reachability } from '../lib/reachability';
 import { metalRateFromRatesData, type MetalRate } from '../models/trade_models';
 import {
   BAD_DATA,
@@ -103,6 +104,8 @@ export class ApiService {
   static baseUrl: string = initialBaseUrl();
   /** A request with no complete answer after this many milliseconds counts as failed. */
   static requestTimeoutMs = 20000;
+  /** Hears every request's outcome: a reply of any status, or none. */
+  static reachability: Reachability = serverReachability;
 
   private static unauthorizedListeners: UnauthorizedListener[] = [];
 
@@ -337,6 +340,7 @@ export class ApiService {
       'Content-Type': slipContentType(file),
       Authorization: `Bearer ${token}`,
     };
+    const sentAt = ApiService.reachability.startedAt();
     const reply = await uploadFile(
       `${ApiService.baseUrl}/wallet/deposit-slips`,
       headers,
@@ -344,7 +348,11 @@ export class ApiService {
       ApiService.uploadIdleTimeoutMs,
       onProgress,
     );
-    if (reply === null) return failed(NO_ANSWER);
+    if (reply === null) {
+      ApiService.reachability.reportNoAnswer(sentAt);
+      return failed(NO_ANSWER);
+    }
+    ApiService.reachability.reportAnswer();
     ApiService.reportUnauthorized(reply.status, token);
     let decoded: unknown = null;
     try {
@@ -582,13 +590,17 @@ export class ApiService {
     return body === null ? failed(BAD_DATA) : succeeded(body as R);
   }
 
-  /** One request; null on any transport failure or when the time limit passes. */
+  /**
+   * One request; null on any transport failure or when the time limit passes. Either outcome is
+   * reported to `reachability`.
+   */
   private static async send(
     method: Method,
     path: string,
     headers: Headers,
     body?: JsonWritable,
   ): Promise<RawReply | null> {
+    const sentAt = ApiService.reachability.startedAt();
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), ApiService.requestTimeoutMs);
     try {
@@ -599,6 +611,7 @@ export class ApiService {
         signal: controller.signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
+      ApiService.reachability.reportAnswer();
       return {
         status: response.status,
         bytes,
@@ -606,6 +619,7 @@ export class ApiService {
         header: (name) => response.headers.get(name),
       };
     } catch {
+      ApiService.reachability.reportNoAnswer(sentAt);
       return null;
     } finally {
       clearTimeout(timer);

@@ -6,6 +6,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import React from 'react';
 
 import { windowConnectivity } from '../lib/connectivity';
+import { Reachability } from '../lib/reachability';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { realPause, untilReal } from '../test_support/real_wait';
@@ -51,6 +52,15 @@ function Profile(): null {
   return null;
 }
 
+/**
+ * A reachability no request reports to: moving the fake clock past the request time limit
+ * aborts a request still travelling on the real clock, and the reload on the next answer is no
+ * poll (its own tests are in shell/offline_notice.test.tsx).
+ */
+function quietReachability(): Reachability {
+  return new Reachability();
+}
+
 /** The query client's staleTime, and a little more. */
 const PROFILE_STALE_MS = 31_000;
 
@@ -81,7 +91,7 @@ describe.each(polled)('%s', (_name, Shown, path, intervalMs) => {
     const client = createQueryClient({ retries: 0 });
     render(
       <AppStateProvider store={store}>
-        <QueryProvider client={client}>
+        <QueryProvider client={client} reachability={quietReachability()}>
           <Shown />
         </QueryProvider>
       </AppStateProvider>,
@@ -110,7 +120,7 @@ test('the store refreshes and the query polls stop and come back together', asyn
   const client = createQueryClient({ retries: 0 });
   render(
     <AppStateProvider store={store}>
-      <QueryProvider client={client}>
+      <QueryProvider client={client} reachability={quietReachability()}>
         <BellCount />
       </QueryProvider>
     </AppStateProvider>,
@@ -136,7 +146,7 @@ test('a query shown without a poll loads again on return only once it is stale',
   const client = createQueryClient({ retries: 0 });
   render(
     <AppStateProvider store={store}>
-      <QueryProvider client={client}>
+      <QueryProvider client={client} reachability={quietReachability()}>
         <Profile />
       </QueryProvider>
     </AppStateProvider>,
@@ -160,7 +170,7 @@ test('offline, a load waits; back online, it goes out', async () => {
   const asked = (): number => server.requestsTo('GET', '/api/v1/account/profile').length;
   const frame = (shown: React.ReactNode) => (
     <AppStateProvider store={store}>
-      <QueryProvider client={client} connectivity={network}>
+      <QueryProvider client={client} connectivity={network} reachability={quietReachability()}>
         {shown}
       </QueryProvider>
     </AppStateProvider>

@@ -1,8 +1,9 @@
 // The query cache of the server resources kept outside AppState, bound to the store's session:
 // when a client signs out, or a new sign-in starts, every cached resource is dropped. Its polls
 // follow the store's foreground (none while the app is in the background, one catch-up load on
-// return, as the store's own refreshes do), its loads the device's connectivity, and what
-// depends on the client's holdings reloads when the store's holdings version moves.
+// return, as the store's own refreshes do), its loads the device's connectivity, what depends
+// on the client's holdings reloads when the store's holdings version moves, and everything
+// reloads when the server answers again after an outage.
 import {
   focusManager,
   onlineManager,
@@ -16,9 +17,11 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { platformConnectivity, type ConnectivitySource } from '../lib/connectivity';
 import { reportError } from '../lib/error_log';
 import type { ForegroundSource } from '../lib/foreground';
+import { serverReachability, type Reachability } from '../lib/reachability';
 import { useAppStateNoSubscribe, type AppState } from '../providers/app_state';
 import { reloadOnHoldingsMoved } from './holdings_version';
 import { invalidateOnLiveEvents } from './live_invalidation';
+import { reloadOnReconnect } from './reconnect_reload';
 import { SessionError } from './session';
 
 export interface QueryClientOptions {
@@ -120,16 +123,19 @@ export function bindToConnectivity(source: ConnectivitySource): () => void {
 
 /**
  * The query client for the tree below, bound to the AppState above (its session, its holdings
- * version, its foreground) and to the device's connectivity; tests pass their own client.
+ * version, its foreground), to the device's connectivity and to the server's reachability;
+ * tests pass their own client.
  */
 export function QueryProvider({
   children,
   client,
   connectivity,
+  reachability = serverReachability,
 }: {
   children?: ReactNode;
   client?: QueryClient;
   connectivity?: ConnectivitySource;
+  reachability?: Reachability;
 }): React.JSX.Element {
   const store = useAppStateNoSubscribe();
   const [created] = useState(() => client ?? createQueryClient());
@@ -139,6 +145,10 @@ export function QueryProvider({
   useEffect(() => bindToSession(store, queryClient), [store, queryClient]);
   useEffect(() => reloadOnHoldingsMoved(store, queryClient), [store, queryClient]);
   useEffect(() => invalidateOnLiveEvents(store, queryClient), [store, queryClient]);
+  useEffect(
+    () => reloadOnReconnect(store, queryClient, reachability),
+    [store, queryClient, reachability],
+  );
   useEffect(() => bindToForeground(store.foreground), [store]);
   useEffect(() => bindToConnectivity(network), [network]);
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;

@@ -12,9 +12,10 @@
 //   await server.close();
 //
 // Routes are keyed "METHOD /path" (the path without its query). A request to an unscripted
-// route gets 404 and is recorded too. A WebSocket upgrade is not a request of `requests`: it goes
-// to the handler `handleUpgrades` set (scripted_live.ts), else it gets 404 and is counted in
-// `refusedUpgrades`.
+// route gets 404 and is recorded too. `{ drop: true }` closes the connection without a reply; a
+// closed server (`close()`) refuses every connection. A WebSocket upgrade is not a request of
+// `requests`: it goes to the handler `handleUpgrades` set (scripted_live.ts), else it gets 404
+// and is counted in `refusedUpgrades`.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -31,6 +32,8 @@ export interface ScriptedReply {
   hold?: Promise<unknown>;
   /** The reply waits this many milliseconds (real time). */
   delayMs?: number;
+  /** No reply: the connection is closed instead (after `hold` and `delayMs`), as a crash does. */
+  drop?: boolean;
 }
 
 export interface RecordedRequest {
@@ -115,6 +118,10 @@ async function answer(
     headers['Content-Type'] ??= 'application/json';
   }
   if (res.destroyed) return;
+  if (reply.drop === true) {
+    res.socket?.destroy();
+    return;
+  }
   res.writeHead(reply.status ?? 200, headers);
   res.end(body);
 }

@@ -120,6 +120,7 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
           showTime={range === '1D'}
           accessibilityLabel={`Portfolio value, ${range}`}
           inset={32}
+          onRetry={() => void history.refetch()}
         />
         <RadioGroup label="Portfolio range" style={styles.ranges}>
           {HISTORY_PERIODS.map((r) => {

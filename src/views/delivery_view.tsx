@@ -14,6 +14,7 @@ import { ConfirmDialog } from '../components/confirm_dialog';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { DropDown } from '../components/drop_down';
 import { EmptyState } from '../components/empty_state';
+import { LoadFailed } from '../components/load_failed';
 import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
@@ -156,6 +157,8 @@ function statusColours(status: string): BadgeColours {
   return badgeColors.pending;
 }
 
+export const DELIVERIES_FAILED_TEXT = 'The delivery requests could not be loaded.';
+
 function RequestsCard(): React.JSX.Element {
   const requests = useDeliveryRequests();
   const list = requests.data ?? [];
@@ -164,7 +167,10 @@ function RequestsCard(): React.JSX.Element {
       <AppText accessibilityRole="header" style={styles.cardTitle}>
         My Delivery Requests
       </AppText>
-      {list.length === 0 && !requests.isPending ? (
+      {requests.isError && list.length === 0 ? (
+        <LoadFailed text={DELIVERIES_FAILED_TEXT} onRetry={() => void requests.refetch()} />
+      ) : null}
+      {list.length === 0 && requests.isSuccess ? (
         <EmptyState text="No delivery requests yet" />
       ) : null}
       {list.map((d, index) => (

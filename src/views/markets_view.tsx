@@ -156,6 +156,7 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
           formatValue={formatMoney}
           showTime={period === '1D'}
           accessibilityLabel={`${figures.chartTitle}, ${period}`}
+          onRetry={() => void history.refetch()}
         />
         <View style={styles.stats}>
           {marketStatistics(figures, loaded).map((s) => (

@@ -9,6 +9,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { AppText } from '../components/app_text';
 import { BodyScreen } from '../components/body_screen';
 import { TextButton } from '../components/buttons';
+import { LoadFailed } from '../components/load_failed';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { AppIcon } from '../components/icon';
 import { showMessage } from '../components/message_bars';
@@ -24,6 +25,7 @@ import { notificationLook } from './notification_kinds';
 export const MARK_READ_FAILED_MESSAGE = 'Could not mark as read.';
 export const ALL_MARKED_MESSAGE = 'All notifications marked as read.';
 export const NO_NOTIFICATIONS_TEXT = 'No notifications found in this category';
+export const NOTIFICATIONS_FAILED_TEXT = 'Notifications could not be loaded.';
 
 function filterOptions(unread: number): ChoiceOption<NotificationFilter>[] {
   return [
@@ -54,17 +56,18 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
     });
   };
 
-  const empty =
-    list === undefined ? (
-      <AppText style={styles.emptyText}>
-        {query.isError ? 'Notifications could not be loaded.' : 'Loading notifications…'}
-      </AppText>
-    ) : (
-      <View style={styles.empty}>
-        <AppIcon name="bell-off-outline" size={40} color={notificationColors.emptyIcon} />
-        <AppText style={styles.emptyText}>{NO_NOTIFICATIONS_TEXT}</AppText>
-      </View>
-    );
+  // The last load failed with nothing loaded before: no "none found" for a list never read.
+  const failed = query.isError && (list?.notifications ?? []).length === 0;
+  const empty = failed ? (
+    <LoadFailed text={NOTIFICATIONS_FAILED_TEXT} onRetry={() => void query.refetch()} />
+  ) : list === undefined ? (
+    <AppText style={styles.emptyText}>Loading notifications…</AppText>
+  ) : (
+    <View style={styles.empty}>
+      <AppIcon name="bell-off-outline" size={40} color={notificationColors.emptyIcon} />
+      <AppText style={styles.emptyText}>{NO_NOTIFICATIONS_TEXT}</AppText>
+    </View>
+  );
 
   return (
     <BodyScreen

@@ -15,6 +15,7 @@ import type { TradeOrder } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { colors, palette, tones } from '../theme/colors';
 import { cancelOrderAndReport } from './order_cancel';
+import { OrdersLoadFailed, useStoreListLoad } from './store_list_load';
 import { useOrderRows } from './use_order_rows';
 import {
   historyLineTexts,
@@ -23,6 +24,16 @@ import {
   pendingLineTexts,
   pendingOrders,
 } from './trading_figures';
+
+/** The history's failure to load when it has no orders to show. */
+function FailedHistory(): React.JSX.Element | null {
+  const load = useStoreListLoad('orders');
+  return load === 'failed' ? (
+    <CardSlice edge="middle">
+      <OrdersLoadFailed />
+    </CardSlice>
+  ) : null;
+}
 
 export function OrderManagementView(): React.JSX.Element {
   const appState = useAppStateNoSubscribe();
@@ -104,6 +115,7 @@ export function OrderManagementView(): React.JSX.Element {
       {...rows}
       renderItem={({ item }) => <HistoryLine order={item} status={item.status} />}
       ItemSeparatorComponent={HistoryDivider}
+      ListEmptyComponent={<FailedHistory />}
       footer={<CardSlice edge="bottom" />}
     />
   );

@@ -9,17 +9,24 @@ import { BodyScreen } from '../components/body_screen';
 import { Card, TintedBox } from '../components/card';
 import { DetailRow } from '../components/detail_row';
 import { EmptyState } from '../components/empty_state';
+import { LoadFailed } from '../components/load_failed';
 import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
 import { holdingLines, portfolioSummary } from '../models/portfolio_figures';
 import type { PortfolioHolding } from '../models/trade_models';
+import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { colors, portfolioColors, tones, withAlpha } from '../theme/colors';
+import { useStoreListLoad } from './store_list_load';
 import { VaultCertificateDialog } from './vault_certificate_dialog';
 
+export const HOLDINGS_FAILED_TEXT = 'The holdings could not be loaded.';
+
 export function PortfolioView(): React.JSX.Element {
-  const holdings = useAppStateSelector((store) => store.holdings);
+  const store = useAppStateNoSubscribe();
+  const holdings = useAppStateSelector((s) => s.holdings);
+  const failed = useStoreListLoad('portfolio') === 'failed';
   const ratesKnown = useAppStateSelector((store) => store.ratesKnown);
   // The holding whose certificate is open; the dialog keeps the record it was opened with.
   const [certificate, setCertificate] = useState<PortfolioHolding | null>(null);
@@ -51,7 +58,12 @@ export function PortfolioView(): React.JSX.Element {
         <AppText accessibilityRole="header" style={styles.cardTitle}>
           Allocated Precious Metal Asset Holdings
         </AppText>
-        {holdings.length === 0 ? (
+        {holdings.length === 0 && failed ? (
+          <LoadFailed
+            text={HOLDINGS_FAILED_TEXT}
+            onRetry={() => store.fetchPortfolio().catch(() => undefined)}
+          />
+        ) : holdings.length === 0 ? (
           <TintedBox tone={tones.neutral} style={styles.placeholder}>
             <EmptyState
               icon="archive-outline"

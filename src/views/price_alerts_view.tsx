@@ -13,6 +13,7 @@ import { Card } from '../components/card';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { EmptyState } from '../components/empty_state';
+import { LoadFailed } from '../components/load_failed';
 import { AppIcon } from '../components/icon';
 import { showMessage } from '../components/message_bars';
 import { TextField } from '../components/text_field';
@@ -46,6 +47,8 @@ const DIRECTIONS: readonly ChoiceOption<Direction>[] = [
   { value: 'BELOW', label: 'Below' },
 ];
 
+export const ALERTS_FAILED_TEXT = 'Alerts could not be loaded.';
+
 export function PriceAlertsView(): React.JSX.Element {
   const alerts = usePriceAlerts();
   const rows = alerts.data ?? [];
@@ -69,16 +72,15 @@ export function PriceAlertsView(): React.JSX.Element {
       renderItem={({ item }) => <AlertRow alert={item} />}
       ItemSeparatorComponent={Gap}
       ListEmptyComponent={
-        <EmptyState
-          icon="bell-outline"
-          text={
-            alerts.data !== undefined
-              ? 'No active alerts.'
-              : alerts.isError
-                ? 'Alerts could not be loaded.'
-                : 'Loading alerts…'
-          }
-        />
+        // The last load failed with no alert loaded: no "none active" for a list never read.
+        alerts.isError ? (
+          <LoadFailed text={ALERTS_FAILED_TEXT} onRetry={() => void alerts.refetch()} />
+        ) : (
+          <EmptyState
+            icon="bell-outline"
+            text={alerts.data !== undefined ? 'No active alerts.' : 'Loading alerts…'}
+          />
+        )
       }
     />
   );

@@ -12,6 +12,7 @@ import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { EmptyState } from '../components/empty_state';
+import { LoadFailed } from '../components/load_failed';
 import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
@@ -105,6 +106,8 @@ function TicketForm(): React.JSX.Element {
   );
 }
 
+export const TICKETS_FAILED_TEXT = 'Your tickets could not be loaded.';
+
 function TicketsCard({ onOpen }: { onOpen: (id: string) => void }): React.JSX.Element {
   const tickets = useSupportTickets();
   const list = tickets.data ?? [];
@@ -116,7 +119,9 @@ function TicketsCard({ onOpen }: { onOpen: (id: string) => void }): React.JSX.El
       {tickets.isPending && tickets.fetchStatus !== 'idle' ? (
         <ActivityIndicator color={colors.brand} accessibilityLabel="Loading your tickets" />
       ) : null}
-      {tickets.isError ? <EmptyState text="Your tickets could not be loaded." /> : null}
+      {tickets.isError && list.length === 0 ? (
+        <LoadFailed text={TICKETS_FAILED_TEXT} onRetry={() => void tickets.refetch()} />
+      ) : null}
       {tickets.isSuccess && list.length === 0 ? (
         <EmptyState text="No support tickets yet." />
       ) : null}

@@ -43,6 +43,7 @@ import {
   TABLE_ROW_PADDING,
 } from './desk_table_layout';
 import { useOrderDetailSheet } from './order_detail_sheet';
+import { OrdersLoadFailed, useStoreListLoad } from './store_list_load';
 import { useOrderRows } from './use_order_rows';
 import {
   confirmLabel,
@@ -320,10 +321,12 @@ function TableHeader({
   );
 }
 
+/** No orders to show: their last load failed, or none were placed. */
 function NoOrders(): React.JSX.Element {
+  const load = useStoreListLoad('orders');
   return (
     <CardSlice edge="middle">
-      <EmptyState text="No orders placed yet" />
+      {load === 'failed' ? <OrdersLoadFailed /> : <EmptyState text="No orders placed yet" />}
     </CardSlice>
   );
 }

@@ -12,6 +12,7 @@ import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { EmptyState } from '../components/empty_state';
+import { LoadFailed } from '../components/load_failed';
 import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
@@ -40,6 +41,7 @@ import {
   withdrawalAmount,
   withdrawalSubmittedMessage,
 } from './wallet_figures';
+import { useStoreListLoad } from './store_list_load';
 import { recentRequestLines } from './wallet_request_lines';
 
 const FILTERS: readonly ChoiceOption<LedgerFilter>[] = [
@@ -47,6 +49,9 @@ const FILTERS: readonly ChoiceOption<LedgerFilter>[] = [
   { value: 'LOADED', label: 'Loaded History' },
   { value: 'EXPENSES', label: 'Expenses History' },
 ];
+
+export const LEDGER_FAILED_TEXT = 'The ledger could not be loaded.';
+export const REQUESTS_FAILED_TEXT = 'The requests could not be loaded.';
 
 /** A store operation that ends with an error has put it in the error log. */
 function alreadyLogged(): void {}
@@ -115,7 +120,9 @@ function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Elemen
 
 function LedgerCard(): React.JSX.Element {
   const [filter, setFilter] = useState<LedgerFilter>('ALL');
+  const store = useAppStateNoSubscribe();
   const ledger = useAppStateSelector((s) => s.walletTransactions);
+  const failed = useStoreListLoad('ledger') === 'failed' && ledger.length === 0;
   const shown = filterLedger(ledger, filter);
   return (
     <Card style={styles.card}>
@@ -123,6 +130,12 @@ function LedgerCard(): React.JSX.Element {
         Wallet History Ledger
       </AppText>
       <ChoiceChips label="Ledger filter" options={FILTERS} selected={filter} onSelect={setFilter} />
+      {failed ? (
+        <LoadFailed
+          text={LEDGER_FAILED_TEXT}
+          onRetry={() => store.fetchPortfolio().catch(alreadyLogged)}
+        />
+      ) : null}
       {shown.map((entry, index) => (
         <React.Fragment key={`${entry.id}-${index}`}>
           {index > 0 ? <View style={styles.divider} /> : null}
@@ -164,12 +177,23 @@ function RequestsCard(): React.JSX.Element {
   const deposits = useDepositRequests();
   const withdrawals = useWithdrawalRequests();
   const lines = recentRequestLines(deposits.data ?? [], withdrawals.data ?? [], Date.now());
+  // A list whose last load failed with nothing loaded before says so; rows loaded earlier stay.
+  const failed = [deposits, withdrawals].filter(
+    (list) => list.isError && (list.data ?? []).length === 0,
+  );
+  const loaded = deposits.isSuccess && withdrawals.isSuccess;
   return (
     <Card style={styles.card}>
       <AppText accessibilityRole="header" style={styles.cardTitle}>
         Deposit & Withdrawal Requests
       </AppText>
-      {lines.length === 0 ? <EmptyState text="No requests in the last 30 days" /> : null}
+      {failed.length > 0 ? (
+        <LoadFailed
+          text={REQUESTS_FAILED_TEXT}
+          onRetry={() => failed.forEach((list) => void list.refetch())}
+        />
+      ) : null}
+      {loaded && lines.length === 0 ? <EmptyState text="No requests in the last 30 days" /> : null}
       {lines.map((line, index) => (
         <React.Fragment key={line.key}>
           {index > 0 ? <View style={styles.divider} /> : null}
