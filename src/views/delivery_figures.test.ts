@@ -53,6 +53,19 @@ test.each([
   [refused(400), 'GOLD', 10, FULL, FAILED],
   [refused(409), 'GOLD', 10, FULL, 'Not enough gold free in your vault.'],
   [refused(409), 'SILVER', 10, FULL, 'Not enough silver free in your vault.'],
+  // The server's own reason for metal not free, whatever it counts as reserved.
+  [
+    {
+      kind: 'refused',
+      status: 409,
+      code: 'INSUFFICIENT_METAL',
+      reply: { success: false, message: 'Only 2.000 g of gold is free.' },
+    } as const,
+    'GOLD',
+    10,
+    FULL,
+    'Only 2.000 g of gold is free.',
+  ],
   [{ kind: 'no-answer' } as const, 'GOLD', 10, FULL, FAILED],
   [{ kind: 'bad-data' } as const, 'GOLD', 10, FULL, FAILED],
   [{ kind: 'unauthorised' } as const, 'GOLD', 2.5, FULL, FAILED],

@@ -6,6 +6,7 @@ import { formatGrams } from '../lib/format';
 import { parseNumberEntry } from '../lib/number_entry';
 import type { DeliveryRequest } from '../models/delivery_requests';
 import type { Failure } from '../state/session';
+import { refusalReason } from './refusal_reason';
 
 export const ENTER_WEIGHT_HINT = 'Enter the weight in grams.';
 export const WEIGHT_REFUSED_MESSAGE =
@@ -49,7 +50,10 @@ export function deliveryRefusalMessage(
   }
   const metal = tradedMetal(metalType);
   if (failure.status === 409) {
-    return `Not enough ${metal === 'GOLD' ? 'gold' : 'silver'} free in your vault.`;
+    return (
+      refusalReason(failure) ??
+      `Not enough ${metal === 'GOLD' ? 'gold' : 'silver'} free in your vault.`
+    );
   }
   if (deliveryWeightMg(metal, weightGrams) === null) return WEIGHT_REFUSED_MESSAGE;
   if (!isCourierAddress(address)) return ADDRESS_REFUSED_MESSAGE;
