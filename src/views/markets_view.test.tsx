@@ -284,6 +284,21 @@ describe('while the history loads, and when it fails', () => {
     expect(screen.queryByLabelText('Loading history')).toBeNull();
   });
 
+  test('a history without 24-hour figures: the chart, "—" for the missing ones', async () => {
+    await showMarkets({
+      [RATE_HISTORY]: async (request) => {
+        const reply = await rateHistoryRoute(request);
+        const json = reply.json as { data: object };
+        return { ...reply, json: { ...json, data: { ...json.data, high24h: null, low24h: null } } };
+      },
+    });
+    await chartShows(scriptedRates('GOLD', '1D'));
+    expect(screen.queryByText(HISTORY_UNAVAILABLE)).toBeNull();
+    expect(stat('24h High')).toBe('—');
+    expect(stat('24h Low')).toBe('—');
+    expect(stat('Buy Rate')).toBe('NPR 16,200.00');
+  });
+
   test('a refused history: the grey line, no chart, the rest shown', async () => {
     await showMarkets({ [RATE_HISTORY]: { status: 500, json: { message: 'x' } } });
     await runUntil(() => screen.queryByText(HISTORY_UNAVAILABLE) !== null, 'the failure line');
