@@ -5,6 +5,7 @@ import {
   deliverySubmittedMessage,
   deliveryTime,
   deliveryWeight,
+  freeForDeliveryText,
   trackingText,
 } from './delivery_figures';
 import type { Failure } from '../state/session';
@@ -22,6 +23,14 @@ test.each([
   ['1e400', null],
 ])('the weight field %j reads %p', (text, grams) => {
   expect(deliveryWeight(text)).toBe(grams);
+});
+
+test.each([
+  [80, 'Free for delivery: 80.000 g'],
+  [0.5, 'Free for delivery: 0.500 g'],
+  [0, 'Free for delivery: 0.000 g'],
+])('%p g free reads %j', (free, text) => {
+  expect(freeForDeliveryText(free)).toBe(text);
 });
 
 test('the accepted message: the weight in plain number text, the codes and the request', () => {

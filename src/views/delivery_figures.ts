@@ -39,6 +39,14 @@ export function deliverySubmittedMessage(
  * The red text of a request that failed. A 400 is named by the rule the request broke (the
  * server checks the same rules, the weight first); a 409 is the metal not free.
  */
+/**
+ * The metal the server lets go to a delivery: the holding it reports, from which the metal of
+ * open requests is already reserved ("Free for delivery: 3.000 g").
+ */
+export function freeForDeliveryText(freeGrams: number): string {
+  return `Free for delivery: ${formatGrams(freeGrams)}`;
+}
+
 export function deliveryRefusalMessage(
   failure: Failure,
   metalType: string,
