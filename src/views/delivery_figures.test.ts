@@ -1,9 +1,9 @@
+import { eventTimeText } from '../lib/display_time';
 // The delivery screen's texts: the weight field, the accepted message and the refusals.
 import { DeliveryRequest } from '../models/delivery_requests';
 import {
   deliveryRefusalMessage,
   deliverySubmittedMessage,
-  deliveryTime,
   deliveryWeight,
   freeForDeliveryText,
   trackingText,
@@ -90,7 +90,7 @@ test.each([
   ['2026-12-20T14:47:03+05:45', '2026-12-20 14:47'],
   ['soon', 'soon'],
 ])('the display time %j is shown as %j', (text, shown) => {
-  expect(deliveryTime(text)).toBe(shown);
+  expect(eventTimeText(text)).toBe(shown);
 });
 
 const request = (status: string, tracking: string | null) =>

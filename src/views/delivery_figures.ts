@@ -73,13 +73,6 @@ export function deliveryTitle(d: DeliveryRequest): string {
   return `${d.id} • ${formatGrams(d.weightGrams)} ${d.metalType} ${d.productType}`;
 }
 
-/** "2083-04-24 10:15": the server's display time, cut from its text (never read as a date). */
-export function deliveryTime(createdAt: string): string {
-  return createdAt.length >= 16
-    ? `${createdAt.slice(0, 10)} ${createdAt.slice(11, 16)}`
-    : createdAt;
-}
-
 /** "Tracking: NCM-7781-KTM", or what the client waits for. */
 export function trackingText(d: DeliveryRequest): string {
   if (d.trackingNumber !== null) return `Tracking: ${d.trackingNumber}`;

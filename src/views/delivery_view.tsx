@@ -18,6 +18,7 @@ import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
+import { eventTimeText } from '../lib/display_time';
 import type { DeliveryRequest } from '../models/delivery_requests';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { sessionGone } from '../state/session';
@@ -34,7 +35,6 @@ import {
   deliveryCancelledMessage,
   deliveryRefusalMessage,
   deliverySubmittedMessage,
-  deliveryTime,
   deliveryTitle,
   deliveryWeight,
   ENTER_WEIGHT_HINT,
@@ -202,7 +202,7 @@ function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Ele
         <AppText style={styles.rowTitle}>{deliveryTitle(d)}</AppText>
         <StatusBadge text={d.status} colours={statusColours(d.status)} />
       </View>
-      <AppText style={styles.rowDetail}>{`${d.address} • ${deliveryTime(d.createdAt)}`}</AppText>
+      <AppText style={styles.rowDetail}>{`${d.address} • ${eventTimeText(d.createdAt)}`}</AppText>
       <AppText style={styles.rowDetail}>{trackingText(d)}</AppText>
       {d.cancellable ? (
         <OutlinedButton
