@@ -1,8 +1,7 @@
 // The markets screen: the spot rates of both metals with the day's change, the selected metal's
 // real price history for the chosen period with its 24-hour high and low (both following the live
-// rates while the screen is shown), its buy and sell rates,
-// the way to the trading desk and the house's market news. The feed badge says whether the rates
-// are current.
+// rates while the screen is shown), its buy and sell rates, the way to the trading desk and the
+// house's market news. The feed badge says whether the rates are current.
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
