@@ -137,7 +137,8 @@ test('a certificate that cannot be issued keeps the dialog open, with the failur
   assert.equal((await other.sell('GOLD', 2.5)).status, 201);
 
   await page.getByRole('button', { name: 'Download Certificate (PDF/PNG)' }).click();
-  const failure = page.getByText('Certificate download failed. Please try again.');
+  // The server's reason: retrying cannot help.
+  const failure = page.getByText('You hold no gold in the vault.');
   await failure.waitFor();
   await dialog.getByText('Vault Certificate Preview').waitFor();
   // The bar is drawn above the dialog: the point at its centre belongs to the bar.
@@ -147,6 +148,6 @@ test('a certificate that cannot be issued keeps the dialog open, with the failur
     ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alert"]')?.textContent,
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
-  assert.equal(onTop, 'Certificate download failed. Please try again.');
+  assert.equal(onTop, 'You hold no gold in the vault.');
   await app.screenshot('vault-certificate-failed');
 });

@@ -93,11 +93,9 @@ test('rates moved against the client: refused with the new total, then booked at
   assert.ok(await confirm.isEnabled());
   await assertApart('the hint and the total', hint, page.getByText('Total Settlement:'));
   await app.screenshot('desk-cash-hint');
+  // After the press, the server's own reason.
   await confirm.click();
-  assert.equal(
-    await barColour('Not enough cash in your wallet for this order.'),
-    'rgb(244, 67, 54)',
-  );
+  assert.equal(await barColour('Insufficient wallet balance for this order.'), 'rgb(244, 67, 54)');
 });
 
 test('the status badges keep off the amounts at 390 and 360 px', async () => {

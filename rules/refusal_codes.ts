@@ -14,6 +14,8 @@ export type TradeRefusalCode = (typeof TRADE_REFUSAL_CODES)[number];
 export const CONFLICT_CODES = [
   /** A withdrawal of more cash than the wallet holds. */
   'INSUFFICIENT_CASH',
+  /** A withdrawal to an account that is not (or no longer) one of the client's verified ones. */
+  'BANK_ACCOUNT_UNAVAILABLE',
   /** A delivery of more metal than the client holds free. */
   'INSUFFICIENT_METAL',
   /** The record is no longer in the state the action needs (the message names its state). */
@@ -31,6 +33,13 @@ export const CONFLICT_CODES = [
   'ALREADY_BELOW',
 ] as const;
 export type ConflictCode = (typeof CONFLICT_CODES)[number];
+
+/** Why a request for what the client does not have was refused (a 404 beside its message). */
+export const ABSENCE_CODES = [
+  /** A vault certificate of a metal the client holds none of. */
+  'NOTHING_HELD',
+] as const;
+export type AbsenceCode = (typeof ABSENCE_CODES)[number];
 
 /** Refusals of the desk's own commands, which never reach a client. */
 export const DESK_CONFLICT_CODES = [

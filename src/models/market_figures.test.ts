@@ -99,6 +99,16 @@ describe('the statistics', () => {
     ]);
   });
 
+  test('a history without 24-hour figures shows "—" for them', () => {
+    const empty = new RateHistory('GOLD', '1D', [], null, null, null, null);
+    expect(marketStatistics(metalFigures('GOLD', START), empty).map((s) => s.value)).toEqual([
+      '—',
+      '—',
+      'NPR 16,200.00',
+      'NPR 16,000.00',
+    ]);
+  });
+
   test('without a history the 24-hour figures wait', () => {
     expect(marketStatistics(metalFigures('SILVER', START), null).map((s) => s.value)).toEqual([
       '—',

@@ -104,14 +104,17 @@ function moneyOrUnknown(amount: number | null): string {
   return amount === null ? UNKNOWN_FIGURE : formatMoney(amount);
 }
 
-/** The four statistics, label and value; the 24-hour figures wait for the history ("—"). */
+/**
+ * The four statistics, label and value; the 24-hour figures wait for the history, and show "—"
+ * while the server has none.
+ */
 export function marketStatistics(
   figures: MetalFigures,
   history: RateHistory | null,
 ): { label: string; value: string }[] {
   return [
-    { label: '24h High', value: history === null ? '—' : formatMoney(history.high24h) },
-    { label: '24h Low', value: history === null ? '—' : formatMoney(history.low24h) },
+    { label: '24h High', value: moneyOrUnknown(history?.high24h ?? null) },
+    { label: '24h Low', value: moneyOrUnknown(history?.low24h ?? null) },
     { label: 'Buy Rate', value: moneyOrUnknown(figures.buyRate) },
     { label: 'Sell Rate', value: moneyOrUnknown(figures.sellRate) },
   ];

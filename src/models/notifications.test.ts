@@ -1,8 +1,8 @@
+import { eventTimeText } from '../lib/display_time';
 import type { JsonObject } from '../lib/json_read';
 import {
   bellBadgeText,
   filterNotifications,
-  notificationDateText,
   notificationFromJson,
   notificationListFromReply,
 } from './notifications';
@@ -25,19 +25,19 @@ describe('bellBadgeText', () => {
   });
 });
 
-describe('notificationDateText', () => {
+describe("a notification's time: the moment of an event, as every screen shows one", () => {
   it.each([
-    ['2083-04-24T10:45:00+05:45', '2083-04-24 10:45 AM'],
-    ['2083-04-24T09:15:59+05:45', '2083-04-24 09:15 AM'],
-    ['2083-04-21T16:20:00+05:45', '2083-04-21 04:20 PM'],
-    ['2083-04-20T00:05:00+05:45', '2083-04-20 12:05 AM'],
-    ['2083-04-20T12:00:00+05:45', '2083-04-20 12:00 PM'],
-    ['2083-04-20T23:59:00+05:45', '2083-04-20 11:59 PM'],
+    ['2083-04-24T10:45:00+05:45', '2083-04-24 10:45'],
+    ['2083-04-24T09:15:59+05:45', '2083-04-24 09:15'],
+    ['2083-04-21T16:20:00+05:45', '2083-04-21 16:20'],
+    ['2083-04-20T00:05:00+05:45', '2083-04-20 00:05'],
+    ['2083-04-20T12:00:00+05:45', '2083-04-20 12:00'],
+    ['2083-04-20T23:59:00+05:45', '2083-04-20 23:59'],
     // another shape is shown as sent
     ['yesterday', 'yesterday'],
     ['', ''],
   ])('%j reads %j', (text, shown) => {
-    expect(notificationDateText(text)).toBe(shown);
+    expect(eventTimeText(text)).toBe(shown);
   });
 });
 
@@ -83,9 +83,9 @@ describe('notificationListFromReply', () => {
     const list = notificationListFromReply(reply);
     expect(list.unreadCount).toBe(12);
     expect(list.notifications.map((n) => [n.id, n.category, n.kind, n.isRead, n.date])).toEqual([
-      ['NOTIF-3', 'RATE ALERTS', 'price_alert', false, '2083-04-24 10:45 AM'],
-      ['NOTIF-2', 'TRADES', 'order_placed', true, '2083-04-24 09:15 AM'],
-      ['NOTIF-1', 'SYSTEM', 'kyc_changed', false, '2083-04-20 02:15 PM'],
+      ['NOTIF-3', 'RATE ALERTS', 'price_alert', false, '2083-04-24 10:45'],
+      ['NOTIF-2', 'TRADES', 'order_placed', true, '2083-04-24 09:15'],
+      ['NOTIF-1', 'SYSTEM', 'kyc_changed', false, '2083-04-20 14:15'],
     ]);
     expect(list.notifications[0].desc).toBe(reply.data.notifications[0].text);
   });

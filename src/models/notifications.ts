@@ -6,6 +6,7 @@ import type {
   Notification,
   NotificationList as NotificationListJson,
 } from '../../contract/notifications';
+import { eventTimeText } from '../lib/display_time';
 import {
   asObject,
   fieldsOf,
@@ -28,7 +29,7 @@ export class AppNotification {
     readonly kind: string,
     readonly title: string,
     readonly desc: string,
-    /** The display date: "2083-04-24 10:45 AM" (Bikram Sambat, Nepal time). */
+    /** The moment it was sent: "2083-04-24 10:45" (Bikram Sambat, Nepal time). */
     readonly date: string,
     readonly isRead: boolean,
   ) {}
@@ -55,19 +56,6 @@ export interface NotificationList {
   notifications: AppNotification[];
 }
 
-/**
- * "2083-04-24 10:45 AM" of the server's display time "2083-04-24T10:45:00+05:45", by slicing
- * the text (the date is in the Bikram Sambat calendar, which Date cannot read). A text of
- * another shape is shown as it is.
- */
-export function notificationDateText(displayTime: string): string {
-  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})/.exec(displayTime);
-  if (!m) return displayTime;
-  const hour = Number(m[2]);
-  const twelve = hour % 12 === 0 ? 12 : hour % 12;
-  return `${m[1]} ${String(twelve).padStart(2, '0')}:${m[3]} ${hour < 12 ? 'AM' : 'PM'}`;
-}
-
 function readBoolean(obj: JsonObject, key: string, fallback: boolean): boolean {
   const value = valueOf(obj, key);
   if (value === null) return fallback;
@@ -85,7 +73,7 @@ export function notificationFromJson(value: JsonValue): AppNotification {
     readString(obj, notification('kind'), ''),
     readString(obj, notification('title'), ''),
     readString(obj, notification('text'), ''),
-    notificationDateText(readString(obj, notification('createdAt'), '')),
+    eventTimeText(readString(obj, notification('createdAt'), '')),
     readBoolean(obj, notification('isRead'), false),
   );
 }

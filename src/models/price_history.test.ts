@@ -41,6 +41,24 @@ describe('a rate history reply', () => {
     );
   });
 
+  test('a period without any recorded rate: no figures, the points still read', () => {
+    const history = rateHistoryFromReply({
+      success: true,
+      data: {
+        metal: 'SILVER',
+        period: '1W',
+        points: [{ ...POINT, buyRate: 210 }],
+        high: 210,
+        low: null,
+        high24h: null,
+        low24h: null,
+      },
+    });
+    expect(history).toEqual(
+      new RateHistory('SILVER', '1W', [{ ...POINT, value: 210 }], 210, null, null, null),
+    );
+  });
+
   test.each([
     ['no data', {}],
     [
@@ -54,6 +72,7 @@ describe('a rate history reply', () => {
       { data: { points: [POINT], high: 1, low: 1, high24h: 1, low24h: 1 } },
     ],
     ['no 24-hour high', { data: { points: [], high: 1, low: 1, low24h: 1 } }],
+    ['a text 24-hour low', { data: { points: [], high: 1, low: 1, high24h: 1, low24h: '1' } }],
     [
       'points that are not a list',
       { data: { points: {}, high: 1, low: 1, high24h: 1, low24h: 1 } },

@@ -7,6 +7,7 @@ import type { RateHistory as RateHistoryJson } from '../../contract/rates';
 import {
   asObject,
   fieldsOf,
+  hasKey,
   readList,
   readOptionalObject,
   readString,
@@ -33,10 +34,11 @@ export class RateHistory {
     readonly metal: string,
     readonly period: string,
     readonly points: readonly HistoryPoint[],
-    readonly high: number,
-    readonly low: number,
-    readonly high24h: number,
-    readonly low24h: number,
+    /** The figures are null when the server has no rate in their span (none recorded yet). */
+    readonly high: number | null,
+    readonly low: number | null,
+    readonly high24h: number | null,
+    readonly low24h: number | null,
   ) {}
 }
 
@@ -57,6 +59,11 @@ function requiredNumber(obj: JsonObject, key: string): number {
     throw new TypeError(`"${key}" must be a number`);
   }
   return value;
+}
+
+/** A figure the server sends as a number or null; a missing key or another type is an error. */
+function nullableNumber(obj: JsonObject, key: string): number | null {
+  return hasKey(obj, key) && valueOf(obj, key) === null ? null : requiredNumber(obj, key);
 }
 
 type RatePoint = RateHistoryJson['points'][number];
@@ -95,10 +102,10 @@ export function rateHistoryFromReply(reply: JsonObject): RateHistory {
     readString(data, rateHistory('metal'), ''),
     readString(data, rateHistory('period'), ''),
     points(data, ratePoint('buyRate')),
-    requiredNumber(data, rateHistory('high')),
-    requiredNumber(data, rateHistory('low')),
-    requiredNumber(data, rateHistory('high24h')),
-    requiredNumber(data, rateHistory('low24h')),
+    nullableNumber(data, rateHistory('high')),
+    nullableNumber(data, rateHistory('low')),
+    nullableNumber(data, rateHistory('high24h')),
+    nullableNumber(data, rateHistory('low24h')),
   );
 }
 

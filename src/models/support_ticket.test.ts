@@ -1,4 +1,5 @@
-import { dateOf, dateTimeOf, supportTicketFromJson } from './support_ticket';
+import { eventDateText, eventTimeText } from '../lib/display_time';
+import { supportTicketFromJson } from './support_ticket';
 
 describe('display times', () => {
   test.each([
@@ -17,8 +18,8 @@ describe('display times', () => {
     ['a date alone', '2083-04-24', '2083-04-24', '2083-04-24'],
     ['nothing', '', '', ''],
   ])('%s', (_name, text, date, dateTime) => {
-    expect(dateOf(text)).toBe(date);
-    expect(dateTimeOf(text)).toBe(dateTime);
+    expect(eventDateText(text)).toBe(date);
+    expect(eventTimeText(text)).toBe(dateTime);
   });
 });
 

@@ -2,6 +2,7 @@
 // the rules that build them from the "data" list of its replies (a TypeError on a value of the
 // wrong type).
 import type { Ticket, TicketReply as TicketReplyJson } from '../../contract/support';
+import { eventDateText } from '../lib/display_time';
 import { asObject, fieldsOf, readList, readString, type JsonValue } from '../lib/json_read';
 
 /** A reply under a ticket: the house's ("HOUSE") or the client's own ("CLIENT"). */
@@ -39,19 +40,8 @@ export class SupportTicket {
 
   /** The date part of the display time, as the list shows it. */
   get date(): string {
-    return dateOf(this.createdAt);
+    return eventDateText(this.createdAt);
   }
-}
-
-/** The date of a display time ("2083-04-24 10:15" or "2083-04-24T10:15:00+05:45"). */
-export function dateOf(displayTime: string): string {
-  return displayTime.slice(0, 10);
-}
-
-/** The date and the hours and minutes of a display time, "2083-04-24 10:15". */
-export function dateTimeOf(displayTime: string): string {
-  const time = displayTime.slice(11, 16);
-  return time === '' ? dateOf(displayTime) : `${dateOf(displayTime)} ${time}`;
 }
 
 const ticket = fieldsOf<Ticket>();

@@ -2,6 +2,7 @@
 // server's ledger (metal rows are left out), its way, and the totals and filters of the wallet.
 import type { OkReply } from '../../contract/common';
 import type { LedgerRow } from '../../contract/wallet';
+import { eventTimeText } from '../lib/display_time';
 import {
   asObject,
   fieldsOf,
@@ -20,10 +21,9 @@ export type LedgerFilter = 'ALL' | 'LOADED' | 'EXPENSES';
 const envelope = fieldsOf<OkReply<LedgerRow[]>>();
 const ledger = fieldsOf<LedgerRow>();
 
-/** The time text of a ledger row: "YYYY-MM-DD HH:MM" of its ISO time, or the text as sent. */
+/** The time text of a ledger row: the moment of its display time, or the text as sent. */
 function timeText(value: JsonValue): string {
-  if (typeof value !== 'string') return '';
-  return value.length >= 16 ? value.substring(0, 16).replace('T', ' ') : value;
+  return typeof value === 'string' ? eventTimeText(value) : '';
 }
 
 /**

@@ -420,6 +420,14 @@ export class AppState {
    * the balance is sent; when accepted, the balance is reloaded.
    */
   withdrawCash(amount: number, bankAccount: string): Promise<boolean> {
+    return this.withdrawCashAnswer(amount, bankAccount).then((answer) => answer.accepted);
+  }
+
+  /**
+   * `withdrawCash` with the server's refusal beside the answer (null when it was accepted, or not
+   * sent because the amount is not one to send): a screen names what the server said.
+   */
+  withdrawCashAnswer(amount: number, bankAccount: string): Promise<WithdrawalAnswer> {
     return this.logged('withdrawCash', (session) =>
       this.requestWithdrawal(session, amount, bankAccount),
     );
@@ -1023,15 +1031,20 @@ export class AppState {
     session: number,
     amount: number,
     bankAccount: string,
-  ): Promise<boolean> {
-    if (!Number.isFinite(amount) || amount <= 0 || amount > this.fiatBalance) return false;
+  ): Promise<WithdrawalAnswer> {
+    if (!Number.isFinite(amount) || amount <= 0 || amount > this.fiatBalance) {
+      return { accepted: false, refusal: null };
+    }
     const result = await sendInSession(
       this,
       (token) => ApiService.submitWithdrawalRequest(token, amount, bankAccount),
       session,
     );
     // The cash leaves the balance at once: the holdings moved.
-    return this.reloadBalanceAfter(session, result, (reload) => this.afterMove(session, reload));
+    const accepted = await this.reloadBalanceAfter(session, result, (reload) =>
+      this.afterMove(session, reload),
+    );
+    return { accepted, refusal: accepted || result.ok ? null : result.failure };
   }
 
   /**
@@ -1050,6 +1063,12 @@ export class AppState {
     await reloading(() => this.loadPortfolio(session));
     return true;
   }
+}
+
+/** Whether the server accepted a withdrawal, and its refusal when it gave one. */
+export interface WithdrawalAnswer {
+  accepted: boolean;
+  refusal: SessionFailure | null;
 }
 
 // ---- React binding ----

@@ -144,7 +144,7 @@ describe('the vault certificate file', () => {
     const state = new AppState();
     expect(await state.login(email, 'no-metal-password-1')).toBe(true);
     expect(state.clientId).toBe(created.stdout.trim());
-    expect(outcome(await state.downloadCertificate('GOLD'))).toBe('refused 404');
+    expect(outcome(await state.downloadCertificate('GOLD'))).toBe('refused 404 NOTHING_HELD');
     expect(outcome(await ApiService.downloadCertificate('not-a-token', 'GOLD'))).toBe(
       'unauthorised',
     );

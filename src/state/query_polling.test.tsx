@@ -7,6 +7,7 @@ import React from 'react';
 
 import { windowConnectivity } from '../lib/connectivity';
 import { Reachability } from '../lib/reachability';
+import { HISTORY_RELOAD_MS } from '../models/history_reload';
 import { AppState, AppStateProvider } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { realPause, untilReal } from '../test_support/real_wait';
@@ -15,6 +16,7 @@ import { VisiblePage } from '../test_support/visible_page';
 import { BELL_REFRESH_MS, useUnreadNotificationCount } from './notifications';
 import { useProfile } from './profile';
 import { createQueryClient, QueryProvider } from './query_provider';
+import { useLiveRateHistory } from './rate_history';
 import { TICKETS_REFRESH_MS, useSupportTickets } from './support_tickets';
 
 let server: ScriptedServer;
@@ -30,6 +32,9 @@ beforeEach(async () => {
     'GET /api/v1/notifications': { json: { data: { unreadCount: 2, notifications: [] } } },
     'GET /api/v1/support/tickets': { json: { data: [] } },
     'GET /api/v1/account/profile': { json: { data: { fullName: 'Anita' } } },
+    'GET /api/v1/rates/history': {
+      json: { data: { points: [], high: 16200, low: 16100, high24h: 16200, low24h: 16100 } },
+    },
   });
   ApiService.baseUrl = server.baseUrl;
   page = new VisiblePage();
@@ -69,9 +74,15 @@ function TicketList(): null {
   return null;
 }
 
+function MarketsHistory(): null {
+  useLiveRateHistory('GOLD', '1D');
+  return null;
+}
+
 const polled = [
   ["the bell's unread count", BellCount, '/api/v1/notifications', BELL_REFRESH_MS],
   ['the support tickets', TicketList, '/api/v1/support/tickets', TICKETS_REFRESH_MS],
+  ["the markets' rate history", MarketsHistory, '/api/v1/rates/history', HISTORY_RELOAD_MS],
 ] as const;
 
 /**

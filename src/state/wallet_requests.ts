@@ -2,15 +2,19 @@
 // for the signed-in client (nothing loads while nobody is signed in). Reporting a deposit or
 // asking for a withdrawal goes through the store (which also reloads the balance) and then
 // reloads the list it changed.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
 import {
   depositRequestFromJson,
   withdrawalRequestFromJson,
   type DepositRequest,
   type WithdrawalRequest,
 } from '../models/wallet_requests';
+import { useAppStateNoSubscribe, type WithdrawalAnswer } from '../providers/app_state';
 import { mapResult, type ApiResult } from '../services/api_result';
 import { ApiService } from '../services/api_service';
 import { listData } from '../services/replies';
+import { profileKeys } from './profile';
 import { useSignedInQuery, useStoreSubmission } from './session_query';
 
 /** Query keys; each list's key within a session ends with the session tag. */
@@ -64,10 +68,23 @@ export interface WithdrawalAsk {
   bankAccount: string;
 }
 
-/** Asks for a withdrawal (`AppState.withdrawCash`); when accepted, the withdrawals reload. */
+/**
+ * Asks for a withdrawal (`AppState.withdrawCash`), answering the store's answer with the server's
+ * refusal: when accepted, the withdrawals reload; when the account is no longer one the client
+ * may be paid to (the desk removed it), the profile reloads, so the choices lose it.
+ */
 export function useRequestWithdrawal() {
-  return useStoreSubmission(
-    (store, { amount, bankAccount }: WithdrawalAsk) => store.withdrawCash(amount, bankAccount),
-    walletRequestKeys.withdrawals,
-  );
+  const store = useAppStateNoSubscribe();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ amount, bankAccount }: WithdrawalAsk): Promise<WithdrawalAnswer> =>
+      store.withdrawCashAnswer(amount, bankAccount),
+    onSuccess: async ({ accepted, refusal }) => {
+      if (accepted)
+        await queryClient.invalidateQueries({ queryKey: walletRequestKeys.withdrawals });
+      if (refusal?.kind === 'refused' && refusal.code === 'BANK_ACCOUNT_UNAVAILABLE') {
+        await queryClient.invalidateQueries({ queryKey: profileKeys.all });
+      }
+    },
+  });
 }

@@ -1,10 +1,11 @@
+import { eventTimeText } from '../lib/display_time';
 // The delivery screen's texts: the weight field, the accepted message and the refusals.
 import { DeliveryRequest } from '../models/delivery_requests';
 import {
   deliveryRefusalMessage,
   deliverySubmittedMessage,
-  deliveryTime,
   deliveryWeight,
+  freeForDeliveryText,
   trackingText,
 } from './delivery_figures';
 import type { Failure } from '../state/session';
@@ -22,6 +23,14 @@ test.each([
   ['1e400', null],
 ])('the weight field %j reads %p', (text, grams) => {
   expect(deliveryWeight(text)).toBe(grams);
+});
+
+test.each([
+  [80, 'Free for delivery: 80.000 g'],
+  [0.5, 'Free for delivery: 0.500 g'],
+  [0, 'Free for delivery: 0.000 g'],
+])('%p g free reads %j', (free, text) => {
+  expect(freeForDeliveryText(free)).toBe(text);
 });
 
 test('the accepted message: the weight in plain number text, the codes and the request', () => {
@@ -53,6 +62,19 @@ test.each([
   [refused(400), 'GOLD', 10, FULL, FAILED],
   [refused(409), 'GOLD', 10, FULL, 'Not enough gold free in your vault.'],
   [refused(409), 'SILVER', 10, FULL, 'Not enough silver free in your vault.'],
+  // The server's own reason for metal not free, whatever it counts as reserved.
+  [
+    {
+      kind: 'refused',
+      status: 409,
+      code: 'INSUFFICIENT_METAL',
+      reply: { success: false, message: 'Only 2.000 g of gold is free.' },
+    } as const,
+    'GOLD',
+    10,
+    FULL,
+    'Only 2.000 g of gold is free.',
+  ],
   [{ kind: 'no-answer' } as const, 'GOLD', 10, FULL, FAILED],
   [{ kind: 'bad-data' } as const, 'GOLD', 10, FULL, FAILED],
   [{ kind: 'unauthorised' } as const, 'GOLD', 2.5, FULL, FAILED],
@@ -68,7 +90,7 @@ test.each([
   ['2026-12-20T14:47:03+05:45', '2026-12-20 14:47'],
   ['soon', 'soon'],
 ])('the display time %j is shown as %j', (text, shown) => {
-  expect(deliveryTime(text)).toBe(shown);
+  expect(eventTimeText(text)).toBe(shown);
 });
 
 const request = (status: string, tracking: string | null) =>

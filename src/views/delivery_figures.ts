@@ -6,6 +6,7 @@ import { formatGrams } from '../lib/format';
 import { parseNumberEntry } from '../lib/number_entry';
 import type { DeliveryRequest } from '../models/delivery_requests';
 import type { Failure } from '../state/session';
+import { refusalReason } from './refusal_reason';
 
 export const ENTER_WEIGHT_HINT = 'Enter the weight in grams.';
 export const WEIGHT_REFUSED_MESSAGE =
@@ -38,6 +39,14 @@ export function deliverySubmittedMessage(
  * The red text of a request that failed. A 400 is named by the rule the request broke (the
  * server checks the same rules, the weight first); a 409 is the metal not free.
  */
+/**
+ * The metal the server lets go to a delivery: the holding it reports, from which the metal of
+ * open requests is already reserved ("Free for delivery: 3.000 g").
+ */
+export function freeForDeliveryText(freeGrams: number): string {
+  return `Free for delivery: ${formatGrams(freeGrams)}`;
+}
+
 export function deliveryRefusalMessage(
   failure: Failure,
   metalType: string,
@@ -49,7 +58,10 @@ export function deliveryRefusalMessage(
   }
   const metal = tradedMetal(metalType);
   if (failure.status === 409) {
-    return `Not enough ${metal === 'GOLD' ? 'gold' : 'silver'} free in your vault.`;
+    return (
+      refusalReason(failure) ??
+      `Not enough ${metal === 'GOLD' ? 'gold' : 'silver'} free in your vault.`
+    );
   }
   if (deliveryWeightMg(metal, weightGrams) === null) return WEIGHT_REFUSED_MESSAGE;
   if (!isCourierAddress(address)) return ADDRESS_REFUSED_MESSAGE;
@@ -59,13 +71,6 @@ export function deliveryRefusalMessage(
 /** "DLV-1001 • 50.0g GOLD BAR" */
 export function deliveryTitle(d: DeliveryRequest): string {
   return `${d.id} • ${formatGrams(d.weightGrams)} ${d.metalType} ${d.productType}`;
-}
-
-/** "2083-04-24 10:15": the server's display time, cut from its text (never read as a date). */
-export function deliveryTime(createdAt: string): string {
-  return createdAt.length >= 16
-    ? `${createdAt.slice(0, 10)} ${createdAt.slice(11, 16)}`
-    : createdAt;
 }
 
 /** "Tracking: NCM-7781-KTM", or what the client waits for. */

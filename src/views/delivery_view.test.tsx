@@ -112,6 +112,19 @@ test('starts with 50 g of gold bars to Durbar Marg; the purple message names the
   expect(screen.getByLabelText('BAR/COIN WEIGHT (GRAMS)').props.value).toBe('50');
 });
 
+test('the form shows the metal free for delivery: the holding less what open requests reserve', async () => {
+  await openWith({ gold: 80, silver: 500 });
+  expect(screen.getByText('Free for delivery: 80.000 g')).toBeOnTheScreen();
+  fireEvent.press(submitButton());
+  await runUntil(
+    () => screen.queryByText('Free for delivery: 30.000 g') !== null,
+    'the 50 g reserved',
+  );
+  fireEvent.press(screen.getByRole('combobox', { name: 'SELECT METAL TO REDEEM' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Fine Silver Bar / Coin' }));
+  expect(screen.getByText('Free for delivery: 500.000 g')).toBeOnTheScreen();
+});
+
 test('silver coins chosen from the list and the chips go as SILVER COIN', async () => {
   const { store } = await openWith({ silver: 500 });
   fireEvent.press(screen.getByRole('combobox', { name: 'SELECT METAL TO REDEEM' }));

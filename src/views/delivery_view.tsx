@@ -19,7 +19,9 @@ import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
+import { eventTimeText } from '../lib/display_time';
 import type { DeliveryRequest } from '../models/delivery_requests';
+import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { sessionGone } from '../state/session';
 import { refusalReason } from './refusal_reason';
 import {
@@ -34,10 +36,10 @@ import {
   deliveryCancelledMessage,
   deliveryRefusalMessage,
   deliverySubmittedMessage,
-  deliveryTime,
   deliveryTitle,
   deliveryWeight,
   ENTER_WEIGHT_HINT,
+  freeForDeliveryText,
   trackingText,
 } from './delivery_figures';
 
@@ -84,6 +86,9 @@ function RequestForm(): React.JSX.Element {
   const request = useRequestDelivery();
   const shown = useMountedRef();
   const weight = deliveryWeight(weightText);
+  const freeGrams = useAppStateSelector(
+    (s) => s.holdings.find((h) => h.metalType === metal)?.weightGrams ?? 0,
+  );
 
   const submit = async (): Promise<void> => {
     if (weight === null) return;
@@ -132,6 +137,7 @@ function RequestForm(): React.JSX.Element {
         style={styles.gap}
       />
       {weight === null ? <AppText style={styles.hint}>{ENTER_WEIGHT_HINT}</AppText> : null}
+      <AppText style={styles.note}>{freeForDeliveryText(freeGrams)}</AppText>
       <TextField
         caption="SHIPPING COURIER ADDRESS"
         value={address}
@@ -202,7 +208,7 @@ function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Ele
         <AppText style={styles.rowTitle}>{deliveryTitle(d)}</AppText>
         <StatusBadge text={d.status} colours={statusColours(d.status)} />
       </View>
-      <AppText style={styles.rowDetail}>{`${d.address} • ${deliveryTime(d.createdAt)}`}</AppText>
+      <AppText style={styles.rowDetail}>{`${d.address} • ${eventTimeText(d.createdAt)}`}</AppText>
       <AppText style={styles.rowDetail}>{trackingText(d)}</AppText>
       {d.cancellable ? (
         <OutlinedButton
@@ -234,6 +240,7 @@ const styles = StyleSheet.create({
   caption: { marginBottom: 8 },
   gap: { marginTop: 16 },
   hint: { fontSize: 12, color: colors.danger, marginTop: 6 },
+  note: { fontSize: 12, color: colors.textSecondary, marginTop: 6 },
   wide: { marginTop: 20, alignSelf: 'stretch' },
   purple: { backgroundColor: colors.delivery },
   cardTitle: { fontSize: 16, fontWeight: '800', marginBottom: 12 },

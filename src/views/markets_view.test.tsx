@@ -3,6 +3,7 @@ import React from 'react';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
+import { formatMoney } from '../lib/format';
 import { AppState } from '../providers/app_state';
 import {
   queryValue,
@@ -15,6 +16,7 @@ import { pointsOfCurve } from '../test_support/chart_points';
 import { deferred, type RouteScript, type ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import { runUntil } from '../test_support/trading_screens';
+import { realPause } from '../test_support/real_wait';
 import { chartColors, marketColors, tones } from '../theme/colors';
 import { SILVER_DESK_ROUTE } from './desk_route';
 import { MarketsView } from './markets_view';
@@ -186,6 +188,61 @@ describe('the markets screen', () => {
   });
 });
 
+describe('the chart and the 24-hour figures follow the live rates', () => {
+  function goldRates(buyRate: number): RouteScript {
+    return {
+      json: {
+        data: [
+          { metal: 'GOLD', buyRate, sellRate: buyRate - 200, goldGainPct: 0.85 },
+          { metal: 'SILVER', buyRate: 210, sellRate: 200, silverGainPct: -0.4 },
+        ],
+      },
+    };
+  }
+
+  /** The history the server sends from now on: the scripted one with other 24-hour figures. */
+  function historyWith(high24h: number, low24h: number): RouteScript {
+    return async (request) => {
+      const reply = await rateHistoryRoute(request);
+      const json = reply.json as { data: object };
+      return { ...reply, json: { ...json, data: { ...json.data, high24h, low24h } } };
+    };
+  }
+
+  /** A rates reply received after what came before, on a later millisecond. */
+  async function newRate(store: AppState, buyRate: number): Promise<void> {
+    await realPause(5);
+    server.setRoute(RATES, goldRates(buyRate));
+    await act(() => store.fetchRates());
+  }
+
+  test.each([
+    ['above the high', 16300, 16300, 15990.25, 'NPR 16,300.00'],
+    ['below the low', 15900, 16275.5, 15900, 'NPR 15,900.00'],
+  ])(
+    'a rate %s reloads at once; a rate inside it does not',
+    async (_case, buyRate, high24h, low24h, shownRate) => {
+      const { store } = await showMarkets();
+      await chartShows(scriptedRates('GOLD', '1D'));
+      server.setRoute(RATE_HISTORY, historyWith(high24h, low24h));
+
+      await newRate(store, 16100);
+      await runUntil(() => stat('Buy Rate') === 'NPR 16,100.00', 'the rate inside the range');
+      await newRate(store, buyRate);
+      await runUntil(() => stat('Buy Rate') === shownRate, 'the rate outside the range');
+      await runUntil(
+        () => stat('24h High') === formatMoney(high24h) && stat('24h Low') === formatMoney(low24h),
+        'the reloaded 24-hour figures',
+      );
+      // One reload: the rate inside the range asked for none, the reloaded history holds the rate.
+      expect(historyAsks()).toEqual([
+        ['GOLD', '1D'],
+        ['GOLD', '1D'],
+      ]);
+    },
+  );
+});
+
 describe('the feed badge', () => {
   test('"LIVE FEED" in green right after a rates reply', async () => {
     await showMarkets();
@@ -225,6 +282,21 @@ describe('while the history loads, and when it fails', () => {
     gate.resolve();
     await chartShows(scriptedRates('GOLD', '1D'));
     expect(screen.queryByLabelText('Loading history')).toBeNull();
+  });
+
+  test('a history without 24-hour figures: the chart, "—" for the missing ones', async () => {
+    await showMarkets({
+      [RATE_HISTORY]: async (request) => {
+        const reply = await rateHistoryRoute(request);
+        const json = reply.json as { data: object };
+        return { ...reply, json: { ...json, data: { ...json.data, high24h: null, low24h: null } } };
+      },
+    });
+    await chartShows(scriptedRates('GOLD', '1D'));
+    expect(screen.queryByText(HISTORY_UNAVAILABLE)).toBeNull();
+    expect(stat('24h High')).toBe('—');
+    expect(stat('24h Low')).toBe('—');
+    expect(stat('Buy Rate')).toBe('NPR 16,200.00');
   });
 
   test('a refused history: the grey line, no chart, the rest shown', async () => {

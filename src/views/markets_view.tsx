@@ -1,7 +1,7 @@
 // The markets screen: the spot rates of both metals with the day's change, the selected metal's
-// real price history for the chosen period with its 24-hour high and low, its buy and sell rates,
-// the way to the trading desk and the house's market news. The feed badge says whether the rates
-// are current.
+// real price history for the chosen period with its 24-hour high and low (both following the live
+// rates while the screen is shown), its buy and sell rates, the way to the trading desk and the
+// house's market news. The feed badge says whether the rates are current.
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -30,7 +30,7 @@ import {
 } from '../models/market_figures';
 import type { MetalRate } from '../models/trade_models';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
-import { useRateHistory } from '../state/rate_history';
+import { useLiveRateHistory } from '../state/rate_history';
 import { chartColors, colors, marketColors, tones } from '../theme/colors';
 import { deskRoute } from './desk_route';
 
@@ -83,7 +83,7 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
   const rates = useAppStateSelector((store) => store.knownRates);
   const [metal, setMetal] = useState<'GOLD' | 'SILVER'>('GOLD');
   const [period, setPeriod] = useState<MarketPeriod>('1D');
-  const history = useRateHistory(metal, period);
+  const history = useLiveRateHistory(metal, period);
   const feed = useFeedStatus();
   const figures = metalFigures(metal, rates);
   const loaded = history.data ?? null;

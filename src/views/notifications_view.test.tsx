@@ -69,7 +69,7 @@ describe('the server’s notifications', () => {
         'Instant buy execution of 10.000g Fine Silver for NPR 2,100.00 completed successfully.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getAllByText(/^\d{4}-\d\d-\d\d \d\d:\d\d [AP]M$/)).toHaveLength(2);
+    expect(screen.getAllByText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)).toHaveLength(2);
     expect(screen.getByRole('radio', { name: 'Unread (2)' })).toBeOnTheScreen();
     expect(dots()).toBe(2);
     expect(screen.getByRole('button', { name: 'Mark Read' })).toBeOnTheScreen();

@@ -176,6 +176,21 @@ describe('the vault certificate', () => {
 });
 
 describe('a certificate download that fails', () => {
+  test("of metal sold meanwhile: the server's reason, the dialog stays", async () => {
+    const { store } = await clientWithGold(1);
+    renderScreen(store, <PortfolioView />);
+    fireEvent.press(openCertificateButton(GOLD_NAME));
+    // Sold from another device: this screen still shows the holding.
+    expect(await ApiService.submitTradeOrder('GOLD', store.accessToken ?? '', 'SELL', 1)).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Download Certificate (PDF/PNG)' }));
+    const bar = await waitForMessage('You hold no gold in the vault.');
+    expect(bar?.background).toBe(messageColors.failure);
+    expect(messages()).not.toContain(CERTIFICATE_FAILED_MESSAGE);
+    expect(screen.getByText('Vault Certificate Preview')).toBeOnTheScreen();
+  });
+
   test('keeps the dialog open, waits with a spinner, and says so in red', async () => {
     const gate = deferred();
     const scripted = await startScriptedServer({

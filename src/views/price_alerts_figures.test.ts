@@ -1,11 +1,24 @@
 import { messageColors } from '../theme/colors';
 import type { Accepted, SessionResult } from '../state/session';
-import { alertText, outcomeMessage, targetPrice } from './price_alerts_figures';
+import { MetalRate } from '../models/trade_models';
+import { alertText, comparedRateText, outcomeMessage, targetPrice } from './price_alerts_figures';
 
 const created: SessionResult<Accepted> = { ok: true, value: null };
 const refused = (status: number, code: string | null): SessionResult<Accepted> => ({
   ok: false,
   failure: { kind: 'refused', status, code, reply: null },
+});
+
+describe('comparedRateText', () => {
+  // The sell rates and day changes differ from the buy rates: only the buy rate is compared.
+  const rates = new MetalRate(16250.5, 16000, 212.4, 200, 0.85, 0.42);
+  it.each([
+    ['GOLD', rates, 'Current buy rate: NPR 16,250.50 / g'],
+    ['SILVER', rates, 'Current buy rate: NPR 212.40 / g'],
+    ['GOLD', null, 'Current buy rate: —'],
+  ])('%s with %p: %s', (metal, known, text) => {
+    expect(comparedRateText(metal, known)).toBe(text);
+  });
 });
 
 describe('targetPrice', () => {

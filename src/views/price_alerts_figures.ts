@@ -2,6 +2,8 @@
 // is told.
 import { formatMoney } from '../lib/format';
 import { parseNumberEntry } from '../lib/number_entry';
+import { UNKNOWN_FIGURE } from '../models/rates_known';
+import type { MetalRate } from '../models/trade_models';
 import type { Accepted, SessionResult } from '../state/session';
 import { messageColors } from '../theme/colors';
 
@@ -13,6 +15,16 @@ export const ALERT_FAILED_MESSAGE = 'Could not set the alert.';
 export const DELETE_FAILED_MESSAGE = 'Could not delete the alert.';
 
 /** The price typed, in NPR per gram with at most two decimals; null when it is not one. */
+/**
+ * The rate an alert of `metal` is compared with, as the server compares it: the buy rate per gram
+ * ("Current buy rate: NPR 16,200.00 / g"); the unknown figure without known rates.
+ */
+export function comparedRateText(metal: string, rates: MetalRate | null): string {
+  if (rates === null) return `Current buy rate: ${UNKNOWN_FIGURE}`;
+  const rate = metal === 'GOLD' ? rates.goldBuyRate : rates.silverBuyRate;
+  return `Current buy rate: ${formatMoney(rate)} / g`;
+}
+
 export function targetPrice(text: string): number | null {
   const price = parseNumberEntry(text, Number.NaN);
   if (!Number.isFinite(price) || price <= 0) return null;

@@ -51,6 +51,16 @@ function fill(metal: string, direction: string, price: string): void {
   fireEvent.press(screen.getByRole('button', { name: 'Create Alert' }));
 }
 
+describe('the rate an alert is compared with', () => {
+  test('the current buy rate of the chosen metal, as the server compares it', async () => {
+    renderView(await signedIn());
+    expect(await screen.findByText('No active alerts.')).toBeOnTheScreen();
+    expect(screen.getByText('Current buy rate: NPR 16,200.00 / g')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Fine Silver' }));
+    expect(screen.getByText('Current buy rate: NPR 210.00 / g')).toBeOnTheScreen();
+  });
+});
+
 describe('setting an alert', () => {
   test('the target price takes decimals from the keyboard', async () => {
     renderView(await signedIn());

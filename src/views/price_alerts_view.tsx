@@ -18,6 +18,7 @@ import { AppIcon } from '../components/icon';
 import { showMessage } from '../components/message_bars';
 import { TextField } from '../components/text_field';
 import type { PriceAlert } from '../models/notifications';
+import { useAppStateSelector } from '../providers/use_app_state_selector';
 import {
   useCreatePriceAlert,
   useDeletePriceAlert,
@@ -28,6 +29,7 @@ import {
 import { colors, messageColors, withAlpha } from '../theme/colors';
 import {
   alertText,
+  comparedRateText,
   DELETE_FAILED_MESSAGE,
   INVALID_TARGET_MESSAGE,
   outcomeMessage,
@@ -95,6 +97,7 @@ function AlertForm(): React.JSX.Element {
   const [direction, setDirection] = useState<Direction>('ABOVE');
   const [priceText, setPriceText] = useState('');
   const create = useCreatePriceAlert();
+  const rates = useAppStateSelector((s) => s.knownRates);
 
   const submit = (): void => {
     const price = targetPrice(priceText);
@@ -134,6 +137,7 @@ function AlertForm(): React.JSX.Element {
         autoCapitalize="none"
         style={styles.spaced}
       />
+      <AppText style={styles.note}>{comparedRateText(metal, rates)}</AppText>
       <FilledButton
         label="Create Alert"
         icon="bell-plus-outline"
@@ -192,6 +196,7 @@ function AlertRow({ alert }: { alert: PriceAlert }): React.JSX.Element {
 const styles = StyleSheet.create({
   card: { marginBottom: 18 },
   spaced: { marginTop: 14 },
+  note: { marginTop: 8, fontSize: 12, color: colors.textSecondary },
   listCaption: { marginBottom: 10 },
   gap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },

@@ -14,7 +14,8 @@ import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
 import { trimWhiteSpace } from '../lib/white_space';
-import { dateTimeOf, type SupportTicket, type TicketReply } from '../models/support_ticket';
+import { eventTimeText } from '../lib/display_time';
+import type { SupportTicket, TicketReply } from '../models/support_ticket';
 import { useReplyToTicket, useSupportTickets } from '../state/support_tickets';
 import { colors, messageColors } from '../theme/colors';
 import {
@@ -81,7 +82,7 @@ function ReplyBubble({ reply }: { reply: TicketReply }): React.JSX.Element {
   return (
     <View style={[styles.bubble, house ? styles.houseBubble : styles.clientBubble]}>
       <AppText style={[styles.author, house ? styles.houseAuthor : null]}>
-        {`${house ? 'Tarvo Support' : 'You'} • ${dateTimeOf(reply.createdAt)}`}
+        {`${house ? 'Tarvo Support' : 'You'} • ${eventTimeText(reply.createdAt)}`}
       </AppText>
       <AppText style={styles.replyText}>{reply.text}</AppText>
     </View>

@@ -213,6 +213,30 @@ describe('the message of a trade that booked nothing', () => {
     reply: null,
   });
 
+  test.each<[string, string, string]>([
+    ['INSUFFICIENT_CASH', 'Insufficient wallet balance for this order.', '#F44336'],
+    ['INSUFFICIENT_METAL', 'Insufficient silver holdings.', '#F44336'],
+    ['MARKET_CLOSED', 'Trading is paused by the desk.', '#F44336'],
+  ])("%s with the server's reason shows that reason", (code, message, colour) => {
+    const failure: SessionFailure = {
+      kind: 'refused',
+      status: 409,
+      code,
+      reply: { success: false, code, message },
+    };
+    expect(tradeRefusalMessage(failure)).toEqual({ text: message, colour });
+  });
+
+  test('a moved rate keeps its own text: confirming again can help', () => {
+    const failure: SessionFailure = {
+      kind: 'refused',
+      status: 409,
+      code: 'RATE_MOVED',
+      reply: { success: false, code: 'RATE_MOVED', message: 'The rate moved.' },
+    };
+    expect(tradeRefusalMessage(failure).text).toBe(RATE_MOVED_MESSAGE);
+  });
+
   test.each<[string, SessionFailure, string, string]>([
     ['RATE_MOVED', refused(409, 'RATE_MOVED'), RATE_MOVED_MESSAGE, '#FFC107'],
     ['INSUFFICIENT_CASH', refused(409, 'INSUFFICIENT_CASH'), NOT_ENOUGH_CASH_MESSAGE, '#F44336'],

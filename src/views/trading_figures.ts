@@ -16,6 +16,7 @@ import { parseWholeNumber } from '../lib/number_entry';
 import { UNKNOWN_FIGURE } from '../models/rates_known';
 import type { SessionFailure } from '../state/session';
 import { badgeColors, colors, messageColors, tones } from '../theme/colors';
+import { refusalReason } from './refusal_reason';
 
 /** Reads the quantity field: a whole number of at least 1, else 1 unit. */
 export function unitsFromText(text: string): bigint {
@@ -124,12 +125,22 @@ export function tradeRefusalMessage(failure: SessionFailure): { text: string; co
   switch (failure.kind === 'refused' ? failure.code : null) {
     case 'RATE_MOVED':
       return { text: RATE_MOVED_MESSAGE, colour: messageColors.rateMoved };
+    // Trying again cannot help these: the server's own words say why (ours without them).
     case 'INSUFFICIENT_CASH':
-      return { text: NOT_ENOUGH_CASH_MESSAGE, colour: messageColors.failure };
+      return {
+        text: refusalReason(failure) ?? NOT_ENOUGH_CASH_MESSAGE,
+        colour: messageColors.failure,
+      };
     case 'INSUFFICIENT_METAL':
-      return { text: NOT_ENOUGH_METAL_MESSAGE, colour: messageColors.failure };
+      return {
+        text: refusalReason(failure) ?? NOT_ENOUGH_METAL_MESSAGE,
+        colour: messageColors.failure,
+      };
     case 'MARKET_CLOSED':
-      return { text: MARKET_CLOSED_MESSAGE, colour: messageColors.failure };
+      return {
+        text: refusalReason(failure) ?? MARKET_CLOSED_MESSAGE,
+        colour: messageColors.failure,
+      };
     default:
       return { text: TRADE_FAILED_MESSAGE, colour: messageColors.failure };
   }

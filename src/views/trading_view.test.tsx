@@ -341,9 +341,9 @@ describe('trading against the server', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
     fireEvent.changeText(quantityField(), '5');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm SELL GOLD Order' }));
-    const bar = await waitForMessage('Not enough metal in your vault for this order.');
+    const bar = await waitForMessage('Insufficient gold holdings.');
     expect(bar?.background).toBe('#F44336');
-    expect(messages()).toEqual(['Not enough metal in your vault for this order.']);
+    expect(messages()).toEqual(['Insufficient gold holdings.']);
     expect(quantityField().props.value).toBe('5');
     expect(
       screen.getByRole('radio', { name: 'Sell / Liquidate', checked: true }),

@@ -23,8 +23,16 @@ const trading = setUpTradingServer();
 
 const CASH = 'Not enough cash in your wallet for this order.';
 const METAL = 'Not enough metal in your vault for this order.';
-const CLOSED = 'Trading is paused by the desk. Please try again later.';
 const FAILED = 'Trade failed. Please try again.';
+
+/** The server's own reasons, which the message after the press gives. */
+const SERVER_CLOSED = 'Trading is paused by the desk.';
+const SERVER_CASH = 'Insufficient wallet balance for this order.';
+const serverMetal = (metal: string) =>
+  `Insufficient ${metal === 'GOLD' ? 'gold' : 'silver'} holdings.`;
+/** The message after the press of an order the hint warned about. */
+const refusalAfter = (hint: string, metal: string) =>
+  hint === CASH ? SERVER_CASH : serverMetal(metal);
 
 function quantityField() {
   return screen.getByLabelText('Enter quantity in units');
@@ -75,7 +83,7 @@ describe('the hint under the total, before the press', () => {
           `Trade Executed! ${side} ${units} Unit${units === '1' ? '' : 's'} of ${metal} for NPR ${rowValue('Total Settlement:').slice(4)}`,
         );
       } else {
-        await waitForMessage(hint);
+        await waitForMessage(refusalAfter(hint, metal));
       }
     },
   );
@@ -89,17 +97,17 @@ describe('the refusal messages, from the real server', () => {
     await desk(trading.server, ['halt-trading']);
     try {
       confirm();
-      const bar = await waitForMessage(CLOSED);
+      const bar = await waitForMessage(SERVER_CLOSED);
       expect(bar?.background).toBe('#F44336');
     } finally {
       await desk(trading.server, ['resume-trading']);
     }
     fireEvent.changeText(quantityField(), '10');
     confirm();
-    expect((await waitForMessage(CASH))?.background).toBe('#F44336');
+    expect((await waitForMessage(SERVER_CASH))?.background).toBe('#F44336');
     fireEvent.press(screen.getByRole('radio', { name: 'Sell / Liquidate' }));
     confirm();
-    expect((await waitForMessage(METAL))?.background).toBe('#F44336');
+    expect((await waitForMessage(serverMetal('GOLD')))?.background).toBe('#F44336');
     expect(store.orders).toHaveLength(0);
     // The next trade starts afresh: accepted and booked.
     fireEvent.changeText(quantityField(), '2');

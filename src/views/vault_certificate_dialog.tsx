@@ -18,6 +18,7 @@ import type { PortfolioHolding } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { certificateColors, colors, messageColors } from '../theme/colors';
+import { refusalReason } from './refusal_reason';
 
 export const CERTIFICATE_FAILED_MESSAGE = 'Certificate download failed. Please try again.';
 
@@ -45,11 +46,14 @@ export function VaultCertificateDialog({
   const download = async (): Promise<void> => {
     setDownloading(true);
     let saved: string | null = null;
+    let refusal: string | null = null;
     try {
       const file = await appState.downloadCertificate(holding.metalType);
       if (file.ok) {
         await saveCertificateFile(file.value.bytes, file.value.serial);
         saved = file.value.serial;
+      } else {
+        refusal = refusalReason(file.failure);
       }
     } catch (error) {
       // A store error is already logged; a failure to save is logged here.
@@ -60,7 +64,7 @@ export function VaultCertificateDialog({
       showMessage(certificateSavedMessage(saved), messageColors.success);
       onClose();
     } else {
-      showMessage(CERTIFICATE_FAILED_MESSAGE, messageColors.failure);
+      showMessage(refusal ?? CERTIFICATE_FAILED_MESSAGE, messageColors.failure);
     }
   };
 

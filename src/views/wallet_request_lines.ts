@@ -1,5 +1,6 @@
 // The "Deposit & Withdrawal Requests" list: the client's deposit reports and withdrawal requests
 // of the last 30 days in one list, newest first.
+import { eventTimeText } from '../lib/display_time';
 import { formatAmount } from '../lib/format';
 import type { DepositRequest, WithdrawalRequest } from '../models/wallet_requests';
 
@@ -16,11 +17,6 @@ export interface RequestLine {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** "2083-04-24 10:15" of the server's display time, by its text alone (its date is BS). */
-function timeText(shown: string): string {
-  return shown.length >= 16 ? shown.substring(0, 16).replace('T', ' ') : shown;
-}
-
 /** The requests made within 30 days before `now`, newest first. */
 export function recentRequestLines(
   deposits: readonly DepositRequest[],
@@ -32,7 +28,7 @@ export function recentRequestLines(
       key: `deposit-${d.id}`,
       title: `Deposit + NPR ${formatAmount(d.amount)}`,
       detail: d.bankReference,
-      time: timeText(d.createdAt),
+      time: eventTimeText(d.createdAt),
       status: d.status,
       at: Date.parse(d.createdAtUtc),
     })),
@@ -40,7 +36,7 @@ export function recentRequestLines(
       key: `withdrawal-${w.id}`,
       title: `Withdrawal - NPR ${formatAmount(w.amount)}`,
       detail: w.bankAccount,
-      time: timeText(w.createdAt),
+      time: eventTimeText(w.createdAt),
       status: w.status,
       at: Date.parse(w.createdAtUtc),
     })),

@@ -128,13 +128,21 @@ describe('withdrawals', () => {
     },
   );
 
-  test('an account the server no longer takes: the red failure, the balance stays', async () => {
-    const { client, store, accounts } = await clientWith([NIC]);
+  test("an account the desk removed: the server's reason, the account leaves the choices, the balance stays", async () => {
+    const { client, store, accounts } = await clientWith([NIC, GLOBAL]);
     renderUi(store, <WalletView />);
-    await screen.findByText(accounts[0].displayText);
+    await screen.findByText(accounts[1].displayText);
     await desk(trading.server, ['remove-bank-account', client.email, accounts[0].id]);
     fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
-    await waitForMessage('Withdrawal request failed. Please try again.');
+    await waitForMessage(
+      'Withdrawals are paid only to one of your verified bank accounts; ' +
+        'this one is not (any more) among them.',
+    );
+    await runUntil(
+      () => screen.queryByText(accounts[0].displayText) === null,
+      'the removed account gone from the choices',
+    );
+    expect(screen.getByText(accounts[1].displayText)).toBeOnTheScreen();
     expect(messages()).not.toContain(
       'Withdrawal request submitted for NPR 50,000.00 to NIC Asia Bank - Acc #982019283012.',
     );

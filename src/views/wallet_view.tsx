@@ -31,6 +31,7 @@ import {
 } from '../state/wallet_requests';
 import { colors, messageColors } from '../theme/colors';
 import { DepositFundsDialog } from './deposit_funds_dialog';
+import { refusalReason } from './refusal_reason';
 import {
   INVALID_WITHDRAWAL_MESSAGE,
   ledgerAmountText,
@@ -230,12 +231,13 @@ function WithdrawalCard(): React.JSX.Element {
       showMessage(INVALID_WITHDRAWAL_MESSAGE, messageColors.failure);
       return;
     }
-    const accepted = await withdrawal.mutateAsync({ amount, bankAccount: account });
+    const { accepted, refusal } = await withdrawal.mutateAsync({ amount, bankAccount: account });
     if (!shown.current) return;
     if (accepted) {
       showMessage(withdrawalSubmittedMessage(amount, account), messageColors.notice);
     } else {
-      showMessage(WITHDRAWAL_FAILED_MESSAGE, messageColors.failure);
+      const reason = refusal === null ? null : refusalReason(refusal);
+      showMessage(reason ?? WITHDRAWAL_FAILED_MESSAGE, messageColors.failure);
     }
   };
 

@@ -9,6 +9,7 @@ import { formatId } from './ids';
 import { mgToGrams, moneyText, paisaToNpr, quotedPaisa, type Metal } from './money';
 import { bsDateTimeText } from './bs_calendar';
 import { vaultHoldingTexts } from '../../../rules/vault_holdings';
+import type { AbsenceCode } from '../../../rules/refusal_codes';
 
 const SERIAL_PREFIX = 'TVX-SER-';
 
@@ -68,7 +69,11 @@ export async function issueCertificate(
   if (!client) throw new ApiError(404, 'Client not found.');
   const weightMg = (await tx.ledger.balances(clientId))[metal];
   if (weightMg <= 0) {
-    throw new ApiError(404, `You hold no ${metal === 'GOLD' ? 'gold' : 'silver'} in the vault.`);
+    throw new ApiError(
+      404,
+      `You hold no ${metal === 'GOLD' ? 'gold' : 'silver'} in the vault.`,
+      'NOTHING_HELD' satisfies AbsenceCode,
+    );
   }
   const ratePaisa = (await currentRates(tx))[metal].buyPaisa;
   const row: Omit<CertificateRow, 'serial'> = {

@@ -232,12 +232,16 @@ export async function verifiedAccountFor(
   clientId: number,
   displayText: string,
 ): Promise<BankAccountRow> {
+  if (displayText.trim() === '') throw badRequest('bankAccount must name a bank account.');
   const accounts = await tx.bankAccounts.listByClient(clientId);
   const account = accounts.find((a) => a.verified && accountDisplayText(a) === displayText);
   if (!account) {
-    throw badRequest(
+    // A conflict with the accounts the desk keeps (it may have removed the one chosen), not a
+    // malformed request: the client's choices are out of date.
+    throw conflict(
+      'BANK_ACCOUNT_UNAVAILABLE',
       'Withdrawals are paid only to one of your verified bank accounts; ' +
-        'bankAccount must be one of them as "<bank> - Acc #<number>".',
+        'this one is not (any more) among them.',
     );
   }
   return account;

@@ -200,7 +200,11 @@ describe('refusals', () => {
       const r = await certificate(c, metal);
       assert.equal(r.status, 404, metal);
       assert.equal(r.json.success, false);
-      assert.match(r.json.message, /You hold no (gold|silver) in the vault\./);
+      assert.equal(r.json.code, 'NOTHING_HELD');
+      assert.equal(
+        r.json.message,
+        `You hold no ${metal === 'GOLD' ? 'gold' : 'silver'} in the vault.`,
+      );
     }
     // a HEAD request (which would get no file) issues nothing either
     const head = await fetch(`${server.baseUrl}/certificates/GOLD`, {

@@ -85,6 +85,19 @@ const cases: [string, string, () => Promise<Reply>][] = [
     },
   ],
   [
+    'a withdrawal to a bank account the desk removed',
+    'BANK_ACCOUNT_UNAVAILABLE',
+    async () => {
+      const c = await client(['--cash', '100']);
+      const account = await addBankAccount(suite.server, c.clientId, {
+        bank: 'NIC Asia',
+        number: '0110023',
+      });
+      await deskOk('remove-bank-account', c.clientId, account.id);
+      return c.post('/wallet/withdraw', { amount: 10, bankAccount: account.displayText });
+    },
+  ],
+  [
     'a delivery of more metal than held',
     'INSUFFICIENT_METAL',
     async () => {

@@ -122,10 +122,11 @@ describe('deposits', () => {
       ['the account text in capitals', () => verified.toUpperCase()],
     ];
     for (const [name, bankAccount] of refused) {
-      test(`refused with 400, nothing booked: ${name}`, async () => {
+      test(`refused with 409, nothing booked: ${name}`, async () => {
         const before = await books();
         const r = await c.post('/wallet/withdraw', { amount: 100, bankAccount: bankAccount() });
-        assert.equal(r.status, 400, JSON.stringify(r.body));
+        assert.equal(r.status, 409, JSON.stringify(r.body));
+        assert.equal(r.body.code, 'BANK_ACCOUNT_UNAVAILABLE');
         assert.match(r.body.message, /verified bank accounts/);
         assert.deepEqual(await books(), before);
       });
@@ -143,7 +144,7 @@ describe('deposits', () => {
     test('an account opens to withdrawals when verified and closes when removed', async () => {
       const toUnverified = () =>
         c.post('/wallet/withdraw', { amount: 50, bankAccount: unverified.displayText });
-      assert.equal((await toUnverified()).status, 400);
+      assert.equal((await toUnverified()).status, 409);
       assert.equal(
         (await suite.server.desk(['verify-bank-account', c.clientId, unverified.id])).code,
         0,
@@ -154,7 +155,7 @@ describe('deposits', () => {
         0,
       );
       const before = await books();
-      assert.equal((await toUnverified()).status, 400);
+      assert.equal((await toUnverified()).status, 409);
       assert.deepEqual(await books(), before);
     });
   });
