@@ -167,10 +167,13 @@ describe('on reconnection', () => {
 
     setRoutes(routes([]));
     await act(() => store.fetchRates());
-    await waitFor(() => expect(screen.queryByText(HISTORY_UNAVAILABLE)).toBeNull());
-    expect(
-      server.requests.filter((r) => r.path.startsWith('/api/v1/rates/history')).length,
-    ).toBeGreaterThan(asked);
+    // The reload's request is in and the failure is gone (not only hidden behind its spinner).
+    await waitFor(() => {
+      expect(
+        server.requests.filter((r) => r.path.startsWith('/api/v1/rates/history')).length,
+      ).toBeGreaterThan(asked);
+      expect(screen.queryByText(HISTORY_UNAVAILABLE)).toBeNull();
+    });
     expect(notice()).toBeNull();
   });
 });
