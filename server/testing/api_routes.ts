@@ -13,6 +13,7 @@ import { parseConfig } from '../src/config';
 import { SqliteStore } from '../src/db/sqlite/sqlite_store';
 import { AverageCosts } from '../src/domain/avg_cost';
 import { CertificateRenderer } from '../src/files/certificate_renderer';
+import { LiveHub } from '../src/live/live_hub';
 import { LiveRates } from '../src/rates/live_rates';
 
 /**
@@ -36,6 +37,7 @@ async function withApiApp<T>(fn: (app: FastifyInstance) => Promise<T>): Promise<
       slipDir: dir,
       certificates: new CertificateRenderer(), // starts no worker until a certificate is asked for
       averageCosts: new AverageCosts(),
+      live: new LiveHub(() => []),
     };
     const app = buildApp(ctx, pino({ level: 'silent' }));
     try {
