@@ -8,6 +8,8 @@ import { LIVE_CHANNEL } from '../db/live_store';
 import type { LiveFeed, LiveHub } from './live_hub';
 
 const RETRY_MS = 1000;
+/** The listening connection's application_name, as pg_stat_activity shows it. */
+export const LISTENER_NAME = 'tarvo-live-listener';
 /** The longest a new socket waits for the listener to be back before it goes on. */
 const WAKE_WAIT_MS = 5000;
 
@@ -58,7 +60,11 @@ export class PgListener implements LiveFeed {
 
   private async connect(again: boolean): Promise<void> {
     if (this.closing) return;
-    const client = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: 5000 });
+    const client = new pg.Client({
+      connectionString: this.url,
+      connectionTimeoutMillis: 5000,
+      application_name: LISTENER_NAME,
+    });
     client.on('notification', (m) => {
       const [clientText, seqText] = (m.payload ?? '').split(':');
       const clientId = Number(clientText);
