@@ -51,7 +51,7 @@ async function withApiApp<T>(fn: (app: FastifyInstance) => Promise<T>): Promise<
   }
 }
 
-/** Every API route the application registers ("GET /orders/{id}/cancel"), in-process. */
+/** Every HTTP API route the application registers ("GET /orders/{id}/cancel"), in-process. */
 export async function apiRoutes(): Promise<string[]> {
   return withApiApp(async (app) => {
     const routes: string[] = [];
@@ -59,6 +59,8 @@ export async function apiRoutes(): Promise<string[]> {
       const methods = Array.isArray(route.method) ? route.method : [route.method];
       const url = route.url.slice(API_PREFIX.length).replace(/:(\w+)/g, '{$1}');
       if (!route.url.startsWith(`${API_PREFIX}/`) || url === '/openapi.json') return;
+      // The live channel is a WebSocket, not an HTTP operation: server/README.md describes it.
+      if (route.websocket === true) return;
       for (const m of methods) if (m !== 'HEAD') routes.push(`${m} ${url}`);
     });
     await app.ready();
