@@ -17,6 +17,8 @@ import { LIVE_PATH } from '../contract/live';
 import { hashPassword } from '../server/src/auth/passwords';
 import { newToken } from '../server/src/auth/tokens';
 import { openStore } from '../server/src/db/open_store';
+import { SqliteStore } from '../server/src/db/sqlite/sqlite_store';
+import { parseDeskArgs, runDeskCommand, type DeskIo } from '../server/src/desk/commands';
 import { createClient } from '../server/src/domain/clients';
 import { startServerProcess, type RunningServer } from '../server/testing/spawn_server';
 import { createPgDatabase, dropPgDatabase, testPgCluster } from '../server/testing/test_database';
@@ -97,6 +99,12 @@ async function child(): Promise<void> {
 }
 
 // ---- the parent
+const quietIo: DeskIo = {
+  out: () => undefined,
+  err: (line) => console.error(line),
+  readPassword: () => Promise.reject(new Error('no password is asked')),
+};
+
 const percentile = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
@@ -171,6 +179,7 @@ const isEvent = (m: FromChild): m is { event: number; at: number } => 'event' in
 async function sqlitePart(): Promise<void> {
   const server = await startServerProcess({ demo: false, extraArgs: ['--log-level', 'warn'] });
   const children: ChildProcess[] = [];
+  const deskStore = new SqliteStore(server.dbPath);
   try {
     const { tokens } = await makeClients(server.dbPath, CLIENTS);
     await new Promise((r) => setTimeout(r, 2000));
@@ -203,23 +212,24 @@ async function sqlitePart(): Promise<void> {
       for (const c of children) c.send({ watch: 'rates', buy });
       await new Promise((r) => setTimeout(r, 200));
       const receipts = children.map((c) => nextMessage(c, isReceipts));
-      const r = await server.desk([
+      // The desk's set-rates, run in this process on the same file: its commit is done as
+      // it returns, the moment the delays are counted from.
+      const code = await runDeskCommand(
+        deskStore,
         'set-rates',
-        '--gold-buy',
-        String(buy),
-        '--gold-sell',
-        String(buy - 100),
-      ]);
-      if (r.code !== 0) throw new Error(r.stderr);
-      const rates = await (await fetch(`${server.baseUrl}/rates/live`)).json();
-      const storedAt = Date.parse(rates.data[0].updatedAt);
+        [],
+        parseDeskArgs(['--gold-buy', String(buy), '--gold-sell', String(buy - 100)]).values,
+        quietIo,
+      );
+      if (code !== 0) throw new Error(`set-rates: exit code ${code}`);
+      const committed = Date.now();
       const got = await Promise.race([
         Promise.all(receipts),
         new Promise<never>((_, reject) =>
           setTimeout(() => reject(new Error('a step did not reach every socket')), 30_000),
         ),
       ]);
-      const delays = got.flatMap((g) => g.receipts.map((at) => at - storedAt));
+      const delays = got.flatMap((g) => g.receipts.map((at) => at - committed));
       all.push(...delays);
       console.log(
         `    step ${step + 1}: ${delays.length} receipts, p50 ${percentile(delays, 50)} ms, ` +
@@ -228,10 +238,11 @@ async function sqlitePart(): Promise<void> {
     }
     console.log(
       `    all steps: p50 ${percentile(all, 50)} ms, p99 ${percentile(all, 99)} ms ` +
-        `(from the stored step; the server reads the rates every 500 ms)`,
+        `(from the set-rates commit; the server reads the rates every 500 ms)`,
     );
   } finally {
     for (const c of children) c.send('stop');
+    await deskStore.close();
     await server.stop();
   }
 }

@@ -61,7 +61,8 @@ describe('live events across processes', { skip }, () => {
     await admin.connect();
     try {
       const cut = await admin.query(
-        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE application_name = $1 AND datname = current_database()`,
         [LISTENER_NAME],
       );
       assert.equal(cut.rowCount, 2, 'one listener per process');

@@ -157,7 +157,8 @@ export function authRoutes(ctx: AppContext) {
             throw new ApiError(403, 'The current password is not correct.');
         }
         const ended = outcome.otherSessionsEnded;
-        await ctx.live.recheckClient(req.clientId);
+        // The change is taken: a failed check here leaves the sockets to their own timer.
+        await ctx.live.recheckClient(req.clientId).catch(() => undefined);
         req.log.info(
           { event: 'password_changed', clientId: formatId('USR', req.clientId), ended },
           'password changed',

@@ -36,6 +36,7 @@ export function liveRoutes(ctx: AppContext) {
       let alive = true;
       socket.on('pong', () => (alive = true));
       const ping = setInterval(() => {
+        if (socket.readyState !== socket.OPEN) return;
         if (!alive) {
           socket.terminate();
           return;
