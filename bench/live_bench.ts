@@ -12,6 +12,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import { LIVE_PATH } from '../contract/live';
 import { hashPassword } from '../server/src/auth/passwords';
@@ -27,7 +28,8 @@ const SOCKETS = Math.min(12_000, Math.max(1, Number(process.argv[2] ?? 10_000)))
 const STEPS = Math.min(20, Math.max(1, Number(process.argv[3] ?? 5)));
 const EVENTS = Math.min(1000, Math.max(1, Number(process.argv[4] ?? 200)));
 const PER_CHILD = 2500;
-const CLIENTS = 300;
+/** Bench clients: each keeps at most 5 sockets (LIVE_SOCKETS_PER_CLIENT), so N / 5 of them. */
+const CLIENTS = Math.ceil(SOCKETS / 5);
 const TIME_LIMIT_MS = 15 * 60_000;
 
 // ---- the child: opens sockets, reports receipts
@@ -40,6 +42,8 @@ async function child(): Promise<void> {
   let watching: number | null = null;
   let receipts: number[] = [];
   let expected = 0;
+  /** Sockets past their first message and not closed since. */
+  let live = 0;
   const send = (m: FromChild): void => void process.send?.(m);
   process.on('message', async (m: ToChild) => {
     if (m === 'stop') {
@@ -67,6 +71,7 @@ async function child(): Promise<void> {
                   };
                   if (first) {
                     first = false;
+                    live++;
                     resolve();
                     return;
                   }
@@ -82,19 +87,19 @@ async function child(): Promise<void> {
                     failed++;
                     first = false;
                     resolve();
-                  }
+                  } else live--;
                 });
                 sockets.push(ws);
               }),
           ),
         );
       }
-      expected = sockets.length - failed;
-      send({ opened: expected, failed });
+      send({ opened: live, failed });
       return;
     }
     watching = m.buy;
     receipts = [];
+    expected = live;
   });
 }
 
@@ -120,6 +125,8 @@ async function makeClients(db: string, n: number): Promise<{ ids: number[]; toke
   const { store } = await openStore(db);
   const ids: number[] = [];
   const tokens: string[] = [];
+  // One hash for every bench client: scrypt for each would take minutes.
+  const hash = await hashPassword('live-bench-password');
   try {
     for (let i = 0; i < n; i++) {
       const id = await createClient(
@@ -132,13 +139,13 @@ async function makeClients(db: string, n: number): Promise<{ ids: number[]; toke
           goldMg: 0,
           silverMg: 0,
         },
-        hashPassword,
+        async () => hash,
       );
-      const { token, hash } = newToken();
+      const { token, hash: tokenHash } = newToken();
       const now = Date.now();
       await store.transaction((tx) =>
         tx.sessions.insert({
-          tokenHash: hash,
+          tokenHash,
           clientId: id,
           credentialVersion: 0,
           createdAtMs: now,
@@ -177,7 +184,13 @@ const isReceipts = (m: FromChild): m is { receipts: number[] } => 'receipts' in 
 const isEvent = (m: FromChild): m is { event: number; at: number } => 'event' in m;
 
 async function sqlitePart(): Promise<void> {
-  const server = await startServerProcess({ demo: false, extraArgs: ['--log-level', 'warn'] });
+  // A file of its own, also when TARVO_TEST_PG names a cluster for the second part.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-live-bench-'));
+  const server = await startServerProcess({
+    dbPath: path.join(dir, 'tarvo.db'),
+    demo: false,
+    extraArgs: ['--log-level', 'warn'],
+  });
   const children: ChildProcess[] = [];
   const deskStore = new SqliteStore(server.dbPath);
   try {
@@ -244,6 +257,7 @@ async function sqlitePart(): Promise<void> {
     for (const c of children) c.send('stop');
     await deskStore.close();
     await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

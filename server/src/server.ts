@@ -22,7 +22,7 @@ import { CertificateRenderer } from './files/certificate_renderer';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
 import { openLeadership, type Leadership } from './jobs/leadership';
 import { LiveHub } from './live/live_hub';
-import { LIVE_EVENTS_MAX_AGE_MS } from './live/live_settings';
+import { LIVE_EVENTS_MAX_AGE_MS, LIVE_TAIL_MS } from './live/live_settings';
 import { PgListener } from './live/pg_listener';
 import { SqliteTail } from './live/sqlite_tail';
 import { createLogger } from './logger';
@@ -190,6 +190,15 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       );
     }
     every(LIVE_RATES_REFRESH_MS, () => liveRates.refresh(), 'rates-refresh');
+    // While sockets are open, a rates step (the desk's, another process's feed) reaches them
+    // within a tail interval rather than a refresh interval.
+    every(
+      LIVE_TAIL_MS,
+      async () => {
+        if (hub.size > 0) await liveRates.refresh();
+      },
+      'live-rates-refresh',
+    );
     const compactor = new HistoryCompactor();
     every(
       HISTORY_COMPACTION_MS,

@@ -84,9 +84,9 @@ export class LiveConnection {
   }
 
   /** A rates event at the position this socket has reached (once it has one). */
-  rates(rates: unknown): void {
+  rates(ratesText: string): void {
     if (this.last < 0) return;
-    this.send({ seq: this.last, type: 'rates', data: { rates } } as LiveMessage);
+    this.sendText(`{"seq":${this.last},"type":"rates","data":{"rates":${ratesText}}}`);
   }
 
   close(code: number, reason: string): void {

@@ -63,7 +63,9 @@ export class LiveHub {
   }
 
   broadcastRates(rates: unknown): void {
-    for (const list of this.byClient.values()) for (const c of list) c.rates(rates);
+    // Written once for every socket: only the seq differs.
+    const text = JSON.stringify(rates);
+    for (const list of this.byClient.values()) for (const c of list) c.rates(text);
   }
 
   /** Closes the sockets of a session that has ended here (a sign-out). */

@@ -14,12 +14,20 @@ type Rates = ReturnType<typeof ratesJson>;
 export class LiveRates {
   private rates: Record<Metal, RateRow> | null = null;
   private served = '';
+  private started = 0;
+  private applied = 0;
   private readonly listeners: ((rates: Rates) => void)[] = [];
 
   constructor(private readonly store: Store) {}
 
   async refresh(): Promise<void> {
-    this.rates = await this.store.read((tx) => currentRates(tx));
+    // Refreshes may overlap (the timers, a feed step): a read started earlier that ends later
+    // must not put back the rates a later one has replaced.
+    const ticket = ++this.started;
+    const rates = await this.store.read((tx) => currentRates(tx));
+    if (ticket < this.applied) return;
+    this.applied = ticket;
+    this.rates = rates;
     const json = ratesJson(this.rates);
     const text = JSON.stringify(json);
     if (text === this.served) return;
