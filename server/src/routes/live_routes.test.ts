@@ -330,6 +330,28 @@ describe('a reconnect', () => {
   });
 });
 
+describe('bounds', () => {
+  test('a sixth socket of one client closes the oldest (4409); the others stay', async () => {
+    const c = await newClient(suite.server, 'six@example.com');
+    const sockets: LiveClient[] = [];
+    for (let i = 0; i < 6; i++) sockets.push(await LiveClient.open(suite.server.origin, c.token));
+    assert.equal((await sockets[0].closed()).code, 4409);
+    await desk(['credit', '--client', c.clientId, '--cash', '1']);
+    for (const ws of sockets.slice(1)) {
+      await ws.untilEvents(1);
+      assert.equal(ws.isClosed, false);
+      ws.close();
+    }
+  });
+
+  test('a first message over 4 KB ends the socket before it is read', async () => {
+    const ws = await LiveClient.connect(suite.server.origin);
+    ws.send({ type: 'auth', token: suite.demo.token, pad: 'x'.repeat(5000) });
+    assert.equal((await ws.closed()).code, 1009);
+    assert.deepEqual(ws.messages, []);
+  });
+});
+
 describe('a session ending closes its sockets with 4401', () => {
   test('sign-out: that session’s sockets close, another session’s stays', async () => {
     const c = await newClient(suite.server, 'signout@example.com');
