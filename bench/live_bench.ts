@@ -251,7 +251,7 @@ async function sqlitePart(): Promise<void> {
     }
     console.log(
       `    all steps: p50 ${percentile(all, 50)} ms, p99 ${percentile(all, 99)} ms ` +
-        `(from the set-rates commit; the server reads the rates every 500 ms)`,
+        `(from the set-rates commit; with sockets open the server reads the rates every 100 ms)`,
     );
   } finally {
     for (const c of children) c.send('stop');
