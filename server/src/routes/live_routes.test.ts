@@ -384,12 +384,16 @@ describe('a session ending closes its sockets with 4401', () => {
   });
 });
 
-describe('a token’s expiry closes its socket', () => {
+describe('a token’s expiry closes its socket; the log never holds the token', () => {
   let server: RunningServer;
   let clockFile = '';
   before(async () => {
     clockFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-live-')), 'clock');
-    server = await startServerProcess({ testClockFile: clockFile, tokenTtlHours: 1 });
+    server = await startServerProcess({
+      testClockFile: clockFile,
+      tokenTtlHours: 1,
+      extraArgs: ['--log-level', 'debug'],
+    });
   });
   after(async () => {
     await server.stop();
@@ -401,5 +405,8 @@ describe('a token’s expiry closes its socket', () => {
     const ws = await LiveClient.open(server.origin, c.token);
     fs.writeFileSync(clockFile, String(2 * 3600_000));
     assert.equal((await ws.closed()).code, LIVE_CLOSE.unauthorised);
+    // Every request is logged at this level (the sign-in's too); the token is not.
+    assert.match(server.output(), /\/api\/v1\/auth\/login/);
+    assert.equal(server.output().includes(c.token), false);
   });
 });
