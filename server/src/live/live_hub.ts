@@ -7,7 +7,7 @@ import { LIVE_CLOSE_REPLACED, LIVE_SOCKETS_PER_CLIENT } from './live_settings';
 
 /** Where the committed events come from. */
 export interface LiveFeed {
-  /** Called as the first socket opens; resolves once events committed from now on are seen. */
+  /** Called as each socket opens (the first wakes it); resolves once new commits are seen. */
   wake(): Promise<void>;
   /** Called as the last socket closes. */
   sleep(): void;
@@ -34,7 +34,10 @@ export class LiveHub {
       list.shift()!.close(LIVE_CLOSE_REPLACED, 'too many connections');
       this.count--;
     }
-    if (++this.count === 1) await this.feed?.wake();
+    this.count++;
+    // Every socket waits for the feed to be awake (the first one wakes it), so that what
+    // commits after its replay's read is seen by the feed.
+    await this.feed?.wake();
     await conn.start(since, this.currentRates);
   }
 
