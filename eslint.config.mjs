@@ -63,11 +63,13 @@ const CLIENT_LAYERS = {
 const SERVER_LAYERS = {
   // rules: a route checks a request by the rules the client checks it by (delivery products,
   // addresses).
-  routes: ['http', 'domain', 'auth', 'rates', 'files', 'db', 'contract', 'rules'],
+  routes: ['http', 'domain', 'auth', 'rates', 'files', 'db', 'live', 'contract', 'rules'],
   http: ['domain', 'auth', 'db', 'contract'],
   // auth: the desk opens accounts, with the password rule and hash every password gets.
   desk: ['domain', 'db', 'files', 'auth'],
   jobs: ['domain', 'db'],
+  // The live channel's sockets and feeds: the events the domain stored, in the contract's shape.
+  live: ['db', 'contract'],
   rates: ['domain', 'db'],
   auth: ['db', 'rules'],
   files: ['domain', 'db', 'rules'],
@@ -84,9 +86,9 @@ const SERVER_ROOT = {
   'main.ts': ['config.ts', 'server.ts'],
   'server.ts': [
     ...['app.ts', 'config.ts', 'logger.ts'],
-    ...['auth', 'db', 'domain', 'files', 'http', 'jobs', 'rates'],
+    ...['auth', 'db', 'domain', 'files', 'http', 'jobs', 'live', 'rates'],
   ],
-  'app.ts': ['openapi.ts', 'routes', 'http', 'domain', 'db'],
+  'app.ts': ['openapi.ts', 'routes', 'http', 'live', 'domain', 'db'],
   'config.ts': ['logger.ts', 'db', 'domain'],
   'desk.ts': ['desk', 'db', 'domain'],
   'openapi.ts': [],

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifySwagger from '@fastify/swagger';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 
@@ -11,6 +12,7 @@ import { ApiError } from './domain/errors';
 import type { AppContext } from './routes/context';
 import { RequestLogController } from './http/request_log';
 import { serveWebBuild } from './http/static_files';
+import { LIVE_MAX_MESSAGE_BYTES } from './live/live_settings';
 import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';
 import {
   jsonBodySchema,
@@ -28,6 +30,7 @@ import { authRoutes } from './routes/auth_routes';
 import { certificateRoutes } from './routes/certificate_routes';
 import { portfolioHistoryRoutes, rateHistoryRoutes } from './routes/history_routes';
 import { deliveryRoutes } from './routes/delivery_routes';
+import { liveRoutes } from './routes/live_routes';
 import { notificationRoutes } from './routes/notification_routes';
 import { orderRoutes } from './routes/order_routes';
 import { ratesRoutes } from './routes/rates_routes';
@@ -133,6 +136,7 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
   });
 
   app.register(fastifySwagger, openApiOptions(API_PREFIX));
+  app.register(fastifyWebsocket, { options: { maxPayload: LIVE_MAX_MESSAGE_BYTES } });
   app.register(probeRoutes(ctx.store));
   app.register(
     async (api) => {
@@ -149,6 +153,7 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
       await api.register(deliveryRoutes(ctx));
       await api.register(notificationRoutes(ctx));
       await api.register(alertRoutes(ctx));
+      await api.register(liveRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

@@ -13,7 +13,7 @@ import { isDatabaseUnavailable } from './db/db_unavailable';
 import { openStore } from './db/open_store';
 import type { Store } from './db/store';
 import { AverageCosts } from './domain/avg_cost';
-import { currentRates, DEFAULT_RATES, rateRow } from './domain/current_rates';
+import { currentRates, DEFAULT_RATES, rateRow, ratesJson } from './domain/current_rates';
 import { ensureDemoClient } from './domain/demo_client';
 import { putRate } from './domain/rate_changes';
 import { METALS } from './domain/money';
@@ -21,6 +21,10 @@ import { settleDueOrders } from './domain/orders';
 import { CertificateRenderer } from './files/certificate_renderer';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
 import { openLeadership, type Leadership } from './jobs/leadership';
+import { LiveHub } from './live/live_hub';
+import { LIVE_EVENTS_MAX_AGE_MS, LIVE_TAIL_MS } from './live/live_settings';
+import { PgListener } from './live/pg_listener';
+import { SqliteTail } from './live/sqlite_tail';
 import { createLogger } from './logger';
 import { LIVE_RATES_REFRESH_MS, LiveRates } from './rates/live_rates';
 import { backfillHistory } from './rates/history_backfill';
@@ -95,6 +99,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   let leadership: Leadership | undefined;
   const certificates = new CertificateRenderer();
   let app: FastifyInstance | undefined;
+  let live: LiveHub | undefined;
   try {
     const startedAtMs = Date.now();
     await applyRatesSetting(store, config);
@@ -109,8 +114,28 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     const liveRates = new LiveRates(store);
     await liveRates.refresh();
     const averageCosts = new AverageCosts();
+    live = new LiveHub(() => ratesJson(liveRates.current()));
+    const hub = live;
+    if (isPostgresUrl(config.dbPath)) {
+      const listener = new PgListener(config.dbPath, hub, (err) =>
+        logger.warn(
+          { reason: err instanceof Error ? err.message : String(err) },
+          'live listener lost',
+        ),
+      );
+      hub.attach(listener);
+      await listener.start();
+    } else {
+      hub.attach(
+        new SqliteTail(store, hub, (err) => {
+          if (isDatabaseUnavailable(err)) return;
+          logger.error({ err }, 'live events read failed');
+        }),
+      );
+    }
+    liveRates.onChange((rates) => hub.broadcastRates(rates));
     app = buildApp(
-      { store, config, signIn, liveRates, slipDir, certificates, averageCosts },
+      { store, config, signIn, liveRates, slipDir, certificates, averageCosts, live: hub },
       logger,
     );
 
@@ -165,6 +190,15 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       );
     }
     every(LIVE_RATES_REFRESH_MS, () => liveRates.refresh(), 'rates-refresh');
+    // While sockets are open, a rates step (the desk's, another process's feed) reaches them
+    // within a tail interval rather than a refresh interval.
+    every(
+      LIVE_TAIL_MS,
+      async () => {
+        if (hub.size > 0) await liveRates.refresh();
+      },
+      'live-rates-refresh',
+    );
     const compactor = new HistoryCompactor();
     every(
       HISTORY_COMPACTION_MS,
@@ -199,6 +233,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
           await tx.idempotency.deleteBefore(now - IDEMPOTENCY_TTL_MS);
           await tx.signInAddresses.deleteBefore(signIn.knownSince(now));
           await tx.signInAttempts.deleteBefore(signIn.countedSince(now));
+          await tx.live.deleteBefore(now - LIVE_EVENTS_MAX_AGE_MS);
         }),
       'clean-up',
     );
@@ -216,6 +251,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
         for (const t of timers) clearInterval(t);
         await leadership?.close();
         await started.close();
+        await live?.close();
         await certificates.close();
         await store.close();
       },
@@ -224,6 +260,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     for (const t of timers) clearInterval(t);
     await leadership?.close();
     await app?.close().catch(() => undefined);
+    await live?.close();
     await certificates.close();
     await store.close();
     throw err;

@@ -13,6 +13,7 @@ import { parseConfig } from '../src/config';
 import { SqliteStore } from '../src/db/sqlite/sqlite_store';
 import { AverageCosts } from '../src/domain/avg_cost';
 import { CertificateRenderer } from '../src/files/certificate_renderer';
+import { LiveHub } from '../src/live/live_hub';
 import { LiveRates } from '../src/rates/live_rates';
 
 /**
@@ -36,6 +37,7 @@ async function withApiApp<T>(fn: (app: FastifyInstance) => Promise<T>): Promise<
       slipDir: dir,
       certificates: new CertificateRenderer(), // starts no worker until a certificate is asked for
       averageCosts: new AverageCosts(),
+      live: new LiveHub(() => []),
     };
     const app = buildApp(ctx, pino({ level: 'silent' }));
     try {
@@ -49,7 +51,7 @@ async function withApiApp<T>(fn: (app: FastifyInstance) => Promise<T>): Promise<
   }
 }
 
-/** Every API route the application registers ("GET /orders/{id}/cancel"), in-process. */
+/** Every HTTP API route the application registers ("GET /orders/{id}/cancel"), in-process. */
 export async function apiRoutes(): Promise<string[]> {
   return withApiApp(async (app) => {
     const routes: string[] = [];
@@ -57,6 +59,8 @@ export async function apiRoutes(): Promise<string[]> {
       const methods = Array.isArray(route.method) ? route.method : [route.method];
       const url = route.url.slice(API_PREFIX.length).replace(/:(\w+)/g, '{$1}');
       if (!route.url.startsWith(`${API_PREFIX}/`) || url === '/openapi.json') return;
+      // The live channel is a WebSocket, not an HTTP operation: server/README.md describes it.
+      if (route.websocket === true) return;
       for (const m of methods) if (m !== 'HEAD') routes.push(`${m} ${url}`);
     });
     await app.ready();

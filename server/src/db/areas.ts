@@ -6,6 +6,7 @@ import { PgClients, PgSessions } from './postgres/clients';
 import { PgDeliveries } from './postgres/deliveries';
 import { PgIdempotency } from './postgres/idempotency';
 import { PgLedger } from './postgres/ledger';
+import { PgLive } from './postgres/live';
 import { PgMarket } from './postgres/market';
 import { PgNotifications } from './postgres/notifications';
 import { PgOrders } from './postgres/orders';
@@ -25,6 +26,7 @@ import type { Connection } from './sqlite/connection';
 import { SqliteDeliveries } from './sqlite/deliveries';
 import { SqliteIdempotency } from './sqlite/idempotency';
 import { SqliteLedger } from './sqlite/ledger';
+import { SqliteLive } from './sqlite/live';
 import { SqliteMarket } from './sqlite/market';
 import { SqliteNotifications } from './sqlite/notifications';
 import { SqliteOrders } from './sqlite/orders';
@@ -106,6 +108,7 @@ export const AREAS: AreaTable = {
     sqlite: (db) => new SqlitePriceAlerts(db),
     postgres: (db) => new PgPriceAlerts(db),
   },
+  live: { sqlite: (db) => new SqliteLive(db), postgres: (db) => new PgLive(db) },
   trading: { sqlite: (_db, tx) => new SqliteTrading(tx), postgres: (db) => new PgTrading(db) },
 };
 

@@ -7,6 +7,7 @@ import type { ClientReads, ClientStore, SessionReads, SessionStore } from './cli
 import type { DeliveryReads, DeliveryStore } from './deliveries_store';
 import type { IdempotencyReads, IdempotencyStore } from './idempotency_store';
 import type { LedgerReads, LedgerStore } from './ledger_store';
+import type { LiveReads, LiveStore } from './live_store';
 import type { MarketReads, MarketStore } from './market_store';
 import type { NotificationReads, NotificationStore } from './notifications_store';
 import type { OrderReads, OrderStore } from './orders_store';
@@ -37,6 +38,7 @@ export type { ClientRow, NewClientRow, NewSessionRow, SessionRow } from './clien
 export type { DeliveryRow, DeliveryStatus, NewDeliveryRow } from './deliveries_store';
 export type { IdempotencyRow } from './idempotency_store';
 export type { Balances, LedgerEntry, LedgerRow, LedgerStatus, MetalMovement } from './ledger_store';
+export type { LiveEventRow, NewLiveEvent } from './live_store';
 export type { MarketState } from './market_store';
 export type {
   NewNotificationRow,
@@ -87,6 +89,7 @@ export interface ReadTx {
   readonly tickets: TicketReads;
   readonly deliveries: DeliveryReads;
   readonly priceAlerts: PriceAlertReads;
+  readonly live: LiveReads;
 }
 
 /** The data access of one write transaction, by area: the reads and the writes. */
@@ -111,6 +114,7 @@ export interface Tx extends ReadTx {
   readonly tickets: TicketStore;
   readonly deliveries: DeliveryStore;
   readonly priceAlerts: PriceAlertStore;
+  readonly live: LiveStore;
   readonly trading: TradingStore;
 }
 

@@ -3,6 +3,7 @@
 import type { Tx } from '../db/store';
 import { ApiError } from './errors';
 import { ledgerTexts } from './ledger_texts';
+import { tellLive } from './live_events';
 import type { Asset } from './money';
 
 /** One signed change of one balance: paisa for cash, milligrams for a metal. */
@@ -38,4 +39,5 @@ export async function adjustBalances(
     if (!ok)
       throw new ApiError(409, `The adjustment would take the ${m.asset} balance below zero.`);
   }
+  if (moves.length > 0) await tellLive(tx, clientId, [{ type: 'holdings' }]);
 }

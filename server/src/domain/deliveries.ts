@@ -7,6 +7,7 @@ import type { DeliveryRow, Tx } from '../db/store';
 import { conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { ledgerTexts } from './ledger_texts';
+import { tellLive } from './live_events';
 import { mgToGrams, type Metal } from './money';
 import { notify } from './notifications';
 
@@ -42,6 +43,10 @@ export async function requestDelivery(
   if (!reserved) throw conflict('INSUFFICIENT_METAL', notEnoughText(d.metal));
   const row = await tx.deliveries.get(id);
   if (!row) throw new Error(`delivery ${id} vanished inside its transaction`);
+  await tellLive(tx, d.clientId, [
+    { type: 'holdings' },
+    { type: 'request', kind: 'delivery', id, status: row.status },
+  ]);
   return row;
 }
 
@@ -82,6 +87,10 @@ export async function cancelDelivery(
     at,
   });
   await tx.ledger.setStatus(d.clientId, 'DELIVERY', ref, 'PENDING', 'REJECTED');
+  await tellLive(tx, d.clientId, [
+    { type: 'holdings' },
+    { type: 'request', kind: 'delivery', id, status: 'CANCELLED' },
+  ]);
   return { ...d, status: 'CANCELLED', decidedAt: at };
 }
 
@@ -108,6 +117,10 @@ export async function dispatchDelivery(
   }
   const ref = formatId('DLV', id);
   await tx.ledger.setStatus(d.clientId, 'DELIVERY', ref, 'PENDING', 'COMPLETED');
+  await tellLive(tx, d.clientId, [
+    { type: 'holdings' },
+    { type: 'request', kind: 'delivery', id, status: 'DISPATCHED' },
+  ]);
   await notify(tx, {
     clientId: formatId('USR', d.clientId),
     category: 'SYSTEM',

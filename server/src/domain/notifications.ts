@@ -2,6 +2,7 @@
 // write transaction, so the event and its notification commit together or not at all.
 import type { NotificationCategory, NotificationKind, Tx } from '../db/store';
 import { formatId, parseId } from './ids';
+import { tellLive } from './live_events';
 import type { NotificationContent } from './notification_texts';
 
 export type { NotificationCategory, NotificationKind } from '../db/store';
@@ -24,16 +25,23 @@ function clientNumber(text: string): number {
   return n;
 }
 
-/** Records an unread notification for the client in the caller's transaction. */
+/**
+ * Records an unread notification for the client in the caller's transaction, and tells the
+ * client's live channel of it.
+ */
 export async function notify(tx: Tx, n: NewNotification): Promise<void> {
-  await tx.notifications.insert({
+  const row = {
     clientId: clientNumber(n.clientId),
     category: n.category,
     kind: n.kind,
     title: n.title,
     text: n.text,
     createdAt: n.at ?? new Date().toISOString(),
-  });
+  };
+  const id = await tx.notifications.insert(row);
+  await tellLive(tx, row.clientId, [
+    { type: 'notification', notification: { ...row, id, read: false } },
+  ]);
 }
 
 /** The same for a client known by its row number, with a content of `notificationTexts`. */

@@ -6,6 +6,7 @@ import { formatId } from './ids';
 import { notificationTexts } from './notification_texts';
 import { notifyClient } from './notifications';
 import { ledgerTexts, type ReversalReason } from './ledger_texts';
+import { tellLive, type LiveChange } from './live_events';
 import { orderFigures, paisaToNpr, type Metal, type Side } from './money';
 import { ratesJson, ratesOf } from './current_rates';
 
@@ -109,7 +110,21 @@ export async function placeOrder(
       ? tradeRefused('INSUFFICIENT_CASH', 'Insufficient funds for this order.')
       : tradeRefused('INSUFFICIENT_METAL', 'Insufficient metal for this order.');
   }
+  await tellLive(tx, clientId, [
+    { type: 'holdings' },
+    { type: 'order', order: placed },
+    ...(await bookedNotification(tx, clientId, notificationTexts.orderPlaced(placed).title)),
+  ]);
   return placed;
+}
+
+/**
+ * The notification the booking wrote, found among the client's newest by its title (which
+ * names the order), as a live change.
+ */
+async function bookedNotification(tx: Tx, clientId: number, title: string): Promise<LiveChange[]> {
+  const row = (await tx.notifications.listByClient(clientId, 10)).find((n) => n.title === title);
+  return row ? [{ type: 'notification', notification: row }] : [];
 }
 
 /** Puts back both legs of an order; refuses when what the order brought in is gone. */
@@ -187,7 +202,14 @@ async function moveOrder(
       `Order ${formatId('ORD', order.id)} is ${order.status}, not ${from.join(' or ')}.`,
     );
   }
-  return { ...order, status: to, updatedAt: at };
+  const moved: OrderRow = { ...order, status: to, updatedAt: at };
+  // A reversal (cancel, reject) has moved the balances before the status.
+  const reversed = to === 'CANCELLED' || to === 'REJECTED';
+  await tellLive(tx, order.clientId, [
+    ...(reversed ? [{ type: 'holdings' } as const] : []),
+    { type: 'order', order: moved },
+  ]);
+  return moved;
 }
 
 /** The client's own cancellation: only a PENDING order, with both legs reversed. */
@@ -249,6 +271,7 @@ export async function settleDueOrders(tx: Tx, placedBefore: string, at: string):
     if (!(await tx.orders.setStatus(id, ['PENDING'], 'COMPLETED', at))) continue;
     done.push(id);
     const order = await tx.orders.get(id);
+    if (order) await tellLive(tx, order.clientId, [{ type: 'order', order }]);
     if (order) await notifyClient(tx, order.clientId, notificationTexts.orderSettled(order), at);
   }
   return done;

@@ -5,6 +5,7 @@ import type { ReadTx, TicketAuthor, TicketReplyRow, TicketRow, Tx } from '../db/
 import { TICKET_LIMITS } from '../../../rules/text_limits';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
+import { tellLive } from './live_events';
 import { notify } from './notifications';
 
 export { TICKET_LIMITS };
@@ -87,7 +88,11 @@ async function addReply(
       `Ticket ${formatId('TKT', ticket.id)} is resolved and takes no more replies.`,
     );
   }
-  return loadTicket(tx, ticket.id, null);
+  const replied = await loadTicket(tx, ticket.id, null);
+  await tellLive(tx, replied.clientId, [
+    { type: 'ticket', id: replied.id, status: replied.status },
+  ]);
+  return replied;
 }
 
 /** The client's reply under its own ticket: 404 for another's, 409 once resolved. */
@@ -120,5 +125,9 @@ export async function resolveTicket(tx: Tx, id: number, at: string): Promise<Tic
   if (!(await tx.tickets.setStatus(id, 'OPEN', 'RESOLVED', at))) {
     throw conflict('WRONG_STATUS', `Ticket ${formatId('TKT', id)} is ${ticket.status}, not OPEN.`);
   }
-  return loadTicket(tx, id, null);
+  const resolved = await loadTicket(tx, id, null);
+  await tellLive(tx, resolved.clientId, [
+    { type: 'ticket', id: resolved.id, status: resolved.status },
+  ]);
+  return resolved;
 }

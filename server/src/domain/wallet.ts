@@ -5,6 +5,7 @@ import type { DepositRow, Tx, WithdrawalRow } from '../db/store';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { ledgerTexts } from './ledger_texts';
+import { tellLive } from './live_events';
 import { notificationTexts } from './notification_texts';
 import { notifyClient } from './notifications';
 import { verifiedAccountFor } from './profiles';
@@ -33,6 +34,7 @@ export async function createDeposit(
   const id = await tx.deposits.insert({ ...d, createdAt: d.at });
   const row = await tx.deposits.get(id);
   if (!row) throw new Error(`deposit ${id} vanished inside its transaction`);
+  await tellLive(tx, d.clientId, [{ type: 'request', kind: 'deposit', id, status: row.status }]);
   return row;
 }
 
@@ -59,6 +61,10 @@ export async function approveDeposit(tx: Tx, id: number, at: string): Promise<De
     at,
   });
   const approved: DepositRow = { ...d, status: 'APPROVED', decidedAt: at };
+  await tellLive(tx, d.clientId, [
+    { type: 'holdings' },
+    { type: 'request', kind: 'deposit', id, status: approved.status },
+  ]);
   await notifyClient(tx, d.clientId, notificationTexts.depositApproved(approved), at);
   return approved;
 }
@@ -69,6 +75,9 @@ export async function rejectDeposit(tx: Tx, id: number, at: string): Promise<Dep
     throw conflict('WRONG_STATUS', `Deposit ${formatId('DEP', id)} is ${d.status}, not PENDING.`);
   }
   const rejected: DepositRow = { ...d, status: 'REJECTED', decidedAt: at };
+  await tellLive(tx, d.clientId, [
+    { type: 'request', kind: 'deposit', id, status: rejected.status },
+  ]);
   await notifyClient(tx, d.clientId, notificationTexts.depositRejected(rejected), at);
   return rejected;
 }
@@ -97,6 +106,10 @@ export async function createWithdrawal(
     throw conflict('INSUFFICIENT_CASH', 'Insufficient wallet balance for this withdrawal.');
   const row = await tx.withdrawals.get(id);
   if (!row) throw new Error(`withdrawal ${id} vanished inside its transaction`);
+  await tellLive(tx, w.clientId, [
+    { type: 'holdings' },
+    { type: 'request', kind: 'withdrawal', id, status: row.status },
+  ]);
   return row;
 }
 
@@ -116,6 +129,9 @@ export async function payWithdrawal(tx: Tx, id: number, at: string): Promise<Wit
   }
   await tx.ledger.setStatus(w.clientId, 'WITHDRAWAL', formatId('WDR', id), 'PENDING', 'COMPLETED');
   const paid: WithdrawalRow = { ...w, status: 'PAID', decidedAt: at };
+  await tellLive(tx, w.clientId, [
+    { type: 'request', kind: 'withdrawal', id, status: paid.status },
+  ]);
   await notifyClient(tx, w.clientId, notificationTexts.withdrawalPaid(paid), at);
   return paid;
 }
@@ -141,6 +157,10 @@ export async function rejectWithdrawal(tx: Tx, id: number, at: string): Promise<
   });
   await tx.ledger.setStatus(w.clientId, 'WITHDRAWAL', formatId('WDR', id), 'PENDING', 'REJECTED');
   const rejected: WithdrawalRow = { ...w, status: 'REJECTED', decidedAt: at };
+  await tellLive(tx, w.clientId, [
+    { type: 'holdings' },
+    { type: 'request', kind: 'withdrawal', id, status: rejected.status },
+  ]);
   await notifyClient(tx, w.clientId, notificationTexts.withdrawalRejected(rejected), at);
   return rejected;
 }

@@ -19,6 +19,7 @@ import {
   SignedOut,
 } from '../../../contract/auth';
 import { BEARER, Ok } from '../../../contract/common';
+import { LIVE_CLOSE } from '../../../contract/live';
 import { errors } from '../../../contract/errors';
 
 // These three routes ignore an Idempotency-Key: a stored sign-in reply would keep a bearer
@@ -116,6 +117,7 @@ export function authRoutes(ctx: AppContext) {
       const token = bearerToken(req.headers.authorization);
       if (!token) throw new ApiError(401, 'Sign-in required.');
       await ctx.store.transaction((tx) => tx.sessions.delete(hashToken(token)));
+      ctx.live.endSession(hashToken(token), LIVE_CLOSE.unauthorised);
       return reply.code(200).send({ success: true, data: null });
     });
 
@@ -155,6 +157,8 @@ export function authRoutes(ctx: AppContext) {
             throw new ApiError(403, 'The current password is not correct.');
         }
         const ended = outcome.otherSessionsEnded;
+        // The change is taken: a failed check here leaves the sockets to their own timer.
+        await ctx.live.recheckClient(req.clientId).catch(() => undefined);
         req.log.info(
           { event: 'password_changed', clientId: formatId('USR', req.clientId), ended },
           'password changed',

@@ -3,6 +3,7 @@ import type { SignInGuard } from '../auth/sign_in_guard';
 import type { Store } from '../db/store';
 import type { AverageCosts } from '../domain/avg_cost';
 import type { CertificateRenderer } from '../files/certificate_renderer';
+import type { LiveHub } from '../live/live_hub';
 import type { LiveRates } from '../rates/live_rates';
 
 /** The settings the HTTP application reads: the server's settings (config.ts) hold them. */
@@ -28,6 +29,8 @@ export interface AppContext {
   slipDir: string | null;
   /** The clients' average purchase costs, carried forward from their ledgers. */
   averageCosts: AverageCosts;
+  /** The open sockets of the live channel. */
+  live: LiveHub;
   /** Renders certificate files off the event loop. */
   certificates: CertificateRenderer;
 }

@@ -17,6 +17,7 @@ import { migration as m0012 } from './0012_sessions_by_client';
 import { migration as m0013 } from './0013_slip_content';
 import { migration as m0014 } from './0014_sign_in_attempts';
 import { migration as m0015 } from './0015_credential_version';
+import { migration as m0016 } from './0016_live_events';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -37,4 +38,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0013,
   m0014,
   m0015,
+  m0016,
 ];
