@@ -17,8 +17,10 @@ export const LIVE_AUTH_TIMEOUT_MS = 5000;
 /**
  * Close codes of the channel. 4401: no valid auth message in time, or the session ended (the
  * token expired, a sign-out, a password change): the client must not reconnect with that token.
+ * 4409: the client opened more sockets than the server keeps and this, its oldest, was closed:
+ * reconnecting at once would only close another of its own.
  */
-export const LIVE_CLOSE = { unauthorised: 4401 } as const;
+export const LIVE_CLOSE = { unauthorised: 4401, replaced: 4409 } as const;
 
 /**
  * The first message a client sends: its bearer token (never in the URL, so it stays out of

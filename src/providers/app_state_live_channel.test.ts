@@ -192,6 +192,20 @@ describe('the connection', () => {
     expect(again.auth).toEqual({ type: 'auth', token: 'tok-1', since: 4 });
   });
 
+  test('a 4409 close (replaced by a newer socket of the client) is not retried until the front returns', async () => {
+    const { store, client } = await connected(2);
+    client.close(4409);
+    await untilReal(() => !store.isLive, 'the close');
+    jest.advanceTimersByTime(120_000);
+    await expectNoAttempt(1);
+    expect(store.isAuthenticated).toBe(true);
+
+    page.show('hidden');
+    page.show('visible');
+    const again = await live.nextConnection();
+    expect(again.auth).toEqual({ type: 'auth', token: 'tok-1', since: 2 });
+  });
+
   test('a sign-out closes it; nothing is tried again, and the next session starts without "since"', async () => {
     const { store, client } = await connected(5);
     client.send(holdingsEvent(6, 1234));

@@ -99,6 +99,43 @@ describe('a server that settles orders after 2 s', () => {
   });
 });
 
+describe('the live channel of the real server', () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startServerProcess();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  // Nothing else reloads the portfolio here: no order is pending and no screen opens the wallet.
+  test('a desk credit reaches the store through the channel', async () => {
+    const store = await signedIn(server);
+    await runUntil(() => store.isLive, 'the channel up', 30_000);
+    const version = store.getHoldingsVersion();
+    const before = store.fiatBalance;
+
+    const id = (await server.desk(['list-clients'])).stdout.match(/USR-\d+/)?.[0];
+    expect(id).toBeDefined();
+    const credit = await server.desk(['credit', '--client', id as string, '--cash', '1234.5']);
+    expect(credit.code).toBe(0);
+
+    await runUntil(() => store.fiatBalance === before + 1234.5, 'the credited balance', 30_000);
+    expect(store.getHoldingsVersion()).toBeGreaterThan(version);
+    // The ledger follows the event, as it follows a portfolio reply.
+    await runUntil(
+      () =>
+        store.walletTransactions.some(
+          (t) => t.title.startsWith('Desk credit') && t.amount === 1234.5,
+        ),
+      'the credit in the ledger',
+      30_000,
+    );
+    store.logout();
+  });
+});
+
 test('a token that expires while signed in ends the session once', async () => {
   // Tokens live 3.6 s; the orders refresh runs while an order is pending.
   const server = await startServerProcess({ tokenTtlHours: 0.001 });

@@ -5,6 +5,7 @@
 // applied (a replay after a reconnect repeats it).
 import { reconnectDelayMs } from '../lib/reconnect_delay';
 import {
+  LIVE_REPLACED,
   LIVE_UNAUTHORISED,
   liveUrl,
   openLiveSocket,
@@ -160,6 +161,12 @@ export class LiveChannel {
       this.refusedToken = this.token;
       running.delete(this);
       this.events.refused(this.session);
+      return;
+    }
+    // Replaced by a newer socket of the same client (another tab or device): reconnecting would
+    // close that one in turn. The polls carry on; the next return to the front tries again.
+    if (code === LIVE_REPLACED) {
+      running.delete(this);
       return;
     }
     const delay = reconnectDelayMs(this.attempt);

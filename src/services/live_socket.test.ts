@@ -1,9 +1,11 @@
 // The live socket against a scripted channel on 127.0.0.1: real WebSockets, the platform's own
 // client (the one React Native and browsers have).
 import { clearErrorLog, errorLog } from '../lib/error_log';
+import { Reachability } from '../lib/reachability';
 import { untilReal } from '../test_support/real_wait';
 import { scriptLive, type ScriptedLive } from '../test_support/scripted_live';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
+import { ApiService } from './api_service';
 import { liveUrl, openLiveSocket, readLiveMessage, type LiveSocket } from './live_socket';
 import type { LiveMessageJson } from './replies';
 
@@ -147,4 +149,22 @@ test('after close() the listener hears nothing more, and the server sees the soc
   expect(await client.closed).toBe(1000);
   expect(heard.closes).toEqual([]);
   expect(heard.messages).toEqual([]);
+});
+
+test('a message of the channel is an answer of the server: it ends an outage', async () => {
+  const reachability = new Reachability();
+  const before = ApiService.reachability;
+  ApiService.reachability = reachability;
+  try {
+    reachability.reportNoAnswer();
+    const heard = open('tok-1', null);
+    const client = await live.nextConnection();
+    expect(reachability.getSnapshot().reachable).toBe(false);
+    client.send(HOLDINGS);
+    await untilReal(() => heard.messages.length === 1, 'the message');
+    expect(reachability.getSnapshot().reachable).toBe(true);
+    expect(reachability.getSnapshot().lastAnswerAt).not.toBeNull();
+  } finally {
+    ApiService.reachability = before;
+  }
 });

@@ -3,8 +3,9 @@
 // the error log and is dropped: the server's next event or a reload brings the figures back, a
 // crash would not. The standard WebSocket of React Native and of browsers, no library of its own.
 // The socket is the only network code beside `api_service` (which alone calls fetch).
-import type { LIVE_PATH } from '../../contract/live';
+import type { LIVE_CLOSE, LIVE_PATH } from '../../contract/live';
 import { reportError } from '../lib/error_log';
+import { ApiService } from './api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json_read';
 import type { LiveMessageJson } from './replies';
 
@@ -18,6 +19,17 @@ void SAME_PATH;
 
 /** Close code of a session the server ended: never reconnect with that token. */
 export const LIVE_UNAUTHORISED = 4401;
+/** Close code of a socket the server closed for a newer one of the same client: stay down. */
+export const LIVE_REPLACED = 4409;
+
+// The server's close codes: a change there fails the type check here.
+const SAME_CODES: typeof LIVE_CLOSE extends {
+  unauthorised: typeof LIVE_UNAUTHORISED;
+  replaced: typeof LIVE_REPLACED;
+}
+  ? true
+  : never = true;
+void SAME_CODES;
 
 /** The channel's address for an API base address: http → ws, https → wss. */
 export function liveUrl(baseUrl: string): string {
@@ -97,6 +109,8 @@ export function openLiveSocket(
   };
   socket.onmessage = (event) => {
     if (!live) return;
+    // Every message is the server answering, like a reply to a request: it ends an outage.
+    ApiService.reachability.reportAnswer();
     const message = readLiveMessage(event.data);
     if (message !== null) listener.message(message);
   };

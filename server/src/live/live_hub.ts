@@ -3,7 +3,8 @@
 // PostgreSQL's notifications.
 import type { LiveEventRow } from '../db/store';
 import type { LiveConnection } from './live_connection';
-import { LIVE_CLOSE_REPLACED, LIVE_SOCKETS_PER_CLIENT } from './live_settings';
+import { LIVE_CLOSE } from '../../../contract/live';
+import { LIVE_SOCKETS_PER_CLIENT } from './live_settings';
 
 /** Where the committed events come from. */
 export interface LiveFeed {
@@ -31,7 +32,7 @@ export class LiveHub {
     list.push(conn);
     this.byClient.set(conn.clientId, list);
     while (list.length > LIVE_SOCKETS_PER_CLIENT) {
-      list.shift()!.close(LIVE_CLOSE_REPLACED, 'too many connections');
+      list.shift()!.close(LIVE_CLOSE.replaced, 'too many connections');
       this.count--;
     }
     this.count++;

@@ -14,6 +14,5 @@ export const LIVE_MAX_BUFFERED_BYTES = 1 << 20;
 export const LIVE_TAIL_MS = 100;
 /** Events older than this are dropped by the clean-up job (a client also keeps its last 500). */
 export const LIVE_EVENTS_MAX_AGE_MS = 30 * 60_000;
-/** Close codes besides LIVE_CLOSE's: too many sockets of the client, a socket too slow. */
-export const LIVE_CLOSE_REPLACED = 4409;
+/** Close codes besides LIVE_CLOSE's: a socket too slow. */
 export const LIVE_CLOSE_SLOW = 1013;
