@@ -118,6 +118,12 @@ function sameRates(a: MetalRate, b: MetalRate): boolean {
 export class AppState {
   /** Milliseconds between two rates refreshes while signed in (the feed's step); 0 stops them. */
   static ratesRefreshMs = 5000;
+  /**
+   * Whether a signed-in store opens the live channel. Off, it learns of the house's changes by
+   * its polls alone: the tests of what a screen does before an event has arrived (a refusal of
+   * a change the desk made meanwhile) switch it off, as the channel would close that moment.
+   */
+  static liveChannel = true;
   /** Milliseconds between two order list refreshes while an order is pending; 0 stops them. */
   static ordersRefreshMs = 10000;
   /**
@@ -580,7 +586,7 @@ export class AppState {
   }
 
   private openLive(): void {
-    if (this.isAuthenticated && this.accessToken !== null) {
+    if (AppState.liveChannel && this.isAuthenticated && this.accessToken !== null) {
       this.live.start(this.accessToken, this.currentSession);
     }
   }

@@ -144,6 +144,8 @@ test('the pending box and the history line in their colours', async () => {
 });
 
 test('a refused cancellation says so and claims nothing', async () => {
+  // The moment before the desk's change reaches the screen: no live channel to bring it.
+  AppState.liveChannel = false;
   const client = await newClient(trading.server, { cash: 100000 });
   const store = await signedInStore(client);
   const id = await trade(store, 'GOLD', 'BUY', 1);

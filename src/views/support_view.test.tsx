@@ -285,6 +285,8 @@ describe('a ticket opened from the list', () => {
   });
 
   test('resolved by the desk while open: the reply is refused, kept, and the field goes', async () => {
+    // The moment before the desk's change reaches the screen: no live channel to bring it.
+    AppState.liveChannel = false;
     const { store, ticket, row } = await answeredTicket();
     renderSupport(store);
     fireEvent.press(await screen.findByLabelText(row));

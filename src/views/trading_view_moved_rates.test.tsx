@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { clearMessages } from '../components/message_bars';
-import type { AppState } from '../providers/app_state';
+import { AppState } from '../providers/app_state';
 import { TradingView } from './trading_view';
 import {
   desk,
@@ -21,6 +21,8 @@ const RATES_MOVED = 'Rates moved. Review the new total and confirm again.';
 
 describe('when the server has moved its rates since the desk loaded them', () => {
   test('against the client: refused with the new total shown; confirmed again, booked at it', async () => {
+    // The moment before the desk's change reaches the screen: no live channel to bring it.
+    AppState.liveChannel = false;
     const client = await newClient(trading.server, { cash: 100000, silver: 100 });
     const store = await signedInStore(client);
     renderScreen(store, <TradingView />);
