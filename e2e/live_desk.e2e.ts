@@ -115,8 +115,8 @@ test('a hidden page asks for no rates; shown again, the refreshes go on', async 
   });
   await page.getByText('Invest', { exact: true }).click();
   await page.getByLabel('Enter quantity in units').fill('1000');
-  // Signed in since the journey before: the refreshes run.
-  await page.waitForRequest(isRates);
+  // Signed in since the journey before. The rates come over the live channel, and its poll
+  // beside it runs slowly; hidden, neither may run.
 
   const setVisibility = (state: 'hidden' | 'visible') =>
     page.evaluate((s) => {

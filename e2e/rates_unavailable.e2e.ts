@@ -35,6 +35,11 @@ test('rates down at sign-in: "—" and "Rates unavailable", then the figures wit
     await route.abort();
   };
   await page.route('**/api/v1/rates/live', refuse);
+  // The live channel carries rates too: while they are down it answers nothing.
+  let liveDown = true;
+  await page.routeWebSocket('**/api/v1/live', (ws) => {
+    if (!liveDown) ws.connectToServer();
+  });
   await app.signIn(client.email, client.password);
 
   const total = page.getByLabel('Total portfolio value', { exact: true });
@@ -48,6 +53,7 @@ test('rates down at sign-in: "—" and "Rates unavailable", then the figures wit
 
   // The rates get through again: the next refresh brings them, and the screen shows them.
   await page.unroute('**/api/v1/rates/live', refuse);
+  liveDown = false;
   await page.getByText(/^Total Holdings Valuation: NPR [\d,]+\.\d\d$/).waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText('Rates unavailable').count(), 0);
   await page.getByRole('tab', { name: 'Home' }).click();

@@ -56,6 +56,9 @@ async function barColour(text: string): Promise<string> {
 
 test('rates moved against the client: refused with the new total, then booked at it', async () => {
   const { page } = app;
+  // The moment before the desk's new rates reach the screen: the live channel, which would
+  // bring them within a second, answers nothing here, and the slow poll has not run yet.
+  await page.routeWebSocket('**/api/v1/live', () => undefined);
   await app.signIn(client.email, client.password);
   await page.getByText('Invest', { exact: true }).click();
   await page.getByText('Live Trading Desk').waitFor();

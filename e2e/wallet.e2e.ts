@@ -81,10 +81,7 @@ test('withdraw, deposit with a slip, approval: balance and ledger follow', async
   const approved = await app.server.desk(['approve-deposit', id]);
   assert.equal(approved.code, 0, approved.stderr);
 
-  // Leaving the wallet and coming back loads the balance, the ledger and the requests again.
-  await page.getByText('Invest', { exact: true }).click();
-  await page.getByText('Live Trading Desk').waitFor();
-  await page.getByText('NPR 97,500.00', { exact: true }).first().click();
+  // The approval reaches the open wallet by itself: the balance, the ledger and the requests.
   await page.getByText('NPR 109,500.00', { exact: true }).first().waitFor();
   await page.getByText(`Deposit ${id} approved`).waitFor();
   await page.getByText('+ NPR 112,000.00').waitFor();
