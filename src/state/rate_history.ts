@@ -19,13 +19,9 @@ async function fetchRateHistory(metal: string, period: string): Promise<ApiResul
   return mapResult(await ApiService.fetchRateHistory(metal, period), rateHistoryFromReply);
 }
 
-/** The buy-rate history of `metal` (any code other than "GOLD" is silver) over `period`. */
-export function useRateHistory(metal: string, period: string) {
-  return useSignedInQuery(rateHistoryKeys.of(metal, period), () => fetchRateHistory(metal, period));
-}
-
 /**
- * The history of `useRateHistory` following the live rates while it is shown: reloaded every
+ * The buy-rate history of `metal` (any code other than "GOLD" is silver) over `period`,
+ * following the live rates while it is shown: reloaded every
  * `HISTORY_RELOAD_MS`, and at once when a rate received after it passes its 24-hour high or low.
  */
 export function useLiveRateHistory(metal: string, period: string) {
