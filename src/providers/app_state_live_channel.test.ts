@@ -99,6 +99,8 @@ async function connected(seq = 0): Promise<{ store: AppState; client: LiveClient
   const client = await live.nextConnection();
   client.send(ratesEvent(seq));
   await untilReal(() => store.isLive, 'the channel up');
+  // The first answer's portfolio refresh and its ledger are in: later counts are the test's own.
+  await untilReal(() => count(LEDGER) === 2, 'the first answer’s reload');
   return { store, client };
 }
 

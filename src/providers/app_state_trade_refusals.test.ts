@@ -49,6 +49,8 @@ describe('placeTrade against the trading server', () => {
   });
 
   test('RATE_MOVED: the rates of the refusal are taken into liveRates and announced; the retry books', async () => {
+    // The moment before the desk's rates reach the store: no live channel to bring them.
+    AppState.liveChannel = false;
     const client = await newClient(trading.server, { cash: 100000 });
     const store = await signedInStore(client);
     expect(store.liveRates.goldBuyRate).toBe(16200);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AppState } from '../providers/app_state';
+import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { createQueryClient } from '../state/query_provider';
 import { startScriptedServer } from '../test_support/scripted_server';
@@ -273,6 +273,8 @@ test('"Cancel Request" asks first; "Keep Request" or a tap outside leaves it pen
 });
 
 test('a cancel the server refuses (dispatched meanwhile): red, the metal stays out', async () => {
+  // The moment before the desk's change reaches the screen: no live channel to bring it.
+  AppState.liveChannel = false;
   const { store } = await openWith({ gold: 80 });
   fireEvent.press(submitButton());
   await runUntil(() => messages().length > 0, 'the answer');

@@ -148,6 +148,8 @@ test('a buy cancelled with the server refunds the wallet', async () => {
 });
 
 test('a cancellation the server refuses is reported as failed', async () => {
+  // The moment before the desk's change reaches the screen: no live channel to bring it.
+  AppState.liveChannel = false;
   const { store, order } = await clientWithGoldBuy();
   openSheet(store);
   // The desk moves the order on while the client still sees it pending.
