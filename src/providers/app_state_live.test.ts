@@ -274,6 +274,8 @@ describe('a refresh on its way while the server accepts a change', () => {
     // Its reply has been taken (or dropped) when the refresh reloads the balance for the order
     // that is no longer pending: the third portfolio request after the sign-in's and the
     // cancellation's.
+    await untilReal(() => count(PORTFOLIO) === 2, 'the cancellation’s balance reload');
+    await realPause(50);
     expect(count(PORTFOLIO)).toBe(2);
     older.resolve();
     await untilReal(() => count(PORTFOLIO) === 3, 'the refresh’s balance reload');
