@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { LIVE_PATH } from '../contract/live';
+import { LIVE_TAIL_MS } from '../server/src/live/live_settings';
 import { hashPassword } from '../server/src/auth/passwords';
 import { newToken } from '../server/src/auth/tokens';
 import { openStore } from '../server/src/db/open_store';
@@ -251,7 +252,7 @@ async function sqlitePart(): Promise<void> {
     }
     console.log(
       `    all steps: p50 ${percentile(all, 50)} ms, p99 ${percentile(all, 99)} ms ` +
-        `(from the set-rates commit; with sockets open the server reads the rates every 100 ms)`,
+        `(from the set-rates commit; with sockets open the server reads the rates every ${LIVE_TAIL_MS} ms)`,
     );
   } finally {
     for (const c of children) c.send('stop');
