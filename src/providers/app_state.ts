@@ -51,6 +51,7 @@ import {
   type TradeOrder,
   type WalletTransaction,
 } from '../models/trade_models';
+import { withOrderEvents } from '../models/order_merge';
 import { walletTransactionsFromLedger } from '../models/wallet_ledger';
 import { ListLoads, type StoreList } from '../lib/list_loads';
 import { RepeatingTask } from '../lib/repeating_task';
@@ -114,6 +115,9 @@ function sameRates(a: MetalRate, b: MetalRate): boolean {
     a.silverGainPct === b.silverGainPct
   );
 }
+
+/** The most order events the store keeps to lay on a list read before they arrived. */
+const LIVE_ORDERS_KEPT = 200;
 
 export class AppState {
   /** Milliseconds between two rates refreshes while signed in (the feed's step); 0 stops them. */
@@ -186,6 +190,11 @@ export class AppState {
   private gramTotals: { gold: number; silver: number; balance: number } | null = null;
   /** Per resource: the number of the last request sent, and of the last one whose reply applied. */
   private requestsSent: Record<Resource, number> = { rates: 0, portfolio: 0, orders: 0 };
+  /**
+   * The orders live events brought, with the number of order lists asked for before each
+   * arrived: a list asked for up to then was read without it (`loadOrders`).
+   */
+  private liveOrders: { order: TradeOrder; session: number; sentBefore: number }[] = [];
   private requestsApplied: Record<Resource, number> = { rates: 0, portfolio: 0, orders: 0 };
 
   /** When the app is in front: the store's refreshes and the query cache's polls follow it. */
@@ -826,7 +835,10 @@ export class AppState {
           void this.logged('liveHoldings', (s) => this.loadLedger(s)).catch(() => undefined);
           return;
         case 'order':
-          this.liveOrderEvent(tradeOrderFromJson(message.data.order as unknown as JsonObject));
+          this.liveOrderEvent(
+            tradeOrderFromJson(message.data.order as unknown as JsonObject),
+            session,
+          );
           return;
         case 'reload':
           this.emitLive({ type: 'reload' });
@@ -850,12 +862,18 @@ export class AppState {
     this.notifyListeners();
   }
 
-  /** The order list follows an order event: that order replaced by id, or added first. */
-  private liveOrderEvent(order: TradeOrder): void {
-    this.outdate('orders');
-    const at = this.orders.findIndex((o) => o.id === order.id);
-    this.orders =
-      at >= 0 ? this.orders.map((o, i) => (i === at ? order : o)) : [order, ...this.orders];
+  /**
+   * The order list follows an order event (`withOrderEvents`). A list still on its way was read
+   * before the event arrived: it is not dropped for it, the event is laid on it again when it
+   * applies (`loadOrders`), so neither loses a change.
+   */
+  private liveOrderEvent(order: TradeOrder, session: number): void {
+    // Bounded: a session whose lists never load again keeps only the latest events.
+    this.liveOrders = [
+      ...this.liveOrders.filter((e) => e.session === session).slice(-(LIVE_ORDERS_KEPT - 1)),
+      { order, session, sentBefore: this.requestsSent.orders },
+    ];
+    this.orders = withOrderEvents(this.orders, [order]);
     this.notifyListeners();
   }
 
@@ -914,7 +932,13 @@ export class AppState {
       return;
     }
     if (!this.takeReply('orders', request)) return;
-    this.orders = tradeOrdersFromJson(readList(result.value, 'data'));
+    // The events that arrived after this list was asked for are not in it; a later list has them.
+    const after = this.liveOrders.filter((e) => e.session === session && e.sentBefore >= request);
+    this.liveOrders = after.filter((e) => e.sentBefore > request);
+    this.orders = withOrderEvents(
+      tradeOrdersFromJson(readList(result.value, 'data')),
+      after.map((e) => e.order),
+    );
     this.notifyListeners();
     this.listLoads.set('orders', 'loaded');
   }

@@ -341,6 +341,31 @@ describe('the events', () => {
     expect(store.orders.map((o) => o.id)).toEqual(['ORD-2', 'ORD-1']);
   });
 
+  test('an order list on its way when an order event arrives keeps both: the event and what the list has beyond it', async () => {
+    const { store, client } = await connected(1);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Read by the server after ORD-2 and ORD-3 were placed; it answers after ORD-2's event.
+    server.setRoute(ORDERS, {
+      hold: held,
+      json: {
+        data: [order('ORD-3', 'PENDING'), order('ORD-2', 'PENDING'), order('ORD-1', 'COMPLETED')],
+      },
+    });
+    const asked = count(ORDERS);
+    const reload = store.fetchOrders();
+    await untilReal(() => count(ORDERS) === asked + 1, 'the list asked for');
+    client.send({ seq: 2, type: 'order', data: { order: order('ORD-2', 'APPROVED') } });
+    await untilReal(() => store.orders.length === 2, 'the event’s order');
+    release();
+    await reload;
+    expect(store.orders.map((o) => [o.id, o.status])).toEqual([
+      ['ORD-3', 'PENDING'],
+      ['ORD-2', 'APPROVED'],
+      ['ORD-1', 'COMPLETED'],
+    ]);
+  });
+
   test('requests, tickets and notifications reach the live event listeners; a value of the wrong type is logged', async () => {
     const { store, client } = await connected(1);
     const heard: LiveEvent[] = [];
