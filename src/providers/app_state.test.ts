@@ -10,15 +10,16 @@ import {
   type ScriptedServer,
 } from '../test_support/scripted_server';
 import { AppState, INITIAL_RATES, SIGN_IN_FAILED_MESSAGE } from './app_state';
-
-const LOGIN = 'POST /api/v1/auth/login';
-const PORTFOLIO = 'GET /api/v1/portfolio';
-const ORDERS = 'GET /api/v1/orders/my-orders';
-const RATES = 'GET /api/v1/rates/live';
-const BUY = 'POST /api/v1/orders/buy';
-const DEPOSIT = 'POST /api/v1/wallet/deposit';
-const WITHDRAW = 'POST /api/v1/wallet/withdraw';
-const LOGOUT = 'POST /api/v1/auth/logout';
+import {
+  BUY,
+  DEPOSIT,
+  LOGIN,
+  LOGOUT,
+  ORDERS,
+  PORTFOLIO,
+  RATES,
+  WITHDRAW,
+} from '../test_support/routes';
 
 const RATES_REPLY = {
   data: [

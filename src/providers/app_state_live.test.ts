@@ -11,22 +11,11 @@ import { realPause, untilReal } from '../test_support/real_wait';
 import { pngSlip } from '../test_support/slip_files';
 import { VisiblePage } from '../test_support/visible_page';
 import { AppState } from './app_state';
+import { BUY, LOGIN, LOGOUT, ORDERS, PORTFOLIO, RATES, ratesData } from '../test_support/routes';
 
-const LOGIN = 'POST /api/v1/auth/login';
-const PORTFOLIO = 'GET /api/v1/portfolio';
-const ORDERS = 'GET /api/v1/orders/my-orders';
-const RATES = 'GET /api/v1/rates/live';
-const BUY = 'POST /api/v1/orders/buy';
-const LOGOUT = 'POST /api/v1/auth/logout';
-
-function ratesReply(goldBuy: number, silverBuy: number) {
-  return {
-    data: [
-      { metal: 'GOLD', buyRate: goldBuy, sellRate: goldBuy - 200, goldGainPct: 1.2 },
-      { metal: 'SILVER', buyRate: silverBuy, sellRate: silverBuy - 10, silverGainPct: 0.5 },
-    ],
-  };
-}
+const ratesReply = (goldBuy: number, silverBuy: number) => ({
+  data: ratesData(goldBuy, silverBuy),
+});
 
 function order(id: string, status: string) {
   return {

@@ -10,19 +10,7 @@ import { startScriptedServer, type ScriptedServer } from '../test_support/script
 import { VisiblePage } from '../test_support/visible_page';
 import { AppState, type LiveEvent } from './app_state';
 import { LIVE_STABLE_MS } from './live_channel';
-
-const LOGIN = 'POST /api/v1/auth/login';
-const PORTFOLIO = 'GET /api/v1/portfolio';
-const ORDERS = 'GET /api/v1/orders/my-orders';
-const RATES = 'GET /api/v1/rates/live';
-const LEDGER = 'GET /api/v1/wallet/ledger';
-
-function rates(goldBuy: number, silverBuy: number) {
-  return [
-    { metal: 'GOLD', buyRate: goldBuy, sellRate: goldBuy - 200, goldGainPct: 1.2 },
-    { metal: 'SILVER', buyRate: silverBuy, sellRate: silverBuy - 10, silverGainPct: 0.5 },
-  ];
-}
+import { LEDGER, LOGIN, ORDERS, PORTFOLIO, RATES, ratesData } from '../test_support/routes';
 
 function order(id: string, status: string) {
   return {
@@ -48,7 +36,7 @@ const portfolio = (fiatBalance: number, goldGrams = 10, silverGrams = 30) => ({
 const ratesEvent = (seq: number, goldBuy = 16500, silverBuy = 220) => ({
   seq,
   type: 'rates',
-  data: { rates: rates(goldBuy, silverBuy) },
+  data: { rates: ratesData(goldBuy, silverBuy) },
 });
 const holdingsEvent = (seq: number, balance: number, gold = 10) => ({
   seq,
@@ -65,7 +53,7 @@ beforeEach(async () => {
   clearErrorLog();
   server = await startScriptedServer({
     [LOGIN]: { json: { data: { accessToken: 'tok-1', user: { id: 'C-1', fullName: 'Anita' } } } },
-    [RATES]: { json: { data: rates(16500, 220) } },
+    [RATES]: { json: { data: ratesData(16500, 220) } },
     [PORTFOLIO]: { json: { success: true, data: portfolio(250000.5) } },
     [ORDERS]: { json: { data: [order('ORD-1', 'COMPLETED')] } },
     [LEDGER]: { json: { success: true, data: [] } },
@@ -420,11 +408,11 @@ describe('the polls while the channel is up', () => {
       await untilReal(() => store.liveRates.goldBuyRate === goldBuy, what);
     };
     // The wait that was running when the channel came up ends as it was.
-    server.setRoute(RATES, { json: { data: rates(16501, 220) } });
+    server.setRoute(RATES, { json: { data: ratesData(16501, 220) } });
     jest.advanceTimersByTime(AppState.ratesRefreshMs);
     await polled(16501, 'the poll that was due');
     const polls = count(RATES);
-    server.setRoute(RATES, { json: { data: rates(16502, 220) } });
+    server.setRoute(RATES, { json: { data: ratesData(16502, 220) } });
     jest.advanceTimersByTime(AppState.LIVE_RATES_REFRESH_MS - 1);
     await realPause(100);
     expect(count(RATES)).toBe(polls);
@@ -433,7 +421,7 @@ describe('the polls while the channel is up', () => {
 
     client.close(1011);
     await untilReal(() => store.liveState === 'waiting', 'the drop');
-    server.setRoute(RATES, { json: { data: rates(16503, 220) } });
+    server.setRoute(RATES, { json: { data: ratesData(16503, 220) } });
     jest.advanceTimersByTime(AppState.ratesRefreshMs);
     await polled(16503, 'the poll at its cadence');
     expect(count(RATES)).toBe(polls + 2);

@@ -6,19 +6,7 @@ import { startScriptedServer, type ScriptedServer } from '../test_support/script
 import { realPause } from '../test_support/real_wait';
 import { VisiblePage } from '../test_support/visible_page';
 import { AppState } from './app_state';
-
-const LOGIN = 'POST /api/v1/auth/login';
-const PORTFOLIO = 'GET /api/v1/portfolio';
-const ORDERS = 'GET /api/v1/orders/my-orders';
-const RATES = 'GET /api/v1/rates/live';
-const BUY = 'POST /api/v1/orders/buy';
-
-function ratesData(goldBuy: number, silverBuy: number) {
-  return [
-    { metal: 'GOLD', buyRate: goldBuy, sellRate: goldBuy - 200, goldGainPct: 1.2 },
-    { metal: 'SILVER', buyRate: silverBuy, sellRate: silverBuy - 10, silverGainPct: 0.5 },
-  ];
-}
+import { BUY, LOGIN, ORDERS, PORTFOLIO, RATES, ratesData } from '../test_support/routes';
 
 const FAILING = { status: 503, json: { success: false, message: 'later' } };
 

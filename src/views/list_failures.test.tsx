@@ -36,14 +36,15 @@ import { ALERTS_FAILED_TEXT, PriceAlertsView } from './price_alerts_view';
 import { SupportView, TICKETS_FAILED_TEXT } from './support_view';
 import { TradingView } from './trading_view';
 import { LEDGER_FAILED_TEXT, REQUESTS_FAILED_TEXT, WalletView } from './wallet_view';
-
-const LEDGER = 'GET /api/v1/wallet/ledger';
-const DEPOSITS = 'GET /api/v1/wallet/deposits';
-const WITHDRAWALS = 'GET /api/v1/wallet/withdrawals';
-const DELIVERIES = 'GET /api/v1/delivery/requests';
-const NOTIFICATIONS = 'GET /api/v1/notifications';
-const TICKETS = 'GET /api/v1/support/tickets';
-const ALERTS = 'GET /api/v1/alerts';
+import {
+  ALERTS,
+  DELIVERIES,
+  DEPOSITS,
+  LEDGER,
+  NOTIFICATIONS,
+  TICKETS,
+  WITHDRAWALS,
+} from '../test_support/routes';
 
 const EMPTY_LIST = { json: { success: true, data: [] } };
 
