@@ -12,6 +12,10 @@ import { AppState, type LiveEvent } from './app_state';
 import { LIVE_STABLE_MS } from './live_channel';
 import { LEDGER, LOGIN, ORDERS, PORTFOLIO, RATES, ratesData } from '../test_support/routes';
 
+// Each test waits on real sockets between the clock's steps (seven reconnect attempts in one):
+// on a loaded machine that takes longer than the default limit, though nothing here is timed.
+jest.setTimeout(120_000);
+
 function order(id: string, status: string) {
   return {
     id,
