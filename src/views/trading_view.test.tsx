@@ -328,9 +328,11 @@ describe('trading against the server', () => {
     const text = 'Trade Executed! SELL 2 Units of SILVER for NPR 3,980.00';
     await runUntil(() => messages().length === 2, 'two messages');
     expect(messages()).toEqual([text, text]);
-    expect(orderRows()).toHaveLength(2);
+    // The second trade's own reloads may be passed over for the first trade's live events,
+    // which arrive after them; the second trade's events follow within moments.
+    await runUntil(() => orderRows().length === 2, 'both orders');
     // The server credited exactly what the desk showed, twice.
-    expect(store.fiatBalance).toBeCloseTo(100000 + 2 * 3980, 6);
+    await runUntil(() => Math.abs(store.fiatBalance - (100000 + 2 * 3980)) < 1e-6, 'both credits');
     expect(store.holdings.find((h) => h.metalType === 'SILVER')?.weightGrams).toBe(60);
   });
 
