@@ -2,10 +2,11 @@
 // the voucher slip, and the submission. The slip is uploaded first (with its progress on the
 // button), then the deposit is reported with the slip's address. Nothing of a closed dialog
 // survives: its form lives only while it is open, and an answer arriving after it closed shows
-// nothing.
+// nothing. The bank details are shown whole, never cut: a client wires money to them.
+import * as Clipboard from 'expo-clipboard';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
 import { FilledButton } from '../components/buttons';
@@ -37,24 +38,36 @@ import {
   uploadingLabel,
 } from './wallet_figures';
 
+export const HOUSE_ACCOUNT_NUMBER = 'NICA-9982-0192-8301';
+
 const HOUSE_ACCOUNT: readonly [string, string][] = [
   ['Bank Name:', 'NIC Asia Bank Ltd (Durbar Marg Branch)'],
   ['Account Name:', 'Tarvo Bullion Ltd Pvt. Ltd.'],
-  ['Account Number:', 'NICA-9982-0192-8301'],
+  ['Account Number:', HOUSE_ACCOUNT_NUMBER],
   ['SWIFT / Branch Code:', 'NICA-NP-KTM'],
 ];
+
+export const ACCOUNT_NUMBER_COPIED_MESSAGE = 'Account number copied.';
+
+/** Puts a text on the clipboard; true when the platform took it. */
+export type CopyText = (text: string) => Promise<boolean>;
+
+const copyToClipboard: CopyText = (text) => Clipboard.setStringAsync(text);
 
 export interface DepositFundsDialogProps {
   visible: boolean;
   onClose: () => void;
   /** The file chooser; the platform's by default. */
   pickSlip?: PickSlip;
+  /** The clipboard; the platform's by default. */
+  copyText?: CopyText;
 }
 
 export function DepositFundsDialog({
   visible,
   onClose,
   pickSlip = pickSlipFile,
+  copyText = copyToClipboard,
 }: DepositFundsDialogProps): React.JSX.Element | null {
   return (
     <ModalDialog
@@ -62,10 +75,9 @@ export function DepositFundsDialog({
       onDismiss={onClose}
       title="Deposit Cash Funds"
       hideTitle
-      showCloseIcon
       testID="deposit-dialog"
     >
-      <DepositForm onClose={onClose} pickSlip={pickSlip} />
+      <DepositForm onClose={onClose} pickSlip={pickSlip} copyText={copyText} />
     </ModalDialog>
   );
 }
@@ -75,9 +87,11 @@ type Phase = { step: 'idle' } | { step: 'uploading'; fraction: number } | { step
 function DepositForm({
   onClose,
   pickSlip,
+  copyText,
 }: {
   onClose: () => void;
   pickSlip: PickSlip;
+  copyText: CopyText;
 }): React.JSX.Element {
   const store = useAppStateNoSubscribe();
   const report = useReportDeposit();
@@ -142,10 +156,16 @@ function DepositForm({
     else showMessage(DEPOSIT_FAILED_MESSAGE, messageColors.failure);
   };
 
+  const copyAccountNumber = async (): Promise<void> => {
+    // Only a copy the platform confirmed is announced: a client pastes it into a bank's form.
+    const copied = await copyText(HOUSE_ACCOUNT_NUMBER).catch(() => false);
+    if (copied && open.current) showMessage(ACCOUNT_NUMBER_COPIED_MESSAGE, messageColors.success);
+  };
+
   const busy = phase.step !== 'idle';
   return (
     <View>
-      <View style={styles.header}>
+      <View style={styles.header} testID="deposit-header">
         <View style={styles.headerIcon}>
           <AppIcon name="wallet" size={20} color={colors.loadedText} />
         </View>
@@ -155,6 +175,14 @@ function DepositForm({
           </AppText>
           <AppText style={styles.subtitle}>Bank Wire & Voucher Attachment</AppText>
         </View>
+        <IconButton
+          icon="close"
+          size={20}
+          iconColor={colors.icon}
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={styles.close}
+        />
       </View>
 
       <View style={styles.houseBox}>
@@ -164,10 +192,22 @@ function DepositForm({
         </View>
         <View style={styles.houseDivider} />
         {HOUSE_ACCOUNT.map(([label, value]) => (
-          <AppText key={label} style={styles.houseLine} numberOfLines={1} ellipsizeMode="tail">
-            <AppText style={styles.houseLabel}>{`${label} `}</AppText>
-            <AppText style={styles.houseValue}>{value}</AppText>
-          </AppText>
+          <View key={label} style={styles.houseRow}>
+            <AppText style={styles.houseLine} selectable>
+              <AppText style={styles.houseLabel}>{`${label} `}</AppText>
+              <AppText style={styles.houseValue}>{value}</AppText>
+            </AppText>
+            {value === HOUSE_ACCOUNT_NUMBER ? (
+              <IconButton
+                icon="content-copy"
+                size={18}
+                iconColor={colors.onDarkPanel}
+                accessibilityLabel="Copy account number"
+                onPress={() => void copyAccountNumber()}
+                style={styles.copy}
+              />
+            ) : null}
+          </View>
         ))}
       </View>
 
@@ -245,6 +285,7 @@ function DepositForm({
       ) : (
         <FilledButton
           label="Submit Deposit Voucher for Review"
+          icon="receipt"
           onPress={() => void submit()}
           style={styles.submit}
         />
@@ -270,7 +311,11 @@ const styles = StyleSheet.create({
   houseCaptionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   houseCaption: { fontSize: 11, fontWeight: '800', color: colors.highlightOnDark },
   houseDivider: { height: 1, backgroundColor: colors.onDarkPanelMuted, marginVertical: 10 },
-  houseLine: { fontSize: 12, marginTop: 4 },
+  // The button goes under the text when both do not fit on one line.
+  houseRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
+  houseLine: { fontSize: 12, flexGrow: 1, flexShrink: 1 },
+  copy: { margin: 0 },
+  close: { margin: 0, alignSelf: 'flex-start' },
   houseLabel: { color: colors.onDarkPanelMuted },
   houseValue: { color: colors.onDarkPanel, fontWeight: '700' },
   field: { marginTop: 16 },

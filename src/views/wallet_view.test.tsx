@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { addBankAccount } from '../../server/testing/api_client';
@@ -17,7 +17,8 @@ import {
 } from '../test_support/trading_screens';
 import type { SlipFile } from '../models/slip_file';
 import { messageColors } from '../theme/colors';
-import { DepositFundsDialog } from './deposit_funds_dialog';
+import { AppIcon } from '../components/icon';
+import { DepositFundsDialog, type CopyText } from './deposit_funds_dialog';
 import { WalletView } from './wallet_view';
 
 const trading = setUpTradingServer();
@@ -171,16 +172,98 @@ describe('withdrawals', () => {
 });
 
 describe('the deposit dialog', () => {
-  function openDialog(store: AppState, picks: (SlipFile | null)[]) {
+  function openDialog(store: AppState, picks: (SlipFile | null)[], copyText?: CopyText) {
     const closed: string[] = [];
     const queue = [...picks];
     const pickSlip = () => Promise.resolve(queue.shift() ?? null);
     const view = renderUi(
       store,
-      <DepositFundsDialog visible onClose={() => closed.push('closed')} pickSlip={pickSlip} />,
+      <DepositFundsDialog
+        visible
+        onClose={() => closed.push('closed')}
+        pickSlip={pickSlip}
+        copyText={copyText}
+      />,
     );
     return { closed, view, pickSlip };
   }
+
+  /** A clipboard that keeps what it was given, or one that refuses or fails. */
+  function clipboard(answer: 'takes' | 'refuses' | 'fails') {
+    const copied: string[] = [];
+    const copyText: CopyText = (text) => {
+      if (answer === 'fails') return Promise.reject(new Error('no clipboard'));
+      if (answer === 'takes') copied.push(text);
+      return Promise.resolve(answer === 'takes');
+    };
+    return { copied, copyText };
+  }
+
+  test('the house account is shown whole and selectable, each line in full', async () => {
+    const { store } = await clientWith([]);
+    openDialog(store, []);
+    for (const [label, value] of [
+      ['Bank Name:', 'NIC Asia Bank Ltd (Durbar Marg Branch)'],
+      ['Account Name:', 'Tarvo Bullion Ltd Pvt. Ltd.'],
+      ['Account Number:', 'NICA-9982-0192-8301'],
+      ['SWIFT / Branch Code:', 'NICA-NP-KTM'],
+    ]) {
+      const line = screen.getByText(`${label} ${value}`);
+      // No line limit: a value too long for one line wraps instead of being cut.
+      expect(line.props.numberOfLines).toBeUndefined();
+      expect(line.props.ellipsizeMode).toBeUndefined();
+      expect(line.props.selectable).toBe(true);
+    }
+  });
+
+  test('the copy button puts the account number on the clipboard, then says so', async () => {
+    const { store } = await clientWith([]);
+    const { copied, copyText } = clipboard('takes');
+    openDialog(store, [], copyText);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy account number' }));
+    await waitForMessage('Account number copied.');
+    expect(copied).toEqual(['NICA-9982-0192-8301']);
+  });
+
+  test.each(['refuses', 'fails'] as const)(
+    'a clipboard that %s: no claim that the number was copied',
+    async (answer) => {
+      const { store } = await clientWith([]);
+      const { copyText } = clipboard(answer);
+      openDialog(store, [], copyText);
+      fireEvent.press(screen.getByRole('button', { name: 'Copy account number' }));
+      // A later message shows the copy's answer has been handled before it.
+      await act(async () => undefined);
+      fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
+      await waitForMessage(
+        'Please attach a bank deposit voucher slip photo or PDF before submitting.',
+      );
+      expect(messages()).not.toContain('Account number copied.');
+    },
+  );
+
+  test('the close button sits at the end of the header row and closes the dialog', async () => {
+    const { store } = await clientWith([]);
+    const { closed } = openDialog(store, []);
+    const close = screen.getByRole('button', { name: 'Close' });
+    // The title, its line and the close button share one row.
+    const header = screen.getByTestId('deposit-header');
+    expect(within(header).getByText('Deposit Cash Funds')).toBeOnTheScreen();
+    expect(within(header).getByRole('button', { name: 'Close' })).toBe(close);
+    expect(header).toHaveStyle({ flexDirection: 'row' });
+    fireEvent.press(close);
+    expect(closed).toEqual(['closed']);
+  });
+
+  test('the submit button carries the receipt icon, the wallet button the plus in a circle', async () => {
+    const { store } = await clientWith([]);
+    renderUi(store, <WalletView />);
+    const deposit = screen.getByRole('button', { name: 'Deposit Funds (Bank Wire Voucher)' });
+    expect(within(deposit).UNSAFE_getByType(AppIcon).props.name).toBe('plus-circle-outline');
+    fireEvent.press(deposit);
+    const submit = await screen.findByRole('button', { name: 'Submit Deposit Voucher for Review' });
+    expect(within(submit).UNSAFE_getByType(AppIcon).props.name).toBe('receipt');
+  });
 
   test('the deposit amount takes decimals from the keyboard', async () => {
     const { store } = await clientWith([]);

@@ -112,6 +112,7 @@ function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Elemen
       </View>
       <FilledButton
         label="Deposit Funds (Bank Wire Voucher)"
+        icon="plus-circle-outline"
         onPress={onDeposit}
         style={styles.wide}
       />
