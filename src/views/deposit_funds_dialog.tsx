@@ -5,7 +5,7 @@
 // nothing. The bank details are shown whole, never cut: a client wires money to them.
 import * as Clipboard from 'expo-clipboard';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
@@ -47,6 +47,12 @@ const HOUSE_ACCOUNT: readonly [string, string][] = [
   ['SWIFT / Branch Code:', 'NICA-NP-KTM'],
 ];
 
+/**
+ * Narrower than this (a small phone zoomed in), the dialog and the account box give up some of
+ * their margins so that the account number still fits on one line.
+ */
+const COMPACT_BELOW_WIDTH = 300;
+
 export const ACCOUNT_NUMBER_COPIED_MESSAGE = 'Account number copied.';
 
 /** Puts a text on the clipboard; true when the platform took it. */
@@ -69,12 +75,14 @@ export function DepositFundsDialog({
   pickSlip = pickSlipFile,
   copyText = copyToClipboard,
 }: DepositFundsDialogProps): React.JSX.Element | null {
+  const compact = useWindowDimensions().width < COMPACT_BELOW_WIDTH;
   return (
     <ModalDialog
       visible={visible}
       onDismiss={onClose}
       title="Deposit Cash Funds"
       hideTitle
+      contentStyle={compact ? styles.compactContent : undefined}
       testID="deposit-dialog"
     >
       <DepositForm onClose={onClose} pickSlip={pickSlip} copyText={copyText} />
@@ -163,6 +171,7 @@ function DepositForm({
   };
 
   const busy = phase.step !== 'idle';
+  const compact = useWindowDimensions().width < COMPACT_BELOW_WIDTH;
   return (
     <View>
       <View style={styles.header} testID="deposit-header">
@@ -185,17 +194,21 @@ function DepositForm({
         />
       </View>
 
-      <View style={styles.houseBox}>
+      <View style={[styles.houseBox, compact && styles.compactHouseBox]}>
         <View style={styles.houseCaptionRow}>
           <AppIcon name="bank" size={16} color={colors.highlightOnDark} />
           <AppText style={styles.houseCaption}>COMPANY DEPOSIT BANK ACCOUNT</AppText>
         </View>
         <View style={styles.houseDivider} />
         {HOUSE_ACCOUNT.map(([label, value]) => (
-          <View key={label} style={styles.houseRow}>
-            <AppText style={styles.houseLine} selectable>
-              <AppText style={styles.houseLabel}>{`${label} `}</AppText>
-              <AppText style={styles.houseValue}>{value}</AppText>
+          // Label and value side by side while both fit; the value moves under its label
+          // whole rather than breaking (the account number at a hyphen) beside it.
+          <View key={label} style={styles.houseRow} testID="house-detail">
+            <AppText style={[styles.houseText, styles.houseLabel]} selectable>
+              {label}
+            </AppText>
+            <AppText style={[styles.houseText, styles.houseValue]} selectable>
+              {value}
             </AppText>
             {value === HOUSE_ACCOUNT_NUMBER ? (
               <IconButton
@@ -308,12 +321,19 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '900' },
   subtitle: { fontSize: 12, color: colors.textSecondary },
   houseBox: { backgroundColor: colors.darkPanel, borderRadius: 12, padding: 14 },
+  compactContent: { paddingHorizontal: 10 },
+  compactHouseBox: { paddingHorizontal: 8 },
   houseCaptionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   houseCaption: { fontSize: 11, fontWeight: '800', color: colors.highlightOnDark },
   houseDivider: { height: 1, backgroundColor: colors.onDarkPanelMuted, marginVertical: 10 },
-  // The button goes under the text when both do not fit on one line.
-  houseRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
-  houseLine: { fontSize: 12, flexGrow: 1, flexShrink: 1 },
+  houseRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 4,
+    marginTop: 4,
+  },
+  houseText: { fontSize: 12, flexShrink: 1 },
   copy: { margin: 0 },
   close: { margin: 0, alignSelf: 'flex-start' },
   houseLabel: { color: colors.onDarkPanelMuted },

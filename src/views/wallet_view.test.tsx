@@ -199,21 +199,28 @@ describe('the deposit dialog', () => {
     return { copied, copyText };
   }
 
-  test('the house account is shown whole and selectable, each line in full', async () => {
+  test('the house account is shown whole and selectable, each label beside its value', async () => {
     const { store } = await clientWith([]);
     openDialog(store, []);
-    for (const [label, value] of [
+    const rows = screen.getAllByTestId('house-detail');
+    const shown = [
       ['Bank Name:', 'NIC Asia Bank Ltd (Durbar Marg Branch)'],
       ['Account Name:', 'Tarvo Bullion Ltd Pvt. Ltd.'],
       ['Account Number:', 'NICA-9982-0192-8301'],
       ['SWIFT / Branch Code:', 'NICA-NP-KTM'],
-    ]) {
-      const line = screen.getByText(`${label} ${value}`);
-      // No line limit: a value too long for one line wraps instead of being cut.
-      expect(line.props.numberOfLines).toBeUndefined();
-      expect(line.props.ellipsizeMode).toBeUndefined();
-      expect(line.props.selectable).toBe(true);
-    }
+    ];
+    expect(rows).toHaveLength(shown.length);
+    shown.forEach(([label, value], i) => {
+      for (const text of [label, value]) {
+        const drawn = within(rows[i]).getByText(text);
+        // No line limit: a value too long for one line wraps instead of being cut.
+        expect(drawn.props.numberOfLines).toBeUndefined();
+        expect(drawn.props.ellipsizeMode).toBeUndefined();
+        expect(drawn.props.selectable).toBe(true);
+      }
+      // The value goes under its label when the two do not fit side by side.
+      expect(rows[i]).toHaveStyle({ flexDirection: 'row', flexWrap: 'wrap' });
+    });
   });
 
   test('the copy button puts the account number on the clipboard, then says so', async () => {
