@@ -1,8 +1,10 @@
-// The house's bank details in the deposit dialog on a small phone and at 200 % zoom: every line
-// whole (wrapped, never cut), the account number on screen in full, and its copy button.
+// The wallet's bank details on a small phone and at 200 % zoom: in the deposit dialog the
+// house's account, every line whole (wrapped, never cut), the account number on screen in full
+// with its copy button; in the withdrawal form the client's chosen account, read in full.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { addBankAccount } from '../server/testing/api_client';
 import { boxOf, textProblems } from './layout';
 import { createJourneyClient, launchApp, ZOOMED_SCREEN, type App, type Screen } from './support';
 
@@ -37,6 +39,14 @@ for (const [title, prefix, screen] of SCREENS) {
     before(async () => {
       app = await launchApp(screen);
       await createJourneyClient(app.server, client, ['--cash', '100000']);
+      await addBankAccount(app.server, client.email, {
+        bank: 'NIC Asia Bank',
+        number: '111222333',
+      });
+      await addBankAccount(app.server, client.email, {
+        bank: 'Global IME Bank',
+        number: '102930192801',
+      });
     });
 
     after(async () => {
@@ -80,6 +90,27 @@ for (const [title, prefix, screen] of SCREENS) {
       assert.equal(lines, 1, 'the account number takes one line');
       await dialog.getByRole('button', { name: 'Copy account number' }).waitFor();
       await app.screenshot(`${prefix}-deposit-details`);
+      await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    });
+
+    test('the chosen withdrawal account reads in full', async () => {
+      const { page } = app;
+      const chosen = 'Global IME Bank - Acc #102930192801';
+      const list = page.getByRole('combobox', { name: 'SELECT BANK ACCOUNT' });
+      await list.click();
+      await page.getByRole('menuitem', { name: chosen }).click();
+      const shown = list.getByText(chosen, { exact: true });
+      await shown.scrollIntoViewIfNeeded();
+      const problems = (await textProblems(page)).filter((p) => p.startsWith(`"${chosen}" `));
+      assert.deepEqual(problems, []);
+      const box = await boxOf(shown);
+      const field = await boxOf(list);
+      assert.ok(
+        box.x >= field.x && box.x + box.width <= field.x + field.width,
+        `inside its field: ${JSON.stringify(box)} in ${JSON.stringify(field)}`,
+      );
+      await app.screenshot(`${prefix}-withdrawal-account`);
     });
   });
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { addBankAccount } from '../../server/testing/api_client';
 import { AppState } from '../providers/app_state';
@@ -52,14 +53,29 @@ async function deposits(store: AppState) {
   return reply.ok ? reply.value.data : [];
 }
 
+/** The bank account drop-down, once it shows this account as the chosen one. */
+async function accountList(shown: string) {
+  const list = await screen.findByRole('combobox', { name: 'SELECT BANK ACCOUNT' });
+  await runUntil(() => list.props.accessibilityValue?.text === shown, `${shown} chosen`);
+  return list;
+}
+
 describe('withdrawals', () => {
   test('to the second verified account: message, balance, ledger row and request', async () => {
     const { store, accounts } = await clientWith([NIC, GLOBAL]);
     renderUi(store, <WalletView />);
-    expect(await screen.findByText('Global IME Bank - Acc #102930192801')).toBeOnTheScreen();
+    const list = await accountList(accounts[0].displayText);
     expect(screen.getByText('NPR 100,000.00')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText(accounts[1].displayText));
+    // The drop-down offers both accounts; the one chosen shows in its field.
+    fireEvent.press(list);
+    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
+      'NIC Asia Bank - Acc #982019283012',
+      'Global IME Bank - Acc #102930192801',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: accounts[1].displayText }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(list.props.accessibilityValue).toEqual({ text: accounts[1].displayText });
     fireEvent.changeText(screen.getByDisplayValue('50000'), '1250.5');
     fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
 
@@ -132,7 +148,7 @@ describe('withdrawals', () => {
   test("an account the desk removed: the server's reason, the account leaves the choices, the balance stays", async () => {
     const { client, store, accounts } = await clientWith([NIC, GLOBAL]);
     renderUi(store, <WalletView />);
-    await screen.findByText(accounts[1].displayText);
+    const list = await accountList(accounts[0].displayText);
     await desk(trading.server, ['remove-bank-account', client.email, accounts[0].id]);
     fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
     await waitForMessage(
@@ -143,7 +159,11 @@ describe('withdrawals', () => {
       () => screen.queryByText(accounts[0].displayText) === null,
       'the removed account gone from the choices',
     );
-    expect(screen.getByText(accounts[1].displayText)).toBeOnTheScreen();
+    expect(list.props.accessibilityValue).toEqual({ text: accounts[1].displayText });
+    fireEvent.press(list);
+    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
+      accounts[1].displayText,
+    ]);
     expect(messages()).not.toContain(
       'Withdrawal request submitted for NPR 50,000.00 to NIC Asia Bank - Acc #982019283012.',
     );
@@ -169,6 +189,15 @@ describe('withdrawals', () => {
     expect(messages()).toEqual([]);
     expect(await withdrawals(store)).toEqual([]);
   });
+});
+
+test('the ledger filter chips sit on one line that scrolls sideways', async () => {
+  const { store } = await clientWith([NIC]);
+  renderUi(store, <WalletView />);
+  const chip = await screen.findByRole('radio', { name: 'Expenses History' });
+  const sideways = screen.UNSAFE_getAllByType(ScrollView).filter((s) => s.props.horizontal);
+  expect(sideways).toHaveLength(1);
+  expect(within(sideways[0]).getByRole('radio', { name: 'Expenses History' })).toBe(chip);
 });
 
 describe('the deposit dialog', () => {
