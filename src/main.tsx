@@ -2,10 +2,10 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { setMessageBarOffset } from './components/message_bars';
+import { setMessageBarTop } from './components/message_bars';
 import { useAppStateSelector } from './providers/use_app_state_selector';
 import { AppProviders } from './shell/app_providers';
-import { BAR_HEIGHT, BUTTON_RISE, BottomBar } from './shell/bottom_bar';
+import { BUTTON_RISE, BottomBar } from './shell/bottom_bar';
 import { HeaderBar } from './shell/header_bar';
 import { LockScreen } from './shell/lock_screen';
 import { OfflineNotice } from './shell/offline_notice';
@@ -67,9 +67,9 @@ export function MainShellScreen(): React.JSX.Element {
   );
 
   useEffect(() => {
-    // Message bars float above the bottom bar and its raised trading button while they show.
-    setMessageBarOffset(signedIn ? BAR_HEIGHT + BUTTON_RISE + insets.bottom : 0);
-  }, [signedIn, insets.bottom]);
+    // Signed in, the header's own layout places the bars under it.
+    if (!signedIn) setMessageBarTop(insets.top);
+  }, [signedIn, insets.top]);
 
   if (!signedIn) {
     return (
@@ -83,11 +83,16 @@ export function MainShellScreen(): React.JSX.Element {
   return (
     <View style={styles.screen}>
       <ProfileLoader />
-      <HeaderBar
-        scrolledUnder={scrolledUnder}
-        onBalancePress={() => onNavigate(TapTargets.balanceChip)}
-        onBellPress={() => onNavigate(TapTargets.bell)}
-      />
+      {/* Message bars show just under the header, whatever height it takes. */}
+      <View
+        onLayout={(e) => setMessageBarTop(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+      >
+        <HeaderBar
+          scrolledUnder={scrolledUnder}
+          onBalancePress={() => onNavigate(TapTargets.balanceChip)}
+          onBellPress={() => onNavigate(TapTargets.bell)}
+        />
+      </View>
       <OfflineNotice />
       {/* Keyed by the route: switching sections starts the new screen afresh. */}
       <View

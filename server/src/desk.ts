@@ -7,6 +7,7 @@ import type { Store } from './db/store';
 import { BackupRefused, backupDatabase } from './desk/backup';
 import { DESK_USAGE, parseDeskArgs, runDeskCommand, UsageError } from './desk/commands';
 import { readSecret } from './desk/prompt';
+import { exportSlip } from './desk/slip_export';
 import { ApiError } from './domain/errors';
 
 async function main(argv: string[]): Promise<number> {
@@ -30,11 +31,20 @@ async function main(argv: string[]): Promise<number> {
       return 0;
     }
     store = (await openStore(dbPath)).store;
-    return await runDeskCommand(store, command ?? '', rest, values, {
-      out: (line) => console.log(line),
-      err: (line) => console.error(line),
+    const io = {
+      out: (line: string) => console.log(line),
+      err: (line: string) => console.error(line),
       readPassword: readSecret,
-    });
+    };
+    if (command === 'export-slip') {
+      // Slips of an older SQLite database are files beside it: the command needs its path.
+      return await exportSlip(store, io, rest, {
+        to: values.to,
+        force: values.force === true,
+        dbPath,
+      });
+    }
+    return await runDeskCommand(store, command ?? '', rest, values, io);
   } catch (err) {
     if (err instanceof UsageError) {
       console.error(`${err.message}\n\n${DESK_USAGE}`);

@@ -1,6 +1,5 @@
 // Start-up and shut-down of one server process: database, demo client, rates, the background
 // jobs (rates feed, auto-settlement, clean-up) and the HTTP listener.
-import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -19,6 +18,7 @@ import { putRate } from './domain/rate_changes';
 import { METALS } from './domain/money';
 import { settleDueOrders } from './domain/orders';
 import { CertificateRenderer } from './files/certificate_renderer';
+import { oldSlipDir } from './files/slips';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
 import { openLeadership, type Leadership } from './jobs/leadership';
 import { LiveHub } from './live/live_hub';
@@ -108,9 +108,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       await ensureDemoClient(store, config.demo, { hash: hashPassword, verify: verifyPassword });
 
     const signIn = new SignInGuard(store);
-    const slipDir = isPostgresUrl(config.dbPath)
-      ? null
-      : path.join(path.dirname(path.resolve(config.dbPath)), 'slips');
+    const slipDir = oldSlipDir(config.dbPath);
     const liveRates = new LiveRates(store);
     await liveRates.refresh();
     const averageCosts = new AverageCosts();

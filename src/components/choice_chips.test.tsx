@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ChoiceChips } from './choice_chips';
 
@@ -69,5 +69,38 @@ describe.each([false, true])('ChoiceChips (segmented: %p)', (segmented) => {
     });
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(preventDefault).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ChoiceChips (scrollable)', () => {
+  test('one line of chips in a sideways scrolling row; each chip still chooses', () => {
+    const onSelect = jest.fn();
+    render(
+      <ChoiceChips
+        options={OPTIONS}
+        selected="ALL"
+        onSelect={onSelect}
+        scrollable
+        label="Ledger filter"
+      />,
+    );
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    expect(scroller.props.horizontal).toBe(true);
+    const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' });
+    // The group sits inside the scrolling row and keeps its chips on one line.
+    expect(scroller.findByProps({ accessibilityRole: 'radiogroup' })).toBe(group);
+    expect(StyleSheet.flatten(group.props.style)).toEqual(
+      expect.objectContaining({ flexDirection: 'row' }),
+    );
+    expect(StyleSheet.flatten(group.props.style)?.flexWrap).not.toBe('wrap');
+    fireEvent.press(screen.getByRole('radio', { name: 'Money In' }));
+    expect(onSelect).toHaveBeenCalledWith('IN');
+  });
+
+  test('without it, the chips wrap and nothing scrolls', () => {
+    render(<ChoiceChips options={OPTIONS} selected="ALL" onSelect={() => undefined} />);
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' });
+    expect(StyleSheet.flatten(group.props.style)?.flexWrap).toBe('wrap');
   });
 });

@@ -1,8 +1,9 @@
 // A row of mutually exclusive choices: the selected one green with a white label, the others
 // light with a slate label. Tapping a choice always reports it, also when it is already selected.
-// Chips wrap onto further lines when the row is too narrow; a segmented track shares its width.
+// Chips wrap onto further lines when the row is too narrow, or stay on one line that scrolls
+// sideways (`scrollable`); a segmented track shares its width.
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { AppText } from './app_text';
@@ -21,6 +22,8 @@ export interface ChoiceChipsProps<T extends string> {
   segmented?: boolean;
   /** Separate chips that share the row's width equally. */
   equalWidth?: boolean;
+  /** Separate chips on one line that scrolls sideways when the row is too narrow. */
+  scrollable?: boolean;
   /** What the group chooses, for screen readers. */
   label?: string;
   style?: StyleProp<ViewStyle>;
@@ -32,11 +35,18 @@ export function ChoiceChips<T extends string>({
   onSelect,
   segmented = false,
   equalWidth = false,
+  scrollable = false,
   label,
   style,
 }: ChoiceChipsProps<T>): React.JSX.Element {
-  return (
-    <RadioGroup label={label} style={[segmented ? styles.track : styles.chipRow, style]}>
+  const group = (
+    <RadioGroup
+      label={label}
+      style={[
+        segmented ? styles.track : scrollable ? styles.chipLine : styles.chipRow,
+        !scrollable && style,
+      ]}
+    >
       {options.map((option) => {
         const isSelected = option.value === selected;
         const fill = isSelected ? colors.brand : segmented ? 'transparent' : colors.track;
@@ -62,6 +72,13 @@ export function ChoiceChips<T extends string>({
       })}
     </RadioGroup>
   );
+  if (!scrollable) return group;
+  // A chip reached with the keyboard scrolls itself into view: the browser's focus does it.
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={style}>
+      {group}
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -82,6 +99,10 @@ const styles = StyleSheet.create({
   chipRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
+    gap: 8,
+  },
+  chipLine: {
+    flexDirection: 'row',
     gap: 8,
   },
   chip: {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import {
@@ -9,12 +9,25 @@ import {
   clearMessages,
   currentMessage,
   pendingMessages,
+  setMessageBarTop,
   showMessage,
 } from './message_bars';
+import { colors, messageColors } from '../theme/colors';
 
 afterEach(() => {
   clearMessages();
+  act(() => setMessageBarTop(0));
 });
+
+function renderHost(): void {
+  render(
+    <PaperProvider>
+      <MessageHost>
+        <Text>a screen</Text>
+      </MessageHost>
+    </PaperProvider>,
+  );
+}
 
 describe('message bar queue', () => {
   it('shows one bar at a time for 4 s each, in the order asked', () => {
@@ -79,5 +92,30 @@ describe('MessageHost', () => {
     act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Logged out successfully.')).toBeNull();
+  });
+});
+
+describe('MessageHost placement and ink', () => {
+  it.each([
+    ['the amber warning', messageColors.warning, colors.text],
+    ['the green success', messageColors.success, colors.textOnColour],
+    ['the red failure', messageColors.failure, colors.textOnColour],
+  ])('writes %s bar in its readable text colour', (_name, fill, ink) => {
+    renderHost();
+    act(() => showMessage('Something to read.', fill));
+    expect(screen.getByText('Something to read.')).toHaveStyle({ color: ink });
+  });
+
+  it('puts the bar at the top, the given distance below the edge, not at the bottom', () => {
+    renderHost();
+    act(() => setMessageBarTop(72));
+    act(() => showMessage('Placed.', messageColors.notice));
+    // The bar's positioned wrapper: the nearest box around the text that is placed.
+    let node = screen.getByText('Placed.').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
+      node = node.parent;
+    expect(node).not.toBeNull();
+    const placed = StyleSheet.flatten(node?.props.style);
+    expect(placed).toEqual(expect.objectContaining({ top: 72, bottom: 'auto' }));
   });
 });

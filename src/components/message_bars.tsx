@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { cssColor } from '../theme/app_theme';
-import { colors } from '../theme/colors';
+import { textColourOn } from '../theme/contrast';
 import { AppText } from './app_text';
 
 /** How long one message bar stays on screen. */
@@ -16,12 +16,12 @@ export type MessageBar = {
   readonly background: string;
 };
 
-type Snapshot = { readonly current: MessageBar | null; readonly bottomOffset: number };
+type Snapshot = { readonly current: MessageBar | null; readonly topOffset: number };
 
 // One app-wide queue, outside React, so a bar outlives whichever screen asked for it.
 let nextId = 1;
 let queue: MessageBar[] = [];
-let snapshot: Snapshot = { current: null, bottomOffset: 0 };
+let snapshot: Snapshot = { current: null, topOffset: 0 };
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 
@@ -66,9 +66,13 @@ export function clearMessages(): void {
   publish({ ...snapshot, current: null });
 }
 
-/** Lifts the bars above whatever the current layout docks at the bottom edge. */
-export function setMessageBarOffset(px: number): void {
-  if (px !== snapshot.bottomOffset) publish({ ...snapshot, bottomOffset: px });
+/**
+ * Puts the bars this far below the top edge: under whatever the current layout docks there.
+ * Bars show at the top because forms and dialogs end with the button that raises them, at the
+ * bottom: a bar there would cover it.
+ */
+export function setMessageBarTop(px: number): void {
+  if (px !== snapshot.topOffset) publish({ ...snapshot, topOffset: px });
 }
 
 function subscribe(listener: () => void): () => void {
@@ -82,7 +86,7 @@ function getSnapshot(): Snapshot {
 
 /** Draws the current bar over its children; placed once, above the shell. */
 export function MessageHost({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const { current, bottomOffset } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const { current, topOffset } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   // The last bar stays drawn while it fades out.
   const lastShown = useRef<MessageBar | null>(null);
   if (current) lastShown.current = current;
@@ -98,11 +102,13 @@ export function MessageHost({ children }: { children: React.ReactNode }): React.
             visible={current !== null}
             onDismiss={endBarIfCurrent(bar.id)}
             duration={Number.POSITIVE_INFINITY}
-            wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
+            wrapperStyle={[styles.wrapper, { top: topOffset }]}
             style={[styles.bar, { backgroundColor: bar.background }]}
             accessibilityRole="alert"
           >
-            <AppText style={styles.text}>{bar.text}</AppText>
+            <AppText style={[styles.text, { color: textColourOn(bar.background) }]}>
+              {bar.text}
+            </AppText>
           </Snackbar>
         </Portal>
       )}
@@ -123,7 +129,7 @@ function endBarIfCurrent(id: number): () => void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  wrapper: { zIndex: 100 },
+  wrapper: { zIndex: 100, bottom: 'auto' },
   bar: { borderRadius: 10 },
-  text: { color: colors.textOnColour, fontSize: 14, fontWeight: '500', lineHeight: 20 },
+  text: { fontSize: 14, fontWeight: '500', lineHeight: 20 },
 });

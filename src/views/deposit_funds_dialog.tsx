@@ -2,10 +2,11 @@
 // the voucher slip, and the submission. The slip is uploaded first (with its progress on the
 // button), then the deposit is reported with the slip's address. Nothing of a closed dialog
 // survives: its form lives only while it is open, and an answer arriving after it closed shows
-// nothing.
+// nothing. The bank details are shown whole, never cut: a client wires money to them.
+import * as Clipboard from 'expo-clipboard';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
 import { FilledButton } from '../components/buttons';
@@ -37,35 +38,54 @@ import {
   uploadingLabel,
 } from './wallet_figures';
 
+export const HOUSE_ACCOUNT_NUMBER = 'NICA-9982-0192-8301';
+
 const HOUSE_ACCOUNT: readonly [string, string][] = [
   ['Bank Name:', 'NIC Asia Bank Ltd (Durbar Marg Branch)'],
   ['Account Name:', 'Tarvo Bullion Ltd Pvt. Ltd.'],
-  ['Account Number:', 'NICA-9982-0192-8301'],
+  ['Account Number:', HOUSE_ACCOUNT_NUMBER],
   ['SWIFT / Branch Code:', 'NICA-NP-KTM'],
 ];
+
+/**
+ * Narrower than this (a small phone zoomed in), the dialog and the account box give up some of
+ * their margins so that the account number still fits on one line.
+ */
+const COMPACT_BELOW_WIDTH = 300;
+
+export const ACCOUNT_NUMBER_COPIED_MESSAGE = 'Account number copied.';
+
+/** Puts a text on the clipboard; true when the platform took it. */
+export type CopyText = (text: string) => Promise<boolean>;
+
+const copyToClipboard: CopyText = (text) => Clipboard.setStringAsync(text);
 
 export interface DepositFundsDialogProps {
   visible: boolean;
   onClose: () => void;
   /** The file chooser; the platform's by default. */
   pickSlip?: PickSlip;
+  /** The clipboard; the platform's by default. */
+  copyText?: CopyText;
 }
 
 export function DepositFundsDialog({
   visible,
   onClose,
   pickSlip = pickSlipFile,
+  copyText = copyToClipboard,
 }: DepositFundsDialogProps): React.JSX.Element | null {
+  const compact = useWindowDimensions().width < COMPACT_BELOW_WIDTH;
   return (
     <ModalDialog
       visible={visible}
       onDismiss={onClose}
       title="Deposit Cash Funds"
       hideTitle
-      showCloseIcon
+      contentStyle={compact ? styles.compactContent : undefined}
       testID="deposit-dialog"
     >
-      <DepositForm onClose={onClose} pickSlip={pickSlip} />
+      <DepositForm onClose={onClose} pickSlip={pickSlip} copyText={copyText} />
     </ModalDialog>
   );
 }
@@ -75,9 +95,11 @@ type Phase = { step: 'idle' } | { step: 'uploading'; fraction: number } | { step
 function DepositForm({
   onClose,
   pickSlip,
+  copyText,
 }: {
   onClose: () => void;
   pickSlip: PickSlip;
+  copyText: CopyText;
 }): React.JSX.Element {
   const store = useAppStateNoSubscribe();
   const report = useReportDeposit();
@@ -142,10 +164,17 @@ function DepositForm({
     else showMessage(DEPOSIT_FAILED_MESSAGE, messageColors.failure);
   };
 
+  const copyAccountNumber = async (): Promise<void> => {
+    // Only a copy the platform confirmed is announced: a client pastes it into a bank's form.
+    const copied = await copyText(HOUSE_ACCOUNT_NUMBER).catch(() => false);
+    if (copied && open.current) showMessage(ACCOUNT_NUMBER_COPIED_MESSAGE, messageColors.success);
+  };
+
   const busy = phase.step !== 'idle';
+  const compact = useWindowDimensions().width < COMPACT_BELOW_WIDTH;
   return (
     <View>
-      <View style={styles.header}>
+      <View style={styles.header} testID="deposit-header">
         <View style={styles.headerIcon}>
           <AppIcon name="wallet" size={20} color={colors.loadedText} />
         </View>
@@ -155,19 +184,43 @@ function DepositForm({
           </AppText>
           <AppText style={styles.subtitle}>Bank Wire & Voucher Attachment</AppText>
         </View>
+        <IconButton
+          icon="close"
+          size={20}
+          iconColor={colors.icon}
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={styles.close}
+        />
       </View>
 
-      <View style={styles.houseBox}>
+      <View style={[styles.houseBox, compact && styles.compactHouseBox]}>
         <View style={styles.houseCaptionRow}>
           <AppIcon name="bank" size={16} color={colors.highlightOnDark} />
           <AppText style={styles.houseCaption}>COMPANY DEPOSIT BANK ACCOUNT</AppText>
         </View>
         <View style={styles.houseDivider} />
         {HOUSE_ACCOUNT.map(([label, value]) => (
-          <AppText key={label} style={styles.houseLine} numberOfLines={1} ellipsizeMode="tail">
-            <AppText style={styles.houseLabel}>{`${label} `}</AppText>
-            <AppText style={styles.houseValue}>{value}</AppText>
-          </AppText>
+          // Label and value side by side while both fit; the value moves under its label
+          // whole rather than breaking (the account number at a hyphen) beside it.
+          <View key={label} style={styles.houseRow} testID="house-detail">
+            <AppText style={[styles.houseText, styles.houseLabel]} selectable>
+              {label}
+            </AppText>
+            <AppText style={[styles.houseText, styles.houseValue]} selectable>
+              {value}
+            </AppText>
+            {value === HOUSE_ACCOUNT_NUMBER ? (
+              <IconButton
+                icon="content-copy"
+                size={18}
+                iconColor={colors.onDarkPanel}
+                accessibilityLabel="Copy account number"
+                onPress={() => void copyAccountNumber()}
+                style={styles.copy}
+              />
+            ) : null}
+          </View>
         ))}
       </View>
 
@@ -245,6 +298,7 @@ function DepositForm({
       ) : (
         <FilledButton
           label="Submit Deposit Voucher for Review"
+          icon="receipt"
           onPress={() => void submit()}
           style={styles.submit}
         />
@@ -267,10 +321,21 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '900' },
   subtitle: { fontSize: 12, color: colors.textSecondary },
   houseBox: { backgroundColor: colors.darkPanel, borderRadius: 12, padding: 14 },
+  compactContent: { paddingHorizontal: 10 },
+  compactHouseBox: { paddingHorizontal: 8 },
   houseCaptionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   houseCaption: { fontSize: 11, fontWeight: '800', color: colors.highlightOnDark },
   houseDivider: { height: 1, backgroundColor: colors.onDarkPanelMuted, marginVertical: 10 },
-  houseLine: { fontSize: 12, marginTop: 4 },
+  houseRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 4,
+    marginTop: 4,
+  },
+  houseText: { fontSize: 12, flexShrink: 1 },
+  copy: { margin: 0 },
+  close: { margin: 0, alignSelf: 'flex-start' },
   houseLabel: { color: colors.onDarkPanelMuted },
   houseValue: { color: colors.onDarkPanel, fontWeight: '700' },
   field: { marginTop: 16 },

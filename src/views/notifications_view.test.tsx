@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
@@ -59,6 +60,15 @@ async function clientWithEvents() {
 }
 
 describe('the server’s notifications', () => {
+  test('the filter chips sit on one line that scrolls sideways', async () => {
+    const { store } = await clientWithEvents();
+    renderView(store);
+    const chip = await screen.findByRole('radio', { name: 'RATE ALERTS' });
+    const sideways = screen.UNSAFE_getAllByType(ScrollView).filter((s) => s.props.horizontal);
+    expect(sideways).toHaveLength(1);
+    expect(within(sideways[0]).getByRole('radio', { name: 'RATE ALERTS' })).toBe(chip);
+  });
+
   test('listed newest first with their texts, unread count and dots; filters by category', async () => {
     const { store, orderId } = await clientWithEvents();
     renderView(store);

@@ -98,6 +98,7 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
             options={filterOptions(unread)}
             selected={filter}
             onSelect={setFilter}
+            scrollable
             style={styles.filters}
           />
         </>

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { addBankAccount } from '../../server/testing/api_client';
 import { AppState } from '../providers/app_state';
@@ -17,7 +18,8 @@ import {
 } from '../test_support/trading_screens';
 import type { SlipFile } from '../models/slip_file';
 import { messageColors } from '../theme/colors';
-import { DepositFundsDialog } from './deposit_funds_dialog';
+import { AppIcon } from '../components/icon';
+import { DepositFundsDialog, type CopyText } from './deposit_funds_dialog';
 import { WalletView } from './wallet_view';
 
 const trading = setUpTradingServer();
@@ -51,14 +53,29 @@ async function deposits(store: AppState) {
   return reply.ok ? reply.value.data : [];
 }
 
+/** The bank account drop-down, once it shows this account as the chosen one. */
+async function accountList(shown: string) {
+  const list = await screen.findByRole('combobox', { name: 'SELECT BANK ACCOUNT' });
+  await runUntil(() => list.props.accessibilityValue?.text === shown, `${shown} chosen`);
+  return list;
+}
+
 describe('withdrawals', () => {
   test('to the second verified account: message, balance, ledger row and request', async () => {
     const { store, accounts } = await clientWith([NIC, GLOBAL]);
     renderUi(store, <WalletView />);
-    expect(await screen.findByText('Global IME Bank - Acc #102930192801')).toBeOnTheScreen();
+    const list = await accountList(accounts[0].displayText);
     expect(screen.getByText('NPR 100,000.00')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText(accounts[1].displayText));
+    // The drop-down offers both accounts; the one chosen shows in its field.
+    fireEvent.press(list);
+    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
+      'NIC Asia Bank - Acc #982019283012',
+      'Global IME Bank - Acc #102930192801',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: accounts[1].displayText }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(list.props.accessibilityValue).toEqual({ text: accounts[1].displayText });
     fireEvent.changeText(screen.getByDisplayValue('50000'), '1250.5');
     fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
 
@@ -131,7 +148,7 @@ describe('withdrawals', () => {
   test("an account the desk removed: the server's reason, the account leaves the choices, the balance stays", async () => {
     const { client, store, accounts } = await clientWith([NIC, GLOBAL]);
     renderUi(store, <WalletView />);
-    await screen.findByText(accounts[1].displayText);
+    const list = await accountList(accounts[0].displayText);
     await desk(trading.server, ['remove-bank-account', client.email, accounts[0].id]);
     fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
     await waitForMessage(
@@ -142,7 +159,11 @@ describe('withdrawals', () => {
       () => screen.queryByText(accounts[0].displayText) === null,
       'the removed account gone from the choices',
     );
-    expect(screen.getByText(accounts[1].displayText)).toBeOnTheScreen();
+    expect(list.props.accessibilityValue).toEqual({ text: accounts[1].displayText });
+    fireEvent.press(list);
+    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
+      accounts[1].displayText,
+    ]);
     expect(messages()).not.toContain(
       'Withdrawal request submitted for NPR 50,000.00 to NIC Asia Bank - Acc #982019283012.',
     );
@@ -170,17 +191,115 @@ describe('withdrawals', () => {
   });
 });
 
+test('the ledger filter chips sit on one line that scrolls sideways', async () => {
+  const { store } = await clientWith([NIC]);
+  renderUi(store, <WalletView />);
+  const chip = await screen.findByRole('radio', { name: 'Expenses History' });
+  const sideways = screen.UNSAFE_getAllByType(ScrollView).filter((s) => s.props.horizontal);
+  expect(sideways).toHaveLength(1);
+  expect(within(sideways[0]).getByRole('radio', { name: 'Expenses History' })).toBe(chip);
+});
+
 describe('the deposit dialog', () => {
-  function openDialog(store: AppState, picks: (SlipFile | null)[]) {
+  function openDialog(store: AppState, picks: (SlipFile | null)[], copyText?: CopyText) {
     const closed: string[] = [];
     const queue = [...picks];
     const pickSlip = () => Promise.resolve(queue.shift() ?? null);
     const view = renderUi(
       store,
-      <DepositFundsDialog visible onClose={() => closed.push('closed')} pickSlip={pickSlip} />,
+      <DepositFundsDialog
+        visible
+        onClose={() => closed.push('closed')}
+        pickSlip={pickSlip}
+        copyText={copyText}
+      />,
     );
     return { closed, view, pickSlip };
   }
+
+  /** A clipboard that keeps what it was given, or one that refuses or fails. */
+  function clipboard(answer: 'takes' | 'refuses' | 'fails') {
+    const copied: string[] = [];
+    const copyText: CopyText = (text) => {
+      if (answer === 'fails') return Promise.reject(new Error('no clipboard'));
+      if (answer === 'takes') copied.push(text);
+      return Promise.resolve(answer === 'takes');
+    };
+    return { copied, copyText };
+  }
+
+  test('the house account is shown whole and selectable, each label beside its value', async () => {
+    const { store } = await clientWith([]);
+    openDialog(store, []);
+    const rows = screen.getAllByTestId('house-detail');
+    const shown = [
+      ['Bank Name:', 'NIC Asia Bank Ltd (Durbar Marg Branch)'],
+      ['Account Name:', 'Tarvo Bullion Ltd Pvt. Ltd.'],
+      ['Account Number:', 'NICA-9982-0192-8301'],
+      ['SWIFT / Branch Code:', 'NICA-NP-KTM'],
+    ];
+    expect(rows).toHaveLength(shown.length);
+    shown.forEach(([label, value], i) => {
+      for (const text of [label, value]) {
+        const drawn = within(rows[i]).getByText(text);
+        // No line limit: a value too long for one line wraps instead of being cut.
+        expect(drawn.props.numberOfLines).toBeUndefined();
+        expect(drawn.props.ellipsizeMode).toBeUndefined();
+        expect(drawn.props.selectable).toBe(true);
+      }
+      // The value goes under its label when the two do not fit side by side.
+      expect(rows[i]).toHaveStyle({ flexDirection: 'row', flexWrap: 'wrap' });
+    });
+  });
+
+  test('the copy button puts the account number on the clipboard, then says so', async () => {
+    const { store } = await clientWith([]);
+    const { copied, copyText } = clipboard('takes');
+    openDialog(store, [], copyText);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy account number' }));
+    await waitForMessage('Account number copied.');
+    expect(copied).toEqual(['NICA-9982-0192-8301']);
+  });
+
+  test.each(['refuses', 'fails'] as const)(
+    'a clipboard that %s: no claim that the number was copied',
+    async (answer) => {
+      const { store } = await clientWith([]);
+      const { copyText } = clipboard(answer);
+      openDialog(store, [], copyText);
+      fireEvent.press(screen.getByRole('button', { name: 'Copy account number' }));
+      // A later message shows the copy's answer has been handled before it.
+      await act(async () => undefined);
+      fireEvent.press(screen.getByText('Submit Deposit Voucher for Review'));
+      await waitForMessage(
+        'Please attach a bank deposit voucher slip photo or PDF before submitting.',
+      );
+      expect(messages()).not.toContain('Account number copied.');
+    },
+  );
+
+  test('the close button sits at the end of the header row and closes the dialog', async () => {
+    const { store } = await clientWith([]);
+    const { closed } = openDialog(store, []);
+    const close = screen.getByRole('button', { name: 'Close' });
+    // The title, its line and the close button share one row.
+    const header = screen.getByTestId('deposit-header');
+    expect(within(header).getByText('Deposit Cash Funds')).toBeOnTheScreen();
+    expect(within(header).getByRole('button', { name: 'Close' })).toBe(close);
+    expect(header).toHaveStyle({ flexDirection: 'row' });
+    fireEvent.press(close);
+    expect(closed).toEqual(['closed']);
+  });
+
+  test('the submit button carries the receipt icon, the wallet button the plus in a circle', async () => {
+    const { store } = await clientWith([]);
+    renderUi(store, <WalletView />);
+    const deposit = screen.getByRole('button', { name: 'Deposit Funds (Bank Wire Voucher)' });
+    expect(within(deposit).UNSAFE_getByType(AppIcon).props.name).toBe('plus-circle-outline');
+    fireEvent.press(deposit);
+    const submit = await screen.findByRole('button', { name: 'Submit Deposit Voucher for Review' });
+    expect(within(submit).UNSAFE_getByType(AppIcon).props.name).toBe('receipt');
+  });
 
   test('the deposit amount takes decimals from the keyboard', async () => {
     const { store } = await clientWith([]);

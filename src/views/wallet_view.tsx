@@ -11,6 +11,7 @@ import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
+import { DropDown } from '../components/drop_down';
 import { EmptyState } from '../components/empty_state';
 import { LoadFailed } from '../components/load_failed';
 import { showMessage } from '../components/message_bars';
@@ -112,6 +113,7 @@ function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Elemen
       </View>
       <FilledButton
         label="Deposit Funds (Bank Wire Voucher)"
+        icon="plus-circle-outline"
         onPress={onDeposit}
         style={styles.wide}
       />
@@ -130,7 +132,13 @@ function LedgerCard(): React.JSX.Element {
       <AppText accessibilityRole="header" style={styles.cardTitle}>
         Wallet History Ledger
       </AppText>
-      <ChoiceChips label="Ledger filter" options={FILTERS} selected={filter} onSelect={setFilter} />
+      <ChoiceChips
+        label="Ledger filter"
+        options={FILTERS}
+        selected={filter}
+        onSelect={setFilter}
+        scrollable
+      />
       {failed ? (
         <LoadFailed
           text={LEDGER_FAILED_TEXT}
@@ -255,7 +263,7 @@ function WithdrawalCard(): React.JSX.Element {
           {profile.isPending ? '' : NO_VERIFIED_ACCOUNT_TEXT}
         </AppText>
       ) : (
-        <ChoiceChips
+        <DropDown
           label="SELECT BANK ACCOUNT"
           options={options}
           selected={account}

@@ -15,6 +15,7 @@ import { PROFILE_OPTIONS, PROFILE_USAGE, runProfileCommand } from './profile_com
 import { RATE_OPTIONS, RATE_USAGE, runRateCommand } from './rate_commands';
 import { runTicketCommand, TICKET_OPTIONS, TICKET_USAGE } from './ticket_commands';
 import { UsageError, type DeskIo } from './support';
+import { SLIP_EXPORT_USAGE } from './slip_export';
 import { runWalletCommand, WALLET_USAGE } from './wallet_commands';
 
 export { UsageError, type DeskIo } from './support';
@@ -23,6 +24,7 @@ export const DESK_USAGE = `Usage: npm run desk -- <command> [options]   (all com
 ${CLIENT_USAGE}
 ${ORDER_USAGE}
 ${WALLET_USAGE}
+${SLIP_EXPORT_USAGE}
 ${RATE_USAGE}
 ${LEDGER_USAGE}
 ${CERTIFICATE_USAGE}
@@ -37,6 +39,7 @@ const OPTIONS = {
   to: { type: 'string' },
   client: { type: 'string' },
   pending: { type: 'boolean' },
+  force: { type: 'boolean' },
   ...CLIENT_OPTIONS,
   ...LEDGER_OPTIONS,
   ...RATE_OPTIONS,

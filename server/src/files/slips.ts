@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { isPostgresUrl } from '../db/db_setting';
 import { ApiError, badRequest } from '../domain/errors';
 
 export const MAX_SLIP_BYTES = 10 * 1024 * 1024;
@@ -52,6 +53,11 @@ export function acceptedSlipType(contentTypeHeader: string | undefined, body: un
 export function newSlipName(contentType: string): { id: string; fileName: string } {
   const id = randomBytes(16).toString('hex');
   return { id, fileName: `${id}${SLIP_TYPES[contentType]}` };
+}
+
+/** Where an older SQLite database kept its slip files: slips/ beside it; none on PostgreSQL. */
+export function oldSlipDir(dbPath: string): string | null {
+  return isPostgresUrl(dbPath) ? null : path.join(path.dirname(path.resolve(dbPath)), 'slips');
 }
 
 /**
