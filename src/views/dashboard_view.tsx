@@ -12,6 +12,7 @@ import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { RadioGroup, RadioOption } from '../components/radio_group';
 import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
+import { spokenLabel } from '../components/spoken_label';
 import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
 import { formatMoney } from '../lib/format';
 import {
@@ -218,7 +219,14 @@ function HoldingRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name} holdings`}
+      accessibilityLabel={spokenLabel(
+        `${name} holdings`,
+        texts.weight,
+        texts.value,
+        texts.averagePrice,
+        texts.gainPercent?.text ?? '—',
+        texts.gainAmount?.text ?? '—',
+      )}
       onPress={onPress}
       style={styles.holdingRow}
     >
@@ -264,7 +272,7 @@ function RateHalf({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label} rate`}
+      accessibilityLabel={spokenLabel(`${label} rate`, rate, change?.text)}
       onPress={onPress}
       style={styles.rateHalf}
     >

@@ -13,6 +13,7 @@ import { LoadFailed } from '../components/load_failed';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { AppIcon } from '../components/icon';
 import { showMessage } from '../components/message_bars';
+import { spokenLabel } from '../components/spoken_label';
 import {
   filterNotifications,
   type AppNotification,
@@ -135,7 +136,13 @@ function NotificationCard({
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${n.title}${n.isRead ? '' : ', unread'}`}
+      accessibilityLabel={spokenLabel(
+        n.title,
+        n.isRead ? null : 'unread',
+        n.category,
+        n.desc,
+        n.date,
+      )}
       rippleColor={withAlpha(colors.shadow, 0.08)}
       borderless
       style={[styles.card, n.isRead ? styles.readCard : styles.unreadCard]}
