@@ -68,13 +68,20 @@ test('the sign-in screen refuses empty fields and a wrong password', async () =>
   await page.getByLabel('Client Email / ID').fill(app.server.demo.email);
   await page.getByLabel('Account Password').fill(app.server.demo.password + 'x');
   await page.getByRole('button', { name: 'Sign In to Account' }).click();
-  // The error box and the message bar both carry the text.
+  // The error box and the message bar both carry the text; only the bar announces it.
   await page
     .getByRole('alert')
     .filter({ hasText: 'Invalid credentials or network error.' })
     .first()
     .waitFor();
   await assertCount(page, 'Invalid credentials or network error.', 2);
+  assert.equal(
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Invalid credentials or network error.' })
+      .count(),
+    1,
+  );
   await app.screenshot('login-error');
 
   // The password toggle shows the typed text and keeps it.

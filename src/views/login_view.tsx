@@ -102,13 +102,13 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
             secureTextEntry={obscurePassword}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             icon="lock-outline"
             trailing={
               <IconButton
                 icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
-                iconColor={colors.iconMuted}
+                iconColor={colors.textSecondary}
                 size={20}
                 onPress={() => setObscurePassword(!obscurePassword)}
                 accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
@@ -119,7 +119,8 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
           />
 
           {errorMessage != null && (
-            <TintedBox tone={tones.error} style={styles.errorBox} accessibilityRole="alert">
+            // The message bar announces the refusal; the box only keeps it in sight.
+            <TintedBox tone={tones.error} style={styles.errorBox}>
               <AppText style={styles.errorText}>{errorMessage}</AppText>
             </TintedBox>
           )}
