@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { addBankAccount } from '../../server/testing/api_client';
 import { BiometricLock, type BiometricDevice } from '../lib/biometric_lock';
@@ -154,6 +155,20 @@ describe('a screen reader hears what each tile shows', () => {
     expect(labelOf(screen.getByRole('button', { name }))).toBe(
       'Biometric Login (Face ID / Fingerprint), Fast biometric authentication, On',
     );
+  });
+});
+
+describe('the frame of the screen', () => {
+  test('the sign-out label and icon in its own red; the closing gap of 20', async () => {
+    const { store } = await signedInClient();
+    renderAccount(store);
+    const signOut = await screen.findByRole('button', { name: 'Sign Out of Trading Portal' });
+    expect(within(signOut).getByText('Sign Out of Trading Portal')).toHaveStyle({
+      color: '#E53935',
+    });
+    expect(
+      StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle),
+    ).toMatchObject({ paddingBottom: 20 });
   });
 });
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
-import { BodyScreen } from '../components/body_screen';
+import { BodyScreen, SHORT_CLOSING_GAP } from '../components/body_screen';
 import { OutlinedButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { Card } from '../components/card';
@@ -42,6 +42,7 @@ export function AccountView({ onNavigate }: AccountViewProps): React.JSX.Element
     <>
       <BodyScreen
         title="My Profile & Account Security"
+        closingGap={SHORT_CLOSING_GAP}
         header={
           <View style={styles.column}>
             <ProfileCard />
@@ -69,6 +70,7 @@ export function AccountView({ onNavigate }: AccountViewProps): React.JSX.Element
               label="Sign Out of Trading Portal"
               icon="logout"
               destructive
+              ink={signOutColors.ink}
               onPress={() => setDialog('sign-out')}
               style={styles.signOut}
             />

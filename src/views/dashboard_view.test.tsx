@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
@@ -283,4 +284,11 @@ describe('a screen reader hears every figure a row shows', () => {
     expect(rowTexts(name)).toEqual(expect.arrayContaining(figures));
     expect(unspokenTexts(row)).toEqual([]);
   });
+});
+
+test('the content ends with a closing gap of 20', async () => {
+  await showDashboard();
+  expect(
+    StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle),
+  ).toMatchObject({ paddingBottom: 20 });
 });

@@ -252,9 +252,11 @@ describe('LoginView', () => {
   });
 });
 
+type Node = ReturnType<typeof screen.getByText>;
+
 /** How many live regions (alerts) hold `text`. */
 function alertsSaying(text: string): number {
   return screen.root
-    .findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === 'alert')
-    .filter((n) => within(n).queryAllByText(text).length > 0).length;
+    .findAll((n: Node) => typeof n.type === 'string' && n.props.accessibilityRole === 'alert')
+    .filter((n: Node) => within(n).queryAllByText(text).length > 0).length;
 }

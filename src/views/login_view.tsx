@@ -15,6 +15,7 @@ import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { useAppTheme } from '../theme/app_theme';
 import { colors, messageColors, tones } from '../theme/colors';
+import { headingProps } from '../components/heading_level';
 
 export const EMPTY_FIELDS_MESSAGE = 'Please enter your email and password.';
 
@@ -70,7 +71,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
       <View style={styles.column}>
         <View style={styles.brand}>
           <BrandLogo style={styles.logo} />
-          <AppText style={styles.title} accessibilityRole="header">
+          <AppText style={styles.title} {...headingProps(1)}>
             TARVO BULLION LTD.
           </AppText>
           <AppText style={styles.subtitle}>Institutional Precious Metals Trading Portal</AppText>
@@ -108,7 +109,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
             trailing={
               <IconButton
                 icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
-                iconColor={colors.textSecondary}
+                iconColor={colors.passwordToggle}
                 size={20}
                 onPress={() => setObscurePassword(!obscurePassword)}
                 accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
@@ -320,4 +321,11 @@ describe('a screen reader hears every figure a spot card shows', () => {
     expect(labelOf(card)).toContain(figures[0]);
     expect(unspokenTexts(card)).toEqual([]);
   });
+});
+
+test('the content ends with a closing gap of 20', async () => {
+  await showMarkets();
+  expect(
+    StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle),
+  ).toMatchObject({ paddingBottom: 20 });
 });
