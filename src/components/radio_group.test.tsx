@@ -20,7 +20,7 @@ function Sides({ start }: { start: (typeof SIDES)[number] | null }): React.JSX.E
 }
 
 const option = (name: string) => screen.getByRole('radio', { name });
-const tabStops = () => SIDES.filter((s) => option(s).props.focusable !== false);
+const tabStops = () => SIDES.filter((s) => option(s).props.tabIndex !== -1);
 const checked = () => SIDES.filter((s) => option(s).props.accessibilityState?.checked);
 
 function press(name: string, key: string): { prevented: boolean } {

@@ -121,6 +121,7 @@ export function RadioOption({
   useEffect(() => register?.(entry), [register, entry]);
   useEffect(() => selectionChanged?.(), [selectionChanged, selected]);
 
+  const tabStop = group ? group.isTabStop(entry) : true;
   const keyProps = {
     onKeyDown: (e: WebKeyEvent | KeyDownEvent) => {
       const key = 'key' in e ? e.key : e.nativeEvent.key;
@@ -141,7 +142,8 @@ export function RadioOption({
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, selected }}
       aria-checked={selected}
-      focusable={group ? group.isTabStop(entry) : true}
+      focusable={tabStop}
+      tabIndex={tabStop ? 0 : -1}
       onPress={onSelect}
       style={style}
       {...keyProps}
