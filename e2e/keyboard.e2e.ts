@@ -96,7 +96,7 @@ test("the dashboard: the screen's title is heading 1, its sections heading 2", a
 
 test('the desk: its "#" is no stop, and side and metal are radio groups for Space and Enter', async () => {
   const { page } = app;
-  await page.getByRole('tab', { name: 'Invest' }).click();
+  await page.getByRole('button', { name: 'Invest', exact: true }).click();
   await page.getByText('Live Trading Desk').waitFor();
   const main = page.getByRole('main', { name: 'Trading Desk' });
   assert.deepEqual(await unnamedControls(main), []);
