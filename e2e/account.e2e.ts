@@ -44,7 +44,7 @@ test('the profile, a password change, sign-out and sign-in with the new password
   await app.signIn(client.email, client.password);
   const otherDevice = await ClientSession.open(app.server.baseUrl, client.email, client.password);
 
-  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByText('Baneshwor-10, Kathmandu, Nepal').waitFor();
   await page.getByText('SS', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'My Profile & Account Security' }).click();

@@ -27,8 +27,8 @@ after(async () => {
 
 async function openDelivery(): Promise<void> {
   const { page } = app;
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'Physical Bullion Delivery', exact: true }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: 'Physical Bullion Delivery' }).click();
   await page.getByText('Physical Delivery Request', { exact: true }).waitFor();
 }
 
@@ -39,7 +39,7 @@ async function messageGone(): Promise<void> {
 
 async function openPortfolio(): Promise<void> {
   const { page } = app;
-  await page.getByRole('tab', { name: 'Portfolio' }).click();
+  await page.getByRole('button', { name: 'Portfolio', exact: true }).click();
   await page.getByText('Portfolio & Vault Holdings').waitFor();
 }
 

@@ -37,8 +37,8 @@ async function demoUnreadCount(): Promise<number> {
 async function selectedTabs(page: Page): Promise<string[]> {
   const selected: string[] = [];
   for (const name of TABS) {
-    const tab = page.getByRole('tab', { name, exact: true });
-    if ((await tab.getAttribute('aria-selected')) === 'true') selected.push(name);
+    const tab = page.getByRole('button', { name, exact: true });
+    if ((await tab.getAttribute('aria-current')) === 'page') selected.push(name);
   }
   return selected;
 }
@@ -68,13 +68,20 @@ test('the sign-in screen refuses empty fields and a wrong password', async () =>
   await page.getByLabel('Client Email / ID').fill(app.server.demo.email);
   await page.getByLabel('Account Password').fill(app.server.demo.password + 'x');
   await page.getByRole('button', { name: 'Sign In to Account' }).click();
-  // The error box and the message bar both carry the text.
+  // The error box and the message bar both carry the text; only the bar announces it.
   await page
     .getByRole('alert')
     .filter({ hasText: 'Invalid credentials or network error.' })
     .first()
     .waitFor();
   await assertCount(page, 'Invalid credentials or network error.', 2);
+  assert.equal(
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Invalid credentials or network error.' })
+      .count(),
+    1,
+  );
   await app.screenshot('login-error');
 
   // The password toggle shows the typed text and keeps it.
@@ -116,14 +123,26 @@ test('signing in shows the header with the real balance and the bar on Home', as
 test('every tap target of the bar and the header switches the body and the highlight', async () => {
   const { page } = app;
   const steps: Array<[() => Promise<void>, string, string | null]> = [
-    [() => page.getByRole('tab', { name: 'Markets' }).click(), 'Markets', 'Markets'],
-    [() => page.getByRole('tab', { name: 'Portfolio' }).click(), 'Portfolio', 'Portfolio'],
+    [
+      () => page.getByRole('button', { name: 'Markets', exact: true }).click(),
+      'Markets',
+      'Markets',
+    ],
+    [
+      () => page.getByRole('button', { name: 'Portfolio', exact: true }).click(),
+      'Portfolio',
+      'Portfolio',
+    ],
     [() => page.getByRole('button', { name: 'Trading desk' }).click(), 'Trading Desk', 'Invest'],
-    [() => page.getByRole('tab', { name: 'Home' }).click(), 'Dashboard', 'Home'],
-    [() => page.getByRole('tab', { name: 'Invest' }).click(), 'Trading Desk', 'Invest'],
+    [() => page.getByRole('button', { name: 'Home', exact: true }).click(), 'Dashboard', 'Home'],
+    [
+      () => page.getByRole('button', { name: 'Invest', exact: true }).click(),
+      'Trading Desk',
+      'Invest',
+    ],
     [() => page.getByRole('button', { name: /^Wallet balance/ }).click(), 'Wallet', null],
     [() => page.getByRole('button', { name: BELL }).click(), 'Notifications & Alerts', 'More'],
-    [() => page.getByRole('tab', { name: 'More' }).click(), 'More', 'More'],
+    [() => page.getByRole('button', { name: 'More', exact: true }).click(), 'More', 'More'],
   ];
   for (const [tap, section, tab] of steps) {
     await tap();
@@ -141,7 +160,7 @@ function headerShadow(page: Page): Promise<string> {
 
 test('the header bar rises while the content is scrolled under it', async () => {
   const { page } = app;
-  await page.getByRole('tab', { name: 'Invest' }).click();
+  await page.getByRole('button', { name: 'Invest', exact: true }).click();
   await expectSection(page, 'Trading Desk', 'Invest');
   assert.equal(await headerShadow(page), 'none', 'flat at the top');
 
@@ -153,14 +172,14 @@ test('the header bar rises while the content is scrolled under it', async () => 
   await app.screenshot('shell-scrolled');
 
   // A new section starts at the top with the bar flat again.
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expectSection(page, 'Dashboard', 'Home');
   assert.equal(await headerShadow(page), 'none', 'flat on the next section');
 });
 
 test('the More menu leads to each section and signs out at once', async () => {
   const { page } = app;
-  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByText('MORE APPLICATION OPTIONS').waitFor();
   await page.getByText('VERIFIED', { exact: true }).waitFor();
   await page.getByText('Baluwatar-4, Kathmandu, Nepal').waitFor();
@@ -174,14 +193,14 @@ test('the More menu leads to each section and signs out at once', async () => {
     ['My Profile & Account Security', 'My Profile & Account Security'],
   ];
   for (const [title, section] of entries) {
-    await page.getByRole('tab', { name: 'More' }).click();
-    await page.getByRole('button', { name: title, exact: true }).click();
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: title }).click();
     await expectSection(page, section, 'More');
   }
 
   // Leave the client somewhere other than the dashboard, then sign out from the menu.
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'Sign Out of Account', exact: true }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign Out of Account' }).click();
   await page.getByText('CLIENT SIGN IN').waitFor();
   assert.equal(await page.getByText('Trusted Gold and Silver').count(), 0, 'the shell is gone');
   assert.equal(await page.getByLabel('Client Email / ID').inputValue(), '');

@@ -1,5 +1,6 @@
 // The app with a keyboard and a screen reader's view of the page: decorative icons stay out of
-// the way, single-choice groups are radio groups that Space and Enter select, and the order
+// the way, single-choice groups are radio groups that Space and Enter select, each one Tab stop
+// whose arrows move the choice, headings carry their levels, and the order
 // sheet is a modal dialog that takes the focus, keeps Tab inside, closes on Escape and gives the
 // focus back.
 import assert from 'node:assert/strict';
@@ -64,21 +65,47 @@ test('the sign-in form: Tab reaches the fields and buttons only, and every one h
     'button "Show password"',
     'button "Sign In to Account"',
   ]);
+  // The browser offers the saved password for this field, the saved e-mail for the other.
+  assert.equal(
+    await page.getByLabel('Account Password').getAttribute('autocomplete'),
+    'current-password',
+  );
+  assert.equal(await page.getByLabel('Client Email / ID').getAttribute('autocomplete'), 'email');
+  // The icon-only toggle is named by its label; its picture is out of the tree.
+  assert.equal(
+    await page.getByRole('button', { name: 'Show password' }).getByRole('img').count(),
+    0,
+  );
   await app.screenshot('keyboard-login');
+});
+
+test("the dashboard: the screen's title is heading 1, its sections heading 2", async () => {
+  const { page } = app;
+  await app.signIn();
+  const main = page.getByRole('main');
+  await main.getByRole('heading', { level: 1, name: /^Welcome back, / }).waitFor();
+  assert.equal(await main.getByRole('heading', { level: 1 }).count(), 1);
+  for (const caption of ['TOTAL PORTFOLIO VALUE']) {
+    assert.equal(await main.getByRole('heading', { level: 2, name: caption }).count(), 1);
+  }
+  assert.ok(
+    (await main.getByRole('heading', { level: 2 }).count()) >= 3,
+    'the sections are level 2',
+  );
 });
 
 test('the desk: its "#" is no stop, and side and metal are radio groups for Space and Enter', async () => {
   const { page } = app;
-  await app.signIn();
-  await page.getByRole('tab', { name: 'Invest' }).click();
+  await page.getByRole('button', { name: 'Invest', exact: true }).click();
   await page.getByText('Live Trading Desk').waitFor();
   const main = page.getByRole('main', { name: 'Trading Desk' });
   assert.deepEqual(await unnamedControls(main), []);
 
-  // Back from the quantity field, the focus lands on the last metal card: no icon in between.
+  // Back from the quantity field, the focus lands on the chosen metal card (the group's one
+  // stop): no icon in between.
   await page.getByLabel('Enter quantity in units').focus();
   await page.keyboard.press('Shift+Tab');
-  assert.equal(await focused(page), 'radio "Silver (XAG)"');
+  assert.equal(await focused(page), 'radio "Gold (XAU)"');
 
   const side = page.getByRole('radiogroup', { name: 'Trade side' });
   const metal = page.getByRole('radiogroup', { name: 'Metal' });
@@ -111,6 +138,41 @@ test('the desk: its "#" is no stop, and side and metal are radio groups for Spac
   assert.match((await checked(metal)) ?? '', /^Gold \(XAU\)/);
   await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).waitFor();
   await app.screenshot('keyboard-desk');
+});
+
+test('each radio group is one Tab stop; the arrows move the choice and the focus with it', async () => {
+  const { page } = app;
+  const side = page.getByRole('radiogroup', { name: 'Trade side' });
+  const metal = page.getByRole('radiogroup', { name: 'Metal' });
+  const checked = (group: Locator) => group.getByRole('radio', { checked: true }).textContent();
+  const tabStops = (group: Locator) =>
+    group.evaluate((g) =>
+      Array.from(g.querySelectorAll<HTMLElement>('[role="radio"]'))
+        .filter((r) => r.tabIndex >= 0)
+        .map((r) => r.getAttribute('aria-label')),
+    );
+  assert.deepEqual(await tabStops(side), ['Buy Metal']);
+  assert.deepEqual(await tabStops(metal), ['Gold (XAU)']);
+
+  await side.getByRole('radio', { name: 'Buy Metal' }).focus();
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await focused(page), 'radio "Sell / Liquidate"');
+  assert.equal(await checked(side), 'Sell / Liquidate');
+  assert.deepEqual(await tabStops(side), ['Sell / Liquidate']);
+  await page.getByRole('button', { name: 'Confirm SELL GOLD Order' }).waitFor();
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await focused(page), 'radio "Buy Metal"', 'the arrows wrap round');
+  assert.equal(await checked(side), 'Buy Metal');
+
+  // One Tab leaves the side group for the chosen metal card.
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'radio "Gold (XAU)"');
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await focused(page), 'radio "Silver (XAG)"');
+  assert.match((await checked(metal)) ?? '', /^Silver \(XAG\)/);
+  await page.keyboard.press('ArrowUp');
+  assert.match((await checked(metal)) ?? '', /^Gold \(XAU\)/);
+  await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).waitFor();
 });
 
 test('the order sheet is a modal dialog that keeps the focus until Escape gives it back', async () => {

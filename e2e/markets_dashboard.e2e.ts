@@ -84,7 +84,7 @@ async function totalShown(page: Page, total: number): Promise<void> {
 test('Markets: the metal and the period choose the history the chart shows', async () => {
   const { page } = app;
   await app.signIn(client.email, client.password);
-  await page.getByRole('tab', { name: 'Markets' }).click();
+  await page.getByRole('button', { name: 'Markets', exact: true }).click();
   await page.getByText('Precious Metal Markets').waitFor();
   await page.getByText('LIVE FEED').waitFor();
 
@@ -113,7 +113,7 @@ test('Markets: the metal and the period choose the history the chart shows', asy
 
 test('Dashboard: a trade moves the total by what the server says', async () => {
   const { page } = app;
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByText('Welcome back, Markets Trader!').waitFor();
 
   const before = await serverTotal();
@@ -139,7 +139,7 @@ test('Dashboard: a trade moves the total by what the server says', async () => {
   assert.equal(afterTrade.goldGrams, 1);
   assert.notEqual(afterTrade.total, before.total, 'the fee leaves the total lower');
 
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await totalShown(page, afterTrade.total);
   await page.getByText(formatGrams(afterTrade.goldGrams), { exact: true }).waitFor();
   await page.getByText(`Avg. Price: ${formatMoney(afterTrade.goldAvgCost)} / g`).waitFor();
@@ -157,15 +157,15 @@ test('both screens at 360 px wide and at 200 % zoom keep their texts whole', asy
   const brand = ['TARVO BULLION', 'Trusted Gold and Silver'];
   // 200 % zoom lays the page out in half the CSS pixels of the phone.
   await page.setViewportSize({ width: ZOOMED_SCREEN.width, height: ZOOMED_SCREEN.height });
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await chartShape(page, 'Portfolio value, 1D');
   await assertTextsWhole(page, 'the dashboard at 200 % zoom', brand);
-  await page.getByRole('tab', { name: 'Markets' }).click();
+  await page.getByRole('button', { name: 'Markets', exact: true }).click();
   await chartShape(page, '24K Gold Price Trend (NPR / g), 1D');
   await assertTextsWhole(page, 'the markets screen at 200 % zoom', brand);
 
   await page.setViewportSize({ width: NARROW_SCREEN.width, height: NARROW_SCREEN.height });
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await chartShape(page, 'Portfolio value, 1D');
   await assertTextsWhole(page, 'the dashboard at 360 px', [
     'TARVO BULLION',
@@ -173,7 +173,7 @@ test('both screens at 360 px wide and at 200 % zoom keep their texts whole', asy
   ]);
   await app.screenshot('narrow-dashboard');
 
-  await page.getByRole('tab', { name: 'Markets' }).click();
+  await page.getByRole('button', { name: 'Markets', exact: true }).click();
   await chartShape(page, '24K Gold Price Trend (NPR / g), 1D');
   await assertTextsWhole(page, 'the markets screen at 360 px', [
     'TARVO BULLION',

@@ -32,7 +32,7 @@ test('set a price alert, the desk moves the rate past it: the bell and the notif
   await page.getByText('Real-time market rate triggers & trading updates').waitFor();
   await page.getByText('No notifications found in this category').waitFor();
 
-  await page.getByRole('button', { name: 'Alerts' }).click();
+  await page.getByRole('button', { name: 'Alerts', exact: true }).click();
   await page.getByText('Price Alerts', { exact: true }).waitFor();
   await page.getByRole('radio', { name: '24K Gold' }).click();
   await page.getByRole('radio', { name: 'Above' }).click();
@@ -77,6 +77,6 @@ test('set a price alert, the desk moves the rate past it: the bell and the notif
     [['24K Gold Target Price Reached', true]],
   );
   // the reached alert is done: the alerts screen lists none
-  await page.getByRole('button', { name: 'Alerts' }).click();
+  await page.getByRole('button', { name: 'Alerts', exact: true }).click();
   await page.getByText('No active alerts.').waitFor();
 });

@@ -45,7 +45,7 @@ test('rates down at sign-in: "—" and "Rates unavailable", then the figures wit
   const total = page.getByLabel('Total portfolio value', { exact: true });
   await total.filter({ hasText: /^—$/ }).waitFor();
   await page.getByText('Rates unavailable').first().waitFor();
-  await page.getByRole('tab', { name: 'Portfolio' }).click();
+  await page.getByRole('button', { name: 'Portfolio', exact: true }).click();
   await page.getByText('Total Holdings Valuation: —', { exact: true }).waitFor();
   await page.getByText('Rates unavailable').first().waitFor();
   assert.ok(blocked > 0, 'the app asked for the rates and was refused');
@@ -56,7 +56,7 @@ test('rates down at sign-in: "—" and "Rates unavailable", then the figures wit
   liveDown = false;
   await page.getByText(/^Total Holdings Valuation: NPR [\d,]+\.\d\d$/).waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText('Rates unavailable').count(), 0);
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await total.filter({ hasText: NPR_FIGURE }).waitFor();
   assert.equal(await page.getByText('Rates unavailable').count(), 0);
 });

@@ -52,8 +52,10 @@ for (const [title, prefix, screen] of SCREENS) {
       const brand = await boxOf(page.getByText('TARVO BULLION'));
       assert.ok(brand.width >= 40, `brand ${brand.width} wide`);
       for (const tab of ['Home', 'Markets', 'Invest', 'Portfolio', 'More']) {
-        const item = await boxOf(page.getByRole('tab', { name: tab }));
-        const label = await boxOf(page.getByRole('tab', { name: tab }).getByText(tab));
+        const item = await boxOf(page.getByRole('button', { name: tab, exact: true }));
+        const label = await boxOf(
+          page.getByRole('button', { name: tab, exact: true }).getByText(tab),
+        );
         assert.ok(
           label.x >= item.x - 0.5 && label.x + label.width <= item.x + item.width + 0.5,
           `the ${tab} label fits its item`,
@@ -64,7 +66,7 @@ for (const [title, prefix, screen] of SCREENS) {
 
     test('the trading desk: cards, field, summary and confirm button', async () => {
       const { page } = app;
-      await page.getByRole('tab', { name: 'Invest' }).click();
+      await page.getByRole('button', { name: 'Invest', exact: true }).click();
       await page.getByText('Live Trading Desk').waitFor();
       await assertTextsWhole(page, 'the desk', BRAND);
       await assertApart(
@@ -132,7 +134,7 @@ for (const [title, prefix, screen] of SCREENS) {
 
     test('the More menu and order management', async () => {
       const { page } = app;
-      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'More', exact: true }).click();
       await page.getByText('MORE APPLICATION OPTIONS').waitFor();
       await assertTextsWhole(page, 'the More menu', BRAND);
       await assertApart(

@@ -93,7 +93,7 @@ async function shellOnTheDesk(): Promise<AppState> {
   const store = new AppState();
   expect(await store.login('client@tarvo.np', 'pw')).toBe(true);
   render(withApp(store, <MainShellScreen />));
-  fireEvent.press(screen.getByRole('tab', { name: 'Invest' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Invest' }));
   expect(screen.getAllByRole('button', { name: /^Order / })).toHaveLength(2);
   return store;
 }

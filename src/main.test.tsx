@@ -26,8 +26,8 @@ const TABS = ['Home', 'Markets', 'Invest', 'Portfolio', 'More'];
 
 function selectedTabs(): string[] {
   return TABS.filter((name) => {
-    const { props } = screen.getByRole('tab', { name });
-    return props['aria-selected'] === true || props.accessibilityState?.selected === true;
+    const { props } = screen.getByRole('button', { name });
+    return props['aria-current'] === 'page';
   });
 }
 
@@ -65,7 +65,7 @@ describe('MainShellScreen', () => {
     renderShell();
     expect(screen.getByText('CLIENT SIGN IN')).toBeOnTheScreen();
     expect(screen.queryByText('TARVO BULLION')).toBeNull();
-    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
   });
 
   it('signs in to the header, the dashboard and Home highlighted', async () => {
@@ -88,10 +88,10 @@ describe('MainShellScreen', () => {
   });
 
   it.each([
-    ['tab', 'Markets', 'Markets', ['Markets']],
-    ['tab', 'Portfolio', 'Portfolio', ['Portfolio']],
-    ['tab', 'More', 'More', ['More']],
-    ['tab', 'Invest', 'Trading Desk', ['Invest']],
+    ['button', 'Markets', 'Markets', ['Markets']],
+    ['button', 'Portfolio', 'Portfolio', ['Portfolio']],
+    ['button', 'More', 'More', ['More']],
+    ['button', 'Invest', 'Trading Desk', ['Invest']],
     ['button', 'Trading desk', 'Trading Desk', ['Invest']],
     ['button', 'Wallet balance NPR 100,000.00', 'Wallet', []],
     ['button', 'Notifications', 'Notifications & Alerts', ['More']],
@@ -101,7 +101,7 @@ describe('MainShellScreen', () => {
     fireEvent.press(screen.getByRole(role, { name }));
     expect(bodySection()).toBe(section);
     expect(selectedTabs()).toEqual(tabs);
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(bodySection()).toBe('Dashboard');
     expect(selectedTabs()).toEqual(['Home']);
   });
@@ -116,14 +116,14 @@ describe('MainShellScreen', () => {
       ));
       const store = renderShell();
       await signIn();
-      fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+      fireEvent.press(screen.getByRole('button', { name: 'More' }));
       fireEvent.press(screen.getByText('go'));
       expect(bodySection()).toBe('Dashboard');
       expect(selectedTabs()).toEqual([]);
       expect(store.isAuthenticated).toBe(true);
       expect(screen.getByText('TARVO BULLION')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Home' }));
       expect(selectedTabs()).toEqual(['Home']);
     },
   );
@@ -158,7 +158,7 @@ describe('MainShellScreen', () => {
   it('starts every sign-in on the dashboard, wherever the last session ended', async () => {
     const store = renderShell();
     await signIn();
-    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
     fireEvent.press(screen.getByRole('button', { name: 'My Profile & Account Security' }));
     expect(bodySection()).toBe('My Profile & Account Security');
     expect(selectedTabs()).toEqual(['More']);
@@ -176,7 +176,7 @@ describe('MainShellScreen', () => {
   it('signs out from the More menu to a fresh sign-in screen', async () => {
     renderShell();
     await signIn();
-    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out of Account' }));
     expect(screen.getByText('CLIENT SIGN IN')).toBeOnTheScreen();
     expect(screen.getByLabelText('Client Email / ID').props.value).toBe('');
@@ -207,7 +207,7 @@ describe('header bar', () => {
   it('rises while the content is scrolled under it and starts flat on every section', async () => {
     renderShell();
     await signIn();
-    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
     expect(headerElevation()).toBe(0);
 
     scrollBodyTo(40);
@@ -218,18 +218,18 @@ describe('header bar', () => {
     // Left scrolled, the section is discarded: the next one starts at the top, flat.
     scrollBodyTo(120);
     expect(headerElevation()).toBe(1);
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(headerElevation()).toBe(0);
-    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
     expect(headerElevation()).toBe(0);
   });
 
   it.each([
-    ['the trading desk', () => fireEvent.press(screen.getByRole('tab', { name: 'Invest' }))],
+    ['the trading desk', () => fireEvent.press(screen.getByRole('button', { name: 'Invest' }))],
     [
       'order management',
       () => {
-        fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+        fireEvent.press(screen.getByRole('button', { name: 'More' }));
         fireEvent.press(screen.getByRole('button', { name: 'Order Management & History' }));
       },
     ],
@@ -257,19 +257,19 @@ describe('section state', () => {
     jest.spyOn(SECTIONS, 'markets').mockImplementation(() => <Counter />);
     const store = renderShell();
     await signIn();
-    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Markets' }));
     fireEvent.press(screen.getByText('count 0'));
     expect(screen.getByText('count 1')).toBeOnTheScreen();
 
     // The same key again, and a redraw caused by the store: the state stays.
-    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Markets' }));
     await act(async () => {
       await store.depositCash('bank', 'ref', 10).catch(() => undefined);
     });
     expect(screen.getByText('count 1')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Portfolio' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Portfolio' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Markets' }));
     expect(screen.getByText('count 0')).toBeOnTheScreen();
   });
 });

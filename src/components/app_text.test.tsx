@@ -63,7 +63,7 @@ describe('EmptyState', () => {
   test('an icon that screen readers skip, a heading and the text', () => {
     renderThemed(<EmptyState icon="progress-wrench" title="Wallet" text="Nothing here yet." />);
     expect(screen.getByRole('header', { name: 'Wallet' })).toBeOnTheScreen();
-    expect(styleOf('Nothing here yet.')).toMatchObject({ color: '#94A3B8', textAlign: 'center' });
+    expect(styleOf('Nothing here yet.')).toMatchObject({ color: '#64748B', textAlign: 'center' });
     const icon = screen.UNSAFE_getByType(AppIcon);
     expect(icon.props.label).toBeUndefined();
   });

@@ -9,12 +9,15 @@ import { FlatList, StyleSheet, View, type FlatListProps, type ListRenderItem } f
 import { useAppTheme } from '../theme/app_theme';
 import { colors } from '../theme/colors';
 import { AppText } from './app_text';
+import { headingProps } from './heading_level';
 import { useBodyScroll } from './scroll_under';
 
 /** The margin around a body screen's content. */
 export const SCREEN_MARGIN = 16;
 /** The space after the last content, so it can be scrolled clear of the bottom bar's edge. */
 export const CLOSING_GAP = 32;
+/** The shorter closing gap of the dashboard, the markets and the account screens. */
+export const SHORT_CLOSING_GAP = 20;
 
 /** How many rows the list draws at first, and how many screens' worth it keeps around. */
 const INITIAL_ROWS = 12;
@@ -34,6 +37,8 @@ export interface BodyScreenProps<T> extends ListProps<T> {
   footer?: React.ReactElement | null;
   data?: readonly T[];
   renderItem?: ListRenderItem<T>;
+  /** The space after the last content; CLOSING_GAP unless the screen asks for its own. */
+  closingGap?: number;
   testID?: string;
 }
 
@@ -44,6 +49,7 @@ export function BodyScreen<T>({
   footer,
   data,
   renderItem,
+  closingGap = CLOSING_GAP,
   testID,
   ...list
 }: BodyScreenProps<T>): React.JSX.Element {
@@ -57,7 +63,7 @@ export function BodyScreen<T>({
       data={data ?? NO_ROWS}
       renderItem={renderItem ?? nothing}
       style={[styles.page, { backgroundColor: screenBackground }]}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: closingGap }]}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={INITIAL_ROWS}
       maxToRenderPerBatch={INITIAL_ROWS}
@@ -66,7 +72,7 @@ export function BodyScreen<T>({
         <>
           {title !== undefined ? (
             <View style={styles.titleBlock}>
-              <AppText accessibilityRole="header" style={styles.title}>
+              <AppText {...headingProps(1)} style={styles.title}>
                 {title}
               </AppText>
               {subtitle !== undefined ? (
@@ -87,7 +93,7 @@ const nothing = (): null => null;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: SCREEN_MARGIN, paddingBottom: CLOSING_GAP },
+  content: { padding: SCREEN_MARGIN },
   titleBlock: { marginBottom: 16 },
   title: { fontSize: 22, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 4 },

@@ -77,6 +77,8 @@ export interface OutlinedButtonProps {
   icon?: IconName;
   /** A destructive action: red label, icon and border. */
   destructive?: boolean;
+  /** The label's and icon's colour where a screen gives the button its own. */
+  ink?: string;
   /** Smaller, for a button inside a list line. */
   compact?: boolean;
   disabled?: boolean;
@@ -91,6 +93,7 @@ export function OutlinedButton({
   onPress,
   icon,
   destructive = false,
+  ink: ownInk,
   compact = false,
   disabled = false,
   loading = false,
@@ -98,7 +101,7 @@ export function OutlinedButton({
   style,
 }: OutlinedButtonProps): React.JSX.Element {
   const { elevatedButton } = useAppTheme().app;
-  const ink = destructive ? colors.danger : colors.text;
+  const ink = ownInk ?? (destructive ? colors.danger : colors.text);
   const inactive = disabled || loading;
   const iconSize = compact ? 14 : 18;
   return (

@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { AppText } from './app_text';
+import { headingProps } from './heading_level';
 
 export interface CaptionProps {
   children: string;
@@ -11,14 +12,22 @@ export interface CaptionProps {
   nativeID?: string;
   /** A caption that heads a section rather than one field. */
   isHeading?: boolean;
+  /** The heading's level under the screen's title (2, a section) when it heads a card (3). */
+  level?: 2 | 3;
   style?: StyleProp<TextStyle>;
 }
 
-export function Caption({ children, nativeID, isHeading, style }: CaptionProps): React.JSX.Element {
+export function Caption({
+  children,
+  nativeID,
+  isHeading,
+  level = 2,
+  style,
+}: CaptionProps): React.JSX.Element {
   return (
     <AppText
       nativeID={nativeID}
-      accessibilityRole={isHeading ? 'header' : undefined}
+      {...(isHeading ? headingProps(level) : null)}
       style={[styles.caption, style]}
     >
       {children}

@@ -5,6 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../theme/colors';
 import { AppText } from './app_text';
 import { AppIcon, type IconName } from './icon';
+import { headingProps } from './heading_level';
 
 export interface EmptyStateProps {
   text: string;
@@ -19,7 +20,7 @@ export function EmptyState({ text, icon, title, style }: EmptyStateProps): React
     <View style={[styles.root, style]}>
       {icon ? <AppIcon name={icon} size={36} color={colors.iconMuted} /> : null}
       {title ? (
-        <AppText accessibilityRole="header" style={styles.title}>
+        <AppText {...headingProps(2)} style={styles.title}>
           {title}
         </AppText>
       ) : null}
@@ -31,5 +32,5 @@ export function EmptyState({ text, icon, title, style }: EmptyStateProps): React
 const styles = StyleSheet.create({
   root: { alignItems: 'center', gap: 10, paddingVertical: 18, paddingHorizontal: 12 },
   title: { fontSize: 18, fontWeight: '900', textAlign: 'center' },
-  text: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  text: { fontSize: 13, color: colors.emptyText, textAlign: 'center' },
 });

@@ -34,5 +34,5 @@ export function LoadFailed({
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center', gap: 10, paddingVertical: 14, paddingHorizontal: 12 },
-  text: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  text: { fontSize: 13, color: colors.emptyText, textAlign: 'center' },
 });

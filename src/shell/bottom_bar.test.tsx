@@ -15,7 +15,7 @@ const ITEMS: ReadonlyArray<[string, BottomItem, string, string]> = [
 ];
 
 function iconOf(tab: string): string {
-  return within(screen.getByRole('tab', { name: tab })).UNSAFE_getByType(AppIcon).props.name;
+  return within(screen.getByRole('button', { name: tab })).UNSAFE_getByType(AppIcon).props.name;
 }
 
 describe('BottomBar', () => {
@@ -26,7 +26,7 @@ describe('BottomBar', () => {
       renderThemed(<BottomBar selected={item} onNavigate={jest.fn()} />);
       expect(iconOf(tab)).toBe(filled);
       const label = StyleSheet.flatten(
-        within(screen.getByRole('tab', { name: tab })).getByText(tab).props.style,
+        within(screen.getByRole('button', { name: tab })).getByText(tab).props.style,
       );
       expect(label).toMatchObject({ color: '#FF6F00', fontWeight: '900' });
       screen.unmount();
@@ -35,7 +35,7 @@ describe('BottomBar', () => {
       expect(iconOf(tab)).toBe(outlined);
       expect(
         StyleSheet.flatten(
-          within(screen.getByRole('tab', { name: tab })).getByText(tab).props.style,
+          within(screen.getByRole('button', { name: tab })).getByText(tab).props.style,
         ),
       ).toMatchObject({ color: '#94A3B8', fontWeight: '700' });
     },
@@ -45,7 +45,7 @@ describe('BottomBar', () => {
     const onNavigate = jest.fn();
     renderThemed(<BottomBar selected={null} onNavigate={onNavigate} />);
     for (const tab of ['Home', 'Markets', 'Invest', 'Portfolio', 'More']) {
-      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      fireEvent.press(screen.getByRole('button', { name: tab }));
     }
     fireEvent.press(screen.getByRole('button', { name: 'Trading desk' }));
     expect(onNavigate.mock.calls.map(([route]) => route)).toEqual([
@@ -67,4 +67,14 @@ describe('BottomBar', () => {
   ])('a bar %p wide has labels of size %p', (width, size) => {
     expect(labelSizeFor(width)).toBeCloseTo(size, 5);
   });
+});
+
+test('the bar is the navigation, the section on show marked as the current page', () => {
+  renderThemed(<BottomBar selected="markets" onNavigate={jest.fn()} />);
+  expect(screen.UNSAFE_getByProps({ role: 'navigation' }).props['aria-label']).toBe('Sections');
+  expect(screen.queryAllByRole('tab')).toEqual([]);
+  const current = ['Home', 'Markets', 'Invest', 'Portfolio', 'More'].map(
+    (name) => screen.getByRole('button', { name }).props['aria-current'],
+  );
+  expect(current).toEqual([undefined, 'page', undefined, undefined, undefined]);
 });

@@ -1,6 +1,7 @@
 // The shell's bottom bar: four items and the "Invest" label under the raised circular trading
 // button, which sits in a notch at the centre. The labels keep to one line: on a narrow bar they
-// are drawn smaller, since the bar cannot grow sideways.
+// are drawn smaller, since the bar cannot grow sideways. For screen readers it is the app's
+// navigation: its items are buttons, the one of the section on show marked as the current page.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -55,9 +56,9 @@ function BottomNavItem({
   return (
     <TouchableRipple
       onPress={onTap}
-      accessibilityRole="tab"
+      accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={isSelected}
+      aria-current={isSelected ? 'page' : undefined}
       rippleColor={withAlpha(colors.accent, 0.12)}
       borderless
       style={styles.item}
@@ -143,13 +144,13 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
         </Svg>
       )}
       <View style={styles.insetFill} pointerEvents="none" />
-      <View style={styles.row} accessibilityRole="tablist">
+      <View style={styles.row} role="navigation" aria-label="Sections">
         {LEFT_ITEMS.map(renderItem)}
         <TouchableRipple
           onPress={() => onNavigate(TapTargets.invest)}
-          accessibilityRole="tab"
+          accessibilityRole="button"
           accessibilityLabel="Invest"
-          aria-selected={investSelected}
+          aria-current={investSelected ? 'page' : undefined}
           borderless
           style={styles.item}
         >

@@ -11,6 +11,7 @@ import { AppIcon } from '../components/icon';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useBiometricLock } from '../providers/biometric_lock_provider';
 import { colors, lockColors } from '../theme/colors';
+import { headingProps } from '../components/heading_level';
 
 export function LockScreen(): React.JSX.Element | null {
   const store = useAppStateNoSubscribe();
@@ -21,7 +22,7 @@ export function LockScreen(): React.JSX.Element | null {
       <View style={styles.cover} accessibilityViewIsModal role="dialog" aria-label="App locked">
         <View style={styles.panel}>
           <AppIcon name="fingerprint" size={56} color={lockColors.icon} />
-          <AppText accessibilityRole="header" style={styles.title}>
+          <AppText {...headingProps(1)} style={styles.title}>
             Tarvo Bullion is locked
           </AppText>
           <AppText style={styles.text}>Unlock with your face or fingerprint to continue.</AppText>

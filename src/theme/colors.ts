@@ -63,11 +63,18 @@ export const colors = {
   label: palette.slate600,
   /** Labels of controls on a light track (idle chips, segmented choices). */
   labelStrong: palette.slate700,
+  /** Placeholders and decoration only: too light for a text that must be read. */
   textMuted: palette.slate400,
+  /** What an empty or failed list says in place of its rows. */
+  emptyText: palette.slate500,
+  /** The times and dates under a line. */
+  timeText: palette.slate500,
   /** Text on a strong coloured fill (message bars, the bell's badge). */
   textOnColour: palette.white,
   icon: palette.slate800,
   iconMuted: palette.slate400,
+  /** The sign-in's show/hide password icon: a control, so as dark as a read text. */
+  passwordToggle: palette.slate500,
 
   /** Primary buttons, focus borders, selected choices, success. */
   brand: palette.green500,
@@ -125,7 +132,7 @@ export const tones = {
 export const profileTones = {
   positive: tones.positive,
   attention: tones.attention,
-  neutral: { fill: palette.slate100, border: palette.slate200, text: palette.slate500 },
+  neutral: { fill: palette.slate100, border: palette.slate200, text: palette.slate600 },
 } as const satisfies Record<'positive' | 'attention' | 'neutral', Tone>;
 
 /** The value of a profile row by the same meaning; what is in order reads in bold green. */

@@ -10,10 +10,13 @@ export { MaterialCommunityIcons };
 type PaperSettings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 export type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
-/** Paper's icons are pictures beside a label: hidden from screen readers, never focused. */
+/**
+ * Paper's icons are pictures beside a label, or inside a button that has its own name: hidden
+ * from screen readers (no unnamed image in the tree), never focused.
+ */
 const DECORATIVE =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',

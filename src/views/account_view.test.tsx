@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { addBankAccount } from '../../server/testing/api_client';
 import { BiometricLock, type BiometricDevice } from '../lib/biometric_lock';
@@ -16,6 +17,7 @@ import {
   waitForMessage,
 } from '../test_support/trading_screens';
 import { currentMessage } from '../components/message_bars';
+import { labelOf, labelStarting, unspokenTexts } from '../test_support/spoken_texts';
 import { messageColors, profileLineColors, profileTones } from '../theme/colors';
 import { AccountView } from './account_view';
 import {
@@ -121,6 +123,52 @@ describe('the profile card', () => {
     expect(profileRow('Verified Settlement Bank:').value).toBe('NONE VERIFIED');
     expect(profileRow('Vault Depository Serial:').value).toBe('NOT ASSIGNED');
     expect(screen.queryByText('VERIFIED')).toBeNull();
+  });
+});
+
+describe('a screen reader hears what each tile shows', () => {
+  test.each([
+    ['Change Portal Password', 'Update your portal password'],
+    ['Price Alert Preferences', 'Alerts on the buy rate, told in Notifications'],
+  ])('%s', async (title, subtitle) => {
+    const { store } = await signedInClient();
+    renderAccount(store);
+    const tile = await screen.findByRole('button', { name: labelStarting(title) });
+    expect(within(tile).getByText(subtitle)).toBeOnTheScreen();
+    expect(unspokenTexts(tile)).toEqual([]);
+  });
+
+  test('the biometric tile says whether the lock is on', async () => {
+    const device: BiometricDevice = {
+      isAvailable: async () => true,
+      authenticate: async () => true,
+    };
+    const { store } = await signedInClient();
+    const lock = new BiometricLock(device, () => 0);
+    renderAccount(store, lock);
+    const name = labelStarting('Biometric Login (Face ID / Fingerprint)');
+    const tile = await screen.findByRole('button', { name });
+    expect(labelOf(tile)).toBe(
+      'Biometric Login (Face ID / Fingerprint), Fast biometric authentication',
+    );
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    expect(labelOf(screen.getByRole('button', { name }))).toBe(
+      'Biometric Login (Face ID / Fingerprint), Fast biometric authentication, On',
+    );
+  });
+});
+
+describe('the frame of the screen', () => {
+  test('the sign-out label and icon in its own red; the closing gap of 20', async () => {
+    const { store } = await signedInClient();
+    renderAccount(store);
+    const signOut = await screen.findByRole('button', { name: 'Sign Out of Trading Portal' });
+    expect(within(signOut).getByText('Sign Out of Trading Portal')).toHaveStyle({
+      color: '#E53935',
+    });
+    expect(
+      StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle),
+    ).toMatchObject({ paddingBottom: 20 });
   });
 });
 

@@ -6,12 +6,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
-import { BodyScreen } from '../components/body_screen';
+import { BodyScreen, SHORT_CLOSING_GAP } from '../components/body_screen';
 import { OutlinedButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { AppIcon, type IconName } from '../components/icon';
 import { ProfileHeader } from '../components/profile_header';
+import { spokenLabel } from '../components/spoken_label';
 import type { ClientProfile } from '../models/client_profile';
 import { kycBadgeText, kycTone, profileInitials, profileLines } from '../models/profile_lines';
 import { useAppStateNoSubscribe } from '../providers/app_state';
@@ -41,6 +42,7 @@ export function AccountView({ onNavigate }: AccountViewProps): React.JSX.Element
     <>
       <BodyScreen
         title="My Profile & Account Security"
+        closingGap={SHORT_CLOSING_GAP}
         header={
           <View style={styles.column}>
             <ProfileCard />
@@ -68,6 +70,7 @@ export function AccountView({ onNavigate }: AccountViewProps): React.JSX.Element
               label="Sign Out of Trading Portal"
               icon="logout"
               destructive
+              ink={signOutColors.ink}
               onPress={() => setDialog('sign-out')}
               style={styles.signOut}
             />
@@ -142,6 +145,8 @@ interface SettingTileProps {
   onPress: () => void;
   /** What stands at the right end; a grey chevron by default. */
   trailing?: React.ReactNode;
+  /** What the trailing part shows in words ("On"), for the tile's spoken label. */
+  status?: string;
 }
 
 function SettingTile({
@@ -150,13 +155,13 @@ function SettingTile({
   subtitle,
   onPress,
   trailing,
+  status,
 }: SettingTileProps): React.JSX.Element {
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      accessibilityLabel={spokenLabel(title, subtitle, status)}
       rippleColor={withAlpha(colors.shadow, 0.08)}
       style={styles.tile}
     >
@@ -185,7 +190,7 @@ function BiometricTile(): React.JSX.Element {
       <View
         style={[styles.tile, styles.tileRow]}
         accessible
-        accessibilityLabel={`${title}, ${subtitle}`}
+        accessibilityLabel={spokenLabel(title, subtitle)}
       >
         <View style={styles.iconWell}>
           <AppIcon name="fingerprint" size={20} color={colors.label} />
@@ -203,6 +208,7 @@ function BiometricTile(): React.JSX.Element {
       title={title}
       subtitle={BIOMETRIC_SUBTITLE}
       onPress={() => lock.setEnabled(!state.enabled)}
+      status={state.enabled ? 'On' : undefined}
       trailing={
         <View style={styles.trailing}>
           {state.enabled ? (

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
@@ -13,6 +14,7 @@ import { letChartAnimationsEnd } from '../test_support/chart_animations';
 import { pointsOfCurve } from '../test_support/chart_points';
 import type { RouteScript, ScriptedServer } from '../test_support/scripted_server';
 import { PORTFOLIO, signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
+import { labelStarting, unspokenTexts } from '../test_support/spoken_texts';
 import { runUntil } from '../test_support/trading_screens';
 import { colors, marketColors, tones } from '../theme/colors';
 import { DashboardView } from './dashboard_view';
@@ -98,7 +100,7 @@ function badgeText(): string | null {
 }
 
 function rowTexts(name: string): string[] {
-  const row = screen.getByRole('button', { name });
+  const row = screen.getByRole('button', { name: labelStarting(name) });
   return within(row)
     .getAllByText(/.*/)
     .map((t) => String(t.props.children));
@@ -261,7 +263,32 @@ describe('navigation', () => {
     ['FINE SILVER rate', 'trading_desk'],
   ])('%s leads to %s', async (name, route) => {
     const { navigated } = await showDashboard();
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole('button', { name: labelStarting(name) }));
     expect(navigated).toEqual([route]);
   });
+});
+
+describe('a screen reader hears every figure a row shows', () => {
+  test.each([
+    [
+      '24K GOLD holdings',
+      ['2.500 g', 'NPR 40,500.00', 'Avg. Price: NPR 15,000.00 / g', '+8.00%', '+NPR 3,000.00'],
+    ],
+    ['FINE SILVER holdings', ['0.000 g', 'NPR 0.00', 'Avg. Price: —', '—']],
+    ['24K GOLD rate', ['NPR 16,200.00 / g', '▲ +0.85%']],
+    ['FINE SILVER rate', ['NPR 210.00 / g', '▼ -0.40%']],
+  ])('%s', async (name, figures) => {
+    await showDashboard();
+    await runUntil(() => screen.queryByText('NPR 40,500.00') !== null, 'the holdings priced');
+    const row = screen.getByRole('button', { name: labelStarting(name) });
+    expect(rowTexts(name)).toEqual(expect.arrayContaining(figures));
+    expect(unspokenTexts(row)).toEqual([]);
+  });
+});
+
+test('the content ends with a closing gap of 20', async () => {
+  await showDashboard();
+  expect(
+    StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle),
+  ).toMatchObject({ paddingBottom: 20 });
 });

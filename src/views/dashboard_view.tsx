@@ -5,13 +5,15 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
-import { BodyScreen } from '../components/body_screen';
+import { BodyScreen, SHORT_CLOSING_GAP } from '../components/body_screen';
 import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { RadioGroup, RadioOption } from '../components/radio_group';
 import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
+import { headingProps } from '../components/heading_level';
+import { spokenLabel } from '../components/spoken_label';
 import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
 import { formatMoney } from '../lib/format';
 import {
@@ -69,7 +71,9 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
     <>
       <View style={styles.hero}>
         <View style={styles.heroText}>
-          <AppText style={styles.heroTitle}>{`Welcome back, ${fullName}!`}</AppText>
+          <AppText {...headingProps(1)} style={styles.heroTitle}>
+            {`Welcome back, ${fullName}!`}
+          </AppText>
           <AppText style={styles.heroLine}>
             {'Build wealth effortlessly with daily savings in 99.9% physical gold & silver.'}
           </AppText>
@@ -183,7 +187,7 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
     </>
   );
 
-  return <BodyScreen header={content} />;
+  return <BodyScreen header={content} closingGap={SHORT_CLOSING_GAP} />;
 }
 
 function ChangeBadge({ badge }: { badge: GainText }): React.JSX.Element {
@@ -218,7 +222,14 @@ function HoldingRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name} holdings`}
+      accessibilityLabel={spokenLabel(
+        `${name} holdings`,
+        texts.weight,
+        texts.value,
+        texts.averagePrice,
+        texts.gainPercent?.text ?? '—',
+        texts.gainAmount?.text ?? '—',
+      )}
       onPress={onPress}
       style={styles.holdingRow}
     >
@@ -264,7 +275,7 @@ function RateHalf({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label} rate`}
+      accessibilityLabel={spokenLabel(`${label} rate`, rate, change?.text)}
       onPress={onPress}
       style={styles.rateHalf}
     >

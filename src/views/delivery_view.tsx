@@ -42,6 +42,7 @@ import {
   freeForDeliveryText,
   trackingText,
 } from './delivery_figures';
+import { headingProps } from '../components/heading_level';
 
 type Metal = 'GOLD' | 'SILVER';
 type Product = 'BAR' | 'COIN';
@@ -170,7 +171,7 @@ function RequestsCard(): React.JSX.Element {
   const list = requests.data ?? [];
   return (
     <Card style={styles.card}>
-      <AppText accessibilityRole="header" style={styles.cardTitle}>
+      <AppText {...headingProps(2)} style={styles.cardTitle}>
         My Delivery Requests
       </AppText>
       {requests.isError && list.length === 0 ? (

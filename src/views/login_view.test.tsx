@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -127,6 +127,8 @@ describe('LoginView', () => {
     // The error box and the message bar carry the same text.
     await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(2));
     expect(currentMessage()).toMatchObject({ text: refusal, background: '#F44336' });
+    // Announced once: by the bar; the box is no second live region.
+    expect(alertsSaying(refusal)).toBe(1);
 
     // Without the bar, the box alone stays while the client types.
     act(() => clearMessages());
@@ -216,6 +218,17 @@ describe('LoginView', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it.each([
+    ['Client Email / ID', 'email', 'username'],
+    ['Account Password', 'current-password', 'password'],
+  ])('%s offers the saved %s to the browser and the password manager', async (name, web, ios) => {
+    server = await startFrameServer({});
+    renderLogin(new AppState());
+    const field = screen.getByLabelText(name);
+    expect(field.props.autoComplete).toBe(web);
+    expect(field.props.textContentType).toBe(ios);
+  });
+
   it('shows and hides the password without losing it', async () => {
     server = await startFrameServer({});
     renderLogin(new AppState());
@@ -238,3 +251,12 @@ describe('LoginView', () => {
     expect(screen.getByLabelText('Client Email / ID').props.keyboardType).toBe('email-address');
   });
 });
+
+type Node = ReturnType<typeof screen.getByText>;
+
+/** How many live regions (alerts) hold `text`. */
+function alertsSaying(text: string): number {
+  return screen.root
+    .findAll((n: Node) => typeof n.type === 'string' && n.props.accessibilityRole === 'alert')
+    .filter((n: Node) => within(n).queryAllByText(text).length > 0).length;
+}

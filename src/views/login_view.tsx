@@ -15,6 +15,7 @@ import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { useAppTheme } from '../theme/app_theme';
 import { colors, messageColors, tones } from '../theme/colors';
+import { headingProps } from '../components/heading_level';
 
 export const EMPTY_FIELDS_MESSAGE = 'Please enter your email and password.';
 
@@ -70,7 +71,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
       <View style={styles.column}>
         <View style={styles.brand}>
           <BrandLogo style={styles.logo} />
-          <AppText style={styles.title} accessibilityRole="header">
+          <AppText style={styles.title} {...headingProps(1)}>
             TARVO BULLION LTD.
           </AppText>
           <AppText style={styles.subtitle}>Institutional Precious Metals Trading Portal</AppText>
@@ -102,13 +103,13 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
             secureTextEntry={obscurePassword}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             icon="lock-outline"
             trailing={
               <IconButton
                 icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
-                iconColor={colors.iconMuted}
+                iconColor={colors.passwordToggle}
                 size={20}
                 onPress={() => setObscurePassword(!obscurePassword)}
                 accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
@@ -119,7 +120,8 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
           />
 
           {errorMessage != null && (
-            <TintedBox tone={tones.error} style={styles.errorBox} accessibilityRole="alert">
+            // The message bar announces the refusal; the box only keeps it in sight.
+            <TintedBox tone={tones.error} style={styles.errorBox}>
               <AppText style={styles.errorText}>{errorMessage}</AppText>
             </TintedBox>
           )}

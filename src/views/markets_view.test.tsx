@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
@@ -15,6 +16,7 @@ import { letChartAnimationsEnd } from '../test_support/chart_animations';
 import { pointsOfCurve } from '../test_support/chart_points';
 import { deferred, type RouteScript, type ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
+import { labelStarting, labelOf, unspokenTexts } from '../test_support/spoken_texts';
 import { runUntil } from '../test_support/trading_screens';
 import { realPause } from '../test_support/real_wait';
 import { chartColors, marketColors, tones } from '../theme/colors';
@@ -182,7 +184,7 @@ describe('the markets screen', () => {
 
   test('"Go to Desk →" on the silver screen leads to the desk on silver', async () => {
     const { navigated } = await showMarkets();
-    fireEvent.press(screen.getByLabelText('Fine Silver Spot'));
+    fireEvent.press(screen.getByLabelText(labelStarting('Fine Silver Spot')));
     fireEvent.press(screen.getByRole('button', { name: 'Go to Desk →' }));
     expect(navigated).toEqual([SILVER_DESK_ROUTE]);
   });
@@ -306,4 +308,24 @@ describe('while the history loads, and when it fails', () => {
     expect(stat('24h Low')).toBe('—');
     expect(screen.getByText('NPR 16,200.00 / g')).toBeOnTheScreen();
   });
+});
+
+describe('a screen reader hears every figure a spot card shows', () => {
+  test.each([
+    ['24K Gold Spot', ['NPR 16,200.00 / g', '+0.85%', '(24h)']],
+    ['Fine Silver Spot', ['NPR 210.00 / g', '-0.4%', '(24h)']],
+  ])('%s', async (name, figures) => {
+    await showMarkets();
+    const card = screen.getByRole('button', { name: labelStarting(name) });
+    for (const figure of figures) expect(within(card).getByText(figure)).toBeOnTheScreen();
+    expect(labelOf(card)).toContain(figures[0]);
+    expect(unspokenTexts(card)).toEqual([]);
+  });
+});
+
+test('the content ends with a closing gap of 20', async () => {
+  await showMarkets();
+  expect(
+    StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle),
+  ).toMatchObject({ paddingBottom: 20 });
 });

@@ -6,7 +6,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
-import { BodyScreen } from '../components/body_screen';
+import { BodyScreen, SHORT_CLOSING_GAP } from '../components/body_screen';
 import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { Card } from '../components/card';
@@ -14,6 +14,7 @@ import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { RadioGroup, RadioOption } from '../components/radio_group';
 import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
+import { spokenLabel } from '../components/spoken_label';
 import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
 import { formatMoney } from '../lib/format';
 import {
@@ -33,6 +34,7 @@ import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { useLiveRateHistory } from '../state/rate_history';
 import { chartColors, colors, marketColors, tones } from '../theme/colors';
 import { deskRoute } from './desk_route';
+import { headingProps } from '../components/heading_level';
 
 type Navigate = (route: string) => void;
 
@@ -93,7 +95,7 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
     <>
       <View style={styles.headerRow}>
         <View style={styles.headerTitles}>
-          <AppText accessibilityRole="header" style={styles.title}>
+          <AppText {...headingProps(1)} style={styles.title}>
             Precious Metal Markets
           </AppText>
           <AppText style={styles.subtitle}>
@@ -184,7 +186,7 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
     </>
   );
 
-  return <BodyScreen header={content} />;
+  return <BodyScreen header={content} closingGap={SHORT_CLOSING_GAP} />;
 }
 
 function FeedBadge({ status }: { status: FeedStatus }): React.JSX.Element {
@@ -226,7 +228,11 @@ function SpotCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={spokenLabel(
+        name,
+        spotRateText(f.buyRate),
+        gain === null ? null : `${gain.text} (24h)`,
+      )}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={[styles.spotCard, selected ? selectedLook : styles.spotIdle]}
@@ -336,7 +342,7 @@ const styles = StyleSheet.create({
   spotRate: { fontSize: 15, fontWeight: '900', color: colors.text },
   spotGain: { flexDirection: 'row', alignItems: 'center', gap: 3, flexWrap: 'wrap' },
   spotGainText: { fontSize: 12, fontWeight: '800' },
-  spotGainNote: { fontSize: 11, color: colors.textMuted },
+  spotGainNote: { fontSize: 11, color: colors.timeText },
   trendCard: { gap: 12, marginBottom: 16, borderRadius: 20 },
   trendHeading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
   trendTitles: { flex: 1, minWidth: 120 },
@@ -384,7 +390,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   newsTagText: { fontSize: 10, fontWeight: '800', color: marketColors.onLightChip },
-  newsTime: { fontSize: 11, color: colors.textMuted },
+  newsTime: { fontSize: 11, color: colors.timeText },
   newsTitle: { fontSize: 14, fontWeight: '800', color: colors.text },
   newsBody: { fontSize: 12, color: colors.label },
 });

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppState } from '../providers/app_state';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import type { ScriptedServer } from '../test_support/scripted_server';
+import { labelOf, labelStarting, unspokenTexts } from '../test_support/spoken_texts';
 import { MORE_MENU_ENTRIES, MoreMenuView } from './more_menu_view';
 
 let server: ScriptedServer;
@@ -30,7 +31,9 @@ describe('MoreMenuView', () => {
     renderMenu(await signedInStore('Kiran Verma'));
     expect(screen.getByText('Kiran Verma')).toBeOnTheScreen();
     expect(screen.getByText('MORE APPLICATION OPTIONS')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    const labels = screen.getAllByRole('button').map(labelOf);
+    // Each label starts with the entry's title and goes on with the description it shows.
+    expect(labels.map((label) => label.split(', ')[0])).toEqual([
       'Order Management & History',
       'Physical Bullion Delivery',
       'Notifications & Alerts',
@@ -42,6 +45,16 @@ describe('MoreMenuView', () => {
       expect(screen.getByText(entry.desc)).toBeOnTheScreen();
     }
   });
+
+  it.each(MORE_MENU_ENTRIES.map((e) => [e.title, e.desc]))(
+    '%s is read with its description',
+    async (title, desc) => {
+      renderMenu(await signedInStore('Kiran Verma'));
+      const row = screen.getByRole('button', { name: labelStarting(title) });
+      expect(within(row).getByText(desc)).toBeOnTheScreen();
+      expect(unspokenTexts(row)).toEqual([]);
+    },
+  );
 
   it.each([
     ['Order Management & History', 'order_management'],

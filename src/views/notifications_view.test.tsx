@@ -16,6 +16,7 @@ import {
   signedInStore,
   waitForMessage,
 } from '../test_support/trading_screens';
+import { labelStarting, labelOf, unspokenTexts } from '../test_support/spoken_texts';
 import { messageColors } from '../theme/colors';
 import { NotificationsView } from './notifications_view';
 
@@ -69,6 +70,25 @@ describe('the server’s notifications', () => {
     expect(within(sideways[0]).getByRole('radio', { name: 'RATE ALERTS' })).toBe(chip);
   });
 
+  test('a card is read with its category, title, body and date', async () => {
+    const { store, orderId } = await clientWithEvents();
+    renderView(store);
+    await screen.findByText('KYC Verification Approved');
+    const body =
+      'Instant buy execution of 10.000g Fine Silver for NPR 2,100.00 completed successfully.';
+    const card = screen.getByRole('button', {
+      name: labelStarting(`Buy Order Executed (${orderId})`),
+    });
+    expect(within(card).getByText(body)).toBeOnTheScreen();
+    expect(within(card).getByText('TRADES')).toBeOnTheScreen();
+    const cards = screen.getAllByRole('button', { name: /, unread, / });
+    expect(cards).toHaveLength(2);
+    for (const c of cards) {
+      expect(labelOf(c)).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d$/);
+      expect(unspokenTexts(c)).toEqual([]);
+    }
+  });
+
   test('listed newest first with their texts, unread count and dots; filters by category', async () => {
     const { store, orderId } = await clientWithEvents();
     renderView(store);
@@ -99,7 +119,9 @@ describe('the server’s notifications', () => {
     renderView(store);
     await screen.findByText('KYC Verification Approved');
     fireEvent.press(screen.getByRole('radio', { name: 'Unread (2)' }));
-    fireEvent.press(screen.getByRole('button', { name: 'KYC Verification Approved, unread' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: labelStarting('KYC Verification Approved, unread') }),
+    );
     await runUntil(() => screen.queryByText('KYC Verification Approved') === null, 'the card gone');
     expect(screen.getByRole('radio', { name: 'Unread (1)' })).toBeOnTheScreen();
     let list: [string, boolean][] = [];
@@ -201,7 +223,7 @@ describe('a mark the server does not confirm', () => {
       renderView(store);
       await screen.findByText('Bank Wire Deposit Approved');
       expect(dots()).toBe(2);
-      fireEvent.press(screen.getByRole('button', { name: button }));
+      fireEvent.press(screen.getByRole('button', { name: labelStarting(button) }));
       // the server holds its answer: what shows now is the screen's own drawing
       await runUntil(() => scripted.requestsTo('POST', path).length === 1, 'the mark sent');
       await runUntil(() => dots() === dotsShown, 'the mark drawn before the answer');

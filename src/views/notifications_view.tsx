@@ -13,6 +13,7 @@ import { LoadFailed } from '../components/load_failed';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { AppIcon } from '../components/icon';
 import { showMessage } from '../components/message_bars';
+import { spokenLabel } from '../components/spoken_label';
 import {
   filterNotifications,
   type AppNotification,
@@ -21,6 +22,7 @@ import {
 import { useMarkRead, useNotifications, type ReadMark } from '../state/notifications';
 import { colors, messageColors, notificationColors, withAlpha } from '../theme/colors';
 import { notificationLook } from './notification_kinds';
+import { headingProps } from '../components/heading_level';
 
 export const MARK_READ_FAILED_MESSAGE = 'Could not mark as read.';
 export const ALL_MARKED_MESSAGE = 'All notifications marked as read.';
@@ -75,7 +77,7 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
         <>
           <View style={styles.headerRow}>
             <View style={styles.headerTexts}>
-              <AppText accessibilityRole="header" style={styles.title}>
+              <AppText {...headingProps(1)} style={styles.title}>
                 Notifications & Alerts
               </AppText>
               <AppText style={styles.subtitle}>
@@ -136,7 +138,13 @@ function NotificationCard({
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${n.title}${n.isRead ? '' : ', unread'}`}
+      accessibilityLabel={spokenLabel(
+        n.title,
+        n.isRead ? null : 'unread',
+        n.category,
+        n.desc,
+        n.date,
+      )}
       rippleColor={withAlpha(colors.shadow, 0.08)}
       borderless
       style={[styles.card, n.isRead ? styles.readCard : styles.unreadCard]}
@@ -212,7 +220,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand },
   cardTitle: { fontSize: 14, fontWeight: '700' },
   desc: { fontSize: 13, color: colors.textSecondary },
-  date: { fontSize: 11, color: colors.textMuted },
+  date: { fontSize: 11, color: colors.timeText },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 32 },
-  emptyText: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  emptyText: { fontSize: 13, color: colors.emptyText, textAlign: 'center' },
 });

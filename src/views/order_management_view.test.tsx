@@ -138,7 +138,7 @@ test('the pending box and the history line in their colours', async () => {
   expect(style('Total: NPR 81.41')).toMatchObject({ color: '#00A86B', fontWeight: '700' });
   expect(style('Cancel Order').color).toBe('#D32F2F');
   expect(style(`${id} • BUY GOLD`, 1).fontWeight).toBe('700');
-  expect(style(store.orders[0].createdAt).color).toBe('#94A3B8');
+  expect(style(store.orders[0].createdAt).color).toBe('#64748B');
   const badge = closestView(screen.getByText('PENDING'));
   expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#FFECB3');
 });

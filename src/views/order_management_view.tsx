@@ -24,6 +24,7 @@ import {
   pendingLineTexts,
   pendingOrders,
 } from './trading_figures';
+import { headingProps } from '../components/heading_level';
 
 /** The history's failure to load when it has no orders to show. */
 function FailedHistory(): React.JSX.Element | null {
@@ -100,7 +101,7 @@ export function OrderManagementView(): React.JSX.Element {
         </TintedBox>
       ) : null}
       <CardSlice edge="top" style={styles.historyTop}>
-        <AppText accessibilityRole="header" style={styles.historyTitle}>
+        <AppText {...headingProps(2)} style={styles.historyTitle}>
           Complete Trade Order History
         </AppText>
       </CardSlice>
@@ -196,5 +197,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileImage: { width: 24, height: 24 },
-  createdAt: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
+  createdAt: { fontSize: 11, color: colors.timeText, marginTop: 2 },
 });

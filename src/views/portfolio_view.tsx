@@ -20,6 +20,7 @@ import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { colors, portfolioColors, tones, withAlpha } from '../theme/colors';
 import { useStoreListLoad } from './store_list_load';
 import { VaultCertificateDialog } from './vault_certificate_dialog';
+import { headingProps } from '../components/heading_level';
 
 export const HOLDINGS_FAILED_TEXT = 'The holdings could not be loaded.';
 
@@ -55,7 +56,7 @@ export function PortfolioView(): React.JSX.Element {
       </View>
 
       <Card style={styles.holdingsCard}>
-        <AppText accessibilityRole="header" style={styles.cardTitle}>
+        <AppText {...headingProps(2)} style={styles.cardTitle}>
           Allocated Precious Metal Asset Holdings
         </AppText>
         {holdings.length === 0 && failed ? (

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: colors.textSecondary },
   caption: { marginTop: 16, marginBottom: 6 },
   description: { fontSize: 14, color: colors.text, lineHeight: 20 },
-  none: { fontSize: 13, color: colors.textMuted },
+  none: { fontSize: 13, color: colors.emptyText },
   bubble: { borderRadius: 12, padding: 12, marginTop: 8 },
   houseBubble: { backgroundColor: colors.brandTint },
   clientBubble: {

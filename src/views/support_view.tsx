@@ -27,6 +27,7 @@ import {
   ticketBadgeColours,
 } from './support_figures';
 import { SupportTicketDialog } from './support_ticket_dialog';
+import { headingProps } from '../components/heading_level';
 
 /** A submission that ends with an error has put it in the error log. */
 function alreadyLogged(): void {}
@@ -113,7 +114,7 @@ function TicketsCard({ onOpen }: { onOpen: (id: string) => void }): React.JSX.El
   const list = tickets.data ?? [];
   return (
     <Card style={styles.card}>
-      <AppText accessibilityRole="header" style={styles.cardTitle}>
+      <AppText {...headingProps(2)} style={styles.cardTitle}>
         Your Support Tickets
       </AppText>
       {tickets.isPending && tickets.fetchStatus !== 'idle' ? (

@@ -126,7 +126,7 @@ describe('the order form', () => {
     const header = closestView(screen.getByText('METAL'));
     expect(StyleSheet.flatten(header.props.style).backgroundColor).toBe('#F1F5F9');
     expect(StyleSheet.flatten(screen.getByText('No orders placed yet').props.style)).toMatchObject({
-      color: '#94A3B8',
+      color: '#64748B',
       textAlign: 'center',
     });
   });

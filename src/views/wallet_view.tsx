@@ -45,6 +45,7 @@ import {
 } from './wallet_figures';
 import { useStoreListLoad } from './store_list_load';
 import { recentRequestLines } from './wallet_request_lines';
+import { headingProps } from '../components/heading_level';
 
 const FILTERS: readonly ChoiceOption<LedgerFilter>[] = [
   { value: 'ALL', label: 'All' },
@@ -129,7 +130,7 @@ function LedgerCard(): React.JSX.Element {
   const shown = filterLedger(ledger, filter);
   return (
     <Card style={styles.card}>
-      <AppText accessibilityRole="header" style={styles.cardTitle}>
+      <AppText {...headingProps(2)} style={styles.cardTitle}>
         Wallet History Ledger
       </AppText>
       <ChoiceChips
@@ -193,7 +194,7 @@ function RequestsCard(): React.JSX.Element {
   const loaded = deposits.isSuccess && withdrawals.isSuccess;
   return (
     <Card style={styles.card}>
-      <AppText accessibilityRole="header" style={styles.cardTitle}>
+      <AppText {...headingProps(2)} style={styles.cardTitle}>
         Deposit & Withdrawal Requests
       </AppText>
       {failed.length > 0 ? (
@@ -252,7 +253,7 @@ function WithdrawalCard(): React.JSX.Element {
   const options = accounts.map((a) => ({ value: a.displayText, label: a.displayText }));
   return (
     <Card style={styles.card}>
-      <AppText accessibilityRole="header" style={styles.cardTitle}>
+      <AppText {...headingProps(2)} style={styles.cardTitle}>
         Withdraw Funds to Verified Bank
       </AppText>
       <Caption isHeading style={styles.fieldCaption}>
