@@ -1,0 +1,48 @@
+import { isAmountOnly, keepFiguresWhole } from './unbroken_figures';
+
+const NB = '\u00a0';
+
+describe('keepFiguresWhole', () => {
+  test.each([
+    ['NPR 1,234.00', `NPR${NB}1,234.00`],
+    ['Total: NPR 16.28', `Total: NPR${NB}16.28`],
+    ['Avg. Price: NPR 16,200.00 / g', `Avg. Price: NPR${NB}16,200.00 / g`],
+    ['Deposit + NPR 12,000.00', `Deposit +${NB}NPR${NB}12,000.00`],
+    ['- NPR 0.00', `-${NB}NPR${NB}0.00`],
+    ['NPR -5.00', `NPR${NB}-5.00`],
+    ['24K GOLD 10.000 g', `24K GOLD 10.000${NB}g`],
+    ['Trade Fee (0.50 %):', `Trade Fee (0.50${NB}%):`],
+    ['Buy 1 Unit of GOLD', 'Buy 1 Unit of GOLD'],
+    ['1 Unit = 1 mg (0.001g)', '1 Unit = 1 mg (0.001g)'],
+    ['10 grams of gold', '10 grams of gold'],
+    ['NPR', 'NPR'],
+  ])('%j', (text, expected) => {
+    expect(keepFiguresWhole(text)).toBe(expected);
+  });
+
+  test('read back with its spaces, the text is the same', () => {
+    const text = 'Withdrawal request submitted for NPR 2,500.00 to Global IME Bank.';
+    expect(keepFiguresWhole(text).replace(/\u00a0/g, ' ')).toBe(text);
+  });
+});
+
+describe('isAmountOnly', () => {
+  test.each([
+    ['NPR 162,000.00', true],
+    ['+ NPR 100,000.00', true],
+    ['NPR 16,200.00 / g', true],
+    ['NPR 16,200.00/g', true],
+    ['+NPR 0.00 (+0.00%)', true],
+    ['+ NPR 341.35 (▲ +0.85%)', true],
+    ['10.000 g', true],
+    ['-2.50%', true],
+    ['Avg. Price: NPR 16,200.00 / g', false],
+    ['Total: NPR 16.28', false],
+    ['Deposit + NPR 12,000.00', false],
+    ['24K GOLD', false],
+    ['—', false],
+    ['', false],
+  ])('%j', (text, expected) => {
+    expect(isAmountOnly(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,30 @@
+// Amounts are read as one unit: a line must not end between "NPR" and its figure, or between a
+// figure and its "g" or "%". A text that is only an amount keeps to one line as it is (its row
+// makes room); in a sentence, the spaces inside an amount become no-break spaces where the text
+// is drawn (screen readers and text search read a no-break space as a space).
+
+const NO_BREAK_SPACE = '\u00a0';
+
+/**
+ * An amount: money ("NPR 1,234.00", "+ NPR 5.00", "-NPR 0.50"), a weight ("10.000 g", "0.001g")
+ * or a percentage ("+0.50 %"). The browser journeys' layout check finds amounts the same way.
+ */
+const AMOUNT =
+  /(?:[+\-\u2212][ \u00a0]?)?NPR[ \u00a0]*-?\d[\d,]*(?:\.\d+)?|[+\-\u2212]?\d[\d,]*(?:\.\d+)?[ \u00a0]?(?:g\b|%)/g;
+
+/** What is left of an amount-only text once its amounts are taken out: a unit, brackets. */
+const AROUND_AMOUNTS = /^[\s/()g▲▼]*$/;
+
+/**
+ * True for a text that is amounts only ("NPR 162,000.00", "NPR 16,200.00 / g",
+ * "+NPR 0.00 (+0.00%)"): it is drawn on one line, whole.
+ */
+export function isAmountOnly(text: string): boolean {
+  const rest = text.replace(AMOUNT, '');
+  return rest !== text && AROUND_AMOUNTS.test(rest);
+}
+
+/** The text with every space inside an amount made a no-break space; other spaces stay. */
+export function keepFiguresWhole(text: string): string {
+  return text.replace(AMOUNT, (amount) => amount.replace(/ /g, NO_BREAK_SPACE));
+}
