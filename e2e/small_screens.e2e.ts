@@ -160,7 +160,7 @@ for (const [title, prefix, screen] of SCREENS) {
       await page.getByText('Complete Trade Order History').waitFor();
       await assertTextsWhole(page, 'order management', BRAND);
       const cancel = page.getByRole('button', { name: /^Cancel Order ORD-/ });
-      const total = page.getByText(/^Total: NPR /);
+      const total = page.getByText(/^Total: NPR\s/);
       assert.ok(
         !overlap(await boxOf(cancel), await boxOf(total)),
         'the cancel button and the total',
@@ -265,16 +265,17 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
         .getByRole('button', { name: /^Order ORD-/ })
         .first()
         .click();
-      await page.getByRole('dialog', { name: 'Order details' }).getByText('BUY 24K GOLD').waitFor();
+      const sheet = page.getByRole('dialog', { name: 'Order details' });
+      await sheet.getByText('BUY 24K GOLD').waitFor();
       await check('the order sheet', 'every-sheet', DIALOG);
-      await page.getByRole('button', { name: 'Close Order Details' }).click();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await sheet.getByRole('button', { name: 'Close Order Details' }).click();
+      await sheet.waitFor({ state: 'detached' });
     });
 
     test('the portfolio and a certificate preview', async () => {
       const { page } = app;
       await page.getByRole('tab', { name: 'Portfolio' }).click();
-      await page.getByText(/^Total Holdings Valuation: NPR /).waitFor();
+      await page.getByText(/^Total Holdings Valuation: NPR\s/).waitFor();
       await check('the portfolio', 'every-portfolio');
       await page
         .getByRole('button', { name: /^Download Official Vault Certificate for 24K/ })

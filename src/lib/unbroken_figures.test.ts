@@ -1,4 +1,4 @@
-import { isAmountOnly, keepFiguresWhole } from './unbroken_figures';
+import { fontSizeToFit, isAmountOnly, keepFiguresWhole } from './unbroken_figures';
 
 const NB = '\u00a0';
 
@@ -44,5 +44,27 @@ describe('isAmountOnly', () => {
     ['', false],
   ])('%j', (text, expected) => {
     expect(isAmountOnly(text)).toBe(expected);
+  });
+});
+
+describe('fontSizeToFit', () => {
+  test.each([
+    // A phone's width holds the total at its full size.
+    ['NPR 367,000.00', 358, 26],
+    // At 200 % zoom the same total shrinks until it fits.
+    ['NPR 367,000.00', 163, 18],
+    // It never goes below the smallest size (the layout check then shows the cut).
+    ['NPR 1,234,567,890.00', 100, 16],
+    // Before the width is known the largest size stands.
+    ['NPR 367,000.00', 0, 26],
+  ])('%j in %p px', (text, width, expected) => {
+    expect(fontSizeToFit(text, width, 26, 16)).toBe(expected);
+  });
+
+  test('the figure at that size fits the width', () => {
+    for (const width of [140, 163, 200, 260]) {
+      const size = fontSizeToFit('NPR 367,000.00', width, 26, 12);
+      expect(size * 0.62 * 'NPR 367,000.00'.length).toBeLessThanOrEqual(width);
+    }
   });
 });

@@ -28,3 +28,22 @@ export function isAmountOnly(text: string): boolean {
 export function keepFiguresWhole(text: string): string {
   return text.replace(AMOUNT, (amount) => amount.replace(/ /g, NO_BREAK_SPACE));
 }
+
+/** About how wide a character of a bold figure is, in font sizes (digits, "NPR", separators). */
+const FIGURE_CHARACTER_EMS = 0.62;
+
+/**
+ * The font size, from `largest` down to `smallest`, at which a one-line figure fits `width`: a
+ * large total shrinks on a narrow or zoomed screen instead of being cut. Before the width is
+ * known (0) the largest size stands.
+ */
+export function fontSizeToFit(
+  text: string,
+  width: number,
+  largest: number,
+  smallest: number,
+): number {
+  if (width <= 0 || text.length === 0) return largest;
+  const fitting = Math.floor(width / (text.length * FIGURE_CHARACTER_EMS));
+  return Math.max(smallest, Math.min(largest, fitting));
+}
