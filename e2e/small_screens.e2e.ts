@@ -242,10 +242,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
       await page.getByRole('tab', { name: 'Markets' }).click();
       await page.getByText('24K Gold Price Trend (NPR / g)').first().waitFor();
       await check('the gold market', 'every-markets-gold');
-      await page
-        .getByRole('radio', { name: /Silver/ })
-        .first()
-        .click();
+      await page.getByRole('button', { name: /^Fine Silver Spot/ }).click();
       await page
         .getByText(/Silver Price Trend/)
         .first()

@@ -6,7 +6,7 @@ import { setMessageBarOffset } from './components/message_bars';
 import { useAppStateSelector } from './providers/use_app_state_selector';
 import { AppProviders } from './shell/app_providers';
 import { barMetrics, BottomBar } from './shell/bottom_bar';
-import { useCompactChrome } from './shell/compact_chrome';
+import { useCompactChrome } from './theme/compact_chrome';
 import { HeaderBar } from './shell/header_bar';
 import { LockScreen } from './shell/lock_screen';
 import { OfflineNotice } from './shell/offline_notice';

@@ -47,7 +47,7 @@ describe('DetailRow', () => {
   test.each([
     // An amount is one unit: one line, never split after "NPR".
     ['NPR 81.00', 1],
-    ['+NPR 0.00 (+0.00%)', 1],
+    ['NPR 16,200.00 / g', 1],
     // Other values wrap at their spaces when a line of their own is still too short.
     ['1 Unit = 1 mg (0.001g)', undefined],
     ['Global IME Bank - Acc #444555666', undefined],

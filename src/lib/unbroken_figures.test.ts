@@ -4,12 +4,15 @@ const NB = '\u00a0';
 
 describe('keepFiguresWhole', () => {
   test.each([
-    ['NPR 1,234.00', `NPR${NB}1,234.00`],
+    ['Balance NPR 1,234.00', `Balance NPR${NB}1,234.00`],
     ['Total: NPR 16.28', `Total: NPR${NB}16.28`],
     ['Avg. Price: NPR 16,200.00 / g', `Avg. Price: NPR${NB}16,200.00 / g`],
     ['Deposit + NPR 12,000.00', `Deposit +${NB}NPR${NB}12,000.00`],
-    ['- NPR 0.00', `-${NB}NPR${NB}0.00`],
-    ['NPR -5.00', `NPR${NB}-5.00`],
+    ['Refund - NPR 0.50', `Refund -${NB}NPR${NB}0.50`],
+    ['Change NPR -5.00', `Change NPR${NB}-5.00`],
+    // Figures only: drawn on one line (one amount) or broken between the figures (several).
+    ['NPR 1,234.00', 'NPR 1,234.00'],
+    ['+ NPR 341.35 (▲ +0.85%)', '+ NPR 341.35 (▲ +0.85%)'],
     ['24K GOLD 10.000 g', `24K GOLD 10.000${NB}g`],
     ['Trade Fee (0.50 %):', `Trade Fee (0.50${NB}%):`],
     ['Buy 1 Unit of GOLD', 'Buy 1 Unit of GOLD'],
@@ -32,8 +35,9 @@ describe('isAmountOnly', () => {
     ['+ NPR 100,000.00', true],
     ['NPR 16,200.00 / g', true],
     ['NPR 16,200.00/g', true],
-    ['+NPR 0.00 (+0.00%)', true],
-    ['+ NPR 341.35 (▲ +0.85%)', true],
+    ['(+0.85%)', true],
+    ['+NPR 0.00 (+0.00%)', false],
+    ['+ NPR 341.35 (▲ +0.85%)', false],
     ['10.000 g', true],
     ['-2.50%', true],
     ['Avg. Price: NPR 16,200.00 / g', false],

@@ -16,16 +16,20 @@ const AMOUNT =
 const AROUND_AMOUNTS = /^[\s/()g▲▼]*$/;
 
 /**
- * True for a text that is amounts only ("NPR 162,000.00", "NPR 16,200.00 / g",
- * "+NPR 0.00 (+0.00%)"): it is drawn on one line, whole.
+ * True for a text that is one amount only ("NPR 162,000.00", "NPR 16,200.00 / g"): it is drawn
+ * on one line, whole. Two amounts ("+NPR 0.00 (+0.00%)") may go on two lines, each whole.
  */
 export function isAmountOnly(text: string): boolean {
-  const rest = text.replace(AMOUNT, '');
-  return rest !== text && AROUND_AMOUNTS.test(rest);
+  const amounts = text.match(AMOUNT) ?? [];
+  return amounts.length === 1 && AROUND_AMOUNTS.test(text.replace(AMOUNT, ''));
 }
 
-/** The text with every space inside an amount made a no-break space; other spaces stay. */
+/**
+ * A sentence with every space inside its amounts made a no-break space; other spaces stay. A text
+ * of figures only ("+NPR 0.00 (+0.00%)") stays as it is: it may break between its figures.
+ */
 export function keepFiguresWhole(text: string): string {
+  if (AROUND_AMOUNTS.test(text.replace(AMOUNT, ''))) return text;
   return text.replace(AMOUNT, (amount) => amount.replace(/ /g, NO_BREAK_SPACE));
 }
 

@@ -16,7 +16,7 @@ import { bellBadgeText } from '../models/notifications';
 import { useUnreadNotificationCount } from '../state/notifications';
 import { colors, withAlpha } from '../theme/colors';
 import { BalanceChip } from './balance_chip';
-import { useCompactChrome } from './compact_chrome';
+import { useCompactChrome } from '../theme/compact_chrome';
 
 type Props = {
   /** The body's content is scrolled under the bar: it rises to show the edge. */

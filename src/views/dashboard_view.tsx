@@ -28,6 +28,7 @@ import { HISTORY_PERIODS, type HistoryPeriod } from '../models/price_history';
 import { useAppState } from '../providers/app_state';
 import { usePortfolioHistory } from '../state/portfolio_history';
 import { chartColors, colors, marketColors, tones, withAlpha } from '../theme/colors';
+import { useCompactChrome } from '../theme/compact_chrome';
 
 type Navigate = (route: string) => void;
 
@@ -222,6 +223,8 @@ function HoldingRow({
   onPress: () => void;
 }): React.JSX.Element {
   const weightColour = metal === 'GOLD' ? marketColors.goldWeight : marketColors.silverWeight;
+  // Where the window holds little text the picture leaves its room to the figures.
+  const compact = useCompactChrome();
   return (
     <Pressable
       accessibilityRole="button"
@@ -229,7 +232,7 @@ function HoldingRow({
       onPress={onPress}
       style={styles.holdingRow}
     >
-      <Image source={metalImage(metal)} style={styles.holdingImage} />
+      {compact ? null : <Image source={metalImage(metal)} style={styles.holdingImage} />}
       <View style={styles.holdingFigures}>
         <View style={styles.holdingName}>
           <AppText style={styles.metalName}>{name}</AppText>

@@ -9,6 +9,7 @@ import { AppText } from '../components/app_text';
 import { BodyScreen } from '../components/body_screen';
 import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
+import { FittedFigure } from '../components/fitted_figure';
 import { Card } from '../components/card';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { EmptyState } from '../components/empty_state';
@@ -95,7 +96,7 @@ function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Elemen
   return (
     <Card style={styles.card}>
       <Caption>AVAILABLE LIQUID CASH BALANCE</Caption>
-      <AppText style={styles.balance}>{`NPR ${formatAmount(balance)}`}</AppText>
+      <FittedFigure text={`NPR ${formatAmount(balance)}`} fontSize={28} style={styles.balance} />
       <View style={styles.totals}>
         <View style={[styles.totalBox, styles.loadedBox]}>
           <AppText style={[styles.totalCaption, styles.loadedText]}>TOTAL LOADED:</AppText>
@@ -285,14 +286,14 @@ function WithdrawalCard(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   card: { marginTop: 16 },
-  balance: { fontSize: 28, fontWeight: '800', marginTop: 6 },
+  balance: { fontWeight: '800', marginTop: 6 },
   // The two totals side by side, or one above the other where they do not fit.
   totals: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 14 },
-  totalBox: { flexGrow: 1, flexShrink: 1, flexBasis: 130, borderRadius: 10, padding: 12 },
+  totalBox: { flexGrow: 1, flexShrink: 1, flexBasis: 130, borderRadius: 10, padding: 10 },
   loadedBox: { backgroundColor: colors.loadedTint },
   expenseBox: { backgroundColor: colors.expenseTint },
   totalCaption: { fontSize: 10, fontWeight: '800' },
-  totalAmount: { fontSize: 14, fontWeight: '800', marginTop: 4 },
+  totalAmount: { fontSize: 13, fontWeight: '800', marginTop: 4 },
   loadedText: { color: colors.loadedText },
   expenseCaption: { color: colors.expenseCaption },
   expenseText: { color: colors.expenseText },
