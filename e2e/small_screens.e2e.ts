@@ -1,7 +1,7 @@
 // The app on a narrow phone (360 px wide) and at 200 % zoom: no text is cut, runs off the screen
 // or breaks a word over lines, and no part covers another, on every screen a client reaches.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
 import {
   assertApart,
@@ -61,10 +61,20 @@ for (const [title, prefix, screen] of SCREENS) {
       const chip = page.getByRole('button', { name: /^Wallet balance/ });
       const bell = page.getByRole('button', { name: /^Notifications(, .+ unread)?$/ });
       await assertApart('the balance chip and the bell', chip, bell);
-      await assertApart('the brand and the balance chip', page.getByText('TARVO BULLION'), chip);
-      // The logo and the first letters of the brand stay in view.
-      const brand = await boxOf(page.getByText('TARVO BULLION'));
-      assert.ok(brand.width >= 40, `brand ${brand.width} wide`);
+      const logo = page.getByLabel('Tarvo Bullion logo');
+      await assertApart('the logo and the balance chip', logo, chip);
+      if (screen === ZOOMED_SCREEN) {
+        // Zoomed, the header keeps to one row: the logo stands for the brand beside the chip.
+        assert.equal(await page.getByText('TARVO BULLION').count(), 0, 'no brand lines');
+        const [header, logoBox] = [await boxOf(page.getByRole('toolbar')), await boxOf(logo)];
+        assert.ok(header.height <= 60, `the header is ${header.height} high`);
+        assert.ok(logoBox.y + logoBox.height <= header.y + header.height, 'the logo is in it');
+      } else {
+        await assertApart('the brand and the balance chip', page.getByText('TARVO BULLION'), chip);
+        // The logo and the first letters of the brand stay in view.
+        const brand = await boxOf(page.getByText('TARVO BULLION'));
+        assert.ok(brand.width >= 40, `brand ${brand.width} wide`);
+      }
       for (const tab of ['Home', 'Markets', 'Invest', 'Portfolio', 'More']) {
         const item = await boxOf(page.getByRole('tab', { name: tab }));
         const label = await boxOf(page.getByRole('tab', { name: tab }).getByText(tab));
@@ -213,6 +223,11 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
       await ((await close.count()) > 0 ? close : cancel).first().click();
       await dialog.waitFor({ state: 'detached' });
     }
+
+    // A test that failed with a dialog open leaves it closed for the next one.
+    beforeEach(async () => {
+      if (app && (await app.page.getByRole('dialog').count()) > 0) await closeDialog();
+    });
 
     async function openFromMore(entry: string, heading: string | RegExp) {
       const { page } = app;
