@@ -211,8 +211,9 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
     async function check(where: string, name: string, within: string | null = null) {
       const { page } = app;
       await assertTextsWhole(page, `${where} at ${title}`, MAY_ELLIPSIZE);
-      await assertControlsReachable(page, `${where} at ${title}`, within);
+      // The screenshot before the walk below scrolls the screen about.
       await app.screenshot(`${prefix}-${name}`);
+      await assertControlsReachable(page, `${where} at ${title}`, within);
     }
 
     /** Closes the open dialog with its close button (or Cancel), as a person would. */
