@@ -76,7 +76,7 @@ test('request delivery of held gold, see the holding lowered, the desk dispatche
   await page.getByText('Enter the weight in grams.').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Submit Armored Delivery Request' }).click();
   const message = page.getByText(
-    /^Delivery request submitted for 5\.000 g GOLD BAR to Durbar Marg, Kathmandu, Nepal\. Request DLV-\d+; courier tracking follows on dispatch\.$/,
+    /^Delivery request submitted for 5\.000\sg GOLD BAR to Durbar Marg, Kathmandu, Nepal\. Request DLV-\d+; courier tracking follows on dispatch\.$/,
   );
   await message.waitFor();
   const id = /DLV-\d+/.exec(await message.innerText())?.[0];

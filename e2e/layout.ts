@@ -15,6 +15,9 @@ export type Box = { x: number; y: number; width: number; height: number };
  */
 export function textProblems(page: Page, mayEllipsize: readonly string[] = []): Promise<string[]> {
   return page.evaluate((allowed) => {
+    // An amount: money, grams or a percentage, as src/lib/unbroken_figures.ts finds them.
+    const AMOUNT =
+      /[+\-\u2212]?NPR[\s\u00a0]*-?\d[\d,]*(?:\.\d+)?|[+\-\u2212]?\d[\d,]*(?:\.\d+)?[\s\u00a0]?(?:g\b|%)/g;
     const problems: string[] = [];
     const width = window.innerWidth;
     // React Native for the web draws every text as an element with dir="auto".
@@ -59,6 +62,18 @@ export function textProblems(page: Page, mayEllipsize: readonly string[] = []): 
       const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
       const words = own.split(/\s+/).length;
       if (lines > words) problems.push(`"${text}" breaks a word over ${lines} lines`);
+      // An amount ("NPR 1,234.00", "+0.50%", "10.000 g") is read as one unit: it keeps to one line.
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const value = node.textContent ?? '';
+        for (const m of value.matchAll(AMOUNT)) {
+          const part = document.createRange();
+          part.setStart(node, m.index);
+          part.setEnd(node, m.index + m[0].length);
+          const tops = new Set(Array.from(part.getClientRects()).map((r) => Math.round(r.top)));
+          if (tops.size > 1) problems.push(`the amount "${m[0]}" in "${text}" wraps`);
+        }
+      }
     }
     return problems;
   }, mayEllipsize);
@@ -95,4 +110,73 @@ export async function assertApart(what: string, a: Locator, b: Locator): Promise
 /** Scrolls the element to the lower edge of the scrolling area it is in. */
 export async function scrollToLowerEdge(locator: Locator): Promise<void> {
   await locator.evaluate((e) => e.scrollIntoView({ block: 'end' }));
+}
+
+/**
+ * The controls inside `root` (the whole page when null) that cannot be brought into view: for
+ * each, the scrolling areas around it are scrolled to show it (centred, then at either edge) and
+ * its centre must then be on the screen and not covered by another part (a bar, the header).
+ */
+export function controlsOutOfReach(
+  page: Page,
+  rootSelector: string | null = null,
+): Promise<string[]> {
+  return page.evaluate(async (selector) => {
+    const root = selector === null ? document.body : document.querySelector(selector);
+    if (!root) return [`no ${selector} on the page`];
+    const controls = Array.from(
+      root.querySelectorAll<HTMLElement>(
+        'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="link"], [role="combobox"], [role="menuitem"]',
+      ),
+    ).filter((el) => {
+      if (el.closest('[aria-hidden="true"]')) return false;
+      // A control within a control (a ripple's inner part) is reached with it.
+      if (el.parentElement?.closest('button, [role="button"], [role="tab"], [role="radio"]'))
+        return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    });
+    // Where every scrolling area stands, to put them back after the walk.
+    const scrolled = Array.from(document.querySelectorAll<HTMLElement>('*'))
+      .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
+      .map((e) => [e, e.scrollTop, e.scrollLeft] as const);
+    const problems: string[] = [];
+    for (const el of controls) {
+      let reached = false;
+      for (const block of ['center', 'start', 'end'] as const) {
+        el.scrollIntoView({ block, inline: 'center' });
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
+        const top = document.elementFromPoint(x, y);
+        if (top && (el === top || el.contains(top))) {
+          reached = true;
+          break;
+        }
+      }
+      if (!reached) {
+        const name =
+          el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 60) ?? el.tagName;
+        problems.push(
+          `"${name}" (${el.getAttribute('role') ?? el.tagName}) cannot be brought into view`,
+        );
+      }
+    }
+    for (const e of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      if (e.scrollTop !== 0 || e.scrollLeft !== 0) e.scrollTo(0, 0);
+    }
+    for (const [e, top, left] of scrolled) e.scrollTo(left, top);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return problems;
+  }, rootSelector);
+}
+
+export async function assertControlsReachable(
+  page: Page,
+  where: string,
+  rootSelector: string | null = null,
+): Promise<void> {
+  assert.deepEqual(await controlsOutOfReach(page, rootSelector), [], `controls on ${where}`);
 }

@@ -54,7 +54,9 @@ test('rates down at sign-in: "—" and "Rates unavailable", then the figures wit
   // The rates get through again: the next refresh brings them, and the screen shows them.
   await page.unroute('**/api/v1/rates/live', refuse);
   liveDown = false;
-  await page.getByText(/^Total Holdings Valuation: NPR [\d,]+\.\d\d$/).waitFor({ timeout: 30_000 });
+  await page
+    .getByText(/^Total Holdings Valuation: NPR\s[\d,]+\.\d\d$/)
+    .waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText('Rates unavailable').count(), 0);
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await total.filter({ hasText: NPR_FIGURE }).waitFor();

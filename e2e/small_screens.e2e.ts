@@ -1,10 +1,24 @@
 // The app on a narrow phone (360 px wide) and at 200 % zoom: no text is cut, runs off the screen
 // or breaks a word over lines, and no part covers another, on every screen a client reaches.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { assertApart, assertTextsWhole, boxOf, overlap, scrollToLowerEdge } from './layout';
-import { launchApp, NARROW_SCREEN, ZOOMED_SCREEN, type App, type Screen } from './support';
+import {
+  assertApart,
+  assertControlsReachable,
+  assertTextsWhole,
+  boxOf,
+  overlap,
+  scrollToLowerEdge,
+} from './layout';
+import {
+  launchApp,
+  NARROW_SCREEN,
+  SMALL_SCREEN,
+  ZOOMED_SCREEN,
+  type App,
+  type Screen,
+} from './support';
 
 /** The header's brand lines end with an ellipsis when the header is short of room. */
 const BRAND = ['TARVO BULLION', 'Trusted Gold and Silver'];
@@ -47,10 +61,20 @@ for (const [title, prefix, screen] of SCREENS) {
       const chip = page.getByRole('button', { name: /^Wallet balance/ });
       const bell = page.getByRole('button', { name: /^Notifications(, .+ unread)?$/ });
       await assertApart('the balance chip and the bell', chip, bell);
-      await assertApart('the brand and the balance chip', page.getByText('TARVO BULLION'), chip);
-      // The logo and the first letters of the brand stay in view.
-      const brand = await boxOf(page.getByText('TARVO BULLION'));
-      assert.ok(brand.width >= 40, `brand ${brand.width} wide`);
+      const logo = page.getByLabel('Tarvo Bullion logo');
+      await assertApart('the logo and the balance chip', logo, chip);
+      if (screen === ZOOMED_SCREEN) {
+        // Zoomed, the header keeps to one row: the logo stands for the brand beside the chip.
+        assert.equal(await page.getByText('TARVO BULLION').count(), 0, 'no brand lines');
+        const [header, logoBox] = [await boxOf(page.getByRole('toolbar')), await boxOf(logo)];
+        assert.ok(header.height <= 60, `the header is ${header.height} high`);
+        assert.ok(logoBox.y + logoBox.height <= header.y + header.height, 'the logo is in it');
+      } else {
+        await assertApart('the brand and the balance chip', page.getByText('TARVO BULLION'), chip);
+        // The logo and the first letters of the brand stay in view.
+        const brand = await boxOf(page.getByText('TARVO BULLION'));
+        assert.ok(brand.width >= 40, `brand ${brand.width} wide`);
+      }
       for (const tab of ['Home', 'Markets', 'Invest', 'Portfolio', 'More']) {
         const item = await boxOf(page.getByRole('button', { name: tab, exact: true }));
         const label = await boxOf(
@@ -148,12 +172,198 @@ for (const [title, prefix, screen] of SCREENS) {
       await page.getByText('Complete Trade Order History').waitFor();
       await assertTextsWhole(page, 'order management', BRAND);
       const cancel = page.getByRole('button', { name: /^Cancel Order ORD-/ });
-      const total = page.getByText(/^Total: NPR /);
+      const total = page.getByText(/^Total: NPR\s/);
       assert.ok(
         !overlap(await boxOf(cancel), await boxOf(total)),
         'the cancel button and the total',
       );
       await app.screenshot(`${prefix}-orders`);
+    });
+  });
+}
+
+/**
+ * Texts the design cuts on purpose to one line, with an ellipsis: the header's brand lines on a
+ * header short of room. Every other text wraps whole.
+ */
+const MAY_ELLIPSIZE = BRAND;
+const DIALOG = '[role="dialog"]';
+
+const EVERY_SCREEN: ReadonlyArray<[string, string, Screen]> = [
+  ['200 % zoom', 'zoomed', ZOOMED_SCREEN],
+  ['320 × 568', 'small', SMALL_SCREEN],
+];
+
+for (const [title, prefix, screen] of EVERY_SCREEN) {
+  describe(`every screen at ${title}`, () => {
+    let app: App;
+
+    before(async () => {
+      app = await launchApp(screen);
+    });
+
+    after(async () => {
+      await app?.close();
+    });
+
+    /**
+     * The screen as it stands: every text whole (amounts on one line), every control inside
+     * `within` (the page, or the open dialog) can be brought into view; a screenshot of it.
+     */
+    async function check(where: string, name: string, within: string | null = null) {
+      const { page } = app;
+      await assertTextsWhole(page, `${where} at ${title}`, MAY_ELLIPSIZE);
+      // The screenshot before the walk below scrolls the screen about.
+      await app.screenshot(`${prefix}-${name}`);
+      await assertControlsReachable(page, `${where} at ${title}`, within);
+    }
+
+    /** Closes the open dialog with its close button (or Cancel), as a person would. */
+    async function closeDialog() {
+      const dialog = app.page.getByRole('dialog');
+      const close = dialog.getByRole('button', { name: 'Close', exact: true });
+      const cancel = dialog.getByRole('button', { name: 'Cancel', exact: true });
+      await ((await close.count()) > 0 ? close : cancel).first().click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+
+    // A test that failed with a dialog open leaves it closed for the next one.
+    beforeEach(async () => {
+      if (app && (await app.page.getByRole('dialog').count()) > 0) await closeDialog();
+    });
+
+    async function openFromMore(entry: string, heading: string | RegExp) {
+      const { page } = app;
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      await page.getByText(heading).first().waitFor();
+    }
+
+    test('sign-in', async () => {
+      await app.page.getByText('Institutional Precious Metals Trading Portal').waitFor();
+      await check('the sign-in screen', 'every-login');
+    });
+
+    test('the shell leaves the body most of the height', async () => {
+      const { page } = app;
+      await app.signIn();
+      await page.getByText('YOUR HOLDINGS').waitFor();
+      const header = await boxOf(page.getByRole('toolbar'));
+      const bar = await boxOf(page.getByRole('tablist'));
+      const body = screen.height - (header.y + header.height) - (screen.height - bar.y);
+      assert.ok(body >= screen.height * 0.6, `the body has ${body} of ${screen.height} px`);
+      await check('the dashboard', 'every-dashboard');
+    });
+
+    test('markets, gold and silver', async () => {
+      const { page } = app;
+      await page.getByRole('tab', { name: 'Markets' }).click();
+      await page.getByText('24K Gold Price Trend (NPR / g)').first().waitFor();
+      await check('the gold market', 'every-markets-gold');
+      await page.getByRole('button', { name: /^Fine Silver Spot/ }).click();
+      await page
+        .getByText(/Silver Price Trend/)
+        .first()
+        .waitFor();
+      await check('the silver market', 'every-markets-silver');
+    });
+
+    test('the trading desk and the order sheet', async () => {
+      const { page } = app;
+      await page.getByRole('tab', { name: 'Invest' }).click();
+      await page.getByText('Live Trading Desk').waitFor();
+      await check('the desk', 'every-desk');
+      await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
+      await page.getByText('Trade Executed! BUY 1 Unit of GOLD for NPR 16.28').waitFor();
+      await page.getByText('Trade Executed! BUY 1 Unit of GOLD').waitFor({ state: 'detached' });
+      await page
+        .getByRole('button', { name: /^Order ORD-/ })
+        .first()
+        .click();
+      const sheet = page.getByRole('dialog', { name: 'Order details' });
+      await sheet.getByText('BUY 24K GOLD').waitFor();
+      await check('the order sheet', 'every-sheet', DIALOG);
+      await sheet.getByRole('button', { name: 'Close Order Details' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    });
+
+    test('the portfolio and a certificate preview', async () => {
+      const { page } = app;
+      await page.getByRole('tab', { name: 'Portfolio' }).click();
+      await page.getByText(/^Total Holdings Valuation: NPR\s/).waitFor();
+      await check('the portfolio', 'every-portfolio');
+      await page
+        .getByRole('button', { name: /^Download Official Vault Certificate for 24K/ })
+        .click();
+      await page
+        .getByTestId('vault-certificate-panel')
+        .getByText('Vault Certificate Preview')
+        .waitFor();
+      await check('the certificate preview', 'every-certificate', DIALOG);
+      await closeDialog();
+    });
+
+    test('the wallet and its deposit dialog', async () => {
+      const { page } = app;
+      await page.getByRole('button', { name: /^Wallet balance/ }).click();
+      await page.getByText('Client Cash Wallet & Financial Ledger').waitFor();
+      await check('the wallet', 'every-wallet');
+      await page.getByRole('button', { name: 'Deposit Funds (Bank Wire Voucher)' }).click();
+      await page.getByText('COMPANY DEPOSIT BANK ACCOUNT').waitFor();
+      await check('the deposit dialog', 'every-deposit', DIALOG);
+      await closeDialog();
+    });
+
+    test('deliveries', async () => {
+      await openFromMore('Physical Bullion Delivery', 'Submit Armored Delivery Request');
+      await check('deliveries', 'every-delivery');
+    });
+
+    test('notifications and price alerts', async () => {
+      const { page } = app;
+      await page.getByRole('button', { name: /^Notifications(, .+ unread)?$/ }).click();
+      await page.getByText('Real-time market rate triggers & trading updates').waitFor();
+      await check('notifications', 'every-notifications');
+      await page.getByRole('button', { name: 'Alerts' }).click();
+      await page.getByText('Price Alerts', { exact: true }).waitFor();
+      await check('price alerts', 'every-alerts');
+    });
+
+    test('support and a ticket', async () => {
+      const { page } = app;
+      await openFromMore('Client Support & Help Desk', 'Submit Support Ticket');
+      await page.getByLabel('TICKET SUBJECT').fill('Vault certificate for my gold');
+      await page.getByLabel('EXPLAIN YOUR INQUIRY OR ISSUE').fill('Please check the weight.');
+      await page.getByRole('button', { name: 'Submit Support Ticket' }).click();
+      const row = page.getByRole('button', { name: /^TKT-\d+ • Vault certificate for my gold$/ });
+      await row.waitFor();
+      await page
+        .getByText('Support ticket created!', { exact: false })
+        .waitFor({ state: 'detached' });
+      await check('support', 'every-support');
+      await row.click();
+      await page.getByRole('dialog').getByText('Please check the weight.').waitFor();
+      await check('the ticket dialog', 'every-ticket', DIALOG);
+      await closeDialog();
+    });
+
+    test('the account and the password dialog', async () => {
+      const { page } = app;
+      await openFromMore('My Profile & Account Security', 'VERIFIED ✓ (Nepali Passport)');
+      await check('the account', 'every-account');
+      await page.getByRole('button', { name: 'Change Portal Password' }).click();
+      await page.getByLabel('CURRENT PASSWORD').waitFor();
+      await check('the password dialog', 'every-password', DIALOG);
+      await closeDialog();
+    });
+
+    test('order management and the More menu', async () => {
+      const { page } = app;
+      await openFromMore('Order Management & History', 'Complete Trade Order History');
+      await check('order management', 'every-orders');
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('MORE APPLICATION OPTIONS').waitFor();
+      await check('the More menu', 'every-more');
     });
   });
 }

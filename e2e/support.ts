@@ -25,6 +25,8 @@ export type Screen = { width: number; height: number; deviceScaleFactor: number 
 export const PHONE_SCREEN: Screen = { ...PHONE, deviceScaleFactor: 2 };
 /** A narrow phone. */
 export const NARROW_SCREEN: Screen = { width: 360, height: 800, deviceScaleFactor: 2 };
+/** A small phone of the first generation of tall screens. */
+export const SMALL_SCREEN: Screen = { width: 320, height: 568, deviceScaleFactor: 2 };
 /**
  * The phone at 200 % zoom: the browser lays the page out in half the CSS pixels and draws each
  * of them with twice the device pixels, which is what page zoom does.
@@ -107,7 +109,8 @@ export async function launchApp(
         await page.getByLabel('Client Email / ID').fill(email);
         await page.getByLabel('Account Password').fill(password);
         await page.getByRole('button', { name: 'Sign In to Account' }).click();
-        await page.getByText('Trusted Gold and Silver').waitFor();
+        // The bar is there at every size; the header's brand lines give way on a zoomed screen.
+        await page.getByRole('button', { name: 'Trading desk' }).waitFor();
       },
       async close() {
         await opened.close().catch(() => undefined);

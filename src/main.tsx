@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setMessageBarTop } from './components/message_bars';
 import { useAppStateSelector } from './providers/use_app_state_selector';
 import { AppProviders } from './shell/app_providers';
-import { BUTTON_RISE, BottomBar } from './shell/bottom_bar';
+import { barMetrics, BottomBar } from './shell/bottom_bar';
+import { useCompactChrome } from './theme/compact_chrome';
 import { HeaderBar } from './shell/header_bar';
 import { LockScreen } from './shell/lock_screen';
 import { OfflineNotice } from './shell/offline_notice';
@@ -49,6 +50,8 @@ function ProfileLoader(): null {
 export function MainShellScreen(): React.JSX.Element {
   const signedIn = useAppStateSelector((s) => s.isAuthenticated);
   const insets = useSafeAreaInsets();
+  const compactChrome = useCompactChrome();
+  const bar = barMetrics(compactChrome);
   const [currentRoute, setCurrentRoute] = useState(INITIAL_ROUTE);
   const onNavigate = useCallback((route: string) => setCurrentRoute(route), []);
 
@@ -96,7 +99,7 @@ export function MainShellScreen(): React.JSX.Element {
       <OfflineNotice />
       {/* Keyed by the route: switching sections starts the new screen afresh. */}
       <View
-        style={styles.body}
+        style={[styles.body, { marginBottom: bar.rise }]}
         key={route}
         role="main"
         aria-label={SECTION_TITLES[sectionFor(route).section]}
@@ -105,7 +108,11 @@ export function MainShellScreen(): React.JSX.Element {
           {buildBody(route, onNavigate)}
         </ScrollUnderReporter>
       </View>
-      <BottomBar selected={selectedItemFor(route)} onNavigate={onNavigate} />
+      <BottomBar
+        selected={selectedItemFor(route)}
+        onNavigate={onNavigate}
+        compact={compactChrome}
+      />
       <LockScreen />
     </View>
   );
@@ -148,5 +155,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   // The raised trading button stands above the bottom bar; the body ends above it, so the button
   // never covers the content's last line.
-  body: { flex: 1, marginBottom: BUTTON_RISE },
+  body: { flex: 1 },
 });

@@ -4,6 +4,7 @@
 import React from 'react';
 import { Text, type TextProps } from 'react-native';
 
+import { isAmountOnly, keepFiguresWhole } from '../lib/unbroken_figures';
 import { useAppTheme } from '../theme/app_theme';
 import { colors } from '../theme/colors';
 
@@ -14,18 +15,41 @@ export const FIXED_LAYOUT_FONT_SCALE = 1.3;
 
 export type AppTextProps = TextProps;
 
+/**
+ * A text that is an amount only is drawn on one line as it is; amounts inside other text get
+ * no-break spaces. Nested texts and other parts stay as they are.
+ */
+function withWholeFigures(children: React.ReactNode): React.ReactNode {
+  if (typeof children === 'string')
+    return isAmountOnly(children) ? children : keepFiguresWhole(children);
+  if (Array.isArray(children)) {
+    // Children.map keys the parts, as they were keyed by their place.
+    return React.Children.map(children, (c: React.ReactNode) =>
+      typeof c === 'string' ? keepFiguresWhole(c) : c,
+    );
+  }
+  return children;
+}
+
 export function AppText({
   style,
   maxFontSizeMultiplier = MAX_FONT_SCALE,
+  numberOfLines,
+  children,
   ...rest
 }: AppTextProps): React.JSX.Element {
   const { fonts } = useAppTheme();
+  const amountOnly = typeof children === 'string' && isAmountOnly(children);
   // The weight comes from the style; the theme's family has a face for each weight.
   return (
     <Text
       {...rest}
+      numberOfLines={numberOfLines ?? (amountOnly ? 1 : undefined)}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={[{ fontFamily: fonts.default.fontFamily, color: colors.text }, style]}
-    />
+    >
+      {/* An amount never breaks over two lines: "NPR" stays with its figure. */}
+      {withWholeFigures(children)}
+    </Text>
   );
 }

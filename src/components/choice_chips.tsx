@@ -105,7 +105,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 8,
   },
+  // A long choice (a bank account) wraps inside its chip rather than running off the edge.
   chip: {
+    maxWidth: '100%',
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 20,

@@ -38,6 +38,22 @@ describe('DetailRow', () => {
     });
     // The value keeps to the right also on a line of its own.
     expect(styleOf('NPR 81.00')).toMatchObject({ marginLeft: 'auto', textAlign: 'right' });
-    expect(screen.getByText('NPR 81.00').props.numberOfLines).toBeUndefined();
+    // The value is not squeezed beside the label: it keeps its width (up to the whole line) and
+    // the row stacks; the label is the part that gives way.
+    expect(styleOf('NPR 81.00')).toMatchObject({ flexShrink: 0, maxWidth: '100%' });
+    expect(styleOf('Trade Fee (0.50%):')).toMatchObject({ flexGrow: 1, flexShrink: 1 });
+  });
+
+  test.each([
+    // An amount is one unit: one line, never split after "NPR".
+    ['NPR 81.00', 1],
+    ['NPR 16,200.00 / g', 1],
+    // Other values wrap at their spaces when a line of their own is still too short.
+    ['1 Unit = 1 mg (0.001g)', undefined],
+    ['Global IME Bank - Acc #444555666', undefined],
+  ])('the value %j is drawn on at most %p line', (value, lines) => {
+    renderThemed(<DetailRow label="Label:" value={value} />);
+    expect(screen.getByText(value).props.numberOfLines).toBe(lines);
+    expect(screen.getByText('Label:').props.numberOfLines).toBeUndefined();
   });
 });

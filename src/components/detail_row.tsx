@@ -1,6 +1,6 @@
 // A label at the left and its value at the right, spread to both ends of the line. When both do
 // not fit on one line the value moves under the label, still at the right, instead of either
-// being cut.
+// being cut or squeezed until its words break.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -55,12 +55,22 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     columnGap: 12,
   },
-  label: { color: colors.label, fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  // The label gives way down to its least width; then the value takes a line of its own.
+  label: {
+    color: colors.label,
+    fontSize: 13,
+    fontWeight: '600',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 112,
+  },
+  // The value keeps its width (an amount is never squeezed to break), up to the whole line.
   value: {
     color: colors.text,
     fontSize: 13,
     fontWeight: '800',
-    flexShrink: 1,
+    flexShrink: 0,
+    maxWidth: '100%',
     marginLeft: 'auto',
     textAlign: 'right',
   },

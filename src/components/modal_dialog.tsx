@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { IconButton } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import { useCompactChrome } from '../theme/compact_chrome';
 import { AppText } from './app_text';
 import { ModalFrame } from './modal_frame';
 
@@ -42,12 +43,14 @@ function OpenDialog({
   children,
   testID = 'dialog',
 }: ModalDialogProps): React.JSX.Element {
+  // Where the window holds little text the margins give their room to the content.
+  const compact = useCompactChrome();
   return (
     <ModalFrame
       onDismiss={onDismiss}
       overlayLabel={overlayLabel}
       testID={testID}
-      placement={styles.wrapper}
+      placement={[styles.wrapper, compact && styles.compactWrapper]}
       bounds={styles.surface}
       label={title}
       style={styles.panel}
@@ -75,7 +78,7 @@ function OpenDialog({
       ) : null}
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.content, contentStyle]}
+        contentContainerStyle={[styles.content, compact && styles.compactContent, contentStyle]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
@@ -86,6 +89,8 @@ function OpenDialog({
 
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'center', alignItems: 'center', padding: 16 },
+  compactWrapper: { padding: 6 },
+  compactContent: { paddingHorizontal: 10 },
   surface: {
     width: '100%',
     maxWidth: DIALOG_MAX_WIDTH,

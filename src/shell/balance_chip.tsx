@@ -10,7 +10,13 @@ import { formatMoney } from '../lib/format';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { colors, withAlpha } from '../theme/colors';
 
-export function BalanceChip({ onPress }: { onPress: () => void }): React.JSX.Element {
+type Props = {
+  onPress: () => void;
+  /** A header short of room: the amount alone, in tighter padding. */
+  compact?: boolean;
+};
+
+export function BalanceChip({ onPress, compact = false }: Props): React.JSX.Element {
   const balanceText = formatMoney(useAppStateSelector((s) => s.fiatBalance));
   return (
     <TouchableRipple
@@ -21,9 +27,8 @@ export function BalanceChip({ onPress }: { onPress: () => void }): React.JSX.Ele
       rippleColor={withAlpha(colors.brand, 0.16)}
       style={styles.chip}
     >
-      <View style={styles.content}>
-        <AppIcon name="wallet" size={16} color={colors.brand} />
-        {/* On a narrow header the amount breaks after "NPR" rather than being cut. */}
+      <View style={[styles.content, compact && styles.compactContent]}>
+        {compact ? null : <AppIcon name="wallet" size={16} color={colors.brand} />}
         <AppText style={styles.text} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
           {balanceText}
         </AppText>
@@ -45,5 +50,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  compactContent: { paddingHorizontal: 8, paddingVertical: 6 },
   text: { fontSize: 12, fontWeight: '800', flexShrink: 1 },
 });

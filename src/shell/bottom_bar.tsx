@@ -1,7 +1,9 @@
 // The shell's bottom bar: four items and the "Invest" label under the raised circular trading
 // button, which sits in a notch at the centre. The labels keep to one line: on a narrow bar they
-// are drawn smaller, since the bar cannot grow sideways. For screen readers it is the app's
-// navigation: its items are buttons, the one of the section on show marked as the current page.
+// are drawn smaller, since the bar cannot grow sideways. Where the window holds little text (see
+// compact_chrome) the bar, its icons and its button are slimmer, to leave the body the height.
+// For screen readers it is the app's navigation: its items are buttons, the one of the section
+// on show marked as the current page.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -23,6 +25,21 @@ const NOTCH_MARGIN = 6;
 /** How far the trading button stands above the bar. */
 export const BUTTON_RISE = BUTTON_SIZE / 2;
 
+/** The sizes of the bar: its height, the trading button, how far it rises, the item icons. */
+export type BarMetrics = { height: number; buttonSize: number; rise: number; iconSize: number };
+
+const REGULAR_BAR: BarMetrics = {
+  height: BAR_HEIGHT,
+  buttonSize: BUTTON_SIZE,
+  rise: BUTTON_RISE,
+  iconSize: 22,
+};
+const COMPACT_BAR: BarMetrics = { height: 44, buttonSize: 36, rise: 18, iconSize: 18 };
+
+export function barMetrics(compact: boolean): BarMetrics {
+  return compact ? COMPACT_BAR : REGULAR_BAR;
+}
+
 const ITEMS = 5;
 const LABEL_SIZE = 10;
 /** About how many label sizes the longest label ("Portfolio") takes, with its margin. */
@@ -40,6 +57,7 @@ type BottomNavItemProps = {
   isSelected: boolean;
   label: string;
   labelSize: number;
+  iconSize: number;
   onTap: () => void;
 };
 
@@ -50,6 +68,7 @@ function BottomNavItem({
   isSelected,
   label,
   labelSize,
+  iconSize,
   onTap,
 }: BottomNavItemProps): React.JSX.Element {
   const color = isSelected ? colors.accent : colors.iconMuted;
@@ -64,7 +83,7 @@ function BottomNavItem({
       style={styles.item}
     >
       <View style={styles.itemContent}>
-        <AppIcon name={isSelected ? selectedIcon : unselectedIcon} size={22} color={color} />
+        <AppIcon name={isSelected ? selectedIcon : unselectedIcon} size={iconSize} color={color} />
         <AppText
           numberOfLines={1}
           maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
@@ -107,13 +126,25 @@ const RIGHT_ITEMS: readonly NavEntry[] = [
   { item: 'more', selectedIcon: 'view-grid', unselectedIcon: 'view-grid-outline', label: 'More' },
 ];
 
-type Props = { selected: BottomItem | null; onNavigate: (route: string) => void };
+type Props = {
+  selected: BottomItem | null;
+  onNavigate: (route: string) => void;
+  /** Slimmer, for a window that holds little text. */
+  compact?: boolean;
+};
 
-export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
+export function BottomBar({ selected, onNavigate, compact = false }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const path = width > 0 ? notchedBarPath(width, BAR_HEIGHT, BUTTON_SIZE / 2, NOTCH_MARGIN) : null;
+  const bar = barMetrics(compact);
+  const button = {
+    width: bar.buttonSize,
+    height: bar.buttonSize,
+    borderRadius: bar.buttonSize / 2,
+  };
+  const path =
+    width > 0 ? notchedBarPath(width, bar.height, bar.buttonSize / 2, NOTCH_MARGIN) : null;
   const investSelected = selected === 'invest';
   const labelSize = labelSizeFor(width);
   const renderItem = (entry: NavEntry): React.JSX.Element => (
@@ -124,6 +155,7 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
       isSelected={selected === entry.item}
       label={entry.label}
       labelSize={labelSize}
+      iconSize={bar.iconSize}
       onTap={() => onNavigate(TapTargets[entry.item])}
     />
   );
@@ -131,7 +163,7 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
   return (
     <View style={[styles.root, { paddingBottom: insets.bottom }]} onLayout={onLayout}>
       {path && (
-        <Svg width={width} height={BAR_HEIGHT} style={styles.shape} pointerEvents="none">
+        <Svg width={width} height={bar.height} style={styles.shape} pointerEvents="none">
           <Path d={path.fill} fill={colors.surface} />
           <Path
             d={path.edge}
@@ -143,8 +175,8 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
           <Path d={path.edge} fill="none" stroke={colors.border} strokeWidth={1} />
         </Svg>
       )}
-      <View style={styles.insetFill} pointerEvents="none" />
-      <View style={styles.row} role="navigation" aria-label="Sections">
+      <View style={[styles.insetFill, { top: bar.height }]} pointerEvents="none" />
+      <View style={[styles.row, { height: bar.height }]} role="navigation" aria-label="Sections">
         {LEFT_ITEMS.map(renderItem)}
         <TouchableRipple
           onPress={() => onNavigate(TapTargets.invest)}
@@ -154,7 +186,7 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
           borderless
           style={styles.item}
         >
-          <View style={styles.investSlot}>
+          <View style={[styles.investSlot, compact && styles.compactInvestSlot]}>
             <AppText
               numberOfLines={1}
               maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
@@ -171,18 +203,18 @@ export function BottomBar({ selected, onNavigate }: Props): React.JSX.Element {
         {RIGHT_ITEMS.map(renderItem)}
       </View>
 
-      <View style={styles.buttonDock} pointerEvents="box-none">
-        <View style={styles.buttonShadow}>
+      <View style={[styles.buttonDock, { top: -bar.rise }]} pointerEvents="box-none">
+        <View style={[styles.buttonShadow, button]}>
           <TouchableRipple
             onPress={() => onNavigate(TapTargets.tradingButton)}
             accessibilityRole="button"
             accessibilityLabel="Trading desk"
             borderless
             rippleColor={withAlpha(colors.onBrand, 0.3)}
-            style={styles.button}
+            style={button}
           >
-            <LinearGradient colors={[colors.brand, colors.gain]} style={styles.gradient}>
-              <AppIcon name="piggy-bank" size={24} color={colors.onBrand} />
+            <LinearGradient colors={[colors.brand, colors.gain]} style={[styles.gradient, button]}>
+              <AppIcon name="piggy-bank" size={compact ? 20 : 24} color={colors.onBrand} />
             </LinearGradient>
           </TouchableRipple>
         </View>
@@ -196,29 +228,25 @@ const styles = StyleSheet.create({
   shape: { position: 'absolute', top: 0, left: 0 },
   insetFill: {
     position: 'absolute',
-    top: BAR_HEIGHT,
     bottom: 0,
     left: 0,
     right: 0,
     backgroundColor: colors.surface,
   },
-  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
   item: { flex: 1 },
   itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
   itemLabel: { letterSpacing: 0.2, textAlign: 'center' },
   investSlot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 12 },
+  compactInvestSlot: { paddingBottom: 6 },
   investLabel: { fontWeight: '800' },
   buttonDock: {
     position: 'absolute',
-    top: -BUTTON_SIZE / 2,
     left: 0,
     right: 0,
     alignItems: 'center',
   },
   buttonShadow: {
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
-    borderRadius: BUTTON_SIZE / 2,
     backgroundColor: colors.gain,
     shadowColor: colors.gain,
     shadowOpacity: 0.4,
@@ -226,10 +254,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  button: { width: BUTTON_SIZE, height: BUTTON_SIZE, borderRadius: BUTTON_SIZE / 2 },
   gradient: {
-    flex: 1,
-    borderRadius: BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

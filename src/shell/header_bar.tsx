@@ -1,7 +1,8 @@
 // The shell's header: the brand at the left, the balance chip and the notification bell at the
 // right. When the screen is narrow the brand gives way first (its lines end with an ellipsis);
 // when even the chip and the bell do not fit beside the logo they move to a second line, so the
-// balance is never cut.
+// balance is never cut. Where the window holds little text (see compact_chrome) the header keeps
+// to one row: the logo stands for the brand, and the chip and the bell sit beside it.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Surface, TouchableRipple } from 'react-native-paper';
@@ -15,6 +16,7 @@ import { bellBadgeText } from '../models/notifications';
 import { useUnreadNotificationCount } from '../state/notifications';
 import { colors, withAlpha } from '../theme/colors';
 import { BalanceChip } from './balance_chip';
+import { useCompactChrome } from '../theme/compact_chrome';
 
 type Props = {
   /** The body's content is scrolled under the bar: it rises to show the edge. */
@@ -32,6 +34,7 @@ export function HeaderBar({
   const { appBar } = useAppTheme().app;
   const unread = useUnreadNotificationCount();
   const badge = bellBadgeText(unread.data);
+  const compact = useCompactChrome();
   return (
     <Surface
       mode="elevated"
@@ -39,36 +42,40 @@ export function HeaderBar({
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: appBar.backgroundColor }]}
       accessibilityRole="toolbar"
     >
-      <View style={styles.row}>
-        <View style={styles.brandGroup}>
-          <BrandLogo style={styles.logo} />
-          <View style={styles.brand}>
-            <AppText
-              style={[appBar.titleStyle, styles.brandTitle]}
-              numberOfLines={1}
-              maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
-            >
-              TARVO BULLION
-            </AppText>
-            <AppText
-              style={styles.brandSub}
-              numberOfLines={1}
-              maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
-            >
-              Trusted Gold and Silver
-            </AppText>
+      <View style={[styles.row, compact && styles.compactRow]}>
+        {compact ? (
+          <BrandLogo style={styles.compactLogo} />
+        ) : (
+          <View style={styles.brandGroup}>
+            <BrandLogo style={styles.logo} />
+            <View style={styles.brand}>
+              <AppText
+                style={[appBar.titleStyle, styles.brandTitle]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
+              >
+                TARVO BULLION
+              </AppText>
+              <AppText
+                style={styles.brandSub}
+                numberOfLines={1}
+                maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
+              >
+                Trusted Gold and Silver
+              </AppText>
+            </View>
           </View>
-        </View>
+        )}
 
         <View style={styles.actions}>
-          <BalanceChip onPress={onBalancePress} />
+          <BalanceChip onPress={onBalancePress} compact={compact} />
           <TouchableRipple
             onPress={onBellPress}
             accessibilityRole="button"
             accessibilityLabel={badge === null ? 'Notifications' : `Notifications, ${badge} unread`}
             borderless
             rippleColor={withAlpha(colors.shadow, 0.12)}
-            style={styles.bell}
+            style={[styles.bell, compact && styles.compactBell]}
           >
             <View>
               <AppIcon name="bell-outline" size={24} color={colors.icon} />
@@ -109,6 +116,15 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   logo: { width: 36, height: 36, borderRadius: 10 },
+  compactRow: {
+    minHeight: 44,
+    flexWrap: 'nowrap',
+    paddingVertical: 2,
+    paddingLeft: 8,
+    paddingRight: 4,
+  },
+  compactLogo: { width: 28, height: 28, borderRadius: 8 },
+  compactBell: { width: 40, height: 40, borderRadius: 20, marginLeft: 0 },
   brand: { flex: 1, marginLeft: 10, minWidth: 0 },
   brandTitle: { letterSpacing: 0.6, lineHeight: 20 },
   brandSub: { fontSize: 11, color: colors.textSecondary, lineHeight: 14 },

@@ -239,11 +239,20 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     columnGap: 12,
   },
-  rowLabel: { color: colors.label, fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  // As in DetailRow: the label gives way to its least width, then the value takes its own line.
+  rowLabel: {
+    color: colors.label,
+    fontSize: 13,
+    fontWeight: '600',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 112,
+  },
   rowValue: {
     fontSize: 13,
     fontWeight: '800',
-    flexShrink: 1,
+    flexShrink: 0,
+    maxWidth: '100%',
     marginLeft: 'auto',
     textAlign: 'right',
   },
@@ -252,7 +261,8 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: 12 },
   controlsCaption: { marginBottom: 8 },
   tile: { borderRadius: 12, paddingVertical: 12 },
-  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // Where the texts would be squeezed beside the icon and the end part, the end part wraps under.
+  tileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 },
   iconWell: {
     width: 40,
     height: 40,
@@ -261,10 +271,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { flex: 1, gap: 2 },
+  tileText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, gap: 2 },
   tileTitle: { fontSize: 14, fontWeight: '800' },
   tileSubtitle: { fontSize: 12, lineHeight: 16, color: colors.textSecondary },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
   signOut: {
     borderColor: signOutColors.border,
     borderWidth: 1.5,

@@ -99,11 +99,12 @@ function badgeText(): string | null {
   return badge === null ? null : within(badge).getAllByText(/.*/)[0].props.children;
 }
 
+/** The row's texts as read: the no-break spaces that hold an amount together read as spaces. */
 function rowTexts(name: string): string[] {
   const row = screen.getByRole('button', { name: labelStarting(name) });
   return within(row)
     .getAllByText(/.*/)
-    .map((t) => String(t.props.children));
+    .map((t) => String(t.props.children).replace(/\u00a0/g, ' '));
 }
 
 function askedRanges(): (string | null)[] {

@@ -16,6 +16,7 @@ import { headingProps } from '../components/heading_level';
 import { spokenLabel } from '../components/spoken_label';
 import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
 import { formatMoney } from '../lib/format';
+import { fontSizeToFit } from '../lib/unbroken_figures';
 import {
   holdingRowTexts,
   rateChangeText,
@@ -29,6 +30,7 @@ import { HISTORY_PERIODS, type HistoryPeriod } from '../models/price_history';
 import { useAppState } from '../providers/app_state';
 import { usePortfolioHistory } from '../state/portfolio_history';
 import { chartColors, colors, marketColors, tones, withAlpha } from '../theme/colors';
+import { useCompactChrome } from '../theme/compact_chrome';
 
 type Navigate = (route: string) => void;
 
@@ -63,6 +65,9 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
   const rates = store.knownRates;
 
   const total = totalPortfolioValue(fiatBalance, holdings, rates);
+  const totalText = totalValueText(total);
+  // The total keeps to one line: on a narrow or zoomed screen it is drawn smaller to fit.
+  const [summaryWidth, setSummaryWidth] = useState(0);
   const loaded = history.data ?? null;
   const badge = valueChangeBadge(total, loaded);
   const chartState = chartStateOf(history);
@@ -107,11 +112,14 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
         </View>
       </View>
 
-      <View style={styles.summary}>
+      <View style={styles.summary} onLayout={(e) => setSummaryWidth(e.nativeEvent.layout.width)}>
         <Caption isHeading>TOTAL PORTFOLIO VALUE</Caption>
         <View style={styles.valueRow}>
-          <AppText style={styles.value} accessibilityLabel="Total portfolio value">
-            {totalValueText(total)}
+          <AppText
+            style={[styles.value, { fontSize: fontSizeToFit(totalText, summaryWidth, 26, 16) }]}
+            accessibilityLabel="Total portfolio value"
+          >
+            {totalText}
           </AppText>
           {badge !== null ? <ChangeBadge badge={badge} /> : null}
         </View>
@@ -219,6 +227,8 @@ function HoldingRow({
   onPress: () => void;
 }): React.JSX.Element {
   const weightColour = metal === 'GOLD' ? marketColors.goldWeight : marketColors.silverWeight;
+  // Where the window holds little text the picture leaves its room to the figures.
+  const compact = useCompactChrome();
   return (
     <Pressable
       accessibilityRole="button"
@@ -233,26 +243,28 @@ function HoldingRow({
       onPress={onPress}
       style={styles.holdingRow}
     >
-      <Image source={metalImage(metal)} style={styles.holdingImage} />
-      <View style={styles.holdingName}>
-        <AppText style={styles.metalName}>{name}</AppText>
-        <AppText style={[styles.weight, { color: weightColour }]}>{texts.weight}</AppText>
-      </View>
-      <View style={styles.holdingValue}>
-        <AppText style={styles.holdingValueText}>{texts.value}</AppText>
-        <AppText style={styles.avgPrice}>{texts.averagePrice}</AppText>
-      </View>
-      <View style={styles.holdingGain}>
-        <AppText
-          style={[styles.gainPct, { color: toneColour(texts.gainPercent, marketColors.gain) }]}
-        >
-          {texts.gainPercent?.text ?? '—'}
-        </AppText>
-        <AppText
-          style={[styles.gainAmount, { color: toneColour(texts.gainAmount, marketColors.gain) }]}
-        >
-          {texts.gainAmount?.text ?? '—'}
-        </AppText>
+      {compact ? null : <Image source={metalImage(metal)} style={styles.holdingImage} />}
+      <View style={styles.holdingFigures}>
+        <View style={styles.holdingName}>
+          <AppText style={styles.metalName}>{name}</AppText>
+          <AppText style={[styles.weight, { color: weightColour }]}>{texts.weight}</AppText>
+        </View>
+        <View style={styles.holdingValue}>
+          <AppText style={styles.holdingValueText}>{texts.value}</AppText>
+          <AppText style={styles.avgPrice}>{texts.averagePrice}</AppText>
+        </View>
+        <View style={styles.holdingGain}>
+          <AppText
+            style={[styles.gainPct, { color: toneColour(texts.gainPercent, marketColors.gain) }]}
+          >
+            {texts.gainPercent?.text ?? '—'}
+          </AppText>
+          <AppText
+            style={[styles.gainAmount, { color: toneColour(texts.gainAmount, marketColors.gain) }]}
+          >
+            {texts.gainAmount?.text ?? '—'}
+          </AppText>
+        </View>
       </View>
       <AppIcon name="chevron-right" size={18} color={colors.iconMuted} />
     </Pressable>
@@ -362,29 +374,33 @@ const styles = StyleSheet.create({
   caption: { marginBottom: 8 },
   card: { borderRadius: 20, marginBottom: 20 },
   divider: { height: 1, backgroundColor: colors.border },
-  // On a very narrow screen the gain moves under the figures instead of running off.
-  holdingRow: {
+  // The picture and the chevron keep to the row's ends; between them, on a very narrow screen,
+  // the figures and the gain move under the name instead of running off.
+  holdingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 14 },
+  holdingFigures: {
+    flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
-    padding: 14,
+    columnGap: 8,
+    rowGap: 4,
   },
   holdingImage: { width: 36, height: 36 },
   holdingName: { flex: 1, minWidth: 64 },
   metalName: { fontSize: 12, fontWeight: '800', color: colors.text },
   weight: { fontSize: 13, fontWeight: '800' },
-  holdingValue: { flex: 1.6, minWidth: 90, alignItems: 'flex-end' },
+  holdingValue: { flex: 1.6, minWidth: 110, alignItems: 'flex-end' },
   holdingValueText: { fontSize: 13, fontWeight: '800', color: colors.text, textAlign: 'right' },
   avgPrice: { fontSize: 10, color: colors.textSecondary, textAlign: 'right' },
-  holdingGain: { alignItems: 'flex-end', minWidth: 56 },
+  holdingGain: { alignItems: 'flex-end', minWidth: 56, marginLeft: 'auto' },
   gainPct: { fontSize: 12, fontWeight: '800', textAlign: 'right' },
   gainAmount: { fontSize: 10, fontWeight: '700', textAlign: 'right' },
   ratesCard: { flexDirection: 'row', flexWrap: 'wrap' },
   verticalLine: { width: 1, backgroundColor: colors.border },
+  // Wide enough for the rate ("NPR 16,200.00 / g") on one line; narrower, the halves stack.
   rateHalf: {
     flex: 1,
-    minWidth: 140,
+    minWidth: 190,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

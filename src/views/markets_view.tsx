@@ -356,7 +356,8 @@ const styles = StyleSheet.create({
   onDarkChip: { color: marketColors.onDarkChip },
   onLightChip: { color: marketColors.onLightChip },
   stats: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 4 },
-  stat: { flex: 1, minWidth: 60, alignItems: 'center', gap: 2 },
+  // Wide enough for a figure ("NPR 16,200.00") on one line; narrower, the cells wrap.
+  stat: { flex: 1, minWidth: 84, alignItems: 'center', gap: 2 },
   statLabel: { fontSize: 10, color: colors.textSecondary, textAlign: 'center' },
   statValue: { fontSize: 11, fontWeight: '800', color: colors.text, textAlign: 'center' },
   invitation: {

@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
+import { FittedFigure } from '../components/fitted_figure';
 import { BodyScreen } from '../components/body_screen';
 import { Card, TintedBox } from '../components/card';
 import { DetailRow } from '../components/detail_row';
@@ -48,9 +49,11 @@ export function PortfolioView(): React.JSX.Element {
             <AppText style={styles.badgeText}>{summary.percent.text}</AppText>
           </View>
         </View>
-        <AppText style={[styles.summaryAmount, amountLoss && styles.lossText]}>
-          {summary.amount.text}
-        </AppText>
+        <FittedFigure
+          text={summary.amount.text}
+          fontSize={26}
+          style={[styles.summaryAmount, amountLoss && styles.lossText]}
+        />
         <AppText style={styles.valuation}>{summary.valuationLine}</AppText>
         {ratesKnown ? null : <RatesUnavailableNotice style={styles.notice} />}
       </View>
@@ -176,7 +179,7 @@ const styles = StyleSheet.create({
   },
   badgeLoss: { backgroundColor: portfolioColors.loss },
   badgeText: { color: colors.onBrand, fontSize: 12, fontWeight: '800' },
-  summaryAmount: { color: portfolioColors.gain, fontSize: 26, fontWeight: '900' },
+  summaryAmount: { color: portfolioColors.gain, fontWeight: '900' },
   lossText: { color: portfolioColors.loss },
   valuation: { color: colors.textSecondary, fontSize: 13, fontWeight: '600' },
   holdingsCard: { gap: 12 },

@@ -18,6 +18,7 @@ import type { PortfolioHolding } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { certificateColors, colors, messageColors } from '../theme/colors';
+import { useCompactChrome } from '../theme/compact_chrome';
 import { refusalReason } from './refusal_reason';
 
 export const CERTIFICATE_FAILED_MESSAGE = 'Certificate download failed. Please try again.';
@@ -41,6 +42,8 @@ export function VaultCertificateDialog({
   const ratesKnown = useAppStateSelector((store) => store.ratesKnown);
   const [downloading, setDownloading] = useState(false);
   const shown = useMountedRef();
+  // Where the window holds little text the certificate's margins give their room to its lines.
+  const compact = useCompactChrome();
   const number = certificateNumber(holding.id);
 
   const download = async (): Promise<void> => {
@@ -77,7 +80,10 @@ export function VaultCertificateDialog({
       overlayLabel="Close certificate"
       testID="vault-certificate"
     >
-      <View style={styles.certificate} accessibilityLabel="Certificate of ownership">
+      <View
+        style={[styles.certificate, compact && styles.compactCertificate]}
+        accessibilityLabel="Certificate of ownership"
+      >
         <View style={styles.watermark} pointerEvents="none">
           <Image source={GOLDEN_MEDAL} style={styles.watermarkImage} />
         </View>
@@ -148,6 +154,7 @@ const styles = StyleSheet.create({
     gap: 10,
     overflow: 'hidden',
   },
+  compactCertificate: { padding: 10 },
   watermark: {
     position: 'absolute',
     top: 0,
@@ -158,7 +165,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   watermarkImage: { width: 250, height: 250, opacity: 0.08 },
-  issuer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The issuer's lines go under the logo where beside it they would be squeezed letter by letter.
+  issuer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   logoBox: {
     width: 48,
     height: 48,
@@ -168,11 +176,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: '100%', height: '100%' },
-  issuerTexts: { flex: 1 },
+  issuerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   issuerName: { fontSize: 16, fontWeight: '900' },
   issuerDetail: { fontSize: 12, color: certificateColors.issuerDetail, fontWeight: '600' },
   amberDivider: { height: 1, backgroundColor: certificateColors.divider },
-  heading: { textAlign: 'center', fontSize: 14, fontWeight: '900', letterSpacing: 1 },
+  heading: { textAlign: 'center', fontSize: 14, fontWeight: '900', letterSpacing: 0.5 },
   number: {
     textAlign: 'center',
     fontFamily: 'monospace',
@@ -190,9 +198,9 @@ const styles = StyleSheet.create({
   },
   boxLabel: { fontSize: 11, fontWeight: '800', color: colors.textSecondary },
   owner: { fontSize: 14, fontWeight: '800' },
-  holdingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  holdingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   metal: { width: 32, height: 32 },
-  holdingTexts: { flex: 1 },
+  holdingTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
   holdingName: { fontSize: 14, fontWeight: '800' },
   weight: { fontSize: 13, fontWeight: '700', color: certificateColors.weight },
   thinDivider: { height: 1, backgroundColor: colors.divider, marginVertical: 6 },

@@ -9,6 +9,7 @@ import { AppText } from '../components/app_text';
 import { BodyScreen } from '../components/body_screen';
 import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
+import { FittedFigure } from '../components/fitted_figure';
 import { Card } from '../components/card';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { DropDown } from '../components/drop_down';
@@ -97,7 +98,7 @@ function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Elemen
   return (
     <Card style={styles.card}>
       <Caption>AVAILABLE LIQUID CASH BALANCE</Caption>
-      <AppText style={styles.balance}>{`NPR ${formatAmount(balance)}`}</AppText>
+      <FittedFigure text={`NPR ${formatAmount(balance)}`} fontSize={28} style={styles.balance} />
       <View style={styles.totals}>
         <View style={[styles.totalBox, styles.loadedBox]}>
           <AppText style={[styles.totalCaption, styles.loadedText]}>TOTAL LOADED:</AppText>
@@ -294,13 +295,14 @@ function WithdrawalCard(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   card: { marginTop: 16 },
-  balance: { fontSize: 28, fontWeight: '800', marginTop: 6 },
-  totals: { flexDirection: 'row', gap: 12, marginTop: 14 },
-  totalBox: { flex: 1, borderRadius: 10, padding: 12 },
+  balance: { fontWeight: '800', marginTop: 6 },
+  // The two totals side by side, or one above the other where they do not fit.
+  totals: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 14 },
+  totalBox: { flexGrow: 1, flexShrink: 1, flexBasis: 130, borderRadius: 10, padding: 10 },
   loadedBox: { backgroundColor: colors.loadedTint },
   expenseBox: { backgroundColor: colors.expenseTint },
   totalCaption: { fontSize: 10, fontWeight: '800' },
-  totalAmount: { fontSize: 14, fontWeight: '800', marginTop: 4 },
+  totalAmount: { fontSize: 13, fontWeight: '800', marginTop: 4 },
   loadedText: { color: colors.loadedText },
   expenseCaption: { color: colors.expenseCaption },
   expenseText: { color: colors.expenseText },
@@ -308,13 +310,20 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: colors.darkPanel },
   cardTitle: { fontSize: 16, fontWeight: '800', marginBottom: 12 },
   divider: { height: 1, backgroundColor: colors.divider },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 8 },
-  rowTexts: { flex: 1 },
+  // Title and amount side by side; where the texts would be squeezed, the amount goes under them.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 10,
+    gap: 8,
+  },
+  rowTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   rowTitle: { fontSize: 13, fontWeight: '700' },
   rowTime: { fontSize: 11, color: colors.textSecondary, marginTop: 2 },
   rowAmount: { fontSize: 13, fontWeight: '800' },
   openAmount: { color: colors.textSecondary },
-  rowEnd: { alignItems: 'flex-end' },
+  rowEnd: { alignItems: 'flex-end', marginLeft: 'auto' },
   rowBadge: { alignSelf: 'flex-end', marginTop: 4 },
   fieldCaption: { marginBottom: 8 },
   noAccount: { fontSize: 13, color: colors.danger },
