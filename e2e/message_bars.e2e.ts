@@ -109,7 +109,7 @@ for (const [title, prefix, screen] of SCREENS) {
 
     test('the password dialog', async () => {
       const { page } = app;
-      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'More', exact: true }).click();
       await page.getByRole('button', { name: 'My Profile & Account Security' }).click();
       await page.getByRole('button', { name: 'Change Portal Password' }).click();
       await page.getByLabel('CURRENT PASSWORD').fill('not-my-password');
@@ -127,7 +127,7 @@ for (const [title, prefix, screen] of SCREENS) {
 
     test('the ticket reply', async () => {
       const { page } = app;
-      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'More', exact: true }).click();
       await page.getByRole('button', { name: 'Client Support & Help Desk' }).click();
       await page.getByRole('button', { name: /^TKT-\d+ • A question$/ }).click();
       const dialog = page.getByRole('dialog');

@@ -234,7 +234,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
 
     async function openFromMore(entry: string, heading: string | RegExp) {
       const { page } = app;
-      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'More', exact: true }).click();
       await page.getByRole('button', { name: entry, exact: true }).click();
       await page.getByText(heading).first().waitFor();
     }
@@ -257,7 +257,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
 
     test('markets, gold and silver', async () => {
       const { page } = app;
-      await page.getByRole('tab', { name: 'Markets' }).click();
+      await page.getByRole('button', { name: 'Markets', exact: true }).click();
       await page.getByText('24K Gold Price Trend (NPR / g)').first().waitFor();
       await check('the gold market', 'every-markets-gold');
       await page.getByRole('button', { name: /^Fine Silver Spot/ }).click();
@@ -270,7 +270,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
 
     test('the trading desk and the order sheet', async () => {
       const { page } = app;
-      await page.getByRole('tab', { name: 'Invest' }).click();
+      await page.getByRole('button', { name: 'Invest', exact: true }).click();
       await page.getByText('Live Trading Desk').waitFor();
       await check('the desk', 'every-desk');
       await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
@@ -289,7 +289,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
 
     test('the portfolio and a certificate preview', async () => {
       const { page } = app;
-      await page.getByRole('tab', { name: 'Portfolio' }).click();
+      await page.getByRole('button', { name: 'Portfolio', exact: true }).click();
       await page.getByText(/^Total Holdings Valuation: NPR\s/).waitFor();
       await check('the portfolio', 'every-portfolio');
       await page
@@ -361,7 +361,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
       const { page } = app;
       await openFromMore('Order Management & History', 'Complete Trade Order History');
       await check('order management', 'every-orders');
-      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'More', exact: true }).click();
       await page.getByText('MORE APPLICATION OPTIONS').waitFor();
       await check('the More menu', 'every-more');
     });
