@@ -18,8 +18,11 @@ export function shownTexts(element: ReactTestInstance): string[] {
 
 /** What `element` shows that its label does not say: empty when a screen reader hears it all. */
 export function unspokenTexts(element: ReactTestInstance): string[] {
-  const label = labelOf(element);
-  return shownTexts(element).filter((text) => !label.includes(text));
+  // An amount is drawn with no-break spaces so it never splits; a screen reader reads them as
+  // spaces.
+  const spoken = (text: string): string => text.replace(/\u00a0/g, ' ');
+  const label = spoken(labelOf(element));
+  return shownTexts(element).filter((text) => !label.includes(spoken(text)));
 }
 
 /** A name query for a label that starts with `name` and may go on after a comma. */
