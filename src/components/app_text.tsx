@@ -12,7 +12,7 @@ export const MAX_FONT_SCALE = 2;
 /** The cap for text in fixed-size parts: badges, the bottom bar, the header's chip. */
 export const FIXED_LAYOUT_FONT_SCALE = 1.3;
 
-export type AppTextProps = TextProps;
+export type AppTextProps = TextProps & { ref?: React.Ref<React.ComponentRef<typeof Text>> };
 
 export function AppText({
   style,

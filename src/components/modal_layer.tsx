@@ -28,6 +28,23 @@ export function openModalLayers(): number {
 }
 
 /**
+ * Runs `action` once no modal layer is open: now, or when the last one closes. Returns a
+ * function that cancels it if it has not run yet.
+ */
+export function whenNoModalLayer(action: () => void): () => void {
+  if (layers.length === 0) {
+    action();
+    return () => undefined;
+  }
+  const stop = subscribe(() => {
+    if (layers.length > 0) return;
+    stop();
+    action();
+  });
+  return stop;
+}
+
+/**
  * Hides `node` from assistive technology and the keyboard on the web. Done on the element at
  * once, not at the next drawing, so that focus can go back to the page in the same moment a
  * layer closes.
@@ -56,12 +73,13 @@ function useHiddenOnWeb(ref: RefObject<unknown>, isHidden: (open: readonly numbe
   const test = useRef(isHidden);
   test.current = isHidden;
   useEffect(() => {
-    const apply = (): void => hideOnWeb(ref.current, test.current(layers));
+    const node = ref.current;
+    const apply = (): void => hideOnWeb(node, test.current(layers));
     apply();
     const stop = subscribe(apply);
     return () => {
       stop();
-      hideOnWeb(ref.current, false);
+      hideOnWeb(node, false);
     };
   }, [ref]);
 }
