@@ -4,7 +4,7 @@
 // to mount takes the request. A screen that mounts without a request (the first one, or one
 // the bottom bar opened, whose tab keeps the focus) leaves focus where it is.
 import { useEffect, type RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { whenNoModalLayer } from './modal_layer';
 
@@ -34,9 +34,13 @@ function focusHeading(container: unknown, heading: unknown): void {
     firstHeading(container)?.focus();
     return;
   }
-  // findNodeHandle takes a host component's instance; the refs passed here point at those.
-  const handle = findNodeHandle(heading as Parameters<typeof findNodeHandle>[0]);
-  if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
+  // The refs passed here point at host views (a Text), which is what the event takes.
+  if (heading !== null) {
+    AccessibilityInfo.sendAccessibilityEvent(
+      heading as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+      'focus',
+    );
+  }
 }
 
 /**
