@@ -61,7 +61,15 @@ test('the profile, a password change, sign-out and sign-in with the new password
   await page.getByLabel('NEW PASSWORD', { exact: true }).fill(NEW_PASSWORD);
   await page.getByLabel('REPEAT NEW PASSWORD').fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'Change Password', exact: true }).click();
-  await page.getByText('The current password is not correct.').waitFor();
+  // In the bar, and under the field it is about, which is marked invalid and described by it.
+  await page.getByRole('alert').getByText('The current password is not correct.').waitFor();
+  const currentField = page.getByLabel('CURRENT PASSWORD');
+  assert.equal(await currentField.getAttribute('aria-invalid'), 'true');
+  const describedBy = (await currentField.getAttribute('aria-describedby')) ?? '';
+  assert.equal(
+    await page.evaluate((id) => document.getElementById(id)?.textContent, describedBy),
+    'The current password is not correct.',
+  );
   await app.screenshot('account-password-refused');
   await page.getByLabel('CURRENT PASSWORD').fill(client.password);
   await page.getByRole('button', { name: 'Change Password', exact: true }).click();

@@ -1,5 +1,5 @@
 // A token that expires while the client is signed in: the app signs out by itself at the next
-// refresh that carries it and says why, once. The server's session clock (its test clock file)
+// refresh that carries it, says why, once, and puts the focus on the sign-in screen's heading. The server's session clock (its test clock file)
 // ages the token and the page's clock runs the refreshes, so nothing waits for either.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -56,6 +56,16 @@ test('an expired token signs the client out with the red expiry bar, once', asyn
   await bar.waitFor();
   await page.getByText('CLIENT SIGN IN').waitFor();
   assert.equal(await bar.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(244, 67, 54)');
+  // The focus starts again at the sign-in screen's heading, not at the top of the page.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('role') === 'heading',
+    undefined,
+    { timeout: 5000 },
+  );
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.textContent),
+    'TARVO BULLION LTD.',
+  );
   await app.screenshot('session-expired');
 
   // Gone after its 4 s, and not shown again: nothing more is asked with the dead token.

@@ -2,7 +2,9 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { requestHeadingFocus } from './components/heading_focus';
 import { setMessageBarTop } from './components/message_bars';
+import { useAppStateNoSubscribe } from './providers/app_state';
 import { useAppStateSelector } from './providers/use_app_state_selector';
 import { AppProviders } from './shell/app_providers';
 import { barMetrics, BottomBar } from './shell/bottom_bar';
@@ -54,6 +56,13 @@ export function MainShellScreen(): React.JSX.Element {
   const bar = barMetrics(compactChrome);
   const [currentRoute, setCurrentRoute] = useState(INITIAL_ROUTE);
   const onNavigate = useCallback((route: string) => setCurrentRoute(route), []);
+  // A choice inside the body replaces the control that made it: focus goes to the new screen's
+  // heading. The header's and the bottom bar's controls stay, and keep it.
+  const onBodyNavigate = useCallback((route: string) => {
+    requestHeadingFocus();
+    setCurrentRoute(route);
+  }, []);
+  useHeadingFocusAfterSignOut();
 
   // Signed out, the key falls back to the dashboard in this same drawing.
   const route = signedIn ? currentRoute : INITIAL_ROUTE;
@@ -105,7 +114,7 @@ export function MainShellScreen(): React.JSX.Element {
         aria-label={SECTION_TITLES[sectionFor(route).section]}
       >
         <ScrollUnderReporter onChange={onScrolledUnder}>
-          {buildBody(route, onNavigate)}
+          {buildBody(route, onBodyNavigate)}
         </ScrollUnderReporter>
       </View>
       <BottomBar
@@ -116,6 +125,21 @@ export function MainShellScreen(): React.JSX.Element {
       <LockScreen />
     </View>
   );
+}
+
+/**
+ * A sign-out (the client's or the server's) replaces the whole screen with the sign-in screen:
+ * focus goes to its heading. Asked for as the store signs out, before the sign-in screen mounts.
+ */
+function useHeadingFocusAfterSignOut(): void {
+  const store = useAppStateNoSubscribe();
+  useEffect(() => {
+    let signedIn = store.isAuthenticated;
+    return store.subscribe(() => {
+      if (signedIn && !store.isAuthenticated) requestHeadingFocus();
+      signedIn = store.isAuthenticated;
+    });
+  }, [store]);
 }
 
 /**

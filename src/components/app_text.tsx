@@ -13,7 +13,7 @@ export const MAX_FONT_SCALE = 2;
 /** The cap for text in fixed-size parts: badges, the bottom bar, the header's chip. */
 export const FIXED_LAYOUT_FONT_SCALE = 1.3;
 
-export type AppTextProps = TextProps;
+export type AppTextProps = TextProps & { ref?: React.Ref<React.ComponentRef<typeof Text>> };
 
 /**
  * A text that is an amount only is drawn on one line as it is; amounts inside other text get

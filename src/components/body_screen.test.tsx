@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList, ScrollView, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { renderThemed } from '../test_support/themed';
 import { BodyScreen, CLOSING_GAP, SCREEN_MARGIN } from './body_screen';
+import { headingFocusRequested, requestHeadingFocus } from './heading_focus';
 import { ScrollUnderReporter } from './scroll_under';
 
 const ROW_HEIGHT = 50;
@@ -110,5 +111,30 @@ describe('BodyScreen', () => {
     scrollTo(600 * ROW_HEIGHT, 1000);
     expect(screen.getByText('row 600')).toBeOnTheScreen();
     expect(mountedRows()).toBeLessThan(200);
+  });
+});
+
+describe('focus on the heading', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['after a request, the screen that mounts next takes it to its title', true, 1],
+    ['without one, focus stays where it is', false, 0],
+  ])('%s', (_name, request, calls) => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    // The platform's test setup may hand back the same mock each time: count from here.
+    focus.mockClear();
+    if (request) requestHeadingFocus();
+    renderRows(3);
+    expect(focus).toHaveBeenCalledTimes(calls);
+    if (calls > 0) {
+      const [target, event] = focus.mock.calls[0];
+      expect(event).toBe('focus');
+      expect((target as unknown as { props: { children: unknown } }).props.children).toBe(
+        'Live Trading Desk',
+      );
+    }
+    // The request is used up: the next screen leaves the focus alone.
+    expect(headingFocusRequested()).toBe(false);
   });
 });

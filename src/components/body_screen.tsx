@@ -2,13 +2,22 @@
 // colour with the 16 margin, an optional title and subtitle, the screen's content, and a closing
 // gap at the end. It reports its scrolling to the header itself. It is a virtualised list: a
 // screen with a list hands over its rows and draws only those on screen; what comes before and
-// after the rows is the list's header and footer.
-import React from 'react';
-import { FlatList, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+// after the rows is the list's header and footer. When a person's action opened it, focus moves
+// to its heading (see heading_focus).
+import React, { useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+} from 'react-native';
 
 import { useAppTheme } from '../theme/app_theme';
 import { colors } from '../theme/colors';
 import { AppText } from './app_text';
+import { useHeadingFocus } from './heading_focus';
 import { headingProps } from './heading_level';
 import { useBodyScroll } from './scroll_under';
 
@@ -55,8 +64,13 @@ export function BodyScreen<T>({
 }: BodyScreenProps<T>): React.JSX.Element {
   const bodyScroll = useBodyScroll();
   const { screenBackground } = useAppTheme().app;
+  const listRef = useRef<FlatList<T>>(null);
+  const titleRef = useRef<React.ComponentRef<typeof Text>>(null);
+  // A screen without a title draws its own heading in its header; the web finds it there.
+  useHeadingFocus(() => listRef.current?.getScrollableNode(), titleRef);
   return (
     <FlatList
+      ref={listRef}
       {...bodyScroll}
       {...list}
       testID={testID}
@@ -72,7 +86,7 @@ export function BodyScreen<T>({
         <>
           {title !== undefined ? (
             <View style={styles.titleBlock}>
-              <AppText {...headingProps(1)} style={styles.title}>
+              <AppText ref={titleRef} {...headingProps(1)} style={styles.title}>
                 {title}
               </AppText>
               {subtitle !== undefined ? (

@@ -35,12 +35,14 @@ export function useModalFocus(panelRef: RefObject<unknown>, onEscape: () => void
     // The panel itself takes the focus, so a screen reader starts with its name.
     panel.focus();
 
+    // Escape is heard last, so a control inside that closes on Escape (an open drop-down) and
+    // marks the key as handled keeps the panel open.
+    const onEscapeKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      escape.current();
+    };
     const onKeyDown = (e: KeyboardEvent): void => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        escape.current();
-        return;
-      }
       if (e.key !== 'Tab') return;
       const inside = tabbableElements(panel);
       if (inside.length === 0) {
@@ -61,8 +63,10 @@ export function useModalFocus(panelRef: RefObject<unknown>, onEscape: () => void
       }
     };
     document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('keydown', onEscapeKey);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('keydown', onEscapeKey);
       if (before && before.isConnected) before.focus();
     };
   }, [panelRef]);

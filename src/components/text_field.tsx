@@ -2,7 +2,7 @@
 // readers (tied to the input on the web, its label on the phones), so what a person reads is
 // what a screen reader says. A field without a caption is named by its hint. The icon in front
 // is decoration; a suffix or a trailing control moves under the input when the line is narrow,
-// so it never covers what is typed.
+// so it never covers what is typed. An error shows under the field and is tied to it.
 import React, { useId, useState } from 'react';
 import {
   StyleSheet,
@@ -32,6 +32,11 @@ export interface TextFieldProps extends Omit<
   suffix?: string;
   /** A control at the end of the field (a visibility toggle). */
   trailing?: React.ReactNode;
+  /**
+   * What is wrong with the value, shown under the field; the field is marked invalid and the
+   * text describes it for screen readers.
+   */
+  error?: string | null;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -41,6 +46,7 @@ export function TextField({
   icon,
   suffix,
   trailing,
+  error,
   placeholder,
   style,
   onFocus,
@@ -50,6 +56,8 @@ export function TextField({
   const { fonts } = useAppTheme();
   const [focused, setFocused] = useState(false);
   const captionId = useId();
+  const errorId = useId();
+  const invalid = error !== undefined && error !== null && error !== '';
   const name = caption ?? placeholder;
   return (
     <View style={style}>
@@ -64,7 +72,13 @@ export function TextField({
           </Caption>
         )
       ) : null}
-      <View style={[styles.frame, focused ? styles.frameFocused : styles.frameIdle]}>
+      <View
+        style={[
+          styles.frame,
+          focused ? styles.frameFocused : styles.frameIdle,
+          invalid && styles.frameInvalid,
+        ]}
+      >
         {icon ? (
           <AppIcon name={icon} size={20} color={colors.iconMuted} style={styles.icon} />
         ) : null}
@@ -74,6 +88,9 @@ export function TextField({
           placeholderTextColor={colors.textMuted}
           accessibilityLabel={name}
           aria-labelledby={caption !== undefined ? captionId : undefined}
+          aria-invalid={invalid || undefined}
+          aria-describedby={invalid ? errorId : undefined}
+          accessibilityHint={invalid ? error : input.accessibilityHint}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
           onFocus={(e) => {
             setFocused(true);
@@ -88,6 +105,11 @@ export function TextField({
         {suffix !== undefined ? <AppText style={styles.suffix}>{suffix}</AppText> : null}
         {trailing}
       </View>
+      {invalid ? (
+        <AppText nativeID={errorId} style={styles.error}>
+          {error}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -112,6 +134,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     paddingHorizontal: FRAME_PADDING,
   },
+  frameInvalid: { borderColor: colors.danger },
   frameFocused: {
     borderWidth: 2,
     borderColor: colors.brand,
@@ -130,5 +153,6 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  error: { fontSize: 13, lineHeight: 18, color: colors.danger, marginTop: 6 },
   suffix: { fontSize: 14, color: colors.textSecondary, paddingVertical: 6, marginLeft: 'auto' },
 });

@@ -1,12 +1,14 @@
 // Everything the app's screens draw inside, in the app's order: the one store, its query cache,
 // the app lock, the safe area, the theme (whose portal host draws the dialogs and sheets, so
-// they see the same store and cache) and the message area. The app and every test frame use it.
+// they see the same store and cache), the message area, and the app's background that an open
+// dialog or sheet hides from screen readers. The app and every test frame use it.
 import type { QueryClient } from '@tanstack/react-query';
 import React, { type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '../components/message_bars';
+import { ModalBackground } from '../components/modal_layer';
 import type { BiometricLock } from '../lib/biometric_lock';
 import { AppStateProvider, type AppState } from '../providers/app_state';
 import { BiometricLockProvider } from '../providers/biometric_lock_provider';
@@ -36,7 +38,9 @@ export function AppProviders({
         <BiometricLockProvider lock={lock}>
           <SafeAreaProvider>
             <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
-              <MessageHost>{children}</MessageHost>
+              <MessageHost>
+                <ModalBackground>{children}</ModalBackground>
+              </MessageHost>
             </PaperProvider>
           </SafeAreaProvider>
         </BiometricLockProvider>

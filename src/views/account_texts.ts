@@ -41,6 +41,25 @@ export const BIOMETRIC_UNAVAILABLE = 'Not available on this device';
 /** The route of the price alerts list. */
 export const PRICE_ALERTS_ROUTE = 'price_alerts';
 
+/** The fields of the password dialog, for the field an error is shown under. */
+export type PasswordField = 'current' | 'new' | 'repeated';
+
+/** The field a password-dialog message is about, or null when it is about none of them. */
+export function passwordMessageField(message: string): PasswordField | null {
+  switch (message) {
+    case WRONG_PASSWORD_MESSAGE:
+      return 'current';
+    case PASSWORDS_DIFFER_MESSAGE:
+      return 'repeated';
+    case PASSWORD_TOO_SHORT_MESSAGE:
+    case PASSWORD_BLANK_MESSAGE:
+    case PASSWORD_COMMON_MESSAGE:
+      return 'new';
+    default:
+      return null;
+  }
+}
+
 /** What is wrong with the new password before anything is sent, or null. */
 export function newPasswordProblem(newPassword: string, repeated: string): string | null {
   // Counted by characters as a person counts them, not by UTF-16 units.

@@ -236,6 +236,65 @@ describe('changing the password', () => {
     expect(await signsIn(client.email, 'a-new-password-1')).toBe(false);
   });
 
+  const FIELDS = ['CURRENT PASSWORD', 'NEW PASSWORD', 'REPEAT NEW PASSWORD'] as const;
+
+  /** The fields marked invalid, each with the error text that describes it. */
+  function invalidFields(): [string, unknown][] {
+    return FIELDS.flatMap((label) => {
+      const field = screen.getByLabelText(label);
+      return field.props['aria-invalid'] === true ? [[label, field.props.accessibilityHint]] : [];
+    });
+  }
+
+  test.each([
+    [
+      'a new password too short',
+      'CURRENT',
+      '123456789',
+      '123456789',
+      PASSWORD_TOO_SHORT_MESSAGE,
+      'NEW PASSWORD',
+    ],
+    [
+      'new passwords that differ',
+      'CURRENT',
+      'a-new-password-1',
+      'a-new-password-2',
+      PASSWORDS_DIFFER_MESSAGE,
+      'REPEAT NEW PASSWORD',
+    ],
+    [
+      'a wrong current password',
+      'not-my-password',
+      'a-new-password-1',
+      'a-new-password-1',
+      WRONG_PASSWORD_MESSAGE,
+      'CURRENT PASSWORD',
+    ],
+    [
+      'a common new password',
+      'CURRENT',
+      'Password123',
+      'Password123',
+      PASSWORD_COMMON_MESSAGE,
+      'NEW PASSWORD',
+    ],
+  ])(
+    '%s: the error shows in the dialog under the field it is about, which is marked invalid',
+    async (_name, current, next, repeated, message, label) => {
+      const { client } = await openDialog();
+      fill(current === 'CURRENT' ? client.password : current, next, repeated);
+      await waitForMessage(message);
+      const dialog = within(screen.getByTestId('password-dialog-panel'));
+      await runUntil(() => dialog.queryByText(message) !== null, 'the error in the dialog');
+      expect(invalidFields()).toEqual([[label, message]]);
+      // Editing that field clears its mark; the others never had one.
+      fireEvent.changeText(screen.getByLabelText(label), 'edited');
+      expect(invalidFields()).toEqual([]);
+      expect(dialog.queryByText(message)).toBeNull();
+    },
+  );
+
   test("changed: green message after the server's answer, other devices signed out, this one kept", async () => {
     const { client, store } = await openDialog();
     const otherDevice = await signedInStore(client);

@@ -79,7 +79,7 @@ test('starts with 50 g of gold bars to Durbar Marg; the purple message names the
   expect(screen.getByLabelText('SHIPPING COURIER ADDRESS').props.value).toBe(ADDRESS);
   const metalList = screen.getByRole('combobox', { name: 'SELECT METAL TO REDEEM' });
   expect(within(metalList).getByText('24K Gold Bar / Coin')).toBeOnTheScreen();
-  expect(screen.queryByRole('menuitem', { name: '24K Gold Bar / Coin' })).toBeNull();
+  expect(screen.queryByRole('option', { name: '24K Gold Bar / Coin' })).toBeNull();
   expect(screen.getByRole('radio', { name: 'Minted Bullion Bar' })).toBeChecked();
   expect(grams(store, 'GOLD')).toBe(80);
 
@@ -121,15 +121,15 @@ test('the form shows the metal free for delivery: the holding less what open req
     'the 50 g reserved',
   );
   fireEvent.press(screen.getByRole('combobox', { name: 'SELECT METAL TO REDEEM' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Fine Silver Bar / Coin' }));
+  fireEvent.press(screen.getByRole('option', { name: 'Fine Silver Bar / Coin' }));
   expect(screen.getByText('Free for delivery: 500.000 g')).toBeOnTheScreen();
 });
 
 test('silver coins chosen from the list and the chips go as SILVER COIN', async () => {
   const { store } = await openWith({ silver: 500 });
   fireEvent.press(screen.getByRole('combobox', { name: 'SELECT METAL TO REDEEM' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Fine Silver Bar / Coin' }));
-  expect(screen.queryByRole('menuitem', { name: 'Fine Silver Bar / Coin' })).toBeNull();
+  fireEvent.press(screen.getByRole('option', { name: 'Fine Silver Bar / Coin' }));
+  expect(screen.queryByRole('option', { name: 'Fine Silver Bar / Coin' })).toBeNull();
   fireEvent.press(screen.getByRole('radio', { name: 'Refinery Minted Coin' }));
   // Tapping the selected chip again keeps it selected.
   fireEvent.press(screen.getByRole('radio', { name: 'Refinery Minted Coin' }));
@@ -169,7 +169,7 @@ test.each([
     const { store } = await openWith({ gold: 40, silver: 500 });
     if (metal === 'SILVER') {
       fireEvent.press(screen.getByRole('combobox', { name: 'SELECT METAL TO REDEEM' }));
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Fine Silver Bar / Coin' }));
+      fireEvent.press(screen.getByRole('option', { name: 'Fine Silver Bar / Coin' }));
     }
     fireEvent.changeText(screen.getByLabelText('BAR/COIN WEIGHT (GRAMS)'), weight);
     fireEvent.changeText(screen.getByLabelText('SHIPPING COURIER ADDRESS'), address);

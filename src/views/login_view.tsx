@@ -1,11 +1,12 @@
-import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
 import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { Card, TintedBox } from '../components/card';
+import { useHeadingFocus } from '../components/heading_focus';
 import { BrandLogo } from '../components/brand_logo';
 import { showMessage } from '../components/message_bars';
 import { TextField } from '../components/text_field';
@@ -44,6 +45,10 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
   const mounted = useMountedRef();
+  // After a sign-out, focus starts at this screen's heading.
+  const scrollRef = useRef<React.ComponentRef<typeof ScrollView>>(null);
+  const headingRef = useRef<React.ComponentRef<typeof Text>>(null);
+  useHeadingFocus(() => scrollRef.current?.getScrollableNode(), headingRef);
 
   const handleLogin = async (): Promise<void> => {
     const credentials = loginCredentials(email, password);
@@ -64,6 +69,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
 
   return (
     <ScrollView
+      ref={scrollRef}
       style={{ backgroundColor: screenBackground }}
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
@@ -71,7 +77,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
       <View style={styles.column}>
         <View style={styles.brand}>
           <BrandLogo style={styles.logo} />
-          <AppText style={styles.title} {...headingProps(1)}>
+          <AppText ref={headingRef} style={styles.title} {...headingProps(1)}>
             TARVO BULLION LTD.
           </AppText>
           <AppText style={styles.subtitle}>Institutional Precious Metals Trading Portal</AppText>

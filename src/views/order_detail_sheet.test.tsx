@@ -169,8 +169,12 @@ test('an open sheet keeps the order it was opened with when the list is reloaded
   await act(() => store.fetchOrders());
 
   // The table behind the sheet has the new status; the sheet still shows what it was given.
-  const line = screen.getByRole('button', { name: new RegExp(`^Order ${order.id}:`) });
-  expect(within(line).getByText('APPROVED')).toBeOnTheScreen();
+  // (The table is drawn but out of the accessibility tree while the sheet is open.)
+  const line = screen.getByLabelText(new RegExp(`^Order ${order.id}:`), {
+    includeHiddenElements: true,
+  });
+  expect(line.props.accessibilityRole).toBe('button');
+  expect(within(line).getByText('APPROVED', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(rowValue('Execution Status:')).toBe('PENDING');
   const cancel = jest.spyOn(store, 'cancelOrder');
   fireEvent.press(screen.getByRole('button', { name: 'Cancel Active Pending Order' }));
