@@ -100,8 +100,16 @@ function badgeText(): string | null {
 }
 
 /** The row's texts as read: the no-break spaces that hold an amount together read as spaces. */
+/** A row's name: "24K GOLD holdings" is read "24K GOLD, <what it shows>, holdings". */
+function rowName(name: string): RegExp {
+  const row = /^(.*) (holdings|rate)$/.exec(name);
+  if (row === null) return labelStarting(name);
+  const quoted = row[1].replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${quoted}, .*, ${row[2]}$`);
+}
+
 function rowTexts(name: string): string[] {
-  const row = screen.getByRole('button', { name: labelStarting(name) });
+  const row = screen.getByRole('button', { name: rowName(name) });
   return within(row)
     .getAllByText(/.*/)
     .map((t) => String(t.props.children).replace(/\u00a0/g, ' '));
@@ -264,7 +272,7 @@ describe('navigation', () => {
     ['FINE SILVER rate', 'trading_desk'],
   ])('%s leads to %s', async (name, route) => {
     const { navigated } = await showDashboard();
-    fireEvent.press(screen.getByRole('button', { name: labelStarting(name) }));
+    fireEvent.press(screen.getByRole('button', { name: rowName(name) }));
     expect(navigated).toEqual([route]);
   });
 });
@@ -281,7 +289,7 @@ describe('a screen reader hears every figure a row shows', () => {
   ])('%s', async (name, figures) => {
     await showDashboard();
     await runUntil(() => screen.queryByText('NPR 40,500.00') !== null, 'the holdings priced');
-    const row = screen.getByRole('button', { name: labelStarting(name) });
+    const row = screen.getByRole('button', { name: rowName(name) });
     expect(rowTexts(name)).toEqual(expect.arrayContaining(figures));
     expect(unspokenTexts(row)).toEqual([]);
   });

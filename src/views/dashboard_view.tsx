@@ -232,13 +232,16 @@ function HoldingRow({
   return (
     <Pressable
       accessibilityRole="button"
+      // What the row shows first, in its order, then what it is: the visible text stays one
+      // unbroken part of the name, as speech input and screen readers match it.
       accessibilityLabel={spokenLabel(
-        `${name} holdings`,
+        name,
         texts.weight,
         texts.value,
         texts.averagePrice,
         texts.gainPercent?.text ?? '—',
         texts.gainAmount?.text ?? '—',
+        'holdings',
       )}
       onPress={onPress}
       style={styles.holdingRow}
@@ -287,7 +290,7 @@ function RateHalf({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(`${label} rate`, rate, change?.text)}
+      accessibilityLabel={spokenLabel(label, rate, change?.text, 'rate')}
       onPress={onPress}
       style={styles.rateHalf}
     >
