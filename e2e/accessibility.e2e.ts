@@ -120,7 +120,7 @@ async function barsGone(): Promise<void> {
 
 async function openFromMore(entry: string, heading: string): Promise<void> {
   const { page } = app;
-  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
   await page.getByText(heading, { exact: true }).first().waitFor();
 }
@@ -154,7 +154,7 @@ test('each screen of the bottom bar and of the More menu', async () => {
     ['Portfolio', 'Portfolio & Vault Holdings'],
     ['More', 'MORE APPLICATION OPTIONS'],
   ] as const) {
-    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('button', { name: tab, exact: true }).click();
     await page.getByText(heading, { exact: true }).first().waitFor();
     await check(tab);
   }
@@ -171,7 +171,7 @@ test('each screen of the bottom bar and of the More menu', async () => {
   await page.getByRole('button', { name: 'Price Alert Preferences' }).click();
   await page.getByText('Price Alerts', { exact: true }).first().waitFor();
   await check('Price Alerts');
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByText('NPR 100,000.00', { exact: true }).first().click();
   await page.getByText('Client Cash Wallet & Financial Ledger').waitFor();
   await check('wallet');
@@ -187,7 +187,7 @@ test('the dialogs and the order sheet open, with their error states', async () =
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 
   // A trade, a refused trade and the order sheet.
-  await page.getByRole('tab', { name: 'Invest' }).click();
+  await page.getByRole('button', { name: 'Invest', exact: true }).click();
   await page.getByText('Live Trading Desk').waitFor();
   await page.getByLabel('Enter quantity in units').fill('1');
   await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
@@ -209,7 +209,7 @@ test('the dialogs and the order sheet open, with their error states', async () =
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 
   // The vault certificate.
-  await page.getByRole('tab', { name: 'Portfolio' }).click();
+  await page.getByRole('button', { name: 'Portfolio', exact: true }).click();
   await page
     .getByRole('button', { name: /^Download Official Vault Certificate/ })
     .first()

@@ -99,7 +99,7 @@ for (const [title, prefix, screen] of SCREENS) {
       const chosen = 'Global IME Bank - Acc #102930192801';
       const list = page.getByRole('combobox', { name: 'SELECT BANK ACCOUNT' });
       await list.click();
-      await page.getByRole('menuitem', { name: chosen }).click();
+      await page.getByRole('option', { name: chosen }).click();
       const shown = list.getByText(chosen, { exact: true });
       await shown.scrollIntoViewIfNeeded();
       const problems = (await textProblems(page)).filter((p) => p.startsWith(`"${chosen}" `));

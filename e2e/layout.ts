@@ -32,7 +32,15 @@ export function textProblems(page: Page, mayEllipsize: readonly string[] = []): 
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const text = (el.textContent ?? '').trim();
-      if (box.left < -0.5 || box.right > width + 0.5)
+      // A row that scrolls sideways (the filter chips) holds texts beyond the edge on purpose:
+      // they are a swipe away, not cut.
+      let sideways = false;
+      for (let p = el.parentElement; p !== null && !sideways; p = p.parentElement) {
+        const overflowX = getComputedStyle(p).overflowX;
+        sideways =
+          (overflowX === 'auto' || overflowX === 'scroll') && p.scrollWidth > p.clientWidth;
+      }
+      if (!sideways && (box.left < -0.5 || box.right > width + 0.5))
         problems.push(`"${text}" runs off the screen`);
       if (!allowed.includes(text) && el.scrollWidth > el.clientWidth + 1) {
         problems.push(`"${text}" is cut (${el.scrollWidth} > ${el.clientWidth})`);

@@ -44,19 +44,19 @@ async function focusIs(page: Page, expected: string): Promise<void> {
 test("a More-menu choice puts the focus on the new screen's heading; the tab bar keeps its own", async () => {
   const { page } = app;
   await app.signIn();
-  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
   await focusIs(page, 'tab "More"');
-  await page.getByRole('button', { name: 'Order Management & History', exact: true }).click();
+  await page.getByRole('button', { name: 'Order Management & History' }).click();
   await focusIs(page, 'heading "Order Management & History"');
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'Notifications & Alerts', exact: true }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: 'Notifications & Alerts' }).click();
   await focusIs(page, 'heading "Notifications & Alerts"');
 });
 
 test('the page behind an open dialog is out of the tree; the dialog is no live region', async () => {
   const { page } = app;
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'My Profile & Account Security', exact: true }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: 'My Profile & Account Security' }).click();
   await focusIs(page, 'heading "My Profile & Account Security"');
   const controlsBefore = await page.getByRole('button').count();
   assert.ok(controlsBefore > 5, `${controlsBefore} buttons on the account screen`);
@@ -101,7 +101,7 @@ test("signing out puts the focus on the sign-in screen's heading", async () => {
   await focusIs(page, 'heading "TARVO BULLION LTD."');
   // And from the More menu's own entry.
   await app.signIn();
-  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('button', { name: 'Sign Out of Account', exact: true }).click();
   await page.getByText('CLIENT SIGN IN').waitFor();
   await focusIs(page, 'heading "TARVO BULLION LTD."');
@@ -110,8 +110,8 @@ test("signing out puts the focus on the sign-in screen's heading", async () => {
 test('the delivery drop-down: arrows move, Enter and Space choose, Escape closes, focus comes back', async () => {
   const { page } = app;
   await app.signIn();
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'Physical Bullion Delivery', exact: true }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: 'Physical Bullion Delivery' }).click();
   const field = page.getByRole('combobox', { name: 'SELECT METAL TO REDEEM' });
   await field.focus();
   await page.keyboard.press('ArrowDown');

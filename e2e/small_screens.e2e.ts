@@ -235,7 +235,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
     async function openFromMore(entry: string, heading: string | RegExp) {
       const { page } = app;
       await page.getByRole('button', { name: 'More', exact: true }).click();
-      await page.getByRole('button', { name: entry, exact: true }).click();
+      await page.getByRole('button', { name: entry }).click();
       await page.getByText(heading).first().waitFor();
     }
 
@@ -249,7 +249,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
       await app.signIn();
       await page.getByText('YOUR HOLDINGS').waitFor();
       const header = await boxOf(page.getByRole('toolbar'));
-      const bar = await boxOf(page.getByRole('tablist'));
+      const bar = await boxOf(page.getByRole('navigation', { name: 'Sections' }));
       const body = screen.height - (header.y + header.height) - (screen.height - bar.y);
       assert.ok(body >= screen.height * 0.6, `the body has ${body} of ${screen.height} px`);
       await check('the dashboard', 'every-dashboard');

@@ -44,7 +44,7 @@ test('withdraw, deposit with a slip, approval: balance and ledger follow', async
   await page.getByText('NPR 100,000.00', { exact: true }).first().click();
   await page.getByText('Client Cash Wallet & Financial Ledger').waitFor();
   await page.getByRole('combobox', { name: 'SELECT BANK ACCOUNT' }).click();
-  await page.getByRole('menuitem', { name: 'Global IME Bank - Acc #444555666' }).click();
+  await page.getByRole('option', { name: 'Global IME Bank - Acc #444555666' }).click();
   await app.screenshot('wallet-start');
 
   const amount = page.getByLabel('WITHDRAWAL AMOUNT (NPR)');
