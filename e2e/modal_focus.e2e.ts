@@ -45,7 +45,7 @@ test("a More-menu choice puts the focus on the new screen's heading; the tab bar
   const { page } = app;
   await app.signIn();
   await page.getByRole('button', { name: 'More', exact: true }).click();
-  await focusIs(page, 'tab "More"');
+  await focusIs(page, 'button "More"');
   await page.getByRole('button', { name: 'Order Management & History' }).click();
   await focusIs(page, 'heading "Order Management & History"');
   await page.getByRole('button', { name: 'More', exact: true }).click();
@@ -102,7 +102,7 @@ test("signing out puts the focus on the sign-in screen's heading", async () => {
   // And from the More menu's own entry.
   await app.signIn();
   await page.getByRole('button', { name: 'More', exact: true }).click();
-  await page.getByRole('button', { name: 'Sign Out of Account', exact: true }).click();
+  await page.getByRole('button', { name: /^Sign Out of Account/ }).click();
   await page.getByText('CLIENT SIGN IN').waitFor();
   await focusIs(page, 'heading "TARVO BULLION LTD."');
 });

@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
+import { spokenLabel } from '../components/spoken_label';
 import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { AppIcon } from '../components/icon';
@@ -37,6 +38,9 @@ import {
   slipSizeText,
   uploadingLabel,
 } from './wallet_figures';
+
+const SLIP_PROMPT = 'Tap to Browse & Upload Image / PDF Slip';
+const SLIP_FORMATS = 'Supports PNG, JPG, JPEG, PDF documents (Max 10MB)';
 
 export const HOUSE_ACCOUNT_NUMBER = 'NICA-9982-0192-8301';
 
@@ -248,7 +252,11 @@ function DepositForm({
       </Caption>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={slip === null ? 'Attach deposit slip' : `Change slip ${slip.name}`}
+        accessibilityLabel={
+          slip === null
+            ? spokenLabel('Attach deposit slip', SLIP_PROMPT, SLIP_FORMATS)
+            : `Change slip ${slip.name}`
+        }
         onPress={() => void handleFilePick()}
         style={[styles.slipBox, slip === null ? styles.slipEmpty : styles.slipAttached]}
         testID="slip-box"
@@ -256,10 +264,8 @@ function DepositForm({
         {slip === null ? (
           <>
             <AppIcon name="cloud-upload" size={28} color={colors.iconMuted} />
-            <AppText style={styles.slipTitle}>Tap to Browse & Upload Image / PDF Slip</AppText>
-            <AppText style={styles.slipHint}>
-              Supports PNG, JPG, JPEG, PDF documents (Max 10MB)
-            </AppText>
+            <AppText style={styles.slipTitle}>{SLIP_PROMPT}</AppText>
+            <AppText style={styles.slipHint}>{SLIP_FORMATS}</AppText>
           </>
         ) : (
           <>
