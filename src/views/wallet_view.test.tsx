@@ -69,12 +69,12 @@ describe('withdrawals', () => {
 
     // The drop-down offers both accounts; the one chosen shows in its field.
     fireEvent.press(list);
-    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('option').map((i) => i.props.accessibilityLabel)).toEqual([
       'NIC Asia Bank - Acc #982019283012',
       'Global IME Bank - Acc #102930192801',
     ]);
-    fireEvent.press(screen.getByRole('menuitem', { name: accounts[1].displayText }));
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    fireEvent.press(screen.getByRole('option', { name: accounts[1].displayText }));
+    expect(screen.queryByRole('option')).toBeNull();
     expect(list.props.accessibilityValue).toEqual({ text: accounts[1].displayText });
     fireEvent.changeText(screen.getByDisplayValue('50000'), '1250.5');
     fireEvent.press(screen.getByText('Submit Bank Withdrawal Request'));
@@ -161,7 +161,7 @@ describe('withdrawals', () => {
     );
     expect(list.props.accessibilityValue).toEqual({ text: accounts[1].displayText });
     fireEvent.press(list);
-    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('option').map((i) => i.props.accessibilityLabel)).toEqual([
       accounts[1].displayText,
     ]);
     expect(messages()).not.toContain(
