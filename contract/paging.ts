@@ -1,8 +1,10 @@
-// The optional `limit` and `before` query parameters of the lists read newest first. Without
-// them a list is whole.
+// The optional `limit` and `before` query parameters of the lists read newest first. Without a
+// `limit` a list route answers its first `DEFAULT_PAGE` rows.
 import { Type, type Static } from 'typebox';
 
 export const MAX_PAGE = 1000;
+/** The page a list route answers when no `limit` is given. */
+export const DEFAULT_PAGE = 100;
 
 /** Query values arrive as text, which the server reads. */
 export const PageQuery = (beforeDescription: string) =>
