@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { renderThemed } from '../test_support/themed';
 import { LOADING_MORE, LoadMoreRow, type MoreState } from './load_more_row';
 
 describe('LoadMoreRow', () => {
@@ -10,7 +11,7 @@ describe('LoadMoreRow', () => {
     ['failed', false, true],
     ['done', false, false],
   ])('in state %s shows the spinner: %s, the retry: %s', (state, spinner, retry) => {
-    render(
+    renderThemed(
       <LoadMoreRow
         state={state}
         failedText="More orders could not be loaded."
@@ -24,7 +25,7 @@ describe('LoadMoreRow', () => {
 
   it('asks for the page again from its failure row', () => {
     const onRetry = jest.fn();
-    render(
+    renderThemed(
       <LoadMoreRow
         state="failed"
         failedText="More orders could not be loaded."
