@@ -1,6 +1,6 @@
 // The live channel (`GET /api/v1/live`, a WebSocket): what the client sends first and the
 // messages the server pushes after it. Every message is one JSON text frame.
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 import { StringEnum } from './common';
 import { Notification } from './notifications';
@@ -42,46 +42,35 @@ const SEQ = Type.Integer({
 
 const REQUEST_KIND = StringEnum(['deposit', 'withdrawal', 'delivery']);
 
-export const LiveRatesEvent = Type.Object({
-  seq: SEQ,
-  type: Type.Literal('rates'),
-  data: Type.Object({ rates: Rates }),
-});
+/** An event of the client's sequence: its number, its type and what it carries. */
+const liveEvent = <const K extends string, D extends TSchema>(type: K, data: D) =>
+  Type.Object({ seq: SEQ, type: Type.Literal(type), data });
+
+export const LiveRatesEvent = liveEvent('rates', Type.Object({ rates: Rates }));
 
 /** The client's balance and holdings after a movement, as `GET /portfolio` gives them. */
-export const LiveHoldingsEvent = Type.Object({
-  seq: SEQ,
-  type: Type.Literal('holdings'),
-  data: Portfolio,
-});
+export const LiveHoldingsEvent = liveEvent('holdings', Portfolio);
 
 /** An order placed or its status changed, as `GET /orders/my-orders` lists it. */
-export const LiveOrderEvent = Type.Object({
-  seq: SEQ,
-  type: Type.Literal('order'),
-  data: Type.Object({ order: Order }),
-});
+export const LiveOrderEvent = liveEvent('order', Type.Object({ order: Order }));
 
 /** A deposit, withdrawal or delivery request created or its status changed. */
-export const LiveRequestEvent = Type.Object({
-  seq: SEQ,
-  type: Type.Literal('request'),
-  data: Type.Object({ kind: REQUEST_KIND, id: Type.String(), status: Type.String() }),
-});
+export const LiveRequestEvent = liveEvent(
+  'request',
+  Type.Object({ kind: REQUEST_KIND, id: Type.String(), status: Type.String() }),
+);
 
 /** A ticket's status changed or a reply was added to it. */
-export const LiveTicketEvent = Type.Object({
-  seq: SEQ,
-  type: Type.Literal('ticket'),
-  data: Type.Object({ id: Type.String(), status: Type.String() }),
-});
+export const LiveTicketEvent = liveEvent(
+  'ticket',
+  Type.Object({ id: Type.String(), status: Type.String() }),
+);
 
 /** A new notification, with the client's unread count after it. */
-export const LiveNotificationEvent = Type.Object({
-  seq: SEQ,
-  type: Type.Literal('notification'),
-  data: Type.Object({ notification: Notification, unreadCount: Type.Integer({ minimum: 0 }) }),
-});
+export const LiveNotificationEvent = liveEvent(
+  'notification',
+  Type.Object({ notification: Notification, unreadCount: Type.Integer({ minimum: 0 }) }),
+);
 
 /**
  * The server cannot replay from the `since` the client gave (too old, or from another
