@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, verifyPassword } from './auth/passwords';
+import { sessionNow } from './auth/session_clock';
 import { SignInGuard } from './auth/sign_in_guard';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
@@ -22,7 +23,7 @@ import { oldSlipDir } from './files/slips';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
 import { openLeadership, type Leadership } from './jobs/leadership';
 import { LiveHub } from './live/live_hub';
-import { LIVE_EVENTS_MAX_AGE_MS, LIVE_TAIL_MS } from './live/live_settings';
+import { LIVE_EVENTS_MAX_AGE_MS, LIVE_SESSION_CHECK_MS, LIVE_TAIL_MS } from './live/live_settings';
 import { PgListener } from './live/pg_listener';
 import { SqliteTail } from './live/sqlite_tail';
 import { createLogger } from './logger';
@@ -112,7 +113,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     const liveRates = new LiveRates(store);
     await liveRates.refresh();
     const averageCosts = new AverageCosts();
-    live = new LiveHub(() => ratesJson(liveRates.current()));
+    live = new LiveHub(
+      () => ratesJson(liveRates.current()),
+      (tokenHashes) => store.lookup((tx) => tx.sessions.stillOpen(tokenHashes, sessionNow(config))),
+    );
     const hub = live;
     if (isPostgresUrl(config.dbPath)) {
       const listener = new PgListener(config.dbPath, hub, (err) =>
@@ -196,6 +200,14 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
         if (hub.size > 0) await liveRates.refresh();
       },
       'live-rates-refresh',
+    );
+    // One check for the sessions of every open socket, rather than a timer and a query each.
+    every(
+      LIVE_SESSION_CHECK_MS,
+      async () => {
+        if (hub.size > 0) await hub.checkSessions();
+      },
+      'live-session-check',
     );
     const compactor = new HistoryCompactor();
     every(

@@ -37,7 +37,10 @@ async function withApiApp<T>(fn: (app: FastifyInstance) => Promise<T>): Promise<
       slipDir: dir,
       certificates: new CertificateRenderer(), // starts no worker until a certificate is asked for
       averageCosts: new AverageCosts(),
-      live: new LiveHub(() => []),
+      live: new LiveHub(
+        () => [],
+        async () => [],
+      ),
     };
     const app = buildApp(ctx, pino({ level: 'silent' }));
     try {

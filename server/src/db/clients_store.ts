@@ -28,6 +28,8 @@ export interface ClientStore extends ClientReads {
 export interface SessionReads {
   /** The session of a token hash, unless it expired by nowMs. */
   find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined>;
+  /** Of the given token hashes, those whose session is still open (not ended, not expired). */
+  stillOpen(tokenHashes: readonly string[], nowMs: number): Promise<string[]>;
 }
 
 export interface SessionStore extends SessionReads {

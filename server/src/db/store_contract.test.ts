@@ -254,6 +254,30 @@ for (const backend of backends) {
         assert.equal(await store.lookup((tx) => tx.sessions.find('h1', 4999)), undefined);
       }));
 
+    test('the sessions still open among many token hashes: in one query, ended and expired ones left out', () =>
+      withStore(async (store) => {
+        const hashes = Array.from({ length: 1200 }, (_, i) => `many-${i}`);
+        await store.transaction(async (tx) => {
+          const c = await tx.clients.insert(client('many@x'));
+          for (const [i, tokenHash] of hashes.entries()) {
+            await tx.sessions.insert({
+              tokenHash,
+              clientId: c,
+              credentialVersion: 0,
+              createdAtMs: 1000,
+              // Every third session has expired by 5000.
+              expiresAtMs: i % 3 === 0 ? 5000 : 9000,
+            });
+          }
+          await tx.sessions.delete('many-1');
+        });
+        const asked = [...hashes, 'never-issued'];
+        const open = await store.lookup((tx) => tx.sessions.stillOpen(asked, 5000));
+        const want = hashes.filter((h, i) => i % 3 !== 0 && h !== 'many-1');
+        assert.deepEqual([...open].sort(), [...want].sort());
+        assert.deepEqual(await store.lookup((tx) => tx.sessions.stillOpen([], 5000)), []);
+      }));
+
     const leg = (asset: 'NPR' | 'GOLD' | 'SILVER', amount: number, description: string) => ({
       asset,
       amount,

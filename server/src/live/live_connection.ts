@@ -9,7 +9,8 @@ import { LIVE_CLOSE_SLOW, LIVE_MAX_BUFFERED_BYTES } from './live_settings';
 /** The part of a WebSocket the channel uses. */
 export interface LiveSocket {
   readonly bufferedAmount: number;
-  send(text: string): void;
+  /** A text frame; a Buffer holds its UTF-8 bytes and may be shared by many sockets. */
+  send(data: string | Buffer, options: { binary: boolean }): void;
   close(code: number, reason: string): void;
 }
 
@@ -18,8 +19,6 @@ export class LiveConnection {
   private last = -1;
   private steps: Promise<void> = Promise.resolve();
   private closed = false;
-  /** Checks the socket's session again, closing it when the session has ended. */
-  recheck: () => Promise<void> = async () => undefined;
 
   constructor(
     readonly clientId: number,
@@ -83,10 +82,13 @@ export class LiveConnection {
     return this.push([], Number.MAX_SAFE_INTEGER);
   }
 
-  /** A rates event at the position this socket has reached (once it has one). */
-  rates(ratesText: string): void {
+  /**
+   * The rates event at this socket's position, once it has one: `frameAt` gives the message's
+   * bytes for a position, built once for all the sockets at it.
+   */
+  rates(frameAt: (seq: number) => Buffer): void {
     if (this.last < 0) return;
-    this.sendText(`{"seq":${this.last},"type":"rates","data":{"rates":${ratesText}}}`);
+    this.sendText(frameAt(this.last));
   }
 
   close(code: number, reason: string): void {
@@ -113,14 +115,14 @@ export class LiveConnection {
     this.sendText(JSON.stringify(m));
   }
 
-  private sendText(text: string): void {
+  private sendText(text: string | Buffer): void {
     if (this.closed) return;
     // A reader that does not keep up is let go: it reconnects with the last seq it read.
     if (this.socket.bufferedAmount > LIVE_MAX_BUFFERED_BYTES) {
       this.close(LIVE_CLOSE_SLOW, 'too slow');
       return;
     }
-    this.socket.send(text);
+    this.socket.send(text, { binary: false });
   }
 
   private step(fn: () => Promise<void>): Promise<void> {

@@ -15,12 +15,21 @@ export interface LiveFeed {
   close(): Promise<void>;
 }
 
+/** Of the given token hashes, those whose session is still open. */
+export type OpenSessions = (tokenHashes: readonly string[]) => Promise<readonly string[]>;
+
+/** The most token hashes one session check asks the store about at once. */
+const SESSION_CHECK_BATCH = 1000;
+
 export class LiveHub {
   private readonly byClient = new Map<number, LiveConnection[]>();
   private count = 0;
   private feed: LiveFeed | null = null;
 
-  constructor(private readonly currentRates: () => unknown) {}
+  constructor(
+    private readonly currentRates: () => unknown,
+    private readonly openSessions: OpenSessions,
+  ) {}
 
   attach(feed: LiveFeed): void {
     this.feed = feed;
@@ -67,9 +76,19 @@ export class LiveHub {
   }
 
   broadcastRates(rates: unknown): void {
-    // Written once for every socket: only the seq differs.
-    const text = JSON.stringify(rates);
-    for (const list of this.byClient.values()) for (const c of list) c.rates(text);
+    // The message differs by the seq alone: each one's bytes are built once and the same
+    // Buffer goes to every socket at that position.
+    const tail = `,"type":"rates","data":{"rates":${JSON.stringify(rates)}}}`;
+    const frames = new Map<number, Buffer>();
+    const frameAt = (seq: number): Buffer => {
+      let frame = frames.get(seq);
+      if (!frame) {
+        frame = Buffer.from(`{"seq":${seq}${tail}`);
+        frames.set(seq, frame);
+      }
+      return frame;
+    };
+    for (const list of this.byClient.values()) for (const c of list) c.rates(frameAt);
   }
 
   /** Closes the sockets of a session that has ended here (a sign-out). */
@@ -78,8 +97,30 @@ export class LiveHub {
   }
 
   /** Checks the client's sockets' sessions at once (after a password change ended some). */
-  async recheckClient(clientId: number): Promise<void> {
-    await Promise.all(this.connectionsOf(clientId).map((c) => c.recheck()));
+  recheckClient(clientId: number): Promise<void> {
+    return this.checkSessions(this.connectionsOf(clientId));
+  }
+
+  /**
+   * Closes the sockets whose session has ended (in another process, too) or expired: the
+   * sessions of all of them asked about in a few store queries rather than one per socket.
+   */
+  async checkSessions(conns: readonly LiveConnection[] = this.all()): Promise<void> {
+    const byToken = new Map<string, LiveConnection[]>();
+    for (const c of conns) {
+      const list = byToken.get(c.tokenHash);
+      if (list) list.push(c);
+      else byToken.set(c.tokenHash, [c]);
+    }
+    const hashes = [...byToken.keys()];
+    for (let i = 0; i < hashes.length; i += SESSION_CHECK_BATCH) {
+      const asked = hashes.slice(i, i + SESSION_CHECK_BATCH);
+      const open = new Set(await this.openSessions(asked));
+      for (const h of asked) {
+        if (open.has(h)) continue;
+        for (const c of byToken.get(h)!) c.close(LIVE_CLOSE.unauthorised, 'session ended');
+      }
+    }
   }
 
   connectionsOf(clientId: number): readonly LiveConnection[] {

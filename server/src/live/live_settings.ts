@@ -1,6 +1,6 @@
 // The live channel's limits.
 
-/** How often each socket checks that its session still stands (ended in another process). */
+/** How often the open sockets' sessions are checked (ended in another process, or expired). */
 export const LIVE_SESSION_CHECK_MS = 5000;
 /** How often a socket is pinged; one that has not answered the last ping by then is dropped. */
 export const LIVE_PING_MS = 30_000;

@@ -9,7 +9,7 @@ import { LIVE_AUTH_TIMEOUT_MS, LIVE_CLOSE, LiveAuth } from '../../../contract/li
 import { sessionNow } from '../auth/session_clock';
 import { hashToken } from '../auth/tokens';
 import { LiveConnection } from '../live/live_connection';
-import { LIVE_PING_MS, LIVE_SESSION_CHECK_MS } from '../live/live_settings';
+import { LIVE_PING_MS } from '../live/live_settings';
 import type { AppContext } from './context';
 
 /** The message a client sent, as JSON; undefined when it is not. */
@@ -81,28 +81,8 @@ export function liveRoutes(ctx: AppContext) {
             Date.now(),
           );
           conn = opened;
-          // The session is checked again on a timer, so that a sign-out or a password change
-          // in another process closes this socket too; and at its expiry.
-          const check = async (): Promise<void> => {
-            const still = await ctx.store.lookup((tx) =>
-              tx.sessions.find(tokenHash, sessionNow(ctx.config)),
-            );
-            if (!still) opened.close(LIVE_CLOSE.unauthorised, 'session ended');
-          };
-          opened.recheck = check;
-          const checker = setInterval(
-            () => void check().catch(() => undefined),
-            LIVE_SESSION_CHECK_MS,
-          );
-          checker.unref();
-          timers.push(checker);
-          const untilExpiry = session.expiresAtMs - sessionNow(ctx.config);
-          const expiry = setTimeout(
-            () => opened.close(LIVE_CLOSE.unauthorised, 'session expired'),
-            Math.max(0, Math.min(untilExpiry, 2 ** 31 - 1)),
-          );
-          expiry.unref();
-          timers.push(expiry);
+          // The session is checked again with every open socket's on the hub's timer, so that
+          // a sign-out or a password change in another process, or its expiry, closes it.
           await ctx.live.add(opened, auth.since);
         })().catch((err: unknown) => {
           req.log.warn(

@@ -89,6 +89,15 @@ export class PgSessions implements SessionStore {
     );
   }
 
+  async stillOpen(tokenHashes: readonly string[], nowMs: number): Promise<string[]> {
+    if (tokenHashes.length === 0) return [];
+    const rows = await this.db.all<{ token_hash: string }>(
+      'SELECT token_hash FROM sessions WHERE token_hash = ANY($1::text[]) AND expires_at_ms > $2',
+      [tokenHashes, nowMs],
+    );
+    return rows.map((r) => r.token_hash);
+  }
+
   async delete(tokenHash: string): Promise<void> {
     await this.db.run('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
   }

@@ -66,6 +66,7 @@ export class SqliteClients implements ClientStore {
 export class SqliteSessions implements SessionStore {
   private readonly insertSql;
   private readonly findSql;
+  private readonly stillOpenSql;
   private readonly deleteSql;
   private readonly deleteOthersSql;
   private readonly deleteExpiredSql;
@@ -82,6 +83,13 @@ export class SqliteSessions implements SessionStore {
        FROM sessions s JOIN clients c ON c.id = s.client_id
        WHERE s.token_hash = ? AND s.expires_at_ms > ?`,
     );
+    // The hashes as one JSON array: any number of them in one statement.
+    this.stillOpenSql = db
+      .prepare<[string, number], string>(
+        `SELECT token_hash FROM sessions
+         WHERE token_hash IN (SELECT value FROM json_each(?)) AND expires_at_ms > ?`,
+      )
+      .pluck();
     this.deleteSql = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
     this.deleteOthersSql = db.prepare<[number, string]>(
       'DELETE FROM sessions WHERE client_id = ? AND token_hash <> ?',
@@ -102,6 +110,11 @@ export class SqliteSessions implements SessionStore {
 
   async find(tokenHash: string, nowMs: number): Promise<SessionRow | undefined> {
     return this.findSql.get(tokenHash, nowMs);
+  }
+
+  async stillOpen(tokenHashes: readonly string[], nowMs: number): Promise<string[]> {
+    if (tokenHashes.length === 0) return [];
+    return this.stillOpenSql.all(JSON.stringify(tokenHashes), nowMs);
   }
 
   async delete(tokenHash: string): Promise<void> {
