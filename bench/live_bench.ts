@@ -1,6 +1,6 @@
 // The live channel under load, run by hand (not a test):
 //   (a) one server process on SQLite, N sockets (10,000 by default) opened from separate
-//       client processes (at most 2,500 each), authenticated as a few hundred bench clients; a
+//       client processes (1,000 each by default), authenticated as a few thousand bench clients; a
 //       rates step set through the desk's set-rates; the time from the stored step (its
 //       updatedAt) to each socket's receipt, p50/p99; the server's RSS before and after the
 //       sockets opened, so the memory per idle socket;
@@ -8,7 +8,7 @@
 //       is on another process, the time from the credit's commit (as the desk's exit) to the
 //       receipt, p99 over ≥ 200 events (run under scripts/with_postgres.sh; skipped without it).
 // Every loop is bounded in count and time, servers listen on 127.0.0.1 only, and the run stops
-// by itself. Usage: npx node --import tsx bench/live_bench.ts [sockets] [steps] [events]
+// by itself. Usage: npx node --import tsx bench/live_bench.ts [sockets] [steps] [events] [per-process]
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,7 +28,12 @@ import { createPgDatabase, dropPgDatabase, testPgCluster } from '../server/testi
 const SOCKETS = Math.min(12_000, Math.max(1, Number(process.argv[2] ?? 10_000)));
 const STEPS = Math.min(20, Math.max(1, Number(process.argv[3] ?? 5)));
 const EVENTS = Math.min(1000, Math.max(1, Number(process.argv[4] ?? 200)));
-const PER_CHILD = 2500;
+/**
+ * Sockets per client process (1,000 by default, at most 2,500): each process times its own
+ * receipts on the machine's clock, so more of them keep the receiving side from queueing
+ * what the server has already written.
+ */
+const PER_CHILD = Math.min(2500, Math.max(100, Number(process.argv[5] ?? 1000)));
 /** Bench clients: each keeps at most 5 sockets (LIVE_SOCKETS_PER_CLIENT), so N / 5 of them. */
 const CLIENTS = Math.ceil(SOCKETS / 5);
 const TIME_LIMIT_MS = 15 * 60_000;
@@ -246,7 +251,8 @@ async function sqlitePart(): Promise<void> {
       const delays = got.flatMap((g) => g.receipts.map((at) => at - committed));
       all.push(...delays);
       console.log(
-        `    step ${step + 1}: ${delays.length} receipts, p50 ${percentile(delays, 50)} ms, ` +
+        `    step ${step + 1}: ${delays.length} receipts, first ${percentile(delays, 0)} ms, ` +
+          `p50 ${percentile(delays, 50)} ms, ` +
           `p99 ${percentile(delays, 99)} ms, max ${percentile(delays, 100)} ms`,
       );
     }

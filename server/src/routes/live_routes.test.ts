@@ -9,6 +9,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { LIVE_CLOSE } from '../../../contract/live';
+import { hashToken } from '../auth/tokens';
+import { openStore } from '../db/open_store';
 import { addBankAccount, ClientSession, newClient, request } from '../../testing/api_client';
 import { LiveClient, type LiveMessageJson } from '../../testing/live_client';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
@@ -267,6 +269,79 @@ describe('an event for each change, on the client’s own sockets only', () => {
     await desk(['release-rates']);
     ws.close();
     demoWs.close();
+  });
+});
+
+describe('many sockets of many clients', () => {
+  /** Clients at different positions (client k has made k buys: 3k events), 3 sockets each. */
+  async function openMany(prefix: string, clients: number) {
+    return Promise.all(
+      Array.from({ length: clients }, async (_, k) => {
+        const c = await newClient(suite.server, `${prefix}-${k}@example.com`, ['--cash', '100000']);
+        for (let i = 0; i < k; i++) assert.equal((await c.buy('GOLD', 0.01)).status, 201);
+        const sockets = await Promise.all(
+          [0, 1, 2].map(() => LiveClient.open(suite.server.origin, c.token)),
+        );
+        return { c, k, sockets };
+      }),
+    );
+  }
+
+  test('a rates step: one identical message on every socket at its client’s position; each client’s events on its own sockets only', async () => {
+    const all = await openMany('fan', 8);
+    await desk(['set-rates', '--gold-buy', '17123', '--gold-sell', '16950']);
+    const stepped = (m: LiveMessageJson) => m.type === 'rates' && m.data.rates[0].buyRate === 17123;
+    for (const { sockets } of all) {
+      for (const ws of sockets) await ws.until((m) => m.some(stepped), 'the new rates');
+    }
+    // One more change of each client, after the step: what its sockets get next is its own.
+    for (const { c } of all) assert.equal((await c.buy('GOLD', 0.01)).status, 201);
+    const served = (await request(suite.server.baseUrl, 'GET', '/rates/live')).body.data;
+    for (const { c, k, sockets } of all) {
+      for (const ws of sockets) await ws.untilEvents(3);
+      const mine = await portfolio(c);
+      for (const ws of sockets) {
+        const steps = ws.messages.filter(stepped);
+        assert.deepEqual(steps, [{ seq: 3 * k, type: 'rates', data: { rates: served } }]);
+        assert.deepEqual(
+          ws.events().map((e) => [e.seq, e.type]),
+          [
+            [3 * k + 1, 'holdings'],
+            [3 * k + 2, 'order'],
+            [3 * k + 3, 'notification'],
+          ],
+        );
+        assert.deepEqual(ws.events()[0].data, mine);
+        // The step came after the opening rates and before the client's own new events.
+        assert.equal(ws.messages.indexOf(steps[0]), 1);
+      }
+    }
+    await desk(['release-rates']);
+    for (const { sockets } of all) for (const ws of sockets) ws.close();
+  });
+
+  test('sessions ended outside this process: all their sockets close with 4401, the others stay', async () => {
+    const all = await openMany('ended', 6);
+    const ended = all.filter(({ k }) => k % 2 === 0);
+    const { store } = await openStore(suite.server.dbPath);
+    try {
+      await store.transaction(async (tx) => {
+        for (const { c } of ended) await tx.sessions.delete(hashToken(c.token));
+      });
+    } finally {
+      await store.close();
+    }
+    for (const { sockets } of ended) {
+      for (const ws of sockets) assert.equal((await ws.closed()).code, LIVE_CLOSE.unauthorised);
+    }
+    for (const { c, sockets } of all.filter(({ k }) => k % 2 === 1)) {
+      await desk(['credit', '--client', c.clientId, '--cash', '1']);
+      for (const ws of sockets) {
+        await ws.untilEvents(1);
+        assert.equal(ws.isClosed, false);
+        ws.close();
+      }
+    }
   });
 });
 
