@@ -90,7 +90,7 @@ export async function recordOrderPlacement(
       ...['--host', '127.0.0.1', '--port', '0', '--db', dbPath, '--rates', 'fixed'],
       ...['--log-level', 'warn', '--no-demo', '--auto-settle-seconds', '0'],
     ],
-    {},
+    { NODE_ENV: 'test' },
   );
   const server = await startServer(config);
   try {
