@@ -87,7 +87,9 @@ export async function startBare(): Promise<{ origin: string; stop(): Promise<voi
 }
 
 export function print(rows: Row[], bareRps: number): void {
-  const ms = (v: number | undefined): string => (v === undefined ? '' : v.toFixed(1));
+  // NaN: no reply came back to measure.
+  const ms = (v: number | undefined): string =>
+    v === undefined ? '' : Number.isNaN(v) ? 'none' : v.toFixed(1);
   const table = [
     ['', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs bare', 'goal'],
     ...rows.map((r) => [
