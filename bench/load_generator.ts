@@ -65,6 +65,8 @@ local tokens = { ${tokens.map(luaString).join(', ')} }
 local requests = {}
 local n = 0
 local threads = 0
+-- each thread starts at a token of its own, so that the threads do not send the same client's
+-- orders at the same moment
 setup = function(thread)
   thread:set("first", threads * 17)
   threads = threads + 1
