@@ -173,19 +173,26 @@ async function storeOrderLoop(dbPath: string, clientIds: number[]): Promise<numb
   }
 }
 
-/** Both floors, on a copy of the database as it was before the long client's orders. */
+/**
+ * Both floors, each on its own copy of the database as it was before the long client's orders,
+ * so that neither finds the other's orders in the ledgers it reads.
+ */
 async function floors(dir: string, dbPath: string, ids: number[]) {
-  const floorPath = path.join(dir, 'floor.db');
-  fs.copyFileSync(dbPath, floorPath);
-  const recorded = await recordOrderPlacement(floorPath, 'bench-0@example.com', PASSWORD);
-  const floor = new OrderFloor(floorPath, recorded, ids[0], ids);
+  const copy = (name: string): string => {
+    const to = path.join(dir, name);
+    fs.copyFileSync(dbPath, to);
+    return to;
+  };
+  const sqlitePath = copy('floor-sqlite.db');
+  const recorded = await recordOrderPlacement(sqlitePath, 'bench-0@example.com', PASSWORD);
+  const floor = new OrderFloor(sqlitePath, recorded, ids[0], ids);
   let sqlite: number;
   try {
     sqlite = await floor.tradesPerSecond(SECONDS);
   } finally {
     floor.close();
   }
-  const store = await storeOrderLoop(floorPath, ids);
+  const store = await storeOrderLoop(copy('floor-store.db'), ids);
   return { sqlite, store, statements: recorded.length };
 }
 
