@@ -5,6 +5,18 @@ declare module 'autocannon' {
       setHeaders(headers: Record<string, string>): void;
     }
 
+    interface Request {
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+    }
+
+    interface RequestStep {
+      /** Called before each request of the step: the request to send. */
+      setupRequest?: (request: Request) => Request;
+    }
+
     interface Options {
       url: string;
       connections?: number;
@@ -15,6 +27,9 @@ declare module 'autocannon' {
       /** Requests per second over all connections; none means as fast as the server answers. */
       overallRate?: number;
       setupClient?: (client: Client) => void;
+      /** Seconds before a request counts as timed out (10 by default). */
+      timeout?: number;
+      requests?: RequestStep[];
     }
 
     interface Histogram {

@@ -1,13 +1,9 @@
-// What the load benchmarks share: autocannon runs against a target, the bare Fastify route they
-// are compared with, and the printed table.
+// What the load benchmarks share besides their load generator (bench/load_generator.ts): the
+// bare Fastify route they are compared with, the printed table and the bounded run.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
-
 import { listeningOrigin, REPO_ROOT, waitForExit } from '../server/testing/spawn_server';
-
-export type Result = autocannon.Result;
 
 export interface Row {
   name: string;
@@ -18,53 +14,6 @@ export interface Row {
   /** What the row is compared with: the bare route's req/s unless given. */
   versus?: string;
   goal?: string;
-}
-
-export interface Target {
-  url: string;
-  method?: 'GET' | 'POST';
-  body?: string;
-  /** One token per client: connection i sends the token of client i mod the count. */
-  tokens?: string[];
-  overallRate?: number;
-}
-
-export function load(t: Target, seconds: number, connections = 64): Promise<Result> {
-  let connection = 0;
-  const json: Record<string, string> = t.body ? { 'content-type': 'application/json' } : {};
-  return autocannon({
-    url: t.url,
-    connections,
-    duration: seconds,
-    method: t.method ?? 'GET',
-    body: t.body,
-    overallRate: t.overallRate,
-    headers: json,
-    setupClient: (client) => {
-      if (!t.tokens) return;
-      const token = t.tokens[connection++ % t.tokens.length];
-      client.setHeaders({ authorization: `Bearer ${token}`, ...json });
-    },
-  });
-}
-
-/** A second of warm-up, then the measured run. */
-export async function measure(t: Target, seconds: number, connections = 64): Promise<Result> {
-  await load(t, 1, connections);
-  return load(t, seconds, connections);
-}
-
-export const okPerSecond = (r: Result): number => r['2xx'] / r.duration;
-
-export function loadRow(name: string, r: Result, extra: Partial<Row> = {}): Row {
-  return {
-    name,
-    rps: okPerSecond(r),
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    errors: r.errors + r.timeouts + r.non2xx,
-    ...extra,
-  };
 }
 
 /** The bare Fastify server (bench/bare_fastify.ts) in a process of its own. */
@@ -87,7 +36,9 @@ export async function startBare(): Promise<{ origin: string; stop(): Promise<voi
 }
 
 export function print(rows: Row[], bareRps: number): void {
-  const ms = (v: number | undefined): string => (v === undefined ? '' : v.toFixed(1));
+  // NaN: no reply came back to measure.
+  const ms = (v: number | undefined): string =>
+    v === undefined ? '' : Number.isNaN(v) ? 'none' : v.toFixed(1);
   const table = [
     ['', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs bare', 'goal'],
     ...rows.map((r) => [

@@ -1,7 +1,8 @@
 // What request logging costs a light route (run by hand:
 //   node --import tsx bench/request_logging.ts [seconds]).
-// GET /rates/live with 64 keep-alive connections, the server logging at the default level, at
-// debug (every request, JSON lines to a file) and not at all; each beside the unlogged run.
+// GET /rates/live with 64 keep-alive connections (bench/load_generator.ts, in a process of its
+// own), the server logging at the default level, at debug (every request, JSON lines to a file)
+// and not at all; each beside the unlogged run.
 // The settings take turns for three rounds and each row is its median round, so that a burst of
 // other work on a shared machine does not land on one setting alone.
 // Goal: the default level keeps at least 0.75 of the unlogged throughput.
@@ -9,9 +10,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
-
 import { startServerProcess } from '../server/testing/spawn_server';
+import { generatorName, measureLoad, okPerSecond } from './load_generator';
 
 const SECONDS = Math.min(30, Math.max(1, Number(process.argv[2] ?? 5)));
 const CONNECTIONS = 64;
@@ -28,11 +28,9 @@ async function measure(name: string, extraArgs: string[]): Promise<Row> {
   const server = await startServerProcess({ extraArgs });
   try {
     const url = `${server.baseUrl}/rates/live`;
-    await autocannon({ url, connections: CONNECTIONS, duration: 1 }); // warm-up
-    const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
-    if (r.non2xx > 0 || r.errors > 0)
-      throw new Error(`${name}: ${r.non2xx} non-2xx, ${r.errors} errors`);
-    return { name, rps: r.requests.average, p99: r.latency.p99 };
+    const r = await measureLoad({ url }, CONNECTIONS, SECONDS);
+    if (r.errors > 0 || r.p99 === null) throw new Error(`${name}: ${r.errors} errors`);
+    return { name, rps: okPerSecond(r), p99: r.p99 };
   } finally {
     await server.stop();
   }
@@ -56,7 +54,8 @@ async function main(): Promise<void> {
     const rows = runs.map((r) => [...r].sort((a, b) => a.rps - b.rps)[Math.floor(ROUNDS / 2)]);
     const floor = rows[0].rps;
     console.log(
-      `GET /rates/live, ${CONNECTIONS} connections, ${SECONDS} s each, median of ${ROUNDS} rounds\n`,
+      `GET /rates/live, ${generatorName()}, ${CONNECTIONS} connections, ${SECONDS} s each, ` +
+        `median of ${ROUNDS} rounds\n`,
     );
     console.log('| logging                          | req/s  | p99 ms | vs not logged | goal   |');
     console.log('| -------------------------------- | ------ | ------ | ------------- | ------ |');
@@ -64,7 +63,7 @@ async function main(): Promise<void> {
       const ratio = r.rps / floor;
       const goal = r === rows[1] ? `≥ ${GOAL}` : '';
       console.log(
-        `| ${r.name.padEnd(32)} | ${Math.round(r.rps).toLocaleString('en-US').padStart(6)} | ${String(r.p99).padStart(6)} | ${ratio.toFixed(2).padStart(13)} | ${goal.padEnd(6)} |`,
+        `| ${r.name.padEnd(32)} | ${Math.round(r.rps).toLocaleString('en-US').padStart(6)} | ${r.p99.toFixed(1).padStart(6)} | ${ratio.toFixed(2).padStart(13)} | ${goal.padEnd(6)} |`,
       );
     }
   } finally {

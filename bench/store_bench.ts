@@ -1,7 +1,8 @@
 // Order placement on each store (run by hand, beside a PostgreSQL cluster:
 //   bash scripts/with_postgres.sh node --import tsx bench/store_bench.ts [seconds] [rounds]
 // or with TARVO_BENCH_PG=postgres://… naming a cluster's maintenance database).
-// autocannon drives 64 keep-alive connections at POST /orders/buy, the orders spread over 64
+// The load generator (bench/load_generator.ts: wrk where installed, else autocannon in a child
+// process) drives 64 keep-alive connections at POST /orders/buy, the orders spread over 64
 // clients (one client's orders serialise on its balance rows), against: the server on SQLite,
 // on PostgreSQL as one process, and on PostgreSQL as 4 processes (--workers 4) on one port.
 // Each is measured beside the bare Fastify route. The three servers run side by side, each first
@@ -23,21 +24,17 @@ import { signIn } from '../server/testing/api_client';
 import { startServerProcess, type RunningServer } from '../server/testing/spawn_server';
 import { createPgDatabase, dropPgDatabase } from '../server/testing/test_database';
 import {
-  exact,
-  load,
-  loadRow,
-  measure,
-  met,
+  generatorName,
+  measureLoad,
   okPerSecond,
-  print,
-  startBare,
-  type Result,
-  type Row,
-  runBounded,
-  type Target,
-} from './load_support';
+  runLoad,
+  type LoadResult as Result,
+  type LoadTarget as Target,
+} from './load_generator';
+import { exact, met, print, startBare, type Row, runBounded } from './load_support';
 
 const CLIENTS = 64;
+const CONNECTIONS = 64;
 const SECONDS = Math.min(30, Math.max(1, Number(process.argv[2] ?? 5)));
 const ROUNDS = Math.min(9, Math.max(1, Number(process.argv[3] ?? 3)));
 const WARM_UP_SECONDS = 10;
@@ -92,8 +89,8 @@ async function measureServer(
   bareUrl: string,
   tokens: string[],
 ): Promise<Measured> {
-  const bare = await measure({ url: bareUrl }, SECONDS);
-  const orders = await measure(orderTarget(server, tokens), SECONDS);
+  const bare = await measureLoad({ url: bareUrl }, CONNECTIONS, SECONDS);
+  const orders = await measureLoad(orderTarget(server, tokens), CONNECTIONS, SECONDS);
   const check = await server.desk(['check-ledger']);
   if (check.code !== 0) throw new Error(`ledger inconsistent after the run: ${check.stdout}`);
   return { orders, bare };
@@ -105,23 +102,23 @@ function median(values: number[]): number {
   return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
-/** A result whose req/s, p50 and p99 are the medians of the rounds' (autocannon's shape). */
+/** A result whose req/s, p50 and p99 are the medians of the rounds'. */
 function medianOf(results: Result[]): Result {
   const pick = (f: (r: Result) => number): number => median(results.map(f));
-  const duration = results[0].duration;
+  const seconds = results[0].seconds;
   return {
     ...results[0],
-    duration,
-    '2xx': pick(okPerSecond) * duration,
+    seconds,
+    ok: pick(okPerSecond) * seconds,
     errors: pick((r) => r.errors),
-    timeouts: pick((r) => r.timeouts),
-    non2xx: pick((r) => r.non2xx),
-    latency: {
-      ...results[0].latency,
-      p50: pick((r) => r.latency.p50),
-      p99: pick((r) => r.latency.p99),
-    },
+    p50: pick((r) => r.p50 ?? NaN),
+    p99: pick((r) => r.p99 ?? NaN),
   };
+}
+
+function loadRow(name: string, r: Result, extra: Partial<Row> = {}): Row {
+  const ms = (v: number | null): number => v ?? NaN;
+  return { name, rps: okPerSecond(r), p50: ms(r.p50), p99: ms(r.p99), errors: r.errors, ...extra };
 }
 
 const spread = (values: number[]): string =>
@@ -158,7 +155,8 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
   ];
   // Each server's code is compiled as it runs: four processes share the orders, so each would
   // reach the same warmth four times later. Every server gets the same long warm-up first.
-  for (const run of runs) await load(orderTarget(run.server, run.tokens), WARM_UP_SECONDS);
+  for (const run of runs)
+    await runLoad(orderTarget(run.server, run.tokens), CONNECTIONS, WARM_UP_SECONDS);
   for (let round = 0; round < ROUNDS; round++) {
     for (const run of runs) run.results.push(await measureServer(run.server, bareUrl, run.tokens));
   }
@@ -173,7 +171,7 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
     (m, i) => okPerSecond(m.orders) / okPerSecond(onPgOne.rounds[i].orders),
   );
   const p99Ratios = onPgOne.rounds.map(
-    (m, i) => m.orders.latency.p99 / onSqlite.rounds[i].orders.latency.p99,
+    (m, i) => (m.orders.p99 ?? NaN) / (onSqlite.rounds[i].orders.p99 ?? NaN),
   );
   const scale = median(scales);
   const p99Ratio = median(p99Ratios);
@@ -194,7 +192,7 @@ async function main(cleanups: (() => Promise<void>)[]): Promise<void> {
     }),
   ];
   console.log(
-    `64 connections, ${CLIENTS} clients, ${WARM_UP_SECONDS} s of orders to warm each server up, ` +
+    `${generatorName()}, ${CONNECTIONS} connections, ${CLIENTS} clients, ${WARM_UP_SECONDS} s of orders to warm each server up, ` +
       `then ${SECONDS} s per run after 1 s of warm-up, ` +
       `${ROUNDS} rounds (medians); node ${process.version}, ${os.cpus().length} cores shared by ` +
       `the servers, PostgreSQL and the load generator; load average ${os.loadavg()[0].toFixed(1)}`,

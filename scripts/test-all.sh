@@ -22,9 +22,9 @@ part_start=$SECONDS
 npx jest --ci --json --outputFile="$out/jest.json" || status=1
 timed jest
 
-server_tests=(server/**/*.test.ts scripts/**/*.test.ts)
+server_tests=(server/**/*.test.ts scripts/**/*.test.ts bench/**/*.test.ts)
 if [ ${#server_tests[@]} -gt 0 ]; then
-  echo "== server and build script tests"
+  echo "== server, build script and benchmark tool tests"
   part_start=$SECONDS
   node --import tsx --test --test-concurrency=4 \
     --test-reporter=spec --test-reporter-destination=stdout \
