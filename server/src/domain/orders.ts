@@ -123,7 +123,9 @@ export async function placeOrder(
  * names the order), as a live change.
  */
 async function bookedNotification(tx: Tx, clientId: number, title: string): Promise<LiveChange[]> {
-  const row = (await tx.notifications.listByClient(clientId, 10)).find((n) => n.title === title);
+  const row = (await tx.notifications.listByClient(clientId, { limit: 10, beforeId: null })).find(
+    (n) => n.title === title,
+  );
   return row ? [{ type: 'notification', notification: row }] : [];
 }
 

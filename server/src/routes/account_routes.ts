@@ -13,7 +13,7 @@ import { Profile } from '../../../contract/account';
 import { BEARER, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
 import { Orders } from '../../../contract/orders';
-import { PageQuery } from '../../../contract/paging';
+import { PAGED_LIST, PageQuery } from '../../../contract/paging';
 import { Portfolio } from '../../../contract/portfolio';
 import { LedgerRow } from '../../../contract/wallet';
 import { okReply } from './ok_reply';
@@ -49,6 +49,7 @@ export function accountRoutes(ctx: AppContext) {
       {
         schema: {
           summary: "The client's orders, newest first",
+          description: PAGED_LIST,
           security: BEARER,
           querystring: PageQuery('only orders placed before this one (ORD-…)'),
           response: { 200: Ok('The orders', Orders), ...errors(400, 401) },
@@ -66,6 +67,7 @@ export function accountRoutes(ctx: AppContext) {
       {
         schema: {
           summary: 'Every cash and metal movement of the client, newest first',
+          description: PAGED_LIST,
           security: BEARER,
           querystring: PageQuery('only rows older than the row with this id'),
           response: { 200: Ok('The ledger rows', Type.Array(LedgerRow)), ...errors(400, 401) },

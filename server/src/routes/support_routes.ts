@@ -14,7 +14,9 @@ import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/comm
 import type { AppContext } from './context';
 import { errors } from '../../../contract/errors';
 import { Ticket, TicketBody, TicketReplyBody } from '../../../contract/support';
+import { PAGED_LIST, PageQuery } from '../../../contract/paging';
 import { okReply } from './ok_reply';
+import { readPage } from './paging';
 
 const createSchema = {
   summary: 'Open a support ticket',
@@ -59,13 +61,16 @@ export function supportRoutes(ctx: AppContext) {
       {
         schema: {
           summary: "The client's tickets with the replies of both sides, newest first",
+          description: PAGED_LIST,
           security: BEARER,
-          response: { 200: Ok('The tickets', Type.Array(Ticket)), ...errors(401) },
+          querystring: PageQuery('only tickets opened before this one (TKT-…)'),
+          response: { 200: Ok('The tickets', Type.Array(Ticket)), ...errors(400, 401) },
         },
       },
       async (req) => {
+        const page = readPage(req.query, (text) => parseId('TKT', text));
         const tickets = await ctx.store.read(async (tx) =>
-          withReplies(tx, await tx.tickets.list(req.clientId, null)),
+          withReplies(tx, await tx.tickets.listByClient(req.clientId, page)),
         );
         return okReply(tickets.map(ticketJson));
       },
