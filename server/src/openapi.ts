@@ -2,8 +2,6 @@
 // are written relative to the API prefix, the document's one server.
 import type { SwaggerOptions } from '@fastify/swagger';
 
-import { DEFAULT_PAGE } from '../../contract/paging';
-
 interface HeaderObject {
   required?: boolean;
   schema?: { required?: unknown };
@@ -44,7 +42,7 @@ export function openApiOptions(prefix: string): SwaggerOptions {
           'one of RATE_MOVED, INSUFFICIENT_CASH, INSUFFICIENT_METAL, MARKET_CLOSED. A 503 with ' +
           'Retry-After means the database is unavailable for a moment and nothing was done. A ' +
           '500 is a bug. The lists of a client are read newest first, a page at a time: ' +
-          `without \`limit\` a list route answers its newest ${DEFAULT_PAGE} rows, and ` +
+          'without `limit` a list route answers its newest 100 rows (each says so), and ' +
           '`before` (the id of the last row of one page) asks for the next.',
       },
       servers: [{ url: prefix }],
