@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 
 import { parseId } from '../domain/ids';
 import { loadProfile } from '../domain/profiles';
-import { ledgerJson, orderJson, portfolioJson, profileJson } from '../domain/views';
+import { portfolioJson, profileJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from './context';
 import { Profile } from '../../../contract/account';
@@ -16,6 +16,7 @@ import { Orders } from '../../../contract/orders';
 import { PAGED_LIST, PageQuery } from '../../../contract/paging';
 import { Portfolio } from '../../../contract/portfolio';
 import { LedgerRow } from '../../../contract/wallet';
+import { listReply } from './list_reply';
 import { okReply } from './ok_reply';
 import { parseRowId, readPage } from './paging';
 
@@ -55,10 +56,9 @@ export function accountRoutes(ctx: AppContext) {
           response: { 200: Ok('The orders', Orders), ...errors(400, 401) },
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const page = readPage(req.query, (text) => parseId('ORD', text));
-        const orders = await ctx.store.read((tx) => tx.orders.listByClient(req.clientId, page));
-        return okReply(orders.map(orderJson));
+        await listReply(ctx, reply, 'orders', req.clientId, page);
       },
     );
 
@@ -73,10 +73,9 @@ export function accountRoutes(ctx: AppContext) {
           response: { 200: Ok('The ledger rows', Type.Array(LedgerRow)), ...errors(400, 401) },
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const page = readPage(req.query, parseRowId);
-        const rows = await ctx.store.read((tx) => tx.ledger.list(req.clientId, page));
-        return okReply(rows.map(ledgerJson));
+        await listReply(ctx, reply, 'ledger', req.clientId, page);
       },
     );
 

@@ -22,7 +22,7 @@ import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/comm
 import { Delivery, DeliveryBody } from '../../../contract/deliveries';
 import { errors } from '../../../contract/errors';
 import { PAGED_LIST, PageQuery } from '../../../contract/paging';
-import { okReply } from './ok_reply';
+import { listReply } from './list_reply';
 import { readPage } from './paging';
 import type { AppContext } from './context';
 
@@ -101,10 +101,9 @@ export function deliveryRoutes(ctx: AppContext) {
       return sendOutcome(reply, outcome);
     });
 
-    app.get('/delivery/requests', { schema: listSchema }, async (req) => {
+    app.get('/delivery/requests', { schema: listSchema }, async (req, reply) => {
       const page = readPage(req.query, (text) => parseId('DLV', text));
-      const rows = await ctx.store.read((tx) => tx.deliveries.listByClient(req.clientId, page));
-      return okReply(rows.map(deliveryJson));
+      await listReply(ctx, reply, 'deliveries', req.clientId, page);
     });
 
     app.post('/delivery/requests/:id/cancel', { schema: cancelSchema }, async (req, reply) => {

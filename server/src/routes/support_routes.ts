@@ -7,7 +7,7 @@ import { Type } from 'typebox';
 import { notFound } from '../domain/errors';
 import { parseId } from '../domain/ids';
 import { ticketJson } from '../domain/ticket_views';
-import { clientTicket, openTicket, replyAsClient, withReplies } from '../domain/tickets';
+import { clientTicket, openTicket, replyAsClient } from '../domain/tickets';
 import { authenticator } from '../http/authenticate';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
@@ -15,6 +15,7 @@ import type { AppContext } from './context';
 import { errors } from '../../../contract/errors';
 import { Ticket, TicketBody, TicketReplyBody } from '../../../contract/support';
 import { PAGED_LIST, PageQuery } from '../../../contract/paging';
+import { listReply } from './list_reply';
 import { okReply } from './ok_reply';
 import { readPage } from './paging';
 
@@ -67,12 +68,9 @@ export function supportRoutes(ctx: AppContext) {
           response: { 200: Ok('The tickets', Type.Array(Ticket)), ...errors(400, 401) },
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const page = readPage(req.query, (text) => parseId('TKT', text));
-        const tickets = await ctx.store.read(async (tx) =>
-          withReplies(tx, await tx.tickets.listByClient(req.clientId, page)),
-        );
-        return okReply(tickets.map(ticketJson));
+        await listReply(ctx, reply, 'tickets', req.clientId, page);
       },
     );
 

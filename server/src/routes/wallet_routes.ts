@@ -29,7 +29,7 @@ import {
   Withdrawal,
 } from '../../../contract/wallet';
 import { PAGED_LIST, PageQuery } from '../../../contract/paging';
-import { okReply } from './ok_reply';
+import { listReply } from './list_reply';
 import { readPage } from './paging';
 
 const depositSchema = {
@@ -141,10 +141,9 @@ export function walletRoutes(ctx: AppContext) {
     app.get(
       '/wallet/deposits',
       { schema: listSchema('Deposit requests', 'DEP', Deposit) },
-      async (req) => {
+      async (req, reply) => {
         const page = readPage(req.query, (text) => parseId('DEP', text));
-        const rows = await ctx.store.read((tx) => tx.deposits.listByClient(req.clientId, page));
-        return okReply(rows.map(depositJson));
+        await listReply(ctx, reply, 'deposits', req.clientId, page);
       },
     );
 
@@ -166,10 +165,9 @@ export function walletRoutes(ctx: AppContext) {
     app.get(
       '/wallet/withdrawals',
       { schema: listSchema('Withdrawal requests', 'WDR', Withdrawal) },
-      async (req) => {
+      async (req, reply) => {
         const page = readPage(req.query, (text) => parseId('WDR', text));
-        const rows = await ctx.store.read((tx) => tx.withdrawals.listByClient(req.clientId, page));
-        return okReply(rows.map(withdrawalJson));
+        await listReply(ctx, reply, 'withdrawals', req.clientId, page);
       },
     );
 
