@@ -3,9 +3,10 @@
 // ). A real server (127.0.0.1, temporary SQLite database) with a client of 10,000 orders placed
 // through the API, loaded by wrk (64 connections, a process of its own) beside the bare Fastify
 // route in the same run; the server's event-loop delay is read by bench/loop_probe.cjs, preloaded
-// into it. Figures: the first page of /orders/my-orders against bare; the longest event-loop
-// stall while pages are read; /rates/live's p99 idle and while pages are read; order placement
-// at its saturating rate (wrk) and p99 at half of it (paced, open loop).
+// into it. Figures: the first page of /orders/my-orders against bare; the event loop's longest
+// stall while pages are read, and while one connection reads the largest; /rates/live's p99 idle
+// and while pages are read; order placement at its saturating rate (wrk) and p99 at half of it
+// (paced, open loop); the WAL file's size at the end.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -149,9 +150,16 @@ runBounded(async (cleanups) => {
         ` ${String(r.errors).padStart(7)} ${(r.rps / bareRun.rps).toFixed(3).padStart(7)}×` +
         (loop ? `  ${f(loop.p99)} / ${f(loop.max)}` : ''),
     );
+  // One connection: the loop's longest stall is what one request of the largest page costs it.
+  const single = await wrk(`${api}/wallet/ledger?limit=1000`, {
+    token: long.token,
+    connections: 1,
+  });
+  const singleLoop = await loopDelay(server);
   row('bare', bareRun);
   row('my-orders first page', firstPage, firstPageLoop);
   row('ledger limit=1000', bigPage, bigPageLoop);
+  row('ledger 1000, 1 conn', single, singleLoop);
 
   // /rates/live alone, then beside 32 connections reading the largest pages.
   const idle = await wrk(`${api}/rates/live`, { connections: 8 });
