@@ -82,7 +82,7 @@ test('a worker’s page is the main thread’s page, for every list and page', a
           if (page.limit === 0 && name !== 'notifications') continue;
           const read: ListPage = LIST_PAGES[name];
           const here = await store.read((tx) => read(tx, client, page));
-          const there: unknown = JSON.parse(await reader.read(name, client, page));
+          const there: unknown = JSON.parse(String(await reader.read(name, client, page)));
           assert.deepEqual(
             there,
             { success: true, data: here },
@@ -94,9 +94,13 @@ test('a worker’s page is the main thread’s page, for every list and page', a
     }
     assert.ok(rows > 10_000, 'the lists were not empty');
     // A write committed on the main connection is in the next page the workers read.
-    const before = JSON.parse(await reader.read('orders', b, { limit: 100, beforeId: null }));
+    const before = JSON.parse(
+      String(await reader.read('orders', b, { limit: 100, beforeId: null })),
+    );
     await store.transaction((tx) => placeOrder(tx, b, 'GOLD', 'BUY', 2_000, AT));
-    const later = JSON.parse(await reader.read('orders', b, { limit: 100, beforeId: null }));
+    const later = JSON.parse(
+      String(await reader.read('orders', b, { limit: 100, beforeId: null })),
+    );
     assert.equal(later.data.length, before.data.length + 1);
   } finally {
     await reader.close();

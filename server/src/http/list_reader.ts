@@ -14,7 +14,7 @@ const WORKER = path.join(__dirname, 'list_worker.ts');
 const DEFAULT_WORKERS = 2;
 
 interface Pending {
-  resolve(json: string): void;
+  resolve(json: Buffer): void;
   reject(err: Error): void;
 }
 
@@ -35,12 +35,12 @@ export class ListReader {
     this.running = Array.from({ length: workers }, () => undefined);
   }
 
-  /** The JSON text of the reply `{success: true, data}` of a page of the client's list. */
-  read(name: ListName, clientId: number, page: Page): Promise<string> {
+  /** The JSON, in UTF-8, of the reply `{success: true, data}` of a page of the client's list. */
+  read(name: ListName, clientId: number, page: Page): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('list reader is closed'));
     const { worker, pending } = this.leastBusy();
     const id = this.nextId++;
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<Buffer>((resolve, reject) => {
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, name, clientId, page } satisfies ListRequest);
     });
@@ -75,7 +75,7 @@ export class ListReader {
       if (!p) return;
       running.pending.delete(reply.id);
       if ('error' in reply) p.reject(new Error(`list read failed: ${reply.error}`));
-      else p.resolve(reply.json);
+      else p.resolve(Buffer.from(reply.json.buffer, reply.json.byteOffset, reply.json.byteLength));
     });
     const lost = (err: Error): void => {
       if (this.running[slot] === running) this.running[slot] = undefined;

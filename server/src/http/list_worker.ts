@@ -1,6 +1,7 @@
 // Worker thread that reads pages of the clients' lists from a read-only connection of its own
-// and writes their replies' JSON, so that reading and serialising many rows never holds up the
-// server's event loop. Writes stay on the main connection.
+// and writes their replies' JSON as UTF-8 bytes, handed over without a copy, so that reading,
+// serialising and encoding many rows never holds up the server's event loop. Writes stay on the
+// main connection.
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { composeTx } from '../db/areas';
@@ -15,7 +16,7 @@ export interface ListRequest {
   page: Page;
 }
 
-export type ListReply = { id: number; json: string } | { id: number; error: string };
+export type ListReply = { id: number; json: Uint8Array } | { id: number; error: string };
 
 const db = openReader((workerData as { dbPath: string }).dbPath);
 const tx = composeTx('sqlite', db);
@@ -24,12 +25,15 @@ const tx = composeTx('sqlite', db);
 const begin = db.prepare('BEGIN');
 const commit = db.prepare('COMMIT');
 
-async function answer(req: ListRequest): Promise<string> {
+const utf8 = new TextEncoder();
+
+async function answer(req: ListRequest): Promise<Uint8Array> {
   if (!isListName(req.name)) throw new Error(`no list named ${req.name}`);
   begin.run();
   try {
     const data = await LIST_PAGES[req.name](tx, req.clientId, req.page);
-    return JSON.stringify({ success: true, data });
+    // A buffer of its own (never a pooled one), so it can be transferred.
+    return utf8.encode(JSON.stringify({ success: true, data }));
   } finally {
     commit.run();
   }
@@ -37,7 +41,11 @@ async function answer(req: ListRequest): Promise<string> {
 
 parentPort?.on('message', (req: ListRequest) => {
   answer(req).then(
-    (json) => parentPort?.postMessage({ id: req.id, json } satisfies ListReply),
+    (json) =>
+      // TextEncoder's bytes lie in an ArrayBuffer of their own, never a shared one.
+      parentPort?.postMessage({ id: req.id, json } satisfies ListReply, [
+        json.buffer as ArrayBuffer,
+      ]),
     (err: unknown) => {
       const error = err instanceof Error ? err.message : String(err);
       parentPort?.postMessage({ id: req.id, error } satisfies ListReply);

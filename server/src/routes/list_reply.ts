@@ -15,7 +15,7 @@ export async function listReply(
   page: Page,
 ): Promise<void> {
   if (ctx.lists) {
-    // The worker wrote the JSON of the route's reply; a string is sent as it is.
+    // The worker wrote the JSON of the route's reply; bytes are sent as they are.
     const json = await ctx.lists.read(name, clientId, page);
     await reply.type('application/json; charset=utf-8').send(json);
     return;
