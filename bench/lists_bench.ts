@@ -53,7 +53,7 @@ async function wrk(
   fs.writeFileSync(script, lines.join('\n'));
   const c = opts.connections ?? 64;
   const { stdout } = await run('wrk', [
-    '-t4',
+    `-t${Math.min(4, c)}`,
     `-c${c}`,
     `-d${opts.seconds ?? SECONDS}s`,
     '--timeout',
