@@ -2,9 +2,10 @@
 import { Type, type Static } from 'typebox';
 
 import { StringEnum, TIME } from './common';
+import { DEFAULT_PAGE, MAX_PAGE } from './paging';
 
-/** The most notifications one list carries (the unread count counts them all). */
-export const NOTIFICATIONS_LISTED = 100;
+/** The notifications one list carries when no `limit` is given (the unread count counts them all). */
+export const NOTIFICATIONS_LISTED = DEFAULT_PAGE;
 
 export const Notification = Type.Object({
   id: Type.String({ description: 'NOTIF-…' }),
@@ -28,7 +29,7 @@ const UNREAD = Type.Integer({ description: 'unread notifications of the client, 
 export const NotificationList = Type.Object({
   unreadCount: UNREAD,
   notifications: Type.Array(Notification, {
-    description: `newest first, at most ${NOTIFICATIONS_LISTED}`,
+    description: `newest first, a page: ${NOTIFICATIONS_LISTED} unless a limit is given`,
   }),
 });
 export type NotificationList = Static<typeof NotificationList>;
@@ -37,9 +38,11 @@ export const NotificationListQuery = Type.Object(
   {
     limit: Type.Optional(
       Type.String({
-        pattern: '^[0-9]{1,3}$',
-        description: `at most this many (0 to ${NOTIFICATIONS_LISTED}; 0: the count alone)`,
+        description: `at most this many, newest first: a whole number from 0 to ${MAX_PAGE} (0: the count alone); ${DEFAULT_PAGE} when not given`,
       }),
+    ),
+    before: Type.Optional(
+      Type.String({ description: 'only notifications older than this one (NOTIF-…)' }),
     ),
   },
   { additionalProperties: false },

@@ -11,6 +11,7 @@ import { isDatabaseUnavailable, retryAfterSeconds } from './db/db_unavailable';
 import { ApiError } from './domain/errors';
 import type { AppContext } from './routes/context';
 import { RequestLogController } from './http/request_log';
+import { requestLogger } from './http/request_logger';
 import { serveWebBuild } from './http/static_files';
 import { LIVE_MAX_MESSAGE_BYTES } from './live/live_settings';
 import { exceedsJsonDepth, MAX_JSON_DEPTH } from './http/json_depth';
@@ -65,6 +66,7 @@ export function buildApp(ctx: AppContext, logger: Logger): FastifyInstance {
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     logController: new RequestLogController(),
+    childLoggerFactory: requestLogger,
     bodyLimit: JSON_BODY_LIMIT,
     // Types must match as sent: "1" is not a weight, and nothing is silently dropped or added.
     ajv: {

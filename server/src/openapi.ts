@@ -41,7 +41,9 @@ export function openApiOptions(prefix: string): SwaggerOptions {
           '(a request refused by a rule) also carries a "code" to branch on, a refused trade ' +
           'one of RATE_MOVED, INSUFFICIENT_CASH, INSUFFICIENT_METAL, MARKET_CLOSED. A 503 with ' +
           'Retry-After means the database is unavailable for a moment and nothing was done. A ' +
-          '500 is a bug.',
+          '500 is a bug. The lists of a client are read newest first, a page at a time: ' +
+          'without `limit` a list route answers its newest 100 rows (each says so), and ' +
+          '`before` (the id of the last row of one page) asks for the next.',
       },
       servers: [{ url: prefix }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },

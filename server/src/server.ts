@@ -21,6 +21,7 @@ import { settleDueOrders } from './domain/orders';
 import { CertificateRenderer } from './files/certificate_renderer';
 import { oldSlipDir } from './files/slips';
 import { IDEMPOTENCY_TTL_MS } from './http/idempotency';
+import { ListReader } from './http/list_reader';
 import { openLeadership, type Leadership } from './jobs/leadership';
 import { LiveHub } from './live/live_hub';
 import { LIVE_EVENTS_MAX_AGE_MS, LIVE_SESSION_CHECK_MS, LIVE_TAIL_MS } from './live/live_settings';
@@ -99,6 +100,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const timers: NodeJS.Timeout[] = [];
   let leadership: Leadership | undefined;
   const certificates = new CertificateRenderer();
+  // Pages of the lists are read on threads of their own, each with its own read-only connection.
+  const lists =
+    isPostgresUrl(config.dbPath) || config.dbPath === ':memory:'
+      ? undefined
+      : new ListReader(config.dbPath);
   let app: FastifyInstance | undefined;
   let live: LiveHub | undefined;
   try {
@@ -137,7 +143,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     }
     liveRates.onChange((rates) => hub.broadcastRates(rates));
     app = buildApp(
-      { store, config, signIn, liveRates, slipDir, certificates, averageCosts, live: hub },
+      { store, config, signIn, liveRates, slipDir, certificates, averageCosts, live: hub, lists },
       logger,
     );
 
@@ -263,6 +269,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
         await started.close();
         await live?.close();
         await certificates.close();
+        await lists?.close();
         await store.close();
       },
     };
@@ -272,6 +279,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     await app?.close().catch(() => undefined);
     await live?.close();
     await certificates.close();
+    await lists?.close();
     await store.close();
     throw err;
   }

@@ -101,11 +101,19 @@ export class ClientSession {
     return { fiatBalance, goldGrams, silverGrams };
   }
 
+  /** Every order of the client, newest first, read a page of the largest size at a time. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   async orders(): Promise<any[]> {
-    const r = await this.get('/orders/my-orders');
-    if (r.status !== 200) throw new Error(`orders: ${r.status}`);
-    return r.body.data;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const all: any[] = [];
+    let query = '?limit=1000';
+    for (;;) {
+      const r = await this.get(`/orders/my-orders${query}`);
+      if (r.status !== 200) throw new Error(`orders: ${r.status}`);
+      all.push(...r.body.data);
+      if (r.body.data.length < 1000) return all;
+      query = `?limit=1000&before=${encodeURIComponent(all[all.length - 1].id)}`;
+    }
   }
 
   buy(metalType: string, weightGrams: number, opts: RequestOptions = {}): Promise<Reply> {

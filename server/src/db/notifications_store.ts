@@ -1,6 +1,7 @@
 // The client's notifications: one row per event the house tells a client about, with the read
 // mark the client sets.
 
+import type { Page } from './page';
 import type { NewNotificationRow, NotificationRow } from './rows/notifications';
 
 export type {
@@ -13,8 +14,8 @@ export { NOTIFICATION_KINDS } from './rows/notifications';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface NotificationReads {
-  /** The client's newest notifications, newest first, at most `limit`. */
-  listByClient(clientId: number, limit: number): Promise<NotificationRow[]>;
+  /** A page of the client's notifications, newest first. */
+  listByClient(clientId: number, page: Page): Promise<NotificationRow[]>;
   unreadCount(clientId: number): Promise<number>;
 }
 

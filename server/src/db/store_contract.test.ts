@@ -310,7 +310,7 @@ for (const backend of backends) {
           await tx.ledger.balances(id),
           await tx.ledger.balancesAt(id, T),
           await tx.ledger.list(id, { limit: null, beforeId: null }),
-          await tx.notifications.listByClient(id, 10),
+          await tx.notifications.listByClient(id, { limit: 10, beforeId: null }),
         ]);
         assert.deepEqual(balances, { NPR: 7400, GOLD: 7, SILVER: 0 });
         // At T[1] the last row of the legs (by id) is the fee's: 10,000 − 3,000 − 100.

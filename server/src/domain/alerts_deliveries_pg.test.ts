@@ -82,7 +82,7 @@ describe('price alerts checked by many rate changes at once', { skip }, () => {
     );
     await stores[1].read(async (tx) => {
       for (const client of clients) {
-        const notes = await tx.notifications.listByClient(client, 100);
+        const notes = await tx.notifications.listByClient(client, { limit: 100, beforeId: null });
         assert.equal(notes.filter((n) => n.kind === 'price_alert').length, 12);
         const active = await tx.priceAlerts.listActive(client);
         assert.equal(active.length, 3);
@@ -137,7 +137,7 @@ describe('price alerts checked by many rate changes at once', { skip }, () => {
     // Every alert not deleted was reached, so it was told.
     for (const id of ids.filter((_, i) => i % 2 === 1)) assert.ok(toldIds.includes(id), `${id}`);
     await stores[0].read(async (tx) => {
-      const notes = await tx.notifications.listByClient(client, 100);
+      const notes = await tx.notifications.listByClient(client, { limit: 100, beforeId: null });
       assert.equal(notes.filter((n) => n.kind === 'price_alert').length, toldIds.length);
       assert.deepEqual(await tx.priceAlerts.listActive(client), []);
     });
@@ -185,7 +185,7 @@ describe('an alert set while the rate changes in another process', { skip }, () 
     assert.deepEqual(told, [alert.id]);
     await stores[1].read(async (tx) => {
       assert.deepEqual(await tx.priceAlerts.listActive(client), []);
-      const notes = await tx.notifications.listByClient(client, 10);
+      const notes = await tx.notifications.listByClient(client, { limit: 10, beforeId: null });
       assert.equal(notes.filter((n) => n.kind === 'price_alert').length, 1);
     });
   });

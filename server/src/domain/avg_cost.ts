@@ -80,6 +80,30 @@ export class AverageCosts {
 
   /** NPR per gram, 2 decimals, of the metal now held; null when none is held. */
   async of(tx: ReadTx, clientId: number, metal: Metal): Promise<number | null> {
+    return this.carried(tx, clientId, metal, true);
+  }
+
+  /**
+   * The costs as a write transaction sees them: carried forward from the last checkpoint, which
+   * stays where it is, since the transaction may yet roll back. The checkpoints come from reads,
+   * which see only committed rows; without one the whole ledger is replayed.
+   */
+  async inTransaction(
+    tx: ReadTx,
+    clientId: number,
+  ): Promise<{ goldAvgCost: number | null; silverAvgCost: number | null }> {
+    return {
+      goldAvgCost: await this.carried(tx, clientId, METALS[0], false),
+      silverAvgCost: await this.carried(tx, clientId, METALS[1], false),
+    };
+  }
+
+  private async carried(
+    tx: ReadTx,
+    clientId: number,
+    metal: Metal,
+    keep: boolean,
+  ): Promise<number | null> {
     const key = `${clientId}:${metal}`;
     let from = this.checkpoints.get(key);
     let rows = await tx.ledger.metalMovements(clientId, metal, from?.lastId ?? 0);
@@ -90,7 +114,7 @@ export class AverageCosts {
     let h: Holding = from ?? { mg: 0, costPaisa: 0 };
     if (rows.length > 0) {
       h = await replay(tx, metal, h, rows);
-      this.checkpoints.set(key, { ...h, lastId: rows[rows.length - 1].id });
+      if (keep) this.checkpoints.set(key, { ...h, lastId: rows[rows.length - 1].id });
     }
     if (h.mg <= 0) return null;
     return paisaToNpr(Math.round((h.costPaisa * 1000) / h.mg));

@@ -11,7 +11,7 @@ export type RequestKind = 'deposit' | 'withdrawal' | 'delivery';
 
 /** One change to tell: `holdings` makes the client's portfolio as it stands after it. */
 export type LiveChange =
-  | { type: 'holdings' }
+  | { type: 'holdings'; costs?: AverageCosts }
   | { type: 'order'; order: OrderRow }
   | { type: 'request'; kind: RequestKind; id: number; status: string }
   | { type: 'ticket'; id: number; status: string }
@@ -22,9 +22,11 @@ const REQUEST_PREFIX = { deposit: 'DEP', withdrawal: 'WDR', delivery: 'DLV' } as
 async function eventData(tx: Tx, clientId: number, c: LiveChange): Promise<object> {
   switch (c.type) {
     case 'holdings': {
-      // A cost cache of its own: carried forward inside a transaction that may yet roll back,
-      // a shared one would keep rows that never were.
-      const costs = await new AverageCosts().both(tx, clientId);
+      // Carried forward from the committed checkpoints of the server's cache when given one
+      // (without moving them: the transaction may yet roll back), else replayed.
+      const costs = c.costs
+        ? await c.costs.inTransaction(tx, clientId)
+        : await new AverageCosts().both(tx, clientId);
       return { ...portfolioJson(await tx.ledger.balances(clientId)), ...costs };
     }
     case 'order':

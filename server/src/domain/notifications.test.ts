@@ -36,7 +36,9 @@ describe('notify', () => {
         text: 'second',
       });
     });
-    const rows = await store.read((tx) => tx.notifications.listByClient(a, 50));
+    const rows = await store.read((tx) =>
+      tx.notifications.listByClient(a, { limit: 50, beforeId: null }),
+    );
     assert.deepEqual(
       rows.map((r) => [r.clientId, r.category, r.kind, r.text, r.read]),
       [

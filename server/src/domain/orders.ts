@@ -6,6 +6,7 @@ import { formatId } from './ids';
 import { notificationTexts } from './notification_texts';
 import { notifyClient } from './notifications';
 import { ledgerTexts, type ReversalReason } from './ledger_texts';
+import type { AverageCosts } from './avg_cost';
 import { tellLive, type LiveChange } from './live_events';
 import { orderFigures, paisaToNpr, type Metal, type Side } from './money';
 import { ratesJson, ratesOf } from './current_rates';
@@ -35,6 +36,7 @@ export async function placeOrder(
   weightMg: number,
   at: string,
   quotedRate: number | null = null,
+  costs?: AverageCosts,
 ): Promise<OrderRow> {
   const basis = await tx.trading.lockForTrade(clientId);
   if (basis.halted) {
@@ -111,7 +113,7 @@ export async function placeOrder(
       : tradeRefused('INSUFFICIENT_METAL', 'Insufficient metal for this order.');
   }
   await tellLive(tx, clientId, [
-    { type: 'holdings' },
+    { type: 'holdings', costs },
     { type: 'order', order: placed },
     ...(await bookedNotification(tx, clientId, notificationTexts.orderPlaced(placed).title)),
   ]);
@@ -123,7 +125,9 @@ export async function placeOrder(
  * names the order), as a live change.
  */
 async function bookedNotification(tx: Tx, clientId: number, title: string): Promise<LiveChange[]> {
-  const row = (await tx.notifications.listByClient(clientId, 10)).find((n) => n.title === title);
+  const row = (await tx.notifications.listByClient(clientId, { limit: 10, beforeId: null })).find(
+    (n) => n.title === title,
+  );
   return row ? [{ type: 'notification', notification: row }] : [];
 }
 

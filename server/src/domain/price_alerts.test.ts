@@ -29,7 +29,9 @@ async function storeWithClient(): Promise<[SqliteStore, number]> {
 
 const rateAlerts = (store: SqliteStore, clientId: number) =>
   store.read(async (tx) =>
-    (await tx.notifications.listByClient(clientId, 100)).filter((n) => n.kind === 'price_alert'),
+    (await tx.notifications.listByClient(clientId, { limit: 100, beforeId: null })).filter(
+      (n) => n.kind === 'price_alert',
+    ),
   );
 
 describe('the feed', () => {
@@ -121,7 +123,9 @@ describe('auto-settlement', () => {
     );
     assert.equal(done.length, 1);
     const settled = await store.read(async (tx) =>
-      (await tx.notifications.listByClient(client, 100)).filter((n) => n.kind === 'order_settled'),
+      (await tx.notifications.listByClient(client, { limit: 100, beforeId: null })).filter(
+        (n) => n.kind === 'order_settled',
+      ),
     );
     assert.deepEqual(
       settled.map((n) => [n.title, n.text, n.createdAt]),

@@ -6,16 +6,17 @@ import { Type } from 'typebox';
 
 import { parseId } from '../domain/ids';
 import { loadProfile } from '../domain/profiles';
-import { ledgerJson, orderJson, portfolioJson, profileJson } from '../domain/views';
+import { portfolioJson, profileJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from './context';
 import { Profile } from '../../../contract/account';
 import { BEARER, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
 import { Orders } from '../../../contract/orders';
-import { PageQuery } from '../../../contract/paging';
+import { PAGED_LIST, PageQuery } from '../../../contract/paging';
 import { Portfolio } from '../../../contract/portfolio';
 import { LedgerRow } from '../../../contract/wallet';
+import { listReply } from './list_reply';
 import { okReply } from './ok_reply';
 import { parseRowId, readPage } from './paging';
 
@@ -49,15 +50,15 @@ export function accountRoutes(ctx: AppContext) {
       {
         schema: {
           summary: "The client's orders, newest first",
+          description: PAGED_LIST,
           security: BEARER,
           querystring: PageQuery('only orders placed before this one (ORD-…)'),
           response: { 200: Ok('The orders', Orders), ...errors(400, 401) },
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const page = readPage(req.query, (text) => parseId('ORD', text));
-        const orders = await ctx.store.read((tx) => tx.orders.listByClient(req.clientId, page));
-        return okReply(orders.map(orderJson));
+        await listReply(ctx, reply, 'orders', req.clientId, page);
       },
     );
 
@@ -66,15 +67,15 @@ export function accountRoutes(ctx: AppContext) {
       {
         schema: {
           summary: 'Every cash and metal movement of the client, newest first',
+          description: PAGED_LIST,
           security: BEARER,
           querystring: PageQuery('only rows older than the row with this id'),
           response: { 200: Ok('The ledger rows', Type.Array(LedgerRow)), ...errors(400, 401) },
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const page = readPage(req.query, parseRowId);
-        const rows = await ctx.store.read((tx) => tx.ledger.list(req.clientId, page));
-        return okReply(rows.map(ledgerJson));
+        await listReply(ctx, reply, 'ledger', req.clientId, page);
       },
     );
 

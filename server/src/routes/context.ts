@@ -3,6 +3,7 @@ import type { SignInGuard } from '../auth/sign_in_guard';
 import type { Store } from '../db/store';
 import type { AverageCosts } from '../domain/avg_cost';
 import type { CertificateRenderer } from '../files/certificate_renderer';
+import type { ListReader } from '../http/list_reader';
 import type { LiveHub } from '../live/live_hub';
 import type { LiveRates } from '../rates/live_rates';
 
@@ -33,4 +34,6 @@ export interface AppContext {
   live: LiveHub;
   /** Renders certificate files off the event loop. */
   certificates: CertificateRenderer;
+  /** Reads pages of the clients' lists off the event loop; none on PostgreSQL or in memory. */
+  lists?: ListReader;
 }

@@ -268,7 +268,9 @@ async function notificationsOf(c: Client) {
   const { store } = await openStore(suite.server.dbPath);
   try {
     const n = Number(c.clientId.slice(4));
-    return await store.read((tx) => tx.notifications.listByClient(n, 50));
+    return await store.read((tx) =>
+      tx.notifications.listByClient(n, { limit: 50, beforeId: null }),
+    );
   } finally {
     await store.close();
   }

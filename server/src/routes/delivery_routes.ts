@@ -21,7 +21,9 @@ import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import { Delivery, DeliveryBody } from '../../../contract/deliveries';
 import { errors } from '../../../contract/errors';
-import { okReply } from './ok_reply';
+import { PAGED_LIST, PageQuery } from '../../../contract/paging';
+import { listReply } from './list_reply';
+import { readPage } from './paging';
 import type { AppContext } from './context';
 
 const requestSchema = {
@@ -37,8 +39,10 @@ const requestSchema = {
 
 const listSchema = {
   summary: "The client's delivery requests, newest first",
+  description: PAGED_LIST,
   security: BEARER,
-  response: { 200: Ok('The requests', Type.Array(Delivery)), ...errors(401) },
+  querystring: PageQuery('only requests made before this one (DLV-…)'),
+  response: { 200: Ok('The requests', Type.Array(Delivery)), ...errors(400, 401) },
 };
 
 const cancelSchema = {
@@ -97,9 +101,9 @@ export function deliveryRoutes(ctx: AppContext) {
       return sendOutcome(reply, outcome);
     });
 
-    app.get('/delivery/requests', { schema: listSchema }, async (req) => {
-      const rows = await ctx.store.read((tx) => tx.deliveries.list(req.clientId, null));
-      return okReply(rows.map(deliveryJson));
+    app.get('/delivery/requests', { schema: listSchema }, async (req, reply) => {
+      const page = readPage(req.query, (text) => parseId('DLV', text));
+      await listReply(ctx, reply, 'deliveries', req.clientId, page);
     });
 
     app.post('/delivery/requests/:id/cancel', { schema: cancelSchema }, async (req, reply) => {

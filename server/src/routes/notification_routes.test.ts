@@ -278,13 +278,14 @@ describe('read marks', () => {
       ['2', 2],
       ['100', 3],
       ['999', 3],
+      ['1000', 3],
     ] as const) {
       const r = await c.get(`/notifications?limit=${limit}`);
       assert.equal(r.status, 200, limit);
       assert.equal(r.body.data.unreadCount, 3, limit);
       assert.deepEqual(r.body.data.notifications, full.notifications.slice(0, shown), limit);
     }
-    for (const bad of ['-1', 'x', '1.5', '1000', '']) {
+    for (const bad of ['-1', 'x', '1.5', '1001', '007', '']) {
       assert.equal((await c.get(`/notifications?limit=${bad}`)).status, 400, bad);
     }
   });

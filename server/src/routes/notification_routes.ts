@@ -15,12 +15,14 @@ import {
   MarkedAll,
   NotificationList,
   NotificationListQuery,
-  NOTIFICATIONS_LISTED,
 } from '../../../contract/notifications';
+import { PAGED_LIST } from '../../../contract/paging';
 import { okReply } from './ok_reply';
+import { readPage } from './paging';
 
 const listSchema = {
   summary: 'The client’s newest notifications, newest first, with the unread count',
+  description: `${PAGED_LIST} limit=0 answers the unread count alone.`,
   security: BEARER,
   querystring: NotificationListQuery,
   response: { 200: Ok('The notifications', NotificationList), ...errors(400, 401) },
@@ -53,9 +55,9 @@ export function notificationRoutes(ctx: AppContext) {
     app.addHook('onRequest', authenticator(ctx));
 
     app.get('/notifications', { schema: listSchema }, async (req) => {
-      const limit = Math.min(Number(req.query.limit ?? NOTIFICATIONS_LISTED), NOTIFICATIONS_LISTED);
+      const page = readPage(req.query, (text) => parseId('NOTIF', text), true);
       const [rows, unreadCount] = await ctx.store.read(async (tx) => [
-        limit === 0 ? [] : await tx.notifications.listByClient(req.clientId, limit),
+        page.limit === 0 ? [] : await tx.notifications.listByClient(req.clientId, page),
         await tx.notifications.unreadCount(req.clientId),
       ]);
       return okReply({ unreadCount, notifications: rows.map(notificationJson) });

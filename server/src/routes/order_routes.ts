@@ -86,8 +86,22 @@ export function orderRoutes(ctx: AppContext) {
           const quoted = quotedRate(req.headers['x-quoted-rate']);
           const outcome = await runIdempotent(ctx.store, req, async (tx) => {
             const at = new Date().toISOString();
-            const order = await placeOrder(tx, req.clientId, metal, side, weightMg, at, quoted);
+            const order = await placeOrder(
+              tx,
+              req.clientId,
+              metal,
+              side,
+              weightMg,
+              at,
+              quoted,
+              ctx.averageCosts,
+            );
             return { statusCode: 201, payload: { success: true, data: orderJson(order) } };
+          });
+          // The cost checkpoints move on past the committed order, off the reply's path, so the
+          // next order carries them forward over its own rows only.
+          setImmediate(() => {
+            ctx.store.read((tx) => ctx.averageCosts.both(tx, req.clientId)).catch(() => undefined);
           });
           return sendOutcome(reply, outcome);
         },

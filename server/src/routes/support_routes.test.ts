@@ -265,7 +265,9 @@ async function notificationsOf(clientId: string) {
   const { store } = await openStore(suite.server.dbPath);
   try {
     const id = parseId('USR', clientId) ?? -1;
-    return await store.read((tx) => tx.notifications.listByClient(id, 100));
+    return await store.read((tx) =>
+      tx.notifications.listByClient(id, { limit: 100, beforeId: null }),
+    );
   } finally {
     await store.close();
   }

@@ -7,14 +7,17 @@ import { Type } from 'typebox';
 import { notFound } from '../domain/errors';
 import { parseId } from '../domain/ids';
 import { ticketJson } from '../domain/ticket_views';
-import { clientTicket, openTicket, replyAsClient, withReplies } from '../domain/tickets';
+import { clientTicket, openTicket, replyAsClient } from '../domain/tickets';
 import { authenticator } from '../http/authenticate';
 import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import type { AppContext } from './context';
 import { errors } from '../../../contract/errors';
 import { Ticket, TicketBody, TicketReplyBody } from '../../../contract/support';
+import { PAGED_LIST, PageQuery } from '../../../contract/paging';
+import { listReply } from './list_reply';
 import { okReply } from './ok_reply';
+import { readPage } from './paging';
 
 const createSchema = {
   summary: 'Open a support ticket',
@@ -59,15 +62,15 @@ export function supportRoutes(ctx: AppContext) {
       {
         schema: {
           summary: "The client's tickets with the replies of both sides, newest first",
+          description: PAGED_LIST,
           security: BEARER,
-          response: { 200: Ok('The tickets', Type.Array(Ticket)), ...errors(401) },
+          querystring: PageQuery('only tickets opened before this one (TKT-…)'),
+          response: { 200: Ok('The tickets', Type.Array(Ticket)), ...errors(400, 401) },
         },
       },
-      async (req) => {
-        const tickets = await ctx.store.read(async (tx) =>
-          withReplies(tx, await tx.tickets.list(req.clientId, null)),
-        );
-        return okReply(tickets.map(ticketJson));
+      async (req, reply) => {
+        const page = readPage(req.query, (text) => parseId('TKT', text));
+        await listReply(ctx, reply, 'tickets', req.clientId, page);
       },
     );
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 
 import { ApiError, badRequest, notFound } from '../domain/errors';
+import { parseId } from '../domain/ids';
 import { amountToPaisa } from '../domain/money';
 import { depositJson, slipUrl, withdrawalJson } from '../domain/views';
 import { createDeposit, createWithdrawal } from '../domain/wallet';
@@ -27,7 +28,9 @@ import {
   WithdrawBody,
   Withdrawal,
 } from '../../../contract/wallet';
-import { okReply } from './ok_reply';
+import { PAGED_LIST, PageQuery } from '../../../contract/paging';
+import { listReply } from './list_reply';
+import { readPage } from './paging';
 
 const depositSchema = {
   summary: 'Report a bank deposit (PENDING until the desk approves it)',
@@ -53,10 +56,15 @@ const withdrawSchema = {
   },
 } as const;
 
-const listSchema = <T extends TSchema>(summary: string, item: T) => ({
+const listSchema = <T extends TSchema>(summary: string, idKind: string, item: T) => ({
   summary,
+  description: PAGED_LIST,
   security: BEARER,
-  response: { 200: Ok('The requests, newest first', Type.Array(item)), ...errors(401) },
+  querystring: PageQuery(`only requests made before this one (${idKind}-…)`),
+  response: {
+    200: Ok('The requests, newest first', Type.Array(item)),
+    ...errors(400, 401),
+  },
 });
 
 // The file itself, as it is: OpenAPI 3.1 writes a binary body as its media type, no format.
@@ -132,10 +140,10 @@ export function walletRoutes(ctx: AppContext) {
 
     app.get(
       '/wallet/deposits',
-      { schema: listSchema('Deposit requests', Deposit) },
-      async (req) => {
-        const rows = await ctx.store.read((tx) => tx.deposits.list(req.clientId, null));
-        return okReply(rows.map(depositJson));
+      { schema: listSchema('Deposit requests', 'DEP', Deposit) },
+      async (req, reply) => {
+        const page = readPage(req.query, (text) => parseId('DEP', text));
+        await listReply(ctx, reply, 'deposits', req.clientId, page);
       },
     );
 
@@ -156,10 +164,10 @@ export function walletRoutes(ctx: AppContext) {
 
     app.get(
       '/wallet/withdrawals',
-      { schema: listSchema('Withdrawal requests', Withdrawal) },
-      async (req) => {
-        const rows = await ctx.store.read((tx) => tx.withdrawals.list(req.clientId, null));
-        return okReply(rows.map(withdrawalJson));
+      { schema: listSchema('Withdrawal requests', 'WDR', Withdrawal) },
+      async (req, reply) => {
+        const page = readPage(req.query, (text) => parseId('WDR', text));
+        await listReply(ctx, reply, 'withdrawals', req.clientId, page);
       },
     );
 

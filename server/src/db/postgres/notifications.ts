@@ -9,6 +9,8 @@ import {
   notificationFromRow,
   type StoredNotification,
 } from '../rows/notifications';
+import type { Page } from '../page';
+import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
 
 export class PgNotifications implements NotificationStore {
@@ -23,10 +25,10 @@ export class PgNotifications implements NotificationStore {
     return row!.id;
   }
 
-  async listByClient(clientId: number, limit: number): Promise<NotificationRow[]> {
+  async listByClient(clientId: number, page: Page): Promise<NotificationRow[]> {
     const rows = await this.db.all<StoredNotification>(
-      `SELECT ${NOTIFICATION_COLUMNS} FROM notifications WHERE client_id = $1 ORDER BY id DESC LIMIT $2`,
-      [clientId, limit],
+      `SELECT ${NOTIFICATION_COLUMNS} FROM notifications WHERE client_id = $1 ${PAGE_CONDITION}`,
+      pageArgs(clientId, page),
     );
     return rows.map(notificationFromRow);
   }

@@ -10,6 +10,8 @@ import type {
   WithdrawalStatus,
   WithdrawalStore,
 } from '../wallet_store';
+import type { Page } from '../page';
+import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
 
 /** What deposits and withdrawals share; the table and column list are this module's own. */
@@ -37,6 +39,13 @@ class PgRequests<Row extends object, Status extends string> {
            WHERE client_id = $1 AND ($2::text IS NULL OR status = $2) ORDER BY id DESC`,
           [clientId, status],
         );
+  }
+
+  async listByClient(clientId: number, page: Page): Promise<Row[]> {
+    return this.db.all<Row>(
+      `SELECT ${this.columns} FROM ${this.table} WHERE client_id = $1 ${PAGE_CONDITION}`,
+      pageArgs(clientId, page),
+    );
   }
 
   async setStatus(id: number, from: Status, to: Status, at: string): Promise<boolean> {

@@ -25,6 +25,8 @@ parentPort.on('message', (message) => {
   if (message === 'catch-up') {
     run();
     parentPort.postMessage({ caughtUp: true });
+  } else if (message === 'now') {
+    run();
   } else if (message === 'stop') {
     clearInterval(timer);
     db.close();

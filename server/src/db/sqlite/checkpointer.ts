@@ -1,8 +1,10 @@
 // The background checkpoints of a long-running writer (see checkpoint_worker.cjs). The WAL
 // starts over only when a write begins with every frame copied; while writes keep coming, each
-// begins during a checkpoint (a few fsyncs long), so the WAL grows. Past a limit the writer
-// holds its next batch back (without blocking the event loop) for one checkpoint with no write
-// beside it, and that batch then starts the WAL over. The file keeps the size it grew to (it is
+// begins during a timed checkpoint (a few fsyncs long), so the WAL grows. So the writer also
+// asks for a checkpoint whenever its queue runs dry: one that ends before the next write comes
+// lets that write start the WAL over, and no write waits for it. Only past a limit, reached by
+// writing flat out, the writer holds its next batch back (without blocking the event loop) for
+// one checkpoint with no write beside it, and that batch then starts the WAL over. The file keeps the size it grew to (it is
 // written again from its start): shrinking it costs the writer a long truncate.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -20,6 +22,8 @@ export interface Checkpointer {
   readonly behind: boolean;
   /** Runs one checkpoint while the caller holds writes back; resolves when it is done. */
   catchUp(): Promise<void>;
+  /** Asks for a checkpoint now, unless one asked for is still running; waits for nothing. */
+  nudge(): void;
   /** Ends the checkpoints; resolves when the worker has closed its connection. */
   stop(): Promise<void>;
 }
@@ -42,7 +46,10 @@ export function startCheckpointer(
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   let behind = false;
   let caughtUp: (() => void) | null = null;
+  let nudged = false;
   worker.on('message', (m: Report) => {
+    // Every checkpoint reports once; the one asked for may be it or come next.
+    if (m.frames !== undefined || m.error) nudged = false;
     if (m.frames !== undefined) behind = m.frames > walLimitFrames;
     if (m.caughtUp && caughtUp) caughtUp();
     // A failed checkpoint costs nothing but WAL size; the next one tries again.
@@ -65,6 +72,11 @@ export function startCheckpointer(
         };
         worker.postMessage('catch-up');
       });
+    },
+    nudge() {
+      if (nudged) return;
+      nudged = true;
+      worker.postMessage('now');
     },
     async stop() {
       worker.postMessage('stop');

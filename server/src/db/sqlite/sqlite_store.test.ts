@@ -30,6 +30,18 @@ function heldWrite(store: SqliteStore, email: string) {
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
+/** The WAL header's salt, which changes each time the WAL starts over from its beginning. */
+function walSalt(file: string): string {
+  const fd = fs.openSync(`${file}-wal`, 'r');
+  try {
+    const header = Buffer.alloc(20);
+    fs.readSync(fd, header, 0, 20, 0);
+    return header.subarray(16, 20).toString('hex');
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 describe('SQLite store', () => {
   test('a read runs while a write is open and sees only what was committed', async () => {
     const store = newStore();
@@ -286,21 +298,32 @@ describe('SQLite store', () => {
     }
   });
 
+  test('writes with pauses between them start the WAL over without waiting for it', async () => {
+    const file = path.join(dir, `store-${++files}.db`);
+    // No timed checkpoint and no limit within the test: only the writer's own requests run.
+    const store = new SqliteStore(file, {
+      backgroundCheckpoints: true,
+      walLimitFrames: 1_000_000,
+      checkpointIntervalMs: 600_000,
+    });
+    const salts = new Set<string>();
+    try {
+      for (let i = 0; i < 400 && salts.size < 3; i++) {
+        await store.transaction((tx) => tx.clients.insert(client(`p${i}@x`)));
+        salts.add(walSalt(file));
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    } finally {
+      await store.close();
+    }
+    assert.ok(salts.size >= 3, `the WAL started over ${salts.size - 1} times`);
+  });
+
   test('writes that never pause wait for a checkpoint once the WAL passes its limit', async () => {
     const file = path.join(dir, `store-${++files}.db`);
     const store = new SqliteStore(file, { backgroundCheckpoints: true, walLimitFrames: 200 });
-    // The WAL header's salt changes each time the WAL starts over from its beginning.
     const salts = new Set<string>();
-    const salt = (): string => {
-      const fd = fs.openSync(`${file}-wal`, 'r');
-      try {
-        const header = Buffer.alloc(20);
-        fs.readSync(fd, header, 0, 20, 0);
-        return header.subarray(16, 20).toString('hex');
-      } finally {
-        fs.closeSync(fd);
-      }
-    };
+    const salt = (): string => walSalt(file);
     // Commits back to back: each write begins while a checkpoint runs beside it, so the WAL can
     // only start over when the writer waits for a checkpoint. How soon the worker's first report
     // of the WAL's size comes depends on the machine, so the writes go on until the WAL has

@@ -171,6 +171,7 @@ class Writer {
         const batch = this.queue.splice(0, MAX_BATCH);
         this.queue.unshift(...(await this.runBatch(batch)));
       }
+      this.checkpointer?.nudge();
     } finally {
       this.draining = null;
     }
@@ -235,6 +236,8 @@ export interface SqliteStoreOptions {
   backgroundCheckpoints?: boolean;
   /** With background checkpoints: the WAL size, in pages, from which writes wait for one. */
   walLimitFrames?: number;
+  /** With background checkpoints: how often one runs besides those the writer asks for. */
+  checkpointIntervalMs?: number;
 }
 
 export class SqliteStore implements Store {
@@ -251,7 +254,11 @@ export class SqliteStore implements Store {
     const onDisk = dbPath !== ':memory:';
     if (onDisk && options.backgroundCheckpoints) {
       db.pragma('wal_autocheckpoint = 0');
-      this.checkpointer = startCheckpointer(dbPath, CHECKPOINT_INTERVAL_MS, options.walLimitFrames);
+      this.checkpointer = startCheckpointer(
+        dbPath,
+        options.checkpointIntervalMs ?? CHECKPOINT_INTERVAL_MS,
+        options.walLimitFrames,
+      );
     } else {
       this.checkpointer = null;
     }

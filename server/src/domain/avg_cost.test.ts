@@ -1,0 +1,96 @@
+// The average costs a write transaction sees: carried forward from the committed checkpoints,
+// equal to a replay of the whole ledger, and leaving the checkpoints where they were when the
+// transaction rolls back.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { SqliteStore } from '../db/sqlite/sqlite_store';
+import { AverageCosts } from './avg_cost';
+import { currentRates, rateRow } from './current_rates';
+import { placeOrder } from './orders';
+import { putRate } from './rate_changes';
+
+const AT = '2026-08-09T04:30:00.000Z';
+
+async function setRates(store: SqliteStore, goldBuyPaisa: number): Promise<void> {
+  await store.transaction(async (tx) => {
+    const now = new Date(AT);
+    const gold = { buyPaisa: goldBuyPaisa, sellPaisa: goldBuyPaisa - 20_000 };
+    await putRate(tx, rateRow('GOLD', gold, undefined, 'feed', now));
+    await putRate(
+      tx,
+      rateRow('SILVER', { buyPaisa: 21_000, sellPaisa: 20_000 }, undefined, 'feed', now),
+    );
+  });
+}
+
+test('carried forward in a transaction: the full replay’s figures, the checkpoint unmoved', async () => {
+  const store = new SqliteStore(':memory:');
+  await setRates(store, 1_620_000);
+  const client = await store.transaction(async (tx) => {
+    const id = await tx.clients.insert({
+      email: 'a@x',
+      fullName: 'A',
+      passwordHash: 'x',
+      at: 'now',
+    });
+    await tx.ledger.add({
+      clientId: id,
+      asset: 'NPR',
+      amount: 10_000_000_00,
+      kind: 'DEPOSIT',
+      ref: null,
+      description: 'Opening',
+      status: 'COMPLETED',
+      at: AT,
+    });
+    return id;
+  });
+  const costs = new AverageCosts();
+  const buy = (mg: number, side: 'BUY' | 'SELL' = 'BUY') =>
+    store.transaction((tx) => placeOrder(tx, client, 'GOLD', side, mg, AT, null, costs));
+  await buy(2_000);
+  await buy(500, 'SELL');
+  // a committed read makes the checkpoint
+  const first = await store.read((tx) => costs.both(tx, client));
+  assert.equal(typeof first.goldAvgCost, 'number');
+
+  // Orders at other rates after it; in each transaction the carried figures equal a replay.
+  for (const [rate, mg] of [
+    [1_700_000, 3_000],
+    [1_550_000, 1_000],
+  ] as const) {
+    await setRates(store, rate);
+    await store.transaction(async (tx) => {
+      await placeOrder(tx, client, 'GOLD', 'BUY', mg, AT, null, costs);
+      assert.deepEqual(
+        await costs.inTransaction(tx, client),
+        await new AverageCosts().both(tx, client),
+      );
+    });
+  }
+  const committed = await store.read((tx) => new AverageCosts().both(tx, client));
+  assert.notDeepEqual(committed, first);
+
+  // A transaction that rolls back: its figures are its own, and afterwards the cache's are the
+  // committed ones (its row id is taken again by the next write).
+  await assert.rejects(
+    store.transaction(async (tx) => {
+      await placeOrder(tx, client, 'GOLD', 'BUY', 9_000, AT, null, costs);
+      const inside = await costs.inTransaction(tx, client);
+      assert.notDeepEqual(inside, committed);
+      throw new Error('refused');
+    }),
+    /refused/,
+  );
+  await setRates(store, (await store.read((tx) => currentRates(tx))).GOLD.buyPaisa);
+  assert.deepEqual(await store.read((tx) => costs.both(tx, client)), committed);
+  await store.transaction(async (tx) => {
+    await placeOrder(tx, client, 'GOLD', 'SELL', 700, AT, null, costs);
+    assert.deepEqual(
+      await costs.inTransaction(tx, client),
+      await new AverageCosts().both(tx, client),
+    );
+  });
+  await store.close();
+});
