@@ -41,6 +41,9 @@ export const NotificationListQuery = Type.Object(
         description: `at most this many (0 to ${NOTIFICATIONS_LISTED}; 0: the count alone)`,
       }),
     ),
+    before: Type.Optional(
+      Type.String({ description: 'only notifications older than this one (NOTIF-…)' }),
+    ),
   },
   { additionalProperties: false },
 );

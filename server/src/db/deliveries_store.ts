@@ -1,5 +1,6 @@
 // Physical delivery requests: vault metal the client asked to receive as bars or coins. The
 // metal is reserved (a PENDING ledger row) while the request waits for the desk.
+import type { Page } from './page';
 import type { DeliveryRow, DeliveryStatus, NewDeliveryRow } from './rows/deliveries';
 
 export type { DeliveryRow, DeliveryStatus, NewDeliveryRow } from './rows/deliveries';
@@ -9,6 +10,8 @@ export interface DeliveryReads {
   get(id: number): Promise<DeliveryRow | undefined>;
   /** Newest first; null matches any client or status. */
   list(clientId: number | null, status: DeliveryStatus | null): Promise<DeliveryRow[]>;
+  /** One client's rows, newest first, a page at a time. */
+  listPage(clientId: number, page: Page): Promise<DeliveryRow[]>;
 }
 
 export interface DeliveryStore extends DeliveryReads {

@@ -13,8 +13,15 @@ export { NOTIFICATION_KINDS } from './rows/notifications';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface NotificationReads {
-  /** The client's newest notifications, newest first, at most `limit`. */
-  listByClient(clientId: number, limit: number): Promise<NotificationRow[]>;
+  /**
+   * The client's newest notifications, newest first, at most `limit`; with `beforeId`, only
+   * those older than that one.
+   */
+  listByClient(
+    clientId: number,
+    limit: number,
+    beforeId?: number | null,
+  ): Promise<NotificationRow[]>;
   unreadCount(clientId: number): Promise<number>;
 }
 

@@ -1,5 +1,6 @@
 // Support tickets: a client's question to the house, and the replies of both sides under it.
 
+import type { Page } from './page';
 import type { TicketReplyRow, TicketRow, TicketStatus } from './rows/tickets';
 
 export type { TicketAuthor, TicketReplyRow, TicketRow, TicketStatus } from './rows/tickets';
@@ -9,6 +10,8 @@ export interface TicketReads {
   get(id: number): Promise<TicketRow | undefined>;
   /** Newest first; null matches any client or status. */
   list(clientId: number | null, status: TicketStatus | null): Promise<TicketRow[]>;
+  /** One client's rows, newest first, a page at a time. */
+  listPage(clientId: number, page: Page): Promise<TicketRow[]>;
   /** The replies under the given tickets, oldest first. */
   repliesOf(ticketIds: readonly number[]): Promise<TicketReplyRow[]>;
 }

@@ -1,5 +1,6 @@
 // Wallet requests: deposits (with their voucher slips) and withdrawals, decided by the desk.
 
+import type { Page } from './page';
 import type {
   DepositRow,
   DepositStatus,
@@ -23,6 +24,8 @@ export interface DepositReads {
   slipInUse(clientId: number, slipId: string): Promise<boolean>;
   /** Newest first; null matches any client or status. */
   list(clientId: number | null, status: DepositStatus | null): Promise<DepositRow[]>;
+  /** One client's rows, newest first, a page at a time. */
+  listPage(clientId: number, page: Page): Promise<DepositRow[]>;
 }
 
 export interface DepositStore extends DepositReads {
@@ -36,6 +39,8 @@ export interface WithdrawalReads {
   get(id: number): Promise<WithdrawalRow | undefined>;
   /** Newest first; null matches any client or status. */
   list(clientId: number | null, status: WithdrawalStatus | null): Promise<WithdrawalRow[]>;
+  /** One client's rows, newest first, a page at a time. */
+  listPage(clientId: number, page: Page): Promise<WithdrawalRow[]>;
 }
 
 export interface WithdrawalStore extends WithdrawalReads {

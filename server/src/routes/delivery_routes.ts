@@ -21,7 +21,9 @@ import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import { Delivery, DeliveryBody } from '../../../contract/deliveries';
 import { errors } from '../../../contract/errors';
+import { PageQuery } from '../../../contract/paging';
 import { okReply } from './ok_reply';
+import { readPage } from './paging';
 import type { AppContext } from './context';
 
 const requestSchema = {
@@ -38,7 +40,8 @@ const requestSchema = {
 const listSchema = {
   summary: "The client's delivery requests, newest first",
   security: BEARER,
-  response: { 200: Ok('The requests', Type.Array(Delivery)), ...errors(401) },
+  querystring: PageQuery('only requests made before this one (DLV-…)'),
+  response: { 200: Ok('The requests', Type.Array(Delivery)), ...errors(400, 401) },
 };
 
 const cancelSchema = {
@@ -98,7 +101,8 @@ export function deliveryRoutes(ctx: AppContext) {
     });
 
     app.get('/delivery/requests', { schema: listSchema }, async (req) => {
-      const rows = await ctx.store.read((tx) => tx.deliveries.list(req.clientId, null));
+      const page = readPage(req.query, (text) => parseId('DLV', text));
+      const rows = await ctx.store.read((tx) => tx.deliveries.listPage(req.clientId, page));
       return okReply(rows.map(deliveryJson));
     });
 

@@ -2,7 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { notFound } from '../domain/errors';
+import { badRequest, notFound } from '../domain/errors';
 import { parseId } from '../domain/ids';
 import { notificationJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
@@ -54,8 +54,13 @@ export function notificationRoutes(ctx: AppContext) {
 
     app.get('/notifications', { schema: listSchema }, async (req) => {
       const limit = Math.min(Number(req.query.limit ?? NOTIFICATIONS_LISTED), NOTIFICATIONS_LISTED);
+      const before = req.query.before;
+      const beforeId = before === undefined ? null : parseId('NOTIF', before);
+      if (beforeId === null && before !== undefined) {
+        throw badRequest('before must be the id of a row of this list.');
+      }
       const [rows, unreadCount] = await ctx.store.read(async (tx) => [
-        limit === 0 ? [] : await tx.notifications.listByClient(req.clientId, limit),
+        limit === 0 ? [] : await tx.notifications.listByClient(req.clientId, limit, beforeId),
         await tx.notifications.unreadCount(req.clientId),
       ]);
       return okReply({ unreadCount, notifications: rows.map(notificationJson) });

@@ -13,8 +13,10 @@ import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import type { AppContext } from './context';
 import { errors } from '../../../contract/errors';
+import { PageQuery } from '../../../contract/paging';
 import { Ticket, TicketBody, TicketReplyBody } from '../../../contract/support';
 import { okReply } from './ok_reply';
+import { readPage } from './paging';
 
 const createSchema = {
   summary: 'Open a support ticket',
@@ -60,12 +62,14 @@ export function supportRoutes(ctx: AppContext) {
         schema: {
           summary: "The client's tickets with the replies of both sides, newest first",
           security: BEARER,
-          response: { 200: Ok('The tickets', Type.Array(Ticket)), ...errors(401) },
+          querystring: PageQuery('only tickets opened before this one (TKT-…)'),
+          response: { 200: Ok('The tickets', Type.Array(Ticket)), ...errors(400, 401) },
         },
       },
       async (req) => {
+        const page = readPage(req.query, (text) => parseId('TKT', text));
         const tickets = await ctx.store.read(async (tx) =>
-          withReplies(tx, await tx.tickets.list(req.clientId, null)),
+          withReplies(tx, await tx.tickets.listPage(req.clientId, page)),
         );
         return okReply(tickets.map(ticketJson));
       },

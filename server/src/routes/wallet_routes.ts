@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 
 import { ApiError, badRequest, notFound } from '../domain/errors';
+import { parseId } from '../domain/ids';
 import { amountToPaisa } from '../domain/money';
 import { depositJson, slipUrl, withdrawalJson } from '../domain/views';
 import { createDeposit, createWithdrawal } from '../domain/wallet';
@@ -19,6 +20,7 @@ import {
 } from '../files/slips';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
+import { PageQuery } from '../../../contract/paging';
 import type { AppContext } from './context';
 import {
   Deposit,
@@ -28,6 +30,7 @@ import {
   Withdrawal,
 } from '../../../contract/wallet';
 import { okReply } from './ok_reply';
+import { readPage } from './paging';
 
 const depositSchema = {
   summary: 'Report a bank deposit (PENDING until the desk approves it)',
@@ -53,10 +56,11 @@ const withdrawSchema = {
   },
 } as const;
 
-const listSchema = <T extends TSchema>(summary: string, item: T) => ({
+const listSchema = <T extends TSchema>(summary: string, item: T, before: string) => ({
   summary,
   security: BEARER,
-  response: { 200: Ok('The requests, newest first', Type.Array(item)), ...errors(401) },
+  querystring: PageQuery(before),
+  response: { 200: Ok('The requests, newest first', Type.Array(item)), ...errors(400, 401) },
 });
 
 // The file itself, as it is: OpenAPI 3.1 writes a binary body as its media type, no format.
@@ -132,9 +136,16 @@ export function walletRoutes(ctx: AppContext) {
 
     app.get(
       '/wallet/deposits',
-      { schema: listSchema('Deposit requests', Deposit) },
+      {
+        schema: listSchema(
+          'Deposit requests',
+          Deposit,
+          'only deposits reported before this one (DEP-…)',
+        ),
+      },
       async (req) => {
-        const rows = await ctx.store.read((tx) => tx.deposits.list(req.clientId, null));
+        const page = readPage(req.query, (text) => parseId('DEP', text));
+        const rows = await ctx.store.read((tx) => tx.deposits.listPage(req.clientId, page));
         return okReply(rows.map(depositJson));
       },
     );
@@ -156,9 +167,16 @@ export function walletRoutes(ctx: AppContext) {
 
     app.get(
       '/wallet/withdrawals',
-      { schema: listSchema('Withdrawal requests', Withdrawal) },
+      {
+        schema: listSchema(
+          'Withdrawal requests',
+          Withdrawal,
+          'only withdrawals asked for before this one (WDR-…)',
+        ),
+      },
       async (req) => {
-        const rows = await ctx.store.read((tx) => tx.withdrawals.list(req.clientId, null));
+        const page = readPage(req.query, (text) => parseId('WDR', text));
+        const rows = await ctx.store.read((tx) => tx.withdrawals.listPage(req.clientId, page));
         return okReply(rows.map(withdrawalJson));
       },
     );

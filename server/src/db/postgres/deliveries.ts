@@ -1,4 +1,5 @@
 // PostgreSQL implementation of the delivery requests area.
+import type { Page } from '../page';
 import type {
   DeliveryRow,
   DeliveryStatus,
@@ -6,6 +7,7 @@ import type {
   NewDeliveryRow,
 } from '../deliveries_store';
 import { DELIVERY_COLUMNS } from '../rows/deliveries';
+import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
 
 export class PgDeliveries implements DeliveryStore {
@@ -39,6 +41,13 @@ export class PgDeliveries implements DeliveryStore {
            WHERE client_id = $1 AND ($2::text IS NULL OR status = $2) ORDER BY id DESC`,
           [clientId, status],
         );
+  }
+
+  async listPage(clientId: number, page: Page): Promise<DeliveryRow[]> {
+    return this.db.all<DeliveryRow>(
+      `SELECT ${DELIVERY_COLUMNS} FROM deliveries WHERE client_id = $1 ${PAGE_CONDITION}`,
+      pageArgs(clientId, page),
+    );
   }
 
   async setStatus(

@@ -9,6 +9,7 @@ import {
   notificationFromRow,
   type StoredNotification,
 } from '../rows/notifications';
+import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
 
 export class PgNotifications implements NotificationStore {
@@ -23,10 +24,14 @@ export class PgNotifications implements NotificationStore {
     return row!.id;
   }
 
-  async listByClient(clientId: number, limit: number): Promise<NotificationRow[]> {
+  async listByClient(
+    clientId: number,
+    limit: number,
+    beforeId: number | null = null,
+  ): Promise<NotificationRow[]> {
     const rows = await this.db.all<StoredNotification>(
-      `SELECT ${NOTIFICATION_COLUMNS} FROM notifications WHERE client_id = $1 ORDER BY id DESC LIMIT $2`,
-      [clientId, limit],
+      `SELECT ${NOTIFICATION_COLUMNS} FROM notifications WHERE client_id = $1 ${PAGE_CONDITION}`,
+      pageArgs(clientId, { limit, beforeId }),
     );
     return rows.map(notificationFromRow);
   }

@@ -1,6 +1,8 @@
 // PostgreSQL implementation of the support tickets area.
+import type { Page } from '../page';
 import { TICKET_COLUMNS, TICKET_REPLY_COLUMNS } from '../rows/tickets';
 import type { TicketReplyRow, TicketRow, TicketStatus, TicketStore } from '../tickets_store';
+import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
 
 export class PgTickets implements TicketStore {
@@ -30,6 +32,13 @@ export class PgTickets implements TicketStore {
            WHERE client_id = $1 AND ($2::text IS NULL OR status = $2) ORDER BY id DESC`,
           [clientId, status],
         );
+  }
+
+  async listPage(clientId: number, page: Page): Promise<TicketRow[]> {
+    return this.db.all<TicketRow>(
+      `SELECT ${TICKET_COLUMNS} FROM tickets WHERE client_id = $1 ${PAGE_CONDITION}`,
+      pageArgs(clientId, page),
+    );
   }
 
   async setStatus(id: number, from: TicketStatus, to: TicketStatus, at: string): Promise<boolean> {

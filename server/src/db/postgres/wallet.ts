@@ -1,4 +1,5 @@
 // PostgreSQL implementation of the wallet requests area: deposits, withdrawals, slips.
+import type { Page } from '../page';
 import { DEPOSIT_COLUMNS, SLIP_COLUMNS, WITHDRAWAL_COLUMNS } from '../rows/wallet';
 import type {
   DepositRow,
@@ -10,6 +11,7 @@ import type {
   WithdrawalStatus,
   WithdrawalStore,
 } from '../wallet_store';
+import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
 
 /** What deposits and withdrawals share; the table and column list are this module's own. */
@@ -37,6 +39,13 @@ class PgRequests<Row extends object, Status extends string> {
            WHERE client_id = $1 AND ($2::text IS NULL OR status = $2) ORDER BY id DESC`,
           [clientId, status],
         );
+  }
+
+  async listPage(clientId: number, page: Page): Promise<Row[]> {
+    return this.db.all<Row>(
+      `SELECT ${this.columns} FROM ${this.table} WHERE client_id = $1 ${PAGE_CONDITION}`,
+      pageArgs(clientId, page),
+    );
   }
 
   async setStatus(id: number, from: Status, to: Status, at: string): Promise<boolean> {

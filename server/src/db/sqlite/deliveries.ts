@@ -6,13 +6,16 @@ import type {
   NewDeliveryRow,
 } from '../deliveries_store';
 import { DELIVERY_COLUMNS } from '../rows/deliveries';
+import type { Page } from '../page';
 import type { Connection } from './connection';
+import { PAGE_CONDITION, pageArgs } from './paging';
 
 export class SqliteDeliveries implements DeliveryStore {
   private readonly insertSql;
   private readonly getSql;
   private readonly ofClient;
   private readonly ofAnyone;
+  private readonly pageOfClient;
   private readonly setStatusSql;
 
   constructor(db: Connection) {
@@ -30,6 +33,9 @@ export class SqliteDeliveries implements DeliveryStore {
     );
     this.ofAnyone = db.prepare<[string | null, string | null], DeliveryRow>(
       `SELECT ${DELIVERY_COLUMNS} FROM deliveries WHERE (? IS NULL OR status = ?) ORDER BY id DESC`,
+    );
+    this.pageOfClient = db.prepare<[number, number, number], DeliveryRow>(
+      `SELECT ${DELIVERY_COLUMNS} FROM deliveries WHERE client_id = ? ${PAGE_CONDITION}`,
     );
     this.setStatusSql = db.prepare<[string, string, string | null, number, string]>(
       `UPDATE deliveries SET status = ?, decided_at = ?,
@@ -58,6 +64,10 @@ export class SqliteDeliveries implements DeliveryStore {
     return clientId === null
       ? this.ofAnyone.all(status, status)
       : this.ofClient.all(clientId, status, status);
+  }
+
+  async listPage(clientId: number, page: Page): Promise<DeliveryRow[]> {
+    return this.pageOfClient.all(...pageArgs(clientId, page));
   }
 
   async setStatus(

@@ -10,6 +10,7 @@ import {
   type StoredNotification,
 } from '../rows/notifications';
 import type { Connection } from './connection';
+import { PAGE_CONDITION, pageArgs } from './paging';
 
 export class SqliteNotifications implements NotificationStore {
   private readonly insertSql;
@@ -23,8 +24,8 @@ export class SqliteNotifications implements NotificationStore {
       `INSERT INTO notifications (client_id, category, kind, title, text, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.byClient = db.prepare<[number, number], StoredNotification>(
-      `SELECT ${NOTIFICATION_COLUMNS} FROM notifications WHERE client_id = ? ORDER BY id DESC LIMIT ?`,
+    this.byClient = db.prepare<[number, number, number], StoredNotification>(
+      `SELECT ${NOTIFICATION_COLUMNS} FROM notifications WHERE client_id = ? ${PAGE_CONDITION}`,
     );
     this.unreadSql = db.prepare<[number], { n: number }>(
       'SELECT count(*) AS n FROM notifications WHERE client_id = ? AND read = 0',
@@ -42,8 +43,12 @@ export class SqliteNotifications implements NotificationStore {
     return Number(r.lastInsertRowid);
   }
 
-  async listByClient(clientId: number, limit: number): Promise<NotificationRow[]> {
-    return this.byClient.all(clientId, limit).map(notificationFromRow);
+  async listByClient(
+    clientId: number,
+    limit: number,
+    beforeId: number | null = null,
+  ): Promise<NotificationRow[]> {
+    return this.byClient.all(...pageArgs(clientId, { limit, beforeId })).map(notificationFromRow);
   }
 
   async unreadCount(clientId: number): Promise<number> {

@@ -1,13 +1,16 @@
 // SQLite implementation of the support tickets area.
 import { TICKET_COLUMNS, TICKET_REPLY_COLUMNS } from '../rows/tickets';
 import type { TicketReplyRow, TicketRow, TicketStatus, TicketStore } from '../tickets_store';
+import type { Page } from '../page';
 import type { Connection } from './connection';
+import { PAGE_CONDITION, pageArgs } from './paging';
 
 export class SqliteTickets implements TicketStore {
   private readonly insertSql;
   private readonly getSql;
   private readonly ofClient;
   private readonly ofAnyone;
+  private readonly pageOfClient;
   private readonly setStatusSql;
   private readonly addReplySql;
   private readonly touchSql;
@@ -28,6 +31,9 @@ export class SqliteTickets implements TicketStore {
     );
     this.ofAnyone = db.prepare<[string | null, string | null], TicketRow>(
       `SELECT ${TICKET_COLUMNS} FROM tickets WHERE (? IS NULL OR status = ?) ORDER BY id DESC`,
+    );
+    this.pageOfClient = db.prepare<[number, number, number], TicketRow>(
+      `SELECT ${TICKET_COLUMNS} FROM tickets WHERE client_id = ? ${PAGE_CONDITION}`,
     );
     this.setStatusSql = db.prepare<[string, string, number, string]>(
       `UPDATE tickets SET status = ?, updated_at = ? WHERE id = ? AND status = ?`,
@@ -59,6 +65,10 @@ export class SqliteTickets implements TicketStore {
     return clientId === null
       ? this.ofAnyone.all(status, status)
       : this.ofClient.all(clientId, status, status);
+  }
+
+  async listPage(clientId: number, page: Page): Promise<TicketRow[]> {
+    return this.pageOfClient.all(...pageArgs(clientId, page));
   }
 
   async setStatus(id: number, from: TicketStatus, to: TicketStatus, at: string): Promise<boolean> {

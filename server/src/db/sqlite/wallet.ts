@@ -10,7 +10,9 @@ import type {
   WithdrawalStatus,
   WithdrawalStore,
 } from '../wallet_store';
+import type { Page } from '../page';
 import type { Connection } from './connection';
+import { PAGE_CONDITION, pageArgs } from './paging';
 
 // A NULL status matches every status. A client's list has a statement of its own, so that it
 // is read through the client index rather than by scanning every client's rows.
@@ -25,6 +27,7 @@ class SqliteRequests<Row, Status extends string> {
   private readonly getSql;
   private readonly ofClient;
   private readonly ofAnyone;
+  private readonly pageOfClient;
   private readonly setStatusSql;
 
   constructor(db: Connection, table: 'deposits' | 'withdrawals', columns: string) {
@@ -34,6 +37,9 @@ class SqliteRequests<Row, Status extends string> {
     );
     this.ofAnyone = db.prepare<[string | null, string | null], Row>(
       `SELECT ${columns} FROM ${table} ${OF_ANYONE} ORDER BY id DESC`,
+    );
+    this.pageOfClient = db.prepare<[number, number, number], Row>(
+      `SELECT ${columns} FROM ${table} WHERE client_id = ? ${PAGE_CONDITION}`,
     );
     this.setStatusSql = db.prepare<[string, string, number, string]>(
       `UPDATE ${table} SET status = ?, decided_at = ? WHERE id = ? AND status = ?`,
@@ -48,6 +54,10 @@ class SqliteRequests<Row, Status extends string> {
     return clientId === null
       ? this.ofAnyone.all(status, status)
       : this.ofClient.all(clientId, status, status);
+  }
+
+  async listPage(clientId: number, page: Page): Promise<Row[]> {
+    return this.pageOfClient.all(...pageArgs(clientId, page));
   }
 
   async setStatus(id: number, from: Status, to: Status, at: string): Promise<boolean> {
