@@ -37,7 +37,7 @@ export function rowNumber(row: ListRow): number {
  * reaches down to them (one of the loaded rows is within it); when more rows arrived than a page
  * holds, the lower pages would leave a gap and are dropped, to be read again on scroll.
  */
-export function mergeFirstPage<D extends Paged<T>, T extends ListRow>(
+export function mergeFirstPage<D extends Paged<ListRow>>(
   fresh: D,
   loaded: D | undefined,
   pageSize: number,
@@ -59,10 +59,10 @@ export function mergeFirstPage<D extends Paged<T>, T extends ListRow>(
  * null when the list has changed below meanwhile (the page no longer follows on), so the page
  * is dropped. Rows already shown are not repeated.
  */
-export function appendPage<D extends Paged<T>, T extends ListRow>(
+export function appendPage<D extends Paged<ListRow>>(
   loaded: D,
   before: string,
-  page: readonly T[],
+  page: readonly D['rows'][number][],
   pageSize: number,
 ): D | null {
   if (loaded.rows[loaded.rows.length - 1]?.id !== before) return null;

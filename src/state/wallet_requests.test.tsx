@@ -263,7 +263,7 @@ describe('against a server holding replies back', () => {
     const seen: string[][] = [];
     renderLists(store, client, seen);
     await waitFor(() =>
-      expect(scripted.requestsTo('GET', '/api/v1/wallet/deposits')).toHaveLength(1),
+      expect(scripted.requestsTo('GET', '/api/v1/wallet/deposits?limit=100')).toHaveLength(1),
     );
     expect(screen.getByText('deposits: loading')).toBeOnTheScreen();
 
