@@ -245,7 +245,7 @@ function RequestsCard(): React.JSX.Element {
       {lines.map((line, index) => (
         <React.Fragment key={line.key}>
           {index > 0 ? <View style={styles.divider} /> : null}
-          <View style={styles.row}>
+          <View style={styles.row} testID={line.key}>
             <View style={styles.rowTexts}>
               <AppText style={styles.rowTitle}>{line.title}</AppText>
               <AppText style={styles.rowTime}>{`${line.detail} • ${line.time}`}</AppText>
