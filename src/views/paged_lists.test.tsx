@@ -8,9 +8,8 @@ import { FlatList } from 'react-native';
 import { addBankAccount, ClientSession } from '../../server/testing/api_client';
 import { LOADING_MORE } from '../components/load_more_row';
 import { AppState } from '../providers/app_state';
-import { ApiService } from '../services/api_service';
 import { LIST_PAGE } from '../services/list_page';
-import type { ScriptedServer } from '../test_support/scripted_server';
+import type { RecordedRequest, ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer } from '../test_support/test_frame';
 import {
   newClient,
@@ -95,6 +94,8 @@ const idsOfTestIds = (pattern: RegExp, prefix: string): string[] =>
 
 interface PagedScreen {
   name: string;
+  /** A row of each list path as the server sends it, numbered `n`. */
+  rowJson: (n: number, at: string) => Record<string, unknown>;
   view: () => React.JSX.Element;
   /** The list routes the screen reads (the wallet: its two). */
   paths: string[];
@@ -105,9 +106,21 @@ interface PagedScreen {
   fillsItself?: boolean;
 }
 
+const DISPLAY_TIME = '2083-04-24T10:15:00+05:45';
+
 const CASES: PagedScreen[] = [
   {
     name: 'notifications',
+    rowJson: (n, at) => ({
+      id: `NOTIF-${n}`,
+      category: 'TRADES',
+      kind: 'order_placed',
+      title: `Buy Order Executed (ORD-${n})`,
+      text: 'Instant buy execution completed successfully.',
+      isRead: true,
+      createdAt: DISPLAY_TIME,
+      createdAtUtc: at,
+    }),
     view: () => <NotificationsView onNavigate={() => undefined} />,
     paths: ['/notifications'],
     // The rows the list is given: a virtualised list draws only those near the screen.
@@ -117,6 +130,15 @@ const CASES: PagedScreen[] = [
   },
   {
     name: 'support tickets',
+    rowJson: (n, at) => ({
+      id: `TKT-${n}`,
+      subject: `Question ${n}`,
+      description: 'Details',
+      status: 'OPEN',
+      createdAt: DISPLAY_TIME,
+      createdAtUtc: at,
+      replies: [],
+    }),
     view: () => <SupportView />,
     paths: ['/support/tickets'],
     shown: () =>
@@ -127,6 +149,18 @@ const CASES: PagedScreen[] = [
   },
   {
     name: 'delivery requests',
+    rowJson: (n, at) => ({
+      id: `DLV-${n}`,
+      metalType: 'GOLD',
+      productType: 'BAR',
+      weightGrams: 1,
+      address: 'Baluwatar-4, Kathmandu',
+      status: 'PENDING',
+      trackingNumber: null,
+      createdAt: DISPLAY_TIME,
+      createdAtUtc: at,
+      decidedAt: null,
+    }),
     view: () => <DeliveryView />,
     paths: ['/delivery/requests'],
     shown: () => idsOfTestIds(/^delivery-DLV-/, 'delivery-'),
@@ -134,6 +168,18 @@ const CASES: PagedScreen[] = [
   },
   {
     name: 'wallet requests',
+    // The deposits come in pages; the withdrawals are none.
+    rowJson: (n, at) => ({
+      id: `DEP-${n}`,
+      amount: 1000 + n,
+      bankReference: `TXN-${n}`,
+      paymentMethod: 'Bank transfer',
+      depositSlipUrl: '',
+      status: 'PENDING',
+      createdAt: DISPLAY_TIME,
+      createdAtUtc: at,
+      decidedAt: null,
+    }),
     view: () => <WalletView />,
     paths: ['/wallet/deposits', '/wallet/withdrawals'],
     shown: () => [
@@ -182,5 +228,67 @@ describe.each(CASES)('$name of a client with more than a page', (c) => {
     await act(async () => scrollToEnd());
     expect(screen.queryByText(LOADING_MORE)).toBeNull();
     expect(sorted(c.shown())).toEqual(sorted(everything));
+  });
+});
+
+/** The reply of a list route: the rows the request's `limit` and `before` ask for. */
+function pageReply(path: string, rows: Record<string, unknown>[], request: RecordedRequest) {
+  const query = new URLSearchParams(request.path.split('?')[1] ?? '');
+  const limit = Number(query.get('limit') ?? rows.length);
+  const before = query.get('before');
+  const from = before === null ? 0 : rows.findIndex((row) => row.id === before) + 1;
+  const page = rows.slice(from, from + limit);
+  const data = path === '/notifications' ? { unreadCount: 0, notifications: page } : page;
+  return { json: { success: true, data } };
+}
+
+describe.each(CASES)('$name: a next page that fails', (c) => {
+  let server: ScriptedServer;
+  afterEach(async () => server.close());
+
+  test('shows the failure line; "Try Again" loads the page', async () => {
+    const now = Date.now();
+    const rows = Array.from({ length: LIST_PAGE + 5 }, (_, i) =>
+      c.rowJson(2000 - i, new Date(now - i * 60_000).toISOString()),
+    );
+    let failuresLeft = 1;
+    const pagedRoute = (request: RecordedRequest) => {
+      if (request.path.includes('before=') && failuresLeft > 0) {
+        failuresLeft -= 1;
+        return { status: 500, json: { success: false, message: 'The page is not there.' } };
+      }
+      return pageReply(c.paths[0], rows, request);
+    };
+    server = await startFrameServer({
+      ...signedInRoutes(),
+      // What else the screens read: nothing to show.
+      'GET /api/v1/wallet/ledger': { json: { success: true, data: [] } },
+      'GET /api/v1/account/profile': { json: { success: true, data: { fullName: 'Kiran Verma' } } },
+      [`GET /api/v1${c.paths[0]}`]: pagedRoute,
+      ...(c.paths[1] === undefined ? {} : { [`GET /api/v1${c.paths[1]}`]: { json: { data: [] } } }),
+    });
+    const store = new AppState();
+    expect(await store.login('kiran@tarvo.example', 'pw')).toBe(true);
+    render(
+      <Screen store={store}>
+        <c.view />
+      </Screen>,
+    );
+    await waitFor(() => expect(c.shown()).toHaveLength(LIST_PAGE));
+    if (!c.fillsItself) await act(async () => scrollToEnd());
+    expect(await screen.findByText(c.failedText)).toBeOnTheScreen();
+    const tryAgain = screen.getByRole('button', { name: 'Try Again' });
+    expect(c.shown()).toHaveLength(LIST_PAGE);
+
+    await act(async () => fireEvent.press(tryAgain));
+    await waitFor(() => expect(c.shown()).toHaveLength(rows.length));
+    expect(c.shown()).toEqual(rows.map((row) => row.id));
+    expect(screen.queryByText(c.failedText)).toBeNull();
+    const pages = server.requestsTo(
+      'GET',
+      `/api/v1${c.paths[0]}?limit=${LIST_PAGE}&before=${rows[LIST_PAGE - 1].id}`,
+    ).length;
+    // The failed page and the one "Try Again" asked for.
+    expect(pages).toBe(2);
   });
 });
