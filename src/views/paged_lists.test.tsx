@@ -8,6 +8,8 @@ import { FlatList } from 'react-native';
 import { addBankAccount, ClientSession } from '../../server/testing/api_client';
 import { LOADING_MORE } from '../components/load_more_row';
 import { AppState } from '../providers/app_state';
+import { createQueryClient } from '../state/query_provider';
+import { supportTicketKeys } from '../state/support_tickets';
 import { LIST_PAGE } from '../services/list_page';
 import type { RecordedRequest, ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer } from '../test_support/test_frame';
@@ -290,5 +292,41 @@ describe.each(CASES)('$name: a next page that fails', (c) => {
     ).length;
     // The failed page and the one "Try Again" asked for.
     expect(pages).toBe(2);
+  });
+});
+
+describe('a refresh of a list read in pages', () => {
+  let server: ScriptedServer;
+  afterEach(async () => server.close());
+
+  test('reads the first page only and keeps the lower pages loaded, merged by id', async () => {
+    const c = CASES[1];
+    const now = Date.now();
+    const row = (n: number) => c.rowJson(n, new Date(now - (2000 - n) * 60_000).toISOString());
+    let rows = Array.from({ length: LIST_PAGE + 5 }, (_, i) => row(2000 - i));
+    server = await startFrameServer({
+      ...signedInRoutes(),
+      'GET /api/v1/support/tickets': (request) => pageReply(c.paths[0], rows, request),
+    });
+    const store = new AppState();
+    expect(await store.login('kiran@tarvo.example', 'pw')).toBe(true);
+    const client = createQueryClient({ retries: 0 });
+    render(
+      <Screen store={store} queryClient={client}>
+        <c.view />
+      </Screen>,
+    );
+    await waitFor(() => expect(c.shown()).toHaveLength(LIST_PAGE));
+    await act(async () => scrollToEnd());
+    await waitFor(() => expect(c.shown()).toHaveLength(rows.length));
+    const asked = server.requests.length;
+
+    // A new ticket on top, as a live event or a poll would find it.
+    rows = [row(2001), ...rows];
+    await act(async () => client.invalidateQueries({ queryKey: supportTicketKeys.all }));
+    await waitFor(() => expect(c.shown()).toHaveLength(rows.length));
+    expect(c.shown()).toEqual(rows.map((r) => r.id));
+    const since = server.requests.slice(asked).map((r) => r.path);
+    expect(since).toEqual([`/api/v1/support/tickets?limit=${LIST_PAGE}`]);
   });
 });
