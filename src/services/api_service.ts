@@ -36,6 +36,7 @@ import type {
   WalletLedgerReply,
   WithdrawalRequestsReply,
 } from './replies';
+import { pageQuery, type ListPage } from './list_page';
 import { decodeReplyText } from './response_text';
 import { slipContentType, uploadFile, type SlipFile, type UploadProgress } from './slip_upload';
 
@@ -172,14 +173,20 @@ export class ApiService {
     return ApiService.getObject('/orders/my-orders', token);
   }
 
-  /** The client's deposit reports, newest first. */
-  static fetchDepositRequests(token: string): Promise<ApiResult<DepositRequestsReply>> {
-    return ApiService.getReply('/wallet/deposits', token);
+  /** The client's deposit reports, newest first (a page of them when `page` is given). */
+  static fetchDepositRequests(
+    token: string,
+    page?: ListPage,
+  ): Promise<ApiResult<DepositRequestsReply>> {
+    return ApiService.getReply(`/wallet/deposits${pageQuery(page)}`, token);
   }
 
-  /** The client's withdrawal requests, newest first. */
-  static fetchWithdrawalRequests(token: string): Promise<ApiResult<WithdrawalRequestsReply>> {
-    return ApiService.getReply('/wallet/withdrawals', token);
+  /** The client's withdrawal requests, newest first (a page of them when `page` is given). */
+  static fetchWithdrawalRequests(
+    token: string,
+    page?: ListPage,
+  ): Promise<ApiResult<WithdrawalRequestsReply>> {
+    return ApiService.getReply(`/wallet/withdrawals${pageQuery(page)}`, token);
   }
 
   /** The current rates, or null; sent without any header or token. */
@@ -371,9 +378,12 @@ export class ApiService {
 
   // ---- support tickets ----
 
-  /** The client's support tickets with their replies, newest first. */
-  static fetchSupportTickets(token: string): Promise<ApiResult<SupportTicketsReply>> {
-    return ApiService.getReply('/support/tickets', token);
+  /** The client's support tickets with their replies, newest first (a page when given). */
+  static fetchSupportTickets(
+    token: string,
+    page?: ListPage,
+  ): Promise<ApiResult<SupportTicketsReply>> {
+    return ApiService.getReply(`/support/tickets${pageQuery(page)}`, token);
   }
 
   /** Opens a support ticket. */
@@ -396,9 +406,12 @@ export class ApiService {
 
   // ---- physical delivery ----
 
-  /** The client's delivery requests, newest first. */
-  static fetchDeliveryRequests(token: string): Promise<ApiResult<DeliveryRequestsReply>> {
-    return ApiService.getReply('/delivery/requests', token);
+  /** The client's delivery requests, newest first (a page of them when `page` is given). */
+  static fetchDeliveryRequests(
+    token: string,
+    page?: ListPage,
+  ): Promise<ApiResult<DeliveryRequestsReply>> {
+    return ApiService.getReply(`/delivery/requests${pageQuery(page)}`, token);
   }
 
   /**
@@ -433,9 +446,22 @@ export class ApiService {
 
   // ---- notifications and price alerts ----
 
-  /** The client's newest notifications with the unread count. `limit` 0 asks for the count. */
-  static fetchNotifications(token: string, limit?: number): Promise<ApiResult<NotificationsReply>> {
-    const query = limit === undefined ? '' : `?limit=${Math.max(0, Math.floor(limit))}`;
+  /**
+   * The client's newest notifications with the unread count. `limit` 0 asks for the count;
+   * `before` (a notification's id) for those older than that one.
+   */
+  static fetchNotifications(
+    token: string,
+    limit?: number,
+    before?: string,
+  ): Promise<ApiResult<NotificationsReply>> {
+    const query =
+      limit === undefined
+        ? ''
+        : pageQuery({
+            limit: Math.max(0, Math.floor(limit)),
+            ...(before === undefined ? {} : { before }),
+          });
     return ApiService.getReply(`/notifications${query}`, token);
   }
 

@@ -11,19 +11,33 @@ import { mapResult, type Accepted, type ApiResult } from '../services/api_result
 import { ApiService } from '../services/api_service';
 import { listData, type DeliveryRequestReply } from '../services/replies';
 import { sendInSession, type SessionResult } from './session';
-import { useSignedInQuery } from './session_query';
+import { useSignedInPagedList, type Paged } from './paged_list';
 
 export const deliveryKeys = { all: ['deliveries'] as const };
 
-async function fetchDeliveries(token: string): Promise<ApiResult<DeliveryRequest[]>> {
-  return mapResult(await ApiService.fetchDeliveryRequests(token), (reply) =>
+async function fetchDeliveries(
+  token: string,
+  limit: number,
+  before?: string,
+): Promise<ApiResult<DeliveryRequest[]>> {
+  return mapResult(await ApiService.fetchDeliveryRequests(token, { limit, before }), (reply) =>
     listData(reply).map(deliveryRequestFromJson),
   );
 }
 
-/** The signed-in client's delivery requests, newest first. */
+async function fetchFirstPage(
+  token: string,
+  limit: number,
+): Promise<ApiResult<Paged<DeliveryRequest>>> {
+  return mapResult(await fetchDeliveries(token, limit), (rows) => ({ rows, more: true }));
+}
+
+/** The signed-in client's delivery requests, newest first, in pages. */
 export function useDeliveryRequests() {
-  return useSignedInQuery(deliveryKeys.all, fetchDeliveries);
+  return useSignedInPagedList(deliveryKeys.all, {
+    loadFirst: fetchFirstPage,
+    loadBefore: fetchDeliveries,
+  });
 }
 
 /**

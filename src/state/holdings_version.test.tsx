@@ -125,7 +125,8 @@ describe('an accepted withdrawal reloads what depends on the holdings once', () 
     ['its portfolio reload gets no answer', { status: 500, json: { message: 'down' } }],
   ])('when %s', async (_name, reply) => {
     const client = show(Deposits);
-    const asked = (): number => server.requestsTo('GET', '/api/v1/wallet/deposits').length;
+    const asked = (): number =>
+      server.requestsTo('GET', '/api/v1/wallet/deposits?limit=100').length;
     await waitFor(() => expect([asked(), client.isFetching()]).toEqual([1, 0]));
 
     server.setRoute(PORTFOLIO, reply);
@@ -139,7 +140,8 @@ describe('an accepted withdrawal reloads what depends on the holdings once', () 
 
 test('a delivery or other move recorded through the store reloads the dependents', async () => {
   const client = show(Deliveries);
-  const asked = (): number => server.requestsTo('GET', '/api/v1/delivery/requests').length;
+  const asked = (): number =>
+    server.requestsTo('GET', '/api/v1/delivery/requests?limit=100').length;
   await waitFor(() => expect([asked(), client.isFetching()]).toEqual([1, 0]));
   const portfolios = server.requestsTo('GET', '/api/v1/portfolio').length;
 
@@ -152,7 +154,7 @@ test('a delivery or other move recorded through the store reloads the dependents
 
 test('a sign-in of another client is no move: its first portfolio reply reloads nothing', async () => {
   const client = show(Deposits);
-  const asked = (): number => server.requestsTo('GET', '/api/v1/wallet/deposits').length;
+  const asked = (): number => server.requestsTo('GET', '/api/v1/wallet/deposits?limit=100').length;
   await waitFor(() => expect([asked(), client.isFetching()]).toEqual([1, 0]));
   act(() => store.logout());
   server.setRoute(PORTFOLIO, portfolio(900, 1));

@@ -17,14 +17,14 @@ const trading = setUpTradingServer();
 
 /** The tickets as one text, a button that opens one, and the answers of the openings. */
 function Tickets({ answers }: { answers: string[] }): React.JSX.Element {
-  const tickets = useSupportTickets();
+  const tickets = useSupportTickets().query;
   const openTicket = useOpenTicket();
   const text =
     tickets.isPending && tickets.fetchStatus === 'idle'
       ? 'not loaded'
       : tickets.data === undefined
         ? 'loading'
-        : tickets.data.map((t) => t.subject).join(', ') || 'none';
+        : tickets.data.rows.map((t) => t.subject).join(', ') || 'none';
   return (
     <>
       <Text>{`tickets: ${text}`}</Text>

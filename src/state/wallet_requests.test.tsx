@@ -90,8 +90,8 @@ async function signedIn(store: AppState, client: { email: string; password: stri
 /** What the two lists show, one text each; every list of ids they showed is kept in `seen`. */
 function RequestLists({ seen }: { seen: string[][] }): React.JSX.Element {
   const store = useAppStateNoSubscribe();
-  const deposits = useDepositRequests();
-  const withdrawals = useWithdrawalRequests();
+  const deposits = useDepositRequests().query;
+  const withdrawals = useWithdrawalRequests().query;
   const reportDeposit = useReportDeposit();
   const requestWithdrawal = useRequestWithdrawal();
   const text = (
@@ -101,14 +101,14 @@ function RequestLists({ seen }: { seen: string[][] }): React.JSX.Element {
       isError: boolean;
       fetchStatus: string;
       error: Error | null;
-      data?: { id: string; amount: number; status: string }[];
+      data?: { rows: { id: string; amount: number; status: string }[] };
     },
   ): string => {
     if (q.isError) return `${name}: error ${q.error?.message}`;
     if (q.isPending && q.fetchStatus === 'idle') return `${name}: not loaded`;
     if (q.isPending || q.data === undefined) return `${name}: loading`;
-    seen.push(q.data.map((r) => r.id));
-    return `${name}: ${q.data.map((r) => `${r.amount} ${r.status}`).join(', ') || 'none'}`;
+    seen.push(q.data.rows.map((r) => r.id));
+    return `${name}: ${q.data.rows.map((r) => `${r.amount} ${r.status}`).join(', ') || 'none'}`;
   };
   return (
     <>
@@ -263,7 +263,7 @@ describe('against a server holding replies back', () => {
     const seen: string[][] = [];
     renderLists(store, client, seen);
     await waitFor(() =>
-      expect(scripted.requestsTo('GET', '/api/v1/wallet/deposits')).toHaveLength(1),
+      expect(scripted.requestsTo('GET', '/api/v1/wallet/deposits?limit=100')).toHaveLength(1),
     );
     expect(screen.getByText('deposits: loading')).toBeOnTheScreen();
 

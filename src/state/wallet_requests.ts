@@ -1,5 +1,5 @@
-// The client's deposit reports and withdrawal requests, on TanStack Query: one list each, loaded
-// for the signed-in client (nothing loads while nobody is signed in). Reporting a deposit or
+// The client's deposit reports and withdrawal requests, on TanStack Query: one list each, read in
+// pages for the signed-in client (nothing loads while nobody is signed in). Reporting a deposit or
 // asking for a withdrawal goes through the store (which also reloads the balance) and then
 // reloads the list it changed.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
@@ -15,7 +15,8 @@ import { mapResult, type ApiResult } from '../services/api_result';
 import { ApiService } from '../services/api_service';
 import { listData } from '../services/replies';
 import { profileKeys } from './profile';
-import { useSignedInQuery, useStoreSubmission } from './session_query';
+import { useSignedInPagedList, type Paged } from './paged_list';
+import { useStoreSubmission } from './session_query';
 
 /** Query keys; each list's key within a session ends with the session tag. */
 export const walletRequestKeys = {
@@ -24,26 +25,51 @@ export const walletRequestKeys = {
   withdrawals: ['wallet-requests', 'withdrawals'] as const,
 };
 
-async function fetchDeposits(token: string): Promise<ApiResult<DepositRequest[]>> {
-  return mapResult(await ApiService.fetchDepositRequests(token), (reply) =>
+async function fetchDeposits(
+  token: string,
+  limit: number,
+  before?: string,
+): Promise<ApiResult<DepositRequest[]>> {
+  return mapResult(await ApiService.fetchDepositRequests(token, { limit, before }), (reply) =>
     listData(reply).map(depositRequestFromJson),
   );
 }
 
-async function fetchWithdrawals(token: string): Promise<ApiResult<WithdrawalRequest[]>> {
-  return mapResult(await ApiService.fetchWithdrawalRequests(token), (reply) =>
+async function fetchWithdrawals(
+  token: string,
+  limit: number,
+  before?: string,
+): Promise<ApiResult<WithdrawalRequest[]>> {
+  return mapResult(await ApiService.fetchWithdrawalRequests(token, { limit, before }), (reply) =>
     listData(reply).map(withdrawalRequestFromJson),
   );
 }
 
-/** The signed-in client's deposit reports, newest first. */
-export function useDepositRequests() {
-  return useSignedInQuery(walletRequestKeys.deposits, fetchDeposits);
+/** The first page of a list read by `load`, as a page list holds it. */
+function firstPage<T extends { id: string }>(
+  load: (token: string, limit: number) => Promise<ApiResult<T[]>>,
+) {
+  return async (token: string, limit: number): Promise<ApiResult<Paged<T>>> =>
+    mapResult(await load(token, limit), (rows) => ({ rows, more: true }));
 }
 
-/** The signed-in client's withdrawal requests, newest first. */
+const firstDeposits = firstPage(fetchDeposits);
+const firstWithdrawals = firstPage(fetchWithdrawals);
+
+/** The signed-in client's deposit reports, newest first, in pages. */
+export function useDepositRequests() {
+  return useSignedInPagedList(walletRequestKeys.deposits, {
+    loadFirst: firstDeposits,
+    loadBefore: fetchDeposits,
+  });
+}
+
+/** The signed-in client's withdrawal requests, newest first, in pages. */
 export function useWithdrawalRequests() {
-  return useSignedInQuery(walletRequestKeys.withdrawals, fetchWithdrawals);
+  return useSignedInPagedList(walletRequestKeys.withdrawals, {
+    loadFirst: firstWithdrawals,
+    loadBefore: fetchWithdrawals,
+  });
 }
 
 export interface DepositReport {

@@ -15,6 +15,7 @@ import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { DropDown } from '../components/drop_down';
 import { EmptyState } from '../components/empty_state';
 import { LoadFailed } from '../components/load_failed';
+import { LoadMoreRow } from '../components/load_more_row';
 import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
@@ -65,14 +66,16 @@ function alreadyLogged(): void {}
 
 export function DeliveryView(): React.JSX.Element {
   useDeliveriesFreshOnOpen();
+  const requests = useDeliveryRequests();
   return (
     <BodyScreen
       title="Physical Delivery Request"
       subtitle="Redeem vault holdings into physical 24K Gold or Fine Silver minted bars or coins"
+      onEndReached={requests.loadMore}
       header={
         <>
           <RequestForm />
-          <RequestsCard />
+          <RequestsCard requests={requests} />
         </>
       }
     />
@@ -165,10 +168,14 @@ function statusColours(status: string): BadgeColours {
 }
 
 export const DELIVERIES_FAILED_TEXT = 'The delivery requests could not be loaded.';
+export const MORE_DELIVERIES_FAILED_TEXT = 'More delivery requests could not be loaded.';
 
-function RequestsCard(): React.JSX.Element {
-  const requests = useDeliveryRequests();
-  const list = requests.data ?? [];
+function RequestsCard({
+  requests: { query: requests, moreState, loadMore },
+}: {
+  requests: ReturnType<typeof useDeliveryRequests>;
+}): React.JSX.Element {
+  const list = requests.data?.rows ?? [];
   return (
     <Card style={styles.card}>
       <AppText {...headingProps(2)} style={styles.cardTitle}>
@@ -186,6 +193,7 @@ function RequestsCard(): React.JSX.Element {
           <RequestRow request={d} />
         </React.Fragment>
       ))}
+      <LoadMoreRow state={moreState} failedText={MORE_DELIVERIES_FAILED_TEXT} onRetry={loadMore} />
     </Card>
   );
 }

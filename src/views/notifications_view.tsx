@@ -10,6 +10,7 @@ import { AppText } from '../components/app_text';
 import { BodyScreen } from '../components/body_screen';
 import { TextButton } from '../components/buttons';
 import { LoadFailed } from '../components/load_failed';
+import { LoadMoreRow } from '../components/load_more_row';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { AppIcon } from '../components/icon';
 import { showMessage } from '../components/message_bars';
@@ -28,6 +29,7 @@ export const MARK_READ_FAILED_MESSAGE = 'Could not mark as read.';
 export const ALL_MARKED_MESSAGE = 'All notifications marked as read.';
 export const NO_NOTIFICATIONS_TEXT = 'No notifications found in this category';
 export const NOTIFICATIONS_FAILED_TEXT = 'Notifications could not be loaded.';
+export const MORE_NOTIFICATIONS_FAILED_TEXT = 'More notifications could not be loaded.';
 
 function filterOptions(unread: number): ChoiceOption<NotificationFilter>[] {
   return [
@@ -43,11 +45,11 @@ type Props = { onNavigate: (route: string) => void };
 
 export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
   const [filter, setFilter] = useState<NotificationFilter>('ALL');
-  const query = useNotifications();
+  const { query, moreState, loadMore } = useNotifications();
   const markRead = useMarkRead();
   const list = query.data;
   const unread = list?.unreadCount ?? 0;
-  const shown = filterNotifications(list?.notifications ?? [], filter);
+  const shown = filterNotifications(list?.rows ?? [], filter);
 
   const mark = (m: ReadMark): void => {
     markRead.mutate(m, {
@@ -59,7 +61,7 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
   };
 
   // The last load failed with nothing loaded before: no "none found" for a list never read.
-  const failed = query.isError && (list?.notifications ?? []).length === 0;
+  const failed = query.isError && (list?.rows ?? []).length === 0;
   const empty = failed ? (
     <LoadFailed text={NOTIFICATIONS_FAILED_TEXT} onRetry={() => void query.refetch()} />
   ) : list === undefined ? (
@@ -118,6 +120,14 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
       )}
       ItemSeparatorComponent={Gap}
       ListEmptyComponent={empty}
+      onEndReached={loadMore}
+      footer={
+        <LoadMoreRow
+          state={moreState}
+          failedText={MORE_NOTIFICATIONS_FAILED_TEXT}
+          onRetry={loadMore}
+        />
+      }
     />
   );
 }

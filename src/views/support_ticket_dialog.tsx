@@ -37,7 +37,7 @@ export function SupportTicketDialog({
   onClose,
 }: SupportTicketDialogProps): React.JSX.Element | null {
   const tickets = useSupportTickets();
-  const ticket = tickets.data?.find((t) => t.id === ticketId) ?? null;
+  const ticket = tickets.query.data?.rows.find((t) => t.id === ticketId) ?? null;
   if (ticket === null) return null;
   return (
     <ModalDialog

@@ -13,6 +13,7 @@ import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { EmptyState } from '../components/empty_state';
 import { LoadFailed } from '../components/load_failed';
+import { LoadMoreRow } from '../components/load_more_row';
 import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
@@ -35,6 +36,7 @@ function alreadyLogged(): void {}
 export function SupportView(): React.JSX.Element {
   const [shownTicket, setShownTicket] = useState<string | null>(null);
   const queryClient = useQueryClient();
+  const tickets = useSupportTickets();
 
   // The desk may have replied since the screen was last open: the list loads again.
   useEffect(() => {
@@ -45,10 +47,11 @@ export function SupportView(): React.JSX.Element {
     <>
       <BodyScreen
         title="Client Support & Help Desk"
+        onEndReached={tickets.loadMore}
         header={
           <>
             <TicketForm />
-            <TicketsCard onOpen={setShownTicket} />
+            <TicketsCard tickets={tickets} onOpen={setShownTicket} />
           </>
         }
       />
@@ -108,10 +111,16 @@ function TicketForm(): React.JSX.Element {
 }
 
 export const TICKETS_FAILED_TEXT = 'Your tickets could not be loaded.';
+export const MORE_TICKETS_FAILED_TEXT = 'More tickets could not be loaded.';
 
-function TicketsCard({ onOpen }: { onOpen: (id: string) => void }): React.JSX.Element {
-  const tickets = useSupportTickets();
-  const list = tickets.data ?? [];
+function TicketsCard({
+  tickets: { query: tickets, moreState, loadMore },
+  onOpen,
+}: {
+  tickets: ReturnType<typeof useSupportTickets>;
+  onOpen: (id: string) => void;
+}): React.JSX.Element {
+  const list = tickets.data?.rows ?? [];
   return (
     <Card style={styles.card}>
       <AppText {...headingProps(2)} style={styles.cardTitle}>
@@ -132,6 +141,7 @@ function TicketsCard({ onOpen }: { onOpen: (id: string) => void }): React.JSX.El
           <TicketRow ticket={ticket} onOpen={onOpen} />
         </React.Fragment>
       ))}
+      <LoadMoreRow state={moreState} failedText={MORE_TICKETS_FAILED_TEXT} onRetry={loadMore} />
     </Card>
   );
 }

@@ -1,5 +1,5 @@
 import { DepositRequest, WithdrawalRequest } from '../models/wallet_requests';
-import { recentRequestLines } from './wallet_request_lines';
+import { recentRequestLines, requestPaging } from './wallet_request_lines';
 
 const NOW = Date.parse('2026-08-09T04:30:00.000Z');
 
@@ -36,5 +36,34 @@ describe('the requests list', () => {
   ])('a request %s is listed: %p', (_name, utc, listed) => {
     const lines = recentRequestLines([deposit('DEP-1', '2083-03-26T10:15:00+05:45', utc)], [], NOW);
     expect(lines.length).toBe(listed ? 1 : 0);
+  });
+});
+
+describe('reading the two lists in pages', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const end = (daysAgo: number | null, more: boolean) => ({
+    oldestAt: daysAgo === null ? null : NOW - daysAgo * DAY,
+    more,
+  });
+
+  test.each([
+    // [deposits, withdrawals, lines shown from (days ago), next list]
+    ['both whole', end(2, false), end(5, false), 30, null],
+    ['deposits hold back the older withdrawals', end(2, true), end(5, false), 2, 'deposits'],
+    [
+      'the list whose loaded rows end later is read first',
+      end(2, true),
+      end(5, true),
+      2,
+      'deposits',
+    ],
+    ['withdrawals end later', end(9, true), end(4, true), 4, 'withdrawals'],
+    ['a list loaded past the 30 days needs nothing more', end(31, true), end(3, false), 30, null],
+    ['an empty list', end(null, false), end(1, true), 1, 'withdrawals'],
+  ] as const)('%s', (_name, deposits, withdrawals, fromDaysAgo, next) => {
+    expect(requestPaging(deposits, withdrawals, NOW)).toEqual({
+      shownFrom: NOW - fromDaysAgo * DAY,
+      next,
+    });
   });
 });

@@ -45,3 +45,38 @@ export function recentRequestLines(
     .filter((l) => Number.isFinite(l.at) && l.at >= now - 30 * DAY_MS)
     .sort((a, b) => b.at - a.at);
 }
+
+/** Where one of the two lists stands: its oldest loaded row's instant, and whether more exist. */
+export interface LoadedEnd {
+  /** Epoch ms of the oldest row loaded; null when none is. */
+  oldestAt: number | null;
+  more: boolean;
+}
+
+export type RequestList = 'deposits' | 'withdrawals';
+
+/**
+ * Reading the two lists in pages: the lines from `shownFrom` on are whole (the older part of one
+ * list may not be loaded yet, so lines older than its oldest loaded row are held back, else the
+ * other list's would show with a gap between), and `next` is the list to read the next page of
+ * before the 30 days are whole, or null when they are.
+ */
+export function requestPaging(
+  deposits: LoadedEnd,
+  withdrawals: LoadedEnd,
+  now: number,
+): { shownFrom: number; next: RequestList | null } {
+  const windowStart = now - 30 * DAY_MS;
+  let shownFrom = windowStart;
+  let next: RequestList | null = null;
+  const ends: [RequestList, LoadedEnd][] = [
+    ['deposits', deposits],
+    ['withdrawals', withdrawals],
+  ];
+  for (const [list, end] of ends) {
+    if (!end.more || end.oldestAt === null || end.oldestAt < shownFrom) continue;
+    shownFrom = end.oldestAt;
+    next = list;
+  }
+  return { shownFrom, next };
+}

@@ -15,6 +15,7 @@ import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { DropDown } from '../components/drop_down';
 import { EmptyState } from '../components/empty_state';
 import { LoadFailed } from '../components/load_failed';
+import { LoadMoreRow } from '../components/load_more_row';
 import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
@@ -24,6 +25,7 @@ import type { WalletTransaction } from '../models/trade_models';
 import { filterLedger, ledgerTotals, type LedgerFilter } from '../models/wallet_ledger';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
+import type { Paged } from '../state/paged_list';
 import { useProfile } from '../state/profile';
 import {
   useDepositRequests,
@@ -45,7 +47,7 @@ import {
   withdrawalSubmittedMessage,
 } from './wallet_figures';
 import { useStoreListLoad } from './store_list_load';
-import { recentRequestLines } from './wallet_request_lines';
+import { recentRequestLines, requestPaging, type LoadedEnd } from './wallet_request_lines';
 import { headingProps } from '../components/heading_level';
 
 const FILTERS: readonly ChoiceOption<LedgerFilter>[] = [
@@ -56,6 +58,7 @@ const FILTERS: readonly ChoiceOption<LedgerFilter>[] = [
 
 export const LEDGER_FAILED_TEXT = 'The ledger could not be loaded.';
 export const REQUESTS_FAILED_TEXT = 'The requests could not be loaded.';
+export const MORE_REQUESTS_FAILED_TEXT = 'Older requests could not be loaded.';
 
 /** A store operation that ends with an error has put it in the error log. */
 function alreadyLogged(): void {}
@@ -184,13 +187,47 @@ function LedgerRow({ entry }: { entry: WalletTransaction }): React.JSX.Element {
   );
 }
 
+/** Where a list read in pages stands, for the two lists' paging. */
+function loadedEnd(data: Paged<{ id: string; createdAtUtc: string }> | undefined): LoadedEnd {
+  const oldest = data?.rows[data.rows.length - 1];
+  return {
+    oldestAt: oldest === undefined ? null : Date.parse(oldest.createdAtUtc),
+    more: !!data?.more,
+  };
+}
+
 function RequestsCard(): React.JSX.Element {
-  const deposits = useDepositRequests();
-  const withdrawals = useWithdrawalRequests();
-  const lines = recentRequestLines(deposits.data ?? [], withdrawals.data ?? [], Date.now());
+  const depositPages = useDepositRequests();
+  const withdrawalPages = useWithdrawalRequests();
+  const deposits = depositPages.query;
+  const withdrawals = withdrawalPages.query;
+  const now = Date.now();
+  const paging = requestPaging(loadedEnd(deposits.data), loadedEnd(withdrawals.data), now);
+  const lines = recentRequestLines(
+    deposits.data?.rows ?? [],
+    withdrawals.data?.rows ?? [],
+    now,
+  ).filter((line) => line.at >= paging.shownFrom);
+  // The card shows the last 30 days whole: the next page of the list that holds them back loads
+  // at once, until they are.
+  const pages =
+    paging.next === 'deposits'
+      ? depositPages
+      : paging.next === 'withdrawals'
+        ? withdrawalPages
+        : null;
+  const moreState =
+    [depositPages.moreState, withdrawalPages.moreState].find(
+      (s) => s === 'failed' || s === 'loading',
+    ) ?? 'idle';
+  const nextState = pages?.moreState;
+  const loadNext = pages?.loadMore;
+  useEffect(() => {
+    if (nextState === 'idle') loadNext?.();
+  }, [nextState, loadNext]);
   // A list whose last load failed with nothing loaded before says so; rows loaded earlier stay.
   const failed = [deposits, withdrawals].filter(
-    (list) => list.isError && (list.data ?? []).length === 0,
+    (list) => list.isError && (list.data?.rows ?? []).length === 0,
   );
   const loaded = deposits.isSuccess && withdrawals.isSuccess;
   return (
@@ -208,7 +245,7 @@ function RequestsCard(): React.JSX.Element {
       {lines.map((line, index) => (
         <React.Fragment key={line.key}>
           {index > 0 ? <View style={styles.divider} /> : null}
-          <View style={styles.row}>
+          <View style={styles.row} testID={line.key}>
             <View style={styles.rowTexts}>
               <AppText style={styles.rowTitle}>{line.title}</AppText>
               <AppText style={styles.rowTime}>{`${line.detail} • ${line.time}`}</AppText>
@@ -217,6 +254,15 @@ function RequestsCard(): React.JSX.Element {
           </View>
         </React.Fragment>
       ))}
+      <LoadMoreRow
+        state={moreState}
+        failedText={MORE_REQUESTS_FAILED_TEXT}
+        onRetry={() => {
+          for (const list of [depositPages, withdrawalPages]) {
+            if (list.moreState === 'failed') list.loadMore();
+          }
+        }}
+      />
     </Card>
   );
 }
