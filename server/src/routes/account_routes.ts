@@ -2,7 +2,6 @@
 // client.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 
 import { parseId } from '../domain/ids';
 import { loadProfile } from '../domain/profiles';
@@ -15,7 +14,8 @@ import { errors } from '../../../contract/errors';
 import { Orders } from '../../../contract/orders';
 import { PageQuery } from '../../../contract/paging';
 import { Portfolio } from '../../../contract/portfolio';
-import { LedgerRow } from '../../../contract/wallet';
+import { LedgerPage } from '../../../contract/wallet';
+import { paisaToNpr } from '../domain/money';
 import { okReply } from './ok_reply';
 import { parseRowId, readPage } from './paging';
 
@@ -68,13 +68,19 @@ export function accountRoutes(ctx: AppContext) {
           summary: 'Every cash and metal movement of the client, newest first',
           security: BEARER,
           querystring: PageQuery('only rows older than the row with this id'),
-          response: { 200: Ok('The ledger rows', Type.Array(LedgerRow)), ...errors(400, 401) },
+          response: { 200: LedgerPage, ...errors(400, 401) },
         },
       },
       async (req) => {
         const page = readPage(req.query, parseRowId);
-        const rows = await ctx.store.read((tx) => tx.ledger.list(req.clientId, page));
-        return okReply(rows.map(ledgerJson));
+        const { rows, totals } = await ctx.store.read(async (tx) => ({
+          rows: await tx.ledger.list(req.clientId, page),
+          totals: await tx.ledger.cashTotals(req.clientId),
+        }));
+        return {
+          ...okReply(rows.map(ledgerJson)),
+          totals: { loaded: paisaToNpr(totals.loaded), expenses: paisaToNpr(totals.expenses) },
+        };
       },
     );
 
