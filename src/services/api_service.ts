@@ -99,6 +99,20 @@ function quotedRateText(rate: number): string {
 /** Hears the token of a request on a client's behalf that the server answered with 401. */
 export type UnauthorizedListener = (token: string) => void;
 
+/** A page of a list read newest first: at most `limit` rows, older than the record `before`. */
+export interface ListPage {
+  limit: number;
+  before?: string | null;
+}
+
+/** The query of a page: nothing for the server's default. */
+function pageQuery(page: ListPage | undefined): string {
+  if (page === undefined) return '';
+  const limit = `limit=${Math.max(1, Math.floor(page.limit))}`;
+  const before = page.before ? `&before=${encodeURIComponent(page.before)}` : '';
+  return `?${limit}${before}`;
+}
+
 export class ApiService {
   /** Base address of the server's interface: scheme, host, port and "/api/v1". */
   static baseUrl: string = initialBaseUrl();
@@ -168,8 +182,8 @@ export class ApiService {
     return ApiService.getObject('/portfolio', token);
   }
 
-  static fetchMyOrders(token: string): Promise<JsonObject | null> {
-    return ApiService.getObject('/orders/my-orders', token);
+  static fetchMyOrders(token: string, page?: ListPage): Promise<JsonObject | null> {
+    return ApiService.getObject(`/orders/my-orders${pageQuery(page)}`, token);
   }
 
   /** The client's deposit reports, newest first. */
@@ -316,9 +330,9 @@ export class ApiService {
   /** An upload counts as failed after this many milliseconds without any progress. */
   static uploadIdleTimeoutMs = 20000;
 
-  /** The client's ledger rows, newest first. */
-  static fetchWalletLedger(token: string): Promise<ApiResult<WalletLedgerReply>> {
-    return ApiService.getReply('/wallet/ledger', token);
+  /** The client's ledger rows, newest first, with the totals of the whole ledger. */
+  static fetchWalletLedger(token: string, page?: ListPage): Promise<ApiResult<WalletLedgerReply>> {
+    return ApiService.getReply(`/wallet/ledger${pageQuery(page)}`, token);
   }
 
   /** The client's profile with the bank accounts. */
