@@ -103,7 +103,9 @@ export function ledgerRowKey(row: JsonValue): string {
 }
 
 /** The totals of the whole ledger a reply carries; null when it carries none. */
-export function ledgerTotalsOfReply(reply: JsonObject): { loaded: number; expenses: number } | null {
+export function ledgerTotalsOfReply(
+  reply: JsonObject,
+): { loaded: number; expenses: number } | null {
   const totals = valueOf(reply, 'totals');
   if (totals === null) return null;
   const fields = asObject(totals, 'The ledger totals');

@@ -982,7 +982,10 @@ export class AppState {
     if (!this.pageStillBelow('ledger', result, this.ledgerRows, ledgerRowKey, before)) return;
     try {
       const rows = readList(result.value, 'data');
-      this.takeLedger(appendPage(this.ledgerRows, rows, ledgerRowKey, (fresh) => fresh), undefined);
+      this.takeLedger(
+        appendPage(this.ledgerRows, rows, ledgerRowKey, (fresh) => fresh),
+        undefined,
+      );
       this.listLoads.setMore('ledger', rows.length >= PAGE_SIZE ? 'idle' : 'done');
     } catch (error) {
       reportError(error, 'AppState.loadMoreLedger');

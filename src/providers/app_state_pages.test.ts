@@ -14,7 +14,10 @@ import {
 } from '../test_support/scripted_server';
 import { AppState } from './app_state';
 
-const PORTFOLIO_REPLY = { success: true, data: { fiatBalance: 50000, goldGrams: 2, silverGrams: 0 } };
+const PORTFOLIO_REPLY = {
+  success: true,
+  data: { fiatBalance: 50000, goldGrams: 2, silverGrams: 0 },
+};
 
 let server: ScriptedServer;
 let orders: OrderJson[];
@@ -113,7 +116,12 @@ describe('the orders in pages', () => {
     await store.loadMoreOrders();
     expect(store.listLoads.getMore('orders')).toBe('done');
     // More than a page was booked elsewhere meanwhile: what lies between is not loaded.
-    orders = [...orderIds(400).slice(0, 150).map((id) => orderJson({ id })), ...orders];
+    orders = [
+      ...orderIds(400)
+        .slice(0, 150)
+        .map((id) => orderJson({ id })),
+      ...orders,
+    ];
     await store.fetchOrders();
     expect(ids(store)).toEqual(orderIds(400).slice(0, 100));
     expect(store.listLoads.getMore('orders')).toBe('idle');
@@ -157,9 +165,11 @@ describe('the orders in pages', () => {
     expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
     expect(store.fiatBalance).toBe(100);
     expect(ids(store)[0]).toBe('ORD-251');
-    expect(
-      server.requests.slice(sent).map((r) => `${r.method} ${r.path.split('?')[0]}`),
-    ).toEqual(['POST /api/v1/orders/buy', 'GET /api/v1/portfolio', 'GET /api/v1/wallet/ledger']);
+    expect(server.requests.slice(sent).map((r) => `${r.method} ${r.path.split('?')[0]}`)).toEqual([
+      'POST /api/v1/orders/buy',
+      'GET /api/v1/portfolio',
+      'GET /api/v1/wallet/ledger',
+    ]);
   });
 
   test('a next page read while a refresh started the list again is not added below it', async () => {
@@ -174,7 +184,12 @@ describe('the orders in pages', () => {
     );
     const more = store.loadMoreOrders();
     await waitFor(() => expect(orderPaths()).toHaveLength(2));
-    orders = [...orderIds(400).slice(0, 150).map((id) => orderJson({ id })), ...orders];
+    orders = [
+      ...orderIds(400)
+        .slice(0, 150)
+        .map((id) => orderJson({ id })),
+      ...orders,
+    ];
     await store.fetchOrders();
     gate.resolve();
     await more;

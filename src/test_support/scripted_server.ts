@@ -181,8 +181,7 @@ export async function startScriptedServer(
     },
     requestsTo: (method, path) =>
       requests.filter(
-        (r) =>
-          r.method === method && (path.includes('?') ? r.path : r.path.split('?')[0]) === path,
+        (r) => r.method === method && (path.includes('?') ? r.path : r.path.split('?')[0]) === path,
       ),
     setRoute: (route, script) => {
       table.set(route, script);
