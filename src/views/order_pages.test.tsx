@@ -100,6 +100,10 @@ test.each(SCREENS)('%s: a page that failed says so; Try Again loads it', async (
   scrollToEnd();
   await screen.findByText(MORE_ORDERS_FAILED_TEXT);
   expect(store.orders).toHaveLength(100);
+  // Scrolling on asks nothing more: only Try Again does.
+  const asked = server.requestsTo('GET', '/api/v1/orders/my-orders').length;
+  scrollToEnd();
+  expect(server.requestsTo('GET', '/api/v1/orders/my-orders')).toHaveLength(asked);
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
   await waitFor(() => expect(store.orders).toHaveLength(200));
   await waitFor(() => expect(screen.queryByText(MORE_ORDERS_FAILED_TEXT)).toBeNull());

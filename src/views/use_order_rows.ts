@@ -12,7 +12,10 @@ export interface OrderRows {
   data: readonly TradeOrder[];
   extraData: string;
   keyExtractor: (order: TradeOrder, index: number) => string;
-  /** The list scrolled near its end: the next page of orders loads (the store logs a failure). */
+  /**
+   * The list scrolled near its end: the next page of orders loads (the store logs a failure).
+   * After a failed page only "Try Again" asks again, not every further scroll.
+   */
   onEndReached: () => void;
   onEndReachedThreshold: number;
 }
@@ -28,7 +31,11 @@ export function useOrderRows(): OrderRows {
     return (order: TradeOrder, index: number): string => keys[index];
   }, [orders]);
   const onEndReached = useMemo(
-    () => (): void => void store.loadMoreOrders().catch(() => undefined),
+    () => (): void => {
+      if (store.listLoads.getMore('orders') === 'idle') {
+        void store.loadMoreOrders().catch(() => undefined);
+      }
+    },
     [store],
   );
   return {

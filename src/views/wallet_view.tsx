@@ -101,7 +101,12 @@ export function WalletView(): React.JSX.Element {
           </CardSlice>
         )}
         ItemSeparatorComponent={LedgerDivider}
-        onEndReached={() => void store.loadMoreLedger().catch(alreadyLogged)}
+        // After a failed page only "Try Again" asks again, not every further scroll.
+        onEndReached={() => {
+          if (store.listLoads.getMore('ledger') === 'idle') {
+            void store.loadMoreLedger().catch(alreadyLogged);
+          }
+        }}
         onEndReachedThreshold={LEDGER_END_THRESHOLD}
         footer={
           <>
