@@ -4,9 +4,10 @@
 // trading server (127.0.0.1, temporary database) that serves the real web build; in Chromium
 // at phone size: the trading desk's draw, the order sheet's opening, Confirm → message and the
 // page's JS heap, each the median of `runs` fresh pages (3 by default). Floors in the same run:
-// the figure with 10 orders, and the POST of a trade plus the GET of the order list (with its
-// JSON parsed) measured directly. Goals from 10 to 10,000 orders: draw and sheet within 1.5×,
-// Confirm → message within 3×.
+// the figure with 10 orders, and every request Confirm waits for measured directly: the POST of
+// the trade, whose reply carries the booked order and the portfolio after it (the store reads
+// nothing else for it). Goals from 10 to 10,000 orders: draw, sheet and Confirm → message within
+// 1.5×, the heap within 1.3×.
 import type { Page } from 'playwright-core';
 
 import { buildWebIfStale, WEB_BUILD_DIR as WEB_BUILD } from '../scripts/build_web';
@@ -41,7 +42,7 @@ type Figures = {
   sheetMs: number;
   confirmMs: number;
   heapMiB: number;
-  /** POST of one trade + GET of the whole order list, parsed. */
+  /** The requests Confirm waits for: the POST of one trade, its reply parsed. */
   floorMs: number;
 };
 
@@ -90,15 +91,19 @@ async function createClientWithOrders(server: RunningServer, client: Client): Pr
   );
 }
 
-/** The floor of Confirm → message: the trade's POST and the reload of the list, nothing else. */
+/**
+ * The floor of Confirm → message: every request it waits for, nothing else. The trade's reply
+ * holds the booked order and the portfolio; no list is read again for it.
+ */
 async function directTradeMs(client: Client): Promise<number> {
   const session = client.session;
   if (!session) throw new Error('the client has no API session');
   const started = performance.now();
   const placed = await session.post('/orders/buy', TRADE);
-  const list = await session.get('/orders/my-orders');
   const ms = performance.now() - started;
-  if (placed.status >= 300 || list.status !== 200) throw new Error('direct trade failed');
+  if (placed.status >= 300 || placed.body.portfolio === undefined) {
+    throw new Error('direct trade failed');
+  }
   return ms;
 }
 
@@ -106,7 +111,7 @@ async function signIn(page: Page, origin: string, client: Client): Promise<void>
   await page.goto(origin + '/');
   await page.getByLabel('Client Email / ID').fill(client.email);
   await page.getByLabel('Account Password').fill(PASSWORD);
-  const ordersLoaded = page.waitForResponse((r) => r.url().includes('/orders/my-orders'));
+  const ordersLoaded = page.waitForResponse((r) => r.url().includes('/orders/my-orders?'));
   await page.getByRole('button', { name: 'Sign In to Account' }).click();
   await (await ordersLoaded).finished();
   await page.getByText('Trusted Gold and Silver').waitFor();
@@ -208,7 +213,7 @@ async function main(): Promise<void> {
         '×10',
         'Confirm→msg',
         '×10',
-        'POST+GET floor',
+        'POST floor',
         'msg/floor',
         'heap MiB',
       ],
@@ -236,7 +241,8 @@ async function main(): Promise<void> {
       [
         ['desk draw', last.drawMs / base.drawMs, 1.5],
         ['sheet open', last.sheetMs / base.sheetMs, 1.5],
-        ['Confirm → message', last.confirmMs / base.confirmMs, 3],
+        ['Confirm → message', last.confirmMs / base.confirmMs, 1.5],
+        ['heap', last.heapMiB / base.heapMiB, 1.3],
       ].map(([name, ratio, goal]) => [
         String(name),
         (ratio as number).toFixed(2),

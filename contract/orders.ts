@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 
 import { TRADE_REFUSAL_CODES } from '../rules/refusal_codes';
 import { BS_TIME, GRAMS, IdempotencyHeaders, METAL, NPR, StringEnum, UTC_TIME } from './common';
+import { Portfolio } from './portfolio';
 import { Rate } from './rates';
 import { LINE_TEXT } from './text_kinds';
 
@@ -19,6 +20,23 @@ export const Order = Type.Object({
   createdAtUtc: UTC_TIME,
 });
 export type Order = Static<typeof Order>;
+
+/**
+ * An accepted trade: the order as booked, and the client's balance and holdings right after it,
+ * so the client needs no reload to show them.
+ */
+export const OrderPlaced = Type.Object(
+  {
+    success: Type.Literal(true),
+    data: Order,
+    portfolio: Portfolio,
+  },
+  {
+    description:
+      'The order, PENDING; portfolio: the balance and holdings after the booking, as GET /portfolio gives them',
+  },
+);
+export type OrderPlaced = Static<typeof OrderPlaced>;
 
 export const Orders = Type.Array(Order);
 export type Orders = Static<typeof Orders>;

@@ -58,6 +58,27 @@ export const LedgerRow = Type.Object({
 });
 export type LedgerRow = Static<typeof LedgerRow>;
 
+/** The wallet's totals over the client's whole ledger, whatever page was asked for. */
+export const LedgerTotals = Type.Object(
+  {
+    loaded: Type.Number({ description: 'NPR: the completed cash rows into the wallet' }),
+    expenses: Type.Number({ description: 'NPR: the completed cash rows out of it' }),
+  },
+  {
+    description:
+      'Over every cash row of the client: pending rows are left out, and a rejected withdrawal ' +
+      'and its refund count as neither (no money moved)',
+  },
+);
+export type LedgerTotals = Static<typeof LedgerTotals>;
+
+/** A page of the ledger with the totals of the whole ledger beside it. */
+export const LedgerPage = Type.Object(
+  { success: Type.Literal(true), data: Type.Array(LedgerRow), totals: LedgerTotals },
+  { description: 'The ledger rows, newest first, and the totals of the whole ledger' },
+);
+export type LedgerPage = Static<typeof LedgerPage>;
+
 export const DepositBody = Type.Object({
   amount: Type.Number({ description: 'NPR, at most two decimals' }),
   bankReference: Type.String({ maxLength: 200, ...LINE_TEXT }),

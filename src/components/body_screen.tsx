@@ -34,7 +34,12 @@ const WINDOW_SCREENS = 5;
 
 type ListProps<T> = Pick<
   FlatListProps<T>,
-  'keyExtractor' | 'ItemSeparatorComponent' | 'ListEmptyComponent' | 'extraData' | 'onEndReached'
+  | 'keyExtractor'
+  | 'ItemSeparatorComponent'
+  | 'ListEmptyComponent'
+  | 'extraData'
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
 >;
 
 export interface BodyScreenProps<T> extends ListProps<T> {

@@ -45,3 +45,36 @@ test.each<[string, TradeOrder[], TradeOrder[], string[]]>([
 ])('%s', (_, list, events, expected) => {
   expect(shown(withOrderEvents(list, events))).toEqual(expected);
 });
+
+test.each<[string, TradeOrder[], TradeOrder, boolean, string[]]>([
+  [
+    'an order older than the loaded pages waits for its page while more remain',
+    [o('ORD-90', 'PENDING'), o('ORD-50', 'PENDING')],
+    o('ORD-20', 'REJECTED'),
+    true,
+    ['ORD-90:PENDING', 'ORD-50:PENDING'],
+  ],
+  [
+    'with every page loaded an unknown order is new and goes first',
+    [o('ORD-90', 'PENDING'), o('ORD-50', 'PENDING')],
+    o('ORD-20', 'REJECTED'),
+    false,
+    ['ORD-20:REJECTED', 'ORD-90:PENDING', 'ORD-50:PENDING'],
+  ],
+  [
+    'a newer order goes first while more pages remain',
+    [o('ORD-90', 'PENDING'), o('ORD-50', 'PENDING')],
+    o('ORD-91', 'PENDING'),
+    true,
+    ['ORD-91:PENDING', 'ORD-90:PENDING', 'ORD-50:PENDING'],
+  ],
+  [
+    'an id of another form cannot be placed, so it goes first',
+    [o('ORD-90', 'PENDING')],
+    o('X-1', 'PENDING'),
+    true,
+    ['X-1:PENDING', 'ORD-90:PENDING'],
+  ],
+])('%s', (_what, list, event, morePages, expected) => {
+  expect(shown(withOrderEvents(list, [event], morePages))).toEqual(expected);
+});

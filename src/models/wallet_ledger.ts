@@ -74,7 +74,15 @@ function rejectedWithdrawals(rows: readonly JsonValue[]): Set<string> {
  * and its refund are one entry, the withdrawal marked REJECTED: no money left the wallet.
  */
 export function walletTransactionsFromLedger(reply: JsonObject): WalletTransaction[] {
-  const rows = readList(reply, envelope('data'));
+  return walletTransactionsFromRows(readList(reply, envelope('data')));
+}
+
+/**
+ * The entries of ledger rows (newest first), as `walletTransactionsFromLedger` builds them: the
+ * rows of every page loaded, so a rejected withdrawal and its refund on different pages are
+ * still one entry.
+ */
+export function walletTransactionsFromRows(rows: readonly JsonValue[]): WalletTransaction[] {
   const rejected = rejectedWithdrawals(rows);
   const entries: WalletTransaction[] = [];
   for (const value of rows) {
@@ -86,6 +94,22 @@ export function walletTransactionsFromLedger(reply: JsonObject): WalletTransacti
     if (entry !== null) entries.push(entry);
   }
   return entries;
+}
+
+/** The key a ledger row is merged by across pages: its id. */
+export function ledgerRowKey(row: JsonValue): string {
+  const id = valueOf(asObject(row, 'A ledger row'), ledger('id'));
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+}
+
+/** The totals of the whole ledger a reply carries; null when it carries none. */
+export function ledgerTotalsOfReply(
+  reply: JsonObject,
+): { loaded: number; expenses: number } | null {
+  const totals = valueOf(reply, 'totals');
+  if (totals === null) return null;
+  const fields = asObject(totals, 'The ledger totals');
+  return { loaded: readNumber(fields, 'loaded', 0), expenses: readNumber(fields, 'expenses', 0) };
 }
 
 /** The entries a filter shows, in their stored order. */

@@ -304,7 +304,7 @@ describe('login', () => {
   test.each([
     ['orders, portfolio, rates', ['orders', 'portfolio', 'rates']],
     ['rates, portfolio, orders', ['rates', 'portfolio', 'orders']],
-  ])('the three loads run together; replies in the order %s', async (_what, order) => {
+  ])('the loads run together; replies in the order %s', async (_what, order) => {
     const gates = { rates: deferred(), portfolio: deferred(), orders: deferred() };
     server.setRoute(RATES, held(gates.rates, RATES_REPLY));
     server.setRoute(PORTFOLIO, held(gates.portfolio, PORTFOLIO_REPLY));
@@ -312,7 +312,8 @@ describe('login', () => {
     const store = new AppState();
     const seen = watch(store);
     const result = store.login('a', 'b');
-    await until(() => server.requests.length === 4);
+    // The sign-in, then rates, portfolio, orders and the ledger (unscripted here) at once.
+    await until(() => server.requests.length === 5);
     expect(store.isAuthenticated).toBe(true);
     for (const name of order as (keyof typeof gates)[]) {
       const before = seen.length;
@@ -496,29 +497,37 @@ describe('fetchPortfolio', () => {
 });
 
 describe('fetchOrders and fetchRates', () => {
-  test('orders replace the list whole, in the order of the reply', async () => {
+  test('a refresh reads the first page and merges it by id: new on top, changed updated, the rest kept', async () => {
     const store = storeWithToken();
     await store.fetchOrders();
     const first = store.orders;
-    server.setRoute(ORDERS, { json: { data: [ORDER_B, ORDER_A, { id: 'C' }] } });
+    server.setRoute(ORDERS, { json: { data: [{ id: 'C' }, { ...ORDER_A, status: 'APPROVED' }] } });
     await store.fetchOrders();
-    expect(store.orders.map((o) => o.id)).toEqual(['ORD-B', 'ORD-A', 'C']);
+    expect(store.orders.map((o) => [o.id, o.status])).toEqual([
+      ['C', 'PENDING'],
+      ['ORD-A', 'APPROVED'],
+      ['ORD-B', 'APPROVED'],
+    ]);
     expect(first.map((o) => o.id)).toEqual(['ORD-A', 'ORD-B']);
     expect(store.orders[1]).toBeInstanceOf(TradeOrder);
     expect(store.orders[1].createdAt).toBe('2083-04-24 10:15');
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/v1/orders/my-orders?limit=100',
+      '/api/v1/orders/my-orders?limit=100',
+    ]);
   });
 
   test.each([
     ['an empty list', { data: [] }],
     ['no data', { success: true }],
     ['null data', { data: null }],
-  ])('%s empties the orders and notifies', async (_what, reply) => {
+  ])('%s as the first page keeps the orders loaded and notifies', async (_what, reply) => {
     const store = storeWithToken();
     await store.fetchOrders();
     const seen = watch(store);
     server.setRoute(ORDERS, { json: reply });
     await store.fetchOrders();
-    expect(store.orders).toEqual([]);
+    expect(store.orders.map((o) => o.id)).toEqual(['ORD-A', 'ORD-B']);
     expect(seen).toHaveLength(1);
   });
 
@@ -629,7 +638,7 @@ describe('executeTrade', () => {
 });
 
 describe('cancelOrder', () => {
-  test('a pending order is cancelled on the server, marked, and the data reloaded', async () => {
+  test('a pending order is cancelled on the server, marked in place, and the balance reloaded', async () => {
     const store = await signedIn();
     const order = store.orders[0];
     const seen = watch(store);
@@ -641,8 +650,10 @@ describe('cancelOrder', () => {
     expect(await store.cancelOrder('ORD-A')).toBe(true);
     expect(order.status).toBe('CANCELLED');
     expect(statusAtFirstNotice[0]).toBe('CANCELLED');
-    expect(seen).toHaveLength(3); // the mark, portfolio, orders
+    expect(seen).toHaveLength(2); // the mark, portfolio
     expect(store.fiatBalance).toBe(266500.5);
+    // The order changed in place: the list is not read again for it.
+    expect(server.requestsTo('GET', '/api/v1/orders/my-orders')).toHaveLength(0);
     const [request] = server.requestsTo('POST', '/api/v1/orders/ORD-A/cancel');
     expect(request.headers.authorization).toBe('Bearer tok-1');
     expect(request.body.length).toBe(0);
@@ -820,7 +831,8 @@ describe('replies that arrive after sign-out', () => {
     server.setRoute(ORDERS, held(gates.orders, ORDERS_REPLY));
     const store = new AppState();
     const result = store.login('a', 'b');
-    await until(() => server.requests.length === 4);
+    // The sign-in and its four loads (the ledger unscripted here).
+    await until(() => server.requests.length === 5);
     store.logout();
     const seen = watch(store);
     gates.rates.resolve();

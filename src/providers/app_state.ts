@@ -51,9 +51,14 @@ import {
   type TradeOrder,
   type WalletTransaction,
 } from '../models/trade_models';
-import { withOrderEvents } from '../models/order_merge';
-import { walletTransactionsFromLedger } from '../models/wallet_ledger';
-import { ListLoads, type StoreList } from '../lib/list_loads';
+import { appendPage, mergeFirstPage, PAGE_SIZE } from '../models/list_pages';
+import { furtherOrder, withOrderEvents } from '../models/order_merge';
+import {
+  ledgerRowKey,
+  ledgerTotalsOfReply,
+  walletTransactionsFromRows,
+} from '../models/wallet_ledger';
+import { ListLoads, type PagedList, type StoreList } from '../lib/list_loads';
 import { RepeatingTask } from '../lib/repeating_task';
 import {
   averageCostsFromPortfolio,
@@ -169,13 +174,29 @@ export class AppState {
     return this.ratesKnown ? this.liveRates : null;
   }
   holdings: PortfolioHolding[] = [];
+  /**
+   * The newest orders loaded, newest first: the first page, and each further page loaded as a
+   * list scrolled to its end (`loadMoreOrders`). A refresh reads the first page and merges it in.
+   */
   orders: TradeOrder[] = [];
+  /** The entries of the ledger pages loaded, as `orders` are loaded (`loadMoreLedger`). */
   walletTransactions: WalletTransaction[] = [];
-  /** How the last load of the holdings, `orders` and `walletTransactions` ended; see `ListLoads`. */
+  /**
+   * The loaded and spent totals of the client's whole ledger, as the server sums them; null when
+   * its reply gives none (the wallet then sums the loaded entries).
+   */
+  walletTotals: { loaded: number; expenses: number } | null = null;
+  /**
+   * How the last load of the holdings, `orders` and `walletTransactions` ended, and where the
+   * next page of each paged list stands; see `ListLoads`.
+   */
   readonly listLoads = new ListLoads();
 
   /** The average purchase cost per gram of each metal held, from the last portfolio reply. */
   averageCosts: AverageCosts = NO_AVERAGE_COSTS;
+
+  /** The ledger rows of the pages loaded, newest first, that `walletTransactions` is built from. */
+  private ledgerRows: JsonValue[] = [];
 
   private listeners: Listener[] = [];
   private version = 0;
@@ -350,6 +371,8 @@ export class AppState {
     this.holdings = [];
     this.orders = [];
     this.walletTransactions = [];
+    this.walletTotals = null;
+    this.ledgerRows = [];
     this.listLoads.reset();
     this.liveRates = new MetalRate(0, 0, 0, 0, 0, 0);
     this.averageCosts = NO_AVERAGE_COSTS;
@@ -364,8 +387,22 @@ export class AppState {
     return this.logged('fetchPortfolio', (session) => this.loadPortfolio(session));
   }
 
+  /** The first page of the orders, merged into those loaded. */
   fetchOrders(): Promise<void> {
     return this.logged('fetchOrders', (session) => this.loadOrders(session));
+  }
+
+  /**
+   * The next page of the orders, below those loaded; nothing while one is on its way or none
+   * is left (see `listLoads.getMore('orders')`).
+   */
+  loadMoreOrders(): Promise<void> {
+    return this.logged('loadMoreOrders', (session) => this.loadOrdersPage(session));
+  }
+
+  /** The next page of the ledger, as `loadMoreOrders` loads the orders. */
+  loadMoreLedger(): Promise<void> {
+    return this.logged('loadMoreLedger', (session) => this.loadLedgerPage(session));
   }
 
   /** Places an order; true when the server accepted it (balance and orders are reloaded first). */
@@ -548,14 +585,17 @@ export class AppState {
     this.clientId = (user && readOptionalString(user, 'id')) ?? '';
     this.isAuthenticated = true;
     this.watchToken(token);
+    // Every first load is on its way before the shell first draws.
+    const loads = [
+      this.loadRates(session),
+      this.loadPortfolio(session, false),
+      this.loadOrders(session),
+      this.loadLedger(session),
+    ];
     this.notifyListeners();
 
     try {
-      await this.waitAll([
-        this.loadRates(session),
-        this.loadPortfolio(session),
-        this.loadOrders(session),
-      ]);
+      await this.waitAll(loads);
     } finally {
       if (this.isCurrent(session)) this.watchForeground();
     }
@@ -767,7 +807,8 @@ export class AppState {
     }
   }
 
-  private async loadPortfolio(session: number): Promise<void> {
+  /** The portfolio, and after it the ledger's first page unless `withLedger` is false. */
+  private async loadPortfolio(session: number, withLedger = true): Promise<void> {
     let request = 0;
     const result = await sendInSession(
       this,
@@ -780,7 +821,7 @@ export class AppState {
     if (!result.ok) {
       // The ledger loads after the portfolio: it did not load either.
       this.listFailed('portfolio', result.failure);
-      this.listFailed('ledger', result.failure);
+      if (withLedger) this.listFailed('ledger', result.failure);
       return;
     }
     if (!this.takeReply('portfolio', request)) return;
@@ -790,7 +831,7 @@ export class AppState {
     const payload = data === null ? reply : data;
     if (!isJsonObject(payload) || !hasKey(payload, 'fiatBalance')) return;
     this.takePortfolio(payload);
-    await this.loadLedger(session);
+    if (withLedger) await this.loadLedger(session);
   }
 
   /**
@@ -873,7 +914,7 @@ export class AppState {
       ...this.liveOrders.filter((e) => e.session === session).slice(-(LIVE_ORDERS_KEPT - 1)),
       { order, session, sentBefore: this.requestsSent.orders },
     ];
-    this.orders = withOrderEvents(this.orders, [order]);
+    this.orders = withOrderEvents(this.orders, [order], this.morePages('orders'));
     this.notifyListeners();
   }
 
@@ -887,11 +928,14 @@ export class AppState {
     }
   }
 
-  /** The cash ledger, after each portfolio load; a failed load keeps the last one. */
+  /**
+   * The cash ledger's first page, after each portfolio load, merged into the pages loaded; a
+   * failed load keeps what is loaded.
+   */
   private async loadLedger(session: number): Promise<void> {
     const result = await sendInSession(
       this,
-      (token) => ApiService.fetchWalletLedger(token),
+      (token) => ApiService.fetchWalletLedger(token, { limit: PAGE_SIZE }),
       session,
     );
     if (!result.ok) {
@@ -899,7 +943,14 @@ export class AppState {
       return;
     }
     try {
-      this.walletTransactions = walletTransactionsFromLedger(result.value);
+      const rows = readList(result.value, 'data');
+      const full = rows.length >= PAGE_SIZE;
+      const held = this.ledgerRows;
+      const merged = mergeFirstPage(held, rows, ledgerRowKey, (fresh) => fresh, full);
+      this.takeLedger(merged.list, ledgerTotalsOfReply(result.value));
+      if (held.length === 0 || merged.restarted) {
+        this.listLoads.setMore('ledger', full ? 'idle' : 'done');
+      }
     } catch (error) {
       reportError(error, 'AppState.loadLedger');
       this.listFailed('ledger', BAD_DATA);
@@ -907,6 +958,78 @@ export class AppState {
     }
     this.notifyListeners();
     this.listLoads.set('ledger', 'loaded');
+  }
+
+  /** The ledger rows loaded, with the whole ledger's totals when a first page brought them. */
+  private takeLedger(rows: JsonValue[], totals: AppState['walletTotals'] | undefined): void {
+    const entries = walletTransactionsFromRows(rows);
+    this.ledgerRows = rows;
+    this.walletTransactions = entries;
+    if (totals !== undefined) this.walletTotals = totals;
+  }
+
+  /** The ledger page below the rows loaded. */
+  private async loadLedgerPage(session: number): Promise<void> {
+    const last = this.ledgerRows[this.ledgerRows.length - 1];
+    if (last === undefined) return this.loadLedger(session);
+    const before = ledgerRowKey(last);
+    if (!this.startPage('ledger')) return;
+    const result = await sendInSession(
+      this,
+      (token) => ApiService.fetchWalletLedger(token, { limit: PAGE_SIZE, before }),
+      session,
+    );
+    if (!this.pageStillBelow('ledger', result, this.ledgerRows, ledgerRowKey, before)) return;
+    try {
+      const rows = readList(result.value, 'data');
+      this.takeLedger(
+        appendPage(this.ledgerRows, rows, ledgerRowKey, (fresh) => fresh),
+        undefined,
+      );
+      this.listLoads.setMore('ledger', rows.length >= PAGE_SIZE ? 'idle' : 'done');
+    } catch (error) {
+      reportError(error, 'AppState.loadMoreLedger');
+      this.listLoads.setMore('ledger', 'failed');
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  /** Whether more pages of `list` remain unread. */
+  private morePages(list: PagedList): boolean {
+    return this.listLoads.getMore(list) !== 'done';
+  }
+
+  /** Marks the next page of `list` on its way; false when one is already, or none is left. */
+  private startPage(list: PagedList): boolean {
+    const state = this.listLoads.getMore(list);
+    if (state === 'loading' || state === 'done' || !this.isAuthenticated) return false;
+    this.listLoads.setMore(list, 'loading');
+    return true;
+  }
+
+  /**
+   * Whether a further page's reply may be added: it arrived in its session, and the list still
+   * ends with the record it was read below (a refresh that started the list again has moved
+   * that end; the page would leave a gap). A failed one marks the page failed.
+   */
+  private pageStillBelow<R, T>(
+    list: PagedList,
+    result: SessionResult<R>,
+    held: readonly T[],
+    keyOf: (record: T) => string,
+    before: string,
+  ): result is { ok: true; value: R } {
+    if (!result.ok) {
+      if (!sessionGone(result.failure)) this.listLoads.setMore(list, 'failed');
+      return false;
+    }
+    const last = held[held.length - 1];
+    if (last === undefined || keyOf(last) !== before) {
+      this.listLoads.setMore(list, 'idle');
+      return false;
+    }
+    return true;
   }
 
   /** A gram total at the payload's top level, else inside its "holdings" object, else 0. */
@@ -923,7 +1046,7 @@ export class AppState {
       this,
       (token) => {
         request = this.sendRequest('orders');
-        return answered(ApiService.fetchMyOrders(token));
+        return answered(ApiService.fetchMyOrders(token, { limit: PAGE_SIZE }));
       },
       session,
     );
@@ -932,15 +1055,58 @@ export class AppState {
       return;
     }
     if (!this.takeReply('orders', request)) return;
-    // The events that arrived after this list was asked for are not in it; a later list has them.
-    const after = this.liveOrders.filter((e) => e.session === session && e.sentBefore >= request);
-    this.liveOrders = after.filter((e) => e.sentBefore > request);
+    const page = tradeOrdersFromJson(readList(result.value, 'data'));
+    const full = page.length >= PAGE_SIZE;
+    const held = this.orders;
+    const merged = mergeFirstPage(held, page, (o) => o.id, furtherOrder, full);
+    if (held.length === 0 || merged.restarted) {
+      this.listLoads.setMore('orders', full ? 'idle' : 'done');
+    }
+    // The events that arrived after this page was asked for are not in it; a later page has
+    // them. One of an order the page does not hold is kept for the page that does.
+    const inPage = new Set(page.map((o) => o.id));
+    const after = this.liveOrders.filter(
+      (e) => e.session === session && (e.sentBefore >= request || !inPage.has(e.order.id)),
+    );
+    this.liveOrders = after.filter((e) => e.sentBefore > request || !inPage.has(e.order.id));
     this.orders = withOrderEvents(
-      tradeOrdersFromJson(readList(result.value, 'data')),
+      merged.list,
       after.map((e) => e.order),
+      this.morePages('orders'),
     );
     this.notifyListeners();
     this.listLoads.set('orders', 'loaded');
+  }
+
+  /** The orders page below those loaded, with the events of this session laid on it. */
+  private async loadOrdersPage(session: number): Promise<void> {
+    const last = this.orders[this.orders.length - 1];
+    if (last === undefined) return this.loadOrders(session);
+    const before = last.id;
+    if (!this.startPage('orders')) return;
+    const result = await sendInSession(
+      this,
+      (token) => answered(ApiService.fetchMyOrders(token, { limit: PAGE_SIZE, before })),
+      session,
+    );
+    if (!this.pageStillBelow('orders', result, this.orders, (o) => o.id, before)) return;
+    let page: TradeOrder[];
+    try {
+      page = tradeOrdersFromJson(readList(result.value, 'data'));
+    } catch (error) {
+      reportError(error, 'AppState.loadMoreOrders');
+      this.listLoads.setMore('orders', 'failed');
+      return;
+    }
+    const more = page.length >= PAGE_SIZE;
+    this.listLoads.setMore('orders', more ? 'idle' : 'done');
+    const events = this.liveOrders.filter((e) => e.session === session).map((e) => e.order);
+    this.orders = withOrderEvents(
+      appendPage(this.orders, page, (o) => o.id, furtherOrder),
+      events,
+      more,
+    );
+    this.notifyListeners();
   }
 
   private async placeOrder(
@@ -969,10 +1135,21 @@ export class AppState {
     this.isLoading = false;
     let rates: MetalRate | null = null;
     if (result.ok) {
+      // The reply holds the booked order and the portfolio after it: nothing is read again
+      // (a reply from an older server without them has them loaded instead).
       this.outdate('orders');
-      await this.afterMove(session, () =>
-        this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]),
-      );
+      const booked = AppState.bookedOrder(result.value);
+      const portfolio = AppState.bookedPortfolio(result.value);
+      await this.afterMove(session, async () => {
+        if (booked !== null) {
+          this.orders = withOrderEvents(this.orders, [booked], this.morePages('orders'));
+        }
+        if (portfolio !== null) this.takePortfolio(portfolio);
+        await this.waitAll([
+          portfolio === null ? this.loadPortfolio(session) : Promise.resolve(),
+          booked === null ? this.loadOrders(session) : Promise.resolve(),
+        ]);
+      });
     } else if (result.failure.kind === 'refused' && result.failure.code === RATE_MOVED) {
       // The figures redraw with the rates the server trades at now; a refusal whose rates
       // cannot be read has them loaded instead.
@@ -1005,6 +1182,12 @@ export class AppState {
     }
   }
 
+  /** The portfolio an accepted trade's reply carries; null when it holds none it can read. */
+  private static bookedPortfolio(reply: OrderReply | null): JsonObject | null {
+    const portfolio = reply === null ? null : valueOf(reply, 'portfolio');
+    return isJsonObject(portfolio) && hasKey(portfolio, 'fiatBalance') ? portfolio : null;
+  }
+
   /** The current rates a RATE_MOVED refusal carries; null when they cannot be read. */
   private static refusalRates(reply: JsonObject | null): MetalRate | null {
     if (reply === null || !hasKey(reply, 'rates')) return null;
@@ -1025,11 +1208,10 @@ export class AppState {
     const result = await sendInSession(this, (t) => ApiService.cancelOrder(t, id), session);
     if (!result.ok) return result.failure.kind === 'session-ended' && result.failure.accepted;
     this.outdate('portfolio', 'orders');
+    // The order changes in place; the list is not read again for it.
     order.status = 'CANCELLED';
     this.notifyListeners();
-    await this.afterMove(session, () =>
-      this.waitAll([this.loadPortfolio(session), this.loadOrders(session)]),
-    );
+    await this.afterMove(session, () => this.loadPortfolio(session));
     return true;
   }
 

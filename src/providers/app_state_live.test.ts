@@ -258,21 +258,21 @@ describe('a refresh on its way while the server accepts a change', () => {
 
     const cancel = store.cancelOrder('ORD-2');
     await untilReal(() => store.orders[0].status === 'CANCELLED', 'the accepted cancellation');
-    await untilReal(() => seen === 2, 'the reload after it');
-    // The refresh sent before the cancellation answers first, with the order still pending.
-    // Its reply has been taken (or dropped) when the refresh reloads the balance for the order
-    // that is no longer pending: the third portfolio request after the sign-in's and the
-    // cancellation's.
+    // The cancellation reloads the balance alone: the order changed in place.
     await untilReal(() => count(PORTFOLIO) === 2, 'the cancellation’s balance reload');
+    expect(await cancel).toBe(true);
     await realPause(50);
     expect(count(PORTFOLIO)).toBe(2);
+    expect(seen).toBe(1);
+    // The refresh sent before the cancellation answers now, with the order still pending. Its
+    // reply has been taken (or dropped) when the refresh reloads the balance for the order that
+    // is no longer pending: the third portfolio request after the sign-in's and the
+    // cancellation's.
     older.resolve();
     await untilReal(() => count(PORTFOLIO) === 3, 'the refresh’s balance reload');
     expect(store.orders[0].status).toBe('CANCELLED');
-
     reload.resolve();
-    expect(await cancel).toBe(true);
-    expect(store.orders[0].status).toBe('CANCELLED');
+    expect(seen).toBe(1);
   });
 });
 

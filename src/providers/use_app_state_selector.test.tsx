@@ -9,7 +9,7 @@ import {
   type ScriptedServer,
 } from '../test_support/scripted_server';
 import { orderJson } from '../test_support/order_json';
-import { runUntil } from '../test_support/trading_screens';
+
 import { AppState, AppStateProvider } from './app_state';
 import { useAppStateSelector, useOrderList } from './use_app_state_selector';
 
@@ -68,22 +68,24 @@ test('a slice redraws its reader only when the selected value changes', async ()
   expect(names).toEqual(['', 'Anita Gurung']);
   expect(orders).toEqual(['', 'ORD-A PENDING']);
 
-  // The store marks the record in place (same list, same record, a new status) and then
-  // reloads the list, which is held back here so that the in-place change is seen alone.
+  // The store marks the record in place (same list, same record, a new status); the list is
+  // not read again for it. A refresh then brings a new list (held back here until the in-place
+  // change was seen alone).
   const reload = deferred();
   server.setRoute('GET /api/v1/orders/my-orders', {
     hold: reload.promise,
     json: { data: [{ ...ORDER, status: 'CANCELLED' }] },
   });
   const list = store.orders;
-  const cancelled = store.cancelOrder('ORD-A');
-  await runUntil(() => list[0].status === 'CANCELLED', 'the status to change in place');
+  await act(async () => {
+    expect(await store.cancelOrder('ORD-A')).toBe(true);
+  });
+  expect(list[0].status).toBe('CANCELLED');
   expect(store.orders).toBe(list);
   expect(screen.getByText('orders ORD-A CANCELLED')).toBeOnTheScreen();
+  const refreshed = store.fetchOrders();
   reload.resolve();
-  await act(async () => {
-    expect(await cancelled).toBe(true);
-  });
+  await act(() => refreshed);
   expect(store.orders).not.toBe(list);
   // A new list with the same statuses is a new list: drawn once more, and nothing else was.
   expect(orders).toEqual(['', 'ORD-A PENDING', 'ORD-A CANCELLED', 'ORD-A CANCELLED']);

@@ -37,6 +37,7 @@ import type {
   WithdrawalRequestsReply,
 } from './replies';
 import { pageQuery, type ListPage } from './list_page';
+export type { ListPage } from './list_page';
 import { decodeReplyText } from './response_text';
 import { slipContentType, uploadFile, type SlipFile, type UploadProgress } from './slip_upload';
 
@@ -169,8 +170,8 @@ export class ApiService {
     return ApiService.getObject('/portfolio', token);
   }
 
-  static fetchMyOrders(token: string): Promise<JsonObject | null> {
-    return ApiService.getObject('/orders/my-orders', token);
+  static fetchMyOrders(token: string, page?: ListPage): Promise<JsonObject | null> {
+    return ApiService.getObject(`/orders/my-orders${pageQuery(page)}`, token);
   }
 
   /** The client's deposit reports, newest first (a page of them when `page` is given). */
@@ -323,9 +324,9 @@ export class ApiService {
   /** An upload counts as failed after this many milliseconds without any progress. */
   static uploadIdleTimeoutMs = 20000;
 
-  /** The client's ledger rows, newest first. */
-  static fetchWalletLedger(token: string): Promise<ApiResult<WalletLedgerReply>> {
-    return ApiService.getReply('/wallet/ledger', token);
+  /** The client's ledger rows, newest first, with the totals of the whole ledger. */
+  static fetchWalletLedger(token: string, page?: ListPage): Promise<ApiResult<WalletLedgerReply>> {
+    return ApiService.getReply(`/wallet/ledger${pageQuery(page)}`, token);
   }
 
   /** The client's profile with the bank accounts. */

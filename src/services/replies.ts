@@ -15,7 +15,7 @@ import type { Portfolio, PortfolioHistory } from '../../contract/portfolio';
 import type { Rate, RateHistory } from '../../contract/rates';
 import type { Ticket } from '../../contract/support';
 import type { LiveMessage } from '../../contract/live';
-import type { Deposit, LedgerRow, Withdrawal } from '../../contract/wallet';
+import type { Deposit, LedgerRow, LedgerTotals, Withdrawal } from '../../contract/wallet';
 import { readList, type JsonValue } from '../lib/json_read';
 
 // The records are the server's own declarations (contract/, type-only): a change there that
@@ -42,7 +42,8 @@ export type PortfolioReply = Ok<PortfolioJson>;
 export type OrderJson = Order;
 export type OrdersReply = Ok<OrderJson[]>;
 /** The answer to a placed order (201, PENDING) and to a cancelled one (200, CANCELLED). */
-export type OrderReply = Ok<OrderJson>;
+/** An accepted trade: the order, and the portfolio right after it (absent from older servers). */
+export type OrderReply = Ok<OrderJson> & { portfolio?: Portfolio };
 
 export type TradeRefusalCode = TradeRefusal['code'];
 /** A trade refused by a rule (409); a RATE_MOVED refusal carries the current rates. */
@@ -62,7 +63,8 @@ export type WithdrawalRequestsReply = Ok<WithdrawalJson[]>;
 export type DepositSlipReply = Ok<{ url: string }>;
 
 export type LedgerRowJson = LedgerRow;
-export type WalletLedgerReply = Ok<LedgerRowJson[]>;
+/** A page of the ledger; the totals of the whole ledger beside it (absent from older servers). */
+export type WalletLedgerReply = Ok<LedgerRowJson[]> & { totals?: LedgerTotals };
 
 // ---- account ----
 

@@ -57,7 +57,10 @@ export interface ScriptedServer {
   baseUrl: string;
   /** Every request received, in order of arrival. */
   requests: RecordedRequest[];
-  /** The requests to one route, e.g. requestsTo('GET', '/api/v1/portfolio'). */
+  /**
+   * The requests to one route, e.g. requestsTo('GET', '/api/v1/portfolio'), whatever their
+   * query; a path with a query ('/api/v1/orders/my-orders?limit=100') matches that query only.
+   */
   requestsTo(method: string, path: string): RecordedRequest[];
   /** Upgrades answered 404 (no handler set). */
   readonly refusedUpgrades: number;
@@ -176,7 +179,10 @@ export async function startScriptedServer(
     handleUpgrades: (handler) => {
       upgrades = handler;
     },
-    requestsTo: (method, path) => requests.filter((r) => r.method === method && r.path === path),
+    requestsTo: (method, path) =>
+      requests.filter(
+        (r) => r.method === method && (path.includes('?') ? r.path : r.path.split('?')[0]) === path,
+      ),
     setRoute: (route, script) => {
       table.set(route, script);
     },

@@ -15,7 +15,7 @@ import type { TradeOrder } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { colors, palette, tones } from '../theme/colors';
 import { cancelOrderAndReport } from './order_cancel';
-import { OrdersLoadFailed, useStoreListLoad } from './store_list_load';
+import { OrdersLoadFailed, OrdersMoreRow, useStoreListLoad } from './store_list_load';
 import { useOrderRows } from './use_order_rows';
 import {
   historyLineTexts,
@@ -117,7 +117,11 @@ export function OrderManagementView(): React.JSX.Element {
       renderItem={({ item }) => <HistoryLine order={item} status={item.status} />}
       ItemSeparatorComponent={HistoryDivider}
       ListEmptyComponent={<FailedHistory />}
-      footer={<CardSlice edge="bottom" />}
+      footer={
+        <CardSlice edge="bottom">
+          <OrdersMoreRow />
+        </CardSlice>
+      }
     />
   );
 }

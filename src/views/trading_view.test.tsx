@@ -244,7 +244,8 @@ describe('trading against the server', () => {
   });
 
   test("the message settles at the rate of the order in the server's reply", async () => {
-    // The reloaded list holds no order at all: what the message says comes from the reply.
+    // The server's list holds no order at all: what the message says comes from the reply,
+    // whose order is the one put on top of the list (the list is not read again).
     const booked = {
       id: 'ORD-4242',
       metalType: 'GOLD',
@@ -274,7 +275,8 @@ describe('trading against the server', () => {
       expect(rowValue('Total Settlement:')).toBe('NPR 16,281.00');
       fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
       await waitForMessage('Trade Executed! BUY 1000 Units of GOLD for NPR 16,180.50');
-      expect(store.orders).toEqual([]);
+      expect(store.orders.map((o) => [o.id, o.ratePerGram])).toEqual([['ORD-4242', 16100]]);
+      expect(scripted.requestsTo('GET', '/api/v1/orders/my-orders')).toHaveLength(1);
     } finally {
       ApiService.baseUrl = trading.server.baseUrl;
       await scripted.close();

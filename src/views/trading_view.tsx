@@ -43,7 +43,7 @@ import {
   TABLE_ROW_PADDING,
 } from './desk_table_layout';
 import { useOrderDetailSheet } from './order_detail_sheet';
-import { OrdersLoadFailed, useStoreListLoad } from './store_list_load';
+import { OrdersLoadFailed, OrdersMoreRow, useStoreListLoad } from './store_list_load';
 import { useOrderRows } from './use_order_rows';
 import {
   confirmLabel,
@@ -250,7 +250,11 @@ function DeskOrders({
       )}
       ItemSeparatorComponent={LineDivider}
       ListEmptyComponent={<NoOrders />}
-      footer={<CardSlice edge="bottom" />}
+      footer={
+        <CardSlice edge="bottom">
+          <OrdersMoreRow />
+        </CardSlice>
+      }
     />
   );
 }

@@ -10,7 +10,7 @@ import { BodyScreen } from '../components/body_screen';
 import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { FittedFigure } from '../components/fitted_figure';
-import { Card } from '../components/card';
+import { Card, CARD_PADDING, CardSlice } from '../components/card';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { DropDown } from '../components/drop_down';
 import { EmptyState } from '../components/empty_state';
@@ -46,7 +46,7 @@ import {
   withdrawalAmount,
   withdrawalSubmittedMessage,
 } from './wallet_figures';
-import { useStoreListLoad } from './store_list_load';
+import { useMoreState, useStoreListLoad } from './store_list_load';
 import { recentRequestLines, requestPaging, type LoadedEnd } from './wallet_request_lines';
 import { headingProps } from '../components/heading_level';
 
@@ -57,16 +57,23 @@ const FILTERS: readonly ChoiceOption<LedgerFilter>[] = [
 ];
 
 export const LEDGER_FAILED_TEXT = 'The ledger could not be loaded.';
+export const MORE_LEDGER_FAILED_TEXT = 'More ledger entries could not be loaded.';
 export const REQUESTS_FAILED_TEXT = 'The requests could not be loaded.';
 export const MORE_REQUESTS_FAILED_TEXT = 'Older requests could not be loaded.';
 
 /** A store operation that ends with an error has put it in the error log. */
 function alreadyLogged(): void {}
 
+/** How near the end (in screens) the ledger's next page is asked for. */
+const LEDGER_END_THRESHOLD = 1;
+
 export function WalletView(): React.JSX.Element {
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [filter, setFilter] = useState<LedgerFilter>('ALL');
   const queryClient = useQueryClient();
   const store = useAppStateNoSubscribe();
+  const ledger = useAppStateSelector((s) => s.walletTransactions);
+  const shown = filterLedger(ledger, filter);
 
   // The desk may have decided requests since the wallet was last open: the balance, the
   // ledger and the requests load again whenever it opens.
@@ -83,7 +90,29 @@ export function WalletView(): React.JSX.Element {
         header={
           <>
             <BalanceCard onDeposit={() => setDialogOpen(true)} />
-            <LedgerCard />
+            <LedgerTop filter={filter} onFilter={setFilter} empty={ledger.length === 0} />
+          </>
+        }
+        // The ledger's entries are the list's rows, so a long ledger draws only those on screen
+        // and its next page loads as it scrolls to its end.
+        data={shown}
+        keyExtractor={(entry, index) => `${entry.id}-${index}`}
+        renderItem={({ item }) => (
+          <CardSlice edge="middle" style={styles.ledgerSlice}>
+            <LedgerRow entry={item} />
+          </CardSlice>
+        )}
+        ItemSeparatorComponent={LedgerDivider}
+        // After a failed page only "Try Again" asks again, not every further scroll.
+        onEndReached={() => {
+          if (store.listLoads.getMore('ledger') === 'idle') {
+            void store.loadMoreLedger().catch(alreadyLogged);
+          }
+        }}
+        onEndReachedThreshold={LEDGER_END_THRESHOLD}
+        footer={
+          <>
+            <LedgerEnd />
             <RequestsCard />
             <WithdrawalCard />
           </>
@@ -97,7 +126,9 @@ export function WalletView(): React.JSX.Element {
 function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Element {
   const balance = useAppStateSelector((s) => s.fiatBalance);
   const ledger = useAppStateSelector((s) => s.walletTransactions);
-  const totals = ledgerTotals(ledger);
+  // The server's totals of the whole ledger; a server that gives none, the entries loaded.
+  const serverTotals = useAppStateSelector((s) => s.walletTotals);
+  const totals = serverTotals ?? ledgerTotals(ledger);
   return (
     <Card style={styles.card}>
       <Caption>AVAILABLE LIQUID CASH BALANCE</Caption>
@@ -126,14 +157,20 @@ function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Elemen
   );
 }
 
-function LedgerCard(): React.JSX.Element {
-  const [filter, setFilter] = useState<LedgerFilter>('ALL');
+/** The ledger card's top: its title, the filter, and the failure of its first page. */
+function LedgerTop({
+  filter,
+  onFilter,
+  empty,
+}: {
+  filter: LedgerFilter;
+  onFilter: (filter: LedgerFilter) => void;
+  empty: boolean;
+}): React.JSX.Element {
   const store = useAppStateNoSubscribe();
-  const ledger = useAppStateSelector((s) => s.walletTransactions);
-  const failed = useStoreListLoad('ledger') === 'failed' && ledger.length === 0;
-  const shown = filterLedger(ledger, filter);
+  const failed = useStoreListLoad('ledger') === 'failed' && empty;
   return (
-    <Card style={styles.card}>
+    <CardSlice edge="top" style={[styles.card, styles.ledgerTop]}>
       <AppText {...headingProps(2)} style={styles.cardTitle}>
         Wallet History Ledger
       </AppText>
@@ -141,7 +178,7 @@ function LedgerCard(): React.JSX.Element {
         label="Ledger filter"
         options={FILTERS}
         selected={filter}
-        onSelect={setFilter}
+        onSelect={onFilter}
         scrollable
       />
       {failed ? (
@@ -150,13 +187,29 @@ function LedgerCard(): React.JSX.Element {
           onRetry={() => store.fetchPortfolio().catch(alreadyLogged)}
         />
       ) : null}
-      {shown.map((entry, index) => (
-        <React.Fragment key={`${entry.id}-${index}`}>
-          {index > 0 ? <View style={styles.divider} /> : null}
-          <LedgerRow entry={entry} />
-        </React.Fragment>
-      ))}
-    </Card>
+    </CardSlice>
+  );
+}
+
+/** The ledger card's end: the next page on its way, or its failure with "Try Again". */
+function LedgerEnd(): React.JSX.Element {
+  const store = useAppStateNoSubscribe();
+  return (
+    <CardSlice edge="bottom" style={styles.ledgerEnd}>
+      <LoadMoreRow
+        state={useMoreState('ledger')}
+        failedText={MORE_LEDGER_FAILED_TEXT}
+        onRetry={() => store.loadMoreLedger().catch(alreadyLogged)}
+      />
+    </CardSlice>
+  );
+}
+
+function LedgerDivider(): React.JSX.Element {
+  return (
+    <CardSlice edge="middle" style={styles.ledgerSlice}>
+      <View style={styles.divider} />
+    </CardSlice>
   );
 }
 
@@ -341,6 +394,9 @@ function WithdrawalCard(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   card: { marginTop: 16 },
+  ledgerTop: { paddingTop: CARD_PADDING, paddingHorizontal: CARD_PADDING },
+  ledgerSlice: { paddingHorizontal: CARD_PADDING },
+  ledgerEnd: { paddingHorizontal: CARD_PADDING, paddingBottom: CARD_PADDING },
   balance: { fontWeight: '800', marginTop: 6 },
   // The two totals side by side, or one above the other where they do not fit.
   totals: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 14 },

@@ -29,7 +29,30 @@ export interface LedgerReads {
   metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]>;
   /** The client's rows, newest first. */
   list(clientId: number, page: Page): Promise<LedgerRow[]>;
+  /** The cash the client's whole ledger loaded and spent; see `LEDGER_TOTALS_SQL`. */
+  cashTotals(clientId: number): Promise<CashTotals>;
 }
+
+/** Paisa into the wallet and out of it, each a sum of positive amounts. */
+export interface CashTotals {
+  loaded: number;
+  expenses: number;
+}
+
+/**
+ * The wallet's totals over the client's whole ledger (the one parameter): the completed cash
+ * rows, money in and money out. A pending withdrawal has not moved money yet; a rejected one has
+ * not moved it at all, so its refund is no income either.
+ */
+export const LEDGER_TOTALS_SQL = (param: string) => `
+  SELECT COALESCE(SUM(CASE WHEN l.amount > 0 THEN l.amount ELSE 0 END), 0) AS loaded,
+         COALESCE(SUM(CASE WHEN l.amount < 0 THEN -l.amount ELSE 0 END), 0) AS expenses
+  FROM ledger l
+  WHERE l.client_id = ${param} AND l.asset = 'NPR' AND l.status = 'COMPLETED'
+    AND NOT (l.kind = 'WITHDRAWAL_REFUND' AND l.ref IS NOT NULL AND EXISTS (
+      SELECT 1 FROM ledger w
+      WHERE w.client_id = l.client_id AND w.kind = 'WITHDRAWAL' AND w.status = 'REJECTED'
+        AND w.ref = l.ref))`;
 
 export interface LedgerStore extends LedgerReads {
   /** Appends a ledger row and moves the balance; refuses (returns false) to go below zero. */

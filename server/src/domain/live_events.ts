@@ -43,16 +43,23 @@ async function eventData(tx: Tx, clientId: number, c: LiveChange): Promise<objec
   }
 }
 
-/** Appends the changes, in order, to the client's live events. */
+/**
+ * Appends the changes, in order, to the client's live events; answers each event's data, so a
+ * reply can carry what the events tell without reading it again.
+ */
 export async function tellLive(
   tx: Tx,
   clientId: number,
   changes: readonly LiveChange[],
-): Promise<void> {
-  if (changes.length === 0) return;
+): Promise<object[]> {
+  if (changes.length === 0) return [];
   const events: { type: LiveEventType; data: string }[] = [];
+  const told: object[] = [];
   for (const c of changes) {
-    events.push({ type: c.type, data: JSON.stringify(await eventData(tx, clientId, c)) });
+    const data = await eventData(tx, clientId, c);
+    told.push(data);
+    events.push({ type: c.type, data: JSON.stringify(data) });
   }
   await tx.live.append(clientId, events, Date.now());
+  return told;
 }

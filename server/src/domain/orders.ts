@@ -38,6 +38,23 @@ export async function placeOrder(
   quotedRate: number | null = null,
   costs?: AverageCosts,
 ): Promise<OrderRow> {
+  return (await bookOrder(tx, clientId, metal, side, weightMg, at, quotedRate, costs)).order;
+}
+
+/**
+ * `placeOrder`, answering beside the order the client's portfolio after the booking (as
+ * `GET /portfolio` gives it), read in the booking's transaction.
+ */
+export async function bookOrder(
+  tx: Tx,
+  clientId: number,
+  metal: Metal,
+  side: Side,
+  weightMg: number,
+  at: string,
+  quotedRate: number | null = null,
+  costs?: AverageCosts,
+): Promise<{ order: OrderRow; portfolio: object }> {
   const basis = await tx.trading.lockForTrade(clientId);
   if (basis.halted) {
     throw tradeRefused('MARKET_CLOSED', 'Trading is paused by the desk.');
@@ -112,12 +129,12 @@ export async function placeOrder(
       ? tradeRefused('INSUFFICIENT_CASH', 'Insufficient funds for this order.')
       : tradeRefused('INSUFFICIENT_METAL', 'Insufficient metal for this order.');
   }
-  await tellLive(tx, clientId, [
+  const [portfolio] = await tellLive(tx, clientId, [
     { type: 'holdings', costs },
     { type: 'order', order: placed },
     ...(await bookedNotification(tx, clientId, notificationTexts.orderPlaced(placed).title)),
   ]);
-  return placed;
+  return { order: placed, portfolio };
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Page } from '../db/page';
 import type { ReadTx } from '../db/store';
 import { ticketJson } from '../domain/ticket_views';
 import { withReplies } from '../domain/tickets';
+import { paisaToNpr } from '../domain/money';
 import {
   deliveryJson,
   depositJson,
@@ -38,5 +39,25 @@ export const LIST_PAGES = {
 } satisfies Record<string, ListPage>;
 
 export type ListName = keyof typeof LIST_PAGES;
+
+/** What a list's reply carries beside its page, over the client's whole list. */
+const LIST_EXTRAS: Partial<Record<ListName, (tx: ReadTx, clientId: number) => Promise<object>>> = {
+  ledger: async (tx, clientId) => {
+    const totals = await tx.ledger.cashTotals(clientId);
+    return { totals: { loaded: paisaToNpr(totals.loaded), expenses: paisaToNpr(totals.expenses) } };
+  },
+};
+
+/** The whole reply of a list route: `{success, data}` and whatever the list adds beside it. */
+export async function listBody(
+  tx: ReadTx,
+  name: ListName,
+  clientId: number,
+  page: Page,
+): Promise<object> {
+  const data: unknown = await LIST_PAGES[name](tx, clientId, page);
+  const extras = LIST_EXTRAS[name];
+  return { success: true, data, ...(extras ? await extras(tx, clientId) : {}) };
+}
 
 export const isListName = (name: string): name is ListName => Object.hasOwn(LIST_PAGES, name);

@@ -7,7 +7,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { composeTx } from '../db/areas';
 import type { Page } from '../db/page';
 import { openReader } from '../db/sqlite/connection';
-import { isListName, LIST_PAGES } from './list_pages';
+import { isListName, listBody } from './list_pages';
 
 export interface ListRequest {
   id: number;
@@ -31,9 +31,9 @@ async function answer(req: ListRequest): Promise<Uint8Array> {
   if (!isListName(req.name)) throw new Error(`no list named ${req.name}`);
   begin.run();
   try {
-    const data = await LIST_PAGES[req.name](tx, req.clientId, req.page);
+    const body = await listBody(tx, req.name, req.clientId, req.page);
     // A buffer of its own (never a pooled one), so it can be transferred.
-    return utf8.encode(JSON.stringify({ success: true, data }));
+    return utf8.encode(JSON.stringify(body));
   } finally {
     commit.run();
   }

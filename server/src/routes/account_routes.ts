@@ -2,7 +2,6 @@
 // client.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 
 import { parseId } from '../domain/ids';
 import { loadProfile } from '../domain/profiles';
@@ -15,7 +14,7 @@ import { errors } from '../../../contract/errors';
 import { Orders } from '../../../contract/orders';
 import { PAGED_LIST, PageQuery } from '../../../contract/paging';
 import { Portfolio } from '../../../contract/portfolio';
-import { LedgerRow } from '../../../contract/wallet';
+import { LedgerPage } from '../../../contract/wallet';
 import { listReply } from './list_reply';
 import { okReply } from './ok_reply';
 import { parseRowId, readPage } from './paging';
@@ -70,7 +69,7 @@ export function accountRoutes(ctx: AppContext) {
           description: PAGED_LIST,
           security: BEARER,
           querystring: PageQuery('only rows older than the row with this id'),
-          response: { 200: Ok('The ledger rows', Type.Array(LedgerRow)), ...errors(400, 401) },
+          response: { 200: LedgerPage, ...errors(400, 401) },
         },
       },
       async (req, reply) => {

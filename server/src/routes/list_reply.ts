@@ -3,9 +3,8 @@
 import type { FastifyReply } from 'fastify';
 
 import type { Page } from '../db/page';
-import { LIST_PAGES, type ListName, type ListPage } from '../http/list_pages';
+import { listBody, type ListName } from '../http/list_pages';
 import type { AppContext } from './context';
-import { okReply } from './ok_reply';
 
 export async function listReply(
   ctx: AppContext,
@@ -20,7 +19,5 @@ export async function listReply(
     await reply.type('application/json; charset=utf-8').send(json);
     return;
   }
-  const read: ListPage = LIST_PAGES[name];
-  const data = await ctx.store.read((tx) => read(tx, clientId, page));
-  await reply.send(okReply(data));
+  await reply.send(await ctx.store.read((tx) => listBody(tx, name, clientId, page)));
 }

@@ -115,6 +115,22 @@ describe('placing orders', () => {
     });
   });
 
+  test("the reply carries the client's portfolio right after the booking", async () => {
+    const c = await newClient(suite.server, 'booked-portfolio@example.com', [
+      ...['--cash', '50000', '--gold', '2'],
+    ]);
+    const bought = await c.buy('GOLD', 1);
+    assert.equal(bought.status, 201);
+    const after = (await c.get('/portfolio')).body.data;
+    assert.deepEqual(bought.body.portfolio, after);
+    assert.equal(bought.body.portfolio.fiatBalance, 50000 - 16281);
+    assert.equal(bought.body.portfolio.goldGrams, 3);
+    const sold = await c.sell('GOLD', 0.5);
+    assert.equal(sold.status, 201);
+    assert.deepEqual(sold.body.portfolio, (await c.get('/portfolio')).body.data);
+    assert.equal(sold.body.portfolio.goldGrams, 2.5);
+  });
+
   test('a sell takes the metal and credits amount − fee', async () => {
     const c = await newClient(suite.server, 'seller@example.com', ['--silver', '500']);
     const r = await c.sell('SILVER', 20);

@@ -2,7 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { cancelOrder, placeOrder } from '../domain/orders';
+import { bookOrder, cancelOrder } from '../domain/orders';
 import { badRequest, notFound } from '../domain/errors';
 import { parseId } from '../domain/ids';
 import { METALS, weightToMg, type Metal, type Side } from '../domain/money';
@@ -12,7 +12,13 @@ import { runIdempotent, sendOutcome } from '../http/idempotency';
 import { BEARER, IdParams, IdempotencyHeaders, Ok } from '../../../contract/common';
 import type { AppContext } from './context';
 import { errors } from '../../../contract/errors';
-import { Order, OrderBody, OrderHeaders, TradeRefusal } from '../../../contract/orders';
+import {
+  Order,
+  OrderBody,
+  OrderHeaders,
+  OrderPlaced,
+  TradeRefusal,
+} from '../../../contract/orders';
 
 function orderSchema(side: Side) {
   return {
@@ -24,7 +30,7 @@ function orderSchema(side: Side) {
     headers: OrderHeaders,
     body: OrderBody,
     response: {
-      201: Ok('The order, PENDING', Order),
+      201: OrderPlaced,
       ...errors(400, 401, 413, 415, 422),
       409: TradeRefusal,
     },
@@ -86,7 +92,7 @@ export function orderRoutes(ctx: AppContext) {
           const quoted = quotedRate(req.headers['x-quoted-rate']);
           const outcome = await runIdempotent(ctx.store, req, async (tx) => {
             const at = new Date().toISOString();
-            const order = await placeOrder(
+            const booked = await bookOrder(
               tx,
               req.clientId,
               metal,
@@ -96,7 +102,14 @@ export function orderRoutes(ctx: AppContext) {
               quoted,
               ctx.averageCosts,
             );
-            return { statusCode: 201, payload: { success: true, data: orderJson(order) } };
+            return {
+              statusCode: 201,
+              payload: {
+                success: true,
+                data: orderJson(booked.order),
+                portfolio: booked.portfolio,
+              },
+            };
           });
           // The cost checkpoints move on past the committed order, off the reply's path, so the
           // next order carries them forward over its own rows only.

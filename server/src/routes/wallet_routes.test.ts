@@ -14,6 +14,7 @@ import { queryValue } from '../../testing/db_rows';
 import { serveWithDemo } from '../../testing/suite_server';
 import { testPgCluster } from '../../testing/test_database';
 import { toBsDisplay } from '../domain/bs_calendar';
+import { ledgerTotals, walletTransactionsFromLedger } from '../../../src/models/wallet_ledger';
 
 const suite = serveWithDemo();
 
@@ -509,5 +510,48 @@ describe('the ledger', () => {
     );
     const check = await suite.server.desk(['check-ledger']);
     assert.equal(check.code, 0, check.stderr);
+  });
+});
+
+describe('the ledger totals', () => {
+  test('over the whole ledger on every page, counting only the cash that moved', async () => {
+    const c = await newClient(suite.server, 'ledger-totals@example.com', ['--cash', '50000']);
+    const { displayText } = await addBankAccount(suite.server, c.clientId, {
+      bank: 'Nabil Bank',
+      number: '0100017500123',
+    });
+    const withdraw = async (amount: number) => {
+      const r = await c.post('/wallet/withdraw', { amount, bankAccount: displayText });
+      assert.equal(r.status, 201, JSON.stringify(r.body));
+      return r.body.data.id as string;
+    };
+    const dep = await c.depositWithSlip(2500.25);
+    assert.equal((await suite.server.desk(['approve-deposit', dep.body.data.id])).code, 0);
+    assert.equal((await c.buy('GOLD', 1)).status, 201);
+    assert.equal((await c.sell('GOLD', 0.5)).status, 201);
+    const paid = await withdraw(1000);
+    assert.equal((await suite.server.desk(['pay-withdrawal', paid])).code, 0);
+    const rejected = await withdraw(700);
+    assert.equal((await suite.server.desk(['reject-withdrawal', rejected])).code, 0);
+    await withdraw(300); // still pending
+
+    const whole = await c.get('/wallet/ledger?limit=1000');
+    assert.equal(whole.status, 200);
+    // What the wallet summed from the whole ledger when it loaded it all.
+    const summed = ledgerTotals(walletTransactionsFromLedger(whole.body));
+    // Loaded: the opening 50,000, the deposit and the sale (0.5 g at 16,000); spent: the
+    // purchase at 16,200, both fees, the paid withdrawal. The rejected one and its refund
+    // moved nothing; the pending one has not moved yet.
+    const expected = { loaded: 50000 + 2500.25 + 8000, expenses: 16200 + 81 + 40 + 1000 };
+    assert.deepEqual(whole.body.totals, expected);
+    assert.deepEqual(summed, expected);
+    const rows: { id: number }[] = whole.body.data;
+    for (const query of ['?limit=1', `?limit=2&before=${rows[3].id}`, '']) {
+      const page = await c.get(`/wallet/ledger${query}`);
+      assert.equal(page.status, 200);
+      assert.deepEqual(page.body.totals, expected, query);
+    }
+    const other = await newClient(suite.server, 'ledger-totals-other@example.com');
+    assert.deepEqual((await other.get('/wallet/ledger')).body.totals, { loaded: 0, expenses: 0 });
   });
 });

@@ -3,6 +3,8 @@ import type { Asset, Metal } from '../../../../rules/units';
 import {
   type Balances,
   balancesByAsset,
+  type CashTotals,
+  LEDGER_TOTALS_SQL,
   type LedgerEntry,
   type LedgerRow,
   type LedgerStatus,
@@ -134,6 +136,14 @@ export class PgLedger implements LedgerStore {
       `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = $1 ${PAGE_CONDITION}`,
       pageArgs(clientId, page),
     );
+  }
+
+  async cashTotals(clientId: number): Promise<CashTotals> {
+    const row = await this.db.one<{ loaded: string | number; expenses: string | number }>(
+      `SELECT loaded::bigint AS loaded, expenses::bigint AS expenses FROM (${LEDGER_TOTALS_SQL('$1')}) t`,
+      [clientId],
+    );
+    return { loaded: Number(row?.loaded ?? 0), expenses: Number(row?.expenses ?? 0) };
   }
 
   async setStatus(

@@ -3,6 +3,8 @@ import type { Asset, Metal } from '../../../../rules/units';
 import {
   type Balances,
   balancesByAsset,
+  type CashTotals,
+  LEDGER_TOTALS_SQL,
   type LedgerEntry,
   type LedgerRow,
   type LedgerStatus,
@@ -42,6 +44,7 @@ export class SqliteLedger implements LedgerStore {
   private readonly firstAtSql;
   private readonly rowsBetweenSql;
   private readonly metalMovementsSql;
+  private readonly cashTotalsSql;
 
   constructor(db: Connection) {
     this.balancesSql = db.prepare<[number], { asset: Asset; amount: number }>(
@@ -71,6 +74,7 @@ export class SqliteLedger implements LedgerStore {
     this.sumsSql = db.prepare<[number], { asset: Asset; amount: number }>(
       'SELECT asset, SUM(amount) AS amount FROM ledger WHERE client_id = ? GROUP BY asset',
     );
+    this.cashTotalsSql = db.prepare<[number], CashTotals>(LEDGER_TOTALS_SQL('?'));
     this.listSql = db.prepare<[number], LedgerRow>(
       `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = ? ORDER BY id DESC`,
     );
@@ -196,6 +200,10 @@ export class SqliteLedger implements LedgerStore {
   async list(clientId: number, page: Page): Promise<LedgerRow[]> {
     if (isWholeList(page)) return this.listSql.all(clientId);
     return this.pageSql.all(...pageArgs(clientId, page));
+  }
+
+  async cashTotals(clientId: number): Promise<CashTotals> {
+    return this.cashTotalsSql.get(clientId) ?? { loaded: 0, expenses: 0 };
   }
 
   async setStatus(
