@@ -1,9 +1,7 @@
 // The `limit` and `before` query of a list the server reads newest first.
 
-import { DEFAULT_PAGE } from '../../contract/paging';
-
 /** The rows of a page the app asks for: the page the server answers when no limit is given. */
-export const LIST_PAGE = DEFAULT_PAGE;
+export const LIST_PAGE = 100;
 
 /** At most `limit` rows; with `before` (a row's id), only rows older than that one. */
 export interface ListPage {
