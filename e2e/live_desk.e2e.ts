@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { toBsDisplay } from '../server/src/domain/bs_calendar';
-import { createJourneyClient, launchApp, PHONE_SCREEN, runClock } from './support';
+import { createJourneyClient, launchApp, PHONE_SCREEN, runClock, ORDER_LINE } from './support';
 import type { App } from './support';
 
 /** The server settles every order this many seconds after it was placed. */
@@ -76,10 +76,7 @@ test('the desk’s rates follow the dealing desk; a pending order turns settled 
   await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
   await page.getByText('Trade Executed! BUY 1000 Units of GOLD for NPR 16,331.25').waitFor();
   const label =
-    (await page
-      .getByRole('button', { name: /^Order ORD-/ })
-      .first()
-      .getAttribute('aria-label')) ?? '';
+    (await page.getByRole('button', { name: ORDER_LINE }).first().getAttribute('aria-label')) ?? '';
   assert.match(label, /BUY Gold 1\.000 g NPR 16,250\.00 PENDING$/);
   const id = /^Order (\S+):/.exec(label)?.[1];
   assert.ok(id);

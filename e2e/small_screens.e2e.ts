@@ -18,6 +18,7 @@ import {
   ZOOMED_SCREEN,
   type App,
   type Screen,
+  ORDER_LINE,
 } from './support';
 
 /** The header's brand lines end with an ellipsis when the header is short of room. */
@@ -128,7 +129,7 @@ for (const [title, prefix, screen] of SCREENS) {
       const { page } = app;
       await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
       await page.getByText('Trade Executed! BUY 1 Unit of GOLD for NPR 16.28').waitFor();
-      const row = page.getByRole('button', { name: /^Order ORD-/ }).first();
+      const row = page.getByRole('button', { name: ORDER_LINE }).first();
       await row.waitFor();
       await row.scrollIntoViewIfNeeded();
       await page.getByText('Trade Executed! BUY 1 Unit of GOLD').waitFor({ state: 'detached' });
@@ -276,10 +277,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
       await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
       await page.getByText('Trade Executed! BUY 1 Unit of GOLD for NPR 16.28').waitFor();
       await page.getByText('Trade Executed! BUY 1 Unit of GOLD').waitFor({ state: 'detached' });
-      await page
-        .getByRole('button', { name: /^Order ORD-/ })
-        .first()
-        .click();
+      await page.getByRole('button', { name: ORDER_LINE }).first().click();
       const sheet = page.getByRole('dialog', { name: 'Order details' });
       await sheet.getByText('BUY 24K GOLD').waitFor();
       await check('the order sheet', 'every-sheet', DIALOG);

@@ -18,6 +18,9 @@ export const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(__dirname, 'screenshots');
 export const PHONE = { width: 390, height: 844 };
 
+/** The name of a line of the desk's order table: what it shows, metal and side first. */
+export const ORDER_LINE = /^(Gold|Silver) (BUY|SELL) /;
+
 /** The size of the page and how many device pixels make one of its pixels. */
 export type Screen = { width: number; height: number; deviceScaleFactor: number };
 
@@ -186,4 +189,19 @@ export async function runClock(page: Page, ms: number, stepMs = 1000): Promise<v
     page.off('requestfinished', ended);
     page.off('requestfailed', ended);
   }
+}
+
+/** The focused element as a screen reader names it: its role (or tag) and its name. */
+export function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    if (!e || e === document.body) return 'nothing';
+    const role = e.getAttribute('role') ?? e.tagName.toLowerCase();
+    const labelledBy = e.getAttribute('aria-labelledby');
+    const name =
+      (labelledBy && document.getElementById(labelledBy)?.textContent) ||
+      e.getAttribute('aria-label') ||
+      (e.textContent ?? '').trim();
+    return `${role} "${name}"`;
+  });
 }

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { assertApart, assertTextsWhole, boxOf } from './layout';
-import { createJourneyClient, launchApp } from './support';
+import { createJourneyClient, launchApp, ORDER_LINE } from './support';
 import type { App } from './support';
 
 let app: App;
@@ -81,7 +81,7 @@ test('rates moved against the client: refused with the new total, then booked at
   await confirm.click();
   await page.getByText('Trade Executed! BUY 1000 Units of GOLD for NPR 16,381.50').waitFor();
   assert.equal(Math.round((200000 - (await serverBalance())) * 100), 1638150);
-  const row = page.getByRole('button', { name: /^Order ORD-/ }).first();
+  const row = page.getByRole('button', { name: ORDER_LINE }).first();
   assert.match((await row.getAttribute('aria-label')) ?? '', /NPR 16,300\.00 PENDING$/);
 
   // A buy beyond the cash is hinted under the total before the press; the button stays enabled.

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { createJourneyClient, launchApp } from './support';
+import { createJourneyClient, launchApp, ORDER_LINE } from './support';
 import type { App } from './support';
 
 let app: App;
@@ -68,7 +68,7 @@ test('buy, cancel, sell and manage orders in the browser', async () => {
   assert.equal(Math.round((start - afterBuy) * 100), 1628100, 'the server charged the shown total');
   await page.getByText(npr(afterBuy), { exact: true }).first().waitFor();
 
-  const rows = page.getByRole('button', { name: /^Order ORD-/ });
+  const rows = page.getByRole('button', { name: ORDER_LINE });
   const firstRow = rows.first();
   assert.match(
     (await firstRow.getAttribute('aria-label')) ?? '',

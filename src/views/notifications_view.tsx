@@ -13,7 +13,6 @@ import { LoadFailed } from '../components/load_failed';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { AppIcon } from '../components/icon';
 import { showMessage } from '../components/message_bars';
-import { spokenLabel } from '../components/spoken_label';
 import {
   filterNotifications,
   type AppNotification,
@@ -138,13 +137,6 @@ function NotificationCard({
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(
-        n.title,
-        n.isRead ? null : 'unread',
-        n.category,
-        n.desc,
-        n.date,
-      )}
       rippleColor={withAlpha(colors.shadow, 0.08)}
       borderless
       style={[styles.card, n.isRead ? styles.readCard : styles.unreadCard]}
@@ -158,7 +150,16 @@ function NotificationCard({
             <View style={styles.categoryBadge}>
               <AppText style={styles.categoryText}>{n.category}</AppText>
             </View>
-            {n.isRead ? null : <View style={styles.dot} testID={`unread-dot-${n.id}`} />}
+            {n.isRead ? null : (
+              // Named, so that the card's name (made of what it shows) says it is unread.
+              <View
+                style={styles.dot}
+                testID={`unread-dot-${n.id}`}
+                accessible
+                role="img"
+                accessibilityLabel="Unread"
+              />
+            )}
           </View>
           <AppText
             style={[
