@@ -96,7 +96,7 @@ describe('the lock screen', () => {
 
   test('while it shows, the shell behind it is out of the accessibility tree', async () => {
     const { phone, move } = await lockedShell([true]);
-    const shellButton = () => screen.queryByRole('button', { name: 'Home', exact: true });
+    const shellButton = () => screen.queryByRole('button', { name: 'Home' });
     expect(shellButton()).toBeOnTheScreen();
     move('background', 0);
     move('active', LOCK_AFTER_MS);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView } from 'react-native';
-
+import { AccessibilityInfo, ScrollView } from 'react-native';
+import { headingFocusRequested, requestHeadingFocus } from '../components/heading_focus';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { createQueryClient } from '../state/query_provider';
@@ -241,5 +241,26 @@ describe('a mark the server does not confirm', () => {
     } finally {
       await scripted.close();
     }
+  });
+});
+
+describe('opened by a choice on another screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the phones move focus to its heading', async () => {
+    const { store } = await clientWithEvents();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    // The platform's test setup may hand back the same mock each time: count from here.
+    focus.mockClear();
+    requestHeadingFocus();
+    renderView(store);
+    await screen.findByText('KYC Verification Approved');
+    expect(focus).toHaveBeenCalledTimes(1);
+    const [target, event] = focus.mock.calls[0];
+    expect(event).toBe('focus');
+    expect((target as unknown as { props: { children: unknown } }).props.children).toBe(
+      'Notifications & Alerts',
+    );
+    expect(headingFocusRequested()).toBe(false);
   });
 });

@@ -2,8 +2,8 @@
 // of marking read (one card, or all with "Mark Read"), kept on the server. A mark is drawn at
 // once and taken back, with a red bar, when the server does not confirm it. The list loads when
 // the screen opens and again every 30 s while it is shown.
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
@@ -42,6 +42,7 @@ type Props = { onNavigate: (route: string) => void };
 
 export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
   const [filter, setFilter] = useState<NotificationFilter>('ALL');
+  const headingRef = useRef<React.ComponentRef<typeof Text>>(null);
   const query = useNotifications();
   const markRead = useMarkRead();
   const list = query.data;
@@ -72,11 +73,12 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
 
   return (
     <BodyScreen
+      headingRef={headingRef}
       header={
         <>
           <View style={styles.headerRow}>
             <View style={styles.headerTexts}>
-              <AppText {...headingProps(1)} style={styles.title}>
+              <AppText ref={headingRef} {...headingProps(1)} style={styles.title}>
                 Notifications & Alerts
               </AppText>
               <AppText style={styles.subtitle}>
