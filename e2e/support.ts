@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import {
   startServerProcess,
@@ -20,6 +20,21 @@ export const PHONE = { width: 390, height: 844 };
 
 /** The name of a line of the desk's order table: what it shows, metal and side first. */
 export const ORDER_LINE = /^(Gold|Silver) (BUY|SELL) /;
+
+/** The line of the desk's order table that shows the order `id`. */
+export function orderLine(page: Page, id: string): Locator {
+  return page.getByTestId(`order-line-${id}`);
+}
+
+/** What a line of the desk's order table shows: its cells one after another. */
+export async function orderLineText(line: Locator): Promise<string> {
+  return (await line.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** The id of the order a line of the desk's order table shows. */
+export async function orderLineId(line: Locator): Promise<string | undefined> {
+  return (await line.getAttribute('data-testid'))?.replace(/^order-line-/, '');
+}
 
 /** The size of the page and how many device pixels make one of its pixels. */
 export type Screen = { width: number; height: number; deviceScaleFactor: number };
