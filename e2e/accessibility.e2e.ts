@@ -1,14 +1,14 @@
 // axe-core's WCAG 2.2 A/AA rules on every state of the app a client meets: each screen, every
 // dialog and the order sheet open, the error states and a message bar. No violation of impact
 // serious or critical passes, except the contrast of the colours the house prescribes (listed
-// by colour pair, so a new pair fails) and what isOpenFinding still lets through.
+// by colour pair, so a new pair fails).
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
-import { createJourneyClient, launchApp, type App } from './support';
+import { createJourneyClient, launchApp, type App, ORDER_LINE } from './support';
 
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = new Set(['serious', 'critical']);
@@ -32,18 +32,6 @@ const PRESCRIBED_CONTRAST: ReadonlySet<string> = new Set<string>([
   // The certificate's amber issuer line on its cream panel.
   '#FFC107/#FDFBF3',
 ]);
-
-/**
- * Findings still open, to be mended and taken off. The buttons named by what they show
- * (`spokenLabel`: their name, then each text, comma-separated) say every text a screen reader
- * needs, but axe does not find their visible text as one part of that name. Only that rule,
- * only on such a name; anything else fails.
- */
-function isOpenFinding(f: Finding): boolean {
-  if (f.rule !== 'label-content-name-mismatch') return false;
-  // The desk's order rows: their name reads the order in words, the row shows it as a table.
-  return /aria-label="[^"]*,/.test(f.element) || /aria-label="Order ORD-\d+: /.test(f.element);
-}
 
 type Finding = { rule: string; impact: string; state: string; element: string; pair: string };
 
@@ -72,11 +60,9 @@ async function audit(page: Page, state: string): Promise<Finding[]> {
   return violations.filter((v) => BLOCKING.has(v.impact)).map((v) => ({ ...v, state }));
 }
 
-/** The findings that neither the prescribed colours nor isOpenFinding account for. */
+/** The findings the prescribed colours do not account for. */
 function unexplained(findings: Finding[]): Finding[] {
-  return findings.filter(
-    (f) => !(f.rule === 'color-contrast' && PRESCRIBED_CONTRAST.has(f.pair)) && !isOpenFinding(f),
-  );
+  return findings.filter((f) => !(f.rule === 'color-contrast' && PRESCRIBED_CONTRAST.has(f.pair)));
 }
 
 const client = {
@@ -200,10 +186,7 @@ test('the dialogs and the order sheet open, with their error states', async () =
   await barShown();
   await check('desk, refused order');
   await barsGone();
-  await page
-    .getByRole('button', { name: /^Order ORD-/ })
-    .first()
-    .click();
+  await page.getByRole('button', { name: ORDER_LINE }).first().click();
   await page.getByRole('dialog', { name: 'Order details' }).waitFor();
   await check('order sheet');
   await page.keyboard.press('Escape');

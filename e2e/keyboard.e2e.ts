@@ -6,9 +6,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { launchApp, type App } from './support';
+import { launchApp, type App, ORDER_LINE, focused } from './support';
 
 let app: App;
 
@@ -19,21 +19,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The focused element as a screen reader names it: its role (or tag) and its name. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const e = document.activeElement as HTMLElement | null;
-    if (!e || e === document.body) return 'nothing';
-    const role = e.getAttribute('role') ?? e.tagName.toLowerCase();
-    const labelledBy = e.getAttribute('aria-labelledby');
-    const name =
-      (labelledBy && document.getElementById(labelledBy)?.textContent) ||
-      e.getAttribute('aria-label') ||
-      (e.textContent ?? '').trim();
-    return `${role} "${name}"`;
-  });
-}
 
 function isFocused(locator: Locator): Promise<boolean> {
   return locator.evaluate((e) => e === document.activeElement);
@@ -179,7 +164,7 @@ test('the order sheet is a modal dialog that keeps the focus until Escape gives 
   const { page } = app;
   await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
   await page.getByText('Trade Executed! BUY 1 Unit of GOLD for NPR 16.28').waitFor();
-  const row = page.getByRole('button', { name: /^Order ORD-/ }).first();
+  const row = page.getByRole('button', { name: ORDER_LINE }).first();
   await row.focus();
   await page.keyboard.press('Enter');
 

@@ -188,3 +188,28 @@ export async function assertControlsReachable(
 ): Promise<void> {
   assert.deepEqual(await controlsOutOfReach(page, rootSelector), [], `controls on ${where}`);
 }
+
+/** The header's brand, its name and its line under it. */
+export const BRAND_LINES: readonly string[] = ['TARVO BULLION', 'Trusted Gold and Silver'];
+
+/**
+ * What keeps the header's brand from showing whole: each of its lines must be drawn in full (no
+ * ellipsis, no word broken over lines, inside the screen), or, where the header keeps to one row
+ * (200 % zoom), neither line is drawn and the logo alone stands for the brand.
+ */
+export async function brandProblems(page: Page): Promise<string[]> {
+  const header = page.getByRole('toolbar');
+  const drawn = await Promise.all(BRAND_LINES.map((line) => header.getByText(line).count()));
+  if (drawn.every((n) => n === 0)) {
+    return (await header.getByLabel('Tarvo Bullion logo').isVisible())
+      ? []
+      : ['neither the brand nor the logo is shown'];
+  }
+  const missing = BRAND_LINES.filter((_line, i) => drawn[i] === 0).map((l) => `"${l}" is missing`);
+  const problems = await textProblems(page);
+  return [...missing, ...problems.filter((p) => BRAND_LINES.some((l) => p.startsWith(`"${l}"`)))];
+}
+
+export async function assertBrandWhole(page: Page, where: string): Promise<void> {
+  assert.deepEqual(await brandProblems(page), [], `the brand on ${where}`);
+}

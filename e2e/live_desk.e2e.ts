@@ -5,7 +5,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { toBsDisplay } from '../server/src/domain/bs_calendar';
-import { createJourneyClient, launchApp, PHONE_SCREEN, runClock } from './support';
+import {
+  createJourneyClient,
+  launchApp,
+  PHONE_SCREEN,
+  runClock,
+  ORDER_LINE,
+  orderLineId,
+  orderLineText,
+} from './support';
 import type { App } from './support';
 
 /** The server settles every order this many seconds after it was placed. */
@@ -75,13 +83,9 @@ test('the desk’s rates follow the dealing desk; a pending order turns settled 
   // Buy at the rate shown: a pending order with its Cancel button in order management.
   await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
   await page.getByText('Trade Executed! BUY 1000 Units of GOLD for NPR 16,331.25').waitFor();
-  const label =
-    (await page
-      .getByRole('button', { name: /^Order ORD-/ })
-      .first()
-      .getAttribute('aria-label')) ?? '';
-  assert.match(label, /BUY Gold 1\.000 g NPR 16,250\.00 PENDING$/);
-  const id = /^Order (\S+):/.exec(label)?.[1];
+  const line = page.getByRole('button', { name: ORDER_LINE }).first();
+  assert.equal(await orderLineText(line), 'Gold BUY 1.000 g 16,250.00 PENDING');
+  const id = await orderLineId(line);
   assert.ok(id);
 
   await page.getByText('More', { exact: true }).click();

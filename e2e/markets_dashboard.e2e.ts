@@ -154,30 +154,23 @@ test('Dashboard: a trade moves the total by what the server says', async () => {
 
 test('both screens at 360 px wide and at 200 % zoom keep their texts whole', async () => {
   const { page } = app;
-  const brand = ['TARVO BULLION', 'Trusted Gold and Silver'];
   // 200 % zoom lays the page out in half the CSS pixels of the phone.
   await page.setViewportSize({ width: ZOOMED_SCREEN.width, height: ZOOMED_SCREEN.height });
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await chartShape(page, 'Portfolio value, 1D');
-  await assertTextsWhole(page, 'the dashboard at 200 % zoom', brand);
+  await assertTextsWhole(page, 'the dashboard at 200 % zoom');
   await page.getByRole('button', { name: 'Markets', exact: true }).click();
   await chartShape(page, '24K Gold Price Trend (NPR / g), 1D');
-  await assertTextsWhole(page, 'the markets screen at 200 % zoom', brand);
+  await assertTextsWhole(page, 'the markets screen at 200 % zoom');
 
   await page.setViewportSize({ width: NARROW_SCREEN.width, height: NARROW_SCREEN.height });
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await chartShape(page, 'Portfolio value, 1D');
-  await assertTextsWhole(page, 'the dashboard at 360 px', [
-    'TARVO BULLION',
-    'Trusted Gold and Silver',
-  ]);
+  await assertTextsWhole(page, 'the dashboard at 360 px');
   await app.screenshot('narrow-dashboard');
 
   await page.getByRole('button', { name: 'Markets', exact: true }).click();
   await chartShape(page, '24K Gold Price Trend (NPR / g), 1D');
-  await assertTextsWhole(page, 'the markets screen at 360 px', [
-    'TARVO BULLION',
-    'Trusted Gold and Silver',
-  ]);
+  await assertTextsWhole(page, 'the markets screen at 360 px');
   await app.screenshot('narrow-markets');
 });

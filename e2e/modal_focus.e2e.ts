@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchApp, type App } from './support';
+import { launchApp, type App, focused } from './support';
 
 let app: App;
 
@@ -18,17 +18,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** The focused element: its role (or tag) and its text. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const e = document.activeElement as HTMLElement | null;
-    if (!e || e === document.body) return 'nothing';
-    const role = e.getAttribute('role') ?? e.tagName.toLowerCase();
-    const name = e.getAttribute('aria-label') || (e.textContent ?? '').trim();
-    return `${role} "${name}"`;
-  });
-}
 
 /** Waits until the focus is on the element described (focus moves after the drawing). */
 async function focusIs(page: Page, expected: string): Promise<void> {

@@ -62,7 +62,7 @@ test('set a price alert, the desk moves the rate past it: the bell and the notif
   await page.getByRole('radio', { name: 'Unread (1)' }).waitFor();
   await app.screenshot('notifications');
 
-  await page.getByRole('button', { name: '24K Gold Target Price Reached, unread' }).click();
+  await page.getByRole('button', { name: /Unread 24K Gold Target Price Reached / }).click();
   await page.getByRole('radio', { name: 'Unread (0)' }).waitFor();
   await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
   // the mark is the server's

@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import {
   assertApart,
+  assertBrandWhole,
   assertControlsReachable,
   assertTextsWhole,
   boxOf,
@@ -14,14 +15,13 @@ import {
 import {
   launchApp,
   NARROW_SCREEN,
+  PHONE,
   SMALL_SCREEN,
   ZOOMED_SCREEN,
   type App,
   type Screen,
+  ORDER_LINE,
 } from './support';
-
-/** The header's brand lines end with an ellipsis when the header is short of room. */
-const BRAND = ['TARVO BULLION', 'Trusted Gold and Silver'];
 
 const SCREENS: ReadonlyArray<[string, string, Screen]> = [
   ['360 px wide', 'narrow', NARROW_SCREEN],
@@ -57,7 +57,7 @@ for (const [title, prefix, screen] of SCREENS) {
       await app.signIn();
       const balance = page.getByText('NPR 100,000.00', { exact: true });
       await balance.waitFor();
-      await assertTextsWhole(page, 'the shell', BRAND);
+      await assertTextsWhole(page, 'the shell');
       const chip = page.getByRole('button', { name: /^Wallet balance/ });
       const bell = page.getByRole('button', { name: /^Notifications(, .+ unread)?$/ });
       await assertApart('the balance chip and the bell', chip, bell);
@@ -71,10 +71,20 @@ for (const [title, prefix, screen] of SCREENS) {
         assert.ok(logoBox.y + logoBox.height <= header.y + header.height, 'the logo is in it');
       } else {
         await assertApart('the brand and the balance chip', page.getByText('TARVO BULLION'), chip);
-        // The logo and the first letters of the brand stay in view.
-        const brand = await boxOf(page.getByText('TARVO BULLION'));
-        assert.ok(brand.width >= 40, `brand ${brand.width} wide`);
+        // The brand shows whole on the phone, on this narrow one and on the small one: its lines
+        // wrap between words, and the chip and the bell move under it when it needs the room.
+        for (const width of [PHONE.width, screen.width, SMALL_SCREEN.width]) {
+          await page.setViewportSize({ width, height: screen.height });
+          await assertBrandWhole(page, `the header at ${width} px`);
+          await assertApart(
+            `the brand and the balance chip at ${width} px`,
+            page.getByText('TARVO BULLION'),
+            chip,
+          );
+        }
+        await page.setViewportSize({ width: screen.width, height: screen.height });
       }
+      await assertBrandWhole(page, 'the header');
       for (const tab of ['Home', 'Markets', 'Invest', 'Portfolio', 'More']) {
         const item = await boxOf(page.getByRole('button', { name: tab, exact: true }));
         const label = await boxOf(
@@ -92,7 +102,7 @@ for (const [title, prefix, screen] of SCREENS) {
       const { page } = app;
       await page.getByRole('button', { name: 'Invest', exact: true }).click();
       await page.getByText('Live Trading Desk').waitFor();
-      await assertTextsWhole(page, 'the desk', BRAND);
+      await assertTextsWhole(page, 'the desk');
       await assertApart(
         'the metal cards',
         page.getByRole('radio', { name: 'Gold (XAU)' }),
@@ -128,11 +138,11 @@ for (const [title, prefix, screen] of SCREENS) {
       const { page } = app;
       await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
       await page.getByText('Trade Executed! BUY 1 Unit of GOLD for NPR 16.28').waitFor();
-      const row = page.getByRole('button', { name: /^Order ORD-/ }).first();
+      const row = page.getByRole('button', { name: ORDER_LINE }).first();
       await row.waitFor();
       await row.scrollIntoViewIfNeeded();
       await page.getByText('Trade Executed! BUY 1 Unit of GOLD').waitFor({ state: 'detached' });
-      await assertTextsWhole(page, 'the order table', BRAND);
+      await assertTextsWhole(page, 'the order table');
       await assertApart(
         'the amount and the badge',
         row.getByText('16.20', { exact: true }),
@@ -143,7 +153,7 @@ for (const [title, prefix, screen] of SCREENS) {
       await row.click();
       const sheet = page.getByRole('dialog', { name: 'Order details' });
       await sheet.getByText('BUY 24K GOLD').waitFor();
-      await assertTextsWhole(page, 'the order sheet', BRAND);
+      await assertTextsWhole(page, 'the order sheet');
       await app.screenshot(`${prefix}-sheet`);
       // Its content scrolls: the last button can be brought into the sheet and used.
       const close = sheet.getByRole('button', { name: 'Close Order Details' });
@@ -160,7 +170,7 @@ for (const [title, prefix, screen] of SCREENS) {
       const { page } = app;
       await page.getByRole('button', { name: 'More', exact: true }).click();
       await page.getByText('MORE APPLICATION OPTIONS').waitFor();
-      await assertTextsWhole(page, 'the More menu', BRAND);
+      await assertTextsWhole(page, 'the More menu');
       await assertApart(
         'the name and the badge',
         page.getByText('Baluwatar-4, Kathmandu, Nepal'),
@@ -170,7 +180,7 @@ for (const [title, prefix, screen] of SCREENS) {
 
       await page.getByRole('button', { name: 'Order Management & History' }).click();
       await page.getByText('Complete Trade Order History').waitFor();
-      await assertTextsWhole(page, 'order management', BRAND);
+      await assertTextsWhole(page, 'order management');
       const cancel = page.getByRole('button', { name: /^Cancel Order ORD-/ });
       const total = page.getByText(/^Total: NPR\s/);
       assert.ok(
@@ -182,11 +192,6 @@ for (const [title, prefix, screen] of SCREENS) {
   });
 }
 
-/**
- * Texts the design cuts on purpose to one line, with an ellipsis: the header's brand lines on a
- * header short of room. Every other text wraps whole.
- */
-const MAY_ELLIPSIZE = BRAND;
 const DIALOG = '[role="dialog"]';
 
 const EVERY_SCREEN: ReadonlyArray<[string, string, Screen]> = [
@@ -212,7 +217,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
      */
     async function check(where: string, name: string, within: string | null = null) {
       const { page } = app;
-      await assertTextsWhole(page, `${where} at ${title}`, MAY_ELLIPSIZE);
+      await assertTextsWhole(page, `${where} at ${title}`);
       // The screenshot before the walk below scrolls the screen about.
       await app.screenshot(`${prefix}-${name}`);
       await assertControlsReachable(page, `${where} at ${title}`, within);
@@ -276,10 +281,7 @@ for (const [title, prefix, screen] of EVERY_SCREEN) {
       await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
       await page.getByText('Trade Executed! BUY 1 Unit of GOLD for NPR 16.28').waitFor();
       await page.getByText('Trade Executed! BUY 1 Unit of GOLD').waitFor({ state: 'detached' });
-      await page
-        .getByRole('button', { name: /^Order ORD-/ })
-        .first()
-        .click();
+      await page.getByRole('button', { name: ORDER_LINE }).first().click();
       const sheet = page.getByRole('dialog', { name: 'Order details' });
       await sheet.getByText('BUY 24K GOLD').waitFor();
       await check('the order sheet', 'every-sheet', DIALOG);

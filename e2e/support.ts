@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import {
   startServerProcess,
@@ -17,6 +17,24 @@ import { launchChromium } from './chromium';
 export const ROOT = join(__dirname, '..');
 export const SCREENSHOTS = join(__dirname, 'screenshots');
 export const PHONE = { width: 390, height: 844 };
+
+/** The name of a line of the desk's order table: what it shows, metal and side first. */
+export const ORDER_LINE = /^(Gold|Silver) (BUY|SELL) /;
+
+/** The line of the desk's order table that shows the order `id`. */
+export function orderLine(page: Page, id: string): Locator {
+  return page.getByTestId(`order-line-${id}`);
+}
+
+/** What a line of the desk's order table shows: its cells one after another. */
+export async function orderLineText(line: Locator): Promise<string> {
+  return (await line.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** The id of the order a line of the desk's order table shows. */
+export async function orderLineId(line: Locator): Promise<string | undefined> {
+  return (await line.getAttribute('data-testid'))?.replace(/^order-line-/, '');
+}
 
 /** The size of the page and how many device pixels make one of its pixels. */
 export type Screen = { width: number; height: number; deviceScaleFactor: number };
@@ -186,4 +204,19 @@ export async function runClock(page: Page, ms: number, stepMs = 1000): Promise<v
     page.off('requestfinished', ended);
     page.off('requestfailed', ended);
   }
+}
+
+/** The focused element as a screen reader names it: its role (or tag) and its name. */
+export function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    if (!e || e === document.body) return 'nothing';
+    const role = e.getAttribute('role') ?? e.tagName.toLowerCase();
+    const labelledBy = e.getAttribute('aria-labelledby');
+    const name =
+      (labelledBy && document.getElementById(labelledBy)?.textContent) ||
+      e.getAttribute('aria-label') ||
+      (e.textContent ?? '').trim();
+    return `${role} "${name}"`;
+  });
 }

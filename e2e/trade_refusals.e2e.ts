@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { assertApart, assertTextsWhole, boxOf } from './layout';
-import { createJourneyClient, launchApp } from './support';
+import { createJourneyClient, launchApp, ORDER_LINE, orderLine, orderLineText } from './support';
 import type { App } from './support';
 
 let app: App;
@@ -81,8 +81,8 @@ test('rates moved against the client: refused with the new total, then booked at
   await confirm.click();
   await page.getByText('Trade Executed! BUY 1000 Units of GOLD for NPR 16,381.50').waitFor();
   assert.equal(Math.round((200000 - (await serverBalance())) * 100), 1638150);
-  const row = page.getByRole('button', { name: /^Order ORD-/ }).first();
-  assert.match((await row.getAttribute('aria-label')) ?? '', /NPR 16,300\.00 PENDING$/);
+  const row = page.getByRole('button', { name: ORDER_LINE }).first();
+  assert.match(await orderLineText(row), / 16,300\.00 PENDING$/);
 
   // A buy beyond the cash is hinted under the total before the press; the button stays enabled.
   await page.getByLabel('Enter quantity in units').fill('12000');
@@ -130,7 +130,7 @@ test('the status badges keep off the amounts at 390 and 360 px', async () => {
   await page.getByLabel('Enter quantity in units').fill('1');
   await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
   await page.getByText('Trade Executed! BUY 1 Unit of GOLD').waitFor();
-  const line = (id: string) => page.getByRole('button', { name: new RegExp(`^Order ${id}:`) });
+  const line = (id: string) => orderLine(page, id);
   await line(cancelled.data.id).getByText('CANCELLED').waitFor();
 
   const cases: [string, string, string][] = [

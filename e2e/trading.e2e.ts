@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { createJourneyClient, launchApp } from './support';
+import {
+  createJourneyClient,
+  launchApp,
+  ORDER_LINE,
+  orderLine,
+  orderLineId,
+  orderLineText,
+} from './support';
 import type { App } from './support';
 
 let app: App;
@@ -68,13 +75,10 @@ test('buy, cancel, sell and manage orders in the browser', async () => {
   assert.equal(Math.round((start - afterBuy) * 100), 1628100, 'the server charged the shown total');
   await page.getByText(npr(afterBuy), { exact: true }).first().waitFor();
 
-  const rows = page.getByRole('button', { name: /^Order ORD-/ });
+  const rows = page.getByRole('button', { name: ORDER_LINE });
   const firstRow = rows.first();
-  assert.match(
-    (await firstRow.getAttribute('aria-label')) ?? '',
-    /BUY Gold 1\.000 g NPR 16,200\.00 PENDING$/,
-  );
-  const buyId = /^Order (\S+):/.exec((await firstRow.getAttribute('aria-label')) ?? '')?.[1];
+  assert.equal(await orderLineText(firstRow), 'Gold BUY 1.000 g 16,200.00 PENDING');
+  const buyId = await orderLineId(firstRow);
   assert.ok(buyId);
 
   // Open it and cancel it.
@@ -90,7 +94,7 @@ test('buy, cancel, sell and manage orders in the browser', async () => {
   await page.getByText(`Order ${buyId} CANCELLED. Wallet balance refunded.`).waitFor();
   await page.getByText(npr(start), { exact: true }).first().waitFor();
   assert.equal(await serverBalance(), start);
-  await page.getByRole('button', { name: new RegExp(`^Order ${buyId}: .* CANCELLED$`) }).waitFor();
+  await orderLine(page, buyId).getByText('CANCELLED', { exact: true }).waitFor();
   assert.equal(await page.getByText('BUY 24K GOLD').count(), 0, 'the sheet closed');
 
   // Sell 2 units of silver that the client holds.
@@ -108,9 +112,8 @@ test('buy, cancel, sell and manage orders in the browser', async () => {
     'the server credited the shown total',
   );
   await page.getByText(npr(afterSell), { exact: true }).first().waitFor();
-  const sellLabel = (await rows.first().getAttribute('aria-label')) ?? '';
-  assert.match(sellLabel, /SELL Silver 20\.000 g NPR [\d,.]+ PENDING$/);
-  const sellId = /^Order (\S+):/.exec(sellLabel)?.[1];
+  assert.match(await orderLineText(rows.first()), /^Silver SELL 20\.000 g [\d,.]+ PENDING$/);
+  const sellId = await orderLineId(rows.first());
   assert.ok(sellId);
 
   // The sheet of the sale closes by a tap outside it and by dragging it down.

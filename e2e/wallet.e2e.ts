@@ -65,7 +65,7 @@ test('withdraw, deposit with a slip, approval: balance and ledger follow', async
   writeFileSync(file, PNG);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Attach deposit slip' }).click(),
+    page.getByRole('button', { name: /^Tap to Browse & Upload Image \/ PDF Slip/ }).click(),
   ]);
   await chooser.setFiles(file);
   await page.getByText('voucher.png', { exact: true }).waitFor();

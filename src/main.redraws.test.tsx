@@ -94,7 +94,7 @@ async function shellOnTheDesk(): Promise<AppState> {
   expect(await store.login('client@tarvo.np', 'pw')).toBe(true);
   render(withApp(store, <MainShellScreen />));
   fireEvent.press(screen.getByRole('button', { name: 'Invest' }));
-  expect(screen.getAllByRole('button', { name: /^Order / })).toHaveLength(2);
+  expect(screen.getAllByTestId(/^order-line-/)).toHaveLength(2);
   return store;
 }
 
@@ -112,7 +112,7 @@ test("a trade's notifications redraw the balance chip, the new row and the messa
 
   fireEvent.press(screen.getByRole('button', { name: 'Confirm BUY GOLD Order' }));
   await waitForMessage('Trade Executed! BUY 1 Unit of GOLD for NPR 16.28');
-  await runUntil(() => screen.queryAllByRole('button', { name: /^Order / }).length === 3, 'rows');
+  await runUntil(() => screen.queryAllByTestId(/^order-line-/).length === 3, 'rows');
 
   expect(notifications).toBe(4);
   expect(screen.getByText('NPR 99,983.72')).toBeOnTheScreen();
@@ -137,7 +137,7 @@ test('a cancellation marked in place redraws that row alone, and the reload of e
   await runUntil(() => true, 'a settled screen');
   const cancelled = store.cancelOrder('ORD-2');
   await runUntil(() => store.orders[0].status === 'CANCELLED', 'the status change');
-  const line = screen.getByRole('button', { name: /^Order ORD-2:/ });
+  const line = screen.getByTestId('order-line-ORD-2');
   await runUntil(() => within(line).queryByText('CANCELLED') !== null, 'the new badge');
   expect(renders().StatusBadge).toBe(1);
 

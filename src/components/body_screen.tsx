@@ -53,6 +53,11 @@ export interface BodyScreenProps<T> extends ListProps<T> {
   renderItem?: ListRenderItem<T>;
   /** The space after the last content; CLOSING_GAP unless the screen asks for its own. */
   closingGap?: number;
+  /**
+   * The heading of a screen that draws its own in `header` (no title): the phones move focus
+   * to it as they do to the title. The web finds it in the list without it.
+   */
+  headingRef?: React.RefObject<React.ComponentRef<typeof Text> | null>;
   testID?: string;
 }
 
@@ -64,6 +69,7 @@ export function BodyScreen<T>({
   data,
   renderItem,
   closingGap = CLOSING_GAP,
+  headingRef,
   testID,
   ...list
 }: BodyScreenProps<T>): React.JSX.Element {
@@ -72,7 +78,7 @@ export function BodyScreen<T>({
   const listRef = useRef<FlatList<T>>(null);
   const titleRef = useRef<React.ComponentRef<typeof Text>>(null);
   // A screen without a title draws its own heading in its header; the web finds it there.
-  useHeadingFocus(() => listRef.current?.getScrollableNode(), titleRef);
+  useHeadingFocus(() => listRef.current?.getScrollableNode(), headingRef ?? titleRef);
   return (
     <FlatList
       ref={listRef}

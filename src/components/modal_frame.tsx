@@ -30,24 +30,10 @@ export interface ModalFrameProps extends Omit<ModalPanelProps, 'onEscape' | 'tes
   bounds: StyleProp<ViewStyle>;
 }
 
-export function ModalFrame({
-  onDismiss,
-  overlayLabel,
-  testID,
-  placement,
-  bounds,
-  ...panel
-}: ModalFrameProps): React.JSX.Element {
+export function ModalFrame(props: ModalFrameProps): React.JSX.Element {
   return (
     <Portal>
-      <OpenFrame
-        onDismiss={onDismiss}
-        overlayLabel={overlayLabel}
-        testID={testID}
-        placement={placement}
-        bounds={bounds}
-        {...panel}
-      />
+      <OpenFrame {...props} />
     </Portal>
   );
 }

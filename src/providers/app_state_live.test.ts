@@ -8,6 +8,7 @@ import {
   type ScriptedServer,
 } from '../test_support/scripted_server';
 import { realPause, untilReal } from '../test_support/real_wait';
+import { requestCount, signedInStore } from '../test_support/signed_in_store';
 import { pngSlip } from '../test_support/slip_files';
 import { VisiblePage } from '../test_support/visible_page';
 import { AppState } from './app_state';
@@ -61,17 +62,8 @@ afterEach(async () => {
   await server.close();
 });
 
-const count = (route: string): number => {
-  const [method, path] = route.split(' ');
-  return server.requestsTo(method, path).length;
-};
-
-async function signedIn(): Promise<AppState> {
-  const store = new AppState(page.foreground);
-  signedInStores.push(store);
-  expect(await store.login('anita@example.com', 'pw')).toBe(true);
-  return store;
-}
+const count = (route: string): number => requestCount(server, route);
+const signedIn = (): Promise<AppState> => signedInStore(signedInStores, page.foreground);
 
 /** Moves the fake clock on by `stepMs` at a time until `condition` holds (real waits between). */
 async function tickUntil(condition: () => boolean, what: string, stepMs = 5000): Promise<void> {

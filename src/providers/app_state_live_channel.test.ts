@@ -7,6 +7,7 @@ import { ApiService } from '../services/api_service';
 import { realPause, untilReal } from '../test_support/real_wait';
 import { scriptLive, type LiveClient, type ScriptedLive } from '../test_support/scripted_live';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
+import { requestCount, signedInStore } from '../test_support/signed_in_store';
 import { VisiblePage } from '../test_support/visible_page';
 import { AppState, type LiveEvent } from './app_state';
 import { LIVE_STABLE_MS } from './live_channel';
@@ -73,17 +74,8 @@ afterEach(async () => {
   await server.close();
 });
 
-const count = (route: string): number => {
-  const [method, path] = route.split(' ');
-  return server.requestsTo(method, path).length;
-};
-
-async function signedIn(): Promise<AppState> {
-  const store = new AppState(page.foreground);
-  stores.push(store);
-  expect(await store.login('anita@example.com', 'pw')).toBe(true);
-  return store;
-}
+const count = (route: string): number => requestCount(server, route);
+const signedIn = (): Promise<AppState> => signedInStore(stores, page.foreground);
 
 /** Signed in, with the channel connected and answered (its first rates event taken). */
 async function connected(seq = 0): Promise<{ store: AppState; client: LiveClient }> {

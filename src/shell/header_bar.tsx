@@ -1,7 +1,7 @@
 // The shell's header: the brand at the left, the balance chip and the notification bell at the
-// right. When the screen is narrow the brand gives way first (its lines end with an ellipsis);
-// when even the chip and the bell do not fit beside the logo they move to a second line, so the
-// balance is never cut. Where the window holds little text (see compact_chrome) the header keeps
+// right. When the screen is narrow the brand's lines wrap between words, always whole; when the
+// chip and the bell do not fit beside the brand's longest word they move to a second line, so
+// neither the brand nor the balance is ever cut. Where the window holds little text (see compact_chrome) the header keeps
 // to one row: the logo stands for the brand, and the chip and the bell sit beside it.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -51,16 +51,11 @@ export function HeaderBar({
             <View style={styles.brand}>
               <AppText
                 style={[appBar.titleStyle, styles.brandTitle]}
-                numberOfLines={1}
                 maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
               >
                 TARVO BULLION
               </AppText>
-              <AppText
-                style={styles.brandSub}
-                numberOfLines={1}
-                maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
-              >
+              <AppText style={styles.brandSub} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
                 Trusted Gold and Silver
               </AppText>
             </View>
@@ -105,13 +100,14 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  // Room for the logo and a few letters before the chip and the bell move to a line of their own.
+  // Room for the logo and the brand's longest word ("BULLION") before the chip and the bell move
+  // to a line of their own: the brand's lines wrap between words, never inside one.
   brandGroup: {
     flexDirection: 'row',
     alignItems: 'center',
     flexGrow: 1,
     flexShrink: 1,
-    flexBasis: 96,
+    flexBasis: 124,
     minWidth: 0,
     minHeight: 52,
   },

@@ -8,6 +8,7 @@ import { AppState } from '../providers/app_state';
 import type { ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import { runUntil } from '../test_support/trading_screens';
+import { openModalLayers } from '../components/modal_layer';
 
 let server: ScriptedServer;
 
@@ -91,6 +92,24 @@ describe('the lock screen', () => {
     expect(await screen.findByText('CLIENT SIGN IN')).toBeOnTheScreen();
     expect(screen.queryByText('Tarvo Bullion is locked')).toBeNull();
     expect(lock.getSnapshot()).toMatchObject({ enabled: false, locked: false });
+  });
+
+  test('while it shows, the shell behind it is out of the accessibility tree', async () => {
+    const { phone, move } = await lockedShell([true]);
+    const shellButton = () => screen.queryByRole('button', { name: 'Home' });
+    expect(shellButton()).toBeOnTheScreen();
+    move('background', 0);
+    move('active', LOCK_AFTER_MS);
+    expect(screen.getByRole('button', { name: 'Unlock' })).toBeOnTheScreen();
+    expect(openModalLayers()).toBe(1);
+    // Still drawn under the cover, but a screen reader cannot reach it.
+    expect(shellButton()).toBeNull();
+    expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await runUntil(() => screen.queryByText('Tarvo Bullion is locked') === null, 'the unlock');
+    expect(phone.prompts).toBe(1);
+    expect(shellButton()).toBeOnTheScreen();
   });
 
   test('a sign-out elsewhere switches the lock off too', async () => {

@@ -17,7 +17,7 @@ import {
   waitForMessage,
 } from '../test_support/trading_screens';
 import { currentMessage } from '../components/message_bars';
-import { labelOf, labelStarting, unspokenTexts } from '../test_support/spoken_texts';
+import { buttonStarting, spokenName, unspokenTexts } from '../test_support/spoken_texts';
 import { messageColors, profileLineColors, profileTones } from '../theme/colors';
 import { AccountView } from './account_view';
 import {
@@ -133,7 +133,9 @@ describe('a screen reader hears what each tile shows', () => {
   ])('%s', async (title, subtitle) => {
     const { store } = await signedInClient();
     renderAccount(store);
-    const tile = await screen.findByRole('button', { name: labelStarting(title) });
+    await screen.findByText(title);
+    const tile = buttonStarting(title);
+    expect(spokenName(tile)).toBe(`${title} ${subtitle}`);
     expect(within(tile).getByText(subtitle)).toBeOnTheScreen();
     expect(unspokenTexts(tile)).toEqual([]);
   });
@@ -146,15 +148,11 @@ describe('a screen reader hears what each tile shows', () => {
     const { store } = await signedInClient();
     const lock = new BiometricLock(device, () => 0);
     renderAccount(store, lock);
-    const name = labelStarting('Biometric Login (Face ID / Fingerprint)');
-    const tile = await screen.findByRole('button', { name });
-    expect(labelOf(tile)).toBe(
-      'Biometric Login (Face ID / Fingerprint), Fast biometric authentication',
-    );
+    const title = 'Biometric Login (Face ID / Fingerprint)';
+    await screen.findByRole('switch');
+    expect(spokenName(buttonStarting(title))).toBe(`${title} Fast biometric authentication`);
     fireEvent(screen.getByRole('switch'), 'valueChange', true);
-    expect(labelOf(screen.getByRole('button', { name }))).toBe(
-      'Biometric Login (Face ID / Fingerprint), Fast biometric authentication, On',
-    );
+    expect(spokenName(buttonStarting(title))).toBe(`${title} Fast biometric authentication On`);
   });
 });
 

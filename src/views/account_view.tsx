@@ -12,7 +12,6 @@ import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { AppIcon, type IconName } from '../components/icon';
 import { ProfileHeader } from '../components/profile_header';
-import { spokenLabel } from '../components/spoken_label';
 import type { ClientProfile } from '../models/client_profile';
 import { kycBadgeText, kycTone, profileInitials, profileLines } from '../models/profile_lines';
 import { useAppStateNoSubscribe } from '../providers/app_state';
@@ -145,8 +144,6 @@ interface SettingTileProps {
   onPress: () => void;
   /** What stands at the right end; a grey chevron by default. */
   trailing?: React.ReactNode;
-  /** What the trailing part shows in words ("On"), for the tile's spoken label. */
-  status?: string;
 }
 
 function SettingTile({
@@ -155,13 +152,11 @@ function SettingTile({
   subtitle,
   onPress,
   trailing,
-  status,
 }: SettingTileProps): React.JSX.Element {
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(title, subtitle, status)}
       rippleColor={withAlpha(colors.shadow, 0.08)}
       style={styles.tile}
     >
@@ -187,11 +182,7 @@ function BiometricTile(): React.JSX.Element {
     const subtitle =
       state.availability === 'unavailable' ? BIOMETRIC_UNAVAILABLE : BIOMETRIC_SUBTITLE;
     return (
-      <View
-        style={[styles.tile, styles.tileRow]}
-        accessible
-        accessibilityLabel={spokenLabel(title, subtitle)}
-      >
+      <View style={[styles.tile, styles.tileRow]} accessible>
         <View style={styles.iconWell}>
           <AppIcon name="fingerprint" size={20} color={colors.label} />
         </View>
@@ -208,7 +199,6 @@ function BiometricTile(): React.JSX.Element {
       title={title}
       subtitle={BIOMETRIC_SUBTITLE}
       onPress={() => lock.setEnabled(!state.enabled)}
-      status={state.enabled ? 'On' : undefined}
       trailing={
         <View style={styles.trailing}>
           {state.enabled ? (

@@ -14,7 +14,7 @@ import { letChartAnimationsEnd } from '../test_support/chart_animations';
 import { pointsOfCurve } from '../test_support/chart_points';
 import type { RouteScript, ScriptedServer } from '../test_support/scripted_server';
 import { PORTFOLIO, signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
-import { labelStarting, unspokenTexts } from '../test_support/spoken_texts';
+import { buttonStarting, buttonsStarting, unspokenTexts } from '../test_support/spoken_texts';
 import { runUntil } from '../test_support/trading_screens';
 import { colors, marketColors, tones } from '../theme/colors';
 import { DashboardView } from './dashboard_view';
@@ -99,17 +99,24 @@ function badgeText(): string | null {
   return badge === null ? null : within(badge).getAllByText(/.*/)[0].props.children;
 }
 
-/** The row's texts as read: the no-break spaces that hold an amount together read as spaces. */
-/** A row's name: "24K GOLD holdings" is read "24K GOLD, <what it shows>, holdings". */
-function rowName(name: string): RegExp {
+/**
+ * A button by what it is read as: "24K GOLD holdings" is the row read "24K GOLD" and then its
+ * weight and average price, "24K GOLD rate" the one read "24K GOLD" and then the rate alone.
+ */
+function rowOf(name: string): ReturnType<typeof buttonStarting> {
   const row = /^(.*) (holdings|rate)$/.exec(name);
-  if (row === null) return labelStarting(name);
-  const quoted = row[1].replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^${quoted}, .*, ${row[2]}$`);
+  if (row === null) return buttonStarting(name);
+  const holdings = row[2] === 'holdings';
+  const found = buttonsStarting(row[1]).filter(
+    (b) => (within(b).queryByText(/^Avg\. Price: /) !== null) === holdings,
+  );
+  expect(found).toHaveLength(1);
+  return found[0];
 }
 
+/** The row's texts as read: the no-break spaces that hold an amount together read as spaces. */
 function rowTexts(name: string): string[] {
-  const row = screen.getByRole('button', { name: rowName(name) });
+  const row = rowOf(name);
   return within(row)
     .getAllByText(/.*/)
     .map((t) => String(t.props.children).replace(/\u00a0/g, ' '));
@@ -272,7 +279,7 @@ describe('navigation', () => {
     ['FINE SILVER rate', 'trading_desk'],
   ])('%s leads to %s', async (name, route) => {
     const { navigated } = await showDashboard();
-    fireEvent.press(screen.getByRole('button', { name: rowName(name) }));
+    fireEvent.press(rowOf(name));
     expect(navigated).toEqual([route]);
   });
 });
@@ -289,7 +296,7 @@ describe('a screen reader hears every figure a row shows', () => {
   ])('%s', async (name, figures) => {
     await showDashboard();
     await runUntil(() => screen.queryByText('NPR 40,500.00') !== null, 'the holdings priced');
-    const row = screen.getByRole('button', { name: rowName(name) });
+    const row = rowOf(name);
     expect(rowTexts(name)).toEqual(expect.arrayContaining(figures));
     expect(unspokenTexts(row)).toEqual([]);
   });

@@ -13,7 +13,6 @@ import { metalImage } from '../components/images';
 import { RadioGroup, RadioOption } from '../components/radio_group';
 import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
 import { headingProps } from '../components/heading_level';
-import { spokenLabel } from '../components/spoken_label';
 import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
 import { formatMoney } from '../lib/format';
 import { fontSizeToFit } from '../lib/unbroken_figures';
@@ -232,17 +231,8 @@ function HoldingRow({
   return (
     <Pressable
       accessibilityRole="button"
-      // What the row shows first, in its order, then what it is: the visible text stays one
-      // unbroken part of the name, as speech input and screen readers match it.
-      accessibilityLabel={spokenLabel(
-        name,
-        texts.weight,
-        texts.value,
-        texts.averagePrice,
-        texts.gainPercent?.text ?? '—',
-        texts.gainAmount?.text ?? '—',
-        'holdings',
-      )}
+      // No label of its own: its name is what it shows, in the order shown, as speech input
+      // and screen readers match it.
       onPress={onPress}
       style={styles.holdingRow}
     >
@@ -288,12 +278,7 @@ function RateHalf({
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spokenLabel(label, rate, change?.text, 'rate')}
-      onPress={onPress}
-      style={styles.rateHalf}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.rateHalf}>
       <Image source={metalImage(metal)} style={styles.rateImage} />
       <View style={styles.rateTexts}>
         <AppText style={styles.rateLabel}>{label}</AppText>

@@ -9,7 +9,6 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
-import { spokenLabel } from '../components/spoken_label';
 import { FilledButton } from '../components/buttons';
 import { Caption } from '../components/caption';
 import { AppIcon } from '../components/icon';
@@ -252,11 +251,6 @@ function DepositForm({
       </Caption>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={
-          slip === null
-            ? spokenLabel('Attach deposit slip', SLIP_PROMPT, SLIP_FORMATS)
-            : `Change slip ${slip.name}`
-        }
         onPress={() => void handleFilePick()}
         style={[styles.slipBox, slip === null ? styles.slipEmpty : styles.slipAttached]}
         testID="slip-box"

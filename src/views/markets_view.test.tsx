@@ -16,7 +16,7 @@ import { letChartAnimationsEnd } from '../test_support/chart_animations';
 import { pointsOfCurve } from '../test_support/chart_points';
 import { deferred, type RouteScript, type ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
-import { labelStarting, labelOf, unspokenTexts } from '../test_support/spoken_texts';
+import { buttonStarting, spokenName, unspokenTexts } from '../test_support/spoken_texts';
 import { runUntil } from '../test_support/trading_screens';
 import { realPause } from '../test_support/real_wait';
 import { chartColors, marketColors, tones } from '../theme/colors';
@@ -184,7 +184,7 @@ describe('the markets screen', () => {
 
   test('"Go to Desk →" on the silver screen leads to the desk on silver', async () => {
     const { navigated } = await showMarkets();
-    fireEvent.press(screen.getByLabelText(labelStarting('Fine Silver Spot')));
+    fireEvent.press(buttonStarting('Fine Silver Spot'));
     fireEvent.press(screen.getByRole('button', { name: 'Go to Desk →' }));
     expect(navigated).toEqual([SILVER_DESK_ROUTE]);
   });
@@ -316,9 +316,10 @@ describe('a screen reader hears every figure a spot card shows', () => {
     ['Fine Silver Spot', ['NPR 210.00 / g', '-0.4%', '(24h)']],
   ])('%s', async (name, figures) => {
     await showMarkets();
-    const card = screen.getByRole('button', { name: labelStarting(name) });
+    const card = buttonStarting(name);
     for (const figure of figures) expect(within(card).getByText(figure)).toBeOnTheScreen();
-    expect(labelOf(card)).toContain(figures[0]);
+    // Its name is what it shows, word for word and in the order shown.
+    expect(spokenName(card)).toBe([name, ...figures].join(' '));
     expect(unspokenTexts(card)).toEqual([]);
   });
 });

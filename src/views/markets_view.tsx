@@ -14,7 +14,6 @@ import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { RadioGroup, RadioOption } from '../components/radio_group';
 import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
-import { spokenLabel } from '../components/spoken_label';
 import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
 import { formatMoney } from '../lib/format';
 import {
@@ -228,11 +227,6 @@ function SpotCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(
-        name,
-        spotRateText(f.buyRate),
-        gain === null ? null : `${gain.text} (24h)`,
-      )}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={[styles.spotCard, selected ? selectedLook : styles.spotIdle]}

@@ -4,7 +4,7 @@ import React from 'react';
 import { AppState } from '../providers/app_state';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import type { ScriptedServer } from '../test_support/scripted_server';
-import { labelOf, labelStarting, unspokenTexts } from '../test_support/spoken_texts';
+import { buttonStarting, spokenName, unspokenTexts } from '../test_support/spoken_texts';
 import { MORE_MENU_ENTRIES, MoreMenuView } from './more_menu_view';
 
 let server: ScriptedServer;
@@ -31,15 +31,15 @@ describe('MoreMenuView', () => {
     renderMenu(await signedInStore('Kiran Verma'));
     expect(screen.getByText('Kiran Verma')).toBeOnTheScreen();
     expect(screen.getByText('MORE APPLICATION OPTIONS')).toBeOnTheScreen();
-    const labels = screen.getAllByRole('button').map(labelOf);
-    // Each label starts with the entry's title and goes on with the description it shows.
-    expect(labels.map((label) => label.split(', ')[0])).toEqual([
-      'Order Management & History',
-      'Physical Bullion Delivery',
-      'Notifications & Alerts',
-      'Client Support & Help Desk',
-      'My Profile & Account Security',
-      'Sign Out of Account',
+    const names = screen.getAllByRole('button').map(spokenName);
+    // Each is read as it shows: the entry's title, then its description.
+    expect(names).toEqual([
+      'Order Management & History Active pending orders, cancellation & trade log',
+      'Physical Bullion Delivery Redeem vault holdings into physical gold/silver bars',
+      'Notifications & Alerts Deposit approvals, KYC status & price alerts',
+      'Client Support & Help Desk Create support tickets & connect with depository',
+      'My Profile & Account Security KYC passport verification, bank accounts & security',
+      'Sign Out of Account Log out from active Tarvo Bullion trading session',
     ]);
     for (const entry of MORE_MENU_ENTRIES) {
       expect(screen.getByText(entry.desc)).toBeOnTheScreen();
@@ -50,7 +50,8 @@ describe('MoreMenuView', () => {
     '%s is read with its description',
     async (title, desc) => {
       renderMenu(await signedInStore('Kiran Verma'));
-      const row = screen.getByRole('button', { name: labelStarting(title) });
+      const row = buttonStarting(title);
+      expect(spokenName(row)).toBe(`${title} ${desc}`);
       expect(within(row).getByText(desc)).toBeOnTheScreen();
       expect(unspokenTexts(row)).toEqual([]);
     },

@@ -10,7 +10,6 @@ import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { AppIcon, type IconName } from '../components/icon';
 import { ProfileHeader } from '../components/profile_header';
-import { spokenLabel } from '../components/spoken_label';
 import { kycBadgeText, kycTone, profileInitials } from '../models/profile_lines';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
@@ -126,7 +125,6 @@ export function MoreMenuView({
                   <TouchableRipple
                     onPress={() => handleTap(entry)}
                     accessibilityRole="button"
-                    accessibilityLabel={spokenLabel(entry.title, entry.desc)}
                     rippleColor={withAlpha(colors.shadow, 0.08)}
                   >
                     <View style={styles.row}>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView } from 'react-native';
-
+import { AccessibilityInfo, ScrollView } from 'react-native';
+import { headingFocusRequested, requestHeadingFocus } from '../components/heading_focus';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { createQueryClient } from '../state/query_provider';
@@ -16,7 +16,7 @@ import {
   signedInStore,
   waitForMessage,
 } from '../test_support/trading_screens';
-import { labelStarting, labelOf, unspokenTexts } from '../test_support/spoken_texts';
+import { buttonShowing, spokenName, unspokenTexts } from '../test_support/spoken_texts';
 import { messageColors } from '../theme/colors';
 import { NotificationsView } from './notifications_view';
 
@@ -76,15 +76,19 @@ describe('the server’s notifications', () => {
     await screen.findByText('KYC Verification Approved');
     const body =
       'Instant buy execution of 10.000g Fine Silver for NPR 2,100.00 completed successfully.';
-    const card = screen.getByRole('button', {
-      name: labelStarting(`Buy Order Executed (${orderId})`),
-    });
+    const card = buttonShowing(`Buy Order Executed (${orderId})`);
     expect(within(card).getByText(body)).toBeOnTheScreen();
     expect(within(card).getByText('TRADES')).toBeOnTheScreen();
-    const cards = screen.getAllByRole('button', { name: /, unread, / });
+    // Read as it shows: the category, that it is unread, the title, the body and the date.
+    expect(spokenName(card)).toMatch(
+      new RegExp(
+        `^TRADES Unread Buy Order Executed \\(${orderId}\\) ${body.replace(/[.()]/g, '\\$&')} \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`,
+      ),
+    );
+    const cards = screen.getAllByRole('button').filter((b) => / Unread /.test(spokenName(b)));
     expect(cards).toHaveLength(2);
     for (const c of cards) {
-      expect(labelOf(c)).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d$/);
+      expect(spokenName(c)).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d$/);
       expect(unspokenTexts(c)).toEqual([]);
     }
   });
@@ -119,9 +123,9 @@ describe('the server’s notifications', () => {
     renderView(store);
     await screen.findByText('KYC Verification Approved');
     fireEvent.press(screen.getByRole('radio', { name: 'Unread (2)' }));
-    fireEvent.press(
-      screen.getByRole('button', { name: labelStarting('KYC Verification Approved, unread') }),
-    );
+    const card = buttonShowing('KYC Verification Approved');
+    expect(spokenName(card)).toMatch(/^\S+ Unread KYC Verification Approved /);
+    fireEvent.press(card);
     await runUntil(() => screen.queryByText('KYC Verification Approved') === null, 'the card gone');
     expect(screen.getByRole('radio', { name: 'Unread (1)' })).toBeOnTheScreen();
     let list: [string, boolean][] = [];
@@ -201,7 +205,7 @@ describe('a mark the server does not confirm', () => {
   };
 
   test.each([
-    ['a card', 'Buy Order Executed (ORD-1002), unread', '/api/v1/notifications/NOTIF-2/read', 1],
+    ['a card', 'Buy Order Executed (ORD-1002)', '/api/v1/notifications/NOTIF-2/read', 1],
     ['Mark Read', 'Mark Read', '/api/v1/notifications/read-all', 0],
   ])('%s: shown at once, put back with the red bar', async (_what, button, path, dotsShown) => {
     const gate = deferred();
@@ -223,7 +227,7 @@ describe('a mark the server does not confirm', () => {
       renderView(store);
       await screen.findByText('Bank Wire Deposit Approved');
       expect(dots()).toBe(2);
-      fireEvent.press(screen.getByRole('button', { name: labelStarting(button) }));
+      fireEvent.press(buttonShowing(button));
       // the server holds its answer: what shows now is the screen's own drawing
       await runUntil(() => scripted.requestsTo('POST', path).length === 1, 'the mark sent');
       await runUntil(() => dots() === dotsShown, 'the mark drawn before the answer');
@@ -237,5 +241,26 @@ describe('a mark the server does not confirm', () => {
     } finally {
       await scripted.close();
     }
+  });
+});
+
+describe('opened by a choice on another screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the phones move focus to its heading', async () => {
+    const { store } = await clientWithEvents();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    // The platform's test setup may hand back the same mock each time: count from here.
+    focus.mockClear();
+    requestHeadingFocus();
+    renderView(store);
+    await screen.findByText('KYC Verification Approved');
+    expect(focus).toHaveBeenCalledTimes(1);
+    const [target, event] = focus.mock.calls[0];
+    expect(event).toBe('focus');
+    expect((target as unknown as { props: { children: unknown } }).props.children).toBe(
+      'Notifications & Alerts',
+    );
+    expect(headingFocusRequested()).toBe(false);
   });
 });

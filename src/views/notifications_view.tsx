@@ -2,8 +2,8 @@
 // of marking read (one card, or all with "Mark Read"), kept on the server. A mark is drawn at
 // once and taken back, with a red bar, when the server does not confirm it. The list loads when
 // the screen opens and again every 30 s while it is shown.
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '../components/app_text';
@@ -14,7 +14,6 @@ import { LoadMoreRow } from '../components/load_more_row';
 import { ChoiceChips, type ChoiceOption } from '../components/choice_chips';
 import { AppIcon } from '../components/icon';
 import { showMessage } from '../components/message_bars';
-import { spokenLabel } from '../components/spoken_label';
 import {
   filterNotifications,
   type AppNotification,
@@ -45,6 +44,7 @@ type Props = { onNavigate: (route: string) => void };
 
 export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
   const [filter, setFilter] = useState<NotificationFilter>('ALL');
+  const headingRef = useRef<React.ComponentRef<typeof Text>>(null);
   const { query, moreState, loadMore } = useNotifications();
   const markRead = useMarkRead();
   const list = query.data;
@@ -75,11 +75,12 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
 
   return (
     <BodyScreen
+      headingRef={headingRef}
       header={
         <>
           <View style={styles.headerRow}>
             <View style={styles.headerTexts}>
-              <AppText {...headingProps(1)} style={styles.title}>
+              <AppText ref={headingRef} {...headingProps(1)} style={styles.title}>
                 Notifications & Alerts
               </AppText>
               <AppText style={styles.subtitle}>
@@ -148,13 +149,6 @@ function NotificationCard({
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(
-        n.title,
-        n.isRead ? null : 'unread',
-        n.category,
-        n.desc,
-        n.date,
-      )}
       rippleColor={withAlpha(colors.shadow, 0.08)}
       borderless
       style={[styles.card, n.isRead ? styles.readCard : styles.unreadCard]}
@@ -168,7 +162,16 @@ function NotificationCard({
             <View style={styles.categoryBadge}>
               <AppText style={styles.categoryText}>{n.category}</AppText>
             </View>
-            {n.isRead ? null : <View style={styles.dot} testID={`unread-dot-${n.id}`} />}
+            {n.isRead ? null : (
+              // Named, so that the card's name (made of what it shows) says it is unread.
+              <View
+                style={styles.dot}
+                testID={`unread-dot-${n.id}`}
+                accessible
+                role="img"
+                accessibilityLabel="Unread"
+              />
+            )}
           </View>
           <AppText
             style={[

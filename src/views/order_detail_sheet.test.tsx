@@ -33,7 +33,7 @@ function headerTexts(id: string): string[] {
 }
 
 function openLine(index = 0): void {
-  fireEvent.press(screen.getAllByRole('button', { name: /^Order / })[index]);
+  fireEvent.press(screen.getAllByTestId(/^order-line-/)[index]);
 }
 
 /** A client who had NPR 100,000 and bought a gram of gold; the order is still pending. */
@@ -131,7 +131,7 @@ test('a pending silver sale: amber box, cancelled with the server, metal back in
 
   const bar = await waitForMessage(`Order ${order.id} CANCELLED. Metal returned to vault.`);
   expect(bar?.background).toBe('#D32F2F');
-  const line = screen.getAllByRole('button', { name: /^Order / })[0];
+  const line = screen.getAllByTestId(/^order-line-/)[0];
   expect(within(line).getByText('CANCELLED')).toBeOnTheScreen();
   expect(StyleSheet.flatten(within(line).getByText('CANCELLED').props.style).color).toBe('#FF6F00');
   expect(store.holdings.find((h) => h.metalType === 'SILVER')?.weightGrams).toBe(50);
@@ -170,9 +170,7 @@ test('an open sheet keeps the order it was opened with when the list is reloaded
 
   // The table behind the sheet has the new status; the sheet still shows what it was given.
   // (The table is drawn but out of the accessibility tree while the sheet is open.)
-  const line = screen.getByLabelText(new RegExp(`^Order ${order.id}:`), {
-    includeHiddenElements: true,
-  });
+  const line = screen.getByTestId(`order-line-${order.id}`, { includeHiddenElements: true });
   expect(line.props.accessibilityRole).toBe('button');
   expect(within(line).getByText('APPROVED', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(rowValue('Execution Status:')).toBe('PENDING');
@@ -240,7 +238,7 @@ describe('orders the trading server never sends', () => {
     const store = new AppState();
     expect(await store.login('a@b.c', 'secret')).toBe(true);
     renderScreen(store, <TradingView />);
-    const line = screen.getByRole('button', { name: /^Order ORD-77/ });
+    const line = screen.getByTestId('order-line-ORD-77');
     expect(within(line).getByText('Silver')).toBeOnTheScreen();
     expect(within(line).getByText('SETTLING')).toBeOnTheScreen();
     openLine();

@@ -52,7 +52,7 @@ const SCREENS = [
   [
     'the desk',
     () => <TradingView />,
-    (n = '\\d+') => screen.queryAllByRole('button', { name: new RegExp(`^Order ORD-${n}:`) }),
+    (n = '\\d+') => screen.queryAllByTestId(new RegExp(`^order-line-ORD-${n}$`)),
   ],
   [
     'order management',

@@ -46,7 +46,7 @@ function quantityField() {
 }
 
 function orderRows() {
-  return screen.queryAllByRole('button', { name: /^Order / });
+  return screen.queryAllByTestId(/^order-line-/);
 }
 
 describe('the order form', () => {

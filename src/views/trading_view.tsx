@@ -361,9 +361,10 @@ const OrderLine = memo(
       <CardSlice edge="middle">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Order ${order.id}: ${order.orderType} ${metalName} ${weight} NPR ${amount} ${status}`}
+          // No label of its own: its name is what the row shows, in the order shown.
           onPress={() => onOpen(order)}
           style={styles.tableRow}
+          testID={`order-line-${order.id}`}
         >
           <View style={[styles.metalCell, columns[0]]}>
             <Image source={metalImage(order.metalType)} style={styles.tableImage} />

@@ -219,7 +219,7 @@ describe('the order table at phone widths', () => {
         (t) => StyleSheet.flatten(screen.getByText(t).props.style).width,
       );
       expect(headerWidths).toEqual(widths);
-      const row = screen.getByRole('button', { name: /^Order / });
+      const row = screen.getByTestId(/^order-line-/);
       const cellWidth = (text: string): unknown => {
         let node: typeof row | null = within(row).getByText(text);
         while (node && node !== row) {
