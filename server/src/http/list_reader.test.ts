@@ -11,7 +11,7 @@ import { rateRow } from '../domain/current_rates';
 import { placeOrder } from '../domain/orders';
 import { putRate } from '../domain/rate_changes';
 import { openTicket } from '../domain/tickets';
-import { LIST_PAGES, type ListName, type ListPage } from './list_pages';
+import { LIST_PAGES, listBody, type ListName } from './list_pages';
 import { ListReader } from './list_reader';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-lists-'));
@@ -80,14 +80,9 @@ test('a worker’s page is the main thread’s page, for every list and page', a
       for (const client of [a, b]) {
         for (const page of pages) {
           if (page.limit === 0 && name !== 'notifications') continue;
-          const read: ListPage = LIST_PAGES[name];
-          const here = await store.read((tx) => read(tx, client, page));
+          const here = await store.read((tx) => listBody(tx, name, client, page));
           const there: unknown = JSON.parse(String(await reader.read(name, client, page)));
-          assert.deepEqual(
-            there,
-            { success: true, data: here },
-            `${name} ${client} ${JSON.stringify(page)}`,
-          );
+          assert.deepEqual(there, here, `${name} ${client} ${JSON.stringify(page)}`);
           rows += JSON.stringify(here).length;
         }
       }
