@@ -18,6 +18,8 @@ export interface LedgerReads {
   balancesAt(clientId: number, times: readonly string[]): Promise<Balances[]>;
   /** The time of the client's first row, or null. */
   firstAt(clientId: number): Promise<string | null>;
+  /** The id of the client's newest row, 0 before any. */
+  lastId(clientId: number): Promise<number>;
   /** The client's rows of the given kinds booked after `after` and at or before `upTo`, oldest first. */
   rowsBetween(
     clientId: number,

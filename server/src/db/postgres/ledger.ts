@@ -93,6 +93,14 @@ export class PgLedger implements LedgerStore {
     return r?.at ?? null;
   }
 
+  async lastId(clientId: number): Promise<number> {
+    const r = await this.db.one<{ id: number | null }>(
+      'SELECT MAX(id) AS id FROM ledger WHERE client_id = $1',
+      [clientId],
+    );
+    return r?.id ?? 0;
+  }
+
   async rowsBetween(
     clientId: number,
     kinds: readonly string[],

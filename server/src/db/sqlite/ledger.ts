@@ -40,6 +40,7 @@ export class SqliteLedger implements LedgerStore {
   private readonly movesSql;
   private readonly movesCountSql;
   private readonly firstAtSql;
+  private readonly lastIdSql;
   private readonly rowsBetweenSql;
   private readonly metalMovementsSql;
 
@@ -106,6 +107,9 @@ export class SqliteLedger implements LedgerStore {
     );
     this.firstAtSql = db.prepare<[number], { at: string }>(
       'SELECT created_at AS at FROM ledger WHERE client_id = ? ORDER BY id LIMIT 1',
+    );
+    this.lastIdSql = db.prepare<[number], { id: number | null }>(
+      'SELECT MAX(id) AS id FROM ledger WHERE client_id = ?',
     );
     this.rowsBetweenSql = db.prepare<[number, string, string, string], LedgerRow>(
       `SELECT ${LEDGER_COLUMNS} FROM ledger
@@ -174,6 +178,10 @@ export class SqliteLedger implements LedgerStore {
 
   async firstAt(clientId: number): Promise<string | null> {
     return this.firstAtSql.get(clientId)?.at ?? null;
+  }
+
+  async lastId(clientId: number): Promise<number> {
+    return this.lastIdSql.get(clientId)?.id ?? 0;
   }
 
   async rowsBetween(
