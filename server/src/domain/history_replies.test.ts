@@ -78,7 +78,11 @@ describe('rate history replies', () => {
         const served = await r.get(metal, period);
         const fresh = await store.read((tx) => rateHistory(tx, metal, period, served.nowMs));
         assert.deepEqual(served.data, fresh, `${what}: ${metal} ${period}`);
-        assert.equal(r.text(served, JSON.stringify), JSON.stringify(fresh), `${what}: text`);
+        assert.equal(
+          r.body(served, JSON.stringify).toString(),
+          JSON.stringify(fresh),
+          `${what}: text`,
+        );
       }
     }
   }
@@ -97,11 +101,11 @@ describe('rate history replies', () => {
     };
     for (const period of PERIODS) {
       const first = await r.get('GOLD', period);
-      const text = r.text(first, count);
+      const body = r.body(first, count);
       now += 1000;
       const again = await r.get('GOLD', period);
       assert.equal(again, first, period);
-      assert.equal(r.text(again, count), text, period);
+      assert.equal(r.body(again, count), body, period);
     }
     assert.equal(serialised, PERIODS.length);
     // and concurrent requests share one computation
@@ -233,7 +237,7 @@ describe('portfolio history replies', () => {
         const served = await replies.get(clientId, range);
         const fresh = await store.read((tx) => portfolioHistory(tx, clientId, range, served.nowMs));
         assert.deepEqual(served.data, fresh, `${what}: ${range}`);
-        assert.equal(replies.text(served, JSON.stringify), JSON.stringify(fresh), what);
+        assert.equal(replies.body(served, JSON.stringify).toString(), JSON.stringify(fresh), what);
         // nothing moved since: the same reply, from memory
         assert.equal(await replies.get(clientId, range), served, `${what}: ${range} kept`);
       }

@@ -57,9 +57,9 @@ export class RateHistoryReplies {
     );
   }
 
-  /** The entry's reply text, serialised once. */
-  text(entry: MemoEntry<RateHistoryJson>, serialize: (data: RateHistoryJson) => string): string {
-    return this.memo.text(entry, serialize);
+  /** The entry's reply body, serialised once. */
+  body(entry: MemoEntry<RateHistoryJson>, serialize: (data: RateHistoryJson) => string): Buffer {
+    return this.memo.body(entry, serialize);
   }
 }
 
@@ -89,11 +89,11 @@ export class PortfolioHistoryReplies {
     );
   }
 
-  /** The entry's reply text, serialised once. */
-  text(
+  /** The entry's reply body, serialised once. */
+  body(
     entry: MemoEntry<PortfolioHistoryJson>,
     serialize: (data: PortfolioHistoryJson) => string,
-  ): string {
-    return this.memo.text(entry, serialize);
+  ): Buffer {
+    return this.memo.body(entry, serialize);
   }
 }

@@ -1,6 +1,7 @@
 // Replies computed once and served from memory to every request until what they were computed
 // from changes: each kept under a key with the version of its data and the time it was computed
-// at, its text serialised once, on first use. Concurrent requests for the same key and version
+// at, its body serialised and encoded once, on first use (encoding a long text for every
+// request would cost more than the rest of the request). Concurrent requests for the same key and version
 // share one computation.
 
 export interface MemoEntry<T> {
@@ -13,7 +14,7 @@ export interface MemoEntry<T> {
 
 interface Kept<T> extends MemoEntry<T> {
   ticket: number;
-  text: string | null;
+  body: Buffer | null;
 }
 
 export class ReplyMemo<T> {
@@ -46,7 +47,7 @@ export class ReplyMemo<T> {
     if (running && running.version === version) return running.entry;
     const ticket = ++this.tickets;
     const entry = compute(nowMs).then((data): Kept<T> => {
-      const made: Kept<T> = { version, nowMs, data, ticket, text: null };
+      const made: Kept<T> = { version, nowMs, data, ticket, body: null };
       // A computation started earlier that ends later must not put back what a later one
       // has replaced.
       const current = this.kept.get(key);
@@ -61,11 +62,11 @@ export class ReplyMemo<T> {
     return entry;
   }
 
-  /** The entry's reply text, serialised by `serialize` the first time it is asked for. */
-  text(entry: MemoEntry<T>, serialize: (data: T) => string): string {
+  /** The entry's reply body in UTF-8, serialised by `serialize` the first time it is asked for. */
+  body(entry: MemoEntry<T>, serialize: (data: T) => string): Buffer {
     const kept = entry as Kept<T>;
-    if (kept.text === null) kept.text = serialize(kept.data);
-    return kept.text;
+    if (kept.body === null) kept.body = Buffer.from(serialize(kept.data), 'utf8');
+    return kept.body;
   }
 
   private keep(key: string, entry: Kept<T>): void {

@@ -1,6 +1,6 @@
 // The histories the charts draw: a metal's rate history (public, like the live rates) and the
 // signed-in client's portfolio value history (scoped to the token's client), each served from
-// memory while its data stands (see domain/history_replies), as text serialised once.
+// memory while its data stands (see domain/history_replies), its body serialised once.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -26,9 +26,9 @@ const portfolioHistorySchema = {
   response: { 200: Ok('The history', PortfolioHistory), ...errors(400, 401) },
 };
 
-/** Sends a reply text as the route's own serialiser wrote it. */
-function sendText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+/** Sends a reply body as the route's own serialiser wrote it. */
+function sendBody(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 /** The route's serialiser of its 200 reply (the schema's), for the data of one. */
@@ -44,7 +44,7 @@ export function rateHistoryRoutes(ctx: AppContext) {
     const replies = new RateHistoryReplies(ctx.store);
     app.get('/rates/history', { schema: rateHistorySchema }, async (req, reply) => {
       const entry = await replies.get(req.query.metal, req.query.period);
-      return sendText(reply, replies.text(entry, okSerializer(reply)));
+      return sendBody(reply, replies.body(entry, okSerializer(reply)));
     });
   };
 }
@@ -56,7 +56,7 @@ export function portfolioHistoryRoutes(ctx: AppContext) {
     const replies = new PortfolioHistoryReplies(ctx.store);
     app.get('/portfolio/history', { schema: portfolioHistorySchema }, async (req, reply) => {
       const entry = await replies.get(req.clientId, req.query.range);
-      return sendText(reply, replies.text(entry, okSerializer(reply)));
+      return sendBody(reply, replies.body(entry, okSerializer(reply)));
     });
   };
 }
