@@ -4,8 +4,8 @@
 // database with one client who traded all year (`orders` orders, a deposit and a withdrawal a
 // month); wrk (/usr/bin/wrk, a process of its own, 2 threads, 64 connections) loads a bare
 // Fastify route, /rates/live, /rates/history of every period and /portfolio/history of every
-// range, one after another, and the table gives each route's req/s beside the bare route's and
-// its p99. Goal: every history route ≥ 0.5× bare with p99 ≤ 50 ms.
+// range, one after another (each after 2 s of warm-up), and the table gives each route's req/s
+// beside the bare route's and its p99. Goal: every history route ≥ 0.5× bare with p99 ≤ 50 ms.
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -46,12 +46,12 @@ function ms(text: string): number {
   return Number(m[1]) * scale[m[2]];
 }
 
-function wrk(url: string, token?: string): Promise<WrkResult> {
-  const args = ['-t2', '-c64', `-d${SECONDS}s`, '--latency', '--timeout', '5s'];
+function wrk(url: string, token?: string, seconds = SECONDS): Promise<WrkResult> {
+  const args = ['-t2', '-c64', `-d${seconds}s`, '--latency', '--timeout', '5s'];
   if (token) args.push('-H', `Authorization: Bearer ${token}`);
   args.push(url);
   return new Promise((resolve, reject) => {
-    execFile(WRK, args, { timeout: (SECONDS + 30) * 1000 }, (err, out) => {
+    execFile(WRK, args, { timeout: (seconds + 30) * 1000 }, (err, out) => {
       if (err) return reject(err);
       const field = (re: RegExp): string => {
         const m = re.exec(out);
@@ -183,7 +183,7 @@ async function main(): Promise<void> {
     const rows: string[][] = [['', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs bare', 'goal']];
     let bareRps = 0;
     for (const [name, url, token] of targets) {
-      await wrk(url, token); // warm-up run, not counted
+      await wrk(url, token, 2); // warm-up run, not counted
       const r = await wrk(url, token);
       if (bareRps === 0) bareRps = r.rps;
       const ratio = r.rps / bareRps;

@@ -23,8 +23,8 @@ export const HISTORY_MAX_AGE_MS = 60_000;
  */
 export const STEP_PERIODS: ReadonlySet<Period> = new Set<Period>(['1D', '1W']);
 
-/** How many portfolio replies (a client and a range each) one process keeps. */
-export const PORTFOLIO_REPLIES_KEPT = 5000;
+/** How many portfolio replies (a client and a range each, some 30 KB) one process keeps. */
+export const PORTFOLIO_REPLIES_KEPT = 1000;
 
 /** What identifies the current rates: a new rate is always a new row time or figure. */
 export function ratesVersion(rows: readonly RateRow[]): string {
