@@ -72,14 +72,10 @@ export class PortfolioHistoryReplies {
   ) {}
 
   async get(clientId: number, range: Period): Promise<MemoEntry<PortfolioHistoryJson>> {
-    // The client's newest row and balances: a row committed late under an older id (several
-    // writers on PostgreSQL) still moves the balances.
-    const version = await this.store.lookup(async (tx) => {
-      const rates = ratesVersion(await tx.rates.all());
-      const last = await tx.ledger.lastId(clientId);
-      const b = await tx.ledger.balances(clientId);
-      return `${rates} ${last} ${b.NPR} ${b.GOLD} ${b.SILVER}`;
-    });
+    // Two single statements (a lookup each): the rates, and where the client's ledger stands.
+    const rates = ratesVersion(await this.store.lookup((tx) => tx.rates.all()));
+    const { lastId, balances: b } = await this.store.lookup((tx) => tx.ledger.mark(clientId));
+    const version = `${rates} ${lastId} ${b.NPR} ${b.GOLD} ${b.SILVER}`;
     return this.memo.get(
       `${clientId} ${range}`,
       version,

@@ -4,6 +4,7 @@ import {
   type Balances,
   balancesByAsset,
   type LedgerEntry,
+  type LedgerMark,
   type LedgerRow,
   type LedgerStatus,
   type LedgerStore,
@@ -14,6 +15,7 @@ import {
   balancesColumns,
   balancesFromRow,
   LEDGER_COLUMNS,
+  markFromRow,
   METAL_MOVEMENT_COLUMNS,
   type StoredBalances,
 } from '../rows/ledger';
@@ -93,12 +95,15 @@ export class PgLedger implements LedgerStore {
     return r?.at ?? null;
   }
 
-  async lastId(clientId: number): Promise<number> {
-    const r = await this.db.one<{ id: number | null }>(
-      'SELECT MAX(id) AS id FROM ledger WHERE client_id = $1',
+  async mark(clientId: number): Promise<LedgerMark> {
+    const r = await this.db.one<{ lastId: number } & Balances>(
+      `SELECT COALESCE((SELECT MAX(id) FROM ledger WHERE client_id = $1), 0) AS "lastId",
+         COALESCE((SELECT amount FROM balances WHERE client_id = $1 AND asset = 'NPR'), 0) AS "NPR",
+         COALESCE((SELECT amount FROM balances WHERE client_id = $1 AND asset = 'GOLD'), 0) AS "GOLD",
+         COALESCE((SELECT amount FROM balances WHERE client_id = $1 AND asset = 'SILVER'), 0) AS "SILVER"`,
       [clientId],
     );
-    return r?.id ?? 0;
+    return markFromRow(r);
   }
 
   async rowsBetween(

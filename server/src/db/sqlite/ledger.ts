@@ -4,6 +4,7 @@ import {
   type Balances,
   balancesByAsset,
   type LedgerEntry,
+  type LedgerMark,
   type LedgerRow,
   type LedgerStatus,
   type LedgerStore,
@@ -14,6 +15,7 @@ import {
   balancesColumns,
   balancesFromRow,
   LEDGER_COLUMNS,
+  markFromRow,
   METAL_MOVEMENT_COLUMNS,
   type StoredBalances,
 } from '../rows/ledger';
@@ -40,7 +42,7 @@ export class SqliteLedger implements LedgerStore {
   private readonly movesSql;
   private readonly movesCountSql;
   private readonly firstAtSql;
-  private readonly lastIdSql;
+  private readonly markSql;
   private readonly rowsBetweenSql;
   private readonly metalMovementsSql;
 
@@ -108,8 +110,11 @@ export class SqliteLedger implements LedgerStore {
     this.firstAtSql = db.prepare<[number], { at: string }>(
       'SELECT created_at AS at FROM ledger WHERE client_id = ? ORDER BY id LIMIT 1',
     );
-    this.lastIdSql = db.prepare<[number], { id: number | null }>(
-      'SELECT MAX(id) AS id FROM ledger WHERE client_id = ?',
+    this.markSql = db.prepare<{ c: number }, { lastId: number } & Balances>(
+      `SELECT COALESCE((SELECT MAX(id) FROM ledger WHERE client_id = @c), 0) AS "lastId",
+         COALESCE((SELECT amount FROM balances WHERE client_id = @c AND asset = 'NPR'), 0) AS "NPR",
+         COALESCE((SELECT amount FROM balances WHERE client_id = @c AND asset = 'GOLD'), 0) AS "GOLD",
+         COALESCE((SELECT amount FROM balances WHERE client_id = @c AND asset = 'SILVER'), 0) AS "SILVER"`,
     );
     this.rowsBetweenSql = db.prepare<[number, string, string, string], LedgerRow>(
       `SELECT ${LEDGER_COLUMNS} FROM ledger
@@ -180,8 +185,8 @@ export class SqliteLedger implements LedgerStore {
     return this.firstAtSql.get(clientId)?.at ?? null;
   }
 
-  async lastId(clientId: number): Promise<number> {
-    return this.lastIdSql.get(clientId)?.id ?? 0;
+  async mark(clientId: number): Promise<LedgerMark> {
+    return markFromRow(this.markSql.get({ c: clientId }));
   }
 
   async rowsBetween(
