@@ -64,8 +64,8 @@ function wrk(url: string, token?: string, seconds = SECONDS): Promise<WrkResult>
       );
       resolve({
         rps: Number(field(/Requests\/sec:\s+([\d.]+)/)),
-        p50: ms(field(/^\s+50%\s+(\S+)$/m)),
-        p99: ms(field(/^\s+99%\s+(\S+)$/m)),
+        p50: ms(field(/^\s+50%\s+(\S+)\s*$/m)),
+        p99: ms(field(/^\s+99%\s+(\S+)\s*$/m)),
         errors:
           Number(errors?.[1] ?? 0) + (socket ? socket.slice(1).reduce((s, n) => s + +n, 0) : 0),
       });
