@@ -3,8 +3,8 @@
 // A real trading server (127.0.0.1, simulated feed, its own back-filled year of rates) on a
 // database with one client who traded all year (`orders` orders, a deposit and a withdrawal a
 // month); wrk (/usr/bin/wrk, a process of its own, 2 threads, 64 connections) loads a bare
-// Fastify route, /rates/live, /rates/history of every period and /portfolio/history of every
-// range, one after another (each after 2 s of warm-up), and the table gives each route's req/s
+// Fastify route, /rates/live, /rates/history of every period, /portfolio (another route with a
+// token) and /portfolio/history of every range, one after another (each after 2 s of warm-up), and the table gives each route's req/s
 // beside the bare route's and its p99. Goal: every history route ≥ 0.5× bare with p99 ≤ 50 ms.
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -174,6 +174,7 @@ async function main(): Promise<void> {
         `GET /rates/history GOLD ${p}`,
         `${server.baseUrl}/rates/history?metal=GOLD&period=${p}`,
       ]),
+      ['GET /portfolio (token)', `${server.baseUrl}/portfolio`, client.token],
       ...PERIODS.map((p): [string, string, string] => [
         `GET /portfolio/history ${p}`,
         `${server.baseUrl}/portfolio/history?range=${p}`,
