@@ -1,9 +1,23 @@
 // The ledger (every movement of cash and metal) and the balances it moves.
 import type { Metal } from '../../../rules/units';
 import type { Page } from './page';
-import type { Balances, LedgerEntry, LedgerRow, LedgerStatus, MetalMovement } from './rows/ledger';
+import type {
+  Balances,
+  LedgerEntry,
+  LedgerMark,
+  LedgerRow,
+  LedgerStatus,
+  MetalMovement,
+} from './rows/ledger';
 
-export type { Balances, LedgerEntry, LedgerRow, LedgerStatus, MetalMovement } from './rows/ledger';
+export type {
+  Balances,
+  LedgerEntry,
+  LedgerMark,
+  LedgerRow,
+  LedgerStatus,
+  MetalMovement,
+} from './rows/ledger';
 export { balancesByAsset } from './rows/ledger';
 
 /** The reads, all that a read (Store.read) may call. */
@@ -18,6 +32,11 @@ export interface LedgerReads {
   balancesAt(clientId: number, times: readonly string[]): Promise<Balances[]>;
   /** The time of the client's first row, or null. */
   firstAt(clientId: number): Promise<string | null>;
+  /**
+   * What the client's ledger stands at, in one statement: the id of its newest row (0 before
+   * any) and the balances. A row committed late under an older id still moves the balances.
+   */
+  mark(clientId: number): Promise<LedgerMark>;
   /** The client's rows of the given kinds booked after `after` and at or before `upTo`, oldest first. */
   rowsBetween(
     clientId: number,

@@ -8,6 +8,8 @@ import { startServerProcess, type RunningServer } from '../../testing/spawn_serv
 import { serveWithDemo } from '../../testing/suite_server';
 import { openStore } from '../db/open_store';
 import { toBsDisplay } from '../domain/bs_calendar';
+import { portfolioHistory, rateHistory, type Period } from '../domain/history';
+import { okReply } from './ok_reply';
 
 const PERIODS = ['1D', '1W', '1M', '3M', '1Y', 'ALL'];
 const DAY_MS = 86_400_000;
@@ -376,6 +378,64 @@ describe('average cost in the portfolio', () => {
         '--gold-gain',
         '0.85',
       ]);
+    }
+  });
+});
+
+describe('history replies served from memory by the real server', () => {
+  const suite = serveWithDemo();
+
+  /** The reply's body as sent, and its time (the last point's). */
+  async function raw(path: string, token?: string): Promise<{ text: string; nowMs: number }> {
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    const r = await fetch(`${suite.server.baseUrl}${path}`, { headers });
+    assert.equal(r.status, 200, path);
+    assert.match(r.headers.get('content-type') ?? '', /^application\/json; charset=utf-8$/);
+    const text = await r.text();
+    const points = JSON.parse(text).data.points;
+    return { text, nowMs: Date.parse(points[points.length - 1].atUtc) };
+  }
+
+  test('after desk rates from another process, every reply is the full computation at its time', async () => {
+    const desk = async (buy: string, sell: string) =>
+      assert.equal(
+        (await suite.server.desk(['set-rates', '--gold-buy', buy, '--gold-sell', sell])).code,
+        0,
+      );
+    const client = await newClient(suite.server, 'served@example.com', [
+      '--cash',
+      '70000',
+      '--gold',
+      '3',
+    ]);
+    const { store } = await openStore(suite.server.dbPath);
+    try {
+      for (const [buy, sell] of [
+        ['16200', '16000'],
+        ['16650', '16400'],
+        ['16100', '15900'],
+      ]) {
+        await desk(buy, sell);
+        for (const metal of ['GOLD', 'SILVER'] as const) {
+          for (const period of PERIODS as Period[]) {
+            const served = await raw(`/rates/history?metal=${metal}&period=${period}`);
+            const fresh = await store.read((tx) => rateHistory(tx, metal, period, served.nowMs));
+            assert.equal(served.text, JSON.stringify(okReply(fresh)), `${metal} ${period}`);
+            if (metal === 'GOLD' && period === '1D') {
+              assert.equal(fresh.points[fresh.points.length - 1].buyRate, Number(buy));
+            }
+          }
+        }
+        for (const range of PERIODS as Period[]) {
+          const served = await raw(`/portfolio/history?range=${range}`, client.token);
+          const fresh = await store.read((tx) =>
+            portfolioHistory(tx, Number(client.clientId.replace(/^USR-/, '')), range, served.nowMs),
+          );
+          assert.equal(served.text, JSON.stringify(okReply(fresh)), range);
+        }
+      }
+    } finally {
+      await store.close();
     }
   });
 });

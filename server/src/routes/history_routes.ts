@@ -1,9 +1,10 @@
 // The histories the charts draw: a metal's rate history (public, like the live rates) and the
-// signed-in client's portfolio value history (scoped to the token's client).
+// signed-in client's portfolio value history (scoped to the token's client), each served from
+// memory while its data stands (see domain/history_replies), its body serialised once.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { portfolioHistory, rateHistory } from '../domain/history';
+import { PortfolioHistoryReplies, RateHistoryReplies } from '../domain/history_replies';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from './context';
 import { BEARER, Ok } from '../../../contract/common';
@@ -25,13 +26,25 @@ const portfolioHistorySchema = {
   response: { 200: Ok('The history', PortfolioHistory), ...errors(400, 401) },
 };
 
+/** Sends a reply body as the route's own serialiser wrote it. */
+function sendBody(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+/** The route's serialiser of its 200 reply (the schema's), for the data of one. */
+function okSerializer<T>(reply: FastifyReply): (data: T) => string {
+  const serialize = reply.getSerializationFunction('200');
+  if (!serialize) throw new Error('the route has no reply schema for 200');
+  return (data) => serialize({ ...okReply(data) });
+}
+
 export function rateHistoryRoutes(ctx: AppContext) {
   return async (instance: FastifyInstance): Promise<void> => {
     const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-    app.get('/rates/history', { schema: rateHistorySchema }, async (req) => {
-      const { metal, period } = req.query;
-      const data = await ctx.store.read((tx) => rateHistory(tx, metal, period, Date.now()));
-      return okReply(data);
+    const replies = new RateHistoryReplies(ctx.store);
+    app.get('/rates/history', { schema: rateHistorySchema }, async (req, reply) => {
+      const entry = await replies.get(req.query.metal, req.query.period);
+      return sendBody(reply, replies.body(entry, okSerializer(reply)));
     });
   };
 }
@@ -40,11 +53,10 @@ export function portfolioHistoryRoutes(ctx: AppContext) {
   return async (instance: FastifyInstance): Promise<void> => {
     const app = instance.withTypeProvider<TypeBoxTypeProvider>();
     app.addHook('onRequest', authenticator(ctx));
-    app.get('/portfolio/history', { schema: portfolioHistorySchema }, async (req) => {
-      const data = await ctx.store.read((tx) =>
-        portfolioHistory(tx, req.clientId, req.query.range, Date.now()),
-      );
-      return okReply(data);
+    const replies = new PortfolioHistoryReplies(ctx.store);
+    app.get('/portfolio/history', { schema: portfolioHistorySchema }, async (req, reply) => {
+      const entry = await replies.get(req.clientId, req.query.range);
+      return sendBody(reply, replies.body(entry, okSerializer(reply)));
     });
   };
 }

@@ -6,6 +6,7 @@ import {
   type CashTotals,
   LEDGER_TOTALS_SQL,
   type LedgerEntry,
+  type LedgerMark,
   type LedgerRow,
   type LedgerStatus,
   type LedgerStore,
@@ -16,6 +17,7 @@ import {
   balancesColumns,
   balancesFromRow,
   LEDGER_COLUMNS,
+  markFromRow,
   METAL_MOVEMENT_COLUMNS,
   type StoredBalances,
 } from '../rows/ledger';
@@ -93,6 +95,17 @@ export class PgLedger implements LedgerStore {
       [clientId],
     );
     return r?.at ?? null;
+  }
+
+  async mark(clientId: number): Promise<LedgerMark> {
+    const r = await this.db.one<{ lastId: number } & Balances>(
+      `SELECT COALESCE((SELECT MAX(id) FROM ledger WHERE client_id = $1), 0) AS "lastId",
+         COALESCE((SELECT amount FROM balances WHERE client_id = $1 AND asset = 'NPR'), 0) AS "NPR",
+         COALESCE((SELECT amount FROM balances WHERE client_id = $1 AND asset = 'GOLD'), 0) AS "GOLD",
+         COALESCE((SELECT amount FROM balances WHERE client_id = $1 AND asset = 'SILVER'), 0) AS "SILVER"`,
+      [clientId],
+    );
+    return markFromRow(r);
   }
 
   async rowsBetween(

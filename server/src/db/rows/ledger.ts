@@ -89,3 +89,15 @@ export interface StoredBalances {
 export function balancesFromRow(r: StoredBalances): Balances {
   return { NPR: r.NPR ?? 0, GOLD: r.GOLD ?? 0, SILVER: r.SILVER ?? 0 };
 }
+
+/** What a client's ledger stands at: its newest row's id (0 before any) and the balances. */
+export interface LedgerMark {
+  lastId: number;
+  balances: Balances;
+}
+
+export function markFromRow(r: ({ lastId: number } & Balances) | undefined): LedgerMark {
+  // A select of subqueries alone always gives one row.
+  if (!r) throw new Error('the ledger mark read no row');
+  return { lastId: r.lastId, balances: { NPR: r.NPR, GOLD: r.GOLD, SILVER: r.SILVER } };
+}

@@ -6,6 +6,7 @@ import {
   type CashTotals,
   LEDGER_TOTALS_SQL,
   type LedgerEntry,
+  type LedgerMark,
   type LedgerRow,
   type LedgerStatus,
   type LedgerStore,
@@ -16,6 +17,7 @@ import {
   balancesColumns,
   balancesFromRow,
   LEDGER_COLUMNS,
+  markFromRow,
   METAL_MOVEMENT_COLUMNS,
   type StoredBalances,
 } from '../rows/ledger';
@@ -42,6 +44,7 @@ export class SqliteLedger implements LedgerStore {
   private readonly movesSql;
   private readonly movesCountSql;
   private readonly firstAtSql;
+  private readonly markSql;
   private readonly rowsBetweenSql;
   private readonly metalMovementsSql;
   private readonly cashTotalsSql;
@@ -111,6 +114,12 @@ export class SqliteLedger implements LedgerStore {
     this.firstAtSql = db.prepare<[number], { at: string }>(
       'SELECT created_at AS at FROM ledger WHERE client_id = ? ORDER BY id LIMIT 1',
     );
+    this.markSql = db.prepare<{ c: number }, { lastId: number } & Balances>(
+      `SELECT COALESCE((SELECT MAX(id) FROM ledger WHERE client_id = @c), 0) AS "lastId",
+         COALESCE((SELECT amount FROM balances WHERE client_id = @c AND asset = 'NPR'), 0) AS "NPR",
+         COALESCE((SELECT amount FROM balances WHERE client_id = @c AND asset = 'GOLD'), 0) AS "GOLD",
+         COALESCE((SELECT amount FROM balances WHERE client_id = @c AND asset = 'SILVER'), 0) AS "SILVER"`,
+    );
     this.rowsBetweenSql = db.prepare<[number, string, string, string], LedgerRow>(
       `SELECT ${LEDGER_COLUMNS} FROM ledger
        WHERE client_id = ? AND kind IN (SELECT value FROM json_each(?))
@@ -178,6 +187,10 @@ export class SqliteLedger implements LedgerStore {
 
   async firstAt(clientId: number): Promise<string | null> {
     return this.firstAtSql.get(clientId)?.at ?? null;
+  }
+
+  async mark(clientId: number): Promise<LedgerMark> {
+    return markFromRow(this.markSql.get({ c: clientId }));
   }
 
   async rowsBetween(

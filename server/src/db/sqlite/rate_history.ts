@@ -64,10 +64,13 @@ export class SqliteRateHistory implements RateHistoryStore {
          high_paisa = max(high_paisa, excluded.high_paisa),
          low_paisa = min(low_paisa, excluded.low_paisa)`,
     );
-    // The extremes of every span of the points in [from, to], in one pass.
-    this.widenFromPointsSql = db.prepare<[number, number, number, Metal, number, number]>(
+    // The extremes of every span of the points in [from, to], in one pass. A JS number is
+    // bound as a REAL, and a REAL divisor would not round down to the span's start: the span
+    // is cast to an integer so that the division is an integer one.
+    this.widenFromPointsSql = db.prepare<[number, Metal, number, number]>(
       `INSERT INTO rate_extremes (metal, span_ms, start_ms, high_paisa, low_paisa)
-       SELECT metal, ?, (at_ms / ?) * ?, MAX(high_paisa), MIN(low_paisa) FROM rate_history
+       SELECT metal, s.span, (at_ms / s.span) * s.span, MAX(high_paisa), MIN(low_paisa)
+       FROM (SELECT CAST(? AS INTEGER) AS span) s, rate_history
        WHERE metal = ? AND at_ms >= ? AND at_ms <= ? GROUP BY 1, 2, 3
        ON CONFLICT (metal, span_ms, start_ms) DO UPDATE SET
          high_paisa = max(high_paisa, excluded.high_paisa),
@@ -107,7 +110,7 @@ export class SqliteRateHistory implements RateHistoryStore {
     for (const [metal, r] of range) {
       for (const span of [EXTREMES_SPANS.HOUR, EXTREMES_SPANS.DAY]) {
         // The spans at the ends may hold points from before: widening keeps theirs too.
-        this.widenFromPointsSql.run(span, span, span, metal, r.from, r.to);
+        this.widenFromPointsSql.run(span, metal, r.from, r.to);
       }
     }
   }
