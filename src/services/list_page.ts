@@ -13,5 +13,5 @@ export interface ListPage {
 export function pageQuery(page: ListPage | undefined): string {
   if (page === undefined) return '';
   const before = page.before ? `&before=${encodeURIComponent(page.before)}` : '';
-  return `?limit=${Math.max(1, Math.floor(page.limit))}${before}`;
+  return `?limit=${Math.max(0, Math.floor(page.limit))}${before}`;
 }
