@@ -1,28 +1,16 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import React, { Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestHeadingFocus } from './components/heading_focus';
+import { LoadFailed } from './components/load_failed';
 import { setMessageBarTop } from './components/message_bars';
 import { useAppStateNoSubscribe } from './providers/app_state';
 import { useAppStateSelector } from './providers/use_app_state_selector';
 import { AppProviders } from './shell/app_providers';
-import { barMetrics, BottomBar } from './shell/bottom_bar';
-import { useCompactChrome } from './theme/compact_chrome';
-import { HeaderBar } from './shell/header_bar';
-import { LockScreen } from './shell/lock_screen';
 import { OfflineNotice } from './shell/offline_notice';
-import { ScrollUnderReporter } from './components/scroll_under';
-import {
-  INITIAL_ROUTE,
-  SECTION_TITLES,
-  TapTargets,
-  sectionFor,
-  selectedItemFor,
-} from './shell/route_table';
-import { SECTIONS } from './shell/sections';
 import { SessionExpiryNotice } from './shell/session_expiry_notice';
-import { useProfile } from './state/profile';
+import { importSignedInShell } from './shell/signed_in_shell_load';
 import { colors } from './theme/colors';
 import { useAppFonts } from './theme/fonts';
 import { LoginView } from './views/login_view';
@@ -30,53 +18,91 @@ import { LoginView } from './views/login_view';
 export const APP_TITLE = 'Tarvo Bullion Ltd';
 export const APP_LOCALE = 'en-US';
 
-const ignoreNavigate = (): void => undefined;
+/** What shows while the signed-in app's code is still on its way, after a short pause. */
+const SPINNER_DELAY_MS = 200;
 
-/** The body's screen for a route key; sections that lead elsewhere get `onNavigate`. */
-export function buildBody(route: string, onNavigate: (route: string) => void): React.JSX.Element {
-  const { section, receivesNavigate } = sectionFor(route);
-  return SECTIONS[section](receivesNavigate ? onNavigate : ignoreNavigate, route);
+type ShellModule = Awaited<ReturnType<typeof importSignedInShell>>;
+let shellLoading: Promise<ShellModule> | null = null;
+
+/**
+ * Loads the signed-in app's code once; a failed load is forgotten, so the next call tries again.
+ * On the web it is a bundle of its own, asked for as soon as the client starts on the sign-in
+ * form, so it is usually in before the sign-in answers.
+ */
+export function loadSignedInShell(): Promise<ShellModule> {
+  shellLoading ??= importSignedInShell().catch((e: unknown) => {
+    shellLoading = null;
+    throw e;
+  });
+  return shellLoading;
 }
 
-/** Starts loading the client's profile as soon as a client is signed in; draws nothing. */
-function ProfileLoader(): null {
-  useProfile();
-  return null;
+/** A fresh lazy component: after a failed load, a new one loads again instead of failing at once. */
+const lazyShell = (): React.LazyExoticComponent<ShellModule['default']> =>
+  React.lazy(loadSignedInShell);
+
+function ShellSpinner(): React.JSX.Element {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.centred}>
+      {shown ? (
+        <ActivityIndicator size="large" color={colors.icon} accessibilityLabel="Loading" />
+      ) : null}
+    </View>
+  );
+}
+
+type ShellLoadProps = { children: React.ReactNode; onRetry: () => void };
+
+/** The signed-in app's code could not be fetched (the network is down): says so, tries again. */
+class ShellLoadBoundary extends React.Component<ShellLoadProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render(): React.ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.centred}>
+        <LoadFailed
+          text="The app could not be loaded. Check the connection."
+          onRetry={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        />
+      </View>
+    );
+  }
+}
+
+/** The signed-in app, drawn once its code is in. */
+function SignedInApp(): React.JSX.Element {
+  const [Shell, setShell] = useState(lazyShell);
+  return (
+    <ShellLoadBoundary onRetry={() => setShell(lazyShell)}>
+      <Suspense fallback={<ShellSpinner />}>
+        <Shell />
+      </Suspense>
+    </ShellLoadBoundary>
+  );
 }
 
 /**
- * The frame of the signed-in app. It reads only whether a client is signed in: the balance chip
- * and the body's screens read their own slices of the store, so a notification that changes
- * only those does not redraw the frame.
+ * The app's screen: the sign-in screen while no client is signed in, the signed-in app
+ * otherwise. It reads only whether a client is signed in.
  */
 export function MainShellScreen(): React.JSX.Element {
   const signedIn = useAppStateSelector((s) => s.isAuthenticated);
   const insets = useSafeAreaInsets();
-  const compactChrome = useCompactChrome();
-  const bar = barMetrics(compactChrome);
-  const [currentRoute, setCurrentRoute] = useState(INITIAL_ROUTE);
-  const onNavigate = useCallback((route: string) => setCurrentRoute(route), []);
-  // A choice inside the body replaces the control that made it: focus goes to the new screen's
-  // heading. The header's and the bottom bar's controls stay, and keep it.
-  const onBodyNavigate = useCallback((route: string) => {
-    requestHeadingFocus();
-    setCurrentRoute(route);
-  }, []);
   useHeadingFocusAfterSignOut();
-
-  // Signed out, the key falls back to the dashboard in this same drawing.
-  const route = signedIn ? currentRoute : INITIAL_ROUTE;
-  if (!signedIn && currentRoute !== INITIAL_ROUTE) setCurrentRoute(INITIAL_ROUTE);
-
-  // A new body screen starts at the top, so a route change lays the header flat again.
-  const [scroll, setScroll] = useState({ route, under: false });
-  if (scroll.route !== route) setScroll({ route, under: false });
-  const scrolledUnder = scroll.route === route && scroll.under;
-  const onScrolledUnder = useCallback(
-    (under: boolean) =>
-      setScroll((s) => (s.route === route && s.under === under ? s : { route, under })),
-    [route],
-  );
+  useShellLoadOnFirstInput(!signedIn);
 
   useEffect(() => {
     // Signed in, the header's own layout places the bars under it.
@@ -87,44 +113,39 @@ export function MainShellScreen(): React.JSX.Element {
     return (
       <View style={styles.screen}>
         <OfflineNotice />
-        <LoginView onLoginSuccess={() => setCurrentRoute(INITIAL_ROUTE)} />
+        <LoginView onLoginSuccess={() => undefined} />
       </View>
     );
   }
-
   return (
     <View style={styles.screen}>
-      <ProfileLoader />
-      {/* Message bars show just under the header, whatever height it takes. */}
-      <View
-        onLayout={(e) => setMessageBarTop(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
-      >
-        <HeaderBar
-          scrolledUnder={scrolledUnder}
-          onBalancePress={() => onNavigate(TapTargets.balanceChip)}
-          onBellPress={() => onNavigate(TapTargets.bell)}
-        />
-      </View>
-      <OfflineNotice />
-      {/* Keyed by the route: switching sections starts the new screen afresh. */}
-      <View
-        style={[styles.body, { marginBottom: bar.rise }]}
-        key={route}
-        role="main"
-        aria-label={SECTION_TITLES[sectionFor(route).section]}
-      >
-        <ScrollUnderReporter onChange={onScrolledUnder}>
-          {buildBody(route, onBodyNavigate)}
-        </ScrollUnderReporter>
-      </View>
-      <BottomBar
-        selected={selectedItemFor(route)}
-        onNavigate={onNavigate}
-        compact={compactChrome}
-      />
-      <LockScreen />
+      <SignedInApp />
     </View>
   );
+}
+
+/**
+ * On the web, the first key or press on the sign-in screen starts loading the signed-in app's
+ * code, which then arrives while the client types. Not at once: that would hold up the sign-in
+ * screen's own first moments.
+ */
+function useShellLoadOnFirstInput(active: boolean): void {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const start = (): void => {
+      stop();
+      loadSignedInShell().catch(() => undefined);
+    };
+    const stop = (): void => {
+      document.removeEventListener('pointerdown', start, true);
+      document.removeEventListener('keydown', start, true);
+      document.removeEventListener('focusin', start, true);
+    };
+    document.addEventListener('pointerdown', start, true);
+    document.addEventListener('keydown', start, true);
+    document.addEventListener('focusin', start, true);
+    return stop;
+  }, [active]);
 }
 
 /**
@@ -177,7 +198,5 @@ export function TarvoBullRoot(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  // The raised trading button stands above the bottom bar; the body ends above it, so the button
-  // never covers the content's last line.
-  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
