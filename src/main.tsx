@@ -1,98 +1,21 @@
-import React, { Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestHeadingFocus } from './components/heading_focus';
-import { LoadFailed } from './components/load_failed';
 import { setMessageBarTop } from './components/message_bars';
 import { useAppStateNoSubscribe } from './providers/app_state';
 import { useAppStateSelector } from './providers/use_app_state_selector';
 import { AppProviders } from './shell/app_providers';
 import { OfflineNotice } from './shell/offline_notice';
 import { SessionExpiryNotice } from './shell/session_expiry_notice';
-import { importSignedInShell } from './shell/signed_in_shell_load';
+import { preloadSignedInShell, SignedInShellScreen } from './shell/signed_in_shell_load';
 import { colors } from './theme/colors';
 import { useAppFonts } from './theme/fonts';
 import { LoginView } from './views/login_view';
 
 export const APP_TITLE = 'Tarvo Bullion Ltd';
 export const APP_LOCALE = 'en-US';
-
-/** What shows while the signed-in app's code is still on its way, after a short pause. */
-const SPINNER_DELAY_MS = 200;
-
-type ShellModule = Awaited<ReturnType<typeof importSignedInShell>>;
-let shellLoading: Promise<ShellModule> | null = null;
-
-/**
- * Loads the signed-in app's code once; a failed load is forgotten, so the next call tries again.
- * On the web it is a bundle of its own, asked for as soon as the client starts on the sign-in
- * form, so it is usually in before the sign-in answers.
- */
-export function loadSignedInShell(): Promise<ShellModule> {
-  shellLoading ??= importSignedInShell().catch((e: unknown) => {
-    shellLoading = null;
-    throw e;
-  });
-  return shellLoading;
-}
-
-/** A fresh lazy component: after a failed load, a new one loads again instead of failing at once. */
-const lazyShell = (): React.LazyExoticComponent<ShellModule['default']> =>
-  React.lazy(loadSignedInShell);
-
-function ShellSpinner(): React.JSX.Element {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <View style={styles.centred}>
-      {shown ? (
-        <ActivityIndicator size="large" color={colors.icon} accessibilityLabel="Loading" />
-      ) : null}
-    </View>
-  );
-}
-
-type ShellLoadProps = { children: React.ReactNode; onRetry: () => void };
-
-/** The signed-in app's code could not be fetched (the network is down): says so, tries again. */
-class ShellLoadBoundary extends React.Component<ShellLoadProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  render(): React.ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.centred}>
-        <LoadFailed
-          text="The app could not be loaded. Check the connection."
-          onRetry={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        />
-      </View>
-    );
-  }
-}
-
-/** The signed-in app, drawn once its code is in. */
-function SignedInApp(): React.JSX.Element {
-  const [Shell, setShell] = useState(lazyShell);
-  return (
-    <ShellLoadBoundary onRetry={() => setShell(lazyShell)}>
-      <Suspense fallback={<ShellSpinner />}>
-        <Shell />
-      </Suspense>
-    </ShellLoadBoundary>
-  );
-}
 
 /**
  * The app's screen: the sign-in screen while no client is signed in, the signed-in app
@@ -119,7 +42,7 @@ export function MainShellScreen(): React.JSX.Element {
   }
   return (
     <View style={styles.screen}>
-      <SignedInApp />
+      <SignedInShellScreen />
     </View>
   );
 }
@@ -134,7 +57,7 @@ function useShellLoadOnFirstInput(active: boolean): void {
     if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const start = (): void => {
       stop();
-      loadSignedInShell().catch(() => undefined);
+      preloadSignedInShell();
     };
     const stop = (): void => {
       document.removeEventListener('pointerdown', start, true);
@@ -164,8 +87,9 @@ function useHeadingFocusAfterSignOut(): void {
 }
 
 /**
- * The app inside its providers; draws once the sign-in screen's Roboto faces are ready, so its
- * text does not jump between fonts. The other faces arrive later and redraw the app.
+ * The app inside its providers. In the app package it draws once the sign-in screen's Roboto
+ * faces are ready, so its text does not jump between fonts; on the web it draws at once, the
+ * faces swapping in as they arrive.
  */
 export function TarvoBullApp(): React.JSX.Element | null {
   const fonts = useAppFonts();
@@ -198,5 +122,4 @@ export function TarvoBullRoot(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

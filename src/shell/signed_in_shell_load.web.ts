@@ -1,6 +1,10 @@
 // On the web the signed-in app is a bundle of its own: the bundler splits at this import.
-import type SignedInShell from './signed_in_shell';
+import { lazyScreen } from '../components/lazy_screen';
 
-export function importSignedInShell(): Promise<{ default: typeof SignedInShell }> {
-  return import('./signed_in_shell');
-}
+export const SignedInShellScreen = lazyScreen(
+  () => import('./signed_in_shell'),
+  'The app could not be loaded. Check the connection.',
+);
+
+/** Starts fetching the signed-in app's bundle. */
+export const preloadSignedInShell = (): void => SignedInShellScreen.preload();
