@@ -1,18 +1,20 @@
 // Start-up benchmark (run by hand: node --import tsx bench/startup_bench.ts [runs] [web build],
 // the build being dist/ by default, built when stale; another directory compares another build).
 // Cold starts (browser cache off) of the real web build, served by a real trading server on
-// 127.0.0.1, until the sign-in screen is interactive (its button is in the page, which the app
-// draws only once the sign-in screen's fonts are in): on loopback and on an emulated
-// 10 Mbit/s link with 40 ms round trips (Chromium's network emulation). Floors in the same run:
-// a minimal app of the same stack served the same way, and the raw transfer of index.html and
-// the bundle over the same link. Each figure is the median of `runs` fresh pages (3 by
-// default). Goal on the slow link: under 2 s.
+// 127.0.0.1, until the sign-in screen is interactive (its button is in the page and the app's
+// script has taken it over): on loopback and on an emulated 10 Mbit/s link with 40 ms round
+// trips (Chromium's network emulation). Floors in the same run: a minimal app of the same stack
+// built and served the same way (compressed copies, the same server), and the raw transfer of
+// index.html and the bundle over the same link. Each figure is the median of `runs` fresh
+// pages (3 by default). Goals: on loopback within 1.2× the minimal app; on the slow link under
+// 2 s.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { buildWebIfStale, WEB_BUILD_DIR as WEB_BUILD } from '../scripts/build_web';
+import { precompressDir } from '../scripts/precompress';
 import { startServerProcess, type RunningServer } from '../server/testing/spawn_server';
 import {
   launchChromium,
@@ -97,8 +99,16 @@ async function coldStart(browser: Browser, link: Link, target: Target): Promise<
   const { page, close } = await coldPage(browser, link);
   try {
     await page.goto(target.origin + '/', { waitUntil: 'commit' });
+    // Interactive once the app's script has taken the button over: the markup drawn into
+    // index.html shows it before that, and a press there would do nothing.
     const handle = await page.waitForFunction(
-      (label) => (document.querySelector(`[aria-label="${label}"]`) ? performance.now() : false),
+      (label) => {
+        const button = document.querySelector(`[aria-label="${label}"]`);
+        if (!button) return false;
+        return Object.keys(button).some((k) => k.startsWith('__reactProps'))
+          ? performance.now()
+          : false;
+      },
       target.button,
       { polling: 'raf', timeout: STEP_TIMEOUT_MS },
     );
@@ -152,6 +162,8 @@ async function main(): Promise<void> {
   const webBuild = GIVEN_BUILD ?? WEB_BUILD;
   console.log('== building the minimal app of the same stack');
   const minimal = buildMinimalApp();
+  // Served as the app is: with the build's compressed copies.
+  await precompressDir(minimal.dist);
   const servers: RunningServer[] = [];
   let browser: Browser | null = null;
   try {
