@@ -29,6 +29,7 @@ import { buildMinimalApp, MINIMAL_BUTTON } from './minimal_app';
 const RUNS = Math.min(9, Math.max(1, Number(process.argv[2] ?? 3)));
 const GIVEN_BUILD = process.argv[3];
 const GOAL_SLOW_MS = 2000;
+const GOAL_LOOPBACK_RATIO = 1.2;
 
 type Link = { name: string; throttle: boolean };
 const LINKS: Link[] = [
@@ -206,6 +207,15 @@ async function main(): Promise<void> {
         kb(ours.bytesBefore),
         kb(base.bytesBefore),
       ]);
+      if (!link.throttle) {
+        const ratio = ours.interactiveMs / base.interactiveMs;
+        verdicts.push([
+          `sign-in interactive, ${link.name}, ×minimal`,
+          ratio.toFixed(2),
+          `≤ ${GOAL_LOOPBACK_RATIO}`,
+          verdict(ratio, GOAL_LOOPBACK_RATIO),
+        ]);
+      }
       if (link.throttle) {
         verdicts.push([
           `sign-in interactive, ${link.name}`,
@@ -233,7 +243,7 @@ async function main(): Promise<void> {
       rows,
     );
     console.log('');
-    printTable(['goal', 'ms', 'goal ms', 'verdict'], verdicts);
+    printTable(['goal', 'value', 'goal', 'verdict'], verdicts);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const s of servers) await s.stop();
