@@ -17,6 +17,7 @@ const SOURCES = [
   'rules',
   'assets',
   'app.json',
+  'metro.config.js',
   'index.ts',
   'package.json',
   'package-lock.json',

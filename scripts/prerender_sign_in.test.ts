@@ -33,8 +33,15 @@ const faces = document.createElement('style');
 faces.textContent = '@font-face { font-family: Face; src: url("/face.ttf") format("truetype"); }';
 document.head.appendChild(faces);
 setTimeout(() => {
-  document.getElementById('root').innerHTML =
-    '<div class="button" role="button" aria-label="Sign In to Account">Sign In to Account</div>';
+  // Built aside and put in at once, as a renderer does; then changed, as an effect would.
+  const button = document.createElement('div');
+  button.className = 'button';
+  button.setAttribute('role', 'button');
+  button.setAttribute('aria-label', 'Sign In to Account');
+  button.textContent = 'Sign In to Account';
+  document.getElementById('root').appendChild(button);
+  button.setAttribute('data-measured', 'yes');
+  button.appendChild(document.createElement('span'));
 }, 200);
 `;
 
@@ -49,11 +56,12 @@ function writeBuild(name: string, app = APP): string {
 }
 
 describe('drawSignIn', () => {
-  test('reads the drawn markup, the rules of the page’s style sheets and the font it fetched', async () => {
+  test('reads the first drawing, the rules of the page’s style sheets and the font it fetched', async () => {
     const page = await drawSignIn(writeBuild('drawn'));
-    assert.match(
+    // As it was put in: what the page's script takes over is its own first drawing.
+    assert.equal(
       page.markup,
-      /^<div class="button" role="button" aria-label="Sign In to Account">/,
+      '<div class="button" role="button" aria-label="Sign In to Account">Sign In to Account</div>',
     );
     const sheet = page.styles.find((s) => s.id === 'app-sheet');
     assert.ok(sheet, JSON.stringify(page.styles));
@@ -68,7 +76,10 @@ describe('drawSignIn', () => {
   });
 
   test('fails when the sign-in screen is never drawn', async () => {
-    const out = writeBuild('never', 'document.getElementById("root").textContent = "Oops";');
+    const out = writeBuild(
+      'never',
+      'document.getElementById("root").appendChild(document.createTextNode("Oops"));',
+    );
     await assert.rejects(prerenderSignIn(out, 3000), /Timeout/);
     assert.equal(fs.readFileSync(path.join(out, 'index.html'), 'utf8'), INDEX);
   });
@@ -95,6 +106,8 @@ describe('withPrerenderedPage', () => {
       ),
     );
     assert.ok(head.includes('<link rel="preload" href="/images/logo.png" as="image">'));
+    // The app takes the markup over instead of drawing anew.
+    assert.ok(head.includes('<script>globalThis.__EXPO_ROUTER_HYDRATE__ = true;</script>'));
     // A rule's text cannot end its style element early.
     assert.equal(html.match(/<\/style>/g)?.length, 3);
     // The script stays after the markup, as the export wrote it.

@@ -2,8 +2,7 @@
 // the scripts have arrived and run: the exported app is opened in Chromium (served from the
 // build on 127.0.0.1, nothing else reachable), and once the sign-in screen is drawn with its
 // fonts, its markup, the style sheets it drew with and the files its first drawing fetched
-// (as preloads) are written into index.html. The app's own first drawing then replaces the
-// markup with the same one. Run by the web build; alone:
+// (as preloads) are written into index.html. The app's script then takes the markup over. Run by the web build; alone:
 //   node --import tsx scripts/prerender_sign_in.ts [dir]
 import fs from 'node:fs';
 import http from 'node:http';
@@ -14,12 +13,41 @@ import { launchChromium } from '../e2e/chromium';
 
 /** What the app's sign-in screen shows once it is drawn. */
 const SIGN_IN_BUTTON = '[aria-label="Sign In to Account"]';
-/** The phone size the markup is drawn at (the layout journeys' phone). */
-const VIEWPORT = { width: 390, height: 844 };
 /** The style element index.html has of its own. */
 const OWN_STYLE_ID = 'expo-reset';
+/** The phone size the markup is drawn at (the layout journeys' phone). */
+const VIEWPORT = { width: 390, height: 844 };
 /** How long the sign-in screen may take to be drawn, on a loaded machine. */
 const WAIT_MS = 60_000;
+
+/**
+ * Run in the page before its scripts (as source text: it runs there, not here): notes the root's
+ * markup and the rules of the page's style sheets (index.html's own left out) as the first
+ * drawing is put into the root.
+ */
+const FIRST_DRAWING_SCRIPT = `(() => {
+  const note = () => {
+    const root = document.getElementById('root');
+    const styles = Array.from(document.querySelectorAll('style'))
+      .filter((s) => s.id !== ${JSON.stringify(OWN_STYLE_ID)} && s.sheet)
+      .map((s) => ({
+        id: s.id,
+        css: Array.from(s.sheet.cssRules).map((r) => r.cssText).join('\\n'),
+      }))
+      .filter((s) => s.css.length > 0);
+    window.__firstDrawing = { markup: root.innerHTML, styles };
+  };
+  // The drawing goes into the root in one insertion; noted at once, before any effect of the
+  // app has run and changed it.
+  for (const method of ['appendChild', 'insertBefore']) {
+    const original = Node.prototype[method];
+    Node.prototype[method] = function (...args) {
+      const result = original.apply(this, args);
+      if (this.id === 'root' && !window.__firstDrawing) note();
+      return result;
+    };
+  }
+})();`;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -78,30 +106,27 @@ export async function drawSignIn(dir: string, waitMs = WAIT_MS): Promise<Prerend
       (url) => !url.href.startsWith(site.origin),
       (route) => route.abort(),
     );
+    // The markup and the rules as the app's first drawing leaves them, read at the moment it
+    // is put into the page: the app's script takes over (hydrates) exactly that, and a later
+    // state (a field that measured its label, a picture that arrived) would not match it.
+    await context.addInitScript(FIRST_DRAWING_SCRIPT);
     const page = await context.newPage();
     page.setDefaultTimeout(waitMs);
     await page.goto(`${site.origin}/`);
     await page.waitForSelector(SIGN_IN_BUTTON);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    // A frame more, so that what the fonts' arrival redrew is in the markup.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
-    return await page.evaluate((ownId) => {
-      const root = document.getElementById('root');
-      const styles = Array.from(document.querySelectorAll('style'))
-        .filter((s) => s.id !== ownId && s.sheet)
-        .map((s) => ({
-          id: s.id,
-          css: Array.from((s.sheet as CSSStyleSheet).cssRules)
-            .map((r) => r.cssText)
-            .join('\n'),
-        }))
-        .filter((s) => s.css.length > 0);
-      const preloads = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    const first = (await page.evaluate('window.__firstDrawing')) as Omit<
+      PrerenderedPage,
+      'preloads'
+    > | null;
+    if (!first) throw new Error('the first drawing was not seen');
+    const preloads = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .map((e) => new URL(e.name))
         .filter((u) => u.origin === location.origin && /\.(ttf|png|jpe?g)$/.test(u.pathname))
-        .map((u) => u.pathname);
-      return { markup: root?.innerHTML ?? '', styles, preloads };
-    }, OWN_STYLE_ID);
+        .map((u) => u.pathname),
+    );
+    return { ...first, preloads };
   } finally {
     await browser.close().catch(() => undefined);
     await site.close();
@@ -127,6 +152,9 @@ export function withPrerenderedPage(html: string, page: PrerenderedPage): string
     throw new Error('index.html has no empty root element to draw into');
   }
   const head = [
+    // Expo's root registration reads this flag: the app then takes the markup over (hydrates it)
+    // instead of drawing it anew, so nothing drawn is replaced or fetched again.
+    '<script>globalThis.__EXPO_ROUTER_HYDRATE__ = true;</script>',
     ...page.preloads.map(preloadTag),
     ...page.styles.map(
       (s) => `<style${s.id ? ` id="${escapeAttr(s.id)}"` : ''}>${safeCss(s.css)}</style>`,

@@ -67,12 +67,27 @@ export function webFontFaceCss(uriOf: (weight: FaceWeight) => string): string {
     .join('\n');
 }
 
+/**
+ * The icon font's rule: `font-display: block`, as a glyph drawn in a fallback face would be a
+ * box or a letter; the font is small, and the browser shows the icons once it is in.
+ */
+export function webIconFaceCss(family: string, uri: string): string {
+  return (
+    `@font-face{font-family:${JSON.stringify(family)};font-display:block;` +
+    `src:url(${JSON.stringify(uri)}) format("truetype")}`
+  );
+}
+
 /** Declares the faces once, unless the page came with them. */
 function declareWebFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(WEB_FONT_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = WEB_FONT_STYLE_ID;
-  style.textContent = webFontFaceCss((weight) => Asset.fromModule(FACES[weight]).uri);
+  const iconFamily = MaterialCommunityIcons.getFontFamily();
+  style.textContent = [
+    webFontFaceCss((weight) => Asset.fromModule(FACES[weight]).uri),
+    webIconFaceCss(iconFamily, Asset.fromModule(MaterialCommunityIcons.font[iconFamily]).uri),
+  ].join('\n');
   document.head.appendChild(style);
 }
 
@@ -135,18 +150,11 @@ function usePackagedFonts(): AppFonts {
 const WEB_FONTS: AppFonts = { signInReady: true, allReady: true };
 
 /**
- * On the web nothing waits for a face: they are declared with `font-display: swap` and come
- * when the text needs them. The icons draw once their font is in (the icon set waits for it by
- * itself); it is asked for at once, beside the sign-in screen's first drawing.
+ * On the web nothing waits for a face: they are declared with `font-display: swap` (the icons'
+ * with `block`) and come when the text needs them; the app's icon set draws its glyphs at once.
  */
 function useWebFonts(): AppFonts {
-  useState(() => {
-    declareWebFaces();
-    Font.loadAsync(MaterialCommunityIcons.font).catch((e: unknown) =>
-      console.warn('The icon font could not be loaded', e),
-    );
-    return null;
-  });
+  useState(declareWebFaces);
   return WEB_FONTS;
 }
 
