@@ -51,9 +51,10 @@ type Start = {
 /** The bundle's path, read from the build's index.html. */
 function bundlePathOf(dist: string): string {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const m = /<script[^>]+src="([^"]+\.js)"/.exec(html);
+  // A script tag, or the loader that adds it after the first paint (a pre-rendered page).
+  const m = /src[=:]\s*"([^"]+\.js)"|\.src=("[^"]+\.js")/.exec(html);
   if (!m) throw new Error(`no script in ${dist}/index.html`);
-  return m[1];
+  return m[1] ?? (JSON.parse(m[2]) as string);
 }
 
 /** A fresh page with the cache off and, for the slow link, the emulated link. */

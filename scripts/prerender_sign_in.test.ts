@@ -7,7 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { drawSignIn, prerenderSignIn, withPrerenderedPage } from './prerender_sign_in';
+import {
+  bundleAfterFirstPaint,
+  drawSignIn,
+  prerenderSignIn,
+  withPrerenderedPage,
+} from './prerender_sign_in';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-prerender-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -85,6 +90,29 @@ describe('drawSignIn', () => {
   });
 });
 
+describe('bundleAfterFirstPaint', () => {
+  test('adds the bundle once the next frame has been drawn', async () => {
+    const { launchChromium } = await import('../e2e/chromium');
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.setContent(
+        `<body><script>window.frames_ = 0; requestAnimationFrame(() => (window.frames_ += 1));</script>` +
+          `${bundleAfterFirstPaint('/bundle.js')}</body>`,
+      );
+      const script = await page.waitForFunction(() => {
+        const s = document.querySelector('script[src]');
+        return s
+          ? { src: s.getAttribute('src'), framesBefore: (window as never)['frames_'] }
+          : null;
+      });
+      assert.deepEqual(await script.jsonValue(), { src: '/bundle.js', framesBefore: 1 });
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
 describe('withPrerenderedPage', () => {
   const page = {
     markup: '<div aria-label="Sign In to Account">Sign In to Account</div>',
@@ -110,8 +138,9 @@ describe('withPrerenderedPage', () => {
     assert.ok(head.includes('<script>globalThis.__EXPO_ROUTER_HYDRATE__ = true;</script>'));
     // A rule's text cannot end its style element early.
     assert.equal(html.match(/<\/style>/g)?.length, 3);
-    // The script stays after the markup, as the export wrote it.
-    assert.ok(html.indexOf('<script src="/app.js"') > html.indexOf(page.markup));
+    // The bundle is asked for after the markup, once it has been painted.
+    assert.equal(html.includes('<script src="/app.js" defer>'), false);
+    assert.ok(html.indexOf(bundleAfterFirstPaint('/app.js')) > html.indexOf(page.markup));
   });
 
   test('keeps "$" sequences of the markup as they are', () => {

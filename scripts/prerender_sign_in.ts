@@ -145,6 +145,24 @@ function preloadTag(href: string): string {
   return `<link rel="preload" href="${escapeAttr(href)}" as="image">`;
 }
 
+const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/;
+
+/**
+ * The tag that asks for the app's bundle once the page has painted the markup (in a hidden tab,
+ * which paints nothing, at once): fetched from the start, the bundle would share the link
+ * with, and hold up, the first paint on a slow network.
+ */
+export function bundleAfterFirstPaint(src: string): string {
+  const load =
+    'function(){var s=document.createElement("script");' +
+    `s.src=${JSON.stringify(src)};document.body.appendChild(s)}`;
+  return (
+    `<script>(function(){var load=${load};` +
+    'if(document.visibilityState==="hidden")load();' +
+    'else requestAnimationFrame(function(){setTimeout(load,0)})})()</script>'
+  );
+}
+
 /** index.html with the drawn page in it: the styles and preloads in the head, the markup in the root. */
 export function withPrerenderedPage(html: string, page: PrerenderedPage): string {
   const root = '<div id="root"></div>';
@@ -162,7 +180,8 @@ export function withPrerenderedPage(html: string, page: PrerenderedPage): string
   ].join('\n');
   return html
     .replace('</head>', `${head}\n</head>`)
-    .replace(root, () => `<div id="root">${page.markup}</div>`);
+    .replace(root, () => `<div id="root">${page.markup}</div>`)
+    .replace(BUNDLE_TAG, (_tag, src: string) => bundleAfterFirstPaint(src));
 }
 
 /** Draws the sign-in screen of the build in `dir` into its index.html. */

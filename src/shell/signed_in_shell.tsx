@@ -1,8 +1,8 @@
 // The signed-in app: its header, the body's screen and the bottom bar. The app loads this
 // module (and with it every section's screen, chart and dialog) on its own, after the sign-in
 // screen has been drawn, so the sign-in screen waits for none of it.
-import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { requestHeadingFocus } from '../components/heading_focus';
 import { setMessageBarTop } from '../components/message_bars';
@@ -38,6 +38,20 @@ function ProfileLoader(): null {
 }
 
 /**
+ * On the web the first body screen is drawn after the frame, as a transition: React draws it in
+ * slices between which the browser handles input and paints, instead of in one long task.
+ */
+const BODY_AFTER_FRAME = Platform.OS === 'web';
+
+function useBodyReady(): boolean {
+  const [ready, setReady] = useState(!BODY_AFTER_FRAME);
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
+  return ready;
+}
+
+/**
  * The frame of a signed-in client's app. Drawn only while a client is signed in, so each
  * sign-in starts it afresh on the dashboard. The balance chip and the body's screens read their
  * own slices of the store, so a notification that changes only those does not redraw the frame.
@@ -46,6 +60,7 @@ export default function SignedInShell(): React.JSX.Element {
   const compactChrome = useCompactChrome();
   const bar = barMetrics(compactChrome);
   const [route, setRoute] = useState(INITIAL_ROUTE);
+  const bodyReady = useBodyReady();
   const onNavigate = useCallback((next: string) => setRoute(next), []);
   // A choice inside the body replaces the control that made it: focus goes to the new screen's
   // heading. The header's and the bottom bar's controls stay, and keep it.
@@ -86,7 +101,7 @@ export default function SignedInShell(): React.JSX.Element {
         aria-label={SECTION_TITLES[sectionFor(route).section]}
       >
         <ScrollUnderReporter onChange={onScrolledUnder}>
-          {buildBody(route, onBodyNavigate)}
+          {bodyReady ? buildBody(route, onBodyNavigate) : null}
         </ScrollUnderReporter>
       </View>
       <BottomBar
