@@ -1,18 +1,20 @@
 // Start-up benchmark (run by hand: node --import tsx bench/startup_bench.ts [runs] [web build],
 // the build being dist/ by default, built when stale; another directory compares another build).
 // Cold starts (browser cache off) of the real web build, served by a real trading server on
-// 127.0.0.1, until the sign-in screen is interactive (its button is in the page, which the app
-// draws only once the sign-in screen's fonts are in): on loopback and on an emulated
-// 10 Mbit/s link with 40 ms round trips (Chromium's network emulation). Floors in the same run:
-// a minimal app of the same stack served the same way, and the raw transfer of index.html and
-// the bundle over the same link. Each figure is the median of `runs` fresh pages (3 by
-// default). Goal on the slow link: under 2 s.
+// 127.0.0.1, until the sign-in screen is interactive (its button is in the page and the app's
+// script has taken it over): on loopback and on an emulated 10 Mbit/s link with 40 ms round
+// trips (Chromium's network emulation). Floors in the same run: a minimal app of the same stack
+// built and served the same way (compressed copies, the same server), and the raw transfer of
+// index.html and the bundle over the same link. Each figure is the median of `runs` fresh
+// pages (3 by default). Goals: on loopback within 1.2× the minimal app; on the slow link under
+// 2 s.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { buildWebIfStale, WEB_BUILD_DIR as WEB_BUILD } from '../scripts/build_web';
+import { precompressDir } from '../scripts/precompress';
 import { startServerProcess, type RunningServer } from '../server/testing/spawn_server';
 import {
   launchChromium,
@@ -27,6 +29,7 @@ import { buildMinimalApp, MINIMAL_BUTTON } from './minimal_app';
 const RUNS = Math.min(9, Math.max(1, Number(process.argv[2] ?? 3)));
 const GIVEN_BUILD = process.argv[3];
 const GOAL_SLOW_MS = 2000;
+const GOAL_LOOPBACK_RATIO = 1.2;
 
 type Link = { name: string; throttle: boolean };
 const LINKS: Link[] = [
@@ -48,9 +51,10 @@ type Start = {
 /** The bundle's path, read from the build's index.html. */
 function bundlePathOf(dist: string): string {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const m = /<script[^>]+src="([^"]+\.js)"/.exec(html);
+  // A script tag, or the loader that adds it after the first paint (a pre-rendered page).
+  const m = /src[=:]\s*"([^"]+\.js)"|\.src=("[^"]+\.js")/.exec(html);
   if (!m) throw new Error(`no script in ${dist}/index.html`);
-  return m[1];
+  return m[1] ?? (JSON.parse(m[2]) as string);
 }
 
 /** A fresh page with the cache off and, for the slow link, the emulated link. */
@@ -97,8 +101,16 @@ async function coldStart(browser: Browser, link: Link, target: Target): Promise<
   const { page, close } = await coldPage(browser, link);
   try {
     await page.goto(target.origin + '/', { waitUntil: 'commit' });
+    // Interactive once the app's script has taken the button over: the markup drawn into
+    // index.html shows it before that, and a press there would do nothing.
     const handle = await page.waitForFunction(
-      (label) => (document.querySelector(`[aria-label="${label}"]`) ? performance.now() : false),
+      (label) => {
+        const button = document.querySelector(`[aria-label="${label}"]`);
+        if (!button) return false;
+        return Object.keys(button).some((k) => k.startsWith('__reactProps'))
+          ? performance.now()
+          : false;
+      },
       target.button,
       { polling: 'raf', timeout: STEP_TIMEOUT_MS },
     );
@@ -152,6 +164,8 @@ async function main(): Promise<void> {
   const webBuild = GIVEN_BUILD ?? WEB_BUILD;
   console.log('== building the minimal app of the same stack');
   const minimal = buildMinimalApp();
+  // Served as the app is: with the build's compressed copies.
+  await precompressDir(minimal.dist);
   const servers: RunningServer[] = [];
   let browser: Browser | null = null;
   try {
@@ -194,6 +208,15 @@ async function main(): Promise<void> {
         kb(ours.bytesBefore),
         kb(base.bytesBefore),
       ]);
+      if (!link.throttle) {
+        const ratio = ours.interactiveMs / base.interactiveMs;
+        verdicts.push([
+          `sign-in interactive, ${link.name}, ×minimal`,
+          ratio.toFixed(2),
+          `≤ ${GOAL_LOOPBACK_RATIO}`,
+          verdict(ratio, GOAL_LOOPBACK_RATIO),
+        ]);
+      }
       if (link.throttle) {
         verdicts.push([
           `sign-in interactive, ${link.name}`,
@@ -221,7 +244,7 @@ async function main(): Promise<void> {
       rows,
     );
     console.log('');
-    printTable(['goal', 'ms', 'goal ms', 'verdict'], verdicts);
+    printTable(['goal', 'value', 'goal', 'verdict'], verdicts);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const s of servers) await s.stop();

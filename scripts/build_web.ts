@@ -1,5 +1,5 @@
-// `npm run build:web`: exports the web client to dist/ and writes gzip and brotli copies of its
-// files. Prints a line when it starts and one when it is done; the exporter's own output (an
+// `npm run build:web`: exports the web client to dist/, draws its sign-in screen into index.html
+// and writes gzip and brotli copies of its files. Prints a line when it starts and one when it is done; the exporter's own output (an
 // asset listing of some 45 lines) only when it fails. `npm start` and the browser journeys
 // rebuild through buildWebIfStale.
 import { spawn } from 'node:child_process';
@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressDir } from './precompress';
+import { prerenderSignIn } from './prerender_sign_in';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist');
@@ -16,6 +17,7 @@ const SOURCES = [
   'rules',
   'assets',
   'app.json',
+  'metro.config.js',
   'index.ts',
   'package.json',
   'package-lock.json',
@@ -78,6 +80,8 @@ export interface Exporter {
   args: string[];
   /** Where the exporter writes the build. */
   outputDir: string;
+  /** Draw the app's sign-in screen into the exported index.html (`prerender_sign_in.ts`). */
+  prerender?: boolean;
 }
 
 // Expo's command line runs on this process's Node: its `#!/usr/bin/env node` would take whichever
@@ -93,6 +97,7 @@ const EXPO_EXPORT: Exporter = {
     path.relative(REPO_ROOT, WEB_BUILD_DIR),
   ],
   outputDir: WEB_BUILD_DIR,
+  prerender: true,
 };
 
 /** Exports the web client; returns whether it worked (the output is shown when it did not). */
@@ -107,6 +112,15 @@ export async function buildWeb(exporter: Exporter = EXPO_EXPORT): Promise<boolea
     process.stderr.write(run.output);
     console.error('The web build failed; the output of expo export is above.');
     return false;
+  }
+  if (exporter.prerender) {
+    try {
+      await prerenderSignIn(outputDir);
+    } catch (e) {
+      console.error(e);
+      console.error('The sign-in screen could not be drawn into index.html.');
+      return false;
+    }
   }
   const packed = await precompressDir(outputDir);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);

@@ -139,7 +139,9 @@ function squareLogo(): string {
 type Picture = { file: string; svg: string; size: number; type: 'png' | 'jpeg' };
 
 const PICTURES: Picture[] = [
-  { file: 'logo-rounded.png', svg: logoRounded(), size: 512, type: 'png' },
+  // Shown at 96 px at most (the sign-in screen), at up to 2.67 device pixels a point: a file a
+  // quarter of the size of a 512 px one, which the sign-in page waits for on a slow network.
+  { file: 'logo-rounded.png', svg: logoRounded(), size: 256, type: 'png' },
   {
     file: 'gold.png',
     svg: ingots(['#ffe27a', '#f5b82e', '#c98a0c'], '#fff6c8', '#8a5a00', '#8a5a00'),
@@ -163,7 +165,9 @@ async function main(): Promise<void> {
     for (const p of PICTURES) {
       const page = await browser.newPage({ viewport: { width: p.size, height: p.size } });
       await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${p.svg}</body></html>`,
+        // The drawing fills the page at whatever size the picture is made.
+        `<!doctype html><html><body style="margin:0;background:transparent">` +
+          `<style>svg{display:block;width:100vw;height:100vh}</style>${p.svg}</body></html>`,
       );
       const path = join(OUT, p.file);
       if (p.type === 'png') {

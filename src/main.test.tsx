@@ -3,7 +3,8 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 import { Surface } from 'react-native-paper';
 
-import { MainShellScreen, TarvoBullRoot, buildBody } from './main';
+import { MainShellScreen, TarvoBullRoot } from './main';
+import { buildBody } from './shell/signed_in_shell';
 import { clearMessages } from './components/message_bars';
 import { AppState } from './providers/app_state';
 import { SECTIONS } from './shell/sections';

@@ -4,8 +4,9 @@
 // dialog or sheet hides from screen readers. The app and every test frame use it.
 import type { QueryClient } from '@tanstack/react-query';
 import React, { type ReactNode } from 'react';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MessageHost } from '../components/message_bars';
 import { ModalBackground } from '../components/modal_layer';
@@ -26,6 +27,25 @@ export interface AppProvidersProps {
   lock?: BiometricLock;
 }
 
+/**
+ * On the web the provider would draw nothing until it had measured the page's insets, and the
+ * app would not draw the sign-in screen that index.html arrives with: it starts from none (a
+ * browser tab has none but on a phone with the page laid under its notch) and takes the
+ * measured ones when they come.
+ */
+const INITIAL_METRICS: Metrics | undefined =
+  Platform.OS === 'web'
+    ? {
+        frame: {
+          x: 0,
+          y: 0,
+          width: Dimensions.get('window').width,
+          height: Dimensions.get('window').height,
+        },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : undefined;
+
 export function AppProviders({
   children,
   store,
@@ -36,7 +56,7 @@ export function AppProviders({
     <AppStateProvider store={store}>
       <QueryProvider client={queryClient}>
         <BiometricLockProvider lock={lock}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
             <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
               <MessageHost>
                 <ModalBackground>{children}</ModalBackground>

@@ -16,6 +16,7 @@ import {
   LATER_WEIGHTS,
   SIGN_IN_WEIGHTS,
   useStagedFonts,
+  webFontFaceCss,
 } from './fonts';
 import type { FontStage, FontStageLoader } from './fonts';
 import { MaterialCommunityIcons } from './icons';
@@ -153,5 +154,20 @@ describe('font weights', () => {
     }
     expect(weights).toContain('900');
     expect([...weights].filter((w) => !SIGN_IN_WEIGHTS.includes(w as never))).toEqual([]);
+  });
+});
+
+describe('webFontFaceCss', () => {
+  it('declares every face under the one family, by its weight, drawn in a fallback until it is in', () => {
+    const css = webFontFaceCss((weight) => `/fonts/${weight}.ttf`);
+    const rules = css.split('\n');
+    expect(rules).toHaveLength(Object.keys(FACES).length);
+    for (const weight of Object.keys(FACES)) {
+      const rule = rules.find((r) => r.includes(`font-weight:${weight};`));
+      expect(rule).toBe(
+        `@font-face{font-family:"Roboto";font-style:normal;font-weight:${weight};` +
+          `font-display:swap;src:url("/fonts/${weight}.ttf") format("truetype")}`,
+      );
+    }
   });
 });

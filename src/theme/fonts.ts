@@ -46,34 +46,49 @@ export type AppFonts = {
   allReady: boolean;
 };
 
-const webFaces = new Map<FaceWeight, Promise<void>>();
+/** The element that declares the app's faces on the web (the build's index.html carries it too). */
+export const WEB_FONT_STYLE_ID = 'app-font-faces';
 
 /**
- * expo-font registers each file under its own family name without a weight; the browser only
- * picks the right face for `fontWeight: '900'` when all of them share one family, so on the web
- * the bundled files are added as the weighted faces of "Roboto". A face is added once it has
- * arrived: until then the browser draws that weight in the nearest one it has and redraws the
- * text by itself when the face comes.
+ * The @font-face rules of the Roboto faces, all under the one family "Roboto" with their
+ * weights (expo-font would register each file as a family of its own, and the browser then
+ * draws `fontWeight: '900'` in a synthesised bold). `font-display: swap`: text is drawn at once
+ * in the platform's face and redrawn when a face arrives, and the browser fetches only the
+ * faces the page draws with.
  */
-function loadWebFaces(weights: readonly FaceWeight[]): Promise<void> {
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return Promise.resolve();
-  return Promise.all(
-    weights.map((weight) => {
-      let loading = webFaces.get(weight);
-      if (!loading) {
-        const uri = Asset.fromModule(FACES[weight]).uri;
-        const face = new FontFace(FONT_FAMILY, `url(${JSON.stringify(uri)})`, {
-          weight,
-          style: 'normal',
-        });
-        loading = face.load().then((loaded) => {
-          document.fonts.add(loaded);
-        });
-        webFaces.set(weight, loading);
-      }
-      return loading;
-    }),
-  ).then(() => undefined);
+export function webFontFaceCss(uriOf: (weight: FaceWeight) => string): string {
+  return (Object.keys(FACES) as FaceWeight[])
+    .map(
+      (weight) =>
+        `@font-face{font-family:${JSON.stringify(FONT_FAMILY)};font-style:normal;` +
+        `font-weight:${weight};font-display:swap;` +
+        `src:url(${JSON.stringify(uriOf(weight))}) format("truetype")}`,
+    )
+    .join('\n');
+}
+
+/**
+ * The icon font's rule: `font-display: block`, as a glyph drawn in a fallback face would be a
+ * box or a letter; the font is small, and the browser shows the icons once it is in.
+ */
+export function webIconFaceCss(family: string, uri: string): string {
+  return (
+    `@font-face{font-family:${JSON.stringify(family)};font-display:block;` +
+    `src:url(${JSON.stringify(uri)}) format("truetype")}`
+  );
+}
+
+/** Declares the faces once, unless the page came with them. */
+function declareWebFaces(): void {
+  if (typeof document === 'undefined' || document.getElementById(WEB_FONT_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = WEB_FONT_STYLE_ID;
+  const iconFamily = MaterialCommunityIcons.getFontFamily();
+  style.textContent = [
+    webFontFaceCss((weight) => Asset.fromModule(FACES[weight]).uri),
+    webIconFaceCss(iconFamily, Asset.fromModule(MaterialCommunityIcons.font[iconFamily]).uri),
+  ].join('\n');
+  document.head.appendChild(style);
 }
 
 const NAMED_FACES = {
@@ -86,21 +101,13 @@ const NAMED_FACES = {
 };
 
 /**
- * On the web the faces come over the network, so the sign-in screen's come first and the rest
- * (with the icon font, which the icons also fetch by themselves when they mount) after it. In
- * the app package they are local files that register in moments: all of them come before the
- * first drawing there, so no text is laid out in a fallback face that a later registration
- * would leave in place. On Android Roboto is the system face; on iOS the registered files
- * answer to the family "Roboto" with their weights.
+ * In the app package the faces are local files that register in moments: all of them, with
+ * the icon font, come before the first drawing there, so no text is laid out in a fallback face
+ * that a later registration would leave in place. On Android Roboto is the system face; on iOS
+ * the registered files answer to the family "Roboto" with their weights. (The web declares its
+ * faces instead: `useAppFonts`.)
  */
 export function loadFontStage(stage: FontStage): Promise<void> {
-  if (Platform.OS === 'web') {
-    if (stage === 'signIn') return loadWebFaces(SIGN_IN_WEIGHTS);
-    return Promise.all([
-      loadWebFaces(LATER_WEIGHTS),
-      Font.loadAsync(MaterialCommunityIcons.font),
-    ]).then(() => undefined);
-  }
   if (stage === 'signIn') return Font.loadAsync({ ...NAMED_FACES, ...MaterialCommunityIcons.font });
   return Promise.resolve();
 }
@@ -136,6 +143,20 @@ export function useStagedFonts(load: FontStageLoader): AppFonts {
 }
 
 /** The app's fonts, staged by the loader in context (the real one unless a test gives one). */
-export function useAppFonts(): AppFonts {
+function usePackagedFonts(): AppFonts {
   return useStagedFonts(useContext(FontStageLoaderContext));
 }
+
+const WEB_FONTS: AppFonts = { signInReady: true, allReady: true };
+
+/**
+ * On the web nothing waits for a face: they are declared with `font-display: swap` (the icons'
+ * with `block`) and come when the text needs them; the app's icon set draws its glyphs at once.
+ */
+function useWebFonts(): AppFonts {
+  useState(declareWebFaces);
+  return WEB_FONTS;
+}
+
+/** The app's fonts: whether the screens can be drawn yet. */
+export const useAppFonts: () => AppFonts = Platform.OS === 'web' ? useWebFonts : usePackagedFonts;
