@@ -1,5 +1,7 @@
 // The client's choice of language, kept on the device: AsyncStorage in the app package, the
 // browser's localStorage on the web (AsyncStorage's web form writes there).
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { isLanguage, type Language } from './language';
 
 export const LANGUAGE_KEY = 'tarvo.language';
@@ -10,13 +12,9 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
 }
 
-/**
- * The device's storage, loaded when first asked for: the native module is looked up as the
- * package loads, so importing it up front would stop a start where the module is missing.
- */
-export async function deviceStorage(): Promise<KeyValueStorage> {
-  const module = await import('@react-native-async-storage/async-storage');
-  return module.default;
+/** The device's storage. */
+export function deviceStorage(): Promise<KeyValueStorage> {
+  return Promise.resolve(AsyncStorage);
 }
 
 /** The saved choice; null when none was made or what is kept is not a language. */

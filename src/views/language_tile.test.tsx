@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 
+import { LANGUAGE_KEY } from '../i18n/language_storage';
 import { translate, translator } from '../i18n/translator';
 import { LanguageTile } from './language_tile';
 
@@ -8,6 +10,7 @@ afterEach(async () => {
   await act(async () => {
     await translator.changeLanguage('en');
   });
+  await AsyncStorage.clear();
 });
 
 describe('the language tile', () => {
@@ -20,19 +23,18 @@ describe('the language tile', () => {
   });
 
   test('choosing नेपाली switches the interface at once, and English back', async () => {
-    // Jest has no device storage: keeping the choice fails and says so; the switch still holds.
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(<LanguageTile />);
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'नेपाली' }));
     });
     expect(await screen.findByRole('radio', { name: 'नेपाली', selected: true })).toBeTruthy();
     expect(translate('bottomBar.portfolio')).toBe('पोर्टफोलियो');
+    await expect(AsyncStorage.getItem(LANGUAGE_KEY)).resolves.toBe('ne');
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     });
     expect(await screen.findByRole('radio', { name: 'English', selected: true })).toBeTruthy();
     expect(translate('bottomBar.invest')).toBe('Invest');
-    warn.mockRestore();
+    await expect(AsyncStorage.getItem(LANGUAGE_KEY)).resolves.toBe('en');
   });
 });
