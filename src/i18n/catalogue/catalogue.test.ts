@@ -1,4 +1,6 @@
-import { en } from './en';
+import { APP_TITLE } from '../../main';
+import { SECTION_TITLES, type SectionId } from '../../shell/route_table';
+import { en, type CatalogueKey } from './en';
 import { ne } from './ne';
 
 /** The `{{name}}` places of a text, sorted. */
@@ -35,4 +37,15 @@ describe('the catalogues', () => {
       expect(ne[key].replace(/\{\{\w+\}\}/g, '')).not.toMatch(/[A-Za-z]/);
     },
   );
+});
+
+describe('the English catalogue', () => {
+  // The screens' English texts stay character for character as they are drawn today.
+  test.each(Object.keys(SECTION_TITLES) as SectionId[])('section %s keeps its title', (id) => {
+    expect(en[`section.${id}` as CatalogueKey]).toBe(SECTION_TITLES[id]);
+  });
+
+  test('the page title is the one the app sets', () => {
+    expect(en['app.title']).toBe(APP_TITLE);
+  });
 });
