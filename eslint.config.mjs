@@ -44,7 +44,7 @@ const serverLayers = Array.from({ length: 7 }, (_, depth) =>
 const CLIENT_LAYERS = {
   // models: the shell shows figures the models compute (the bell's unread badge).
   shell: ['views', 'components', 'state', 'providers', 'theme', 'lib', 'models'],
-  views: ['components', 'state', 'providers', 'models', 'lib', 'theme', 'rules'],
+  views: ['components', 'state', 'providers', 'models', 'lib', 'theme', 'rules', 'i18n'],
   state: ['providers', 'services', 'models', 'lib'],
   // The store and the server state share one primitive: src/state/session.ts, nothing else of
   // state/ (see CLIENT_STATE_SESSION).
@@ -56,6 +56,8 @@ const CLIENT_LAYERS = {
   // ...and contract/, for its types only (a policy of its own below).
   models: ['lib', 'rules'],
   lib: ['rules'],
+  // i18n: the translation layer, and the faces the chosen language needs.
+  i18n: ['lib', 'theme'],
   theme: [],
 };
 

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { languageSwitch } from './i18n/language_switch';
 import { requestHeadingFocus } from './components/heading_focus';
 import { setMessageBarTop } from './components/message_bars';
 import { useAppStateNoSubscribe } from './providers/app_state';
@@ -99,6 +100,8 @@ export function TarvoBullApp(): React.JSX.Element | null {
       document.title = APP_TITLE;
       document.documentElement.lang = APP_LOCALE;
     }
+    // The kept choice of language, or on a first start the device's; it sets the page's too.
+    void languageSwitch.start();
   }, []);
 
   if (!fonts.signInReady) return null;

@@ -27,6 +27,7 @@ import {
 } from '../theme/colors';
 import { BIOMETRIC_SUBTITLE, BIOMETRIC_UNAVAILABLE, PRICE_ALERTS_ROUTE } from './account_texts';
 import { ChangePasswordDialog } from './change_password_dialog';
+import { LanguageTile } from './language_tile';
 import { SignOutDialog } from './sign_out_dialog';
 
 export interface AccountViewProps {
@@ -64,6 +65,8 @@ export function AccountView({ onNavigate }: AccountViewProps): React.JSX.Element
                 subtitle="Alerts on the buy rate, told in Notifications"
                 onPress={() => onNavigate(PRICE_ALERTS_ROUTE)}
               />
+              <View style={styles.divider} />
+              <LanguageTile />
             </Card>
             <OutlinedButton
               label="Sign Out of Trading Portal"
