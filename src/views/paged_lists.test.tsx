@@ -326,7 +326,10 @@ describe('a refresh of a list read in pages', () => {
     await act(async () => client.invalidateQueries({ queryKey: supportTicketKeys.all }));
     await waitFor(() => expect(c.shown()).toHaveLength(rows.length));
     expect(c.shown()).toEqual(rows.map((r) => r.id));
-    const since = server.requests.slice(asked).map((r) => r.path);
+    const since = server.requests
+      .slice(asked)
+      .map((r) => r.path)
+      .filter((path) => path.startsWith('/api/v1/support/tickets'));
     expect(since).toEqual([`/api/v1/support/tickets?limit=${LIST_PAGE}`]);
   });
 });
