@@ -226,9 +226,10 @@ describe.each(CASES)('$name of a client with more than a page', (c) => {
     expect(new Set(c.shown()).size).toBe(c.shown().length);
     expect(screen.queryByText(c.failedText)).toBeNull();
     expect(screen.queryByText(LOADING_MORE)).toBeNull();
-    // Nothing is left to read: the end asks for nothing more.
+    // Nothing is left of this list: the end adds none of its rows (the wallet's end also loads
+    // the ledger's next page, which comes and goes).
     await act(async () => scrollToEnd());
-    expect(screen.queryByText(LOADING_MORE)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(LOADING_MORE)).toBeNull(), { timeout: 20_000 });
     expect(sorted(c.shown())).toEqual(sorted(everything));
   });
 });
