@@ -9,7 +9,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { openStore } from '../server/src/db/open_store';
 import { parseId } from '../server/src/domain/ids';
-import { createJourneyClient, launchApp } from './support';
+import { createJourneyClient, launchApp, orderLine, orderLineId, orderLineText } from './support';
 import type { App } from './support';
 
 let app: App;
@@ -109,11 +109,9 @@ test('the desk loads the next page at the end of its table: the 150th order arri
   const { page } = app;
   await app.signIn(paging.email, paging.password);
   await page.getByRole('button', { name: 'Trading desk' }).click();
-  const first = `ORD-${ids.paging[0]}`;
-  await page.getByRole('button', { name: new RegExp(`^Order ${first}:`) }).waitFor();
+  await orderLine(page, `ORD-${ids.paging[0]}`).waitFor();
   const hold = await holdNextPages(page);
   const target = ids.paging[149];
-  // The desk's rows are buttons "Order ORD-n: …"; their label text is found by role.
   for (let i = 0; i < 80 && hold.held() === 0; i++) {
     await scrollDown(page, 1500);
   }
@@ -122,11 +120,10 @@ test('the desk loads the next page at the end of its table: the 150th order arri
   hold.release();
   await page.getByText('Loading more…').waitFor({ state: 'detached' });
   for (let i = 0; i < 60; i++) {
-    if ((await page.getByRole('button', { name: new RegExp(`^Order ORD-${target}:`) }).count()) > 0)
-      break;
+    if ((await orderLine(page, `ORD-${target}`).count()) > 0) break;
     await scrollDown(page, 800);
   }
-  await page.getByRole('button', { name: new RegExp(`^Order ORD-${target}:`) }).waitFor();
+  await orderLine(page, `ORD-${target}`).waitFor();
   await page.unrouteAll();
 });
 
@@ -174,7 +171,7 @@ test('a trade with 10,000 orders on the books is shown on top; the list is not r
   await page.getByText('CLIENT SIGN IN').waitFor();
   await app.signIn(busy.email, busy.password);
   await page.getByRole('button', { name: 'Trading desk' }).click();
-  await page.getByRole('button', { name: new RegExp(`^Order ORD-${ids.busy[0]}:`) }).waitFor();
+  await orderLine(page, `ORD-${ids.busy[0]}`).waitFor();
   const listReads: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/orders/my-orders')) listReads.push(r.url());
@@ -182,10 +179,10 @@ test('a trade with 10,000 orders on the books is shown on top; the list is not r
   await page.getByLabel('Enter quantity in units').fill('1000');
   await page.getByRole('button', { name: 'Confirm BUY GOLD Order' }).click();
   await page.getByText(/^Trade Executed! BUY 1000 Units of GOLD/).waitFor();
-  const top = page.getByRole('button', { name: /^Order ORD-/ }).first();
-  const label = (await top.getAttribute('aria-label')) ?? '';
-  const booked = Number(/^Order ORD-(\d+):/.exec(label)?.[1]);
-  assert.ok(booked > ids.busy[0], label);
-  assert.match(label, /PENDING$/);
+  const top = page.getByTestId(/^order-line-ORD-/).first();
+  const id = (await orderLineId(top)) ?? '';
+  const booked = Number(/^ORD-(\d+)$/.exec(id)?.[1]);
+  assert.ok(booked > ids.busy[0], id);
+  assert.match(await orderLineText(top), /PENDING$/);
   assert.deepEqual(listReads, []);
 });
