@@ -3,19 +3,14 @@
 // "Try Again" when it did not.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList } from 'react-native';
 
 import { LOADING_MORE } from '../components/load_more_row';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { orderJson } from '../test_support/order_json';
-import { orderIds, pagedRoute } from '../test_support/paged_route';
-import {
-  deferred,
-  startScriptedServer,
-  type Deferred,
-  type ScriptedServer,
-} from '../test_support/scripted_server';
+import { orderIds, HeldPages, pagedRoute } from '../test_support/paged_route';
+import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
+import { scrollToEnd } from '../test_support/list_end';
 import { renderScreen } from '../test_support/trading_screens';
 import { OrderManagementView } from './order_management_view';
 import { MORE_ORDERS_FAILED_TEXT } from './store_list_load';
@@ -26,25 +21,16 @@ const paged = pagedRoute(
   () => ORDERS,
   (o) => o.id,
 );
+const pages = new HeldPages(paged);
 
 let server: ScriptedServer;
-/** While set, a page below the first waits for it; `failNext` answers the next one 500. */
-let gate: Deferred | null = null;
-let failNext = false;
 
 beforeAll(async () => {
   server = await startScriptedServer({
     'POST /api/v1/auth/login': { json: { data: { accessToken: 'tok', user: { id: 'C-1' } } } },
     'GET /api/v1/rates/live': { status: 503, json: { message: 'later' } },
     'GET /api/v1/portfolio': { json: { success: true, data: { fiatBalance: 5000 } } },
-    'GET /api/v1/orders/my-orders': (request) => {
-      if (!request.path.includes('before=')) return paged(request);
-      if (failNext) {
-        failNext = false;
-        return { status: 500, json: { success: false, message: 'down' } };
-      }
-      return gate === null ? paged(request) : { ...paged(request), hold: gate.promise };
-    },
+    'GET /api/v1/orders/my-orders': pages.script,
   });
 });
 
@@ -52,21 +38,13 @@ afterAll(async () => {
   await server.close();
 });
 
-afterEach(() => {
-  gate = null;
-  failNext = false;
-});
+afterEach(() => pages.reset());
 
 async function signedIn(): Promise<AppState> {
   ApiService.baseUrl = server.baseUrl;
   const store = new AppState();
   expect(await store.login('a@b.c', 'pw')).toBe(true);
   return store;
-}
-
-/** Scrolls the screen's list to its end, as the list reports it. */
-function scrollToEnd(): void {
-  fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
 }
 
 const SCREENS = [
@@ -78,7 +56,7 @@ test.each(SCREENS)('%s loads the next page at the end of its list', async (_name
   const store = await signedIn();
   renderScreen(store, view());
   expect(screen.queryByText(LOADING_MORE)).toBeNull();
-  gate = deferred();
+  const gate = pages.hold();
   scrollToEnd();
   await screen.findByText(LOADING_MORE);
   gate.resolve();
@@ -96,7 +74,7 @@ test.each(SCREENS)('%s loads the next page at the end of its list', async (_name
 test.each(SCREENS)('%s: a page that failed says so; Try Again loads it', async (_name, view) => {
   const store = await signedIn();
   renderScreen(store, view());
-  failNext = true;
+  pages.failOnce();
   scrollToEnd();
   await screen.findByText(MORE_ORDERS_FAILED_TEXT);
   expect(store.orders).toHaveLength(100);

@@ -7,6 +7,7 @@ import { FlatList } from 'react-native';
 
 import { addBankAccount, ClientSession } from '../../server/testing/api_client';
 import { LOADING_MORE } from '../components/load_more_row';
+import { scrollToEnd } from '../test_support/list_end';
 import { AppState } from '../providers/app_state';
 import { createQueryClient } from '../state/query_provider';
 import { supportTicketKeys } from '../state/support_tickets';
@@ -192,11 +193,6 @@ const CASES: PagedScreen[] = [
     fillsItself: true,
   },
 ];
-
-/** The screen's list reports that it was scrolled to its end. */
-function scrollToEnd(): void {
-  fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached', { distanceFromEnd: 0 });
-}
 
 const sorted = (ids: string[]) => [...ids].sort();
 

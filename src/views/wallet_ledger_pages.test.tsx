@@ -2,18 +2,13 @@
 // next page loads as the ledger scrolls to its end.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList } from 'react-native';
 
 import { LOADING_MORE } from '../components/load_more_row';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
-import { pagedRoute } from '../test_support/paged_route';
-import {
-  deferred,
-  startScriptedServer,
-  type Deferred,
-  type ScriptedServer,
-} from '../test_support/scripted_server';
+import { HeldPages, pagedRoute } from '../test_support/paged_route';
+import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
+import { scrollToEnd } from '../test_support/list_end';
 import { renderScreen } from '../test_support/trading_screens';
 import { MORE_LEDGER_FAILED_TEXT, WalletView } from './wallet_view';
 
@@ -37,10 +32,9 @@ const paged = pagedRoute(
   (r) => String(r.id),
   () => ({ totals: TOTALS }),
 );
+const pages = new HeldPages(paged);
 
 let server: ScriptedServer;
-let gate: Deferred | null = null;
-let failNext = false;
 
 beforeAll(async () => {
   server = await startScriptedServer({
@@ -50,14 +44,7 @@ beforeAll(async () => {
     'GET /api/v1/orders/my-orders': { json: { success: true, data: [] } },
     'GET /api/v1/wallet/deposits': { json: { success: true, data: [] } },
     'GET /api/v1/wallet/withdrawals': { json: { success: true, data: [] } },
-    'GET /api/v1/wallet/ledger': (request) => {
-      if (!request.path.includes('before=')) return paged(request);
-      if (failNext) {
-        failNext = false;
-        return { status: 500, json: { success: false, message: 'down' } };
-      }
-      return gate === null ? paged(request) : { ...paged(request), hold: gate.promise };
-    },
+    'GET /api/v1/wallet/ledger': pages.script,
   });
 });
 
@@ -65,20 +52,13 @@ afterAll(async () => {
   await server.close();
 });
 
-afterEach(() => {
-  gate = null;
-  failNext = false;
-});
+afterEach(() => pages.reset());
 
 async function signedIn(): Promise<AppState> {
   ApiService.baseUrl = server.baseUrl;
   const store = new AppState();
   expect(await store.login('a@b.c', 'pw')).toBe(true);
   return store;
-}
-
-function scrollToEnd(): void {
-  fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
 }
 
 test('the totals are the whole ledger’s, as the server sums them', async () => {
@@ -92,11 +72,11 @@ test('the totals are the whole ledger’s, as the server sums them', async () =>
 test('the next page loads at the end of the ledger; a failed one says so and Try Again loads it', async () => {
   const store = await signedIn();
   renderScreen(store, <WalletView />);
-  failNext = true;
+  pages.failOnce();
   scrollToEnd();
   await screen.findByText(MORE_LEDGER_FAILED_TEXT);
   expect(store.walletTransactions).toHaveLength(100);
-  gate = deferred();
+  const gate = pages.hold();
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
   await screen.findByText(LOADING_MORE);
   gate.resolve();
