@@ -27,6 +27,7 @@ import {
 } from '../theme/colors';
 import { BIOMETRIC_SUBTITLE, BIOMETRIC_UNAVAILABLE, PRICE_ALERTS_ROUTE } from './account_texts';
 import { ChangePasswordDialog } from './change_password_dialog';
+import { tileStyles } from './account_tile_styles';
 import { LanguageTile } from './language_tile';
 import { SignOutDialog } from './sign_out_dialog';
 
@@ -221,6 +222,7 @@ function BiometricTile(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  ...tileStyles,
   column: { gap: 16 },
   divider: { height: 1, backgroundColor: colors.divider },
   profileDivider: { marginVertical: 14 },
@@ -253,19 +255,6 @@ const styles = StyleSheet.create({
   problemText: { fontSize: 13, color: colors.textSecondary },
   loading: { paddingVertical: 12 },
   controlsCaption: { marginBottom: 8 },
-  tile: { borderRadius: 12, paddingVertical: 12 },
-  // Where the texts would be squeezed beside the icon and the end part, the end part wraps under.
-  tileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 },
-  iconWell: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: colors.track,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, gap: 2 },
-  tileTitle: { fontSize: 14, fontWeight: '800' },
   tileSubtitle: { fontSize: 12, lineHeight: 16, color: colors.textSecondary },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
   signOut: {

@@ -9,6 +9,7 @@ import type { Language } from '../i18n/language';
 import { translate } from '../i18n/translator';
 import { useLanguage } from '../i18n/use_language';
 import { colors } from '../theme/colors';
+import { tileStyles } from './account_tile_styles';
 
 export function LanguageTile(): React.JSX.Element {
   const { language, setLanguage } = useLanguage();
@@ -18,12 +19,12 @@ export function LanguageTile(): React.JSX.Element {
     { value: 'ne', label: translate('language.nepali') },
   ];
   return (
-    <View style={styles.tile}>
-      <View style={styles.iconWell}>
+    <View style={[tileStyles.tile, tileStyles.tileRow]}>
+      <View style={tileStyles.iconWell}>
         <AppIcon name="translate" size={20} color={colors.label} />
       </View>
-      <View style={styles.tileText}>
-        <AppText style={styles.tileTitle}>{title}</AppText>
+      <View style={[tileStyles.tileText, styles.texts]}>
+        <AppText style={tileStyles.tileTitle}>{title}</AppText>
         <ChoiceChips
           segmented
           label={title}
@@ -38,23 +39,4 @@ export function LanguageTile(): React.JSX.Element {
   );
 }
 
-// As the account screen's other tiles: the icon in its well beside the texts.
-const styles = StyleSheet.create({
-  tile: {
-    borderRadius: 12,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-  },
-  iconWell: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: colors.track,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, gap: 8 },
-  tileTitle: { fontSize: 14, fontWeight: '800' },
-});
+const styles = StyleSheet.create({ texts: { gap: 8 } });
