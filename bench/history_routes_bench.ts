@@ -6,7 +6,7 @@
 // Fastify route, /rates/live, /rates/history of every period, /portfolio (another route with a
 // token) and /portfolio/history of every range, one after another (each after 2 s of warm-up), and the table gives each route's req/s
 // beside the bare route's and its p99. Goal: every history route ≥ 0.5× bare with p99 ≤ 50 ms.
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,12 +18,8 @@ import { PERIODS } from '../server/src/domain/history';
 import { DAY_MS } from '../server/src/domain/history_tiers';
 import { placeOrder } from '../server/src/domain/orders';
 import { ClientSession } from '../server/testing/api_client';
-import {
-  listeningOrigin,
-  REPO_ROOT,
-  startServerProcess,
-  waitForExit,
-} from '../server/testing/spawn_server';
+import { startBare } from './load_support';
+import { startServerProcess } from '../server/testing/spawn_server';
 
 const SECONDS = Math.max(2, Math.min(60, Number(process.argv[2] ?? 10)));
 const ORDERS = Math.max(10, Math.min(50_000, Number(process.argv[3] ?? 10_000)));
@@ -71,25 +67,6 @@ function wrk(url: string, token?: string, seconds = SECONDS): Promise<WrkResult>
       });
     });
   });
-}
-
-/** The bare Fastify route (bench/bare_fastify.ts) in a process of its own. */
-async function startBare(): Promise<{ origin: string; stop(): Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(REPO_ROOT, 'bench', 'bare_fastify.ts')],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  let out = '';
-  child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
-  const origin = await listeningOrigin(child, 'bare Fastify server', 60_000, () => out);
-  return {
-    origin,
-    stop: () => {
-      child.kill('SIGTERM');
-      return waitForExit(child);
-    },
-  };
 }
 
 /** A client with a year of orders, deposits and withdrawals, booked oldest first. */
