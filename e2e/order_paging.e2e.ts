@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { openStore } from '../server/src/db/open_store';
 import { parseId } from '../server/src/domain/ids';
@@ -96,13 +96,46 @@ async function scrollDown(page: Page, by = 1200): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-/** Scrolls the screen's list down until `target` is drawn. */
-async function scrollUntil(page: Page, target: () => Promise<number>, what: string): Promise<void> {
-  for (let i = 0; i < 120; i++) {
-    if ((await target()) > 0) return;
-    await scrollDown(page);
+/**
+ * Scrolls the screen's list until the row of order `id` is drawn. The list draws a window of
+ * rows around what is shown and the ids fall down the list, so the ids drawn say which way the
+ * row lies: a fast scroll that passes it (a slow machine draws late) comes back to it.
+ */
+async function scrollToOrder(
+  page: Page,
+  id: number,
+  row: (id: number) => Locator,
+  drawnIds: () => Promise<number[]>,
+): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if ((await row(id).count()) > 0) return;
+    const drawn = await drawnIds();
+    const below = drawn.length === 0 || Math.min(...drawn) > id;
+    await scrollDown(page, below ? 700 : -700);
   }
-  throw new Error(`${what} never drawn`);
+  throw new Error(`order ${id} never drawn`);
+}
+
+/** The ids of the desk's order lines drawn now. */
+async function deskIds(page: Page): Promise<number[]> {
+  const ids = await page
+    .getByTestId(/^order-line-ORD-/)
+    .evaluateAll((lines) => lines.map((l) => l.getAttribute('data-testid') ?? ''));
+  return ids.map((t) => Number(/ORD-(\d+)$/.exec(t)?.[1])).filter(Number.isFinite);
+}
+
+/** The ids of order management's rows drawn now ("ORD-n • …"). */
+async function historyIds(page: Page): Promise<number[]> {
+  const texts = await page.getByText(/^ORD-\d+ • /).allInnerTexts();
+  return texts.map((t) => Number(/^ORD-(\d+)/.exec(t)?.[1])).filter(Number.isFinite);
+}
+
+const historyRow = (page: Page) => (id: number) => page.getByText(new RegExp(`^ORD-${id} • `));
+
+/** Scrolls down until `done` holds (the list's end has asked for its next page). */
+async function scrollToEnd(page: Page, done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await scrollDown(page, 1500);
+  assert.ok(done(), 'the next page was asked for at the end of the list');
 }
 
 test('the desk loads the next page at the end of its table: the 150th order arrives', async () => {
@@ -112,17 +145,16 @@ test('the desk loads the next page at the end of its table: the 150th order arri
   await orderLine(page, `ORD-${ids.paging[0]}`).waitFor();
   const hold = await holdNextPages(page);
   const target = ids.paging[149];
-  for (let i = 0; i < 80 && hold.held() === 0; i++) {
-    await scrollDown(page, 1500);
-  }
-  assert.ok(hold.held() > 0, 'the next page was asked for at the end of the table');
+  await scrollToEnd(page, () => hold.held() > 0);
   await page.getByText('Loading more…').waitFor();
   hold.release();
   await page.getByText('Loading more…').waitFor({ state: 'detached' });
-  for (let i = 0; i < 60; i++) {
-    if ((await orderLine(page, `ORD-${target}`).count()) > 0) break;
-    await scrollDown(page, 800);
-  }
+  await scrollToOrder(
+    page,
+    target,
+    (id) => orderLine(page, `ORD-${id}`),
+    () => deskIds(page),
+  );
   await orderLine(page, `ORD-${target}`).waitFor();
   await page.unrouteAll();
 });
@@ -133,11 +165,7 @@ test('order management loads the next page; a failed page says so and Try Again 
   await page.getByRole('button', { name: 'Order Management & History' }).click();
   await page.getByText(new RegExp(`^ORD-${ids.paging[0]} • `)).waitFor();
   // The store holds the pages the desk loaded: the history shows them at once.
-  await scrollUntil(
-    page,
-    () => page.getByText(new RegExp(`^ORD-${ids.paging[149]} • `)).count(),
-    'the 150th order',
-  );
+  await scrollToOrder(page, ids.paging[149], historyRow(page), () => historyIds(page));
   let refused = 0;
   await page.route('**/api/v1/orders/my-orders?*before=*', async (route: Route) => {
     refused += 1;
@@ -147,18 +175,12 @@ test('order management loads the next page; a failed page says so and Try Again 
       body: JSON.stringify({ success: false, message: 'Unavailable' }),
     });
   });
-  for (let i = 0; i < 80 && refused === 0; i++) {
-    await scrollDown(page, 1500);
-  }
+  await scrollToEnd(page, () => refused > 0);
   await page.getByText('More orders could not be loaded.').waitFor();
   await page.unrouteAll();
   await page.getByRole('button', { name: 'Try Again' }).click();
   await page.getByText('More orders could not be loaded.').waitFor({ state: 'detached' });
-  await scrollUntil(
-    page,
-    () => page.getByText(new RegExp(`^ORD-${ids.paging[250]} • `)).count(),
-    'the 251st order',
-  );
+  await scrollToOrder(page, ids.paging[250], historyRow(page), () => historyIds(page));
   await app.screenshot('order-management-paged');
 });
 
