@@ -160,6 +160,8 @@ describe('the connection', () => {
       await untilReal(() => live.attempts === i + 2, `attempt ${i + 2}`);
     }
     live.refuse = false;
+    // The last refusal must have set its wait before the clock moves past it.
+    await untilReal(() => store.liveState === 'waiting', 'the wait before the last attempt');
     jest.advanceTimersByTime(30000);
     const client = await live.nextConnection();
     expect(client.auth).toEqual({ type: 'auth', token: 'tok-1' });
