@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -131,9 +131,11 @@ test('a pending silver sale: amber box, cancelled with the server, metal back in
 
   const bar = await waitForMessage(`Order ${order.id} CANCELLED. Metal returned to vault.`);
   expect(bar?.background).toBe('#D32F2F');
-  const line = screen.getAllByTestId(/^order-line-/)[0];
-  expect(within(line).getByText('CANCELLED')).toBeOnTheScreen();
-  expect(StyleSheet.flatten(within(line).getByText('CANCELLED').props.style).color).toBe('#FF6F00');
+  // The table redraws from the store's list on its own turn, after the message.
+  const status = await waitFor(() =>
+    within(screen.getAllByTestId(/^order-line-/)[0]).getByText('CANCELLED'),
+  );
+  expect(StyleSheet.flatten(status.props.style).color).toBe('#FF6F00');
   expect(store.holdings.find((h) => h.metalType === 'SILVER')?.weightGrams).toBe(50);
   expect(store.fiatBalance).toBe(1000);
 });
