@@ -2,11 +2,10 @@
 // bench/history_routes_bench.ts [seconds] [orders]; 10 s a route and 10,000 orders by default).
 // A real trading server (127.0.0.1, simulated feed, its own back-filled year of rates) on a
 // database with one client who traded all year (`orders` orders, a deposit and a withdrawal a
-// month); wrk (/usr/bin/wrk, a process of its own, 2 threads, 64 connections) loads a bare
+// month); the shared load generator (wrk, a process of its own, 64 connections) loads a bare
 // Fastify route, /rates/live, /rates/history of every period, /portfolio (another route with a
-// token) and /portfolio/history of every range, one after another (each after 2 s of warm-up), and the table gives each route's req/s
+// token) and /portfolio/history of every range, one after another (each after a second of warm-up), and the table gives each route's req/s
 // beside the bare route's and its p99. Goal: every history route ≥ 0.5× bare with p99 ≤ 50 ms.
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,56 +17,14 @@ import { PERIODS } from '../server/src/domain/history';
 import { DAY_MS } from '../server/src/domain/history_tiers';
 import { placeOrder } from '../server/src/domain/orders';
 import { ClientSession } from '../server/testing/api_client';
+import { generatorName, measureLoad, okPerSecond } from './load_generator';
 import { startBare } from './load_support';
 import { startServerProcess } from '../server/testing/spawn_server';
 
 const SECONDS = Math.max(2, Math.min(60, Number(process.argv[2] ?? 10)));
 const ORDERS = Math.max(10, Math.min(50_000, Number(process.argv[3] ?? 10_000)));
-const WRK = '/usr/bin/wrk';
 const PASSWORD = 'history-routes-bench';
 const EMAIL = 'busy@example.com';
-
-interface WrkResult {
-  rps: number;
-  p50: number;
-  p99: number;
-  errors: number;
-}
-
-/** Milliseconds of a wrk duration ("512.00us", "3.10ms", "1.20s"). */
-function ms(text: string): number {
-  const m = /^([\d.]+)(us|ms|s|m)$/.exec(text);
-  if (!m) throw new Error(`not a wrk duration: ${text}`);
-  const scale: Record<string, number> = { us: 0.001, ms: 1, s: 1000, m: 60_000 };
-  return Number(m[1]) * scale[m[2]];
-}
-
-function wrk(url: string, token?: string, seconds = SECONDS): Promise<WrkResult> {
-  const args = ['-t2', '-c64', `-d${seconds}s`, '--latency', '--timeout', '5s'];
-  if (token) args.push('-H', `Authorization: Bearer ${token}`);
-  args.push(url);
-  return new Promise((resolve, reject) => {
-    execFile(WRK, args, { timeout: (seconds + 30) * 1000 }, (err, out) => {
-      if (err) return reject(err);
-      const field = (re: RegExp): string => {
-        const m = re.exec(out);
-        if (!m) throw new Error(`wrk printed no ${re}:\n${out}`);
-        return m[1];
-      };
-      const errors = /Non-2xx or 3xx responses: (\d+)/.exec(out);
-      const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(
-        out,
-      );
-      resolve({
-        rps: Number(field(/Requests\/sec:\s+([\d.]+)/)),
-        p50: ms(field(/^\s+50%\s+(\S+)\s*$/m)),
-        p99: ms(field(/^\s+99%\s+(\S+)\s*$/m)),
-        errors:
-          Number(errors?.[1] ?? 0) + (socket ? socket.slice(1).reduce((s, n) => s + +n, 0) : 0),
-      });
-    });
-  });
-}
 
 /** A client with a year of orders, deposits and withdrawals, booked oldest first. */
 async function fillClient(dbPath: string): Promise<number> {
@@ -130,7 +87,6 @@ async function stopAll(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(WRK)) throw new Error(`${WRK} is needed`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-history-routes-bench-'));
   const dbPath = path.join(dir, 'tarvo.db');
   try {
@@ -143,7 +99,9 @@ async function main(): Promise<void> {
     const bare = await startBare();
     stops.push(() => bare.stop());
     const client = await ClientSession.open(server.baseUrl, EMAIL, PASSWORD);
-    console.log(`One client with ${orders} orders; wrk -t2 -c64 -d${SECONDS}s --latency\n`);
+    console.log(
+      `One client with ${orders} orders; ${generatorName()}, 64 connections, ${SECONDS} s\n`,
+    );
     const targets: [string, string, string?][] = [
       ['bare Fastify route', `${bare.origin}/hello`],
       ['GET /rates/live', `${server.baseUrl}/rates/live`],
@@ -161,19 +119,21 @@ async function main(): Promise<void> {
     const rows: string[][] = [['', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'vs bare', 'goal']];
     let bareRps = 0;
     for (const [name, url, token] of targets) {
-      await wrk(url, token, 2); // warm-up run, not counted
-      const r = await wrk(url, token);
-      if (bareRps === 0) bareRps = r.rps;
-      const ratio = r.rps / bareRps;
+      const r = await measureLoad({ url, tokens: token ? [token] : undefined }, 64, SECONDS);
+      const rps = okPerSecond(r);
+      const p50 = r.p50 ?? NaN;
+      const p99 = r.p99 ?? NaN;
+      if (bareRps === 0) bareRps = rps;
+      const ratio = rps / bareRps;
       const history = name.includes('history');
       rows.push([
         name,
-        r.rps.toFixed(0),
-        r.p50.toFixed(2),
-        r.p99.toFixed(2),
+        rps.toFixed(0),
+        p50.toFixed(2),
+        p99.toFixed(2),
         String(r.errors),
         `${ratio.toFixed(2)}×`,
-        history ? (ratio >= 0.5 && r.p99 <= 50 && r.errors === 0 ? 'met' : 'missed') : '',
+        history ? (ratio >= 0.5 && p99 <= 50 && r.errors === 0 ? 'met' : 'missed') : '',
       ]);
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
