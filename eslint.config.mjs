@@ -43,18 +43,19 @@ const serverLayers = Array.from({ length: 7 }, (_, depth) =>
 /** The client (src/): screens over state over the store over the services. */
 const CLIENT_LAYERS = {
   // models: the shell shows figures the models compute (the bell's unread badge).
-  shell: ['views', 'components', 'state', 'providers', 'theme', 'lib', 'models'],
+  // i18n: every layer that writes a text the client reads takes it from the catalogues.
+  shell: ['views', 'components', 'state', 'providers', 'theme', 'lib', 'models', 'i18n'],
   views: ['components', 'state', 'providers', 'models', 'lib', 'theme', 'rules', 'i18n'],
-  state: ['providers', 'services', 'models', 'lib'],
+  state: ['providers', 'services', 'models', 'lib', 'i18n'],
   // The store and the server state share one primitive: src/state/session.ts, nothing else of
   // state/ (see CLIENT_STATE_SESSION).
-  providers: ['services', 'models', 'lib', 'rules'],
+  providers: ['services', 'models', 'lib', 'rules', 'i18n'],
   // ...and contract/, for its types only (a policy of its own below).
-  services: ['models', 'lib', 'rules'],
+  services: ['models', 'lib', 'rules', 'i18n'],
   // assets/: the pictures the bundler takes in through require().
-  components: ['models', 'lib', 'theme', 'assets'],
+  components: ['models', 'lib', 'theme', 'assets', 'i18n'],
   // ...and contract/, for its types only (a policy of its own below).
-  models: ['lib', 'rules'],
+  models: ['lib', 'rules', 'i18n'],
   lib: ['rules'],
   // i18n: the translation layer, and the faces the chosen language needs.
   i18n: ['lib', 'theme'],

@@ -11,7 +11,7 @@ export const LIVE_MAX_MESSAGE_BYTES = 4096;
 /** A socket whose unsent output grows past this is closed; the client reconnects with since. */
 export const LIVE_MAX_BUFFERED_BYTES = 1 << 20;
 /** How often the SQLite store's new events are read while a socket is open. */
-export const LIVE_TAIL_MS = 50;
+export const LIVE_TAIL_MS = 10;
 /** Events older than this are dropped by the clean-up job (a client also keeps its last 500). */
 export const LIVE_EVENTS_MAX_AGE_MS = 30 * 60_000;
 /** Close codes besides LIVE_CLOSE's: a socket too slow. */
