@@ -10,6 +10,7 @@ import { FilledButton, OutlinedButton } from '../components/buttons';
 import { TintedBox } from '../components/card';
 import { DetailRow } from '../components/detail_row';
 import { metalImage } from '../components/images';
+import { useTexts } from '../i18n/use_texts';
 import type { TradeOrder } from '../models/trade_models';
 import type { AppState } from '../providers/app_state';
 import { colors } from '../theme/colors';
@@ -27,6 +28,7 @@ export function OrderDetailSheet({
   appState,
   onClose,
 }: OrderDetailSheetProps): React.JSX.Element {
+  const t = useTexts();
   const texts = sheetTexts(order);
   const box = sheetBoxColours(order.orderType);
 
@@ -41,8 +43,8 @@ export function OrderDetailSheet({
     <BottomSheet
       visible
       onDismiss={onClose}
-      label="Order details"
-      overlayLabel="Close order details"
+      label={t('orders.sheetLabel')}
+      overlayLabel={t('orders.sheetOverlay')}
     >
       <View style={styles.header}>
         <Image source={metalImage(order.metalType)} style={styles.headerImage} />
@@ -53,7 +55,7 @@ export function OrderDetailSheet({
         <IconButton
           icon="close"
           iconColor={colors.icon}
-          accessibilityLabel="Close"
+          accessibilityLabel={t('orders.sheetClose')}
           onPress={onClose}
           size={20}
         />
@@ -63,29 +65,29 @@ export function OrderDetailSheet({
         <View style={styles.boxTexts}>
           <AppText style={[styles.boxTitle, { color: box.text }]}>{texts.boxTitle}</AppText>
           <AppText style={[styles.boxCaption, { color: box.text }]}>
-            Total Settlement Amount
+            {t('orders.sheetAmountCaption')}
           </AppText>
         </View>
         <AppText style={[styles.boxAmount, { color: box.text }]}>{texts.amount}</AppText>
       </TintedBox>
       <View style={styles.rows}>
-        <DetailRow label="Trade Side:" value={texts.tradeSide} />
-        <DetailRow label="Metal Asset:" value={texts.metalAsset} />
-        <DetailRow label="Quantity / Weight:" value={texts.weight} />
-        <DetailRow label="Execution Rate:" value={texts.executionRate} />
-        <DetailRow label="Brokerage / Fee:" value={texts.fee} />
-        <DetailRow label="Execution Status:" value={texts.status} />
+        <DetailRow label={t('orders.sheetSide')} value={texts.tradeSide} />
+        <DetailRow label={t('orders.sheetMetal')} value={texts.metalAsset} />
+        <DetailRow label={t('orders.sheetWeight')} value={texts.weight} />
+        <DetailRow label={t('orders.sheetRate')} value={texts.executionRate} />
+        <DetailRow label={t('orders.sheetFee')} value={texts.fee} />
+        <DetailRow label={t('orders.sheetStatus')} value={texts.status} />
       </View>
       {order.status === 'PENDING' ? (
         <OutlinedButton
-          label="Cancel Active Pending Order"
+          label={t('orders.sheetCancel')}
           icon="cancel"
           destructive
           onPress={cancel}
           style={styles.action}
         />
       ) : null}
-      <FilledButton label="Close Order Details" onPress={onClose} style={styles.action} />
+      <FilledButton label={t('orders.sheetDone')} onPress={onClose} style={styles.action} />
     </BottomSheet>
   );
 }
