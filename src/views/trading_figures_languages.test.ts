@@ -44,12 +44,7 @@ afterEach(async () => {
 });
 
 const noAnswer: SessionFailure = { kind: 'no-answer' };
-const rateMoved = {
-  kind: 'refused',
-  status: 409,
-  code: 'RATE_MOVED',
-  reply: null,
-} as unknown as SessionFailure;
+const rateMoved: SessionFailure = { kind: 'refused', status: 409, code: 'RATE_MOVED', reply: null };
 
 // Each text in English (as the desk has always written it) and in Nepali.
 test.each<[string, () => string, string, string]>([

@@ -23,7 +23,7 @@ export const deliveryTextsNe: AreaTexts<typeof deliveryTexts> = {
   'delivery.notEnoughGold': 'तपाईंको भल्टमा पर्याप्त सुन उपलब्ध छैन।',
   'delivery.notEnoughSilver': 'तपाईंको भल्टमा पर्याप्त चाँदी उपलब्ध छैन।',
   'delivery.submitted':
-    '{{address}} मा {{weight}} {{metal}} {{product}} को डेलिभरी अनुरोध पठाइयो। अनुरोध {{id}}; पठाएपछि कुरियर ट्र्याकिङ नम्बर आउनेछ।',
+    '{{address}} मा {{weight}} {{metal}}को {{product}} डेलिभरीको अनुरोध पठाइयो। अनुरोध {{id}}; पठाएपछि कुरियर ट्र्याकिङ नम्बर आउनेछ।',
   'delivery.free': 'डेलिभरीका लागि उपलब्ध: {{weight}}',
   'delivery.requestTitle': '{{id}} • {{weight}} {{metal}}को {{product}}',
   'delivery.tracking': 'ट्र्याकिङ: {{number}}',
