@@ -15,6 +15,8 @@ export const ordersTexts = {
   'orders.refunded': 'Wallet balance refunded.',
   'orders.metalReturned': 'Metal returned to vault.',
   'orders.cancelFailed': 'Cancellation failed. Please try again.',
+  'orders.loadFailed': 'The orders could not be loaded.',
+  'orders.moreFailed': 'More orders could not be loaded.',
   'orders.statusPending': 'PENDING',
   'orders.statusApproved': 'APPROVED',
   'orders.statusCompleted': 'COMPLETED',

@@ -15,6 +15,8 @@ export const ordersTextsNe: AreaTexts<typeof ordersTexts> = {
   'orders.refunded': 'वालेट मौज्दात फिर्ता भयो।',
   'orders.metalReturned': 'धातु भल्टमा फिर्ता भयो।',
   'orders.cancelFailed': 'रद्द गर्न सकिएन। फेरि प्रयास गर्नुहोस्।',
+  'orders.loadFailed': 'अर्डरहरू लोड गर्न सकिएन।',
+  'orders.moreFailed': 'थप अर्डरहरू लोड गर्न सकिएन।',
   'orders.statusPending': 'विचाराधीन',
   'orders.statusApproved': 'स्वीकृत',
   'orders.statusCompleted': 'सम्पन्न',
