@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { translator } from '../i18n/translator';
+import { AppState } from '../providers/app_state';
 import { formatGrams, formatMoney } from '../lib/format';
 import { latinTextsOnScreen } from '../test_support/latin_texts';
 import { SHARED_FIGURE_WORDS } from '../test_support/shared_figure_words';
@@ -57,4 +58,19 @@ test('order management in Nepali: pending orders, the history and a cancellation
   fireEvent.press(screen.getByRole('button', { name: `अर्डर ${pending.id} रद्द गर्नुहोस्` }));
   await waitForMessage(`अर्डर ${pending.id} रद्द भयो। धातु भल्टमा फिर्ता भयो।`);
   expect(await screen.findByText('रद्द')).toBeOnTheScreen();
+});
+
+test('a refused cancellation is told in Nepali', async () => {
+  // The moment before the desk's change reaches the screen: no live channel to bring it.
+  AppState.liveChannel = false;
+  const client = await newClient(trading.server, { cash: 100000 });
+  const store = await signedInStore(client);
+  expect(await store.executeTrade('GOLD', 'BUY', 1)).toBe(true);
+  const id = store.orders[0].id;
+  renderScreen(store, <OrderManagementView />);
+  await act(() => translator.changeLanguage('ne'));
+  await desk(trading.server, ['approve-order', id]);
+
+  fireEvent.press(screen.getByRole('button', { name: `अर्डर ${id} रद्द गर्नुहोस्` }));
+  await waitForMessage('रद्द गर्न सकिएन। फेरि प्रयास गर्नुहोस्।');
 });
