@@ -11,6 +11,7 @@ import { TintedBox } from '../components/card';
 import { DetailRow } from '../components/detail_row';
 import { metalImage } from '../components/images';
 import { useTexts } from '../i18n/use_texts';
+import { eventTimeText } from '../lib/display_time';
 import type { TradeOrder } from '../models/trade_models';
 import type { AppState } from '../providers/app_state';
 import { colors } from '../theme/colors';
@@ -50,7 +51,7 @@ export function OrderDetailSheet({
         <Image source={metalImage(order.metalType)} style={styles.headerImage} />
         <View style={styles.headerTexts}>
           <AppText style={styles.orderId}>{order.id}</AppText>
-          <AppText style={styles.createdAt}>{order.createdAt}</AppText>
+          <AppText style={styles.createdAt}>{eventTimeText(order.createdAt)}</AppText>
         </View>
         <IconButton
           icon="close"

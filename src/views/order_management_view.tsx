@@ -13,6 +13,7 @@ import { StatusBadge } from '../components/status_badge';
 import { useMountedRef } from '../components/use_mounted';
 import { useLanguage } from '../i18n/use_language';
 import { useTexts } from '../i18n/use_texts';
+import { eventTimeText } from '../lib/display_time';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { colors, palette, tones } from '../theme/colors';
@@ -160,7 +161,7 @@ const HistoryLine = memo(
           <View style={styles.lineTexts}>
             <AppText style={styles.lineTitle}>{texts.title}</AppText>
             <AppText style={styles.lineDetail}>{texts.detail}</AppText>
-            <AppText style={styles.createdAt}>{order.createdAt}</AppText>
+            <AppText style={styles.createdAt}>{eventTimeText(order.createdAt)}</AppText>
           </View>
           <StatusBadge text={orderStatusText(status)} colours={historyStatusColours(status)} />
         </View>
