@@ -1,7 +1,9 @@
 // The portfolio's figures and their texts: totals over the holdings, the day's gain of each
 // holding and of all of them, written with a rising or a falling mark by the sign of the figure.
 
+import { currentLanguage, translate } from '../i18n/translator';
 import { formatAmount, formatGrams, formatMoney } from '../lib/format';
+import { asciiDigits, devanagariDigits } from '../lib/nepali_numbers';
 import { UNKNOWN_FIGURE } from './rates_known';
 import type { PortfolioHolding } from './trade_models';
 
@@ -23,12 +25,13 @@ export function changePercent(value: number, base: number): number {
 
 /** A figure that rounds to zero in its text is no loss: "- NPR 0.00" would read wrongly. */
 function isLoss(x: number, roundedMagnitude: string): boolean {
-  return x < 0 && !/^[0.,]+$/.test(roundedMagnitude);
+  return x < 0 && !/^[0.,]+$/.test(asciiDigits(roundedMagnitude));
 }
 
 /** "▲ +1.27%" for a gain of 0 or more, "▼ -1.27%" for a loss. */
 export function percentText(pct: number): GainText {
-  const magnitude = Math.abs(pct).toFixed(2);
+  const english = Math.abs(pct).toFixed(2);
+  const magnitude = currentLanguage() === 'ne' ? devanagariDigits(english) : english;
   return isLoss(pct, magnitude)
     ? { text: `▼ -${magnitude}%`, tone: 'loss' }
     : { text: `▲ +${magnitude}%`, tone: 'gain' };
@@ -37,9 +40,10 @@ export function percentText(pct: number): GainText {
 /** "+ NPR 2,025.00" for a gain of 0 or more, "- NPR 2,025.00" for a loss. */
 export function gainAmountText(amount: number): GainText {
   const magnitude = formatAmount(Math.abs(amount));
+  const money = formatMoney(Math.abs(amount));
   return isLoss(amount, magnitude)
-    ? { text: `- NPR ${magnitude}`, tone: 'loss' }
-    : { text: `+ NPR ${magnitude}`, tone: 'gain' };
+    ? { text: `- ${money}`, tone: 'loss' }
+    : { text: `+ ${money}`, tone: 'gain' };
 }
 
 /** The summary over all holdings; its sums are null without known rates. */
@@ -71,7 +75,7 @@ export function portfolioSummary(
       gainPercent: null,
       percent: UNKNOWN_TEXT,
       amount: UNKNOWN_TEXT,
-      valuationLine: `Total Holdings Valuation: ${UNKNOWN_FIGURE}`,
+      valuationLine: translate('portfolio.valuation', { value: UNKNOWN_FIGURE }),
     };
   }
   let totalValuation = 0.0;
@@ -89,7 +93,7 @@ export function portfolioSummary(
     gainPercent,
     percent: percentText(gainPercent),
     amount: gainAmountText(gain),
-    valuationLine: `Total Holdings Valuation: ${formatMoney(totalValuation)}`,
+    valuationLine: translate('portfolio.valuation', { value: formatMoney(totalValuation) }),
   };
 }
 
@@ -118,8 +122,8 @@ export function holdingLines(h: PortfolioHolding, ratesKnown: boolean): HoldingL
   const percent = percentText(changePercent(h.currentPrice, h.prevClosePrice));
   return {
     weight,
-    currentPrice: `${formatMoney(h.currentPrice)}/g`,
-    prevClose: `${formatMoney(h.prevClosePrice)}/g`,
+    currentPrice: translate('portfolio.perGram', { money: formatMoney(h.currentPrice) }),
+    prevClose: translate('portfolio.perGram', { money: formatMoney(h.prevClosePrice) }),
     todayGain: { text: `${amount.text} (${percent.text})`, tone: amount.tone },
     marketValuation: formatMoney(h.weightGrams * h.currentPrice),
   };
@@ -127,5 +131,5 @@ export function holdingLines(h: PortfolioHolding, ratesKnown: boolean): HoldingL
 
 /** The certificate's owner line: "<name> (Client ID: <id>)". */
 export function beneficiaryLine(fullName: string, clientId: string): string {
-  return `${fullName} (Client ID: ${clientId})`;
+  return translate('portfolio.beneficiary', { name: fullName, id: clientId });
 }

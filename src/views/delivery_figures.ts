@@ -2,22 +2,28 @@
 // server accepted a request, which refusal to name, and the lines of the requests list.
 import { deliveryWeightMg, isCourierAddress } from '../../rules/delivery';
 import { tradedMetal } from '../../rules/units';
+import { en, type CatalogueKey } from '../i18n/catalogue/en';
+import { translate } from '../i18n/translator';
 import { formatGrams } from '../lib/format';
+import { asciiDigits } from '../lib/nepali_numbers';
 import { parseNumberEntry } from '../lib/number_entry';
 import type { DeliveryRequest } from '../models/delivery_requests';
 import type { Failure } from '../state/session';
 import { refusalReason } from './refusal_reason';
 
-export const ENTER_WEIGHT_HINT = 'Enter the weight in grams.';
-export const WEIGHT_REFUSED_MESSAGE =
-  'Enter a weight in whole grams for gold or in 10 g steps for silver.';
-export const ADDRESS_REFUSED_MESSAGE = 'Enter the full courier address.';
-export const DELIVERY_FAILED_MESSAGE = 'Delivery request failed. Please try again.';
-export const CANCEL_FAILED_MESSAGE = 'Delivery request could not be cancelled. Please try again.';
+// The English texts of the screen's messages; the screen looks them up in the client's language.
+export const ENTER_WEIGHT_HINT = en['delivery.enterWeight'];
+export const WEIGHT_REFUSED_MESSAGE = en['delivery.weightRefused'];
+export const ADDRESS_REFUSED_MESSAGE = en['delivery.addressRefused'];
+export const DELIVERY_FAILED_MESSAGE = en['delivery.failed'];
+export const CANCEL_FAILED_MESSAGE = en['delivery.cancelFailed'];
 
-/** The weight typed, in grams; null for an empty or unreadable field (nothing is sent then). */
+/**
+ * The weight typed (in either digit set), in grams; null for an empty or unreadable field
+ * (nothing is sent then).
+ */
 export function deliveryWeight(text: string): number | null {
-  const grams = parseNumberEntry(text, Number.NaN);
+  const grams = parseNumberEntry(asciiDigits(text), Number.NaN);
   return Number.isNaN(grams) ? null : grams;
 }
 
@@ -29,10 +35,39 @@ export function deliverySubmittedMessage(
   address: string,
   requestId: string,
 ): string {
-  return (
-    `Delivery request submitted for ${formatGrams(weightGrams)} ${metalType} ${productType} ` +
-    `to ${address}. Request ${requestId}; courier tracking follows on dispatch.`
-  );
+  return translate('delivery.submitted', {
+    weight: formatGrams(weightGrams),
+    metal: deliveryMetalText(metalType),
+    product: productText(productType),
+    address,
+    id: requestId,
+  });
+}
+
+/** A delivered metal in capitals as the screen writes it ("GOLD"); another text as sent. */
+export function deliveryMetalText(metal: string): string {
+  if (metal === 'GOLD') return translate('delivery.gold');
+  if (metal === 'SILVER') return translate('delivery.silver');
+  return metal;
+}
+
+/** A product as the screen writes it ("BAR", "COIN"); another text as sent. */
+export function productText(product: string): string {
+  if (product === 'BAR') return translate('delivery.bar');
+  if (product === 'COIN') return translate('delivery.coin');
+  return product;
+}
+
+const STATUS_KEYS: ReadonlyMap<string, CatalogueKey> = new Map([
+  ['PENDING', 'delivery.statusPending'],
+  ['DISPATCHED', 'delivery.statusDispatched'],
+  ['CANCELLED', 'delivery.statusCancelled'],
+]);
+
+/** A request's status as its badge writes it ("PENDING"); a status the app does not know as sent. */
+export function deliveryStatusText(status: string): string {
+  const key = STATUS_KEYS.get(status);
+  return key === undefined ? status : translate(key);
 }
 
 /**
@@ -44,7 +79,7 @@ export function deliverySubmittedMessage(
  * open requests is already reserved ("Free for delivery: 3.000 g").
  */
 export function freeForDeliveryText(freeGrams: number): string {
-  return `Free for delivery: ${formatGrams(freeGrams)}`;
+  return translate('delivery.free', { weight: formatGrams(freeGrams) });
 }
 
 export function deliveryRefusalMessage(
@@ -54,31 +89,37 @@ export function deliveryRefusalMessage(
   address: string,
 ): string {
   if (failure.kind !== 'refused' || (failure.status !== 400 && failure.status !== 409)) {
-    return DELIVERY_FAILED_MESSAGE;
+    return translate('delivery.failed');
   }
   const metal = tradedMetal(metalType);
   if (failure.status === 409) {
     return (
       refusalReason(failure) ??
-      `Not enough ${metal === 'GOLD' ? 'gold' : 'silver'} free in your vault.`
+      translate(metal === 'GOLD' ? 'delivery.notEnoughGold' : 'delivery.notEnoughSilver')
     );
   }
-  if (deliveryWeightMg(metal, weightGrams) === null) return WEIGHT_REFUSED_MESSAGE;
-  if (!isCourierAddress(address)) return ADDRESS_REFUSED_MESSAGE;
-  return DELIVERY_FAILED_MESSAGE;
+  if (deliveryWeightMg(metal, weightGrams) === null) return translate('delivery.weightRefused');
+  if (!isCourierAddress(address)) return translate('delivery.addressRefused');
+  return translate('delivery.failed');
 }
 
 /** "DLV-1001 • 50.0g GOLD BAR" */
 export function deliveryTitle(d: DeliveryRequest): string {
-  return `${d.id} • ${formatGrams(d.weightGrams)} ${d.metalType} ${d.productType}`;
+  return translate('delivery.requestTitle', {
+    id: d.id,
+    weight: formatGrams(d.weightGrams),
+    metal: deliveryMetalText(d.metalType),
+    product: productText(d.productType),
+  });
 }
 
 /** "Tracking: NCM-7781-KTM", or what the client waits for. */
 export function trackingText(d: DeliveryRequest): string {
-  if (d.trackingNumber !== null) return `Tracking: ${d.trackingNumber}`;
-  return d.status === 'PENDING' ? 'Tracking number follows on dispatch' : 'No tracking number';
+  if (d.trackingNumber !== null)
+    return translate('delivery.tracking', { number: d.trackingNumber });
+  return translate(d.status === 'PENDING' ? 'delivery.trackingFollows' : 'delivery.noTracking');
 }
 
 export function deliveryCancelledMessage(id: string): string {
-  return `Delivery request ${id} cancelled. The metal is back in your vault.`;
+  return translate('delivery.cancelled', { id });
 }

@@ -2,7 +2,7 @@
 // armoured courier, and follows its requests below the form. The weight field is bound to the
 // weight it sends; every message follows the server's answer, and an accepted request has
 // already taken the metal off the holdings when the message shows.
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
@@ -20,6 +20,9 @@ import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
+import { en } from '../i18n/catalogue/en';
+import { useTexts } from '../i18n/use_texts';
+import { translate } from '../i18n/translator';
 import { eventTimeText } from '../lib/display_time';
 import type { DeliveryRequest } from '../models/delivery_requests';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
@@ -33,13 +36,12 @@ import {
 } from '../state/deliveries';
 import { badgeColors, colors, messageColors, type BadgeColours } from '../theme/colors';
 import {
-  CANCEL_FAILED_MESSAGE,
   deliveryCancelledMessage,
   deliveryRefusalMessage,
+  deliveryStatusText,
   deliverySubmittedMessage,
   deliveryTitle,
   deliveryWeight,
-  ENTER_WEIGHT_HINT,
   freeForDeliveryText,
   trackingText,
 } from './delivery_figures';
@@ -47,16 +49,6 @@ import { headingProps } from '../components/heading_level';
 
 type Metal = 'GOLD' | 'SILVER';
 type Product = 'BAR' | 'COIN';
-
-const METALS: readonly ChoiceOption<Metal>[] = [
-  { value: 'GOLD', label: '24K Gold Bar / Coin' },
-  { value: 'SILVER', label: 'Fine Silver Bar / Coin' },
-];
-
-const PRODUCTS: readonly ChoiceOption<Product>[] = [
-  { value: 'BAR', label: 'Minted Bullion Bar' },
-  { value: 'COIN', label: 'Refinery Minted Coin' },
-];
 
 const INITIAL_WEIGHT = '50';
 const INITIAL_ADDRESS = 'Durbar Marg, Kathmandu, Nepal';
@@ -66,11 +58,12 @@ function alreadyLogged(): void {}
 
 export function DeliveryView(): React.JSX.Element {
   useDeliveriesFreshOnOpen();
+  const t = useTexts();
   const requests = useDeliveryRequests();
   return (
     <BodyScreen
-      title="Physical Delivery Request"
-      subtitle="Redeem vault holdings into physical 24K Gold or Fine Silver minted bars or coins"
+      title={t('delivery.title')}
+      subtitle={t('delivery.subtitle')}
       onEndReached={requests.loadMore}
       header={
         <>
@@ -83,6 +76,21 @@ export function DeliveryView(): React.JSX.Element {
 }
 
 function RequestForm(): React.JSX.Element {
+  const t = useTexts();
+  const metals: readonly ChoiceOption<Metal>[] = useMemo(
+    () => [
+      { value: 'GOLD', label: t('delivery.goldOption') },
+      { value: 'SILVER', label: t('delivery.silverOption') },
+    ],
+    [t],
+  );
+  const products: readonly ChoiceOption<Product>[] = useMemo(
+    () => [
+      { value: 'BAR', label: t('delivery.barOption') },
+      { value: 'COIN', label: t('delivery.coinOption') },
+    ],
+    [t],
+  );
   const [metal, setMetal] = useState<Metal>('GOLD');
   const [product, setProduct] = useState<Product>('BAR');
   const [weightText, setWeightText] = useState(INITIAL_WEIGHT);
@@ -113,26 +121,26 @@ function RequestForm(): React.JSX.Element {
   return (
     <Card style={styles.card}>
       <Caption isHeading style={styles.caption}>
-        SELECT METAL TO REDEEM
+        {t('delivery.selectMetal')}
       </Caption>
       <DropDown
-        label="SELECT METAL TO REDEEM"
-        options={METALS}
+        label={t('delivery.selectMetal')}
+        options={metals}
         selected={metal}
         onSelect={setMetal}
       />
       <Caption isHeading style={[styles.caption, styles.gap]}>
-        PRODUCT TYPE
+        {t('delivery.productType')}
       </Caption>
       <ChoiceChips
-        label="PRODUCT TYPE"
-        options={PRODUCTS}
+        label={t('delivery.productType')}
+        options={products}
         selected={product}
         onSelect={setProduct}
         equalWidth
       />
       <TextField
-        caption="BAR/COIN WEIGHT (GRAMS)"
+        caption={t('delivery.weightCaption')}
         value={weightText}
         onChangeText={setWeightText}
         keyboardType="decimal-pad"
@@ -140,18 +148,18 @@ function RequestForm(): React.JSX.Element {
         autoCapitalize="none"
         style={styles.gap}
       />
-      {weight === null ? <AppText style={styles.hint}>{ENTER_WEIGHT_HINT}</AppText> : null}
+      {weight === null ? <AppText style={styles.hint}>{t('delivery.enterWeight')}</AppText> : null}
       <AppText style={styles.note}>{freeForDeliveryText(freeGrams)}</AppText>
       <TextField
-        caption="SHIPPING COURIER ADDRESS"
+        caption={t('delivery.addressCaption')}
         value={address}
         onChangeText={setAddress}
         maxLength={1000}
         style={styles.gap}
       />
       <FilledButton
-        label="Submit Armored Delivery Request"
-        loadingLabel="Sending delivery request"
+        label={t('delivery.submit')}
+        loadingLabel={t('delivery.submitting')}
         loading={request.isPending}
         disabled={weight === null}
         onPress={() => submit().catch(alreadyLogged)}
@@ -167,25 +175,27 @@ function statusColours(status: string): BadgeColours {
   return badgeColors.pending;
 }
 
-export const DELIVERIES_FAILED_TEXT = 'The delivery requests could not be loaded.';
-export const MORE_DELIVERIES_FAILED_TEXT = 'More delivery requests could not be loaded.';
+// The English texts of the list's failures to load.
+export const DELIVERIES_FAILED_TEXT = en['delivery.requestsFailed'];
+export const MORE_DELIVERIES_FAILED_TEXT = en['delivery.moreFailed'];
 
 function RequestsCard({
   requests: { query: requests, moreState, loadMore },
 }: {
   requests: ReturnType<typeof useDeliveryRequests>;
 }): React.JSX.Element {
+  const t = useTexts();
   const list = requests.data?.rows ?? [];
   return (
     <Card style={styles.card}>
       <AppText {...headingProps(2)} style={styles.cardTitle}>
-        My Delivery Requests
+        {t('delivery.requestsTitle')}
       </AppText>
       {requests.isError && list.length === 0 ? (
-        <LoadFailed text={DELIVERIES_FAILED_TEXT} onRetry={() => void requests.refetch()} />
+        <LoadFailed text={t('delivery.requestsFailed')} onRetry={() => void requests.refetch()} />
       ) : null}
       {list.length === 0 && requests.isSuccess ? (
-        <EmptyState text="No delivery requests yet" />
+        <EmptyState text={t('delivery.noRequests')} />
       ) : null}
       {list.map((d, index) => (
         <React.Fragment key={d.id}>
@@ -193,12 +203,13 @@ function RequestsCard({
           <RequestRow request={d} />
         </React.Fragment>
       ))}
-      <LoadMoreRow state={moreState} failedText={MORE_DELIVERIES_FAILED_TEXT} onRetry={loadMore} />
+      <LoadMoreRow state={moreState} failedText={t('delivery.moreFailed')} onRetry={loadMore} />
     </Card>
   );
 }
 
 function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Element {
+  const t = useTexts();
   const cancel = useCancelDelivery();
   const shown = useMountedRef();
   const [asking, setAsking] = useState(false);
@@ -208,21 +219,24 @@ function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Ele
     if (!shown.current) return;
     if (answer.ok) showMessage(deliveryCancelledMessage(d.id), messageColors.cancelled);
     else if (!sessionGone(answer.failure))
-      showMessage(refusalReason(answer.failure) ?? CANCEL_FAILED_MESSAGE, messageColors.failure);
+      showMessage(
+        refusalReason(answer.failure) ?? translate('delivery.cancelFailed'),
+        messageColors.failure,
+      );
   };
 
   return (
     <View style={styles.row} testID={`delivery-${d.id}`}>
       <View style={styles.rowHead}>
         <AppText style={styles.rowTitle}>{deliveryTitle(d)}</AppText>
-        <StatusBadge text={d.status} colours={statusColours(d.status)} />
+        <StatusBadge text={deliveryStatusText(d.status)} colours={statusColours(d.status)} />
       </View>
       <AppText style={styles.rowDetail}>{`${d.address} • ${eventTimeText(d.createdAt)}`}</AppText>
       <AppText style={styles.rowDetail}>{trackingText(d)}</AppText>
       {d.cancellable ? (
         <OutlinedButton
-          label="Cancel Request"
-          accessibilityLabel={`Cancel Request ${d.id}`}
+          label={t('delivery.cancelRequest')}
+          accessibilityLabel={t('delivery.cancelRequestOf', { id: d.id })}
           destructive
           compact
           loading={cancel.isPending}
@@ -232,10 +246,10 @@ function RequestRow({ request: d }: { request: DeliveryRequest }): React.JSX.Ele
       ) : null}
       <ConfirmDialog
         visible={asking}
-        title="Cancel Delivery Request"
-        question={`Cancel delivery request ${d.id}? The metal stays in the vault.`}
-        confirmLabel="Cancel Delivery"
-        keepLabel="Keep Request"
+        title={t('delivery.cancelTitle')}
+        question={t('delivery.cancelQuestion', { id: d.id })}
+        confirmLabel={t('delivery.cancelConfirm')}
+        keepLabel={t('delivery.cancelKeep')}
         onClose={() => setAsking(false)}
         onConfirm={() => void cancelRequest().catch(alreadyLogged)}
         testID="cancel-delivery-dialog"

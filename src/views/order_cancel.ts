@@ -2,8 +2,9 @@
 // the trading server answered.
 import type { OrderLike } from '../../rules/order_shape';
 import { showMessage } from '../components/message_bars';
+import { translate } from '../i18n/translator';
 import { messageColors } from '../theme/colors';
-import { CANCEL_FAILED_MESSAGE, cancelSuccessMessage } from './trading_figures';
+import { cancelSuccessMessage } from './trading_figures';
 
 export interface CancelsOrders {
   cancelOrder(id: string): Promise<boolean>;
@@ -15,6 +16,6 @@ export async function cancelOrderAndReport(
 ): Promise<boolean> {
   const cancelled = await store.cancelOrder(order.id);
   if (cancelled) showMessage(cancelSuccessMessage(order), messageColors.cancelled);
-  else showMessage(CANCEL_FAILED_MESSAGE, messageColors.failure);
+  else showMessage(translate('orders.cancelFailed'), messageColors.failure);
   return cancelled;
 }

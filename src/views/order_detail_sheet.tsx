@@ -10,6 +10,8 @@ import { FilledButton, OutlinedButton } from '../components/buttons';
 import { TintedBox } from '../components/card';
 import { DetailRow } from '../components/detail_row';
 import { metalImage } from '../components/images';
+import { useTexts } from '../i18n/use_texts';
+import { eventTimeText } from '../lib/display_time';
 import type { TradeOrder } from '../models/trade_models';
 import type { AppState } from '../providers/app_state';
 import { colors } from '../theme/colors';
@@ -27,6 +29,7 @@ export function OrderDetailSheet({
   appState,
   onClose,
 }: OrderDetailSheetProps): React.JSX.Element {
+  const t = useTexts();
   const texts = sheetTexts(order);
   const box = sheetBoxColours(order.orderType);
 
@@ -41,19 +44,19 @@ export function OrderDetailSheet({
     <BottomSheet
       visible
       onDismiss={onClose}
-      label="Order details"
-      overlayLabel="Close order details"
+      label={t('orders.sheetLabel')}
+      overlayLabel={t('orders.sheetOverlay')}
     >
       <View style={styles.header}>
         <Image source={metalImage(order.metalType)} style={styles.headerImage} />
         <View style={styles.headerTexts}>
           <AppText style={styles.orderId}>{order.id}</AppText>
-          <AppText style={styles.createdAt}>{order.createdAt}</AppText>
+          <AppText style={styles.createdAt}>{eventTimeText(order.createdAt)}</AppText>
         </View>
         <IconButton
           icon="close"
           iconColor={colors.icon}
-          accessibilityLabel="Close"
+          accessibilityLabel={t('orders.sheetClose')}
           onPress={onClose}
           size={20}
         />
@@ -63,29 +66,29 @@ export function OrderDetailSheet({
         <View style={styles.boxTexts}>
           <AppText style={[styles.boxTitle, { color: box.text }]}>{texts.boxTitle}</AppText>
           <AppText style={[styles.boxCaption, { color: box.text }]}>
-            Total Settlement Amount
+            {t('orders.sheetAmountCaption')}
           </AppText>
         </View>
         <AppText style={[styles.boxAmount, { color: box.text }]}>{texts.amount}</AppText>
       </TintedBox>
       <View style={styles.rows}>
-        <DetailRow label="Trade Side:" value={texts.tradeSide} />
-        <DetailRow label="Metal Asset:" value={texts.metalAsset} />
-        <DetailRow label="Quantity / Weight:" value={texts.weight} />
-        <DetailRow label="Execution Rate:" value={texts.executionRate} />
-        <DetailRow label="Brokerage / Fee:" value={texts.fee} />
-        <DetailRow label="Execution Status:" value={texts.status} />
+        <DetailRow label={t('orders.sheetSide')} value={texts.tradeSide} />
+        <DetailRow label={t('orders.sheetMetal')} value={texts.metalAsset} />
+        <DetailRow label={t('orders.sheetWeight')} value={texts.weight} />
+        <DetailRow label={t('orders.sheetRate')} value={texts.executionRate} />
+        <DetailRow label={t('orders.sheetFee')} value={texts.fee} />
+        <DetailRow label={t('orders.sheetStatus')} value={texts.status} />
       </View>
       {order.status === 'PENDING' ? (
         <OutlinedButton
-          label="Cancel Active Pending Order"
+          label={t('orders.sheetCancel')}
           icon="cancel"
           destructive
           onPress={cancel}
           style={styles.action}
         />
       ) : null}
-      <FilledButton label="Close Order Details" onPress={onClose} style={styles.action} />
+      <FilledButton label={t('orders.sheetDone')} onPress={onClose} style={styles.action} />
     </BottomSheet>
   );
 }

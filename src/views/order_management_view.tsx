@@ -11,6 +11,9 @@ import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { StatusBadge } from '../components/status_badge';
 import { useMountedRef } from '../components/use_mounted';
+import { useLanguage } from '../i18n/use_language';
+import { useTexts } from '../i18n/use_texts';
+import { eventTimeText } from '../lib/display_time';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { colors, palette, tones } from '../theme/colors';
@@ -20,6 +23,7 @@ import { useOrderRows } from './use_order_rows';
 import {
   historyLineTexts,
   historyStatusColours,
+  orderStatusText,
   pendingHeading,
   pendingLineTexts,
   pendingOrders,
@@ -38,6 +42,7 @@ function FailedHistory(): React.JSX.Element | null {
 
 export function OrderManagementView(): React.JSX.Element {
   const appState = useAppStateNoSubscribe();
+  const t = useTexts();
   const rows = useOrderRows();
   const pending = pendingOrders(rows.data);
   // Orders whose cancellation is with the server, so their button waits instead of asking twice.
@@ -65,7 +70,7 @@ export function OrderManagementView(): React.JSX.Element {
       {pending.length > 0 ? (
         <TintedBox
           tone={tones.attention}
-          accessibilityLabel="Pending orders"
+          accessibilityLabel={t('orders.pendingLabel')}
           style={styles.pending}
         >
           <View style={styles.pendingHeading}>
@@ -86,8 +91,8 @@ export function OrderManagementView(): React.JSX.Element {
                   <AppText style={styles.pendingTotal}>{texts.total}</AppText>
                 </View>
                 <OutlinedButton
-                  label="Cancel Order"
-                  accessibilityLabel={`Cancel Order ${order.id}`}
+                  label={t('orders.cancelOrder')}
+                  accessibilityLabel={t('orders.cancelOrderOf', { id: order.id })}
                   icon="cancel"
                   destructive
                   compact
@@ -102,7 +107,7 @@ export function OrderManagementView(): React.JSX.Element {
       ) : null}
       <CardSlice edge="top" style={styles.historyTop}>
         <AppText {...headingProps(2)} style={styles.historyTitle}>
-          Complete Trade Order History
+          {t('orders.historyTitle')}
         </AppText>
       </CardSlice>
     </>
@@ -110,8 +115,8 @@ export function OrderManagementView(): React.JSX.Element {
 
   return (
     <BodyScreen
-      title="Order Management & History"
-      subtitle="Monitor active trade orders, cancel pending orders, and view complete trade logs"
+      title={t('section.order_management')}
+      subtitle={t('orders.subtitle')}
       header={header}
       {...rows}
       renderItem={({ item }) => <HistoryLine order={item} status={item.status} />}
@@ -143,6 +148,8 @@ interface HistoryLineProps {
 /** One line of the history; drawn again only when another order or a new status comes. */
 const HistoryLine = memo(
   function HistoryLine({ order, status }: HistoryLineProps): React.JSX.Element {
+    // The line's texts follow the language, which its props do not carry.
+    useLanguage();
     const texts = historyLineTexts(order);
     const tile = order.orderType === 'BUY' ? colors.brandTint : colors.saleTint;
     return (
@@ -154,9 +161,9 @@ const HistoryLine = memo(
           <View style={styles.lineTexts}>
             <AppText style={styles.lineTitle}>{texts.title}</AppText>
             <AppText style={styles.lineDetail}>{texts.detail}</AppText>
-            <AppText style={styles.createdAt}>{order.createdAt}</AppText>
+            <AppText style={styles.createdAt}>{eventTimeText(order.createdAt)}</AppText>
           </View>
-          <StatusBadge text={status} colours={historyStatusColours(status)} />
+          <StatusBadge text={orderStatusText(status)} colours={historyStatusColours(status)} />
         </View>
       </CardSlice>
     );

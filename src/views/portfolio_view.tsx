@@ -14,6 +14,8 @@ import { LoadFailed } from '../components/load_failed';
 import { AppIcon } from '../components/icon';
 import { metalImage } from '../components/images';
 import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
+import { en } from '../i18n/catalogue/en';
+import { useTexts } from '../i18n/use_texts';
 import { holdingLines, portfolioSummary } from '../models/portfolio_figures';
 import type { PortfolioHolding } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
@@ -23,10 +25,12 @@ import { useStoreListLoad } from './store_list_load';
 import { VaultCertificateDialog } from './vault_certificate_dialog';
 import { headingProps } from '../components/heading_level';
 
-export const HOLDINGS_FAILED_TEXT = 'The holdings could not be loaded.';
+/** The English text of the holdings' failure to load. */
+export const HOLDINGS_FAILED_TEXT = en['portfolio.holdingsFailed'];
 
 export function PortfolioView(): React.JSX.Element {
   const store = useAppStateNoSubscribe();
+  const t = useTexts();
   const holdings = useAppStateSelector((s) => s.holdings);
   const failed = useStoreListLoad('portfolio') === 'failed';
   const ratesKnown = useAppStateSelector((store) => store.ratesKnown);
@@ -40,11 +44,11 @@ export function PortfolioView(): React.JSX.Element {
     <>
       <View
         style={styles.summary}
-        accessibilityLabel="Today's portfolio gain or loss"
+        accessibilityLabel={t('portfolio.summaryLabel')}
         testID="portfolio-summary"
       >
         <View style={styles.summaryHeading}>
-          <AppText style={styles.summaryLabel}>{"TODAY'S PORTFOLIO GAIN / LOSS"}</AppText>
+          <AppText style={styles.summaryLabel}>{t('portfolio.summaryHeading')}</AppText>
           <View style={[styles.badge, lossTone && styles.badgeLoss]} testID="portfolio-gain-badge">
             <AppText style={styles.badgeText}>{summary.percent.text}</AppText>
           </View>
@@ -60,19 +64,19 @@ export function PortfolioView(): React.JSX.Element {
 
       <Card style={styles.holdingsCard}>
         <AppText {...headingProps(2)} style={styles.cardTitle}>
-          Allocated Precious Metal Asset Holdings
+          {t('portfolio.holdingsTitle')}
         </AppText>
         {holdings.length === 0 && failed ? (
           <LoadFailed
-            text={HOLDINGS_FAILED_TEXT}
+            text={t('portfolio.holdingsFailed')}
             onRetry={() => store.fetchPortfolio().catch(() => undefined)}
           />
         ) : holdings.length === 0 ? (
           <TintedBox tone={tones.neutral} style={styles.placeholder}>
             <EmptyState
               icon="archive-outline"
-              title="No Allocated Vault Holdings Found"
-              text="Buy 24K Gold or Fine Silver on the Trading Desk to build your physical metal portfolio."
+              title={t('portfolio.emptyTitle')}
+              text={t('portfolio.emptyText')}
             />
           </TintedBox>
         ) : (
@@ -95,11 +99,7 @@ export function PortfolioView(): React.JSX.Element {
   );
 
   return (
-    <BodyScreen
-      title="Portfolio & Vault Holdings"
-      subtitle="Allocated precious metal reserves, market valuations, and daily gain/loss breakdown"
-      header={content}
-    />
+    <BodyScreen title={t('portfolio.title')} subtitle={t('portfolio.subtitle')} header={content} />
   );
 }
 
@@ -112,6 +112,7 @@ function HoldingBlock({
   ratesKnown: boolean;
   onCertificate: () => void;
 }): React.JSX.Element {
+  const t = useTexts();
   const lines = holdingLines(holding, ratesKnown);
   const loss = lines.todayGain.tone === 'loss';
   return (
@@ -120,32 +121,34 @@ function HoldingBlock({
         <Image source={metalImage(holding.metalType)} style={styles.metal} />
         <View style={styles.blockTitles}>
           <AppText style={styles.holdingName}>{holding.name}</AppText>
-          <AppText style={styles.vault}>{`Vault: ${holding.vaultName}`}</AppText>
+          <AppText style={styles.vault}>
+            {t('portfolio.vault', { name: holding.vaultName })}
+          </AppText>
         </View>
       </View>
       <View style={styles.figures}>
-        <DetailRow label="Holdings Weight:" value={lines.weight} />
-        <DetailRow label="Current Price:" value={lines.currentPrice} />
-        <DetailRow label="Prev Day Closing:" value={lines.prevClose} />
+        <DetailRow label={t('portfolio.weight')} value={lines.weight} />
+        <DetailRow label={t('portfolio.currentPrice')} value={lines.currentPrice} />
+        <DetailRow label={t('portfolio.prevClose')} value={lines.prevClose} />
         <DetailRow
-          label="Today Gain/Loss:"
+          label={t('portfolio.todayGain')}
           value={lines.todayGain.text}
           isGain={!loss}
           isLoss={loss}
         />
-        <DetailRow label="Market Valuation:" value={lines.marketValuation} isBold />
+        <DetailRow label={t('portfolio.marketValuation')} value={lines.marketValuation} isBold />
       </View>
       <TouchableRipple
         onPress={onCertificate}
         accessibilityRole="button"
-        accessibilityLabel={`Download Official Vault Certificate for ${holding.name}`}
+        accessibilityLabel={t('portfolio.certificateFor', { name: holding.name })}
         rippleColor={withAlpha(portfolioColors.certificateInk, 0.12)}
         borderless
         style={styles.certificateButton}
       >
         <View style={styles.certificateContent}>
           <AppIcon name="download" size={18} color={portfolioColors.certificateInk} />
-          <AppText style={styles.certificateLabel}>Download Official Vault Certificate</AppText>
+          <AppText style={styles.certificateLabel}>{t('portfolio.certificateButton')}</AppText>
         </View>
       </TouchableRipple>
     </View>

@@ -4,11 +4,14 @@ import React, { useSyncExternalStore } from 'react';
 
 import { LoadFailed } from '../components/load_failed';
 import { LoadMoreRow } from '../components/load_more_row';
+import { en } from '../i18n/catalogue/en';
+import { useTexts } from '../i18n/use_texts';
 import type { ListLoad, PagedList, PageLoad, StoreList } from '../lib/list_loads';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 
-export const ORDERS_FAILED_TEXT = 'The orders could not be loaded.';
-export const MORE_ORDERS_FAILED_TEXT = 'More orders could not be loaded.';
+// The English texts of the order lists' failures to load.
+export const ORDERS_FAILED_TEXT = en['orders.loadFailed'];
+export const MORE_ORDERS_FAILED_TEXT = en['orders.moreFailed'];
 
 /** The state of `list`'s last load; the caller redraws when it changes. */
 export function useStoreListLoad(list: StoreList): ListLoad {
@@ -20,9 +23,10 @@ export function useStoreListLoad(list: StoreList): ListLoad {
 /** "Try Again" reloads the orders through the store, which logs a failure itself. */
 export function OrdersLoadFailed(): React.JSX.Element {
   const store = useAppStateNoSubscribe();
+  const t = useTexts();
   return (
     <LoadFailed
-      text={ORDERS_FAILED_TEXT}
+      text={t('orders.loadFailed')}
       onRetry={() => store.fetchOrders().catch(() => undefined)}
     />
   );
@@ -38,10 +42,11 @@ export function useMoreState(list: PagedList): PageLoad {
 /** The order lists' last row: the next page on its way, or its failure with "Try Again". */
 export function OrdersMoreRow(): React.JSX.Element {
   const store = useAppStateNoSubscribe();
+  const t = useTexts();
   return (
     <LoadMoreRow
       state={useMoreState('orders')}
-      failedText={MORE_ORDERS_FAILED_TEXT}
+      failedText={t('orders.moreFailed')}
       onRetry={() => store.loadMoreOrders().catch(() => undefined)}
     />
   );

@@ -13,7 +13,7 @@ import {
   sheetBoxColours,
   sheetTexts,
   sideColour,
-  TRADE_FEE_LABEL,
+  tradeFeeLabel,
   tableMetalName,
   tableWeightText,
   MARKET_CLOSED_MESSAGE,
@@ -182,7 +182,7 @@ describe('quantity entry', () => {
     expect(unitCaptionText('COPPER')).toBe('1 Unit = 10g');
     expect(quantitySuffixText('GOLD')).toBe('Units (1 Unit = 1 mg)');
     expect(quantitySuffixText('SILVER')).toBe('Units (1 Unit = 10g)');
-    expect(TRADE_FEE_LABEL).toBe('Trade Fee (0.50%):');
+    expect(tradeFeeLabel()).toBe('Trade Fee (0.50%):');
     expect(confirmLabel('BUY', 'GOLD')).toBe('Confirm BUY GOLD Order');
     expect(confirmLabel('SELL', 'SILVER')).toBe('Confirm SELL SILVER Order');
   });

@@ -11,55 +11,81 @@ import { tradeFeePercentText } from '../../rules/fee';
 import { quotedPaisa } from '../../rules/money_rounding';
 import type { OrderLike } from '../../rules/order_shape';
 import { GRAMS_PER_UNIT, gramsPerUnit, isGold, UNIT_MG } from '../../rules/units';
-import { formatAmount, formatGrams, formatMoney, gramsAmount } from '../lib/format';
+import { en, type CatalogueKey } from '../i18n/catalogue/en';
+import { translate } from '../i18n/translator';
+import { formatGrams, formatMoney, gramsAmount } from '../lib/format';
+import { asciiDigits } from '../lib/nepali_numbers';
 import { parseWholeNumber } from '../lib/number_entry';
 import { UNKNOWN_FIGURE } from '../models/rates_known';
 import type { SessionFailure } from '../state/session';
 import { badgeColors, colors, messageColors, tones } from '../theme/colors';
+import { countText, localDigits } from './local_digits';
 import { refusalReason } from './refusal_reason';
 
-/** Reads the quantity field: a whole number of at least 1, else 1 unit. */
+/** Reads the quantity field (either digit set): a whole number of at least 1, else 1 unit. */
 export function unitsFromText(text: string): bigint {
-  const parsed = parseWholeNumber(text);
+  const parsed = parseWholeNumber(asciiDigits(text));
   if (parsed === null || parsed < 1n) return 1n;
   return parsed;
 }
 
 export function unitsText(units: bigint): string {
-  return `${units.toString()} Unit${units > 1n ? 's' : ''}`;
+  return translate(units > 1n ? 'trading.units' : 'trading.unit', { count: countText(units) });
 }
 
 /** One unit in the desk's short form: "1 mg" for gold, "10g" for silver. */
 function unitSizeText(metal: string): string {
-  return isGold(metal) ? `${UNIT_MG.GOLD} mg` : `${GRAMS_PER_UNIT.SILVER}g`;
+  return isGold(metal)
+    ? translate('trading.unitSizeGold', { mg: countText(UNIT_MG.GOLD) })
+    : translate('trading.unitSizeSilver', { grams: countText(GRAMS_PER_UNIT.SILVER) });
 }
 
 /** The caption of a metal card: "1 Unit = 1 mg", "1 Unit = 10g". */
 export function unitCaptionText(metal: string): string {
-  return `1 Unit = ${unitSizeText(metal)}`;
+  return translate('trading.unitCaption', { one: countText(1), size: unitSizeText(metal) });
 }
 
 /** "1 Unit = 1 mg (0.001g)" for gold, "1 Unit = 10 Grams (10g)" for silver. */
 export function unitBaseStandardText(metal: string): string {
-  const size = isGold(metal)
-    ? `${UNIT_MG.GOLD} mg (${GRAMS_PER_UNIT.GOLD}g)`
-    : `${GRAMS_PER_UNIT.SILVER} Grams (${GRAMS_PER_UNIT.SILVER}g)`;
-  return `1 Unit = ${size}`;
+  const one = countText(1);
+  return isGold(metal)
+    ? translate('trading.unitBaseGold', {
+        one,
+        mg: countText(UNIT_MG.GOLD),
+        grams: localDigits(String(GRAMS_PER_UNIT.GOLD)),
+      })
+    : translate('trading.unitBaseSilver', { one, grams: countText(GRAMS_PER_UNIT.SILVER) });
 }
 
 export function quantitySuffixText(metal: string): string {
-  return `Units (${unitCaptionText(metal)})`;
+  return translate('trading.quantitySuffix', { caption: unitCaptionText(metal) });
 }
 
 /** The label of the desk's fee line: "Trade Fee (0.50%):". */
-export const TRADE_FEE_LABEL = `Trade Fee (${tradeFeePercentText()}):`;
+export function tradeFeeLabel(): string {
+  return translate('trading.tradeFee', { percent: localDigits(tradeFeePercentText()) });
+}
 
 export function totalWeightText(grams: number): string {
-  return `${gramsAmount(grams)} Grams`;
+  return translate('trading.grams', { grams: gramsAmount(grams) });
+}
+
+/** An order's side as the screens write it: "BUY", "SELL"; another text as sent. */
+export function sideText(side: string): string {
+  if (side === 'BUY') return translate('trading.buy');
+  if (side === 'SELL') return translate('trading.sell');
+  return side;
+}
+
+/** A traded metal in capitals as the screens write it: "GOLD", "SILVER"; another text as sent. */
+export function metalText(metal: string): string {
+  if (metal === 'GOLD') return translate('trading.gold');
+  if (metal === 'SILVER') return translate('trading.silver');
+  return metal;
 }
 
 export function confirmLabel(side: string, metal: string): string {
-  return `Confirm ${side} ${metal} Order`;
+  return translate('trading.confirm', { side: sideText(side), metal: metalText(metal) });
 }
 
 export interface DeskSummary {
@@ -111,38 +137,45 @@ export function tradeSuccessMessage(
   metal: string,
   totalSettlement: number,
 ): string {
-  return `Trade Executed! ${side} ${unitsText(units)} of ${metal} for NPR ${formatAmount(totalSettlement)}`;
+  return translate('trading.executed', {
+    side: sideText(side),
+    units: unitsText(units),
+    metal: metalText(metal),
+    money: formatMoney(totalSettlement),
+  });
 }
 
-export const TRADE_FAILED_MESSAGE = 'Trade failed. Please try again.';
-export const RATE_MOVED_MESSAGE = 'Rates moved. Review the new total and confirm again.';
-export const NOT_ENOUGH_CASH_MESSAGE = 'Not enough cash in your wallet for this order.';
-export const NOT_ENOUGH_METAL_MESSAGE = 'Not enough metal in your vault for this order.';
-export const MARKET_CLOSED_MESSAGE = 'Trading is paused by the desk. Please try again later.';
+// The English texts of the desk's messages; the desk itself looks them up in the client's
+// language.
+export const TRADE_FAILED_MESSAGE = en['trading.failed'];
+export const RATE_MOVED_MESSAGE = en['trading.rateMoved'];
+export const NOT_ENOUGH_CASH_MESSAGE = en['trading.notEnoughCash'];
+export const NOT_ENOUGH_METAL_MESSAGE = en['trading.notEnoughMetal'];
+export const MARKET_CLOSED_MESSAGE = en['trading.marketClosed'];
 
 /** The message bar of a trade that booked nothing, by the server's reason for refusing it. */
 export function tradeRefusalMessage(failure: SessionFailure): { text: string; colour: string } {
   switch (failure.kind === 'refused' ? failure.code : null) {
     case 'RATE_MOVED':
-      return { text: RATE_MOVED_MESSAGE, colour: messageColors.rateMoved };
+      return { text: translate('trading.rateMoved'), colour: messageColors.rateMoved };
     // Trying again cannot help these: the server's own words say why (ours without them).
     case 'INSUFFICIENT_CASH':
       return {
-        text: refusalReason(failure) ?? NOT_ENOUGH_CASH_MESSAGE,
+        text: refusalReason(failure) ?? translate('trading.notEnoughCash'),
         colour: messageColors.failure,
       };
     case 'INSUFFICIENT_METAL':
       return {
-        text: refusalReason(failure) ?? NOT_ENOUGH_METAL_MESSAGE,
+        text: refusalReason(failure) ?? translate('trading.notEnoughMetal'),
         colour: messageColors.failure,
       };
     case 'MARKET_CLOSED':
       return {
-        text: refusalReason(failure) ?? MARKET_CLOSED_MESSAGE,
+        text: refusalReason(failure) ?? translate('trading.marketClosed'),
         colour: messageColors.failure,
       };
     default:
-      return { text: TRADE_FAILED_MESSAGE, colour: messageColors.failure };
+      return { text: translate('trading.failed'), colour: messageColors.failure };
   }
 }
 
@@ -167,18 +200,35 @@ export function tradeHint(
   if (side === 'BUY') {
     const short =
       quotedPaisa(figures.totalSettlement) > quotedPaisa(Math.max(0, means.fiatBalance));
-    return short ? NOT_ENOUGH_CASH_MESSAGE : null;
+    return short ? translate('trading.notEnoughCash') : null;
   }
   const heldMg = Math.round(Math.max(0, means.heldGrams) * 1000);
-  return Math.round(figures.actualGrams * 1000) > heldMg ? NOT_ENOUGH_METAL_MESSAGE : null;
+  return Math.round(figures.actualGrams * 1000) > heldMg
+    ? translate('trading.notEnoughMetal')
+    : null;
 }
-export const CANCEL_FAILED_MESSAGE = 'Cancellation failed. Please try again.';
+
+/** The English text of a failed cancellation. */
+export const CANCEL_FAILED_MESSAGE = en['orders.cancelFailed'];
 
 /** What the client is told once the server has cancelled an order. */
 export function cancelSuccessMessage(order: Pick<OrderLike, 'id' | 'orderType'>): string {
-  const outcome =
-    order.orderType === 'BUY' ? 'Wallet balance refunded.' : 'Metal returned to vault.';
-  return `Order ${order.id} CANCELLED. ${outcome}`;
+  const outcome = translate(order.orderType === 'BUY' ? 'orders.refunded' : 'orders.metalReturned');
+  return translate('orders.cancelled', { id: order.id, outcome });
+}
+
+const ORDER_STATUS_KEYS: ReadonlyMap<string, CatalogueKey> = new Map([
+  ['PENDING', 'orders.statusPending'],
+  ['APPROVED', 'orders.statusApproved'],
+  ['COMPLETED', 'orders.statusCompleted'],
+  ['REJECTED', 'orders.statusRejected'],
+  ['CANCELLED', 'orders.statusCancelled'],
+]);
+
+/** An order's status as its badge writes it ("PENDING"); a status the app does not know as sent. */
+export function orderStatusText(status: string): string {
+  const key = ORDER_STATUS_KEYS.get(status);
+  return key === undefined ? status : translate(key);
 }
 
 export interface BadgeColours {
@@ -203,7 +253,7 @@ export function sideColour(side: string): string {
 }
 
 export function tableMetalName(metal: string): string {
-  return isGold(metal) ? 'Gold' : 'Silver';
+  return translate(isGold(metal) ? 'trading.tableGold' : 'trading.tableSilver');
 }
 
 export function tableWeightText(weightGrams: number): string {
@@ -234,20 +284,25 @@ export interface SheetTexts {
 /** The texts of the order detail sheet; the box gives what the order settled for. */
 export function sheetTexts(order: OrderLike): SheetTexts {
   const gold = isGold(order.metalType);
+  const side = sideText(order.orderType);
   return {
-    boxTitle: `${order.orderType} ${gold ? '24K GOLD' : 'FINE SILVER'}`,
+    boxTitle: translate(gold ? 'orders.sheetGold' : 'orders.sheetSilver', { side }),
     amount: formatMoney(orderSettlement(order)),
-    tradeSide: order.orderType,
-    metalAsset: gold ? '24K Gold (99.9%)' : 'Fine Silver (99.9%)',
-    weight: `${gramsAmount(order.weightGrams)} Grams`,
-    executionRate: `${formatMoney(order.ratePerGram)} / g`,
+    tradeSide: side,
+    metalAsset: translate(gold ? 'orders.sheetGoldAsset' : 'orders.sheetSilverAsset'),
+    weight: totalWeightText(order.weightGrams),
+    executionRate: translate('orders.sheetRateValue', { money: formatMoney(order.ratePerGram) }),
     fee: formatMoney(order.fee),
-    status: order.status,
+    status: orderStatusText(order.status),
   };
 }
 
 export function orderTitle(order: Pick<OrderLike, 'id' | 'orderType' | 'metalType'>): string {
-  return `${order.id} • ${order.orderType} ${order.metalType}`;
+  return translate('orders.title', {
+    id: order.id,
+    side: sideText(order.orderType),
+    metal: metalText(order.metalType),
+  });
 }
 
 /** A pending order's line; its total is what the order settles for, fee included. */
@@ -258,8 +313,11 @@ export function pendingLineTexts(order: OrderLike): {
 } {
   return {
     title: orderTitle(order),
-    detail: `${formatGrams(order.weightGrams)} @ NPR ${formatAmount(order.ratePerGram)}/g`,
-    total: `Total: NPR ${formatAmount(orderSettlement(order))}`,
+    detail: translate('orders.pendingDetail', {
+      weight: formatGrams(order.weightGrams),
+      money: formatMoney(order.ratePerGram),
+    }),
+    total: translate('orders.pendingTotal', { money: formatMoney(orderSettlement(order)) }),
   };
 }
 
@@ -267,12 +325,12 @@ export function pendingLineTexts(order: OrderLike): {
 export function historyLineTexts(order: OrderLike): { title: string; detail: string } {
   return {
     title: orderTitle(order),
-    detail: `${formatGrams(order.weightGrams)} • NPR ${formatAmount(order.totalFiatAmount)}`,
+    detail: `${formatGrams(order.weightGrams)} • ${formatMoney(order.totalFiatAmount)}`,
   };
 }
 
 export function pendingHeading(count: number): string {
-  return `Active Pending Trade Orders (${count})`;
+  return translate('orders.pendingHeading', { count: countText(count) });
 }
 
 export function pendingOrders<T extends Pick<OrderLike, 'status'>>(orders: readonly T[]): T[] {

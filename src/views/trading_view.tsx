@@ -30,6 +30,8 @@ import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
+import { useLanguage } from '../i18n/use_language';
+import { useTexts } from '../i18n/use_texts';
 import { formatAmount } from '../lib/format';
 import type { TradeOrder } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
@@ -53,7 +55,9 @@ import {
   sideColour,
   tableMetalName,
   tableWeightText,
-  TRADE_FEE_LABEL,
+  orderStatusText,
+  sideText,
+  tradeFeeLabel,
   tradeHint,
   tradeRefusalMessage,
   tradeSuccessMessage,
@@ -64,11 +68,6 @@ import {
 /** A store operation that ends with an error has put it in the error log; the desk does no more. */
 function alreadyLogged(): void {}
 
-const SIDE_OPTIONS: readonly ChoiceOption<Side>[] = [
-  { value: 'BUY', label: 'Buy Metal' },
-  { value: 'SELL', label: 'Sell / Liquidate' },
-];
-
 /** The desk; `initialMetal` is the metal it opens on (the markets screen's choice). */
 export function TradingView({
   initialMetal = 'GOLD',
@@ -76,6 +75,14 @@ export function TradingView({
   initialMetal?: Metal;
 }): React.JSX.Element {
   const appState = useAppStateNoSubscribe();
+  const t = useTexts();
+  const sideOptions: readonly ChoiceOption<Side>[] = useMemo(
+    () => [
+      { value: 'BUY', label: t('trading.sideBuy') },
+      { value: 'SELL', label: t('trading.sideSell') },
+    ],
+    [t],
+  );
   const [selectedMetal, setSelectedMetal] = useState<Metal>(initialMetal);
   const [orderType, setOrderType] = useState<Side>('BUY');
   // The field's text as typed; it is never rewritten, and the quantity is read from it.
@@ -124,26 +131,26 @@ export function TradingView({
     <>
       <ChoiceChips
         segmented
-        label="Trade side"
-        options={SIDE_OPTIONS}
+        label={t('trading.sideLabel')}
+        options={sideOptions}
         selected={orderType}
         onSelect={setOrderType}
       />
 
       <Caption isHeading style={styles.heading}>
-        1. SELECT METAL
+        {t('trading.selectMetal')}
       </Caption>
-      <RadioGroup label="Metal" style={styles.metalRow}>
+      <RadioGroup label={t('trading.metalLabel')} style={styles.metalRow}>
         <MetalCard
           metal="GOLD"
-          title="Gold (XAU)"
+          title={t('trading.goldCard')}
           caption={unitCaptionText('GOLD')}
           selected={selectedMetal === 'GOLD'}
           onSelect={() => setSelectedMetal('GOLD')}
         />
         <MetalCard
           metal="SILVER"
-          title="Silver (XAG)"
+          title={t('trading.silverCard')}
           caption={unitCaptionText('SILVER')}
           selected={selectedMetal !== 'GOLD'}
           onSelect={() => setSelectedMetal('SILVER')}
@@ -151,12 +158,12 @@ export function TradingView({
       </RadioGroup>
 
       <Caption isHeading style={styles.heading}>
-        2. ENTER QUANTITY (UNITS)
+        {t('trading.enterQuantity')}
       </Caption>
       <TextField
         value={unitsText}
         onChangeText={setUnitsText}
-        placeholder="Enter quantity in units"
+        placeholder={t('trading.quantityPlaceholder')}
         keyboardType="numeric"
         autoCorrect={false}
         autoCapitalize="none"
@@ -174,7 +181,7 @@ export function TradingView({
       />
 
       <Caption isHeading style={styles.heading}>
-        ORDER MANAGEMENT & HISTORY
+        {t('trading.historyHeading')}
       </Caption>
       <TableHeader columns={columns} onLayout={onTableLayout} />
     </>
@@ -198,6 +205,7 @@ function DeskSummary({
   side: Side;
   units: bigint;
 }): React.JSX.Element {
+  const t = useTexts();
   const rates = useAppStateSelector((s) => s.knownRates);
   const fiatBalance = useAppStateSelector((s) => s.fiatBalance);
   const heldGrams = useAppStateSelector(
@@ -210,14 +218,19 @@ function DeskSummary({
       : tradeHint(tradeFigures(rates, metal, side, units), side, { fiatBalance, heldGrams });
   return (
     <TintedBox tone={tones.neutral} style={styles.summary}>
-      <DetailRow label="Selected Quantity:" value={summary.selectedQuantity} />
-      <DetailRow label="Unit Base Standard:" value={summary.unitBaseStandard} />
-      <DetailRow label="Price per Unit:" value={summary.pricePerUnit} />
-      <DetailRow label="Total Weight:" value={summary.totalWeight} />
-      <DetailRow label="Sub Total:" value={summary.subTotal} />
-      <DetailRow label={TRADE_FEE_LABEL} value={summary.tradeFee} />
+      <DetailRow label={t('trading.selectedQuantity')} value={summary.selectedQuantity} />
+      <DetailRow label={t('trading.unitBaseStandard')} value={summary.unitBaseStandard} />
+      <DetailRow label={t('trading.pricePerUnit')} value={summary.pricePerUnit} />
+      <DetailRow label={t('trading.totalWeight')} value={summary.totalWeight} />
+      <DetailRow label={t('trading.subTotal')} value={summary.subTotal} />
+      <DetailRow label={tradeFeeLabel()} value={summary.tradeFee} />
       <View style={styles.summaryDivider} />
-      <DetailRow label="Total Settlement:" value={summary.totalSettlement} isGain isTotal />
+      <DetailRow
+        label={t('trading.totalSettlement')}
+        value={summary.totalSettlement}
+        isGain
+        isTotal
+      />
       {rates === null ? <RatesUnavailableNotice style={styles.notice} /> : null}
       {hint !== null ? (
         <AppText style={styles.hint} accessibilityLiveRegion="polite">
@@ -238,11 +251,12 @@ function DeskOrders({
   onOpen: (order: TradeOrder) => void;
   columns: ColumnStyles;
 }): React.JSX.Element {
+  const t = useTexts();
   const rows = useOrderRows();
   return (
     <BodyScreen
-      title="Live Trading Desk"
-      subtitle="Instant buy/sell execution based on official platform unit standards"
+      title={t('trading.title')}
+      subtitle={t('trading.subtitle')}
       header={form}
       {...rows}
       renderItem={({ item }) => (
@@ -312,14 +326,21 @@ function TableHeader({
   columns: ColumnStyles;
   onLayout: (event: LayoutChangeEvent) => void;
 }): React.JSX.Element {
+  const t = useTexts();
   return (
     <CardSlice edge="top" style={styles.tableTop}>
       <View style={[styles.tableRow, styles.tableHeader]} onLayout={onLayout}>
-        <AppText style={[styles.headerCell, columns[0]]}>METAL</AppText>
-        <AppText style={[styles.headerCell, columns[1]]}>SIDE</AppText>
-        <AppText style={[styles.headerCell, styles.right, columns[2]]}>WEIGHT</AppText>
-        <AppText style={[styles.headerCell, styles.right, columns[3]]}>AMOUNT (NPR)</AppText>
-        <AppText style={[styles.headerCell, styles.centre, columns[4]]}>STATUS</AppText>
+        <AppText style={[styles.headerCell, columns[0]]}>{t('trading.columnMetal')}</AppText>
+        <AppText style={[styles.headerCell, columns[1]]}>{t('trading.columnSide')}</AppText>
+        <AppText style={[styles.headerCell, styles.right, columns[2]]}>
+          {t('trading.columnWeight')}
+        </AppText>
+        <AppText style={[styles.headerCell, styles.right, columns[3]]}>
+          {t('trading.columnAmount')}
+        </AppText>
+        <AppText style={[styles.headerCell, styles.centre, columns[4]]}>
+          {t('trading.columnStatus')}
+        </AppText>
       </View>
     </CardSlice>
   );
@@ -327,10 +348,11 @@ function TableHeader({
 
 /** No orders to show: their last load failed, or none were placed. */
 function NoOrders(): React.JSX.Element {
+  const t = useTexts();
   const load = useStoreListLoad('orders');
   return (
     <CardSlice edge="middle">
-      {load === 'failed' ? <OrdersLoadFailed /> : <EmptyState text="No orders placed yet" />}
+      {load === 'failed' ? <OrdersLoadFailed /> : <EmptyState text={t('trading.noOrders')} />}
     </CardSlice>
   );
 }
@@ -354,6 +376,8 @@ interface OrderLineProps {
 /** One order of the table; drawn again only when another order, status or width comes. */
 const OrderLine = memo(
   function OrderLine({ order, status, onOpen, columns }: OrderLineProps): React.JSX.Element {
+    // The row's texts follow the language, which its props do not carry.
+    useLanguage();
     const metalName = tableMetalName(order.metalType);
     const weight = tableWeightText(order.weightGrams);
     const amount = formatAmount(order.totalFiatAmount);
@@ -375,13 +399,13 @@ const OrderLine = memo(
           <AppText
             style={[styles.cell, styles.bold, columns[1], { color: sideColour(order.orderType) }]}
           >
-            {order.orderType}
+            {sideText(order.orderType)}
           </AppText>
           <AppText style={[styles.cell, styles.right, columns[2]]}>{weight}</AppText>
           <AppText style={[styles.cell, styles.right, columns[3]]}>{amount}</AppText>
           <View style={[styles.centreCell, columns[4]]}>
             <StatusBadge
-              text={status}
+              text={orderStatusText(status)}
               colours={deskStatusColours(status)}
               style={styles.badgeInCell}
             />

@@ -12,6 +12,9 @@ import { ModalDialog } from '../components/modal_dialog';
 import { useMountedRef } from '../components/use_mounted';
 import { saveCertificateFile } from '../lib/certificate_file';
 import { reportError } from '../lib/error_log';
+import { en } from '../i18n/catalogue/en';
+import { translate } from '../i18n/translator';
+import { useTexts } from '../i18n/use_texts';
 import { gramsAmount } from '../lib/format';
 import { beneficiaryLine, holdingLines } from '../models/portfolio_figures';
 import type { PortfolioHolding } from '../models/trade_models';
@@ -19,13 +22,18 @@ import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { certificateColors, colors, messageColors } from '../theme/colors';
 import { useCompactChrome } from '../theme/compact_chrome';
+import { localDigits } from './local_digits';
 import { refusalReason } from './refusal_reason';
 
-export const CERTIFICATE_FAILED_MESSAGE = 'Certificate download failed. Please try again.';
+/** The English text of a failed download. */
+export const CERTIFICATE_FAILED_MESSAGE = en['portfolio.downloadFailed'];
+
+/** The house's tax number, printed on the certificate. */
+const ISSUER_PAN = '418275306';
 
 /** Names the serial the server gave this issue: the one the saved file and its record carry. */
 export function certificateSavedMessage(serial: string): string {
-  return `Downloaded Vault Certificate #${serial} to device storage.`;
+  return translate('portfolio.downloaded', { serial });
 }
 
 export interface VaultCertificateDialogProps {
@@ -38,6 +46,7 @@ export function VaultCertificateDialog({
   onClose,
 }: VaultCertificateDialogProps): React.JSX.Element {
   const appState = useAppStateNoSubscribe();
+  const t = useTexts();
   const owner = useAppStateSelector((store) => beneficiaryLine(store.fullName, store.clientId));
   const ratesKnown = useAppStateSelector((store) => store.ratesKnown);
   const [downloading, setDownloading] = useState(false);
@@ -67,7 +76,7 @@ export function VaultCertificateDialog({
       showMessage(certificateSavedMessage(saved), messageColors.success);
       onClose();
     } else {
-      showMessage(refusal ?? CERTIFICATE_FAILED_MESSAGE, messageColors.failure);
+      showMessage(refusal ?? translate('portfolio.downloadFailed'), messageColors.failure);
     }
   };
 
@@ -75,14 +84,14 @@ export function VaultCertificateDialog({
     <ModalDialog
       visible
       onDismiss={onClose}
-      title="Vault Certificate Preview"
+      title={t('portfolio.certificateTitle')}
       showCloseIcon
-      overlayLabel="Close certificate"
+      overlayLabel={t('portfolio.certificateOverlay')}
       testID="vault-certificate"
     >
       <View
         style={[styles.certificate, compact && styles.compactCertificate]}
-        accessibilityLabel="Certificate of ownership"
+        accessibilityLabel={t('portfolio.certificateLabel')}
       >
         <View style={styles.watermark} pointerEvents="none">
           <Image source={GOLDEN_MEDAL} style={styles.watermarkImage} />
@@ -92,16 +101,18 @@ export function VaultCertificateDialog({
             <Image source={CERTIFICATE_LOGO} style={styles.logo} />
           </View>
           <View style={styles.issuerTexts}>
-            <AppText style={styles.issuerName}>TARVO BULLION LTD</AppText>
-            <AppText style={styles.issuerDetail}>VAT/PAN #418275306 • Kathmandu</AppText>
+            <AppText style={styles.issuerName}>{t('portfolio.issuerName')}</AppText>
+            <AppText style={styles.issuerDetail}>
+              {t('portfolio.issuerDetail', { pan: localDigits(ISSUER_PAN) })}
+            </AppText>
           </View>
         </View>
         <View style={styles.amberDivider} />
-        <AppText style={styles.heading}>OFFICIAL CERTIFICATE OF OWNERSHIP</AppText>
-        <AppText style={styles.number}>{`Cert No: ${number}`}</AppText>
+        <AppText style={styles.heading}>{t('portfolio.certificateHeading')}</AppText>
+        <AppText style={styles.number}>{t('portfolio.certificateNumber', { number })}</AppText>
 
         <View style={styles.box}>
-          <AppText style={styles.boxLabel}>BENEFICIARY OWNER:</AppText>
+          <AppText style={styles.boxLabel}>{t('portfolio.beneficiaryHeading')}</AppText>
           <AppText style={styles.owner}>{owner}</AppText>
         </View>
 
@@ -111,32 +122,38 @@ export function VaultCertificateDialog({
             <View style={styles.holdingTexts}>
               <AppText style={styles.holdingName}>{holding.name}</AppText>
               <AppText style={styles.weight}>
-                {`Weight: ${gramsAmount(holding.weightGrams)} Grams`}
+                {t('portfolio.certificateWeight', { grams: gramsAmount(holding.weightGrams) })}
               </AppText>
             </View>
           </View>
           <View style={styles.thinDivider} />
-          <AppText style={styles.detail}>{`Vault: ${holding.vaultName}`}</AppText>
-          <AppText style={styles.detail}>{`Policy: ${holding.policyNumber}`}</AppText>
+          <AppText style={styles.detail}>
+            {t('portfolio.vault', { name: holding.vaultName })}
+          </AppText>
+          <AppText style={styles.detail}>
+            {t('portfolio.certificatePolicy', { policy: holding.policyNumber })}
+          </AppText>
           <AppText style={styles.valuation}>
-            {`Valuation: ${holdingLines(holding, ratesKnown).marketValuation}`}
+            {t('portfolio.certificateValuation', {
+              value: holdingLines(holding, ratesKnown).marketValuation,
+            })}
           </AppText>
         </View>
 
         <View style={styles.footer}>
           <View>
-            <AppText style={styles.trustee}>Tarvo Trustee</AppText>
-            <AppText style={styles.trusteeRole}>Depository Trustee</AppText>
+            <AppText style={styles.trustee}>{t('portfolio.trustee')}</AppText>
+            <AppText style={styles.trusteeRole}>{t('portfolio.trusteeRole')}</AppText>
           </View>
           <Image source={GOLDEN_MEDAL} style={styles.seal} />
         </View>
       </View>
 
       <FilledButton
-        label="Download Certificate (PDF/PNG)"
+        label={t('portfolio.download')}
         icon="download"
         loading={downloading}
-        loadingLabel="Downloading certificate"
+        loadingLabel={t('portfolio.downloading')}
         onPress={() => void download()}
         style={styles.download}
       />
