@@ -1,9 +1,15 @@
 // The English texts of the interface, by key, one file per area of the app under en/. These are
 // the texts the screens show, character for character; the Nepali catalogue has the same keys.
+import { commonTexts } from './en/common';
+import { marketsTexts } from './en/markets';
 import { shellTexts } from './en/shell';
+import { signInTexts } from './en/sign_in';
 
 export const en = {
   ...shellTexts,
+  ...marketsTexts,
+  ...signInTexts,
+  ...commonTexts,
 } as const;
 
 /** Every key a text of the interface is looked up by. */
