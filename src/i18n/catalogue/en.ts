@@ -1,6 +1,7 @@
 // The English texts of the interface, by key, one file per area of the app under en/. These are
 // the texts the screens show, character for character; the Nepali catalogue has the same keys.
 import { commonTexts } from './en/common';
+import { dashboardTexts } from './en/dashboard';
 import { marketsTexts } from './en/markets';
 import { shellTexts } from './en/shell';
 import { signInTexts } from './en/sign_in';
@@ -10,6 +11,7 @@ export const en = {
   ...marketsTexts,
   ...signInTexts,
   ...commonTexts,
+  ...dashboardTexts,
 } as const;
 
 /** Every key a text of the interface is looked up by. */

@@ -2,6 +2,7 @@
 // ne/. The terms follow the project's glossary (src/i18n/GLOSSARY.md).
 import type { Catalogue } from './en';
 import { commonTextsNe } from './ne/common';
+import { dashboardTextsNe } from './ne/dashboard';
 import { marketsTextsNe } from './ne/markets';
 import { shellTextsNe } from './ne/shell';
 import { signInTextsNe } from './ne/sign_in';
@@ -11,4 +12,5 @@ export const ne: Catalogue = {
   ...marketsTextsNe,
   ...signInTextsNe,
   ...commonTextsNe,
+  ...dashboardTextsNe,
 };

@@ -12,7 +12,7 @@ export const marketsTextsNe: AreaTexts<typeof marketsTexts> = {
   'markets.silverName': 'शुद्ध चाँदी',
   'markets.goldUnit': '१ मिलिग्राम',
   'markets.silverUnit': '१० ग्राम',
-  'markets.chartTitle': '{{name}} को दरको प्रवृत्ति (रु. / ग्राम)',
+  'markets.chartTitle': '{{name}}को दरको प्रवृत्ति (रु. / ग्राम)',
   'markets.unitLine': 'मानक एकाइ: १ एकाइ = {{unit}}',
   'markets.invitationTitle': '{{name}} खरिद गर्न तयार हुनुहुन्छ?',
   'markets.invitationText': 'प्रत्यक्ष कारोबार डेस्कमा तुरुन्तै एकाइ खरिद गर्नुहोस्।',
