@@ -13,4 +13,10 @@ export const commonTexts = {
   'common.cancel': 'Cancel',
   'common.logo': 'Tarvo Bullion logo',
   'common.kycStatus': 'KYC status {{status}}',
+  'common.sessionEnded': 'The session ended before the reply arrived.',
+  'common.signedOut': 'No client is signed in with a token.',
+  'common.noAnswer': 'The server did not answer the request.',
+  'common.tokenRefused': 'The server refused the session token.',
+  'common.requestRefused': 'The server refused the request ({{status}}).',
+  'common.badReply': 'The server answered with a reply the client cannot read.',
 } as const;

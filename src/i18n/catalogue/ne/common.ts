@@ -14,4 +14,10 @@ export const commonTextsNe: AreaTexts<typeof commonTexts> = {
   'common.cancel': 'रद्द गर्नुहोस्',
   'common.logo': 'टार्भो बुलियनको लोगो',
   'common.kycStatus': 'केवाईसी अवस्था {{status}}',
+  'common.sessionEnded': 'जवाफ आउनुअघि नै सत्र समाप्त भयो।',
+  'common.signedOut': 'कुनै ग्राहक लग इन भएको छैन।',
+  'common.noAnswer': 'सर्भरले अनुरोधको जवाफ दिएन।',
+  'common.tokenRefused': 'सर्भरले सत्रको टोकन अस्वीकार गर्यो।',
+  'common.requestRefused': 'सर्भरले अनुरोध अस्वीकार गर्यो ({{status}})।',
+  'common.badReply': 'सर्भरले पढ्न नसकिने जवाफ दियो।',
 };
