@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { clearMessages } from '../components/message_bars';
 import { translator } from '../i18n/translator';
 import { nepalClockTime } from '../lib/clock_time';
 import { AppState } from '../providers/app_state';
@@ -219,6 +220,8 @@ describe('in Nepali', () => {
   });
 
   it('says so in Nepali, with the time of the last answer in Devanagari digits', async () => {
+    // A bar an earlier test queued (in English) would still be showing.
+    clearMessages();
     await act(() => translator.changeLanguage('ne'));
     let now = Date.parse('2026-12-20T04:30:00Z');
     const reachability = new Reachability(() => now);
