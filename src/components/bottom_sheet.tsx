@@ -5,6 +5,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { useTexts } from '../i18n/use_texts';
 import { colors } from '../theme/colors';
 import { ModalFrame } from './modal_frame';
 
@@ -33,9 +34,10 @@ function OpenSheet({
   onDismiss,
   children,
   label,
-  overlayLabel = 'Close sheet',
+  overlayLabel,
   testID = 'bottom-sheet',
 }: BottomSheetProps): React.JSX.Element {
+  const t = useTexts();
   const startY = useRef<number | null>(null);
   const scrolledDown = useRef(false);
   const [dragOffset, setDragOffset] = useState(0);
@@ -53,7 +55,7 @@ function OpenSheet({
   return (
     <ModalFrame
       onDismiss={onDismiss}
-      overlayLabel={overlayLabel}
+      overlayLabel={overlayLabel ?? t('common.closeSheet')}
       testID={testID}
       placement={styles.wrapper}
       bounds={styles.surface}

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Image, Platform, type ImageStyle, type StyleProp } from 'react-native';
 
+import { useTexts } from '../i18n/use_texts';
 import { LOGO_ROUNDED } from './images';
 
 export interface BrandLogoProps {
@@ -13,6 +14,7 @@ export interface BrandLogoProps {
 const WEB_DEFAULT = Platform.OS === 'web' ? LOGO_ROUNDED : undefined;
 
 export function BrandLogo({ style }: BrandLogoProps): React.JSX.Element {
+  const t = useTexts();
   return (
     <Image
       source={LOGO_ROUNDED}
@@ -20,7 +22,7 @@ export function BrandLogo({ style }: BrandLogoProps): React.JSX.Element {
       style={style}
       accessibilityIgnoresInvertColors
       accessible
-      accessibilityLabel="Tarvo Bullion logo"
+      accessibilityLabel={t('common.logo')}
     />
   );
 }

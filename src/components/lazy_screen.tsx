@@ -4,6 +4,7 @@
 import React, { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../i18n/use_texts';
 import { colors } from '../theme/colors';
 import { LoadFailed } from './load_failed';
 
@@ -17,6 +18,7 @@ export type LazyScreen<P> = React.ComponentType<P> & {
 };
 
 function Spinner(): React.JSX.Element {
+  const t = useTexts();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), SPINNER_DELAY_MS);
@@ -25,7 +27,11 @@ function Spinner(): React.JSX.Element {
   return (
     <View style={styles.centred}>
       {shown ? (
-        <ActivityIndicator size="large" color={colors.icon} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={colors.icon}
+          accessibilityLabel={t('common.loading')}
+        />
       ) : null}
     </View>
   );

@@ -3,11 +3,13 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { en } from '../i18n/catalogue/en';
+import { useTexts } from '../i18n/use_texts';
 import { colors } from '../theme/colors';
 import { AppText } from './app_text';
 import { OutlinedButton } from './buttons';
 
-export const TRY_AGAIN = 'Try Again';
+export const TRY_AGAIN = en['common.tryAgain'];
 
 export interface LoadFailedProps {
   /** What could not be loaded: "The requests could not be loaded." */
@@ -24,10 +26,11 @@ export function LoadFailed({
   style,
   textStyle,
 }: LoadFailedProps): React.JSX.Element {
+  const t = useTexts();
   return (
     <View style={[styles.root, style]}>
       <AppText style={[styles.text, textStyle]}>{text}</AppText>
-      <OutlinedButton label={TRY_AGAIN} compact onPress={onRetry} />
+      <OutlinedButton label={t('common.tryAgain')} compact onPress={onRetry} />
     </View>
   );
 }

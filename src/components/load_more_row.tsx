@@ -3,11 +3,13 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { en } from '../i18n/catalogue/en';
+import { useTexts } from '../i18n/use_texts';
 import { colors } from '../theme/colors';
 import { AppText } from './app_text';
 import { LoadFailed } from './load_failed';
 
-export const LOADING_MORE = 'Loading more…';
+export const LOADING_MORE = en['common.loadingMore'];
 
 /** Where the next page of a list stands: none asked for, on its way, failed, or none left. */
 export type MoreState = 'idle' | 'loading' | 'failed' | 'done';
@@ -24,15 +26,16 @@ export function LoadMoreRow({
   failedText,
   onRetry,
 }: LoadMoreRowProps): React.JSX.Element | null {
+  const t = useTexts();
   if (state === 'loading') {
     return (
       <View
         style={styles.loading}
         accessibilityRole="progressbar"
-        accessibilityLabel={LOADING_MORE}
+        accessibilityLabel={t('common.loadingMore')}
       >
         <ActivityIndicator size="small" color={colors.icon} />
-        <AppText style={styles.text}>{LOADING_MORE}</AppText>
+        <AppText style={styles.text}>{t('common.loadingMore')}</AppText>
       </View>
     );
   }

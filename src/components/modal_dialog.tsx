@@ -5,6 +5,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useTexts } from '../i18n/use_texts';
 import { colors } from '../theme/colors';
 import { useCompactChrome } from '../theme/compact_chrome';
 import { AppText } from './app_text';
@@ -38,17 +39,18 @@ function OpenDialog({
   title,
   hideTitle = false,
   showCloseIcon = false,
-  overlayLabel = 'Close dialog',
+  overlayLabel,
   contentStyle,
   children,
   testID = 'dialog',
 }: ModalDialogProps): React.JSX.Element {
+  const t = useTexts();
   // Where the window holds little text the margins give their room to the content.
   const compact = useCompactChrome();
   return (
     <ModalFrame
       onDismiss={onDismiss}
-      overlayLabel={overlayLabel}
+      overlayLabel={overlayLabel ?? t('common.closeDialog')}
       testID={testID}
       placement={[styles.wrapper, compact && styles.compactWrapper]}
       bounds={styles.surface}
@@ -69,7 +71,7 @@ function OpenDialog({
               icon="close"
               size={20}
               iconColor={colors.icon}
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               onPress={onDismiss}
               style={styles.close}
             />

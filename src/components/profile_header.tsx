@@ -3,6 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../i18n/use_texts';
 import type { LineTone } from '../models/profile_lines';
 import { colors, profileTones, tones } from '../theme/colors';
 import { AppText, FIXED_LAYOUT_FONT_SCALE } from './app_text';
@@ -39,6 +40,7 @@ export function ProfileHeader({
   ringColour = tones.initials.border,
   ringWidth = 1.5,
 }: ProfileHeaderProps): React.JSX.Element {
+  const t = useTexts();
   const tone = profileTones[badgeTone];
   return (
     <View style={styles.row}>
@@ -67,7 +69,7 @@ export function ProfileHeader({
         <View
           style={[styles.badge, { backgroundColor: tone.fill, borderColor: tone.border }]}
           accessible
-          accessibilityLabel={`KYC status ${badge}`}
+          accessibilityLabel={t('common.kycStatus', { status: badge })}
         >
           <AppIcon name={BADGE_ICONS[badgeTone]} size={13} color={tone.text} />
           <AppText

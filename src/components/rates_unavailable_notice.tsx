@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RATES_UNAVAILABLE } from '../models/rates_known';
+import { useTexts } from '../i18n/use_texts';
 import { tones } from '../theme/colors';
 import { AppText } from './app_text';
 import { AppIcon } from './icon';
@@ -12,10 +12,11 @@ export function RatesUnavailableNotice({
 }: {
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
+  const t = useTexts();
   return (
     <View accessibilityRole="alert" style={[styles.root, style]}>
       <AppIcon name="alert-circle-outline" size={16} color={tones.attention.text} />
-      <AppText style={styles.text}>{RATES_UNAVAILABLE}</AppText>
+      <AppText style={styles.text}>{t('common.ratesUnavailable')}</AppText>
     </View>
   );
 }

@@ -14,6 +14,10 @@ import {
 } from 'react-native';
 import { LineChart, ruleTypes, yAxisSides, type lineDataItem } from 'react-native-gifted-charts';
 
+import { en } from '../i18n/catalogue/en';
+import { useTexts } from '../i18n/use_texts';
+import { eventDateText } from '../lib/display_time';
+import { figureDigits } from '../lib/format';
 import { pointSpacing, valueAxis } from '../models/chart_axis';
 import { curveSteps, monotoneSamples } from '../models/chart_curve';
 import { displayTimeParts, type HistoryPoint } from '../models/price_history';
@@ -21,7 +25,7 @@ import { chartColors } from '../theme/colors';
 import { AppText } from './app_text';
 import { LoadFailed } from './load_failed';
 
-export const HISTORY_UNAVAILABLE = 'History unavailable';
+export const HISTORY_UNAVAILABLE = en['common.historyUnavailable'];
 
 export interface ChartLine {
   color: string;
@@ -152,6 +156,8 @@ export function TrendChart({
   inset = 64,
   onRetry,
 }: TrendChartProps): React.JSX.Element {
+  // The axis labels and the pointer's figures follow the language: drawn again when it changes.
+  const t = useTexts();
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const width = measured ?? Math.max(0, window.width - inset);
@@ -161,16 +167,19 @@ export function TrendChart({
     return (
       <View style={[styles.placeholder, { height }]} onLayout={onLayout}>
         {state.status === 'loading' ? (
-          <ActivityIndicator accessibilityLabel="Loading history" color={settings.line.color} />
+          <ActivityIndicator
+            accessibilityLabel={t('common.loadingHistory')}
+            color={settings.line.color}
+          />
         ) : state.status === 'failed' && onRetry !== undefined ? (
           <LoadFailed
-            text={HISTORY_UNAVAILABLE}
+            text={t('common.historyUnavailable')}
             onRetry={onRetry}
             textStyle={styles.unavailable}
             style={styles.failed}
           />
         ) : (
-          <AppText style={styles.unavailable}>{HISTORY_UNAVAILABLE}</AppText>
+          <AppText style={styles.unavailable}>{t('common.historyUnavailable')}</AppText>
         )}
       </View>
     );
@@ -195,11 +204,13 @@ export function TrendChart({
   const pointerLabel = (_items: unknown, _secondary: unknown, index: number) => {
     const nearest = Math.round(index / steps);
     const point = points[Math.min(Math.max(nearest, 0), points.length - 1)];
-    const { date, time } = displayTimeParts(point.at);
+    const { time } = displayTimeParts(point.at);
     return (
       <View style={styles.pointerLabel}>
         <AppText style={styles.pointerValue}>{formatValue(point.value)}</AppText>
-        <AppText style={styles.pointerTime}>{showTime ? time : date}</AppText>
+        <AppText style={styles.pointerTime}>
+          {showTime ? figureDigits(time) : eventDateText(point.at)}
+        </AppText>
       </View>
     );
   };

@@ -3,6 +3,7 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { setFigureLanguage } from '../lib/figure_language';
 import { en, type CatalogueKey } from './catalogue/en';
 import { ne } from './catalogue/ne';
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from './language';
@@ -24,6 +25,13 @@ export function createTranslator(language: Language = DEFAULT_LANGUAGE): i18n {
 }
 
 export const translator: i18n = createTranslator();
+
+// The shared formatters write figures and dates in the interface's language. They follow every
+// change of the app's instance, whoever makes it (the switch, a start, a test), and before any
+// screen redraws for it: this listener is the instance's first.
+translator.on('languageChanged', (language: string) => {
+  setFigureLanguage(isLanguage(language) ? language : DEFAULT_LANGUAGE);
+});
 
 /** The language the instance draws in now. */
 export function currentLanguage(instance: i18n = translator): Language {

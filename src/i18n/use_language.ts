@@ -21,7 +21,10 @@ function subscribeTo(instance: i18n): (onChange: () => void) => () => void {
 const subscribeToApp = subscribeTo(translator);
 
 export function useLanguage(): LanguageChoice {
-  const language = useSyncExternalStore(subscribeToApp, () => currentLanguage(translator));
+  // The same reading serves the web's first drawing, which the app takes over from the markup
+  // written into the page: without it that takeover fails and the screen is drawn anew.
+  const read = (): Language => currentLanguage(translator);
+  const language = useSyncExternalStore(subscribeToApp, read, read);
   const choose = useCallback((next: Language) => setLanguage(next), []);
   return { language, setLanguage: choose };
 }

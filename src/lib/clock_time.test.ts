@@ -1,4 +1,5 @@
 import { nepalClockTime } from './clock_time';
+import { setFigureLanguage } from './figure_language';
 
 describe('nepalClockTime', () => {
   it.each([
@@ -15,4 +16,14 @@ describe('nepalClockTime', () => {
   ])('%s reads %s', (iso, expected) => {
     expect(nepalClockTime(Date.parse(iso))).toBe(expected);
   });
+});
+
+test('in Nepali the same time in Devanagari digits', () => {
+  setFigureLanguage('ne');
+  try {
+    expect(nepalClockTime(Date.parse('2026-12-20T04:30:00Z'))).toBe('१०:१५');
+    expect(nepalClockTime(Date.parse('2026-12-20T18:14:59Z'))).toBe('२३:५९');
+  } finally {
+    setFigureLanguage('en');
+  }
 });

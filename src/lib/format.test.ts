@@ -1,10 +1,18 @@
+import { setFigureLanguage } from './figure_language';
 import {
+  figureDigits,
   fixedDecimals,
   formatAmount,
   formatGrams,
   formatMoney,
+  formatPercent,
   gramsAmount,
+  gramsUnit,
+  isZeroFigure,
+  moneyMark,
+  percentAmount,
   plainNumber,
+  plainNumberText,
 } from './format';
 
 describe('formatMoney and formatAmount', () => {
@@ -98,5 +106,52 @@ describe('formatGrams', () => {
   ])('%p grams: %j', (grams, text) => {
     expect(formatGrams(grams)).toBe(text);
     expect(gramsAmount(grams)).toBe(text.slice(0, -2));
+  });
+});
+
+describe('figures by language', () => {
+  afterEach(() => setFigureLanguage('en'));
+
+  // Each shared formatter in both figure languages: English exactly as it has always been drawn,
+  // Nepali with Devanagari digits and lakh grouping over the same rounded value.
+  test.each<[string, () => string, string, string]>([
+    ['formatMoney', () => formatMoney(1234567.891), 'NPR 1,234,567.89', 'रु. १२,३४,५६७.८९'],
+    ['formatMoney (loss)', () => formatMoney(-1234.5), 'NPR -1,234.50', 'रु. -१,२३४.५०'],
+    ['formatMoney (tie)', () => formatMoney(0.125), 'NPR 0.13', 'रु. ०.१३'],
+    ['formatAmount', () => formatAmount(10_000_000), '10,000,000.00', '१,००,००,०००.००'],
+    ['moneyMark', () => moneyMark(), 'NPR', 'रु.'],
+    ['formatGrams', () => formatGrams(1.2344), '1.234 g', '१.२३४ ग्राम'],
+    ['gramsAmount', () => gramsAmount(123456.789), '123,456.789', '१,२३,४५६.७८९'],
+    ['gramsUnit', () => gramsUnit(), 'g', 'ग्राम'],
+    ['percentAmount', () => percentAmount(1.275), '1.27', '१.२७'],
+    ['formatPercent', () => formatPercent(-0.4), '-0.40%', '-०.४०%'],
+    ['fixedDecimals', () => fixedDecimals(-0, 2), '-0.00', '-०.००'],
+    ['plainNumberText', () => plainNumberText(0.85), '0.85', '०.८५'],
+    ['figureDigits', () => figureDigits('3.2M 12:05'), '3.2M 12:05', '३.२M १२:०५'],
+  ])('%s', (_name, figure, english, nepali) => {
+    setFigureLanguage('en');
+    expect(figure()).toBe(english);
+    setFigureLanguage('ne');
+    expect(figure()).toBe(nepali);
+    setFigureLanguage('en');
+    expect(figure()).toBe(english);
+  });
+
+  test('the form a value is kept and sent in stays ASCII in Nepali', () => {
+    setFigureLanguage('ne');
+    expect(plainNumber(16200)).toBe('16200.0');
+    expect(plainNumber(0.85)).toBe('0.85');
+  });
+
+  test.each([
+    ['0.00', true],
+    ['०.००', true],
+    ['0,000.000', true],
+    ['०', true],
+    ['0.01', false],
+    ['०.०१', false],
+    ['१,००,०००.००', false],
+  ])('isZeroFigure(%p) is %p', (text, zero) => {
+    expect(isZeroFigure(text)).toBe(zero);
   });
 });

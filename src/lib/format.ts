@@ -1,20 +1,16 @@
-// Number texts shown to the client. The locale is fixed to en-US whatever the device says, and
-// money is rounded from the binary value's hundredths, halves away from zero (the shared rule
-// the server books by).
-import { roundToHundredths } from '../../rules/money_rounding';
-
-const groupedInteger = new Intl.NumberFormat('en-US', {
-  useGrouping: true,
-  maximumFractionDigits: 0,
-});
-
-/** True for negative numbers and for negative zero. */
-function isNegative(x: number): boolean {
-  return x < 0 || Object.is(x, -0);
-}
+// Number texts shown to the client, in the figure language of the interface: English (the locale
+// fixed to en-US whatever the device says) or Nepali (Devanagari digits, lakh and crore grouping).
+// Money is rounded from the binary value's hundredths, halves away from zero (the shared rule the
+// server books by), the same in both languages. Only what is shown follows the language: a value
+// kept in a field or sent to the server is written by `plainNumber` and never changes form.
+import { devanagariDigits } from './digits';
+import { englishAmount, englishFixedDecimals, englishGramsAmount } from './english_figures';
+import { nepaliFigures } from './figure_language';
+import { nepaliAmount, nepaliFigure, nepaliGramsAmount } from './nepali_numbers';
 
 /**
- * The amount in the pattern "#,##0.00": thousands grouped with commas, exactly two decimals.
+ * The amount in the pattern "#,##0.00": thousands grouped with commas, exactly two decimals
+ * (in Nepali "१२,३४,५६७.८९").
  *
  * Rounding: the fraction (x − ⌊x⌋) is multiplied by 100 in floating point and rounded to the
  * nearest integer, halves away from zero. An exact tie such as 0.125 gives 0.13; a value whose
@@ -22,24 +18,24 @@ function isNegative(x: number): boolean {
  * exactly 99.5 in floating point. The sign is written in front, also for −0.
  */
 export function formatAmount(amount: number): string {
-  if (Number.isNaN(amount)) return 'NaN';
-  const negative = isNegative(amount);
-  const sign = negative ? '-' : '';
-  const magnitude = Math.abs(amount);
-  if (!Number.isFinite(magnitude)) return `${sign}∞`;
-  const { whole, hundredths } = roundToHundredths(magnitude);
-  return `${sign}${groupedInteger.format(whole)}.${String(hundredths).padStart(2, '0')}`;
+  return nepaliFigures() ? nepaliAmount(amount) : englishAmount(amount);
 }
 
-/** Money text: "NPR " and the amount in the pattern "#,##0.00" ("NPR 1,234.57"). */
+/** The mark written before an amount of money: "NPR" (in Nepali "रु."). */
+export function moneyMark(): string {
+  return nepaliFigures() ? 'रु.' : 'NPR';
+}
+
+/** Money text: the mark and the amount ("NPR 1,234.57"; in Nepali "रु. १,२३४.५७"). */
 export function formatMoney(amount: number): string {
-  return `NPR ${formatAmount(amount)}`;
+  return `${moneyMark()} ${formatAmount(amount)}`;
 }
 
 /**
  * The shortest decimal text that reads back as the same double, always with a fractional part
  * when written in plain decimals: 25 → "25.0", 0.001 → "0.001", 250.5 → "250.5". Values of
- * 1e21 and more, and below 1e-6, use the exponent form ("1e+21", "1e-7").
+ * 1e21 and more, and below 1e-6, use the exponent form ("1e+21", "1e-7"). ASCII digits in every
+ * language: this is the form values are kept and sent in; `plainNumberText` shows one.
  */
 export function plainNumber(x: number): string {
   if (Object.is(x, -0)) return '-0.0';
@@ -48,29 +44,58 @@ export function plainNumber(x: number): string {
   return `${text}.0`;
 }
 
-/**
- * Exactly `n` decimals, rounded to the nearest (halves away from zero), no grouping. −0 keeps
- * its sign ("-0.00"), as the other number texts do; toFixed alone would drop it.
- */
-export function fixedDecimals(x: number, n: number): string {
-  return Object.is(x, -0) ? `-${x.toFixed(n)}` : x.toFixed(n);
+/** `plainNumber` as shown on screen: its digits in the figure language ("२५.०"). */
+export function plainNumberText(x: number): string {
+  return figureDigits(plainNumber(x));
 }
 
-const thousandths = new Intl.NumberFormat('en-US', {
-  useGrouping: true,
-  minimumFractionDigits: 3,
-  maximumFractionDigits: 3,
-});
+/**
+ * Exactly `n` decimals, rounded to the nearest (halves away from zero), no grouping, in the
+ * figure language. −0 keeps its sign ("-0.00"), as the other number texts do; toFixed alone
+ * would drop it.
+ */
+export function fixedDecimals(x: number, n: number): string {
+  return figureDigits(englishFixedDecimals(x, n));
+}
 
 /**
  * A metal weight in grams with exactly three decimals, to the milligram the house books in,
- * thousands grouped: 1.2344 → "1.234", 1234.5 → "1,234.500". Every screen writes grams this way.
+ * grouped: 1.2344 → "1.234", 1234.5 → "1,234.500" (in Nepali "१,२३४.५००"). Every screen writes
+ * grams this way.
  */
 export function gramsAmount(grams: number): string {
-  return thousandths.format(grams);
+  return nepaliFigures() ? nepaliGramsAmount(grams) : englishGramsAmount(grams);
 }
 
-/** A metal weight as "1.234 g". */
+/** The unit of a metal weight: "g" (in Nepali "ग्राम"). */
+export function gramsUnit(): string {
+  return nepaliFigures() ? 'ग्राम' : 'g';
+}
+
+/** A metal weight as "1.234 g" (in Nepali "१.२३४ ग्राम"). */
 export function formatGrams(grams: number): string {
-  return `${gramsAmount(grams)} g`;
+  return `${gramsAmount(grams)} ${gramsUnit()}`;
+}
+
+/** A percentage's magnitude-and-sign with two decimals: 1.275 → "1.28" (in Nepali "१.२८"). */
+export function percentAmount(pct: number): string {
+  return nepaliFigures() ? nepaliFigure(englishFixedDecimals(pct, 2)) : pct.toFixed(2);
+}
+
+/** A percentage with two decimals: "1.28%" (in Nepali "१.२८%"). */
+export function formatPercent(pct: number): string {
+  return `${percentAmount(pct)}%`;
+}
+
+/**
+ * A figure the caller wrote in ASCII digits ("3", "12:05", "2.5M") with its digits in the figure
+ * language; grouping is left as written.
+ */
+export function figureDigits(text: string): string {
+  return nepaliFigures() ? devanagariDigits(text) : text;
+}
+
+/** Whether a figure's text reads as zero in either digit set ("0.00", "०.००", "0"). */
+export function isZeroFigure(text: string): boolean {
+  return /^[0०.,]+$/.test(text);
 }

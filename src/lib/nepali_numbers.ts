@@ -3,20 +3,11 @@
 // browsers lack or write differently for ne-NP. Each figure is rounded by the same rule as its
 // English form, so both languages always show the same value.
 import { roundToHundredths } from '../../rules/money_rounding';
-import { gramsAmount } from './format';
+import { asciiDigits, devanagariDigits } from './digits';
+import { englishFixedDecimals, englishGramsAmount } from './english_figures';
 import { parseNumberEntry } from './number_entry';
 
-const DEVANAGARI_ZERO = 0x0966;
-
-/** Every ASCII digit of the text as its Devanagari digit (0 → ०, 9 → ९); nothing else changes. */
-export function devanagariDigits(text: string): string {
-  return text.replace(/[0-9]/g, (d) => String.fromCharCode(DEVANAGARI_ZERO + Number(d)));
-}
-
-/** Every Devanagari digit of the text as its ASCII digit (० → 0, ९ → 9); nothing else changes. */
-export function asciiDigits(text: string): string {
-  return text.replace(/[०-९]/g, (d) => String(d.charCodeAt(0) - DEVANAGARI_ZERO));
-}
+export { asciiDigits, devanagariDigits };
 
 /** A run of ASCII digits grouped the South Asian way: "1234567" → "12,34,567". */
 export function southAsianGrouping(digits: string): string {
@@ -30,7 +21,7 @@ export function southAsianGrouping(digits: string): string {
  * An English figure ("-1,234,567.89", "12.50") in the Nepali form: the whole part regrouped in
  * lakhs and crores, the fraction and sign kept, every digit in Devanagari.
  */
-function nepaliFigure(english: string): string {
+export function nepaliFigure(english: string): string {
   const match = /^(-?)([\d,]+)(\.\d+)?$/.exec(english);
   if (match === null) return devanagariDigits(english);
   const [, sign, whole, fraction = ''] = match;
@@ -59,7 +50,7 @@ export function nepaliMoney(amount: number): string {
 
 /** A metal weight in grams, three decimals as in English, lakh grouping: "१,२३४.५००". */
 export function nepaliGramsAmount(grams: number): string {
-  return nepaliFigure(gramsAmount(grams));
+  return nepaliFigure(englishGramsAmount(grams));
 }
 
 /** A metal weight as "१.२३४ ग्राम". */
@@ -69,8 +60,7 @@ export function nepaliGrams(grams: number): string {
 
 /** A percentage with two decimals, as the English texts round it: 1.275 → "१.२८%". */
 export function nepaliPercent(pct: number): string {
-  const text = Object.is(pct, -0) ? `-${pct.toFixed(2)}` : pct.toFixed(2);
-  return `${nepaliFigure(text)}%`;
+  return `${nepaliFigure(englishFixedDecimals(pct, 2))}%`;
 }
 
 /**

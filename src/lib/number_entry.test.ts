@@ -72,3 +72,28 @@ describe('parseWholeNumber', () => {
     expect(parseWholeNumber(text)).toBeNull();
   });
 });
+
+describe('entries in Devanagari digits', () => {
+  // Every field reads both digit sets to the value its ASCII twin gives.
+  test.each([
+    ['१२.५', '12.5'],
+    ['-०.५', '-0.5'],
+    [' १००० ', ' 1000 '],
+    ['१2.५', '12.5'],
+    ['१e३', '1e3'],
+  ])('parseNumberEntry(%p) reads as %p', (nepali, ascii) => {
+    expect(parseNumberEntry(nepali, -1)).toBe(parseNumberEntry(ascii, -2));
+  });
+
+  test.each(['१,०००', '१.२.३', 'रु. ५'])('%p gives the fallback', (text) => {
+    expect(parseNumberEntry(text, 7)).toBe(7);
+  });
+
+  test.each([
+    ['२५', 25n],
+    ['-३', -3n],
+    ['९२२३३७२०३६८५४७७५८०७', 9223372036854775807n],
+  ])('parseWholeNumber(%p) is %p', (text, value) => {
+    expect(parseWholeNumber(text)).toBe(value);
+  });
+});

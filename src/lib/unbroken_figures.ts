@@ -7,13 +7,14 @@ const NO_BREAK_SPACE = '\u00a0';
 
 /**
  * An amount: money ("NPR 1,234.00", "+ NPR 5.00", "-NPR 0.50"), a weight ("10.000 g", "0.001g")
- * or a percentage ("+0.50 %"). The browser journeys' layout check finds amounts the same way.
+ * or a percentage ("+0.50 %"); in Nepali the same in Devanagari digits ("रु. १,२३४.००",
+ * "१०.००० ग्राम", "+०.५०%"). The browser journeys' layout check finds amounts the same way.
  */
 const AMOUNT =
-  /(?:[+\-\u2212][ \u00a0]?)?NPR[ \u00a0]*-?\d[\d,]*(?:\.\d+)?|[+\-\u2212]?\d[\d,]*(?:\.\d+)?[ \u00a0]?(?:g\b|%)/g;
+  /(?:[+\-\u2212][ \u00a0]?)?(?:NPR|रु\.)[ \u00a0]*-?[0-9०-९][0-9०-९,]*(?:\.[0-9०-९]+)?|[+\-\u2212]?[0-9०-९][0-9०-९,]*(?:\.[0-9०-९]+)?[ \u00a0]?(?:g\b|ग्राम|%)/g;
 
 /** What is left of an amount-only text once its amounts are taken out: a unit, brackets. */
-const AROUND_AMOUNTS = /^[\s/()g▲▼]*$/;
+const AROUND_AMOUNTS = /^(?:[\s/()g▲▼]|ग्राम)*$/;
 
 /**
  * True for a text that is one amount only ("NPR 162,000.00", "NPR 16,200.00 / g"): it is drawn

@@ -1,3 +1,4 @@
+import { setFigureLanguage } from '../lib/figure_language';
 import { axisLabels, pointSpacing, roundStep, valueAxis } from './chart_axis';
 
 describe('the round step', () => {
@@ -85,4 +86,25 @@ test.each([
   [0, 5, 0],
 ])('%p wide with %p points: %p apart', (width, count, spacing) => {
   expect(pointSpacing(width, count)).toBe(spacing);
+});
+
+describe('labels in Nepali', () => {
+  beforeEach(() => setFigureLanguage('ne'));
+  afterEach(() => setFigureLanguage('en'));
+
+  test.each<[string, number, number, number, string[]]>([
+    // name, bottom, step, sections, labels
+    ['crores', 3e7, 0.5e7, 2, ['३.० करोड', '३.५ करोड', '४.० करोड']],
+    ['lakhs', 2e5, 2.5e5, 2, ['२.० लाख', '४.५ लाख', '७.० लाख']],
+    ['whole lakhs', 0, 1e6, 2, ['० लाख', '१० लाख', '२० लाख']],
+    ['thousands', -2e4, 1e4, 2, ['-२० हजार', '-१० हजार', '० हजार']],
+    ['small values', -1e-10, 0.25, 2, ['०.००', '०.२५', '०.५०']],
+  ])('%s', (_name, bottom, step, sections, labels) => {
+    expect(axisLabels(bottom, step, sections)).toEqual(labels);
+  });
+
+  test('the same axis reads in English again once the language is back', () => {
+    setFigureLanguage('en');
+    expect(axisLabels(3e6, 0.5e6, 1)).toEqual(['3.0M', '3.5M']);
+  });
 });

@@ -1,6 +1,9 @@
 // The value axis of a chart, fitted to its data: a round step (1, 2, 2.5 or 5 times a power of
 // ten) giving about four sections, the axis running from the step at or below the lowest value to
-// the step at or above the highest, and the label of each step in the short form "3.2M", "250K".
+// the step at or above the highest, and the label of each step in the short form "3.2M", "250K"
+// (in Nepali by lakh and crore, in Devanagari digits: "३२ लाख", "२.५ करोड").
+import { devanagariDigits } from '../lib/digits';
+import { nepaliFigures } from '../lib/figure_language';
 
 export interface ValueAxis {
   /** The value at the bottom of the plot. */
@@ -35,21 +38,37 @@ function decimalsOf(x: number, max: number): number {
   return max;
 }
 
+type AxisUnit = readonly [divisor: number, suffix: string, minDecimals: number];
+
+/** Millions and thousands, as the English axis writes them. */
+function englishUnit(largest: number): AxisUnit {
+  return largest >= 1e6 ? [1e6, 'M', 1] : largest >= 1e3 ? [1e3, 'K', 0] : [1, '', 0];
+}
+
+/** Crores, lakhs and thousands, as a Nepali reader counts money. */
+function nepaliUnit(largest: number): AxisUnit {
+  if (largest >= 1e7) return [1e7, ' करोड', 1];
+  if (largest >= 1e5) return [1e5, ' लाख', 0];
+  return largest >= 1e3 ? [1e3, ' हजार', 0] : [1, '', 0];
+}
+
 /**
  * The labels of the steps from `bottom` up: millions as "3.2M" (at least one decimal, as many as
- * the step needs), thousands as "250K", smaller values as plain numbers. All labels of an axis use
- * the unit of its largest value.
+ * the step needs), thousands as "250K", smaller values as plain numbers; in Nepali crores
+ * ("३.२ करोड", at least one decimal), lakhs ("२५ लाख") and thousands ("२५० हजार"). All labels of
+ * an axis use the unit of its largest value.
  */
 export function axisLabels(bottom: number, step: number, sections: number): string[] {
   const values = Array.from({ length: sections + 1 }, (_, i) => bottom + i * step);
   const largest = Math.max(...values.map(Math.abs));
-  const [divisor, suffix, minDecimals] =
-    largest >= 1e6 ? [1e6, 'M', 1] : largest >= 1e3 ? [1e3, 'K', 0] : [1, '', 0];
+  const nepali = nepaliFigures();
+  const [divisor, suffix, minDecimals] = nepali ? nepaliUnit(largest) : englishUnit(largest);
   const decimals = Math.max(minDecimals, decimalsOf(step / divisor, 3));
   return values.map((v) => {
     const text = (v / divisor).toFixed(decimals);
     // "-0.0M" for a value that is zero up to rounding would read wrongly.
-    return `${/^-0(\.0+)?$/.test(text) ? text.substring(1) : text}${suffix}`;
+    const label = `${/^-0(\.0+)?$/.test(text) ? text.substring(1) : text}${suffix}`;
+    return nepali ? devanagariDigits(label) : label;
   });
 }
 

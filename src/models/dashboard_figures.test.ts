@@ -1,3 +1,4 @@
+import { translator } from '../i18n/translator';
 import { NO_AVERAGE_COSTS } from './average_costs';
 import {
   gramsOf,
@@ -185,5 +186,48 @@ describe('without known rates', () => {
     expect(rateText(rates, 'SILVER')).toBe(silverRate);
     expect(rateChangeText(rates, 'GOLD')?.text ?? null).toBe(rates === null ? null : '▲ +0.85%');
     expect(valueChangeBadge(value, history(100000))?.text.split(' (')[0] ?? null).toBe(badge);
+  });
+});
+
+describe('in Nepali', () => {
+  beforeEach(async () => {
+    await translator.changeLanguage('ne');
+  });
+  afterEach(async () => {
+    await translator.changeLanguage('en');
+  });
+
+  // Each text in Nepali beside the English text of the same figure.
+  test.each<[string, () => string | undefined, string, string]>([
+    ['a gain', () => signedMoneyText(75150).text, '+NPR 75,150.00', '+रु. ७५,१५०.००'],
+    ['a loss', () => signedMoneyText(-1234567.5).text, '-NPR 1,234,567.50', '-रु. १२,३४,५६७.५०'],
+    ['a loss too small to show', () => signedMoneyText(-0.001).text, '+NPR 0.00', '+रु. ०.००'],
+    ['a fall', () => signedPercentText(-1.2).text, '-1.20%', '-१.२०%'],
+    ['a fall too small to show', () => signedPercentText(-0.001).text, '+0.00%', '+०.००%'],
+    ['the total', () => totalValueText(194594.4), 'NPR 194,594.40', 'रु. १,९४,५९४.४०'],
+    ['a rate', () => rateText(RATES, 'GOLD'), 'NPR 10,500.00 / g', 'रु. १०,५००.०० / ग्राम'],
+    ['a rate change', () => rateChangeText(RATES, 'SILVER')?.text, '▼ -0.40%', '▼ -०.४०%'],
+    [
+      'the average price',
+      () =>
+        holdingRowTexts('GOLD', buildHoldings(250.5, 0, RATES), RATES, {
+          gold: 10200,
+          silver: null,
+        }).averagePrice,
+      'Avg. Price: NPR 10,200.00 / g',
+      'औसत मूल्य: रु. १०,२००.०० / ग्राम',
+    ],
+    [
+      'no average price',
+      () =>
+        holdingRowTexts('SILVER', buildHoldings(0, 0, RATES), RATES, NO_AVERAGE_COSTS).averagePrice,
+      'Avg. Price: —',
+      'औसत मूल्य: —',
+    ],
+  ])('%s', async (_name, text, english, nepali) => {
+    expect(text()).toBe(nepali);
+    expect(text()).not.toMatch(/[0-9]/);
+    await translator.changeLanguage('en');
+    expect(text()).toBe(english);
   });
 });

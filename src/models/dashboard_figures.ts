@@ -3,7 +3,15 @@
 // client's average cost, and the market rates' day change.
 // Rates are passed as `MetalRate | null`: null while the app holds none received recently from
 // the server, and every figure built on them is then the unknown figure.
-import { formatAmount, formatGrams, formatMoney } from '../lib/format';
+import { translate } from '../i18n/translator';
+import {
+  formatAmount,
+  formatGrams,
+  formatMoney,
+  isZeroFigure,
+  moneyMark,
+  percentAmount,
+} from '../lib/format';
 import { averageCostOf, type AverageCosts } from './average_costs';
 import { percentText, type GainText } from './portfolio_figures';
 import type { PortfolioHistory } from './price_history';
@@ -42,20 +50,21 @@ export function totalValueText(total: number | null): string {
 
 /** A text that rounds to zero is no loss ("-NPR 0.00" would read wrongly). */
 function roundsToZero(text: string): boolean {
-  return /^[0.,]+$/.test(text);
+  return isZeroFigure(text);
 }
 
 /** "+NPR 75,150.00" for a gain of 0 or more, "-NPR 1,000.00" for a loss. */
 export function signedMoneyText(amount: number): GainText {
   const magnitude = formatAmount(Math.abs(amount));
+  const mark = moneyMark();
   return amount < 0 && !roundsToZero(magnitude)
-    ? { text: `-NPR ${magnitude}`, tone: 'loss' }
-    : { text: `+NPR ${magnitude}`, tone: 'gain' };
+    ? { text: `-${mark} ${magnitude}`, tone: 'loss' }
+    : { text: `+${mark} ${magnitude}`, tone: 'gain' };
 }
 
 /** "+2.94%" for a rise of 0 or more, "-1.20%" for a fall. */
 export function signedPercentText(pct: number): GainText {
-  const magnitude = Math.abs(pct).toFixed(2);
+  const magnitude = percentAmount(Math.abs(pct));
   return pct < 0 && !roundsToZero(magnitude)
     ? { text: `-${magnitude}%`, tone: 'loss' }
     : { text: `+${magnitude}%`, tone: 'gain' };
@@ -125,7 +134,9 @@ export function holdingRowTexts(
   const grams = gramsOf(holdings, metal);
   const cost = averageCostOf(costs, metal);
   const withCost = cost !== null && grams > 0;
-  const averagePrice = withCost ? `Avg. Price: ${formatMoney(cost)} / g` : 'Avg. Price: —';
+  const averagePrice = withCost
+    ? translate('dashboard.averagePrice', { price: formatMoney(cost) })
+    : translate('dashboard.noAveragePrice');
   const weight = formatGrams(grams);
   if (rates === null) {
     return { weight, value: UNKNOWN_FIGURE, averagePrice, gainPercent: null, gainAmount: null };
@@ -149,5 +160,7 @@ export function rateChangeText(rates: MetalRate | null, metal: string): GainText
 
 /** A rate with its unit: "NPR 16,200.00 / g"; the unknown figure without rates. */
 export function rateText(rates: MetalRate | null, metal: string): string {
-  return rates === null ? UNKNOWN_FIGURE : `${formatMoney(buyRateOf(rates, metal))} / g`;
+  return rates === null
+    ? UNKNOWN_FIGURE
+    : translate('dashboard.ratePerGram', { rate: formatMoney(buyRateOf(rates, metal)) });
 }

@@ -1,3 +1,4 @@
+import { translator } from '../i18n/translator';
 import {
   feedBadgeText,
   feedStatus,
@@ -139,5 +140,54 @@ describe('without known rates', () => {
     expect(stats.find((s) => s.label === 'Sell Rate')?.value === '—').toBe(rates === null);
     expect(f.invitationText).toBe(invitation);
     expect(f.chartTitle).toBe('24K Gold Price Trend (NPR / g)');
+  });
+});
+
+describe('in Nepali', () => {
+  beforeEach(async () => {
+    await translator.changeLanguage('ne');
+  });
+  afterEach(async () => {
+    await translator.changeLanguage('en');
+  });
+
+  test.each<[string, () => string | undefined, string, string]>([
+    ['the feed badge', () => feedBadgeText('delayed'), 'DELAYED', 'ढिलो'],
+    [
+      'a spot rate',
+      () => spotRateText(1234567.891),
+      'NPR 1,234,567.89 / g',
+      'रु. १२,३४,५६७.८९ / ग्राम',
+    ],
+    ['a rise', () => spotGainText(1)?.text, '+1.0%', '+१.०%'],
+    ['a fall', () => spotGainText(-12.25)?.text, '-12.25%', '-१२.२५%'],
+    [
+      'the chart title',
+      () => metalFigures('SILVER', START).chartTitle,
+      'Fine Silver Price Trend (NPR / g)',
+      'शुद्ध चाँदीको दरको प्रवृत्ति (रु. / ग्राम)',
+    ],
+    [
+      'the invitation',
+      () => metalFigures('GOLD', START).invitationText,
+      'Instantly purchase units on the Live Trading Desk at NPR 16,200.00 / g.',
+      'प्रत्यक्ष कारोबार डेस्कमा रु. १६,२००.०० / ग्रामको दरमा तुरुन्तै एकाइ खरिद गर्नुहोस्।',
+    ],
+    [
+      'a statistic',
+      () => {
+        const [high] = marketStatistics(
+          metalFigures('GOLD', START),
+          new RateHistory('GOLD', '1D', [], 1, 1, 123456.5, 1),
+        );
+        return `${high.label}: ${high.value}`;
+      },
+      '24h High: NPR 123,456.50',
+      '२४ घण्टाको उच्च: रु. १,२३,४५६.५०',
+    ],
+  ])('%s', async (_name, text, english, nepali) => {
+    expect(text()).toBe(nepali);
+    await translator.changeLanguage('en');
+    expect(text()).toBe(english);
   });
 });

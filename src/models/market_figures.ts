@@ -1,6 +1,7 @@
 // The markets screen's figures: the texts of the selected metal, the spot cards' day change, the
 // 24-hour high and low from the history, and whether the rates feed counts as live.
-import { formatMoney, plainNumber } from '../lib/format';
+import { translate } from '../i18n/translator';
+import { formatMoney, plainNumberText } from '../lib/format';
 import type { GainTone } from './portfolio_figures';
 import { UNKNOWN_FIGURE } from './rates_known';
 import type { MetalRate } from './trade_models';
@@ -35,7 +36,7 @@ export function msUntilDelayed(
 }
 
 export function feedBadgeText(status: FeedStatus): string {
-  return status === 'live' ? 'LIVE FEED' : 'DELAYED';
+  return translate(status === 'live' ? 'markets.feedLive' : 'markets.feedDelayed');
 }
 
 /**
@@ -56,14 +57,14 @@ export interface MetalFigures {
 
 export function metalFigures(metal: string, rates: MetalRate | null): MetalFigures {
   const gold = metal === 'GOLD';
-  const name = gold ? '24K Gold' : 'Fine Silver';
-  const unitText = gold ? '1 mg' : '10g';
+  const name = translate(gold ? 'markets.goldName' : 'markets.silverName');
+  const unitText = translate(gold ? 'markets.goldUnit' : 'markets.silverUnit');
   const titles = {
     unitText,
     name,
-    chartTitle: `${name} Price Trend (NPR / g)`,
-    unitLine: `Standard Unit: 1 Unit = ${unitText}`,
-    invitationTitle: `Ready to Buy ${name}?`,
+    chartTitle: translate('markets.chartTitle', { name }),
+    unitLine: translate('markets.unitLine', { unit: unitText }),
+    invitationTitle: translate('markets.invitationTitle', { name }),
   };
   if (rates === null) {
     return {
@@ -71,7 +72,7 @@ export function metalFigures(metal: string, rates: MetalRate | null): MetalFigur
       buyRate: null,
       sellRate: null,
       gainPct: null,
-      invitationText: 'Instantly purchase units on the Live Trading Desk.',
+      invitationText: translate('markets.invitationText'),
     };
   }
   const buyRate = gold ? rates.goldBuyRate : rates.silverBuyRate;
@@ -80,13 +81,13 @@ export function metalFigures(metal: string, rates: MetalRate | null): MetalFigur
     buyRate,
     sellRate: gold ? rates.goldSellRate : rates.silverSellRate,
     gainPct: gold ? rates.goldGainPct : rates.silverGainPct,
-    invitationText: `Instantly purchase units on the Live Trading Desk at ${formatMoney(buyRate)} / g.`,
+    invitationText: translate('markets.invitationTextAt', { rate: formatMoney(buyRate) }),
   };
 }
 
 /** A spot card's rate: "NPR 16,200.00 / g"; the unknown figure without a rate. */
 export function spotRateText(rate: number | null): string {
-  return rate === null ? UNKNOWN_FIGURE : `${formatMoney(rate)} / g`;
+  return rate === null ? UNKNOWN_FIGURE : translate('markets.perGram', { rate: formatMoney(rate) });
 }
 
 /**
@@ -95,9 +96,9 @@ export function spotRateText(rate: number | null): string {
  */
 export function spotGainText(pct: number | null): { text: string; tone: GainTone } | null {
   if (pct === null) return null;
-  if (pct < 0) return { text: `${plainNumber(pct)}%`, tone: 'loss' };
+  if (pct < 0) return { text: `${plainNumberText(pct)}%`, tone: 'loss' };
   // -0 is no fall.
-  return { text: `+${plainNumber(Math.abs(pct))}%`, tone: 'gain' };
+  return { text: `+${plainNumberText(Math.abs(pct))}%`, tone: 'gain' };
 }
 
 function moneyOrUnknown(amount: number | null): string {
@@ -113,9 +114,9 @@ export function marketStatistics(
   history: RateHistory | null,
 ): { label: string; value: string }[] {
   return [
-    { label: '24h High', value: moneyOrUnknown(history?.high24h ?? null) },
-    { label: '24h Low', value: moneyOrUnknown(history?.low24h ?? null) },
-    { label: 'Buy Rate', value: moneyOrUnknown(figures.buyRate) },
-    { label: 'Sell Rate', value: moneyOrUnknown(figures.sellRate) },
+    { label: translate('markets.high24h'), value: moneyOrUnknown(history?.high24h ?? null) },
+    { label: translate('markets.low24h'), value: moneyOrUnknown(history?.low24h ?? null) },
+    { label: translate('markets.buyRate'), value: moneyOrUnknown(figures.buyRate) },
+    { label: translate('markets.sellRate'), value: moneyOrUnknown(figures.sellRate) },
   ];
 }

@@ -1,9 +1,8 @@
 // The portfolio's figures and their texts: totals over the holdings, the day's gain of each
 // holding and of all of them, written with a rising or a falling mark by the sign of the figure.
 
-import { currentLanguage, translate } from '../i18n/translator';
-import { formatAmount, formatGrams, formatMoney } from '../lib/format';
-import { asciiDigits, devanagariDigits } from '../lib/nepali_numbers';
+import { translate } from '../i18n/translator';
+import { formatAmount, formatGrams, formatMoney, isZeroFigure, percentAmount } from '../lib/format';
 import { UNKNOWN_FIGURE } from './rates_known';
 import type { PortfolioHolding } from './trade_models';
 
@@ -25,13 +24,12 @@ export function changePercent(value: number, base: number): number {
 
 /** A figure that rounds to zero in its text is no loss: "- NPR 0.00" would read wrongly. */
 function isLoss(x: number, roundedMagnitude: string): boolean {
-  return x < 0 && !/^[0.,]+$/.test(asciiDigits(roundedMagnitude));
+  return x < 0 && !isZeroFigure(roundedMagnitude);
 }
 
 /** "▲ +1.27%" for a gain of 0 or more, "▼ -1.27%" for a loss. */
 export function percentText(pct: number): GainText {
-  const english = Math.abs(pct).toFixed(2);
-  const magnitude = currentLanguage() === 'ne' ? devanagariDigits(english) : english;
+  const magnitude = percentAmount(Math.abs(pct));
   return isLoss(pct, magnitude)
     ? { text: `▼ -${magnitude}%`, tone: 'loss' }
     : { text: `▲ +${magnitude}%`, tone: 'gain' };

@@ -27,6 +27,8 @@ import { createContext, createElement, useCallback, useContext, useRef } from 'r
 import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { ratePerGram } from '../../rules/desk_figures';
+import { en } from '../i18n/catalogue/en';
+import { translate } from '../i18n/translator';
 import { reportError } from '../lib/error_log';
 import { platformForeground, type ForegroundSource } from '../lib/foreground';
 import {
@@ -78,8 +80,8 @@ import {
 } from '../state/session';
 import { LiveChannel, type LiveState } from './live_channel';
 
-export const SIGN_IN_FAILED_MESSAGE = 'Invalid credentials or network error.';
-export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+export const SIGN_IN_FAILED_MESSAGE = en['signIn.failed'];
+export const SESSION_EXPIRED_MESSAGE = en['shell.sessionExpired'];
 
 /** The refusal of a trade whose quoted rate the server's current rate is worse than. */
 export const RATE_MOVED = 'RATE_MOVED';
@@ -570,7 +572,7 @@ export class AppState {
     }
     this.isLoading = false;
     if (!result.ok) {
-      this.errorMessage = SIGN_IN_FAILED_MESSAGE;
+      this.errorMessage = translate('signIn.failed');
       this.notifyListeners();
       return false;
     }

@@ -3,10 +3,8 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
+import { translate } from '../i18n/translator';
 import type { BiometricDevice } from '../lib/biometric_lock';
-
-/** The text of the system prompt that unlocks the app. */
-export const UNLOCK_PROMPT = 'Unlock Tarvo Bullion';
 
 export function deviceBiometrics(platform: string = Platform.OS): BiometricDevice | null {
   if (platform !== 'ios' && platform !== 'android') return null;
@@ -19,8 +17,8 @@ export function deviceBiometrics(platform: string = Platform.OS): BiometricDevic
     },
     async authenticate() {
       const result = await LocalAuthentication.authenticateAsync({
-        promptMessage: UNLOCK_PROMPT,
-        cancelLabel: 'Cancel',
+        promptMessage: translate('shell.unlockPrompt'),
+        cancelLabel: translate('common.cancel'),
       });
       return result.success;
     },

@@ -6,6 +6,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
 import { AppIcon } from '../components/icon';
+import { useTexts } from '../i18n/use_texts';
 import { formatMoney } from '../lib/format';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { colors, withAlpha } from '../theme/colors';
@@ -17,12 +18,13 @@ type Props = {
 };
 
 export function BalanceChip({ onPress, compact = false }: Props): React.JSX.Element {
+  const t = useTexts();
   const balanceText = formatMoney(useAppStateSelector((s) => s.fiatBalance));
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Wallet balance ${balanceText}`}
+      accessibilityLabel={t('shell.walletBalance', { balance: balanceText })}
       borderless
       rippleColor={withAlpha(colors.brand, 0.16)}
       style={styles.chip}

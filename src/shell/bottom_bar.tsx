@@ -14,6 +14,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
 import { AppIcon, type IconName } from '../components/icon';
+import type { CatalogueKey } from '../i18n/catalogue/en';
+import { useTexts } from '../i18n/use_texts';
 import { colors, withAlpha } from '../theme/colors';
 import { notchedBarPath } from './notch_path';
 import { TapTargets } from './route_table';
@@ -103,17 +105,17 @@ type NavEntry = {
   item: Exclude<BottomItem, 'invest'>;
   selectedIcon: IconName;
   unselectedIcon: IconName;
-  label: string;
+  label: CatalogueKey;
 };
 
 /** The regular items left and right of the trading button, in bar order. */
 const LEFT_ITEMS: readonly NavEntry[] = [
-  { item: 'home', selectedIcon: 'home', unselectedIcon: 'home-outline', label: 'Home' },
+  { item: 'home', selectedIcon: 'home', unselectedIcon: 'home-outline', label: 'bottomBar.home' },
   {
     item: 'markets',
     selectedIcon: 'chart-areaspline',
     unselectedIcon: 'chart-line',
-    label: 'Markets',
+    label: 'bottomBar.markets',
   },
 ];
 const RIGHT_ITEMS: readonly NavEntry[] = [
@@ -121,9 +123,14 @@ const RIGHT_ITEMS: readonly NavEntry[] = [
     item: 'portfolio',
     selectedIcon: 'chart-pie',
     unselectedIcon: 'chart-pie-outline',
-    label: 'Portfolio',
+    label: 'bottomBar.portfolio',
   },
-  { item: 'more', selectedIcon: 'view-grid', unselectedIcon: 'view-grid-outline', label: 'More' },
+  {
+    item: 'more',
+    selectedIcon: 'view-grid',
+    unselectedIcon: 'view-grid-outline',
+    label: 'bottomBar.more',
+  },
 ];
 
 type Props = {
@@ -134,6 +141,7 @@ type Props = {
 };
 
 export function BottomBar({ selected, onNavigate, compact = false }: Props): React.JSX.Element {
+  const t = useTexts();
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -153,7 +161,7 @@ export function BottomBar({ selected, onNavigate, compact = false }: Props): Rea
       selectedIcon={entry.selectedIcon}
       unselectedIcon={entry.unselectedIcon}
       isSelected={selected === entry.item}
-      label={entry.label}
+      label={t(entry.label)}
       labelSize={labelSize}
       iconSize={bar.iconSize}
       onTap={() => onNavigate(TapTargets[entry.item])}
@@ -176,12 +184,16 @@ export function BottomBar({ selected, onNavigate, compact = false }: Props): Rea
         </Svg>
       )}
       <View style={[styles.insetFill, { top: bar.height }]} pointerEvents="none" />
-      <View style={[styles.row, { height: bar.height }]} role="navigation" aria-label="Sections">
+      <View
+        style={[styles.row, { height: bar.height }]}
+        role="navigation"
+        aria-label={t('bottomBar.sections')}
+      >
         {LEFT_ITEMS.map(renderItem)}
         <TouchableRipple
           onPress={() => onNavigate(TapTargets.invest)}
           accessibilityRole="button"
-          accessibilityLabel="Invest"
+          accessibilityLabel={t('bottomBar.invest')}
           aria-current={investSelected ? 'page' : undefined}
           borderless
           style={styles.item}
@@ -196,7 +208,7 @@ export function BottomBar({ selected, onNavigate, compact = false }: Props): Rea
                 { fontSize: labelSize, color: investSelected ? colors.gain : colors.iconMuted },
               ]}
             >
-              Invest
+              {t('bottomBar.invest')}
             </AppText>
           </View>
         </TouchableRipple>
@@ -208,7 +220,7 @@ export function BottomBar({ selected, onNavigate, compact = false }: Props): Rea
           <TouchableRipple
             onPress={() => onNavigate(TapTargets.tradingButton)}
             accessibilityRole="button"
-            accessibilityLabel="Trading desk"
+            accessibilityLabel={t('bottomBar.tradingDesk')}
             borderless
             rippleColor={withAlpha(colors.onBrand, 0.3)}
             style={button}

@@ -11,6 +11,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText, FIXED_LAYOUT_FONT_SCALE } from '../components/app_text';
 import { AppIcon } from '../components/icon';
 import { BrandLogo } from '../components/brand_logo';
+import { useTexts } from '../i18n/use_texts';
+import { figureDigits } from '../lib/format';
 import { useAppTheme } from '../theme/app_theme';
 import { bellBadgeText } from '../models/notifications';
 import { useUnreadNotificationCount } from '../state/notifications';
@@ -30,10 +32,12 @@ export function HeaderBar({
   onBalancePress,
   onBellPress,
 }: Props): React.JSX.Element {
+  const t = useTexts();
   const insets = useSafeAreaInsets();
   const { appBar } = useAppTheme().app;
   const unread = useUnreadNotificationCount();
-  const badge = bellBadgeText(unread.data);
+  const count = bellBadgeText(unread.data);
+  const badge = count === null ? null : figureDigits(count);
   const compact = useCompactChrome();
   return (
     <Surface
@@ -53,10 +57,10 @@ export function HeaderBar({
                 style={[appBar.titleStyle, styles.brandTitle]}
                 maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
               >
-                TARVO BULLION
+                {t('header.brand')}
               </AppText>
               <AppText style={styles.brandSub} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
-                Trusted Gold and Silver
+                {t('header.tagline')}
               </AppText>
             </View>
           </View>
@@ -67,7 +71,11 @@ export function HeaderBar({
           <TouchableRipple
             onPress={onBellPress}
             accessibilityRole="button"
-            accessibilityLabel={badge === null ? 'Notifications' : `Notifications, ${badge} unread`}
+            accessibilityLabel={
+              badge === null
+                ? t('header.notifications')
+                : t('header.notificationsUnread', { count: badge })
+            }
             borderless
             rippleColor={withAlpha(colors.shadow, 0.12)}
             style={[styles.bell, compact && styles.compactBell]}

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState as DeviceAppState, type AppStateStatus } from 'react-native';
 
+import { translator } from '../i18n/translator';
 import { BiometricLock, LOCK_AFTER_MS, type BiometricDevice } from '../lib/biometric_lock';
 import { MainShellScreen } from '../main';
 import { AppState } from '../providers/app_state';
+import { latinTextsOnScreen } from '../test_support/latin_texts';
 import type { ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import { runUntil } from '../test_support/trading_screens';
@@ -117,5 +119,35 @@ describe('the lock screen', () => {
     expect(lock.getSnapshot().enabled).toBe(true);
     act(() => store.logout());
     expect(lock.getSnapshot().enabled).toBe(false);
+  });
+});
+
+describe('in Nepali', () => {
+  afterEach(async () => {
+    await act(() => translator.changeLanguage('en'));
+  });
+
+  test('the shell and its lock are Nepali throughout, figures in Devanagari', async () => {
+    const { phone, move } = await lockedShell([true]);
+    await act(() => translator.changeLanguage('ne'));
+    await runUntil(() => screen.queryByText('पोर्टफोलियोको जम्मा मूल्य') !== null, 'the dashboard');
+
+    expect(latinTextsOnScreen(['Kiran Verma'])).toEqual([]);
+    expect(screen.getByText('टार्भो बुलियन')).toBeOnTheScreen();
+    expect(screen.getByText('भरोसायोग्य सुन र चाँदी')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'वालेट मौज्दात रु. १,००,०००.००' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'गृहपृष्ठ' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'कारोबार डेस्क' })).toBeOnTheScreen();
+
+    move('background', 0);
+    move('active', LOCK_AFTER_MS);
+    expect(screen.getByText('टार्भो बुलियन लक गरिएको छ')).toBeOnTheScreen();
+    expect(latinTextsOnScreen(['Kiran Verma'])).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'अनलक गर्नुहोस्' }));
+    await runUntil(() => screen.queryByText('टार्भो बुलियन लक गरिएको छ') === null, 'the unlock');
+    expect(phone.prompts).toBe(1);
+
+    await act(() => translator.changeLanguage('en'));
+    expect(screen.getByRole('button', { name: 'Wallet balance NPR 100,000.00' })).toBeOnTheScreen();
   });
 });

@@ -11,6 +11,7 @@ import { AppText } from '../components/app_text';
 import { FilledButton, OutlinedButton } from '../components/buttons';
 import { AppIcon } from '../components/icon';
 import { useModalLayer } from '../components/modal_layer';
+import { useTexts } from '../i18n/use_texts';
 import { ModalPanel } from '../components/modal_panel';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useBiometricLock } from '../providers/biometric_lock_provider';
@@ -32,28 +33,29 @@ const stayLocked = (): void => undefined;
 
 // Drawn inside the portal, so that its layer covers what the portal host drew before it.
 function LockCover(): React.JSX.Element {
+  const t = useTexts();
   const store = useAppStateNoSubscribe();
   const { lock, state } = useBiometricLock();
   const root = useRef<React.ComponentRef<typeof View>>(null);
   const { coveredProps } = useModalLayer(root);
   return (
     <View ref={root} style={styles.cover} {...coveredProps}>
-      <ModalPanel label="App locked" onEscape={stayLocked} style={styles.panel}>
+      <ModalPanel label={t('shell.appLocked')} onEscape={stayLocked} style={styles.panel}>
         <AppIcon name="fingerprint" size={56} color={lockColors.icon} />
         <AppText {...headingProps(1)} style={styles.title}>
-          Tarvo Bullion is locked
+          {t('shell.lockedTitle')}
         </AppText>
-        <AppText style={styles.text}>Unlock with your face or fingerprint to continue.</AppText>
+        <AppText style={styles.text}>{t('shell.lockedText')}</AppText>
         <FilledButton
-          label="Unlock"
+          label={t('shell.unlock')}
           icon="lock-open-variant-outline"
           onPress={() => void lock.unlock()}
           loading={state.prompting}
-          loadingLabel="Waiting for the biometric check"
+          loadingLabel={t('shell.unlockWaiting')}
           style={styles.button}
         />
         <OutlinedButton
-          label="Sign Out"
+          label={t('shell.signOut')}
           icon="logout"
           onPress={() => store.logout()}
           style={[styles.button, styles.signOut]}

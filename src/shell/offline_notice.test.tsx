@@ -3,9 +3,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { clearMessages } from '../components/message_bars';
+import { translator } from '../i18n/translator';
 import { nepalClockTime } from '../lib/clock_time';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
+import { latinTextsOnScreen } from '../test_support/latin_texts';
 import type { RouteScript, ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
 import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
@@ -208,5 +211,29 @@ describe('before any answer and on the sign-in screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In to Account' }));
     expect(await screen.findByText(/^Offline — figures from \d\d:\d\d$/)).toBeOnTheScreen();
     expect(screen.getByText('CLIENT SIGN IN')).toBeOnTheScreen();
+  });
+});
+
+describe('in Nepali', () => {
+  afterEach(async () => {
+    await act(() => translator.changeLanguage('en'));
+  });
+
+  it('says so in Nepali, with the time of the last answer in Devanagari digits', async () => {
+    // A bar an earlier test queued (in English) would still be showing.
+    clearMessages();
+    await act(() => translator.changeLanguage('ne'));
+    let now = Date.parse('2026-12-20T04:30:00Z');
+    const reachability = new Reachability(() => now);
+    render(withApp(store, <OfflineNotice reachability={reachability} />));
+    act(() => reachability.reportNoAnswer());
+    expect(screen.getByText('अफलाइन — अहिलेसम्म कुनै तथ्याङ्क प्राप्त भएको छैन')).toBeOnTheScreen();
+    act(() => reachability.reportAnswer());
+    now += 60_000;
+    act(() => reachability.reportNoAnswer());
+    expect(screen.getByText('अफलाइन — १०:१५ बजेसम्मका तथ्याङ्क')).toBeOnTheScreen();
+    expect(latinTextsOnScreen()).toEqual([]);
+    await act(() => translator.changeLanguage('en'));
+    expect(screen.getByText('Offline — figures from 10:15')).toBeOnTheScreen();
   });
 });

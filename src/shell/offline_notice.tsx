@@ -6,22 +6,27 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
 import { AppIcon } from '../components/icon';
+import { en } from '../i18n/catalogue/en';
+import { translate } from '../i18n/translator';
+import { useTexts } from '../i18n/use_texts';
 import { nepalClockTime } from '../lib/clock_time';
 import { serverReachability, type Reachability } from '../lib/reachability';
 import { tones } from '../theme/colors';
 
 /** Shown while no answer came at all this run: there are no figures of any time yet. */
-export const OFFLINE_NO_ANSWER_YET = 'Offline — no figures received yet';
+export const OFFLINE_NO_ANSWER_YET = en['shell.offlineNoAnswer'];
 
 /** "Offline — figures from HH:MM" (Nepal time of the last answer). */
 export function offlineText(lastAnswerAt: number | null): string {
   return lastAnswerAt === null
-    ? OFFLINE_NO_ANSWER_YET
-    : `Offline — figures from ${nepalClockTime(lastAnswerAt)}`;
+    ? translate('shell.offlineNoAnswer')
+    : translate('shell.offlineSince', { time: nepalClockTime(lastAnswerAt) });
 }
 
 /** Reads only what the notice shows, so an answer while reachable does not redraw it. */
 function useOfflineText(reachability: Reachability): string | null {
+  // Drawn again in a new language: the snapshot is then read in it.
+  useTexts();
   const shown = (): string | null => {
     const { reachable, lastAnswerAt } = reachability.getSnapshot();
     return reachable ? null : offlineText(lastAnswerAt);

@@ -2,8 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { clearMessages, currentMessage, pendingMessages } from '../components/message_bars';
+import { translator } from '../i18n/translator';
 import { AppState, SESSION_EXPIRED_MESSAGE } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
+import { latinTextsOnScreen } from '../test_support/latin_texts';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { withApp } from '../test_support/test_frame';
 import { runUntil } from '../test_support/trading_screens';
@@ -53,4 +55,20 @@ test('a sign-out by the client shows no expiry bar', async () => {
   expect(await store.login('r@example.com', 'pw')).toBe(true);
   act(() => store.logout());
   expect(currentMessage()).toBeNull();
+});
+
+test('in Nepali the expiry bar says so in Nepali', async () => {
+  await translator.changeLanguage('ne');
+  try {
+    const store = new AppState(new VisiblePage().foreground);
+    render(withApp(store, <SessionExpiryNotice />));
+    expect(await store.login('r@example.com', 'pw')).toBe(true);
+    server.setRoute('GET /api/v1/portfolio', { status: 401, json: { message: 'expired' } });
+    await act(() => store.fetchPortfolio());
+    await runUntil(() => !store.isAuthenticated, 'the sign-out');
+    expect(currentMessage()?.text).toBe('तपाईंको सत्र समाप्त भयो। कृपया फेरि लग इन गर्नुहोस्।');
+    expect(latinTextsOnScreen()).toEqual([]);
+  } finally {
+    await act(() => translator.changeLanguage('en'));
+  }
 });

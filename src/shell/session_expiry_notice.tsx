@@ -3,14 +3,18 @@
 import { useEffect } from 'react';
 
 import { showMessage } from '../components/message_bars';
-import { SESSION_EXPIRED_MESSAGE, useAppStateNoSubscribe } from '../providers/app_state';
+import { translate } from '../i18n/translator';
+import { useAppStateNoSubscribe } from '../providers/app_state';
 import { messageColors } from '../theme/colors';
 
 /** Draws nothing; shows the expiry bar each time the store reports an expired session. */
 export function SessionExpiryNotice(): null {
   const store = useAppStateNoSubscribe();
   useEffect(
-    () => store.onSessionExpired(() => showMessage(SESSION_EXPIRED_MESSAGE, messageColors.failure)),
+    () =>
+      store.onSessionExpired(() =>
+        showMessage(translate('shell.sessionExpired'), messageColors.failure),
+      ),
     [store],
   );
   return null;

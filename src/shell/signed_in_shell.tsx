@@ -7,6 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { requestHeadingFocus } from '../components/heading_focus';
 import { setMessageBarTop } from '../components/message_bars';
 import { ScrollUnderReporter } from '../components/scroll_under';
+import { useTexts } from '../i18n/use_texts';
 import { useProfile } from '../state/profile';
 import { colors } from '../theme/colors';
 import { useCompactChrome } from '../theme/compact_chrome';
@@ -14,13 +15,7 @@ import { barMetrics, BottomBar } from './bottom_bar';
 import { HeaderBar } from './header_bar';
 import { LockScreen } from './lock_screen';
 import { OfflineNotice } from './offline_notice';
-import {
-  INITIAL_ROUTE,
-  SECTION_TITLES,
-  TapTargets,
-  sectionFor,
-  selectedItemFor,
-} from './route_table';
+import { INITIAL_ROUTE, TapTargets, sectionFor, selectedItemFor } from './route_table';
 import { SECTIONS } from './sections';
 
 const ignoreNavigate = (): void => undefined;
@@ -57,6 +52,7 @@ function useBodyReady(): boolean {
  * own slices of the store, so a notification that changes only those does not redraw the frame.
  */
 export default function SignedInShell(): React.JSX.Element {
+  const t = useTexts();
   const compactChrome = useCompactChrome();
   const bar = barMetrics(compactChrome);
   const [route, setRoute] = useState(INITIAL_ROUTE);
@@ -98,7 +94,7 @@ export default function SignedInShell(): React.JSX.Element {
         style={[styles.body, { marginBottom: bar.rise }]}
         key={route}
         role="main"
-        aria-label={SECTION_TITLES[sectionFor(route).section]}
+        aria-label={t(`section.${sectionFor(route).section}`)}
       >
         <ScrollUnderReporter onChange={onScrolledUnder}>
           {bodyReady ? buildBody(route, onBodyNavigate) : null}

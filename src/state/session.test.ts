@@ -8,7 +8,8 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../test_support/scripted_server';
-import { sendInSession, sessionGone, type SessionFailure } from './session';
+import { translator } from '../i18n/translator';
+import { SessionError, sendInSession, sessionGone, type SessionFailure } from './session';
 
 jest.useRealTimers();
 
@@ -159,4 +160,28 @@ test.each<[string, boolean, SessionFailure]>([
   ['bad-data', false, { kind: 'bad-data' }],
 ])('sessionGone(%s) is %p', (_name, gone, failure) => {
   expect(sessionGone(failure)).toBe(gone);
+});
+
+describe("a failed request's message", () => {
+  afterEach(async () => {
+    await translator.changeLanguage('en');
+  });
+
+  test.each<[SessionFailure, string, string]>([
+    [{ kind: 'no-answer' }, 'The server did not answer the request.', 'सर्भरले अनुरोधको जवाफ दिएन।'],
+    [
+      { kind: 'refused', status: 500, code: null, reply: null },
+      'The server refused the request (500).',
+      'सर्भरले अनुरोध अस्वीकार गर्यो (५००)।',
+    ],
+    [
+      { kind: 'session-ended', accepted: false },
+      'The session ended before the reply arrived.',
+      'जवाफ आउनुअघि नै सत्र समाप्त भयो।',
+    ],
+  ])('%j', async (failure, english, nepali) => {
+    expect(new SessionError(failure).message).toBe(english);
+    await translator.changeLanguage('ne');
+    expect(new SessionError(failure).message).toBe(nepali);
+  });
 });

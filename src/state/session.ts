@@ -4,6 +4,8 @@
 // client's balance, orders or messages could reach the next client who signs in on the device.
 //
 // Defined over the few fields of the store it needs, so that the store itself can use it.
+import { translate } from '../i18n/translator';
+import { figureDigits } from '../lib/format';
 import type { ApiResult, Failure } from '../services/api_result';
 
 export type { Accepted, Failure } from '../services/api_result';
@@ -93,17 +95,17 @@ export class SessionError extends Error {
   private static describe(failure: SessionFailure): string {
     switch (failure.kind) {
       case 'session-ended':
-        return 'The session ended before the reply arrived.';
+        return translate('common.sessionEnded');
       case 'signed-out':
-        return 'No client is signed in with a token.';
+        return translate('common.signedOut');
       case 'no-answer':
-        return 'The server did not answer the request.';
+        return translate('common.noAnswer');
       case 'unauthorised':
-        return 'The server refused the session token.';
+        return translate('common.tokenRefused');
       case 'refused':
-        return `The server refused the request (${failure.status}).`;
+        return translate('common.requestRefused', { status: figureDigits(String(failure.status)) });
       case 'bad-data':
-        return 'The server answered with a reply the client cannot read.';
+        return translate('common.badReply');
     }
   }
 }

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
+import { translator } from '../i18n/translator';
 import { AppState } from '../providers/app_state';
 import {
   PORTFOLIO_HISTORY,
@@ -14,6 +15,7 @@ import { letChartAnimationsEnd } from '../test_support/chart_animations';
 import { pointsOfCurve } from '../test_support/chart_points';
 import type { RouteScript, ScriptedServer } from '../test_support/scripted_server';
 import { PORTFOLIO, signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
+import { latinTextsOnScreen } from '../test_support/latin_texts';
 import { buttonStarting, buttonsStarting, unspokenTexts } from '../test_support/spoken_texts';
 import { runUntil } from '../test_support/trading_screens';
 import { colors, marketColors, tones } from '../theme/colors';
@@ -307,4 +309,56 @@ test('the content ends with a closing gap of 20', async () => {
   expect(
     StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle),
   ).toMatchObject({ paddingBottom: 20 });
+});
+
+describe('in Nepali', () => {
+  afterEach(async () => {
+    await act(() => translator.changeLanguage('en'));
+  });
+
+  test('every text and figure is Nepali, and English again after the switch back', async () => {
+    await showDashboard();
+    await chartShows(series('1D'));
+    await act(() => translator.changeLanguage('ne'));
+
+    expect(latinTextsOnScreen(['Anita Gurung'])).toEqual([]);
+    expect(screen.getByText('फेरि स्वागत छ, Anita Gurung!')).toBeOnTheScreen();
+    expect(screen.getByText('पोर्टफोलियोको जम्मा मूल्य')).toBeOnTheScreen();
+    // 1,00,000 + 2.5 g × 16,200, in lakhs
+    expect(screen.getByLabelText('पोर्टफोलियोको जम्मा मूल्य')).toHaveTextContent('रु. १,४०,५००.००');
+    expect(badgeText()).toBe('+रु. १०,५००.०० (+८.०८%)');
+    expect(screen.UNSAFE_getByType(LineChart).props.yAxisLabelTexts).toEqual([
+      '१.३० लाख',
+      '१.३५ लाख',
+      '१.४० लाख',
+      '१.४५ लाख',
+    ]);
+    expect(screen.getByRole('radio', { name: '१ दिन' })).toBeChecked();
+    const gold = buttonsStarting('२४ क्यारेट सुन');
+    expect(gold).toHaveLength(2);
+    expect(
+      within(gold[0])
+        .getAllByText(/.*/)
+        .map((t) => String(t.props.children).replace(/\u00a0/g, ' ')),
+    ).toEqual([
+      '२४ क्यारेट सुन',
+      '२.५०० ग्राम',
+      'रु. ४०,५००.००',
+      'औसत मूल्य: रु. १५,०००.०० / ग्राम',
+      '+८.००%',
+      '+रु. ३,०००.००',
+    ]);
+    expect(screen.getByText('रु. २१०.०० / ग्राम')).toBeOnTheScreen();
+    expect(screen.getByText('▼ -०.४०%')).toHaveStyle({ color: marketColors.loss });
+
+    await act(() => translator.changeLanguage('en'));
+    expect(screen.getByLabelText('Total portfolio value')).toHaveTextContent('NPR 140,500.00');
+    expect(screen.getByText('▲ +0.85%')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(LineChart).props.yAxisLabelTexts).toEqual([
+      '130K',
+      '135K',
+      '140K',
+      '145K',
+    ]);
+  });
 });

@@ -1,7 +1,7 @@
 // The home screen of a signed-in client, with the client's own figures: the greeting, the total
 // value (cash and the metal held at the buy rate) with its change and its history over the chosen
 // range, the holdings against their average cost, and the market rates with the day's change.
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
@@ -14,6 +14,8 @@ import { RadioGroup, RadioOption } from '../components/radio_group';
 import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
 import { headingProps } from '../components/heading_level';
 import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
+import { useTexts } from '../i18n/use_texts';
+import { useLanguage } from '../i18n/use_language';
 import { formatMoney } from '../lib/format';
 import { fontSizeToFit } from '../lib/unbroken_figures';
 import {
@@ -53,10 +55,22 @@ export const PORTFOLIO_CHART: TrendChartSettings = {
   clip: true,
 };
 
+/** The portfolio chart in Nepali: the labels ("३२ लाख") need a wider strip than "3.2M". */
+const PORTFOLIO_CHART_NEPALI: TrendChartSettings = {
+  ...PORTFOLIO_CHART,
+  labels: { width: 52, color: chartColors.label },
+};
+
 const toneColour = (g: GainText | null, gain: string): string =>
   g === null ? colors.textMuted : g.tone === 'loss' ? marketColors.loss : gain;
 
 export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.JSX.Element {
+  const t = useTexts();
+  const { language } = useLanguage();
+  const chartSettings = useMemo(
+    () => (language === 'ne' ? PORTFOLIO_CHART_NEPALI : PORTFOLIO_CHART),
+    [language],
+  );
   const store = useAppState();
   const [range, setRange] = useState<HistoryPeriod>('1D');
   const history = usePortfolioHistory(range);
@@ -76,18 +90,16 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
       <View style={styles.hero}>
         <View style={styles.heroText}>
           <AppText {...headingProps(1)} style={styles.heroTitle}>
-            {`Welcome back, ${fullName}!`}
+            {t('dashboard.welcome', { name: fullName })}
           </AppText>
-          <AppText style={styles.heroLine}>
-            {'Build wealth effortlessly with daily savings in 99.9% physical gold & silver.'}
-          </AppText>
+          <AppText style={styles.heroLine}>{t('dashboard.heroLine')}</AppText>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Start Savings"
+            accessibilityLabel={t('dashboard.startSavings')}
             onPress={() => onNavigate('trading_desk')}
             style={styles.pill}
           >
-            <AppText style={styles.pillText}>Start Savings</AppText>
+            <AppText style={styles.pillText}>{t('dashboard.startSavings')}</AppText>
             <View style={styles.pillArrow}>
               <AppIcon name="arrow-right" size={12} color={marketColors.onNavy} />
             </View>
@@ -112,11 +124,11 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
       </View>
 
       <View style={styles.summary} onLayout={(e) => setSummaryWidth(e.nativeEvent.layout.width)}>
-        <Caption isHeading>TOTAL PORTFOLIO VALUE</Caption>
+        <Caption isHeading>{t('dashboard.totalValue')}</Caption>
         <View style={styles.valueRow}>
           <AppText
             style={[styles.value, { fontSize: fontSizeToFit(totalText, summaryWidth, 26, 16) }]}
-            accessibilityLabel="Total portfolio value"
+            accessibilityLabel={t('dashboard.totalValueLabel')}
           >
             {totalText}
           </AppText>
@@ -125,26 +137,28 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
         {rates === null ? <RatesUnavailableNotice style={styles.notice} /> : null}
         <TrendChart
           state={chartState}
-          settings={PORTFOLIO_CHART}
+          settings={chartSettings}
           height={145}
           formatValue={formatMoney}
           showTime={range === '1D'}
-          accessibilityLabel={`Portfolio value, ${range}`}
+          accessibilityLabel={t('dashboard.chartLabel', { range: t(`dashboard.range.${range}`) })}
           inset={32}
           onRetry={() => void history.refetch()}
         />
-        <RadioGroup label="Portfolio range" style={styles.ranges}>
+        <RadioGroup label={t('dashboard.range')} style={styles.ranges}>
           {HISTORY_PERIODS.map((r) => {
             const selected = r === range;
             return (
               <RadioOption
                 key={r}
-                label={r}
+                label={t(`dashboard.range.${r}`)}
                 selected={selected}
                 onSelect={() => setRange(r)}
                 style={styles.range}
               >
-                <AppText style={[styles.rangeText, selected && styles.rangeSelected]}>{r}</AppText>
+                <AppText style={[styles.rangeText, selected && styles.rangeSelected]}>
+                  {t(`dashboard.range.${r}`)}
+                </AppText>
                 <View style={[styles.rangeBar, selected && styles.rangeBarSelected]} />
               </RadioOption>
             );
@@ -153,31 +167,31 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
       </View>
 
       <Caption isHeading style={styles.caption}>
-        YOUR HOLDINGS
+        {t('dashboard.holdings')}
       </Caption>
       <Card flush clip style={styles.card}>
         <HoldingRow
           metal="GOLD"
-          name="24K GOLD"
+          name={t('dashboard.gold')}
           texts={holdingRowTexts('GOLD', holdings, rates, averageCosts)}
           onPress={() => onNavigate('portfolio')}
         />
         <View style={styles.divider} />
         <HoldingRow
           metal="SILVER"
-          name="FINE SILVER"
+          name={t('dashboard.silver')}
           texts={holdingRowTexts('SILVER', holdings, rates, averageCosts)}
           onPress={() => onNavigate('portfolio')}
         />
       </Card>
 
       <Caption isHeading style={styles.caption}>
-        MARKET RATES
+        {t('dashboard.marketRates')}
       </Caption>
       <Card flush clip style={[styles.card, styles.ratesCard]}>
         <RateHalf
           metal="GOLD"
-          label="24K GOLD"
+          label={t('dashboard.gold')}
           rate={rateText(rates, 'GOLD')}
           change={rateChangeText(rates, 'GOLD')}
           onPress={() => onNavigate('trading_desk')}
@@ -185,7 +199,7 @@ export function DashboardView({ onNavigate }: { onNavigate: Navigate }): React.J
         <View style={styles.verticalLine} />
         <RateHalf
           metal="SILVER"
-          label="FINE SILVER"
+          label={t('dashboard.silver')}
           rate={rateText(rates, 'SILVER')}
           change={rateChangeText(rates, 'SILVER')}
           onPress={() => onNavigate('trading_desk')}

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Text } from 'react-native';
 
+import { translator } from '../i18n/translator';
 import { clearErrorLog, errorLog } from '../lib/error_log';
 import { clearMessages, currentMessage } from '../components/message_bars';
 import { AppState, useAppState } from '../providers/app_state';
+import { latinTextsOnScreen } from '../test_support/latin_texts';
 import { deferred } from '../test_support/scripted_server';
 import type { ScriptedServer } from '../test_support/scripted_server';
 import {
@@ -260,3 +262,40 @@ function alertsSaying(text: string): number {
     .findAll((n: Node) => typeof n.type === 'string' && n.props.accessibilityRole === 'alert')
     .filter((n: Node) => within(n).queryAllByText(text).length > 0).length;
 }
+
+describe('in Nepali', () => {
+  beforeEach(async () => {
+    await translator.changeLanguage('ne');
+  });
+  afterEach(async () => {
+    await act(() => translator.changeLanguage('en'));
+  });
+
+  it('draws and says everything in Nepali, refusals and the welcome included', async () => {
+    server = await startFrameServer({
+      ...signedInRoutes('Kiran Verma'),
+    });
+    server.setRoute(LOGIN, { status: 401, json: { message: 'Invalid credentials' } });
+    const store = new AppState();
+    const onLoginSuccess = renderLogin(store);
+    expect(latinTextsOnScreen()).toEqual([]);
+    expect(screen.getByText('ग्राहक लग इन')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('आफ्नो इमेल लेख्नुहोस्')).toBeOnTheScreen();
+    expect(screen.getByLabelText('पासवर्ड देखाउनुहोस्')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'खातामा लग इन गर्नुहोस्' }));
+    expect(currentMessage()?.text).toBe('कृपया आफ्नो इमेल र पासवर्ड लेख्नुहोस्।');
+
+    fireEvent.changeText(screen.getByLabelText('ग्राहकको इमेल / परिचय'), 'kiran@tarvo.np');
+    fireEvent.changeText(screen.getByLabelText('खाताको पासवर्ड'), 'wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'खातामा लग इन गर्नुहोस्' }));
+    expect(await screen.findByText('गलत विवरण वा नेटवर्कमा त्रुटि।')).toBeOnTheScreen();
+    expect(latinTextsOnScreen(['kiran@tarvo.np'])).toEqual([]);
+
+    clearMessages();
+    server.setRoute(LOGIN, signedInRoutes('Kiran Verma')[LOGIN]);
+    fireEvent.press(screen.getByRole('button', { name: 'खातामा लग इन गर्नुहोस्' }));
+    await waitFor(() => expect(onLoginSuccess).toHaveBeenCalledTimes(1));
+    expect(currentMessage()?.text).toBe('फेरि स्वागत छ, Kiran Verma!');
+  });
+});

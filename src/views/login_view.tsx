@@ -11,6 +11,9 @@ import { BrandLogo } from '../components/brand_logo';
 import { showMessage } from '../components/message_bars';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
+import { en } from '../i18n/catalogue/en';
+import { translate } from '../i18n/translator';
+import { useTexts } from '../i18n/use_texts';
 import { trimWhiteSpace } from '../lib/white_space';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
@@ -18,7 +21,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { colors, messageColors, tones } from '../theme/colors';
 import { headingProps } from '../components/heading_level';
 
-export const EMPTY_FIELDS_MESSAGE = 'Please enter your email and password.';
+export const EMPTY_FIELDS_MESSAGE = en['signIn.emptyFields'];
 
 /** What the sign-in button sends, or null when a field is empty after the e-mail is trimmed. */
 export function loginCredentials(
@@ -32,10 +35,11 @@ export function loginCredentials(
 }
 
 export function welcomeMessage(fullName: string): string {
-  return 'Welcome back, ' + fullName + '!';
+  return translate('signIn.welcome', { name: fullName });
 }
 
 export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): React.JSX.Element {
+  const t = useTexts();
   const appState = useAppStateNoSubscribe();
   const busy = useAppStateSelector((store) => store.isLoading);
   const errorMessage = useAppStateSelector((store) => store.errorMessage);
@@ -53,7 +57,7 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
   const handleLogin = async (): Promise<void> => {
     const credentials = loginCredentials(email, password);
     if (credentials === null) {
-      showMessage(EMPTY_FIELDS_MESSAGE, messageColors.failure);
+      showMessage(t('signIn.emptyFields'), messageColors.failure);
       return;
     }
     const ok = await appState.login(credentials.email, credentials.password);
@@ -78,20 +82,20 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
         <View style={styles.brand}>
           <BrandLogo style={styles.logo} />
           <AppText ref={headingRef} style={styles.title} {...headingProps(1)}>
-            TARVO BULLION LTD.
+            {t('signIn.title')}
           </AppText>
-          <AppText style={styles.subtitle}>Institutional Precious Metals Trading Portal</AppText>
+          <AppText style={styles.subtitle}>{t('signIn.subtitle')}</AppText>
         </View>
 
         <Card raised style={styles.card}>
-          <Caption style={styles.cardHeading}>CLIENT SIGN IN</Caption>
+          <Caption style={styles.cardHeading}>{t('signIn.heading')}</Caption>
 
           <TextField
-            caption="Client Email / ID"
+            caption={t('signIn.email')}
             plainCaption
             value={email}
             onChangeText={setEmail}
-            placeholder="Enter your email"
+            placeholder={t('signIn.emailPlaceholder')}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -101,11 +105,11 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
           />
 
           <TextField
-            caption="Account Password"
+            caption={t('signIn.password')}
             plainCaption
             value={password}
             onChangeText={setPassword}
-            placeholder="Enter password"
+            placeholder={t('signIn.passwordPlaceholder')}
             secureTextEntry={obscurePassword}
             autoCapitalize="none"
             autoCorrect={false}
@@ -118,7 +122,9 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
                 iconColor={colors.passwordToggle}
                 size={20}
                 onPress={() => setObscurePassword(!obscurePassword)}
-                accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                accessibilityLabel={t(
+                  obscurePassword ? 'signIn.showPassword' : 'signIn.hidePassword',
+                )}
                 style={styles.toggle}
               />
             }
@@ -133,12 +139,12 @@ export function LoginView({ onLoginSuccess }: { onLoginSuccess: () => void }): R
           )}
 
           <FilledButton
-            label="Sign In to Account"
+            label={t('signIn.submit')}
             // A failed sign-in that ends with an error is already in the error log; this
             // screen does nothing further with it.
             onPress={() => handleLogin().catch(() => undefined)}
             loading={busy}
-            loadingLabel="Signing in"
+            loadingLabel={t('signIn.submitting')}
             style={styles.button}
           />
         </Card>

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { HISTORY_UNAVAILABLE } from '../components/trend_chart';
+import { translator } from '../i18n/translator';
 import { formatMoney } from '../lib/format';
 import { AppState } from '../providers/app_state';
 import {
@@ -16,6 +17,7 @@ import { letChartAnimationsEnd } from '../test_support/chart_animations';
 import { pointsOfCurve } from '../test_support/chart_points';
 import { deferred, type RouteScript, type ScriptedServer } from '../test_support/scripted_server';
 import { signedInRoutes, startFrameServer, withApp } from '../test_support/test_frame';
+import { latinTextsOnScreen } from '../test_support/latin_texts';
 import { buttonStarting, spokenName, unspokenTexts } from '../test_support/spoken_texts';
 import { runUntil } from '../test_support/trading_screens';
 import { realPause } from '../test_support/real_wait';
@@ -329,4 +331,36 @@ test('the content ends with a closing gap of 20', async () => {
   expect(
     StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle),
   ).toMatchObject({ paddingBottom: 20 });
+});
+
+describe('in Nepali', () => {
+  afterEach(async () => {
+    await act(() => translator.changeLanguage('en'));
+  });
+
+  test('every text and figure is Nepali, and English again after the switch back', async () => {
+    await showMarkets();
+    await chartShows(scriptedRates('GOLD', '1D'));
+    await act(() => translator.changeLanguage('ne'));
+
+    expect(latinTextsOnScreen()).toEqual([]);
+    expect(screen.getByText('बहुमूल्य धातु बजार')).toBeOnTheScreen();
+    expect(screen.getByText('रु. १६,२००.०० / ग्राम')).toBeOnTheScreen();
+    expect(screen.getByText('+०.८५%')).toHaveStyle({ color: marketColors.spotGain });
+    expect(screen.getByText('-०.४%')).toBeOnTheScreen();
+    expect(screen.getByText('२४ क्यारेट सुनको दरको प्रवृत्ति (रु. / ग्राम)')).toBeOnTheScreen();
+    expect(screen.getByText('मानक एकाइ: १ एकाइ = १ मिलिग्राम')).toBeOnTheScreen();
+    expect(stat('२४ घण्टाको उच्च')).toBe('रु. १६,२७५.५०');
+    expect(stat('खरिद दर')).toBe('रु. १६,२००.००');
+    expect(screen.getByRole('radio', { name: '१ दिन' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'डेस्कमा जानुहोस् →' })).toBeOnTheScreen();
+
+    // The other metal's texts are drawn in Nepali as well.
+    fireEvent.press(screen.getByRole('button', { name: 'शुद्ध चाँदी स्पट' }));
+    expect(screen.getByText('मानक एकाइ: १ एकाइ = १० ग्राम')).toBeOnTheScreen();
+
+    await act(() => translator.changeLanguage('en'));
+    expect(screen.getByText('Precious Metal Markets')).toBeOnTheScreen();
+    expect(screen.getByText('NPR 16,200.00 / g')).toBeOnTheScreen();
+  });
 });

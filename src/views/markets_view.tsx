@@ -15,6 +15,8 @@ import { metalImage } from '../components/images';
 import { RadioGroup, RadioOption } from '../components/radio_group';
 import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
 import { TrendChart, type TrendChartSettings, chartStateOf } from '../components/trend_chart';
+import { useTexts } from '../i18n/use_texts';
+import type { CatalogueKey } from '../i18n/catalogue/en';
 import { formatMoney } from '../lib/format';
 import {
   feedBadgeText,
@@ -37,20 +39,28 @@ import { headingProps } from '../components/heading_level';
 
 type Navigate = (route: string) => void;
 
-export const MARKET_NEWS = [
+/** The house's market news, by the keys of their texts. */
+export const MARKET_NEWS: readonly NewsKeys[] = [
   {
-    tag: 'MARKET NEWS',
-    time: 'Today • 2 hours ago',
-    title: 'Nepal Rastra Bank Expands Commercial Gold Import Quotas',
-    body: 'Central bank increases daily gold import allocations for commercial banks to meet peak festival demand.',
+    tag: 'markets.news1.tag',
+    time: 'markets.news1.time',
+    title: 'markets.news1.title',
+    body: 'markets.news1.body',
   },
   {
-    tag: 'GLOBAL SPOT',
-    time: 'Yesterday • 14:30',
-    title: 'International Spot Gold Holds Near Record Highs on Rate Cut Expectations',
-    body: 'Global bullion markets surge as central bank buying and inflation hedging drive institutional physical demand.',
+    tag: 'markets.news2.tag',
+    time: 'markets.news2.time',
+    title: 'markets.news2.title',
+    body: 'markets.news2.body',
   },
-] as const;
+];
+
+interface NewsKeys {
+  tag: CatalogueKey;
+  time: CatalogueKey;
+  title: CatalogueKey;
+  body: CatalogueKey;
+}
 
 /** The trend chart of a metal: amber for gold, slate for silver, one light tint under it. */
 export function marketChartSettings(metal: string): TrendChartSettings {
@@ -81,6 +91,7 @@ function useFeedStatus(): FeedStatus {
 }
 
 export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX.Element {
+  const t = useTexts();
   const rates = useAppStateSelector((store) => store.knownRates);
   const [metal, setMetal] = useState<'GOLD' | 'SILVER'>('GOLD');
   const [period, setPeriod] = useState<MarketPeriod>('1D');
@@ -95,11 +106,9 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
       <View style={styles.headerRow}>
         <View style={styles.headerTitles}>
           <AppText {...headingProps(1)} style={styles.title}>
-            Precious Metal Markets
+            {t('markets.title')}
           </AppText>
-          <AppText style={styles.subtitle}>
-            {'Real-time physical spot rates & market analytics'}
-          </AppText>
+          <AppText style={styles.subtitle}>{t('markets.subtitle')}</AppText>
         </View>
         <FeedBadge status={feed} />
       </View>
@@ -108,14 +117,14 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
       <View style={styles.spotRow}>
         <SpotCard
           metal="GOLD"
-          name="24K Gold Spot"
+          name={t('markets.goldSpot')}
           rates={rates}
           selected={metal === 'GOLD'}
           onPress={() => setMetal('GOLD')}
         />
         <SpotCard
           metal="SILVER"
-          name="Fine Silver Spot"
+          name={t('markets.silverSpot')}
           rates={rates}
           selected={metal !== 'GOLD'}
           onPress={() => setMetal('SILVER')}
@@ -128,13 +137,13 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
             <AppText style={styles.chartTitle}>{figures.chartTitle}</AppText>
             <AppText style={styles.unitLine}>{figures.unitLine}</AppText>
           </View>
-          <RadioGroup label="Chart period" style={styles.periods}>
+          <RadioGroup label={t('markets.chartPeriod')} style={styles.periods}>
             {MARKET_PERIODS.map((p) => {
               const selected = p === period;
               return (
                 <RadioOption
                   key={p}
-                  label={p}
+                  label={t(`markets.period.${p}`)}
                   selected={selected}
                   onSelect={() => setPeriod(p)}
                   style={[styles.periodChip, selected ? styles.darkChip : styles.lightChip]}
@@ -143,7 +152,7 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
                     maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
                     style={[styles.periodText, selected ? styles.onDarkChip : styles.onLightChip]}
                   >
-                    {p}
+                    {t(`markets.period.${p}`)}
                   </AppText>
                 </RadioOption>
               );
@@ -156,7 +165,7 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
           height={180}
           formatValue={formatMoney}
           showTime={period === '1D'}
-          accessibilityLabel={`${figures.chartTitle}, ${period}`}
+          accessibilityLabel={`${figures.chartTitle}, ${t(`markets.period.${period}`)}`}
           onRetry={() => void history.refetch()}
         />
         <View style={styles.stats}>
@@ -171,15 +180,21 @@ export function MarketsView({ onNavigate }: { onNavigate: Navigate }): React.JSX
           <AppText style={styles.invitationTitle}>{figures.invitationTitle}</AppText>
           <AppText style={styles.invitationText}>{figures.invitationText}</AppText>
         </View>
-        <FilledButton label="Go to Desk →" onPress={() => onNavigate(deskRoute(metal))} />
+        <FilledButton label={t('markets.goToDesk')} onPress={() => onNavigate(deskRoute(metal))} />
       </View>
 
       <Caption isHeading style={styles.newsCaption}>
-        BULLION MARKET INSIGHTS
+        {t('markets.insights')}
       </Caption>
       <View style={styles.news}>
         {MARKET_NEWS.map((n) => (
-          <NewsItem key={n.title} {...n} />
+          <NewsItem
+            key={n.title}
+            tag={t(n.tag)}
+            time={t(n.time)}
+            title={t(n.title)}
+            body={t(n.body)}
+          />
         ))}
       </View>
     </>
@@ -219,6 +234,7 @@ function SpotCard({
   selected: boolean;
   onPress: () => void;
 }): React.JSX.Element {
+  const t = useTexts();
   const f = metalFigures(metal, rates);
   const gain = spotGainText(f.gainPct);
   const loss = gain?.tone === 'loss';
@@ -240,7 +256,7 @@ function SpotCard({
         <View style={styles.spotGain}>
           <AppIcon name={loss ? 'triangle-down' : 'triangle'} size={10} color={gainColour} />
           <AppText style={[styles.spotGainText, { color: gainColour }]}>{gain.text}</AppText>
-          <AppText style={styles.spotGainNote}>(24h)</AppText>
+          <AppText style={styles.spotGainNote}>{t('markets.dayChangeNote')}</AppText>
         </View>
       )}
     </Pressable>

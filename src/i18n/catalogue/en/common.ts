@@ -1,0 +1,22 @@
+// Texts shared by many screens: the components' own words (loading, failure, closing a dialog),
+// the rates notice and the system prompts.
+export const commonTexts = {
+  'common.tryAgain': 'Try Again',
+  'common.loading': 'Loading',
+  'common.loadingMore': 'Loading more…',
+  'common.loadingHistory': 'Loading history',
+  'common.historyUnavailable': 'History unavailable',
+  'common.ratesUnavailable': 'Rates unavailable',
+  'common.close': 'Close',
+  'common.closeDialog': 'Close dialog',
+  'common.closeSheet': 'Close sheet',
+  'common.cancel': 'Cancel',
+  'common.logo': 'Tarvo Bullion logo',
+  'common.kycStatus': 'KYC status {{status}}',
+  'common.sessionEnded': 'The session ended before the reply arrived.',
+  'common.signedOut': 'No client is signed in with a token.',
+  'common.noAnswer': 'The server did not answer the request.',
+  'common.tokenRefused': 'The server refused the session token.',
+  'common.requestRefused': 'The server refused the request ({{status}}).',
+  'common.badReply': 'The server answered with a reply the client cannot read.',
+} as const;

@@ -1,0 +1,43 @@
+import type { AreaTexts } from '../area_texts';
+import type { marketsTexts } from '../en/markets';
+
+export const marketsTextsNe: AreaTexts<typeof marketsTexts> = {
+  'markets.title': 'बहुमूल्य धातु बजार',
+  'markets.subtitle': 'तत्कालको भौतिक स्पट दर र बजार विश्लेषण',
+  'markets.feedLive': 'प्रत्यक्ष दर',
+  'markets.feedDelayed': 'ढिलो',
+  'markets.goldSpot': '२४ क्यारेट सुन स्पट',
+  'markets.silverSpot': 'शुद्ध चाँदी स्पट',
+  'markets.goldName': '२४ क्यारेट सुन',
+  'markets.silverName': 'शुद्ध चाँदी',
+  'markets.goldUnit': '१ मिलिग्राम',
+  'markets.silverUnit': '१० ग्राम',
+  'markets.chartTitle': '{{name}}को दरको प्रवृत्ति (रु. / ग्राम)',
+  'markets.unitLine': 'मानक एकाइ: १ एकाइ = {{unit}}',
+  'markets.invitationTitle': '{{name}} खरिद गर्न तयार हुनुहुन्छ?',
+  'markets.invitationText': 'प्रत्यक्ष कारोबार डेस्कमा तुरुन्तै एकाइ खरिद गर्नुहोस्।',
+  'markets.invitationTextAt': 'प्रत्यक्ष कारोबार डेस्कमा {{rate}} / ग्रामको दरमा तुरुन्तै एकाइ खरिद गर्नुहोस्।',
+  'markets.perGram': '{{rate}} / ग्राम',
+  'markets.dayChangeNote': '(२४ घण्टा)',
+  'markets.chartPeriod': 'चार्टको अवधि',
+  'markets.period.1D': '१ दिन',
+  'markets.period.1W': '१ हप्ता',
+  'markets.period.1M': '१ महिना',
+  'markets.period.1Y': '१ वर्ष',
+  'markets.high24h': '२४ घण्टाको उच्च',
+  'markets.low24h': '२४ घण्टाको न्यून',
+  'markets.buyRate': 'खरिद दर',
+  'markets.sellRate': 'बिक्री दर',
+  'markets.goToDesk': 'डेस्कमा जानुहोस् →',
+  'markets.insights': 'बुलियन बजारका जानकारी',
+  'markets.news1.tag': 'बजार समाचार',
+  'markets.news1.time': 'आज • २ घण्टा अघि',
+  'markets.news1.title': 'नेपाल राष्ट्र बैंकले वाणिज्य सुन आयातको कोटा बढायो',
+  'markets.news1.body':
+    'चाडपर्वको उच्च मागलाई धान्न केन्द्रीय बैंकले वाणिज्य बैंकहरूको दैनिक सुन आयात कोटा बढाएको छ।',
+  'markets.news2.tag': 'विश्व स्पट',
+  'markets.news2.time': 'हिजो • १४:३०',
+  'markets.news2.title': 'ब्याजदर कटौतीको अपेक्षामा अन्तर्राष्ट्रिय स्पट सुन कीर्तिमान नजिकै स्थिर',
+  'markets.news2.body':
+    'केन्द्रीय बैंकहरूको खरिद र मुद्रास्फीतिबाट जोगिने प्रयासले संस्थागत भौतिक माग बढाउँदा विश्व बुलियन बजार उकालो लागेको छ।',
+};
