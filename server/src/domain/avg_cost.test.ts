@@ -5,8 +5,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { SqliteStore } from '../db/sqlite/sqlite_store';
+import type { Tx } from '../db/store';
 import { AverageCosts } from './avg_cost';
 import { currentRates, rateRow } from './current_rates';
+import type { Metal } from './money';
 import { placeOrder } from './orders';
 import { putRate } from './rate_changes';
 
@@ -92,5 +94,88 @@ test('carried forward in a transaction: the full replay’s figures, the checkpo
       await new AverageCosts().both(tx, client),
     );
   });
+  await store.close();
+});
+
+/** The transaction, its ledger's metalMovements noting from which id each read started. */
+function watchingMovements(tx: Tx, starts: { metal: string; afterId: number }[]): Tx {
+  const ledger = new Proxy(tx.ledger, {
+    get(target, name) {
+      if (name === 'metalMovements') {
+        return (clientId: number, metal: Metal, afterId: number) => {
+          starts.push({ metal, afterId });
+          return target.metalMovements(clientId, metal, afterId);
+        };
+      }
+      const value: unknown = Reflect.get(target, name);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return new Proxy(tx, {
+    get: (target, name) => (name === 'ledger' ? ledger : Reflect.get(target, name)),
+  });
+}
+
+test('a draft kept after its commit is the next order’s checkpoint; one never kept leaves it', async () => {
+  const store = new SqliteStore(':memory:');
+  await setRates(store, 1_620_000);
+  const client = await store.transaction(async (tx) => {
+    const id = await tx.clients.insert({
+      email: 'b@x',
+      fullName: 'B',
+      passwordHash: 'x',
+      at: 'now',
+    });
+    await tx.ledger.add({
+      ...{ clientId: id, asset: 'NPR', amount: 10_000_000_00, kind: 'DEPOSIT', ref: null },
+      ...{ description: 'Opening', status: 'COMPLETED', at: AT },
+    });
+    return id;
+  });
+  const costs = new AverageCosts();
+  const lastGoldId = () =>
+    store.read(async (tx) => (await tx.ledger.metalMovements(client, 'GOLD', 0)).at(-1)?.id ?? 0);
+  /** One buy with a draft of the cache; answers where its GOLD read started. */
+  const buy = async (mg: number, keep: boolean, fail = false): Promise<number> => {
+    const starts: { metal: string; afterId: number }[] = [];
+    const draft = costs.draft();
+    const placed = store.transaction(async (tx) => {
+      const watched = watchingMovements(tx, starts);
+      await placeOrder(watched, client, 'GOLD', 'BUY', mg, AT, null, draft);
+      if (fail) throw new Error('refused');
+    });
+    if (fail) await assert.rejects(placed, /refused/);
+    else await placed;
+    if (keep) draft.keep();
+    const gold = starts.filter((s) => s.metal === 'GOLD');
+    assert.equal(gold.length, 1, 'one GOLD read per transaction, with no reversal among the rows');
+    return gold[0].afterId;
+  };
+
+  assert.equal(await buy(2_000, true), 0, 'no checkpoint yet: the whole ledger');
+  const first = await lastGoldId();
+  assert.ok(first > 0);
+  assert.equal(await buy(1_000, false), first, 'the kept draft is where the next order starts');
+  // Not kept: the next order starts from the same checkpoint and reads both orders' rows.
+  assert.equal(await buy(500, true), first);
+  const third = await lastGoldId();
+  assert.ok(third > first);
+  assert.equal(await buy(700, false, true), third, 'rolled back, so not kept');
+  assert.equal(await buy(300, false), third);
+
+  // The figures carried from the kept checkpoints equal a replay of the whole ledger.
+  await store.transaction(async (tx) => {
+    assert.deepEqual(
+      await costs.inTransaction(tx, client),
+      await new AverageCosts().both(tx, client),
+    );
+  });
+  // A draft kept late (older than the checkpoint) does not move it back.
+  const late = costs.draft();
+  await store.read((tx) => late.inTransaction(tx, client));
+  await buy(400, true);
+  const newest = await lastGoldId();
+  late.keep();
+  assert.equal(await buy(200, false), newest);
   await store.close();
 });
