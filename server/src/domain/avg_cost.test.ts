@@ -179,3 +179,44 @@ test('a draft kept after its commit is the next order’s checkpoint; one never 
   assert.equal(await buy(200, false), newest);
   await store.close();
 });
+
+test('given the balances, a metal not held is null without reading its rows', async () => {
+  const store = new SqliteStore(':memory:');
+  await setRates(store, 1_620_000);
+  const client = await store.transaction(async (tx) => {
+    const id = await tx.clients.insert({
+      email: 'c@x',
+      fullName: 'C',
+      passwordHash: 'x',
+      at: 'now',
+    });
+    await tx.ledger.add({
+      ...{ clientId: id, asset: 'NPR', amount: 10_000_000_00, kind: 'DEPOSIT', ref: null },
+      ...{ description: 'Opening', status: 'COMPLETED', at: AT },
+    });
+    return id;
+  });
+  const costs = new AverageCosts();
+  await store.transaction((tx) => placeOrder(tx, client, 'GOLD', 'BUY', 2_000, AT, null, costs));
+  // Silver bought and sold again: its rows are there, none of it is held.
+  await store.transaction((tx) => placeOrder(tx, client, 'SILVER', 'BUY', 20_000, AT, null, costs));
+  await store.transaction((tx) =>
+    placeOrder(tx, client, 'SILVER', 'SELL', 20_000, AT, null, costs),
+  );
+  for (const source of [costs, costs.draft()]) {
+    await store.transaction(async (tx) => {
+      const starts: { metal: string; afterId: number }[] = [];
+      const held = await tx.ledger.balances(client);
+      assert.equal(held.SILVER, 0);
+      const figures = await source.inTransaction(watchingMovements(tx, starts), client, held);
+      assert.deepEqual(figures, await new AverageCosts().both(tx, client));
+      assert.equal(figures.silverAvgCost, null);
+      assert.equal(typeof figures.goldAvgCost, 'number');
+      assert.deepEqual(
+        starts.map((s) => s.metal),
+        ['GOLD'],
+      );
+    });
+  }
+  await store.close();
+});

@@ -4,7 +4,7 @@
 // legs and their reversal are left out. Metal that came in without a purchase (the opening
 // balance, a desk credit) comes in at the buy rate of its time; any other return of metal
 // (a refused delivery) comes back at the current average.
-import type { MetalMovement, ReadTx } from '../db/store';
+import type { Balances, MetalMovement, ReadTx } from '../db/store';
 import { currentRates } from './current_rates';
 import { METALS, paisaToNpr, type Metal } from './money';
 
@@ -76,9 +76,12 @@ export interface CostFigures {
   silverAvgCost: number | null;
 }
 
-/** What a write transaction asks for the costs after its own rows. */
+/**
+ * What a write transaction asks for the costs after its own rows. Given the client's balances
+ * as the transaction sees them, a metal not held is answered null without reading its rows.
+ */
 export interface CostSource {
-  inTransaction(tx: ReadTx, clientId: number): Promise<CostFigures>;
+  inTransaction(tx: ReadTx, clientId: number, held?: Balances): Promise<CostFigures>;
 }
 
 const keyOf = (clientId: number, metal: Metal): string => `${clientId}:${metal}`;
@@ -102,11 +105,10 @@ export class AverageCosts implements CostSource {
    * which see only committed rows, and from drafts kept after their commit; without one the
    * whole ledger is replayed.
    */
-  async inTransaction(tx: ReadTx, clientId: number): Promise<CostFigures> {
-    return {
-      goldAvgCost: await this.carried(tx, clientId, METALS[0], null),
-      silverAvgCost: await this.carried(tx, clientId, METALS[1], null),
-    };
+  async inTransaction(tx: ReadTx, clientId: number, held?: Balances): Promise<CostFigures> {
+    const cost = (metal: Metal) =>
+      held && held[metal] <= 0 ? null : this.carried(tx, clientId, metal, null);
+    return { goldAvgCost: await cost(METALS[0]), silverAvgCost: await cost(METALS[1]) };
   }
 
   /** A draft for one write transaction, whose figures become checkpoints once it commits. */
@@ -170,14 +172,14 @@ export class CostDraft implements CostSource {
 
   constructor(private readonly cache: AverageCosts) {}
 
-  async inTransaction(tx: ReadTx, clientId: number): Promise<CostFigures> {
+  async inTransaction(tx: ReadTx, clientId: number, held?: Balances): Promise<CostFigures> {
     // A transaction run again (a retry) replaces what its earlier run saw.
     for (const metal of METALS) this.reached.delete(keyOf(clientId, metal));
     const note = (key: string, at: Checkpoint): void => void this.reached.set(key, at);
-    return {
-      goldAvgCost: await this.cache.carried(tx, clientId, METALS[0], note),
-      silverAvgCost: await this.cache.carried(tx, clientId, METALS[1], note),
-    };
+    // A metal not held keeps its checkpoint: its rows are carried over when it is held again.
+    const cost = (metal: Metal) =>
+      held && held[metal] <= 0 ? null : this.cache.carried(tx, clientId, metal, note);
+    return { goldAvgCost: await cost(METALS[0]), silverAvgCost: await cost(METALS[1]) };
   }
 
   /** Call only once the transaction has committed. */

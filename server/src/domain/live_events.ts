@@ -24,10 +24,11 @@ async function eventData(tx: Tx, clientId: number, c: LiveChange): Promise<objec
     case 'holdings': {
       // Carried forward from the committed checkpoints of the server's cache when given one
       // (without moving them: the transaction may yet roll back), else replayed.
+      const balances = await tx.ledger.balances(clientId);
       const costs = c.costs
-        ? await c.costs.inTransaction(tx, clientId)
+        ? await c.costs.inTransaction(tx, clientId, balances)
         : await new AverageCosts().both(tx, clientId);
-      return { ...portfolioJson(await tx.ledger.balances(clientId)), ...costs };
+      return { ...portfolioJson(balances), ...costs };
     }
     case 'order':
       return { order: orderJson(c.order) };

@@ -142,9 +142,13 @@ export async function bookOrder(
  * names the order), as a live change.
  */
 async function bookedNotification(tx: Tx, clientId: number, title: string): Promise<LiveChange[]> {
-  const row = (await tx.notifications.listByClient(clientId, { limit: 10, beforeId: null })).find(
-    (n) => n.title === title,
-  );
+  // The newest is the booking's own unless another writer's notification for the client came
+  // after it (another process); only then are the ten newest read.
+  const newest = (limit: number) =>
+    tx.notifications.listByClient(clientId, { limit, beforeId: null });
+  const row =
+    (await newest(1)).find((n) => n.title === title) ??
+    (await newest(10)).find((n) => n.title === title);
   return row ? [{ type: 'notification', notification: row }] : [];
 }
 
