@@ -2,10 +2,14 @@
 // equal to a replay of the whole ledger, and leaving the checkpoints where they were when the
 // transaction rolls back.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
 
+import { openTestStore } from '../../testing/test_store';
 import { SqliteStore } from '../db/sqlite/sqlite_store';
-import type { Tx } from '../db/store';
+import type { Store, Tx } from '../db/store';
 import { AverageCosts } from './avg_cost';
 import { currentRates, rateRow } from './current_rates';
 import type { Metal } from './money';
@@ -13,8 +17,10 @@ import { placeOrder } from './orders';
 import { putRate } from './rate_changes';
 
 const AT = '2026-08-09T04:30:00.000Z';
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-avg-cost-'));
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-async function setRates(store: SqliteStore, goldBuyPaisa: number): Promise<void> {
+async function setRates(store: Store, goldBuyPaisa: number): Promise<void> {
   await store.transaction(async (tx) => {
     const now = new Date(AT);
     const gold = { buyPaisa: goldBuyPaisa, sellPaisa: goldBuyPaisa - 20_000 };
@@ -117,7 +123,7 @@ function watchingMovements(tx: Tx, starts: { metal: string; afterId: number }[])
 }
 
 test('a draft kept after its commit is the next order’s checkpoint; one never kept leaves it', async () => {
-  const store = new SqliteStore(':memory:');
+  const store = await openTestStore(dir);
   await setRates(store, 1_620_000);
   const client = await store.transaction(async (tx) => {
     const id = await tx.clients.insert({
@@ -181,7 +187,7 @@ test('a draft kept after its commit is the next order’s checkpoint; one never 
 });
 
 test('given the balances, a metal not held is null without reading its rows', async () => {
-  const store = new SqliteStore(':memory:');
+  const store = await openTestStore(dir);
   await setRates(store, 1_620_000);
   const client = await store.transaction(async (tx) => {
     const id = await tx.clients.insert({

@@ -1,9 +1,12 @@
 // The live events of a placed order: its holdings, the order and the notification it booked,
 // also when another writer's notification for the client lands after the booking's.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
 
-import { SqliteStore } from '../db/sqlite/sqlite_store';
+import { openTestStore } from '../../testing/test_store';
 import type { Tx } from '../db/store';
 import { rateRow } from './current_rates';
 import { formatId } from './ids';
@@ -11,6 +14,8 @@ import { placeOrder } from './orders';
 import { putRate } from './rate_changes';
 
 const AT = '2026-08-09T04:30:00.000Z';
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-order-events-'));
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 /**
  * The transaction, with a notification for the client written by "another writer" just before
@@ -42,7 +47,7 @@ function withLaterNotification(tx: Tx, clientId: number): Tx {
 }
 
 test('an order tells its own notification, also when a newer one came after it', async () => {
-  const store = new SqliteStore(':memory:');
+  const store = await openTestStore(dir);
   const client = await store.transaction(async (tx) => {
     const now = new Date(AT);
     await putRate(
