@@ -3,7 +3,7 @@
 // in one step (their numbers follow one another in the client's own sequence).
 import type { LiveEventType } from '../../../contract/live';
 import type { NotificationRow, OrderRow, Tx } from '../db/store';
-import { AverageCosts } from './avg_cost';
+import { AverageCosts, type CostSource } from './avg_cost';
 import { formatId } from './ids';
 import { notificationJson, orderJson, portfolioJson } from './views';
 
@@ -11,7 +11,7 @@ export type RequestKind = 'deposit' | 'withdrawal' | 'delivery';
 
 /** One change to tell: `holdings` makes the client's portfolio as it stands after it. */
 export type LiveChange =
-  | { type: 'holdings'; costs?: AverageCosts }
+  | { type: 'holdings'; costs?: CostSource }
   | { type: 'order'; order: OrderRow }
   | { type: 'request'; kind: RequestKind; id: number; status: string }
   | { type: 'ticket'; id: number; status: string }
@@ -24,10 +24,11 @@ async function eventData(tx: Tx, clientId: number, c: LiveChange): Promise<objec
     case 'holdings': {
       // Carried forward from the committed checkpoints of the server's cache when given one
       // (without moving them: the transaction may yet roll back), else replayed.
+      const balances = await tx.ledger.balances(clientId);
       const costs = c.costs
-        ? await c.costs.inTransaction(tx, clientId)
+        ? await c.costs.inTransaction(tx, clientId, balances)
         : await new AverageCosts().both(tx, clientId);
-      return { ...portfolioJson(await tx.ledger.balances(clientId)), ...costs };
+      return { ...portfolioJson(balances), ...costs };
     }
     case 'order':
       return { order: orderJson(c.order) };

@@ -6,7 +6,7 @@ import { formatId } from './ids';
 import { notificationTexts } from './notification_texts';
 import { notifyClient } from './notifications';
 import { ledgerTexts, type ReversalReason } from './ledger_texts';
-import type { AverageCosts } from './avg_cost';
+import type { CostSource } from './avg_cost';
 import { tellLive, type LiveChange } from './live_events';
 import { orderFigures, paisaToNpr, type Metal, type Side } from './money';
 import { ratesJson, ratesOf } from './current_rates';
@@ -36,7 +36,7 @@ export async function placeOrder(
   weightMg: number,
   at: string,
   quotedRate: number | null = null,
-  costs?: AverageCosts,
+  costs?: CostSource,
 ): Promise<OrderRow> {
   return (await bookOrder(tx, clientId, metal, side, weightMg, at, quotedRate, costs)).order;
 }
@@ -53,7 +53,7 @@ export async function bookOrder(
   weightMg: number,
   at: string,
   quotedRate: number | null = null,
-  costs?: AverageCosts,
+  costs?: CostSource,
 ): Promise<{ order: OrderRow; portfolio: object }> {
   const basis = await tx.trading.lockForTrade(clientId);
   if (basis.halted) {
@@ -142,9 +142,13 @@ export async function bookOrder(
  * names the order), as a live change.
  */
 async function bookedNotification(tx: Tx, clientId: number, title: string): Promise<LiveChange[]> {
-  const row = (await tx.notifications.listByClient(clientId, { limit: 10, beforeId: null })).find(
-    (n) => n.title === title,
-  );
+  // The newest is the booking's own unless another writer's notification for the client came
+  // after it (another process); only then are the ten newest read.
+  const newest = (limit: number) =>
+    tx.notifications.listByClient(clientId, { limit, beforeId: null });
+  const row =
+    (await newest(1)).find((n) => n.title === title) ??
+    (await newest(10)).find((n) => n.title === title);
   return row ? [{ type: 'notification', notification: row }] : [];
 }
 

@@ -90,6 +90,9 @@ export function orderRoutes(ctx: AppContext) {
         async (req, reply) => {
           const { metal, weightMg } = readOrder(req.body, side);
           const quoted = quotedRate(req.headers['x-quoted-rate']);
+          // The costs the order carries forward become the checkpoints once it has committed,
+          // so the client's next order carries them over its own rows only.
+          const costs = ctx.averageCosts.draft();
           const outcome = await runIdempotent(ctx.store, req, async (tx) => {
             const at = new Date().toISOString();
             const booked = await bookOrder(
@@ -100,7 +103,7 @@ export function orderRoutes(ctx: AppContext) {
               weightMg,
               at,
               quoted,
-              ctx.averageCosts,
+              costs,
             );
             return {
               statusCode: 201,
@@ -111,11 +114,7 @@ export function orderRoutes(ctx: AppContext) {
               },
             };
           });
-          // The cost checkpoints move on past the committed order, off the reply's path, so the
-          // next order carries them forward over its own rows only.
-          setImmediate(() => {
-            ctx.store.read((tx) => ctx.averageCosts.both(tx, req.clientId)).catch(() => undefined);
-          });
+          costs.keep();
           return sendOutcome(reply, outcome);
         },
       );

@@ -181,6 +181,28 @@ describe('SQLite store', () => {
     }
   });
 
+  test('a queue longer than one batch lets the event loop take turns between batches', async () => {
+    const store = newStore();
+    try {
+      const told: string[] = [];
+      // three batches' worth queued at once, then a callback for the loop's next turn
+      const jobs = Array.from({ length: 96 }, (_, i) =>
+        store
+          .transaction((tx) => tx.clients.insert(client(`q${i}@x`)))
+          .then(() => void told.push(`job ${i}`)),
+      );
+      setImmediate(() => told.push('turn'));
+      await Promise.all(jobs);
+      const turn = told.indexOf('turn');
+      assert.ok(turn > 0, 'the first batch ran before the turn');
+      assert.ok(turn < told.length - 1, `the turn came only after every batch: ${told.slice(-3)}`);
+      const rows = await store.read((tx) => tx.clients.list());
+      assert.equal(rows.length, 96);
+    } finally {
+      await store.close();
+    }
+  });
+
   test('a constraint that refuses one queued transaction leaves the others whole', async () => {
     const store = newStore();
     try {

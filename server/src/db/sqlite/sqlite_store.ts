@@ -170,6 +170,10 @@ class Writer {
         if (this.checkpointer?.behind) await this.checkpointer.catchUp();
         const batch = this.queue.splice(0, MAX_BATCH);
         this.queue.unshift(...(await this.runBatch(batch)));
+        // A batch runs without a break (its statements and its callers' work between them);
+        // before the next one, the event loop takes its turn: requests, timers, other I/O
+        // wait for one batch at most, not for a whole queue behind it.
+        if (this.queue.length > 0) await new Promise<void>((next) => setImmediate(next));
       }
       this.checkpointer?.nudge();
     } finally {
