@@ -2,7 +2,7 @@
 // paint between them instead of waiting out one long task.
 
 /**
- * Runs `run` in a new task, through a message to itself where the platform has channels: a
+ * Runs the work in a new task, through a message to itself where the platform has channels: a
  * timer set from a timer's callback waits at least 4 ms in browsers once nested five deep.
  */
 export function inNextTask(run: () => void): void {
