@@ -59,7 +59,8 @@ const CLIENT_LAYERS = {
   lib: ['rules'],
   // i18n: the translation layer, and the faces the chosen language needs.
   i18n: ['lib', 'theme'],
-  theme: [],
+  // assets/: the web's Latin Roboto faces (scripts/subset_roboto.ts).
+  theme: ['assets'],
 };
 
 /** The server (server/src/): routes and the desk over the domain over the storage. */

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 
-import { REPO_ROOT as ROOT } from '../scripts/build_web';
+import { REPO_ROOT as ROOT, TREE_SHAKING_ENV } from '../scripts/build_web';
 
 /** The accessible name of the minimal app's button, which the benchmark waits for. */
 export const MINIMAL_BUTTON = 'Sign In';
@@ -73,7 +73,14 @@ export function buildMinimalApp(): MinimalBuild {
       ],
       {
         cwd: dir,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        // With the app's own bundler settings (tree shaking), so that the floor is built as the app is.
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          ...TREE_SHAKING_ENV,
+        },
         encoding: 'utf8',
         timeout: 300_000,
       },

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { REPO_ROOT, type Exporter } from './build_web';
+import { EXPO_EXPORT, REPO_ROOT, type Exporter } from './build_web';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-build-'));
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -74,6 +74,24 @@ describe('buildWeb', () => {
     // a PNG is compressed already
     assert.ok(!fs.existsSync(path.join(out, 'logo.png.gz')));
     assert.ok(!fs.existsSync(path.join(out, 'logo.png.br')));
+  });
+
+  test('the exporter runs with its own settings; the web build with tree shaking', async () => {
+    const out = path.join(dir, 'env');
+    const exporter = node(
+      `require('fs').writeFileSync('env.json', JSON.stringify([process.env.A, process.env.EXPO_OFFLINE]));`,
+      out,
+    );
+    const r = await buildWith({ ...exporter, env: { A: 'given' } });
+    assert.equal(r.code, 0, r.stderr);
+    assert.deepEqual(JSON.parse(fs.readFileSync(path.join(out, 'env.json'), 'utf8')), [
+      'given',
+      '1',
+    ]);
+    assert.deepEqual(EXPO_EXPORT.env, {
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    });
   });
 
   test('a build that fails shows all the exporter printed, and says so', async () => {

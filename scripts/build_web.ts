@@ -82,11 +82,22 @@ export interface Exporter {
   outputDir: string;
   /** Draw the app's sign-in screen into the exported index.html (`prerender_sign_in.ts`). */
   prerender?: boolean;
+  /** Settings for the exporter, beside this process's environment. */
+  env?: Record<string, string>;
 }
+
+/**
+ * The bundler leaves out the exports no module imports: most of Paper's components and of the
+ * colour library, which the sign-in page would otherwise parse and run before it answers.
+ */
+export const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
 // Expo's command line runs on this process's Node: its `#!/usr/bin/env node` would take whichever
 // Node comes first on the PATH, which can be an older system one.
-const EXPO_EXPORT: Exporter = {
+export const EXPO_EXPORT: Exporter = {
   command: process.execPath,
   args: [
     require.resolve('expo/bin/cli'),
@@ -98,6 +109,7 @@ const EXPO_EXPORT: Exporter = {
   ],
   outputDir: WEB_BUILD_DIR,
   prerender: true,
+  env: TREE_SHAKING_ENV,
 };
 
 /** Exports the web client; returns whether it worked (the output is shown when it did not). */
@@ -106,7 +118,7 @@ export async function buildWeb(exporter: Exporter = EXPO_EXPORT): Promise<boolea
   console.log('Building the web client (dist/)…');
   const started = Date.now();
   const run = await runQuietly(exporter.command, exporter.args, {
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...exporter.env },
   });
   if (!run.ok) {
     process.stderr.write(run.output);

@@ -143,6 +143,12 @@ describe('withPrerenderedPage', () => {
     assert.ok(html.indexOf(bundleAfterFirstPaint('/app.js')) > html.indexOf(page.markup));
   });
 
+  test('preloads a file the drawing fetched twice once', () => {
+    const html = withPrerenderedPage(INDEX, { ...page, preloads: ['/i.ttf', '/a.png', '/i.ttf'] });
+    assert.equal(html.match(/<link rel="preload"/g)?.length, 2);
+    assert.equal(html.match(/href="\/i\.ttf"/g)?.length, 1);
+  });
+
   test('keeps "$" sequences of the markup as they are', () => {
     const markup = '<span>NPR $& $1</span>';
     assert.ok(withPrerenderedPage(INDEX, { ...page, markup }).includes(markup));

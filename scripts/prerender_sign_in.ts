@@ -173,7 +173,8 @@ export function withPrerenderedPage(html: string, page: PrerenderedPage): string
     // Expo's root registration reads this flag: the app then takes the markup over (hydrates it)
     // instead of drawing it anew, so nothing drawn is replaced or fetched again.
     '<script>globalThis.__EXPO_ROUTER_HYDRATE__ = true;</script>',
-    ...page.preloads.map(preloadTag),
+    // A file fetched twice (the icon font, by its two declarations) is preloaded once.
+    ...[...new Set(page.preloads)].map(preloadTag),
     ...page.styles.map(
       (s) => `<style${s.id ? ` id="${escapeAttr(s.id)}"` : ''}>${safeCss(s.css)}</style>`,
     ),

@@ -2,6 +2,7 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { AppTheme, FONT_FAMILY, SEED_COLOR, cssColor } from './app_theme';
+import { buildColorScheme } from './color_scheme_builder';
 
 describe('AppTheme.lightTheme', () => {
   const tonalSpot = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
@@ -22,6 +23,13 @@ describe('AppTheme.lightTheme', () => {
       expect(colors[role]).toBe(cssColor(tonalSpot[role]));
       expect(colors[role]).not.toBe(MD3LightTheme.colors[role]);
     }
+  });
+
+  it('has the colours the seed generates (run scripts/write_color_scheme.ts when this fails)', () => {
+    expect(AppTheme.lightTheme.colors).toEqual(buildColorScheme());
+    expect(buildColorScheme(0xff1565c0).primaryContainer).not.toBe(
+      buildColorScheme().primaryContainer,
+    );
   });
 
   it('is Material 3 in Roboto throughout', () => {

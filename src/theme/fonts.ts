@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 
 import { FONT_FAMILY } from './app_theme';
 import { MaterialCommunityIcons } from './icons';
+import { WEB_FACES } from './web_faces';
 
 /**
  * The Roboto faces the app draws with, by CSS weight: Paper's type scale (400, 500) and the
@@ -85,7 +86,7 @@ function declareWebFaces(): void {
   style.id = WEB_FONT_STYLE_ID;
   const iconFamily = MaterialCommunityIcons.getFontFamily();
   style.textContent = [
-    webFontFaceCss((weight) => Asset.fromModule(FACES[weight]).uri),
+    webFontFaceCss((weight) => Asset.fromModule(WEB_FACES[weight]).uri),
     webIconFaceCss(iconFamily, Asset.fromModule(MaterialCommunityIcons.font[iconFamily]).uri),
   ].join('\n');
   document.head.appendChild(style);
