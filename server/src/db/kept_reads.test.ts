@@ -87,7 +87,7 @@ describe('reads kept while nothing is committed', () => {
             reads++;
             return key === 'missing' ? undefined : `value of ${key}`;
           },
-          (v) => v !== undefined,
+          { keep: (v) => v !== undefined },
         );
       assert.equal(await get('a'), 'value of a');
       assert.equal(await get('b'), 'value of b');
@@ -96,6 +96,23 @@ describe('reads kept while nothing is committed', () => {
       assert.equal(await get('missing'), undefined);
       const keeps = store.commitMark() !== null;
       assert.equal(reads, keeps ? 4 : 5);
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('a request that read its mark before a commit keeps its snapshot; the next one reads again', async () => {
+    const { store } = await open();
+    try {
+      const before = store.commitMark();
+      if (before === null) return;
+      const kept = new KeptReads<number>(store, 10);
+      const count = () => store.read(async (tx) => (await tx.clients.list()).length);
+      assert.equal(await kept.get('n', count, { mark: before }), 0);
+      await store.transaction((tx) => tx.clients.insert(newClient(2)));
+      assert.equal(await kept.get('n', count, { mark: before }), 0, 'the earlier request');
+      assert.equal(await kept.get('n', count), 1, 'a request after the commit');
+      assert.equal(await kept.get('n', count, { mark: before }), 1, 'newer kept for good');
     } finally {
       await store.close();
     }

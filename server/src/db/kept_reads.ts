@@ -9,6 +9,11 @@ interface Kept<V> {
   value: V;
 }
 
+export interface GetOptions<V> {
+  keep?: (value: V) => boolean;
+  mark?: number | null;
+}
+
 export class KeptReads<V> {
   private readonly kept = new Map<string, Kept<V>>();
 
@@ -20,14 +25,14 @@ export class KeptReads<V> {
 
   /**
    * The result kept under `key` if nothing was committed since it was read, else `read()`'s,
-   * kept if `keep` says so (a result not kept is read again next time).
+   * kept if `keep` says so (a result not kept is read again next time). `mark` is the store's
+   * commit mark read for this request, once for all its reads, after the request arrived.
    */
   async get(
     key: string,
     read: () => Promise<V>,
-    keep: (value: V) => boolean = () => true,
+    { keep = () => true, mark = this.store.commitMark() }: GetOptions<V> = {},
   ): Promise<V> {
-    const mark = this.store.commitMark();
     if (mark === null) return read();
     const kept = this.kept.get(key);
     if (kept && kept.mark === mark) return kept.value;

@@ -39,15 +39,17 @@ const young = (entry: MemoEntry<unknown>, nowMs: number): boolean =>
   nowMs - entry.nowMs < HISTORY_MAX_AGE_MS && nowMs >= entry.nowMs;
 
 /** The current rates' version, read again only once something was committed. */
-function keptRatesVersion(store: Store): () => Promise<string> {
+function keptRatesVersion(store: Store): (mark?: number | null) => Promise<string> {
   const kept = new KeptReads<string>(store, 1);
-  return () =>
-    kept.get('rates', async () => ratesVersion(await store.lookup((tx) => tx.rates.all())));
+  return (mark) =>
+    kept.get('rates', async () => ratesVersion(await store.lookup((tx) => tx.rates.all())), {
+      mark,
+    });
 }
 
 export class RateHistoryReplies {
   private readonly memo = new ReplyMemo<RateHistoryJson>(METALS.length * PERIODS.length);
-  private readonly ratesVersion: () => Promise<string>;
+  private readonly ratesVersion: (mark?: number | null) => Promise<string>;
 
   constructor(
     private readonly store: Store,
@@ -76,7 +78,7 @@ export class RateHistoryReplies {
 
 export class PortfolioHistoryReplies {
   private readonly memo = new ReplyMemo<PortfolioHistoryJson>(PORTFOLIO_REPLIES_KEPT);
-  private readonly ratesVersion: () => Promise<string>;
+  private readonly ratesVersion: (mark?: number | null) => Promise<string>;
   private readonly ledgerMarks: KeptReads<string>;
 
   constructor(
@@ -87,14 +89,23 @@ export class PortfolioHistoryReplies {
     this.ledgerMarks = new KeptReads<string>(store, PORTFOLIO_REPLIES_KEPT);
   }
 
-  async get(clientId: number, range: Period): Promise<MemoEntry<PortfolioHistoryJson>> {
+  /** `mark`: the store's commit mark read for the request (read here if not given). */
+  async get(
+    clientId: number,
+    range: Period,
+    mark = this.store.commitMark(),
+  ): Promise<MemoEntry<PortfolioHistoryJson>> {
     // Two single statements (a lookup each), each skipped while nothing was committed since it
     // was last read: the rates, and where the client's ledger stands.
-    const rates = await this.ratesVersion();
-    const ledger = await this.ledgerMarks.get(String(clientId), async () => {
-      const { lastId, balances: b } = await this.store.lookup((tx) => tx.ledger.mark(clientId));
-      return `${lastId} ${b.NPR} ${b.GOLD} ${b.SILVER}`;
-    });
+    const rates = await this.ratesVersion(mark);
+    const ledger = await this.ledgerMarks.get(
+      String(clientId),
+      async () => {
+        const { lastId, balances: b } = await this.store.lookup((tx) => tx.ledger.mark(clientId));
+        return `${lastId} ${b.NPR} ${b.GOLD} ${b.SILVER}`;
+      },
+      { mark },
+    );
     const version = `${rates} ${ledger}`;
     return this.memo.get(
       `${clientId} ${range}`,

@@ -11,6 +11,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Row id of the signed-in client; set by the authenticate hook. */
     clientId: number;
+    /**
+     * The store's commit mark read once for the request by the authenticate hook, after the
+     * request arrived: the route's kept reads are checked against the same one.
+     */
+    commitMark: number | null;
   }
 }
 
@@ -43,16 +48,18 @@ export function authenticator(ctx: {
     if (!token) throw new ApiError(401, 'Sign-in required.');
     const hash = hashToken(token);
     const now = sessionNow(ctx.config);
+    const mark = ctx.store.commitMark();
     const found = await sessions.get(
       hash,
       () => ctx.store.lookup((tx) => tx.sessions.find(hash, now)),
       // Unknown tokens are not remembered: guessing cannot fill the memory.
-      (session) => session !== undefined,
+      { keep: (session) => session !== undefined, mark },
     );
     // A session kept from an earlier request still expires on time.
     if (!found || found.expiresAtMs <= now) {
       throw new ApiError(401, 'Your session has expired or is not valid. Please sign in again.');
     }
     req.clientId = found.clientId;
+    req.commitMark = mark;
   };
 }
