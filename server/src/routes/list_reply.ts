@@ -11,6 +11,8 @@ import type { AppContext } from './context';
 
 /** How many pages (some 30 KB each at 100 rows) one process keeps between commits. */
 export const LIST_PAGES_KEPT = 200;
+/** A larger page is read each time: the pages kept stay within some 25 MB. */
+export const LIST_PAGE_KEPT_BYTES = 128 * 1024;
 
 const keptPages = new WeakMap<Store, KeptReads<Buffer>>();
 
@@ -37,6 +39,7 @@ export async function listReply(
     // The worker wrote the JSON of the route's reply; bytes are sent as they are.
     const json = await pagesOf(ctx.store).get(key, () => lists.read(name, clientId, page), {
       mark: reply.request.commitMark,
+      keep: (bytes) => bytes.length <= LIST_PAGE_KEPT_BYTES,
     });
     await reply.type('application/json; charset=utf-8').send(json);
     return;
