@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { ClientSession, newClient, request } from '../../testing/api_client';
 import { queryValue } from '../../testing/db_rows';
 import { startServerProcess, type RunningServer } from '../../testing/spawn_server';
+import { createPgDatabase, dropPgDatabase, testPgCluster } from '../../testing/test_database';
 import { hashToken } from '../auth/tokens';
 
 let server: RunningServer;
@@ -150,3 +151,58 @@ describe('kept sessions answer only for their own token', () => {
     assert.equal((await first.get('/portfolio')).status, 200);
   });
 });
+
+const cluster = testPgCluster();
+
+describe(
+  'two server processes on one PostgreSQL database',
+  {
+    skip: cluster ? false : 'needs PostgreSQL (TARVO_TEST_PG)',
+  },
+  () => {
+    let db = '';
+    const servers: RunningServer[] = [];
+    before(async () => {
+      db = createPgDatabase(cluster!);
+      // One after the other: the first creates the schema and the demo client.
+      for (let i = 0; i < 2; i++) servers.push(await startServerProcess({ dbPath: db }));
+    });
+    after(async () => {
+      await Promise.all(servers.map((s) => s.stop()));
+      dropPgDatabase(cluster!, db);
+    });
+
+    /** The demo client's session, used on both processes until each answers with it. */
+    async function onBoth(): Promise<ClientSession[]> {
+      const [a, b] = servers;
+      const token = (await ClientSession.open(a.baseUrl, a.demo.email, a.demo.password)).token;
+      const sessions = [new ClientSession(a.baseUrl, token), new ClientSession(b.baseUrl, token)];
+      for (const s of sessions) await warm(s);
+      return sessions;
+    }
+
+    test('signed out through one process: refused by the other at once', async () => {
+      const [viaA, viaB] = await onBoth();
+      assert.equal((await viaA.post('/auth/logout')).status, 200);
+      assert.deepEqual(await statuses(viaB), refusedEverywhere);
+      assert.deepEqual(await statuses(viaA), refusedEverywhere);
+    });
+
+    test('ended by a password change through the other process: refused at once', async () => {
+      const [viaA, viaB] = await onBoth();
+      const { email, password } = servers[0].demo;
+      const changer = await ClientSession.open(servers[1].baseUrl, email, password);
+      const changed = await changer.post('/auth/password', {
+        currentPassword: password,
+        newPassword: 'a-new-password-1',
+      });
+      assert.equal(changed.status, 200);
+      assert.deepEqual(await statuses(viaA), refusedEverywhere);
+      assert.deepEqual(await statuses(viaB), refusedEverywhere);
+      // The changer's own session stays, in both processes.
+      assert.equal((await changer.get('/portfolio')).status, 200);
+      const back = new ClientSession(servers[0].baseUrl, changer.token);
+      assert.equal((await back.get('/portfolio')).status, 200);
+    });
+  },
+);
