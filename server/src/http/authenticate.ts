@@ -12,8 +12,9 @@ declare module 'fastify' {
     /** Row id of the signed-in client; set by the authenticate hook. */
     clientId: number;
     /**
-     * The store's commit mark read once for the request by the authenticate hook, after the
-     * request arrived: the route's kept reads are checked against the same one.
+     * The store's commit mark read once for a GET by the authenticate hook, after the request
+     * arrived: the route's kept reads are checked against the same one. Null for a request
+     * that writes, and where the store has no mark: every read reads.
      */
     commitMark: number | null;
   }
@@ -48,7 +49,9 @@ export function authenticator(ctx: {
     if (!token) throw new ApiError(401, 'Sign-in required.');
     const hash = hashToken(token);
     const now = sessionNow(ctx.config);
-    const mark = ctx.store.commitMark();
+    // A request that writes commits and so moves the mark: keeping would gain it nothing, and
+    // the mark's own read would be one more on the trade's path.
+    const mark = req.method === 'GET' ? ctx.store.commitMark() : null;
     const found = await sessions.get(
       hash,
       () => ctx.store.lookup((tx) => tx.sessions.find(hash, now)),
