@@ -19,6 +19,7 @@ export async function openTestStore(dir: string): Promise<Store> {
     transaction: (fn) => store.transaction(fn),
     read: (fn) => store.read(fn),
     lookup: (fn) => store.lookup(fn),
+    commitMark: () => store.commitMark(),
     schemaVersion: () => store.schemaVersion(),
     close: async () => {
       await store.close();

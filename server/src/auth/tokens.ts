@@ -1,6 +1,6 @@
 // Bearer tokens: 256 random bits; only their SHA-256 is stored, so a copy of the database
 // gives no usable token.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 export function newToken(): { token: string; hash: string } {
   const token = randomBytes(32).toString('base64url');
@@ -8,7 +8,8 @@ export function newToken(): { token: string; hash: string } {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // The one-shot form: every signed-in request hashes its token, and it builds no Hash object.
+  return hash('sha256', token, 'hex');
 }
 
 /** The token of an "Authorization: Bearer <token>" header, or null. */

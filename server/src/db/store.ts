@@ -129,6 +129,13 @@ export interface Store {
    * snapshot by itself). A second statement in fn fails there.
    */
   lookup<T>(fn: (tx: ReadTx) => Promise<T>): Promise<T>;
+  /**
+   * A number that is the same in two calls only if nothing was committed to the database in
+   * between, by any connection of any process; null where the backend cannot tell that without
+   * a read of its own (then a reader must read). Read it before the read whose result it is to
+   * vouch for.
+   */
+  commitMark(): number | null;
   /** The migration step the database records (MIGRATIONS.length when its schema is current). */
   schemaVersion(): Promise<number>;
   close(): Promise<void>;

@@ -2,6 +2,7 @@
 // show and then served from memory to every request (each process keeps its own), until the
 // rates move (whoever moved them: the feed, or the desk from another process), the client's
 // ledger moves, or a minute has passed, so that the charts' time axis keeps up with the clock.
+import { KeptReads } from '../db/kept_reads';
 import type { RateRow, Store } from '../db/store';
 import {
   portfolioHistory,
@@ -37,17 +38,29 @@ export function ratesVersion(rows: readonly RateRow[]): string {
 const young = (entry: MemoEntry<unknown>, nowMs: number): boolean =>
   nowMs - entry.nowMs < HISTORY_MAX_AGE_MS && nowMs >= entry.nowMs;
 
+/** The current rates' version, read again only once something was committed. */
+function keptRatesVersion(store: Store): (mark?: number | null) => Promise<string> {
+  const kept = new KeptReads<string>(store, 1);
+  return (mark) =>
+    kept.get('rates', async () => ratesVersion(await store.lookup((tx) => tx.rates.all())), {
+      mark,
+    });
+}
+
 export class RateHistoryReplies {
   private readonly memo = new ReplyMemo<RateHistoryJson>(METALS.length * PERIODS.length);
+  private readonly ratesVersion: (mark?: number | null) => Promise<string>;
 
   constructor(
     private readonly store: Store,
     private readonly clock: () => number = Date.now,
-  ) {}
+  ) {
+    this.ratesVersion = keptRatesVersion(store);
+  }
 
   async get(metal: Metal, period: Period): Promise<MemoEntry<RateHistoryJson>> {
     const follows = STEP_PERIODS.has(period);
-    const version = follows ? ratesVersion(await this.store.lookup((tx) => tx.rates.all())) : '';
+    const version = follows ? await this.ratesVersion() : '';
     return this.memo.get(
       `${metal} ${period}`,
       version,
@@ -65,17 +78,35 @@ export class RateHistoryReplies {
 
 export class PortfolioHistoryReplies {
   private readonly memo = new ReplyMemo<PortfolioHistoryJson>(PORTFOLIO_REPLIES_KEPT);
+  private readonly ratesVersion: (mark?: number | null) => Promise<string>;
+  private readonly ledgerMarks: KeptReads<string>;
 
   constructor(
     private readonly store: Store,
     private readonly clock: () => number = Date.now,
-  ) {}
+  ) {
+    this.ratesVersion = keptRatesVersion(store);
+    this.ledgerMarks = new KeptReads<string>(store, PORTFOLIO_REPLIES_KEPT);
+  }
 
-  async get(clientId: number, range: Period): Promise<MemoEntry<PortfolioHistoryJson>> {
-    // Two single statements (a lookup each): the rates, and where the client's ledger stands.
-    const rates = ratesVersion(await this.store.lookup((tx) => tx.rates.all()));
-    const { lastId, balances: b } = await this.store.lookup((tx) => tx.ledger.mark(clientId));
-    const version = `${rates} ${lastId} ${b.NPR} ${b.GOLD} ${b.SILVER}`;
+  /** `mark`: the store's commit mark read for the request (read here if not given). */
+  async get(
+    clientId: number,
+    range: Period,
+    mark = this.store.commitMark(),
+  ): Promise<MemoEntry<PortfolioHistoryJson>> {
+    // Two single statements (a lookup each), each skipped while nothing was committed since it
+    // was last read: the rates, and where the client's ledger stands.
+    const rates = await this.ratesVersion(mark);
+    const ledger = await this.ledgerMarks.get(
+      String(clientId),
+      async () => {
+        const { lastId, balances: b } = await this.store.lookup((tx) => tx.ledger.mark(clientId));
+        return `${lastId} ${b.NPR} ${b.GOLD} ${b.SILVER}`;
+      },
+      { mark },
+    );
+    const version = `${rates} ${ledger}`;
     return this.memo.get(
       `${clientId} ${range}`,
       version,

@@ -55,7 +55,7 @@ export function portfolioHistoryRoutes(ctx: AppContext) {
     app.addHook('onRequest', authenticator(ctx));
     const replies = new PortfolioHistoryReplies(ctx.store);
     app.get('/portfolio/history', { schema: portfolioHistorySchema }, async (req, reply) => {
-      const entry = await replies.get(req.clientId, req.query.range);
+      const entry = await replies.get(req.clientId, req.query.range, req.commitMark);
       return sendBody(reply, replies.body(entry, okSerializer(reply)));
     });
   };

@@ -90,6 +90,11 @@ export class PgStore implements Store {
     return this.run('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', fn);
   }
 
+  commitMark(): null {
+    // Other server processes commit without this one hearing of it in time: every read reads.
+    return null;
+  }
+
   async lookup<T>(fn: (tx: ReadTx) => Promise<T>): Promise<T> {
     // The one statement runs on its own (autocommit), saving the BEGIN and the COMMIT.
     const client = await this.connect();

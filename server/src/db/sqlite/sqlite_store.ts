@@ -248,7 +248,13 @@ export class SqliteStore implements Store {
   private readonly writer: Writer;
   /** Null for an in-memory database, which only its own connection can see. */
   private readonly readers: ReaderPool | null;
+  /**
+   * `PRAGMA data_version` on a connection that never writes: it moves whenever any other
+   * connection, of this process or another, commits to the file. Null in memory.
+   */
+  private readonly dataVersion: Database.Statement<[], number> | null;
   private readonly checkpointer: Checkpointer | null;
+  private readonly markDb: Connection | null;
   private closed = false;
 
   constructor(dbPath: string, options: SqliteStoreOptions = {}) {
@@ -270,6 +276,14 @@ export class SqliteStore implements Store {
     this.readers = onDisk
       ? new ReaderPool(() => new ReadSession(openReader(dbPath)), MAX_READERS)
       : null;
+    this.markDb = onDisk ? openReader(dbPath) : null;
+    this.dataVersion = this.markDb?.prepare<[], number>('PRAGMA data_version').pluck() ?? null;
+  }
+
+  commitMark(): number | null {
+    if (this.closed) throw new Error('store is closed');
+    // In memory there is no second connection to ask: every read reads.
+    return this.dataVersion ? this.dataVersion.get()! : null;
   }
 
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
@@ -301,6 +315,7 @@ export class SqliteStore implements Store {
     await this.writer.idle();
     await this.readers?.drain();
     this.readers?.close();
+    this.markDb?.close();
     await this.checkpointer?.stop();
     this.writer.db.close();
   }
