@@ -24,6 +24,8 @@ const INDEX = `<!doctype html>
   </head>
   <body>
     <div id="root"></div>
+  <script src="/runtime.js" defer></script>
+  <script src="/common.js" defer></script>
   <script src="/app.js" defer></script>
 </body>
 </html>`;
@@ -91,22 +93,30 @@ describe('drawSignIn', () => {
 });
 
 describe('bundleAfterFirstPaint', () => {
-  test('adds the bundle once the next frame has been drawn', async () => {
+  test('adds the bundles once the next frame has been drawn, to run in their order', async () => {
     const { launchChromium } = await import('../e2e/chromium');
     const browser = await launchChromium();
     try {
       const page = await browser.newPage();
       await page.setContent(
         `<body><script>window.frames_ = 0; requestAnimationFrame(() => (window.frames_ += 1));</script>` +
-          `${bundleAfterFirstPaint('/bundle.js')}</body>`,
+          `${bundleAfterFirstPaint(['/runtime.js', '/bundle.js'])}</body>`,
       );
-      const script = await page.waitForFunction(() => {
-        const s = document.querySelector('script[src]');
-        return s
-          ? { src: s.getAttribute('src'), framesBefore: (window as never)['frames_'] }
+      const scripts = await page.waitForFunction(() => {
+        const found = Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'));
+        return found.length > 0
+          ? {
+              srcs: found.map((s) => s.getAttribute('src')),
+              inOrder: found.every((s) => !s.async),
+              framesBefore: (window as never)['frames_'],
+            }
           : null;
       });
-      assert.deepEqual(await script.jsonValue(), { src: '/bundle.js', framesBefore: 1 });
+      assert.deepEqual(await scripts.jsonValue(), {
+        srcs: ['/runtime.js', '/bundle.js'],
+        inOrder: true,
+        framesBefore: 1,
+      });
     } finally {
       await browser.close();
     }
@@ -139,8 +149,10 @@ describe('withPrerenderedPage', () => {
     // A rule's text cannot end its style element early.
     assert.equal(html.match(/<\/style>/g)?.length, 3);
     // The bundle is asked for after the markup, once it has been painted.
-    assert.equal(html.includes('<script src="/app.js" defer>'), false);
-    assert.ok(html.indexOf(bundleAfterFirstPaint('/app.js')) > html.indexOf(page.markup));
+    assert.equal(html.includes(' defer></script>'), false);
+    const loader = bundleAfterFirstPaint(['/runtime.js', '/common.js', '/app.js']);
+    assert.equal(html.split(loader).length, 2);
+    assert.ok(html.indexOf(loader) > html.indexOf(page.markup));
   });
 
   test('preloads a file the drawing fetched twice once', () => {

@@ -145,22 +145,29 @@ function preloadTag(href: string): string {
   return `<link rel="preload" href="${escapeAttr(href)}" as="image">`;
 }
 
-const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/;
+const BUNDLE_TAGS = /<script src="([^"]+)" defer><\/script>\s*/g;
 
 /**
- * The tag that asks for the app's bundle once the page has painted the markup (in a hidden tab,
- * which paints nothing, at once): fetched from the start, the bundle would share the link
- * with, and hold up, the first paint on a slow network.
+ * The tag that asks for the app's bundles once the page has painted the markup (in a hidden tab,
+ * which paints nothing, at once): fetched from the start, they would share the link with, and
+ * hold up, the first paint on a slow network. The bundles (the runtime, the shared modules, the
+ * entry) are fetched together but run in the order given, as their deferred tags would.
  */
-export function bundleAfterFirstPaint(src: string): string {
+export function bundleAfterFirstPaint(srcs: readonly string[]): string {
   const load =
-    'function(){var s=document.createElement("script");' +
-    `s.src=${JSON.stringify(src)};document.body.appendChild(s)}`;
+    `function(){${JSON.stringify(srcs)}.forEach(function(src){` +
+    'var s=document.createElement("script");s.src=src;s.async=false;' +
+    'document.body.appendChild(s)})}';
   return (
     `<script>(function(){var load=${load};` +
     'if(document.visibilityState==="hidden")load();' +
     'else requestAnimationFrame(function(){setTimeout(load,0)})})()</script>'
   );
+}
+
+/** The sources of the page's deferred scripts, in the order they run. */
+function deferredScripts(html: string): string[] {
+  return [...html.matchAll(BUNDLE_TAGS)].map((m) => m[1]);
 }
 
 /** index.html with the drawn page in it: the styles and preloads in the head, the markup in the root. */
@@ -179,10 +186,18 @@ export function withPrerenderedPage(html: string, page: PrerenderedPage): string
       (s) => `<style${s.id ? ` id="${escapeAttr(s.id)}"` : ''}>${safeCss(s.css)}</style>`,
     ),
   ].join('\n');
+  const bundles = deferredScripts(html);
+  if (bundles.length === 0) throw new Error('index.html loads no bundle');
+  let loaderPlaced = false;
   return html
     .replace('</head>', `${head}\n</head>`)
     .replace(root, () => `<div id="root">${page.markup}</div>`)
-    .replace(BUNDLE_TAG, (_tag, src: string) => bundleAfterFirstPaint(src));
+    .replace(BUNDLE_TAGS, () => {
+      // The first tag's place takes the one loader; the others go.
+      if (loaderPlaced) return '';
+      loaderPlaced = true;
+      return bundleAfterFirstPaint(bundles);
+    });
 }
 
 /** Draws the sign-in screen of the build in `dir` into its index.html. */
