@@ -3,6 +3,7 @@
 
 import { translate } from '../i18n/translator';
 import { formatAmount, formatGrams, formatMoney, isZeroFigure, percentAmount } from '../lib/format';
+import { vaultHoldingTexts } from '../../rules/vault_holdings';
 import { UNKNOWN_FIGURE } from './rates_known';
 import type { PortfolioHolding } from './trade_models';
 
@@ -130,4 +131,17 @@ export function holdingLines(h: PortfolioHolding, ratesKnown: boolean): HoldingL
 /** The certificate's owner line: "<name> (Client ID: <id>)". */
 export function beneficiaryLine(fullName: string, clientId: string): string {
   return translate('portfolio.beneficiary', { name: fullName, id: clientId });
+}
+
+/**
+ * The holding's product and vault as the screen names them: the house's own products in the
+ * interface's language, any other name as it came.
+ */
+export function holdingTitles(h: PortfolioHolding): { name: string; vaultName: string } {
+  const house = vaultHoldingTexts(h.metalType);
+  const product = h.metalType === 'GOLD' ? 'portfolio.goldBar' : 'portfolio.silverBar';
+  return {
+    name: h.name === house.name ? translate(product) : h.name,
+    vaultName: h.vaultName === house.vaultName ? translate('portfolio.vaultName') : h.vaultName,
+  };
 }

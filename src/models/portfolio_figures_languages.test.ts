@@ -1,11 +1,14 @@
+import { vaultHoldingTexts } from '../../rules/vault_holdings';
 import { translator } from '../i18n/translator';
 import { formatMoney } from '../lib/format';
 import {
   beneficiaryLine,
   gainAmountText,
+  holdingTitles,
   percentText,
   portfolioSummary,
 } from './portfolio_figures';
+import { PortfolioHolding } from './trade_models';
 
 afterEach(async () => {
   await translator.changeLanguage('en');
@@ -46,4 +49,36 @@ test('the summary line and the owner line in both languages', async () => {
     `सबै होल्डिङको जम्मा मूल्याङ्कन: ${formatMoney(0)}`,
   );
   expect(beneficiaryLine('Sita Sharma', 'CL-9')).toBe('Sita Sharma (ग्राहक परिचय नं.: CL-9)');
+});
+
+describe("the holding's product and vault", () => {
+  const house = (metal: string): PortfolioHolding => {
+    const texts = vaultHoldingTexts(metal);
+    return new PortfolioHolding('H', texts.name, metal, texts.vaultName, 'P', 1, 1, 1);
+  };
+
+  test.each([
+    ['GOLD', '२४ क्यारेट शुद्ध सुनको बार (९९.९%)'],
+    ['SILVER', 'शुद्ध चाँदीको बार (९९.९%)'],
+  ])("the house's %s bar is named as the house names it, in each language", async (metal, ne) => {
+    const texts = vaultHoldingTexts(metal);
+    expect(holdingTitles(house(metal))).toEqual({ name: texts.name, vaultName: texts.vaultName });
+    await translator.changeLanguage('ne');
+    expect(holdingTitles(house(metal))).toEqual({ name: ne, vaultName: 'टार्भो बुलियन भल्ट' });
+  });
+
+  test('a name the app does not know is shown as it came', async () => {
+    await translator.changeLanguage('ne');
+    const other = new PortfolioHolding(
+      'H',
+      'Gold Coin 10 g',
+      'GOLD',
+      'Partner Vault',
+      'P',
+      1,
+      1,
+      1,
+    );
+    expect(holdingTitles(other)).toEqual({ name: 'Gold Coin 10 g', vaultName: 'Partner Vault' });
+  });
 });

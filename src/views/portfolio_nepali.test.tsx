@@ -22,14 +22,14 @@ afterEach(async () => {
   await act(() => translator.changeLanguage('en'));
 });
 
-/** A client who bought 2 g of gold; its holding's name, vault and policy are the house's data. */
+/** A client who bought 2 g of gold; its policy number is the house's data. */
 async function clientWithGold() {
   const client = await newClient(trading.server, { cash: 200000 });
   const store = await signedInStore(client);
   expect(await store.executeTrade('GOLD', 'BUY', 2)).toBe(true);
   const holding = store.holdings.find((h) => h.metalType === 'GOLD');
   if (holding === undefined) throw new Error('no gold holding');
-  const data = [holding.name, holding.vaultName, holding.policyNumber, store.fullName, client.id];
+  const data = [holding.policyNumber, store.fullName, client.id];
   return { store, holding, client, data };
 }
 
@@ -41,7 +41,8 @@ test('the portfolio in Nepali', async () => {
   expect(latinTextsOnScreen([...SHARED_FIGURE_WORDS, ...data])).toEqual([]);
   expect(screen.getByText('पोर्टफोलियो र भल्टमा रहेको होल्डिङ')).toBeOnTheScreen();
   expect(screen.getByText('पोर्टफोलियोको आजको नाफा / नोक्सान')).toBeOnTheScreen();
-  expect(screen.getByText(`भल्ट: ${holding.vaultName}`)).toBeOnTheScreen();
+  expect(screen.getByText('भल्ट: टार्भो बुलियन भल्ट')).toBeOnTheScreen();
+  expect(screen.getByText('२४ क्यारेट शुद्ध सुनको बार (९९.९%)')).toBeOnTheScreen();
   expect(screen.getByText('होल्डिङको तौल:')).toBeOnTheScreen();
   // The day's change is written in Devanagari digits.
   expect(screen.getByTestId('portfolio-gain-badge')).toHaveTextContent(
@@ -49,7 +50,7 @@ test('the portfolio in Nepali', async () => {
   );
   expect(
     screen.getByRole('button', {
-      name: `${holding.name} को आधिकारिक भल्ट प्रमाणपत्र डाउनलोड गर्नुहोस्`,
+      name: '२४ क्यारेट शुद्ध सुनको बार (९९.९%) को आधिकारिक भल्ट प्रमाणपत्र डाउनलोड गर्नुहोस्',
     }),
   ).toBeOnTheScreen();
 });
@@ -60,7 +61,7 @@ test('the vault certificate in Nepali', async () => {
   await act(() => translator.changeLanguage('ne'));
   fireEvent.press(
     screen.getByRole('button', {
-      name: `${holding.name} को आधिकारिक भल्ट प्रमाणपत्र डाउनलोड गर्नुहोस्`,
+      name: '२४ क्यारेट शुद्ध सुनको बार (९९.९%) को आधिकारिक भल्ट प्रमाणपत्र डाउनलोड गर्नुहोस्',
     }),
   );
 

@@ -16,7 +16,7 @@ import { metalImage } from '../components/images';
 import { RatesUnavailableNotice } from '../components/rates_unavailable_notice';
 import { en } from '../i18n/catalogue/en';
 import { useTexts } from '../i18n/use_texts';
-import { holdingLines, portfolioSummary } from '../models/portfolio_figures';
+import { holdingLines, holdingTitles, portfolioSummary } from '../models/portfolio_figures';
 import type { PortfolioHolding } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
@@ -114,16 +114,15 @@ function HoldingBlock({
 }): React.JSX.Element {
   const t = useTexts();
   const lines = holdingLines(holding, ratesKnown);
+  const titles = holdingTitles(holding);
   const loss = lines.todayGain.tone === 'loss';
   return (
-    <View style={styles.block} accessibilityLabel={holding.name}>
+    <View style={styles.block} accessibilityLabel={titles.name}>
       <View style={styles.blockHeader}>
         <Image source={metalImage(holding.metalType)} style={styles.metal} />
         <View style={styles.blockTitles}>
-          <AppText style={styles.holdingName}>{holding.name}</AppText>
-          <AppText style={styles.vault}>
-            {t('portfolio.vault', { name: holding.vaultName })}
-          </AppText>
+          <AppText style={styles.holdingName}>{titles.name}</AppText>
+          <AppText style={styles.vault}>{t('portfolio.vault', { name: titles.vaultName })}</AppText>
         </View>
       </View>
       <View style={styles.figures}>
@@ -141,7 +140,7 @@ function HoldingBlock({
       <TouchableRipple
         onPress={onCertificate}
         accessibilityRole="button"
-        accessibilityLabel={t('portfolio.certificateFor', { name: holding.name })}
+        accessibilityLabel={t('portfolio.certificateFor', { name: titles.name })}
         rippleColor={withAlpha(portfolioColors.certificateInk, 0.12)}
         borderless
         style={styles.certificateButton}

@@ -16,7 +16,7 @@ import { en } from '../i18n/catalogue/en';
 import { translate } from '../i18n/translator';
 import { useTexts } from '../i18n/use_texts';
 import { gramsAmount } from '../lib/format';
-import { beneficiaryLine, holdingLines } from '../models/portfolio_figures';
+import { beneficiaryLine, holdingLines, holdingTitles } from '../models/portfolio_figures';
 import type { PortfolioHolding } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
@@ -48,6 +48,7 @@ export function VaultCertificateDialog({
   const appState = useAppStateNoSubscribe();
   const t = useTexts();
   const owner = useAppStateSelector((store) => beneficiaryLine(store.fullName, store.clientId));
+  const titles = holdingTitles(holding);
   const ratesKnown = useAppStateSelector((store) => store.ratesKnown);
   const [downloading, setDownloading] = useState(false);
   const shown = useMountedRef();
@@ -120,7 +121,7 @@ export function VaultCertificateDialog({
           <View style={styles.holdingRow}>
             <Image source={metalImage(holding.metalType)} style={styles.metal} />
             <View style={styles.holdingTexts}>
-              <AppText style={styles.holdingName}>{holding.name}</AppText>
+              <AppText style={styles.holdingName}>{titles.name}</AppText>
               <AppText style={styles.weight}>
                 {t('portfolio.certificateWeight', { grams: gramsAmount(holding.weightGrams) })}
               </AppText>
@@ -128,7 +129,7 @@ export function VaultCertificateDialog({
           </View>
           <View style={styles.thinDivider} />
           <AppText style={styles.detail}>
-            {t('portfolio.vault', { name: holding.vaultName })}
+            {t('portfolio.vault', { name: titles.vaultName })}
           </AppText>
           <AppText style={styles.detail}>
             {t('portfolio.certificatePolicy', { policy: holding.policyNumber })}

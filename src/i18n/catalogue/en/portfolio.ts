@@ -39,4 +39,7 @@ export const portfolioTexts = {
   'portfolio.downloading': 'Downloading certificate',
   'portfolio.downloaded': 'Downloaded Vault Certificate #{{serial}} to device storage.',
   'portfolio.downloadFailed': 'Certificate download failed. Please try again.',
+  'portfolio.goldBar': '24K Pure Gold Ingot Bar (99.9%)',
+  'portfolio.silverBar': 'Fine Silver Minted Bar (99.9%)',
+  'portfolio.vaultName': 'Tarvo Bullion Vault',
 } as const;

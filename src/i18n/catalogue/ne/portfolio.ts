@@ -39,4 +39,7 @@ export const portfolioTextsNe: AreaTexts<typeof portfolioTexts> = {
   'portfolio.downloading': 'प्रमाणपत्र डाउनलोड हुँदैछ',
   'portfolio.downloaded': 'भल्ट प्रमाणपत्र #{{serial}} डिभाइसमा डाउनलोड भयो।',
   'portfolio.downloadFailed': 'प्रमाणपत्र डाउनलोड असफल भयो। फेरि प्रयास गर्नुहोस्।',
+  'portfolio.goldBar': '२४ क्यारेट शुद्ध सुनको बार (९९.९%)',
+  'portfolio.silverBar': 'शुद्ध चाँदीको बार (९९.९%)',
+  'portfolio.vaultName': 'टार्भो बुलियन भल्ट',
 };
