@@ -347,6 +347,8 @@ describe('replies match the document', () => {
       for (const path of fieldPaths(body)) {
         const name = `${op} /${path.map((k) => (typeof k === 'number' ? '*' : k)).join('/')}`;
         if (optional.has(name)) continue;
+        // A text's parameters are named by its code, not by the schema.
+        if (path.includes('params')) continue;
         if (conf.validates(op, status, withoutField(body, path))) passing.add(name);
       }
     }
