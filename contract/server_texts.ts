@@ -3,10 +3,10 @@
 // language; an unknown or missing code is shown by the English.
 import { Type } from 'typebox';
 
+import type { TextParams } from '../rules/text_params';
 import { NullableString } from './common';
 
-/** A text's figures and names as raw values: paisa, milligrams, ids, metals, percentages. */
-export type TextParams = Readonly<Record<string, string | number>>;
+export type { TextParams };
 
 export const TEXT_CODE = NullableString({
   description:

@@ -1,6 +1,6 @@
 // What an order is decided on, read as its client's balance rows are locked: one step, so a
 // backend that talks to its database over the network can do it in one round trip.
-import type { TextParams } from '../../../contract/server_texts';
+import type { TextParams } from '../../../rules/text_params';
 import type { Asset } from '../../../rules/units';
 import type { Balances, LedgerStatus } from './ledger_store';
 import type { NotificationCategory, NotificationKind } from './notifications_store';

@@ -8,7 +8,7 @@ import { conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { ledgerTexts } from './ledger_texts';
 import { tellLive } from './live_events';
-import { mgToGrams, type Metal } from './money';
+import type { Metal } from './money';
 import { notifyClient } from './notifications';
 import { notificationTexts } from './notification_texts';
 

@@ -2,11 +2,11 @@
 // under a stable code with its parameters, so a client can write the same text in its own
 // language. The English is filled in from the one template of the code: the code and the text
 // stored beside it cannot say different things.
-import type { TextParams } from '../../../contract/server_texts';
+import type { TextParams } from '../../../rules/text_params';
 import type { Metal } from './money';
 import { moneyText } from './money';
 
-export type { TextParams } from '../../../contract/server_texts';
+export type { TextParams } from '../../../rules/text_params';
 
 /** A text as written: its code, its parameters and the English filled in from them. */
 export interface ServerText {

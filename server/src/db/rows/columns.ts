@@ -1,6 +1,6 @@
 // How a record is read from its table, written once for both backends: a SELECT list naming
 // the column (or expression) of each of the record's fields.
-import type { TextParams } from '../../../../contract/server_texts';
+import type { TextParams } from '../../../../rules/text_params';
 
 /** The column or SQL expression each field of R is read from. */
 export type Columns<R> = { readonly [K in keyof R]-?: string };

@@ -1,7 +1,7 @@
 // The ledger (every movement of cash and metal) and the balances it moves.
 // The records as both backends read and write them, and the columns they are read from.
 import type { Asset } from '../../../../rules/units';
-import type { TextParams } from '../../../../contract/server_texts';
+import type { TextParams } from '../../../../rules/text_params';
 import { selectList, storedParams } from './columns';
 
 export type Balances = Record<Asset, number>;

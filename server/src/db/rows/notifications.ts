@@ -1,7 +1,7 @@
 // The client's notifications: one row per event the house tells a client about, with the read
 // mark the client sets.
 // The records as both backends read and write them, and the columns they are read from.
-import type { TextParams } from '../../../../contract/server_texts';
+import type { TextParams } from '../../../../rules/text_params';
 import { selectList, storedFlag, storedParams } from './columns';
 
 export type NotificationCategory = 'TRADES' | 'SYSTEM' | 'RATE ALERTS';
