@@ -137,6 +137,7 @@ export function profileJson(p: Profile): ProfileJson {
     kycDocument: p.profile.kycDocument,
     twoFactorEnabled: p.profile.twoFactorEnabled,
     vaultSerial: p.profile.vaultSerial,
+    language: p.profile.language,
     bankAccounts: p.bankAccounts.map((a) => ({
       id: formatId('BNK', a.id),
       bank: a.bank,
