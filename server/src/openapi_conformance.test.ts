@@ -228,6 +228,7 @@ describe('replies match the document', () => {
       verified: false,
     });
     await ok('GET /account/profile', 'valid', 200, t);
+    await ok('PATCH /account/profile', 'valid', 200, { ...t, body: { language: 'ne' } });
     const slip = await ok('POST /wallet/deposit-slips', 'valid', 201, {
       ...t,
       body: TEST_SLIP_PNG,
