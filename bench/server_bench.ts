@@ -107,18 +107,18 @@ async function seedOrder(tx: Tx, clientId: number, metal: Metal, side: Side, at:
     asset: 'NPR' as const,
     amount: -feePaisa,
     kind: 'FEE',
-    description: ledgerTexts.fee(id),
+    ...ledgerTexts.fee(id),
   };
   const legs =
     side === 'BUY'
       ? [
-          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE', description: trade },
+          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE', ...trade },
           fee,
-          { asset: metal, amount: weightMg, kind: 'TRADE', description: trade },
+          { asset: metal, amount: weightMg, kind: 'TRADE', ...trade },
         ]
       : [
-          { asset: metal, amount: -weightMg, kind: 'TRADE', description: trade },
-          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE', description: trade },
+          { asset: metal, amount: -weightMg, kind: 'TRADE', ...trade },
+          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE', ...trade },
           fee,
         ];
   const short = await tx.trading.book({

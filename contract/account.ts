@@ -29,6 +29,19 @@ export const Profile = Type.Object({
   }),
   twoFactorEnabled: Type.Boolean(),
   vaultSerial: textOrNull(),
+  language: StringEnum(['en', 'ne'], {
+    description: 'the language of the house’s documents for the client (the certificate)',
+  }),
   bankAccounts: Type.Array(BankAccount, { description: 'oldest first' }),
 });
 export type Profile = Static<typeof Profile>;
+
+export const ProfileChange = Type.Object(
+  {
+    language: StringEnum(['en', 'ne'], {
+      description: 'the language the client reads the house’s documents in',
+    }),
+  },
+  { additionalProperties: false },
+);
+export type ProfileChange = Static<typeof ProfileChange>;

@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox';
 
 import { CONFLICT_CODES } from '../rules/refusal_codes';
 import { StringEnum } from './common';
+import { REFUSAL_TEXT } from './server_texts';
 
 const ERROR_CASES = {
   400: 'Bad input.',
@@ -64,6 +65,7 @@ export const Refusal = Type.Object(
     }),
     message: Type.String(),
     reason: Type.Optional(Type.String({ description: REASON_TEXT })),
+    ...REFUSAL_TEXT,
   },
   { description: ERROR_CASES[409] },
 );

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 
 import { StringEnum, TIME } from './common';
 import { DEFAULT_PAGE, MAX_PAGE } from './paging';
+import { TEXT_CODE, TEXT_PARAMS } from './server_texts';
 
 /** The notifications one list carries when no `limit` is given (the unread count counts them all). */
 export const NOTIFICATIONS_LISTED = DEFAULT_PAGE;
@@ -18,6 +19,8 @@ export const Notification = Type.Object({
   }),
   title: Type.String(),
   text: Type.String(),
+  code: TEXT_CODE,
+  params: TEXT_PARAMS,
   isRead: Type.Boolean(),
   createdAt: Type.String({ description: 'display time in Nepal, …+05:45' }),
   createdAtUtc: TIME,

@@ -6,6 +6,7 @@ import { BS_TIME, GRAMS, IdempotencyHeaders, METAL, NPR, StringEnum, UTC_TIME } 
 import { Portfolio } from './portfolio';
 import { Rate } from './rates';
 import { LINE_TEXT } from './text_kinds';
+import { REFUSAL_TEXT } from './server_texts';
 
 export const Order = Type.Object({
   id: Type.String({ description: 'ORD-…' }),
@@ -76,6 +77,7 @@ export const TradeRefusal = Type.Object(
     code: StringEnum(TRADE_REFUSAL_CODES),
     message: Type.String(),
     rates: Type.Optional(Type.Array(Rate, { description: 'only with RATE_MOVED' })),
+    ...REFUSAL_TEXT,
   },
   {
     description:

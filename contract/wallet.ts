@@ -2,6 +2,7 @@
 import { Type, type Static } from 'typebox';
 
 import { BS_TIME, NPR, NullableString, StringEnum, TIME_OR_NULL, UTC_TIME } from './common';
+import { TEXT_CODE, TEXT_PARAMS } from './server_texts';
 import { LINE_TEXT } from './text_kinds';
 
 export const Deposit = Type.Object({
@@ -42,6 +43,8 @@ export const LedgerRow = Type.Object({
   description: Type.String({
     description: 'written when the row was booked, e.g. "Fee ORD-1003"',
   }),
+  code: TEXT_CODE,
+  params: TEXT_PARAMS,
   status: StringEnum(['COMPLETED', 'PENDING', 'REJECTED'], {
     description:
       'COMPLETED: booked; PENDING: a withdrawal not yet paid or metal reserved for a ' +

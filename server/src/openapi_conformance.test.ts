@@ -228,6 +228,7 @@ describe('replies match the document', () => {
       verified: false,
     });
     await ok('GET /account/profile', 'valid', 200, t);
+    await ok('PATCH /account/profile', 'valid', 200, { ...t, body: { language: 'ne' } });
     const slip = await ok('POST /wallet/deposit-slips', 'valid', 201, {
       ...t,
       body: TEST_SLIP_PNG,
@@ -347,6 +348,8 @@ describe('replies match the document', () => {
       for (const path of fieldPaths(body)) {
         const name = `${op} /${path.map((k) => (typeof k === 'number' ? '*' : k)).join('/')}`;
         if (optional.has(name)) continue;
+        // A text's parameters are named by its code, not by the schema.
+        if (path.includes('params')) continue;
         if (conf.validates(op, status, withoutField(body, path))) passing.add(name);
       }
     }

@@ -11,6 +11,8 @@ export interface PdfText {
   pageSizes: [number, number][];
   /** Every line of text, top to bottom per page (runs on one baseline joined). */
   lines: string[];
+  /** Every text item in the order the pages draw them, joined without separators. */
+  drawn: string;
 }
 
 export async function readPdfText(data: Uint8Array): Promise<PdfText> {
@@ -24,6 +26,7 @@ export async function readPdfText(data: Uint8Array): Promise<PdfText> {
   try {
     const lines: string[] = [];
     const pageSizes: [number, number][] = [];
+    let drawn = '';
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n);
       const [x0, y0, x1, y1] = page.view;
@@ -33,6 +36,7 @@ export async function readPdfText(data: Uint8Array): Promise<PdfText> {
       for (const item of content.items) {
         if (!('str' in item)) continue;
         const t = item as TextItem;
+        drawn += t.str;
         const y = Math.round(t.transform[5]);
         const runs = byBaseline.get(y) ?? [];
         runs.push({ x: t.transform[4], str: t.str });
@@ -47,7 +51,7 @@ export async function readPdfText(data: Uint8Array): Promise<PdfText> {
         if (text.trim() !== '') lines.push(text.trim());
       }
     }
-    return { pageSizes, lines };
+    return { pageSizes, lines, drawn };
   } finally {
     await doc.destroy();
   }

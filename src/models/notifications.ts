@@ -6,6 +6,7 @@ import type {
   Notification,
   NotificationList as NotificationListJson,
 } from '../../contract/notifications';
+import { serverText, serverTextFields, type ServerTextParams } from '../i18n/server_texts';
 import { eventTimeText } from '../lib/display_time';
 import {
   asObject,
@@ -32,7 +33,24 @@ export class AppNotification {
     /** The moment it was sent: "2083-04-24 10:45" (Bikram Sambat, Nepal time). */
     readonly date: string,
     readonly isRead: boolean,
+    /** The code the server wrote title and text from, and its parameters; null before codes. */
+    readonly textCode: string | null = null,
+    readonly textParams: ServerTextParams | null = null,
   ) {}
+
+  /** The title in the chosen language. */
+  titleText(): string {
+    return serverText({ code: this.part('title'), params: this.textParams, text: this.title });
+  }
+
+  /** The text in the chosen language. */
+  descText(): string {
+    return serverText({ code: this.part('text'), params: this.textParams, text: this.desc });
+  }
+
+  private part(which: 'title' | 'text'): string | null {
+    return this.textCode === null ? null : `${this.textCode}.${which}`;
+  }
 
   /** The same notification, marked read. */
   asRead(): AppNotification {
@@ -46,6 +64,8 @@ export class AppNotification {
           this.desc,
           this.date,
           true,
+          this.textCode,
+          this.textParams,
         );
   }
 }
@@ -67,6 +87,10 @@ const notification = fieldsOf<Notification>();
 
 export function notificationFromJson(value: JsonValue): AppNotification {
   const obj = asObject(value, 'A notification');
+  const { code, params } = serverTextFields(
+    valueOf(obj, notification('code')),
+    valueOf(obj, notification('params')),
+  );
   return new AppNotification(
     readString(obj, notification('id'), ''),
     readString(obj, notification('category'), ''),
@@ -75,6 +99,8 @@ export function notificationFromJson(value: JsonValue): AppNotification {
     readString(obj, notification('text'), ''),
     eventTimeText(readString(obj, notification('createdAt'), '')),
     readBoolean(obj, notification('isRead'), false),
+    code,
+    params,
   );
 }
 

@@ -16,6 +16,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json_read';
+import { serverText, type ServerTextParams } from '../i18n/server_texts';
 
 export class TradeOrder {
   constructor(
@@ -77,7 +78,15 @@ export class WalletTransaction {
     readonly amount: number,
     readonly date: string,
     readonly status: string = 'COMPLETED',
+    /** The code the server wrote the title (a ledger description) from, and its parameters. */
+    readonly textCode: string | null = null,
+    readonly textParams: ServerTextParams | null = null,
   ) {}
+
+  /** The title in the chosen language. */
+  titleText(): string {
+    return serverText({ code: this.textCode, params: this.textParams, text: this.title });
+  }
 
   /** The amount with its way: positive when loaded, negative when spent. */
   get signedAmount(): number {

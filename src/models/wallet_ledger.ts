@@ -2,6 +2,7 @@
 // server's ledger (metal rows are left out), its way, and the totals and filters of the wallet.
 import type { OkReply } from '../../contract/common';
 import type { LedgerRow } from '../../contract/wallet';
+import { serverTextFields } from '../i18n/server_texts';
 import { eventTimeText } from '../lib/display_time';
 import {
   asObject,
@@ -42,6 +43,10 @@ export function walletTransactionFromLedgerRow(value: JsonValue): WalletTransact
   if (readString(row, ledger('asset'), 'NPR') !== 'NPR') return null;
   const amount = readNumber(row, ledger('amount'), 0);
   const id = valueOf(row, ledger('id'));
+  const { code, params } = serverTextFields(
+    valueOf(row, ledger('code')),
+    valueOf(row, ledger('params')),
+  );
   return new WalletTransaction(
     typeof id === 'number' || typeof id === 'string' ? String(id) : '',
     flowOf(row, amount),
@@ -49,6 +54,8 @@ export function walletTransactionFromLedgerRow(value: JsonValue): WalletTransact
     Math.abs(amount),
     timeText(valueOf(row, ledger('createdAt'))),
     readString(row, ledger('status'), 'COMPLETED'),
+    code,
+    params,
   );
 }
 

@@ -81,7 +81,7 @@ function initialBaseUrl(): string {
 }
 
 type Headers = [string, string][];
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 interface RawReply {
   status: number;
@@ -332,6 +332,15 @@ export class ApiService {
   /** The client's profile with the bank accounts. */
   static fetchProfile(token: string): Promise<ApiResult<ProfileReply>> {
     return ApiService.getReply('/account/profile', token);
+  }
+
+  /** Sets the language the house writes the client's documents in (the certificate). */
+  static async setDocumentLanguage(
+    token: string,
+    language: 'en' | 'ne',
+  ): Promise<ApiResult<ProfileReply>> {
+    const reply = await ApiService.authorised('PATCH', '/account/profile', token, { language });
+    return ApiService.typedReply(reply, [200]);
   }
 
   /**

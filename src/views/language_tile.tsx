@@ -1,4 +1,5 @@
-// The account screen's choice of the interface's language; the choice is drawn at once.
+// The account screen's choice of the interface's language; the choice is drawn at once, and the
+// server is told it for the documents it writes the client (the certificate).
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,11 +9,13 @@ import { AppIcon } from '../components/icon';
 import type { Language } from '../i18n/language';
 import { translate } from '../i18n/translator';
 import { useLanguage } from '../i18n/use_language';
+import { useSetDocumentLanguage } from '../state/profile';
 import { colors } from '../theme/colors';
 import { tileStyles } from './account_tile_styles';
 
 export function LanguageTile(): React.JSX.Element {
   const { language, setLanguage } = useLanguage();
+  const setDocumentLanguage = useSetDocumentLanguage();
   const title = translate('language.title');
   const options: readonly ChoiceOption<Language>[] = [
     { value: 'en', label: translate('language.english') },
@@ -31,7 +34,9 @@ export function LanguageTile(): React.JSX.Element {
           options={options}
           selected={language}
           onSelect={(next) => {
-            if (next !== language) void setLanguage(next);
+            if (next === language) return;
+            void setLanguage(next);
+            setDocumentLanguage.mutate(next);
           }}
         />
       </View>

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, ScrollView } from 'react-native';
 import { headingFocusRequested, requestHeadingFocus } from '../components/heading_focus';
+import { translator } from '../i18n/translator';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { createQueryClient } from '../state/query_provider';
@@ -165,6 +166,31 @@ describe('the server’s notifications', () => {
     renderView(store, undefined, cache);
     expect(await screen.findByText('KYC Verification Pending')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Unread (3)' })).toBeOnTheScreen();
+  });
+
+  test('in Nepali the cards’ titles and bodies are written from the server’s codes, live', async () => {
+    const { store, orderId } = await clientWithEvents();
+    renderView(store);
+    await screen.findByText('KYC Verification Approved');
+    await act(async () => {
+      await translator.changeLanguage('ne');
+    });
+    try {
+      expect(screen.getByText('केवाईसी प्रमाणीकरण स्वीकृत')).toBeOnTheScreen();
+      expect(
+        screen.getByText('तपाईंको Nepali Passport प्रमाणीकरण पूर्ण रूपमा प्रमाणित भयो ✓।'),
+      ).toBeOnTheScreen();
+      expect(screen.getByText(`खरिद अर्डर सम्पन्न (${orderId})`)).toBeOnTheScreen();
+      expect(
+        screen.getByText(/शुद्ध चाँदी .+ ग्राम तत्काल खरिद सफलतापूर्वक सम्पन्न भयो।$/),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('KYC Verification Approved')).toBeNull();
+    } finally {
+      await act(async () => {
+        await translator.changeLanguage('en');
+      });
+    }
+    expect(screen.getByText('KYC Verification Approved')).toBeOnTheScreen();
   });
 
   test('"Alerts" leads to the price alerts', async () => {

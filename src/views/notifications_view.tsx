@@ -23,6 +23,7 @@ import { useMarkRead, useNotifications, type ReadMark } from '../state/notificat
 import { colors, messageColors, notificationColors, withAlpha } from '../theme/colors';
 import { notificationLook } from './notification_kinds';
 import { headingProps } from '../components/heading_level';
+import { useLanguage } from '../i18n/use_language';
 
 export const MARK_READ_FAILED_MESSAGE = 'Could not mark as read.';
 export const ALL_MARKED_MESSAGE = 'All notifications marked as read.';
@@ -144,6 +145,7 @@ function NotificationCard({
   notification: AppNotification;
   onPress: () => void;
 }): React.JSX.Element {
+  useLanguage(); // the server's texts are drawn in the chosen language
   const look = notificationLook(n.kind, n.category);
   return (
     <TouchableRipple
@@ -179,9 +181,9 @@ function NotificationCard({
               { color: n.isRead ? notificationColors.readTitle : notificationColors.unreadTitle },
             ]}
           >
-            {n.title}
+            {n.titleText()}
           </AppText>
-          <AppText style={styles.desc}>{n.desc}</AppText>
+          <AppText style={styles.desc}>{n.descText()}</AppText>
           <AppText style={styles.date}>{n.date}</AppText>
         </View>
       </View>

@@ -1,3 +1,6 @@
+import { act } from '@testing-library/react-native';
+
+import { translator } from '../i18n/translator';
 import type { JsonValue } from '../lib/json_read';
 import type { SessionFailure } from '../state/session';
 import { refusalReason } from './refusal_reason';
@@ -47,4 +50,35 @@ test.each<[string, SessionFailure, string | null]>([
   ['a session that ended', { kind: 'session-ended', accepted: false }, null],
 ])('%s: %j', (_what, failure, reason) => {
   expect(refusalReason(failure)).toBe(reason);
+});
+
+describe('a refusal whose message has figures', () => {
+  const limit: SessionFailure = {
+    kind: 'refused',
+    status: 409,
+    code: 'ALERT_LIMIT',
+    reply: {
+      success: false,
+      message: 'You can keep at most 20 alerts.',
+      textCode: 'refusal.alert_limit',
+      params: { limit: 20 },
+    },
+  };
+
+  afterEach(async () => {
+    await act(async () => {
+      await translator.changeLanguage('en');
+    });
+  });
+
+  test('in English: the server’s message', () => {
+    expect(refusalReason(limit)).toBe('You can keep at most 20 alerts.');
+  });
+
+  test('in Nepali: written from its code and figures', async () => {
+    await act(async () => {
+      await translator.changeLanguage('ne');
+    });
+    expect(refusalReason(limit)).toBe('तपाईं बढीमा 20 वटा अलर्ट राख्न सक्नुहुन्छ।');
+  });
 });

@@ -3,6 +3,7 @@
 // 404 with an absence code (no metal of that kind in the vault). Other failures (network, 5xx,
 // bad data) keep the screen's "Please try again".
 import { ABSENCE_CODES, CONFLICT_CODES, TRADE_REFUSAL_CODES } from '../../rules/refusal_codes';
+import { serverText, serverTextFields } from '../i18n/server_texts';
 import type { SessionFailure } from '../state/session';
 
 const RULE_CODES: ReadonlySet<string> = new Set<string>([
@@ -21,5 +22,7 @@ export function refusalReason(failure: SessionFailure): string | null {
   if (failure.kind !== 'refused' || failure.code === null) return null;
   if (!CODES_BY_STATUS.get(failure.status)?.has(failure.code)) return null;
   const message = failure.reply?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
+  if (typeof message !== 'string' || message.trim() === '') return null;
+  const { code, params } = serverTextFields(failure.reply?.textCode, failure.reply?.params);
+  return serverText({ code, params, text: message.trim() });
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 
 import { addBankAccount } from '../../server/testing/api_client';
+import { translator } from '../i18n/translator';
 import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { PNG_BYTES, pngSlip, slipFile, unreadableSlip } from '../test_support/slip_files';
@@ -198,6 +199,26 @@ test('the ledger filter chips sit on one line that scrolls sideways', async () =
   const sideways = screen.UNSAFE_getAllByType(ScrollView).filter((s) => s.props.horizontal);
   expect(sideways).toHaveLength(1);
   expect(within(sideways[0]).getByRole('radio', { name: 'Expenses History' })).toBe(chip);
+});
+
+describe('the ledger in Nepali', () => {
+  test('each row’s description is written from the server’s code; English as the server wrote it', async () => {
+    const { store } = await clientWith([]);
+    renderUi(store, <WalletView />);
+    await screen.findByText('Opening balance');
+    await act(async () => {
+      await translator.changeLanguage('ne');
+    });
+    try {
+      expect(screen.getByText('सुरुको मौज्दात')).toBeOnTheScreen();
+      expect(screen.queryByText('Opening balance')).toBeNull();
+    } finally {
+      await act(async () => {
+        await translator.changeLanguage('en');
+      });
+    }
+    expect(screen.getByText('Opening balance')).toBeOnTheScreen();
+  });
 });
 
 describe('the deposit dialog', () => {

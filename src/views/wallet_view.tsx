@@ -49,6 +49,7 @@ import {
 import { useMoreState, useStoreListLoad } from './store_list_load';
 import { recentRequestLines, requestPaging, type LoadedEnd } from './wallet_request_lines';
 import { headingProps } from '../components/heading_level';
+import { useLanguage } from '../i18n/use_language';
 
 const FILTERS: readonly ChoiceOption<LedgerFilter>[] = [
   { value: 'ALL', label: 'All' },
@@ -214,6 +215,7 @@ function LedgerDivider(): React.JSX.Element {
 }
 
 function LedgerRow({ entry }: { entry: WalletTransaction }): React.JSX.Element {
+  useLanguage(); // the server's texts are drawn in the chosen language
   const badge = ledgerStatusBadge(entry.status);
   // Money that has not moved (pending or rejected) is not coloured as loaded or spent.
   const amountStyle =
@@ -225,7 +227,7 @@ function LedgerRow({ entry }: { entry: WalletTransaction }): React.JSX.Element {
   return (
     <View style={styles.row} testID={`ledger-row-${entry.id}`}>
       <View style={styles.rowTexts}>
-        <AppText style={styles.rowTitle}>{entry.title}</AppText>
+        <AppText style={styles.rowTitle}>{entry.titleText()}</AppText>
         <AppText style={styles.rowTime}>{entry.date}</AppText>
       </View>
       <View style={styles.rowEnd}>

@@ -3,7 +3,7 @@
 
 import type { BankAccountRow, ProfileRow } from './rows/profiles';
 
-export type { BankAccountRow, KycStatus, ProfileRow } from './rows/profiles';
+export type { BankAccountRow, ClientLanguage, KycStatus, ProfileRow } from './rows/profiles';
 
 /** The reads, all that a read (Store.read) may call. */
 export interface ProfileReads {

@@ -48,7 +48,7 @@ export type {
 } from './notifications_store';
 export type { OrderRow, OrderStatus } from './orders_store';
 export type { AlertDirection, PriceAlertRow } from './price_alerts_store';
-export type { BankAccountRow, KycStatus, ProfileRow } from './profiles_store';
+export type { BankAccountRow, ClientLanguage, KycStatus, ProfileRow } from './profiles_store';
 export type { Page } from './page';
 export { EXTREMES_SPANS } from './rate_history_store';
 export type { RateExtremes, RatePoint } from './rate_history_store';

@@ -1,5 +1,6 @@
 // What an order is decided on, read as its client's balance rows are locked: one step, so a
 // backend that talks to its database over the network can do it in one round trip.
+import type { TextParams } from '../../../rules/text_params';
 import type { Asset } from '../../../rules/units';
 import type { Balances, LedgerStatus } from './ledger_store';
 import type { NotificationCategory, NotificationKind } from './notifications_store';
@@ -26,6 +27,9 @@ export interface TradeBooking {
     kind: string;
     ref: string | null;
     description: string;
+    /** The code of the server's texts the description was written from, and its parameters. */
+    code?: string | null;
+    params?: TextParams | null;
     status: LedgerStatus;
   }[];
   notification: {
@@ -33,6 +37,8 @@ export interface TradeBooking {
     kind: NotificationKind;
     title: string;
     text: string;
+    code?: string | null;
+    params?: TextParams | null;
   };
 }
 

@@ -32,7 +32,7 @@ export async function adjustBalances(
       ...m,
       kind: 'ADJUSTMENT',
       ref: note,
-      description: ledgerTexts.adjustment(m.amount, note),
+      ...ledgerTexts.adjustment(m.amount, note),
       status: 'COMPLETED',
       at,
     });

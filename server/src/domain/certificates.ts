@@ -1,13 +1,14 @@
 // Vault certificates: issuing one from the house's own figures at that moment (the client's
 // name, the ledger's balance, the current buy rate) and recording it under a new serial, and
 // the texts a certificate prints.
-import type { CertificateRow, Tx } from '../db/store';
+import type { CertificateRow, ClientLanguage, Tx } from '../db/store';
 import { certificateNumber, holdingId } from '../../../rules/certificate_number';
 import { currentRates } from './current_rates';
 import { ApiError } from './errors';
 import { formatId } from './ids';
 import { mgToGrams, moneyText, paisaToNpr, quotedPaisa, type Metal } from './money';
 import { bsDateTimeText } from './bs_calendar';
+import { devanagariDigits, nepaliBsDateTimeText, nepaliMoneyText } from './nepali_figures';
 import { vaultHoldingTexts } from '../../../rules/vault_holdings';
 import type { AbsenceCode } from '../../../rules/refusal_codes';
 
@@ -99,8 +100,15 @@ export function gramsText(mg: number): string {
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
-/** What a certificate prints, as texts. */
+/** The holding's product and vault as a Nepali certificate names them; the policy is an id. */
+const NEPALI_HOLDINGS: Record<Metal, { holdingName: string; vaultName: string }> = {
+  GOLD: { holdingName: '२४ क्यारेट शुद्ध सुनको बार (९९.९%)', vaultName: 'टार्भो बुलियन भल्ट' },
+  SILVER: { holdingName: 'शुद्ध चाँदीको बार (९९.९%)', vaultName: 'टार्भो बुलियन भल्ट' },
+};
+
+/** What a certificate prints, as texts in the language it is written in. */
 export interface CertificateTexts {
+  language: ClientLanguage;
   serial: string;
   certificateNumber: string;
   ownerName: string;
@@ -120,9 +128,13 @@ export interface CertificateTexts {
   issuedAt: string;
 }
 
-export function certificateTexts(c: CertificateRow): CertificateTexts {
+export function certificateTexts(
+  c: CertificateRow,
+  language: ClientLanguage = 'en',
+): CertificateTexts {
   const holding = vaultHoldingTexts(c.metal);
-  return {
+  const english: CertificateTexts = {
+    language,
     serial: formatSerial(c.serial),
     certificateNumber: c.certificateNumber,
     ownerName: c.ownerName,
@@ -136,5 +148,14 @@ export function certificateTexts(c: CertificateRow): CertificateTexts {
     valuation: moneyText(c.valuationPaisa),
     issuedNepal: bsDateTimeText(c.issuedAt),
     issuedAt: c.issuedAt,
+  };
+  if (language === 'en') return english;
+  return {
+    ...english,
+    ...NEPALI_HOLDINGS[c.metal],
+    weightGrams: devanagariDigits(english.weightGrams),
+    buyRate: nepaliMoneyText(c.ratePaisa),
+    valuation: nepaliMoneyText(c.valuationPaisa),
+    issuedNepal: nepaliBsDateTimeText(c.issuedAt),
   };
 }

@@ -45,7 +45,7 @@ export async function openAccount(
         ...o,
         kind: 'OPENING',
         ref: null,
-        description: ledgerTexts.opening(),
+        ...ledgerTexts.opening(),
         status: 'COMPLETED',
         at,
       });

@@ -8,8 +8,9 @@ import { conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { ledgerTexts } from './ledger_texts';
 import { tellLive } from './live_events';
-import { mgToGrams, type Metal } from './money';
-import { notify } from './notifications';
+import type { Metal } from './money';
+import { notifyClient } from './notifications';
+import { notificationTexts } from './notification_texts';
 
 function notEnoughText(metal: Metal): string {
   return `Not enough ${metal === 'GOLD' ? 'gold' : 'silver'} free in your vault.`;
@@ -36,7 +37,7 @@ export async function requestDelivery(
     amount: -d.weightMg,
     kind: 'DELIVERY',
     ref: formatId('DLV', id),
-    description: ledgerTexts.delivery({ id, ...d }),
+    ...ledgerTexts.delivery({ id, ...d }),
     status: 'PENDING',
     at: d.at,
   });
@@ -82,7 +83,7 @@ export async function cancelDelivery(
     amount: d.weightMg,
     kind: 'DELIVERY_RETURN',
     ref,
-    description: ledgerTexts.deliveryReturn(id),
+    ...ledgerTexts.deliveryReturn(id),
     status: 'COMPLETED',
     at,
   });
@@ -95,15 +96,6 @@ export async function cancelDelivery(
 }
 
 /** "50.000g 24K Gold bar handed to the armored courier. Tracking number: NCM-7781-KTM." */
-function dispatchedText(d: DeliveryRow, trackingNumber: string): string {
-  const metal = d.metal === 'GOLD' ? '24K Gold' : 'Fine Silver';
-  const product = d.productType === 'BAR' ? 'bar' : 'coin';
-  return (
-    `${mgToGrams(d.weightMg).toFixed(3)}g ${metal} ${product} handed to the armored courier. ` +
-    `Tracking number: ${trackingNumber}.`
-  );
-}
-
 /** Hands a PENDING request to the courier: the reserved metal leaves the vault for good. */
 export async function dispatchDelivery(
   tx: Tx,
@@ -121,13 +113,6 @@ export async function dispatchDelivery(
     { type: 'holdings' },
     { type: 'request', kind: 'delivery', id, status: 'DISPATCHED' },
   ]);
-  await notify(tx, {
-    clientId: formatId('USR', d.clientId),
-    category: 'SYSTEM',
-    kind: 'delivery_dispatched',
-    title: `Delivery Dispatched (${ref})`,
-    text: dispatchedText(d, trackingNumber),
-    at,
-  });
+  await notifyClient(tx, d.clientId, notificationTexts.deliveryDispatched(d, trackingNumber), at);
   return { ...d, status: 'DISPATCHED', trackingNumber, decidedAt: at };
 }

@@ -1,5 +1,6 @@
 // What each event tells the client: category, kind, title and text, one function per event, so
-// every place an event happens says the same thing about it.
+// every place an event happens says the same thing about it. Title and text are written from one
+// code of the server's texts, whose parameters go with them.
 import type {
   DepositRow,
   KycStatus,
@@ -10,134 +11,116 @@ import type {
   WithdrawalRow,
 } from '../db/store';
 import { formatId } from './ids';
-import { moneyText, type Metal } from './money';
+import { notificationText, type NotificationTextCode, type TextParams } from './server_texts';
 
 export interface NotificationContent {
   category: NotificationCategory;
   kind: NotificationKind;
   title: string;
   text: string;
+  code: string;
+  params: TextParams;
 }
 
-const METAL_LABELS: Record<Metal, string> = { GOLD: '24K Gold', SILVER: 'Fine Silver' };
-const SPOT_NAMES: Record<Metal, string> = { GOLD: 'Gold', SILVER: 'Silver' };
-
-/** "25.000g 24K Gold" */
-function weightText(o: Pick<OrderRow, 'weightMg' | 'metal'>): string {
-  return `${(o.weightMg / 1000).toFixed(3)}g ${METAL_LABELS[o.metal]}`;
+function content(
+  category: NotificationCategory,
+  kind: NotificationKind,
+  code: NotificationTextCode,
+  params: TextParams,
+): NotificationContent {
+  return { category, kind, ...notificationText(code, params) };
 }
 
-function sideWord(o: Pick<OrderRow, 'side'>): 'Buy' | 'Sell' {
-  return o.side === 'BUY' ? 'Buy' : 'Sell';
+/** An order's parameters: its id, weight, metal and the cash it moved. */
+function orderParams(o: OrderRow): TextParams {
+  return {
+    orderId: formatId('ORD', o.id),
+    weightMg: o.weightMg,
+    metal: o.metal,
+    amountPaisa: o.amountPaisa,
+    feePaisa: o.feePaisa,
+  };
 }
 
-function trade(kind: NotificationKind, title: string, text: string): NotificationContent {
-  return { category: 'TRADES', kind, title, text };
-}
-
-function system(kind: NotificationKind, title: string, text: string): NotificationContent {
-  return { category: 'SYSTEM', kind, title, text };
-}
-
-/** "▲ +1.25%" / "▼ -0.40%" */
-function changeText(gainPct: number): string {
-  return gainPct < 0 ? `▼ ${gainPct.toFixed(2)}%` : `▲ +${gainPct.toFixed(2)}%`;
+function side(o: Pick<OrderRow, 'side'>): 'buy' | 'sell' {
+  return o.side === 'BUY' ? 'buy' : 'sell';
 }
 
 export const notificationTexts = {
   orderPlaced: (o: OrderRow): NotificationContent =>
-    trade(
-      'order_placed',
-      `${sideWord(o)} Order Executed (${formatId('ORD', o.id)})`,
-      `Instant ${o.side === 'BUY' ? 'buy' : 'sell'} execution of ${weightText(o)} for ` +
-        `${moneyText(o.amountPaisa)} completed successfully.`,
-    ),
+    content('TRADES', 'order_placed', `notice.order_placed_${side(o)}`, orderParams(o)),
 
   orderSettled: (o: OrderRow): NotificationContent =>
-    trade(
-      'order_settled',
-      `${sideWord(o)} Order Settled (${formatId('ORD', o.id)})`,
-      `Your ${o.side === 'BUY' ? 'purchase' : 'sale'} of ${weightText(o)} for ` +
-        `${moneyText(o.amountPaisa)} has been settled.`,
-    ),
+    content('TRADES', 'order_settled', `notice.order_settled_${side(o)}`, orderParams(o)),
 
   orderCancelled: (o: OrderRow): NotificationContent =>
-    trade(
-      'order_cancelled',
-      `${sideWord(o)} Order Cancelled (${formatId('ORD', o.id)})`,
-      `Your ${o.side === 'BUY' ? 'buy' : 'sell'} order of ${weightText(o)} was cancelled; ` +
-        `both legs and the fee of ${moneyText(o.feePaisa)} were reversed.`,
-    ),
+    content('TRADES', 'order_cancelled', `notice.order_cancelled_${side(o)}`, orderParams(o)),
 
   orderRejected: (o: OrderRow): NotificationContent =>
-    trade(
-      'order_rejected',
-      `${sideWord(o)} Order Rejected (${formatId('ORD', o.id)})`,
-      `The desk rejected your ${o.side === 'BUY' ? 'buy' : 'sell'} order of ${weightText(o)}; ` +
-        `both legs and the fee of ${moneyText(o.feePaisa)} were reversed.`,
-    ),
+    content('TRADES', 'order_rejected', `notice.order_rejected_${side(o)}`, orderParams(o)),
 
   depositApproved: (d: DepositRow): NotificationContent =>
-    system(
-      'deposit_approved',
-      'Bank Wire Deposit Approved',
-      `Bank wire deposit voucher for ${moneyText(d.amountPaisa)} verified and credited to ` +
-        `client wallet balance. Ref: ${d.bankReference}`,
-    ),
+    content('SYSTEM', 'deposit_approved', 'notice.deposit_approved', {
+      amountPaisa: d.amountPaisa,
+      bankReference: d.bankReference,
+    }),
 
   depositRejected: (d: DepositRow): NotificationContent =>
-    system(
-      'deposit_rejected',
-      'Bank Wire Deposit Rejected',
-      `Bank wire deposit voucher for ${moneyText(d.amountPaisa)} could not be verified; ` +
-        `nothing was credited. Ref: ${d.bankReference}`,
-    ),
+    content('SYSTEM', 'deposit_rejected', 'notice.deposit_rejected', {
+      amountPaisa: d.amountPaisa,
+      bankReference: d.bankReference,
+    }),
 
   withdrawalPaid: (w: WithdrawalRow): NotificationContent =>
-    system(
-      'withdrawal_paid',
-      `Withdrawal Paid (${formatId('WDR', w.id)})`,
-      `${moneyText(w.amountPaisa)} has been paid out to ${w.bankAccount}.`,
-    ),
+    content('SYSTEM', 'withdrawal_paid', 'notice.withdrawal_paid', {
+      withdrawalId: formatId('WDR', w.id),
+      amountPaisa: w.amountPaisa,
+      bankAccount: w.bankAccount,
+    }),
 
   withdrawalRejected: (w: WithdrawalRow): NotificationContent =>
-    system(
-      'withdrawal_rejected',
-      `Withdrawal Rejected (${formatId('WDR', w.id)})`,
-      `Your withdrawal of ${moneyText(w.amountPaisa)} to ${w.bankAccount} was rejected; ` +
-        'the amount is back in your wallet balance.',
-    ),
+    content('SYSTEM', 'withdrawal_rejected', 'notice.withdrawal_rejected', {
+      withdrawalId: formatId('WDR', w.id),
+      amountPaisa: w.amountPaisa,
+      bankAccount: w.bankAccount,
+    }),
 
   kycChanged: (status: KycStatus, document: string | null): NotificationContent => {
-    switch (status) {
-      case 'VERIFIED':
-        return system(
-          'kyc_changed',
-          'KYC Verification Approved',
-          `Your ${document ?? 'identity'} verification status is fully VERIFIED ✓.`,
-        );
-      case 'PENDING':
-        return system(
-          'kyc_changed',
-          'KYC Verification Pending',
-          `Your ${document ?? 'identity'} verification is PENDING review by the depository.`,
-        );
-      default:
-        return system(
-          'kyc_changed',
-          'KYC Verification Required',
-          'Your identity verification status is NOT SUBMITTED. Submit a document to the ' +
-            'depository to be verified.',
-        );
+    if (status !== 'VERIFIED' && status !== 'PENDING') {
+      return content('SYSTEM', 'kyc_changed', 'notice.kyc_required', {});
     }
+    const which = status === 'VERIFIED' ? 'verified' : 'pending';
+    return document === null
+      ? content('SYSTEM', 'kyc_changed', `notice.kyc_${which}_identity`, {})
+      : content('SYSTEM', 'kyc_changed', `notice.kyc_${which}`, { document });
   },
 
-  priceAlert: (rate: RateRow): NotificationContent => ({
-    category: 'RATE ALERTS',
-    kind: 'price_alert',
-    title: `${METAL_LABELS[rate.metal]} Target Price Reached`,
-    text:
-      `${SPOT_NAMES[rate.metal]} spot buy rate reached ${moneyText(rate.buyPaisa)} / g ` +
-      `(${changeText(rate.gainPct)}). Target alert threshold met.`,
-  }),
+  priceAlert: (rate: RateRow): NotificationContent =>
+    content(
+      'RATE ALERTS',
+      'price_alert',
+      rate.metal === 'GOLD' ? 'notice.price_alert_gold' : 'notice.price_alert_silver',
+      { buyPaisa: rate.buyPaisa, gainPct: rate.gainPct },
+    ),
+
+  /** The desk's reply under a ticket. */
+  ticketReplied: (ticketId: number, subject: string): NotificationContent =>
+    content('SYSTEM', 'ticket_replied', 'notice.ticket_replied', {
+      ticketId: formatId('TKT', ticketId),
+      subject,
+    }),
+
+  /** A delivery handed to the courier. */
+  deliveryDispatched: (
+    d: { id: number; metal: OrderRow['metal']; productType: 'BAR' | 'COIN'; weightMg: number },
+    trackingNumber: string,
+  ): NotificationContent =>
+    content(
+      'SYSTEM',
+      'delivery_dispatched',
+      d.productType === 'BAR'
+        ? 'notice.delivery_dispatched_bar'
+        : 'notice.delivery_dispatched_coin',
+      { deliveryId: formatId('DLV', d.id), weightMg: d.weightMg, metal: d.metal, trackingNumber },
+    ),
 };

@@ -4,6 +4,7 @@ import type { NotificationCategory, NotificationKind, Tx } from '../db/store';
 import { formatId, parseId } from './ids';
 import { tellLive } from './live_events';
 import type { NotificationContent } from './notification_texts';
+import type { TextParams } from './server_texts';
 
 export type { NotificationCategory, NotificationKind } from '../db/store';
 
@@ -14,6 +15,9 @@ export interface NewNotification {
   kind: NotificationKind;
   title: string;
   text: string;
+  /** The code of the server's texts the title and text were written from, and its parameters. */
+  code?: string | null;
+  params?: TextParams | null;
   /** When it happened (ISO 8601 UTC); now when left out. */
   at?: string;
 }
@@ -36,6 +40,8 @@ export async function notify(tx: Tx, n: NewNotification): Promise<void> {
     kind: n.kind,
     title: n.title,
     text: n.text,
+    code: n.code ?? null,
+    params: n.params ?? null,
     createdAt: n.at ?? new Date().toISOString(),
   };
   const id = await tx.notifications.insert(row);

@@ -3,6 +3,7 @@
 import type { OrderRow, OrderStatus, Tx } from '../db/store';
 import { badRequest, conflict, notFound, tradeRefused } from './errors';
 import { formatId } from './ids';
+import { refusalText } from './server_texts';
 import { notificationTexts } from './notification_texts';
 import { notifyClient } from './notifications';
 import { ledgerTexts, type ReversalReason } from './ledger_texts';
@@ -11,7 +12,7 @@ import { tellLive, type LiveChange } from './live_events';
 import { orderFigures, paisaToNpr, type Metal, type Side } from './money';
 import { ratesJson, ratesOf } from './current_rates';
 
-function metalName(metal: Metal): string {
+function metalName(metal: Metal): 'gold' | 'silver' {
   return metal === 'GOLD' ? 'gold' : 'silver';
 }
 
@@ -63,14 +64,18 @@ export async function bookOrder(
   const rate = rates[metal];
   const ratePaisa = side === 'BUY' ? rate.buyPaisa : rate.sellPaisa;
   if (quotedRate !== null && !rateHolds(side, ratePaisa, quotedRate)) {
-    const now = paisaToNpr(ratePaisa).toFixed(2);
-    const which =
-      side === 'BUY' ? `buy rate is now ${now}, above` : `sell rate is now ${now}, below`;
-    throw tradeRefused(
-      'RATE_MOVED',
-      `The ${metalName(metal)} ${which} the quoted ${quotedRate} NPR per gram.`,
-      { rates: ratesJson(rates) },
+    const moved = refusalText(
+      `refusal.rate_moved_${metalName(metal)}_${side === 'BUY' ? 'buy' : 'sell'}`,
+      {
+        rateNpr: paisaToNpr(ratePaisa),
+        quotedNpr: quotedRate,
+      },
     );
+    throw tradeRefused('RATE_MOVED', moved.text, {
+      rates: ratesJson(rates),
+      textCode: moved.code,
+      params: moved.params,
+    });
   }
   const figures = orderFigures(metal, side, weightMg, ratePaisa);
   if (!figures) throw badRequest('This order is too large.');
@@ -105,14 +110,14 @@ export async function bookOrder(
   const legs =
     side === 'BUY'
       ? [
-          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE', description: trade },
-          { asset: 'NPR' as const, amount: -fee, kind: 'FEE', description: feeText },
-          { asset: metal, amount: weightMg, kind: 'TRADE', description: trade },
+          { asset: 'NPR' as const, amount: -amountPaisa, kind: 'TRADE', ...trade },
+          { asset: 'NPR' as const, amount: -fee, kind: 'FEE', ...feeText },
+          { asset: metal, amount: weightMg, kind: 'TRADE', ...trade },
         ]
       : [
-          { asset: metal, amount: -weightMg, kind: 'TRADE', description: trade },
-          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE', description: trade },
-          { asset: 'NPR' as const, amount: -fee, kind: 'FEE', description: feeText },
+          { asset: metal, amount: -weightMg, kind: 'TRADE', ...trade },
+          { asset: 'NPR' as const, amount: amountPaisa, kind: 'TRADE', ...trade },
+          { asset: 'NPR' as const, amount: -fee, kind: 'FEE', ...feeText },
         ];
   const placed: OrderRow = { id, ...row, updatedAt: at };
   const short = await tx.trading.book({
@@ -180,24 +185,24 @@ async function reverseOrder(
   const legs =
     order.side === 'BUY'
       ? [
-          { asset: metal, amount: -weightMg, kind: 'TRADE_REVERSAL', description: reversal },
+          { asset: metal, amount: -weightMg, kind: 'TRADE_REVERSAL', ...reversal },
           {
             asset: 'NPR' as const,
             amount: amountPaisa,
             kind: 'TRADE_REVERSAL',
-            description: refund,
+            ...refund,
           },
-          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND', description: feeRefund },
+          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND', ...feeRefund },
         ]
       : [
-          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND', description: feeRefund },
+          { asset: 'NPR' as const, amount: fee, kind: 'FEE_REFUND', ...feeRefund },
           {
             asset: 'NPR' as const,
             amount: -amountPaisa,
             kind: 'TRADE_REVERSAL',
-            description: reversal,
+            ...reversal,
           },
-          { asset: metal, amount: weightMg, kind: 'TRADE_REVERSAL', description: reversal },
+          { asset: metal, amount: weightMg, kind: 'TRADE_REVERSAL', ...reversal },
         ];
   for (const leg of legs) {
     if (leg.amount === 0) continue;

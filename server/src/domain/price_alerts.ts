@@ -6,6 +6,7 @@ import { conflict, notFound } from './errors';
 import type { Metal } from './money';
 import { notificationTexts } from './notification_texts';
 import { notifyClient } from './notifications';
+import { refusalText } from './server_texts';
 
 /** The most alerts a client may keep active at once. */
 export const MAX_ALERTS = 20;
@@ -34,8 +35,11 @@ export async function createAlert(
 ): Promise<PriceAlertRow> {
   await tx.clients.lock(clientId);
   if ((await tx.priceAlerts.countActive(clientId)) >= MAX_ALERTS) {
-    throw conflict('ALERT_LIMIT', `You can keep at most ${MAX_ALERTS} alerts.`, {
+    const limit = refusalText('refusal.alert_limit', { limit: MAX_ALERTS });
+    throw conflict('ALERT_LIMIT', limit.text, {
       reason: 'ALERT_LIMIT',
+      textCode: limit.code,
+      params: limit.params,
     });
   }
   if (alertHolds(a, buyPaisa)) {

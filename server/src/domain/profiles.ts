@@ -1,7 +1,14 @@
 // Client profiles and bank accounts: what the desk may set (checked here, whoever calls), what
 // the client reads, and the one rule money depends on: a withdrawal is paid only to one of the
 // client's own verified accounts. Each function runs inside the caller's transaction.
-import type { BankAccountRow, KycStatus, ProfileRow, ReadTx, Tx } from '../db/store';
+import type {
+  BankAccountRow,
+  ClientLanguage,
+  KycStatus,
+  ProfileRow,
+  ReadTx,
+  Tx,
+} from '../db/store';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId, parseId } from './ids';
 import { notificationTexts } from './notification_texts';
@@ -18,6 +25,7 @@ export function emptyProfile(clientId: number, at: string): ProfileRow {
     kycDocument: null,
     twoFactorEnabled: false,
     vaultSerial: null,
+    language: 'en',
     updatedAt: at,
   };
 }
@@ -130,6 +138,20 @@ export async function updateProfile(
     );
   }
   return next;
+}
+
+/** The language the client chose, for the house's documents (the certificate). */
+export async function setLanguage(
+  tx: Tx,
+  clientId: number,
+  language: ClientLanguage,
+  at: string,
+): Promise<Profile> {
+  const current = await loadProfile(tx, clientId);
+  if (current.profile.language !== language) {
+    await tx.profiles.put({ ...current.profile, language, updatedAt: at });
+  }
+  return { ...current, profile: { ...current.profile, language } };
 }
 
 export interface NewBankAccount {

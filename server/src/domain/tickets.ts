@@ -6,7 +6,8 @@ import { TICKET_LIMITS } from '../../../rules/text_limits';
 import { badRequest, conflict, notFound } from './errors';
 import { formatId } from './ids';
 import { tellLive } from './live_events';
-import { notify } from './notifications';
+import { notifyClient } from './notifications';
+import { notificationTexts } from './notification_texts';
 
 export { TICKET_LIMITS };
 
@@ -109,14 +110,12 @@ export async function replyAsClient(
 /** The house's reply (the desk); the client's notification of it commits with it. */
 export async function replyAsHouse(tx: Tx, id: number, text: string, at: string): Promise<Ticket> {
   const ticket = await addReply(tx, await deskTicket(tx, id), 'HOUSE', text, at);
-  await notify(tx, {
-    clientId: formatId('USR', ticket.clientId),
-    category: 'SYSTEM',
-    kind: 'ticket_replied',
-    title: 'Support Ticket Replied',
-    text: `Tarvo Support replied to ${formatId('TKT', ticket.id)} • ${ticket.subject}.`,
+  await notifyClient(
+    tx,
+    ticket.clientId,
+    notificationTexts.ticketReplied(ticket.id, ticket.subject),
     at,
-  });
+  );
   return ticket;
 }
 

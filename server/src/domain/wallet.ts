@@ -56,7 +56,7 @@ export async function approveDeposit(tx: Tx, id: number, at: string): Promise<De
     amount: d.amountPaisa,
     kind: 'DEPOSIT',
     ref: formatId('DEP', id),
-    description: ledgerTexts.deposit(id),
+    ...ledgerTexts.deposit(id),
     status: 'COMPLETED',
     at,
   });
@@ -98,7 +98,7 @@ export async function createWithdrawal(
     amount: -w.amountPaisa,
     kind: 'WITHDRAWAL',
     ref: formatId('WDR', id),
-    description: ledgerTexts.withdrawal(id, w.bankAccount),
+    ...ledgerTexts.withdrawal(id, w.bankAccount),
     status: 'PENDING',
     at: w.at,
   });
@@ -151,7 +151,7 @@ export async function rejectWithdrawal(tx: Tx, id: number, at: string): Promise<
     amount: w.amountPaisa,
     kind: 'WITHDRAWAL_REFUND',
     ref: formatId('WDR', id),
-    description: ledgerTexts.withdrawalRefund(id),
+    ...ledgerTexts.withdrawalRefund(id),
     status: 'COMPLETED',
     at,
   });

@@ -1,13 +1,17 @@
 // The vault certificate as a one-page A4 PDF, laid out like the client's preview: a cream panel
 // with an amber border, the issuer line with the logo, the medal as a faint watermark, the
-// owner box, the holding box and the trustee footer, plus the issue serial and time. Fonts and
-// pictures come from the repository and its packages; nothing is fetched.
+// owner box, the holding box and the trustee footer, plus the issue serial and time, in the
+// client's language. Fonts and pictures come from the repository and its packages; nothing is
+// fetched. A Nepali certificate is set in Noto Sans Devanagari, which pdfkit shapes through
+// fontkit's layout (conjuncts such as क्ष, the vowel sign ि placed before its consonant).
 import fs from 'node:fs';
 import path from 'node:path';
 
 import PDFDocument from 'pdfkit';
 
+import type { ClientLanguage } from '../db/store';
 import type { CertificateTexts } from '../domain/certificates';
+import { CERTIFICATE_LABELS, type CertificateLabels } from './certificate_labels';
 
 const IMAGES = path.resolve(__dirname, '..', '..', '..', 'assets', 'images');
 
@@ -18,10 +22,19 @@ const ROBOTO = {
   italic: '400Regular_Italic/Roboto_400Regular_Italic.ttf',
 } as const;
 
-type FontName = keyof typeof ROBOTO | 'mono';
+/** The Devanagari faces standing in for each Roboto face (no italic: the regular one). */
+const NOTO_DEVANAGARI = {
+  regular: '400Regular/NotoSansDevanagari_400Regular.ttf',
+  medium: '500Medium/NotoSansDevanagari_500Medium.ttf',
+  bold: '700Bold/NotoSansDevanagari_700Bold.ttf',
+  italic: '400Regular/NotoSansDevanagari_400Regular.ttf',
+} as const;
+
+type Face = keyof typeof ROBOTO;
+type FontName = Face | 'mono';
 
 interface Assets {
-  fonts: Record<keyof typeof ROBOTO, Buffer>;
+  fonts: Record<ClientLanguage, Record<Face, Buffer>>;
   // Pictures go by path: pdfkit embeds a picture given by path once per document however often
   // it is drawn (the medal is drawn twice).
   logo: string;
@@ -35,15 +48,21 @@ let assets: Assets | undefined;
 /** The fonts are read once, on the first certificate, and kept for every later one. */
 function loadAssets(): Assets {
   if (!assets) {
-    const fontDir = path.dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
-    const font = (file: string): Buffer => fs.readFileSync(path.join(fontDir, file));
+    const faces = (pkg: string, files: Record<Face, string>): Record<Face, Buffer> => {
+      const dir = path.dirname(require.resolve(`${pkg}/package.json`));
+      const font = (file: string): Buffer => fs.readFileSync(path.join(dir, file));
+      return {
+        regular: font(files.regular),
+        medium: font(files.medium),
+        bold: font(files.bold),
+        italic: font(files.italic),
+      };
+    };
     const image = (file: string): string => path.join(IMAGES, file);
     assets = {
       fonts: {
-        regular: font(ROBOTO.regular),
-        medium: font(ROBOTO.medium),
-        bold: font(ROBOTO.bold),
-        italic: font(ROBOTO.italic),
+        en: faces('@expo-google-fonts/roboto', ROBOTO),
+        ne: faces('@expo-google-fonts/noto-sans-devanagari', NOTO_DEVANAGARI),
       },
       logo: image('logo.jpg'),
       medal: image('golden-medal-icon.png'),
@@ -89,10 +108,7 @@ function write(
   y: number,
   options: PDFKit.Mixins.TextOptions = {},
 ): number {
-  doc
-    .font(font === 'mono' ? 'Courier-Bold' : font)
-    .fontSize(size)
-    .fillColor(colour);
+  doc.font(font).fontSize(size).fillColor(colour);
   const height = doc.heightOfString(text, options);
   doc.text(text, x, y, options);
   return height;
@@ -105,7 +121,7 @@ function box(doc: Doc, y: number, height: number): void {
     .fillAndStroke(COLOURS.white, COLOURS.boxBorder);
 }
 
-function issuerLine(doc: Doc, a: Assets, y: number): number {
+function issuerLine(doc: Doc, a: Assets, l: CertificateLabels, y: number): number {
   const size = 60;
   doc.save();
   doc.roundedRect(LEFT, y, size, size, 10).clip();
@@ -113,27 +129,33 @@ function issuerLine(doc: Doc, a: Assets, y: number): number {
   doc.restore();
   doc.roundedRect(LEFT, y, size, size, 10).lineWidth(1.5).stroke(COLOURS.logoBorder);
   const x = LEFT + size + 16;
-  write(doc, 'bold', 22, COLOURS.text, 'TARVO BULLION LTD', x, y + 8, { lineBreak: false });
-  write(doc, 'medium', 12, COLOURS.amber, 'VAT/PAN #418275306 • Kathmandu', x, y + 38, {
+  write(doc, 'bold', 22, COLOURS.text, l.issuer, x, y + 8, { lineBreak: false });
+  write(doc, 'medium', 12, COLOURS.amber, l.taxLine, x, y + 38, {
     lineBreak: false,
   });
   return y + size;
 }
 
-function ownerBox(doc: Doc, t: CertificateTexts, y: number): number {
+function ownerBox(doc: Doc, t: CertificateTexts, l: CertificateLabels, y: number): number {
   const inner = WIDTH - 32;
-  const owner = `${t.ownerName} (Client ID: ${t.clientId})`;
+  const owner = l.owner(t.ownerName, t.clientId);
   doc.font('bold').fontSize(15);
   const height = 16 + 14 + 8 + doc.heightOfString(owner, { width: inner }) + 16;
   box(doc, y, height);
-  write(doc, 'bold', 10, COLOURS.secondary, 'BENEFICIARY OWNER:', LEFT + 16, y + 16, {
+  write(doc, 'bold', 10, COLOURS.secondary, l.beneficiary, LEFT + 16, y + 16, {
     lineBreak: false,
   });
   write(doc, 'bold', 15, COLOURS.text, owner, LEFT + 16, y + 38, { width: inner });
   return y + height;
 }
 
-function holdingBox(doc: Doc, a: Assets, t: CertificateTexts, y: number): number {
+function holdingBox(
+  doc: Doc,
+  a: Assets,
+  t: CertificateTexts,
+  l: CertificateLabels,
+  y: number,
+): number {
   const image = 40;
   const textX = LEFT + 16 + image + 14;
   const textWidth = LEFT + WIDTH - 16 - textX;
@@ -141,10 +163,10 @@ function holdingBox(doc: Doc, a: Assets, t: CertificateTexts, y: number): number
   const nameHeight = doc.heightOfString(t.holdingName, { width: textWidth });
   const headHeight = Math.max(image, nameHeight + 6 + 16);
   const lines: [string, string, FontName][] = [
-    [`Vault: ${t.vaultName}`, COLOURS.label, 'regular'],
-    [`Policy: ${t.policyNumber}`, COLOURS.label, 'regular'],
-    [`Buy Rate: ${t.buyRate}/g`, COLOURS.label, 'regular'],
-    [`Valuation: ${t.valuation}`, COLOURS.valuationGreen, 'bold'],
+    [l.vault(t.vaultName), COLOURS.label, 'regular'],
+    [l.policy(t.policyNumber), COLOURS.label, 'regular'],
+    [l.buyRate(t.buyRate), COLOURS.label, 'regular'],
+    [l.valuation(t.valuation), COLOURS.valuationGreen, 'bold'],
   ];
   const lineStep = 22;
   const height = 16 + headHeight + 14 + 1 + 14 + lines.length * lineStep + 8;
@@ -161,7 +183,7 @@ function holdingBox(doc: Doc, a: Assets, t: CertificateTexts, y: number): number
     'bold',
     12,
     COLOURS.weightGreen,
-    `Weight: ${t.weightGrams} Grams`,
+    l.weight(t.weightGrams),
     textX,
     top + nameHeight + 6,
     { lineBreak: false },
@@ -181,37 +203,20 @@ function holdingBox(doc: Doc, a: Assets, t: CertificateTexts, y: number): number
   return y + height;
 }
 
-function issueLines(doc: Doc, t: CertificateTexts, y: number): number {
-  write(doc, 'bold', 12, COLOURS.text, `Serial: ${t.serial}`, LEFT, y, { lineBreak: false });
-  write(
-    doc,
-    'regular',
-    11,
-    COLOURS.label,
-    `Issued: ${t.issuedNepal} Nepal time (UTC+05:45)`,
-    LEFT,
-    y + 20,
-    { lineBreak: false },
-  );
-  write(
-    doc,
-    'regular',
-    9.5,
-    COLOURS.secondary,
-    'Weight and valuation as held in the vault at the time of issue. ' +
-      'Tarvo Bullion verifies a certificate by its serial.',
-    LEFT,
-    y + 40,
-    { width: WIDTH },
-  );
+function issueLines(doc: Doc, t: CertificateTexts, l: CertificateLabels, y: number): number {
+  write(doc, 'bold', 12, COLOURS.text, l.serial(t.serial), LEFT, y, { lineBreak: false });
+  write(doc, 'regular', 11, COLOURS.label, l.issued(t.issuedNepal), LEFT, y + 20, {
+    lineBreak: false,
+  });
+  write(doc, 'regular', 9.5, COLOURS.secondary, l.note, LEFT, y + 40, { width: WIDTH });
   return y + 70;
 }
 
-function trusteeFooter(doc: Doc, a: Assets): void {
+function trusteeFooter(doc: Doc, a: Assets, l: CertificateLabels): void {
   const size = 60;
   const y = PANEL.y + PANEL.height - PAD - size;
-  write(doc, 'italic', 18, COLOURS.text, 'Tarvo Trustee', LEFT, y + 10, { lineBreak: false });
-  write(doc, 'regular', 11, COLOURS.secondary, 'Depository Trustee', LEFT, y + 36, {
+  write(doc, 'italic', 18, COLOURS.text, l.trustee, LEFT, y + 10, { lineBreak: false });
+  write(doc, 'regular', 11, COLOURS.secondary, l.trusteeRole, LEFT, y + 36, {
     lineBreak: false,
   });
   doc.image(a.medal, LEFT + WIDTH - size, y, { width: size, height: size });
@@ -220,14 +225,15 @@ function trusteeFooter(doc: Doc, a: Assets): void {
 /** The certificate file of an issue. */
 export function renderCertificatePdf(t: CertificateTexts): Promise<Buffer> {
   const a = loadAssets();
+  const l = CERTIFICATE_LABELS[t.language];
   const issued = new Date(t.issuedAt);
   const doc = new PDFDocument({
     size: 'A4',
     margin: 0,
     info: {
-      Title: `Vault Certificate ${t.certificateNumber} (${t.serial})`,
-      Author: 'TARVO BULLION LTD',
-      Subject: 'OFFICIAL CERTIFICATE OF OWNERSHIP',
+      Title: l.documentTitle(t.certificateNumber, t.serial),
+      Author: l.issuer,
+      Subject: l.subject,
       CreationDate: issued,
       ModDate: issued,
     },
@@ -238,9 +244,11 @@ export function renderCertificatePdf(t: CertificateTexts): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  for (const name of Object.keys(ROBOTO) as (keyof typeof ROBOTO)[]) {
-    doc.registerFont(name, a.fonts[name]);
+  for (const name of Object.keys(ROBOTO) as Face[]) {
+    doc.registerFont(name, a.fonts[t.language][name]);
   }
+  // The certificate number's face: Courier has no Devanagari, so Nepali sets it in bold.
+  doc.registerFont('mono', t.language === 'en' ? 'Courier-Bold' : a.fonts.ne.bold);
 
   doc
     .roundedRect(PANEL.x, PANEL.y, PANEL.width, PANEL.height, PANEL.radius)
@@ -255,7 +263,7 @@ export function renderCertificatePdf(t: CertificateTexts): Promise<Buffer> {
   });
   doc.restore();
 
-  let y = issuerLine(doc, a, PANEL.y + PAD);
+  let y = issuerLine(doc, a, l, PANEL.y + PAD);
   y += 18;
   doc
     .moveTo(LEFT, y)
@@ -263,19 +271,28 @@ export function renderCertificatePdf(t: CertificateTexts): Promise<Buffer> {
     .lineWidth(1.5)
     .stroke(COLOURS.amber);
   y += 26;
-  y += write(doc, 'bold', 18, COLOURS.text, 'OFFICIAL CERTIFICATE OF OWNERSHIP', LEFT, y, {
+  y += write(doc, 'bold', 18, COLOURS.text, l.title, LEFT, y, {
     width: WIDTH,
     align: 'center',
   });
   y += 10;
-  y += write(doc, 'mono', 14, COLOURS.darkAmber, `Cert No: ${t.certificateNumber}`, LEFT, y, {
-    width: WIDTH,
-    align: 'center',
-  });
-  y = ownerBox(doc, t, y + 26);
-  y = holdingBox(doc, a, t, y + 18);
-  issueLines(doc, t, y + 26);
-  trusteeFooter(doc, a);
+  y += write(
+    doc,
+    'mono',
+    14,
+    COLOURS.darkAmber,
+    l.certificateNumber(t.certificateNumber),
+    LEFT,
+    y,
+    {
+      width: WIDTH,
+      align: 'center',
+    },
+  );
+  y = ownerBox(doc, t, l, y + 26);
+  y = holdingBox(doc, a, t, l, y + 18);
+  issueLines(doc, t, l, y + 26);
+  trusteeFooter(doc, a, l);
 
   doc.end();
   return done;

@@ -13,6 +13,38 @@ before(async () => {
 });
 after(async () => server.stop());
 
+describe('PATCH /account/profile', () => {
+  test('sets the language of the client’s documents, the client’s own only', async () => {
+    const c = await newClient(server, 'language@example.com');
+    const other = await newClient(server, 'language-other@example.com');
+    const set = await request(c.baseUrl, 'PATCH', '/account/profile', {
+      token: c.token,
+      body: { language: 'ne' },
+    });
+    assert.equal(set.status, 200, JSON.stringify(set.body));
+    assert.equal(set.body.data.language, 'ne');
+    assert.equal((await c.get('/account/profile')).body.data.language, 'ne');
+    assert.equal((await other.get('/account/profile')).body.data.language, 'en');
+    for (const body of [{ language: 'fr' }, {}, { language: 'en', address: 'x' }]) {
+      const refused = await request(c.baseUrl, 'PATCH', '/account/profile', {
+        token: c.token,
+        body,
+      });
+      assert.equal(refused.status, 400, JSON.stringify(body));
+    }
+    assert.equal((await c.get('/account/profile')).body.data.language, 'ne');
+    const back = await request(c.baseUrl, 'PATCH', '/account/profile', {
+      token: c.token,
+      body: { language: 'en' },
+    });
+    assert.equal(back.body.data.language, 'en');
+    const anonymous = await request(c.baseUrl, 'PATCH', '/account/profile', {
+      body: { language: 'ne' },
+    });
+    assert.equal(anonymous.status, 401);
+  });
+});
+
 describe('GET /account/profile', () => {
   test('the demo client: a filled profile with its two verified accounts', async () => {
     const demo = await ClientSession.open(server.baseUrl, server.demo.email, server.demo.password);
@@ -29,6 +61,7 @@ describe('GET /account/profile', () => {
         kycDocument: 'Nepali Passport',
         twoFactorEnabled: false,
         vaultSerial: 'LLOYDS-ZUR-88102',
+        language: 'en',
         bankAccounts: [
           {
             id: 'BNK-1001',
@@ -69,6 +102,7 @@ describe('GET /account/profile', () => {
       kycDocument: null,
       twoFactorEnabled: false,
       vaultSerial: null,
+      language: 'en',
       bankAccounts: [],
     });
   });

@@ -1,14 +1,14 @@
-// The client's balances, orders, ledger and profile: read-only, always scoped to the token's
-// client.
+// The client's balances, orders, ledger and profile, always scoped to the token's client: all
+// read-only but for the language the client chose for the house's documents.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { parseId } from '../domain/ids';
-import { loadProfile } from '../domain/profiles';
+import { loadProfile, setLanguage } from '../domain/profiles';
 import { portfolioJson, profileJson } from '../domain/views';
 import { authenticator } from '../http/authenticate';
 import type { AppContext } from './context';
-import { Profile } from '../../../contract/account';
+import { Profile, ProfileChange } from '../../../contract/account';
 import { BEARER, Ok } from '../../../contract/common';
 import { errors } from '../../../contract/errors';
 import { Orders } from '../../../contract/orders';
@@ -89,6 +89,26 @@ export function accountRoutes(ctx: AppContext) {
       },
       async (req) => {
         const profile = await ctx.store.read((tx) => loadProfile(tx, req.clientId));
+        return okReply(profileJson(profile));
+      },
+    );
+
+    app.patch(
+      '/account/profile',
+      {
+        schema: {
+          summary: 'Set the language the client reads the house’s documents in',
+          description:
+            'An Idempotency-Key header is ignored here: a repeat sets the same language again.',
+          security: BEARER,
+          body: ProfileChange,
+          response: { 200: Ok('The profile', Profile), ...errors(400, 401, 413, 415) },
+        },
+      },
+      async (req) => {
+        const profile = await ctx.store.transaction((tx) =>
+          setLanguage(tx, req.clientId, req.body.language, new Date().toISOString()),
+        );
         return okReply(profileJson(profile));
       },
     );

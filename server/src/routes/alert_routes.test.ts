@@ -128,6 +128,8 @@ describe('setting an alert', () => {
     assert.equal(over.status, 409);
     assert.equal(over.body.message, 'You can keep at most 20 alerts.');
     assert.equal(over.body.reason, 'ALERT_LIMIT');
+    assert.equal(over.body.textCode, 'refusal.alert_limit');
+    assert.deepEqual(over.body.params, { limit: 20 });
     // the limit is the client's own
     assert.equal((await alert(other, 'GOLD', 'ABOVE', 17000)).status, 201);
     const ids = await alertIds(c);

@@ -121,6 +121,25 @@ describe('the certificate file', () => {
     );
   });
 
+  test('in Nepali once the client chose Nepali: Devanagari figures, the BS date, no English', async () => {
+    const c = await newClient('nepali-certificate@example.com', 'Sita Sharma', ['--gold', '10']);
+    const set = await request(server.baseUrl, 'PATCH', '/account/profile', {
+      token: c.session.token,
+      body: { language: 'ne' },
+    });
+    assert.equal(set.status, 200, JSON.stringify(set.body));
+    const r = await certificate(c, 'GOLD');
+    const serial = serialOf(r);
+    assert.ok(r.bytes.includes('NotoSansDevanagari'), 'the Devanagari font is embedded');
+    const text = (await readPdfText(r.bytes)).drawn;
+    for (const part of ['(ग्राहक', `${c.id})`, 'दर:', '१,६२,०००.००', serial, 'शुद्ध सुनको बार']) {
+      assert.ok(text.includes(part), `${part}\nnot in\n${text}`);
+    }
+    // The Nepal time of issue in the BS calendar: "२०८३ पुस ६, १०:३५ नेपाल समय".
+    assert.match(text, /[०-९]{4} \S+ [०-९]{1,2}, [०-९]{2}:[०-९]{2} नेपाल समय/);
+    assert.doesNotMatch(text, /Weight|Valuation|Issued|NPR|BENEFICIARY/);
+  });
+
   test('silver has its own number and texts', async () => {
     const lines = await certificateLines(await certificate(demo, 'SILVER'));
     for (const line of [

@@ -29,17 +29,24 @@ export function certificateRoutes(ctx: AppContext) {
       // No HEAD twin: it would issue and record a certificate that nobody receives.
       { schema: certificateSchema, exposeHeadRoute: false },
       async (req, reply) => {
-        const row = await ctx.store
-          .transaction((tx) =>
-            issueCertificate(tx, req.clientId, req.params.metal, new Date().toISOString()),
-          )
+        const { row, language } = await ctx.store
+          .transaction(async (tx) => ({
+            row: await issueCertificate(
+              tx,
+              req.clientId,
+              req.params.metal,
+              new Date().toISOString(),
+            ),
+            // The certificate is written in the language the client chose on the account screen.
+            language: (await tx.profiles.get(req.clientId))?.language ?? 'en',
+          }))
           .catch((err: unknown) => {
             if (err instanceof TooManyCertificates) {
               reply.header('Retry-After', String(err.retryAfterSeconds));
             }
             throw err;
           });
-        const texts = certificateTexts(row);
+        const texts = certificateTexts(row, language);
         const pdf = await ctx.certificates.render(texts);
         req.log.info(
           { event: 'certificate_issued', serial: texts.serial, clientId: texts.clientId },

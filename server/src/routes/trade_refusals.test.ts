@@ -86,10 +86,20 @@ describe('X-Quoted-Rate: executed only at the quoted rate or better for the clie
     try {
       const refused = await c.buy('GOLD', 0.5, quoted(oldBuy));
       assert.equal(refused.status, 409);
-      assert.deepEqual(Object.keys(refused.body), ['success', 'code', 'message', 'rates']);
+      assert.deepEqual(Object.keys(refused.body), [
+        'success',
+        'code',
+        'message',
+        'rates',
+        'textCode',
+        'params',
+      ]);
       assert.equal(refused.body.success, false);
       assert.equal(refused.body.code, 'RATE_MOVED');
       assert.match(refused.body.message, /16300\.00/);
+      // The message's code and its figures unformatted, for the app to write in its language.
+      assert.equal(refused.body.textCode, 'refusal.rate_moved_gold_buy');
+      assert.deepEqual(refused.body.params, { rateNpr: 16300, quotedNpr: Number(oldBuy) });
       // The rates in the shape of /rates/live's data, as the server holds them now.
       const fresh = await pollRates(suite.server.baseUrl, (r) => r[0].buyRate === 16300);
       assert.deepEqual(

@@ -7,6 +7,7 @@ import { deliveryTexts } from './en/delivery';
 import { marketsTexts } from './en/markets';
 import { ordersTexts } from './en/orders';
 import { portfolioTexts } from './en/portfolio';
+import { serverTexts } from './en/server';
 import { signInTexts } from './en/sign_in';
 import { tradingTexts } from './en/trading';
 
@@ -18,6 +19,7 @@ export const en = {
   ...marketsTexts,
   ...ordersTexts,
   ...portfolioTexts,
+  ...serverTexts,
   ...signInTexts,
   ...tradingTexts,
 } as const;

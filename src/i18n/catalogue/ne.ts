@@ -8,6 +8,7 @@ import { deliveryTextsNe } from './ne/delivery';
 import { marketsTextsNe } from './ne/markets';
 import { ordersTextsNe } from './ne/orders';
 import { portfolioTextsNe } from './ne/portfolio';
+import { serverTextsNe } from './ne/server';
 import { signInTextsNe } from './ne/sign_in';
 import { tradingTextsNe } from './ne/trading';
 
@@ -19,6 +20,7 @@ export const ne: Catalogue = {
   ...marketsTextsNe,
   ...ordersTextsNe,
   ...portfolioTextsNe,
+  ...serverTextsNe,
   ...signInTextsNe,
   ...tradingTextsNe,
 };

@@ -13,13 +13,16 @@ import {
   type MetalMovement,
 } from '../ledger_store';
 import type { Page } from '../page';
+import { paramsColumn } from '../rows/columns';
 import {
   balancesColumns,
   balancesFromRow,
   LEDGER_COLUMNS,
+  ledgerFromRow,
   markFromRow,
   METAL_MOVEMENT_COLUMNS,
   type StoredBalances,
+  type StoredLedgerRow,
 } from '../rows/ledger';
 import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
@@ -53,14 +56,25 @@ export class PgLedger implements LedgerStore {
        ),
        booked AS (
          INSERT INTO ledger (client_id, asset, amount, kind, ref, description, status, created_at,
-           balance_after)
+           balance_after, text_code, text_params)
          SELECT $1, $2, $3, $4, $5, $6, $7, $8,
-           moved.amount - COALESCE((SELECT SUM(amount) FROM later), 0)
+           moved.amount - COALESCE((SELECT SUM(amount) FROM later), 0), $9, $10
          FROM moved
        )
        SELECT (SELECT amount FROM moved) AS moved,
          (SELECT amount FROM balances WHERE client_id = $1 AND asset = $2) AS seen`,
-      [e.clientId, e.asset, e.amount, e.kind, e.ref, e.description, e.status, e.at],
+      [
+        e.clientId,
+        e.asset,
+        e.amount,
+        e.kind,
+        e.ref,
+        e.description,
+        e.status,
+        e.at,
+        e.code ?? null,
+        paramsColumn(e.params),
+      ],
     );
     if (!r || r.moved === null) return false;
     // `seen` is the balance in the statement's snapshot. It differs from the one the UPDATE
@@ -114,12 +128,14 @@ export class PgLedger implements LedgerStore {
     after: string,
     upTo: string,
   ): Promise<LedgerRow[]> {
-    return this.db.all<LedgerRow>(
-      `SELECT ${LEDGER_COLUMNS} FROM ledger
+    return (
+      await this.db.all<StoredLedgerRow>(
+        `SELECT ${LEDGER_COLUMNS} FROM ledger
        WHERE client_id = $1 AND kind = ANY($2::text[]) AND created_at > $3 AND created_at <= $4
        ORDER BY created_at, id`,
-      [clientId, kinds, after, upTo],
-    );
+        [clientId, kinds, after, upTo],
+      )
+    ).map(ledgerFromRow);
   }
 
   async metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]> {
@@ -145,10 +161,12 @@ export class PgLedger implements LedgerStore {
   }
 
   async list(clientId: number, page: Page): Promise<LedgerRow[]> {
-    return this.db.all<LedgerRow>(
-      `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = $1 ${PAGE_CONDITION}`,
-      pageArgs(clientId, page),
-    );
+    return (
+      await this.db.all<StoredLedgerRow>(
+        `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = $1 ${PAGE_CONDITION}`,
+        pageArgs(clientId, page),
+      )
+    ).map(ledgerFromRow);
   }
 
   async cashTotals(clientId: number): Promise<CashTotals> {

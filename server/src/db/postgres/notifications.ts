@@ -10,6 +10,7 @@ import {
   type StoredNotification,
 } from '../rows/notifications';
 import type { Page } from '../page';
+import { paramsColumn } from '../rows/columns';
 import { PAGE_CONDITION, pageArgs } from './paging';
 import type { PgConnection } from './query';
 
@@ -18,9 +19,19 @@ export class PgNotifications implements NotificationStore {
 
   async insert(n: NewNotificationRow): Promise<number> {
     const row = await this.db.one<{ id: number }>(
-      `INSERT INTO notifications (client_id, category, kind, title, text, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
-      [n.clientId, n.category, n.kind, n.title, n.text, n.createdAt],
+      `INSERT INTO notifications (client_id, category, kind, title, text, text_code, text_params,
+         created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
+      [
+        n.clientId,
+        n.category,
+        n.kind,
+        n.title,
+        n.text,
+        n.code ?? null,
+        paramsColumn(n.params),
+        n.createdAt,
+      ],
     );
     return row!.id;
   }

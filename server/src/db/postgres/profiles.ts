@@ -24,11 +24,11 @@ export class PgProfiles implements ProfileStore {
   async put(p: ProfileRow): Promise<void> {
     await this.db.run(
       `INSERT INTO profiles (client_id, address, kyc_status, kyc_document, two_factor,
-         vault_serial, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7)
+         vault_serial, language, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
        ON CONFLICT (client_id) DO UPDATE SET address = excluded.address,
          kyc_status = excluded.kyc_status, kyc_document = excluded.kyc_document,
          two_factor = excluded.two_factor, vault_serial = excluded.vault_serial,
-         updated_at = excluded.updated_at`,
+         language = excluded.language, updated_at = excluded.updated_at`,
       [
         p.clientId,
         p.address,
@@ -36,6 +36,7 @@ export class PgProfiles implements ProfileStore {
         p.kycDocument,
         p.twoFactorEnabled,
         p.vaultSerial,
+        p.language,
         p.updatedAt,
       ],
     );

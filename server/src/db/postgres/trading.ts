@@ -1,6 +1,7 @@
 // PostgreSQL implementation of the trading area: the lock and the three reads in one statement.
 import type { Asset } from '../../../../rules/units';
 import type { RateRow } from '../rates_store';
+import { paramsColumn } from '../rows/columns';
 import { RATE_COLUMNS } from '../rows/rates';
 import type { TradeBasis, TradeBooking, TradingStore } from '../trading_store';
 import { resumFrom } from './ledger';
@@ -64,7 +65,9 @@ export class PgTrading implements TradingStore {
     }>(
       `WITH leg AS (
          SELECT * FROM unnest($3::text[], $4::bigint[], $5::text[], $6::text[], $7::text[],
-           $8::text[]) WITH ORDINALITY AS l(asset, amount, kind, ref, description, status, n)
+           $8::text[], $13::text[], $14::text[])
+           WITH ORDINALITY AS l(asset, amount, kind, ref, description, status, text_code,
+             text_params, n)
        ),
        step AS (
          SELECT leg.*, sum(amount) OVER (PARTITION BY asset ORDER BY n) AS reached FROM leg
@@ -94,9 +97,10 @@ export class PgTrading implements TradingStore {
            FROM leg WHERE (SELECT moved FROM every)) fresh
        ),
        booked AS (
-         INSERT INTO ledger (id, client_id, asset, amount, kind, ref, description, status,
-           created_at, balance_after)
-         SELECT ids.id, $1, s.asset, s.amount, s.kind, s.ref, s.description, s.status, $2,
+         INSERT INTO ledger (id, client_id, asset, amount, kind, ref, description, text_code,
+           text_params, status, created_at, balance_after)
+         SELECT ids.id, $1, s.asset, s.amount, s.kind, s.ref, s.description, s.text_code,
+           s.text_params, s.status, $2,
            m.amount - p.total + s.reached
              - COALESCE((SELECT sum(amount) FROM later WHERE later.asset = s.asset), 0)
          FROM step s
@@ -105,8 +109,9 @@ export class PgTrading implements TradingStore {
          JOIN moved m ON m.asset = s.asset
        ),
        told AS (
-         INSERT INTO notifications (client_id, category, kind, title, text, created_at)
-         SELECT $1, $9, $10, $11, $12, $2 WHERE (SELECT moved FROM every)
+         INSERT INTO notifications (client_id, category, kind, title, text, text_code,
+           text_params, created_at)
+         SELECT $1, $9, $10, $11, $12, $15, $16, $2 WHERE (SELECT moved FROM every)
        )
        SELECT p.asset, p.total, m.amount AS moved,
          (SELECT amount FROM balances WHERE client_id = $1 AND asset = p.asset) AS seen
@@ -124,6 +129,10 @@ export class PgTrading implements TradingStore {
         n.kind,
         n.title,
         n.text,
+        legs.map((l) => l.code ?? null),
+        legs.map((l) => paramsColumn(l.params)),
+        n.code ?? null,
+        paramsColumn(n.params),
       ],
     );
     const stuck = legs.find((l) => rows.find((r) => r.asset === l.asset)?.moved == null);

@@ -1,7 +1,8 @@
 // The ledger (every movement of cash and metal) and the balances it moves.
 // The records as both backends read and write them, and the columns they are read from.
 import type { Asset } from '../../../../rules/units';
-import { selectList } from './columns';
+import type { TextParams } from '../../../../rules/text_params';
+import { selectList, storedParams } from './columns';
 
 export type Balances = Record<Asset, number>;
 
@@ -24,12 +25,27 @@ export interface LedgerEntry {
   ref: string | null;
   /** What the client reads ("Fee ORD-1003"), written when the row is booked. */
   description: string;
+  /** The code of the server's texts the description was written from, and its parameters. */
+  code?: string | null;
+  params?: TextParams | null;
   status: LedgerStatus;
   at: string;
 }
 
 export interface LedgerRow extends LedgerEntry {
   id: number;
+  /** Null on rows booked before descriptions had codes. */
+  code: string | null;
+  params: TextParams | null;
+}
+
+/** A ledger row as read: its parameters still the stored JSON. */
+export interface StoredLedgerRow extends Omit<LedgerRow, 'params'> {
+  params: string | null;
+}
+
+export function ledgerFromRow(r: StoredLedgerRow): LedgerRow {
+  return { ...r, params: storedParams(r.params) };
 }
 
 /** A metal ledger row as the average cost reads it, with its order when it is a trade leg. */
@@ -53,6 +69,8 @@ export const LEDGER_COLUMNS = selectList<LedgerRow>({
   kind: 'kind',
   ref: 'ref',
   description: 'description',
+  code: 'text_code',
+  params: 'text_params',
   status: 'status',
   at: 'created_at',
 });

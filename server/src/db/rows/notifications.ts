@@ -1,7 +1,8 @@
 // The client's notifications: one row per event the house tells a client about, with the read
 // mark the client sets.
 // The records as both backends read and write them, and the columns they are read from.
-import { selectList, storedFlag } from './columns';
+import type { TextParams } from '../../../../rules/text_params';
+import { selectList, storedFlag, storedParams } from './columns';
 
 export type NotificationCategory = 'TRADES' | 'SYSTEM' | 'RATE ALERTS';
 
@@ -42,11 +43,17 @@ export interface NotificationRow {
   kind: NotificationKind;
   title: string;
   text: string;
+  /** The code of the server's texts title and text were written from; null on older rows. */
+  code: string | null;
+  params: TextParams | null;
   read: boolean;
   createdAt: string;
 }
 
-export type NewNotificationRow = Omit<NotificationRow, 'id' | 'read'>;
+export type NewNotificationRow = Omit<NotificationRow, 'id' | 'read' | 'code' | 'params'> & {
+  code?: string | null;
+  params?: TextParams | null;
+};
 
 export const NOTIFICATION_COLUMNS = selectList<NotificationRow>({
   id: 'id',
@@ -55,14 +62,17 @@ export const NOTIFICATION_COLUMNS = selectList<NotificationRow>({
   kind: 'kind',
   title: 'title',
   text: 'text',
+  code: 'text_code',
+  params: 'text_params',
   read: 'read',
   createdAt: 'created_at',
 });
 
-export interface StoredNotification extends Omit<NotificationRow, 'read'> {
+export interface StoredNotification extends Omit<NotificationRow, 'read' | 'params'> {
   read: number | boolean;
+  params: string | null;
 }
 
 export function notificationFromRow(r: StoredNotification): NotificationRow {
-  return { ...r, read: storedFlag(r.read) };
+  return { ...r, read: storedFlag(r.read), params: storedParams(r.params) };
 }

@@ -5,6 +5,9 @@ import { selectList, storedFlag } from './columns';
 
 export type KycStatus = 'VERIFIED' | 'PENDING' | 'NOT SUBMITTED';
 
+/** The language the client reads the house's documents in. */
+export type ClientLanguage = 'en' | 'ne';
+
 export interface ProfileRow {
   clientId: number;
   /** Null: not given. */
@@ -15,6 +18,7 @@ export interface ProfileRow {
   /** Always false for now: sign-in has no second factor. */
   twoFactorEnabled: boolean;
   vaultSerial: string | null;
+  language: ClientLanguage;
   updatedAt: string;
 }
 
@@ -36,6 +40,7 @@ export const PROFILE_COLUMNS = selectList<ProfileRow>({
   kycDocument: 'kyc_document',
   twoFactorEnabled: 'two_factor',
   vaultSerial: 'vault_serial',
+  language: 'language',
   updatedAt: 'updated_at',
 });
 

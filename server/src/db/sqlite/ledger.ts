@@ -13,13 +13,16 @@ import {
   type MetalMovement,
 } from '../ledger_store';
 import type { Page } from '../page';
+import { paramsColumn } from '../rows/columns';
 import {
   balancesColumns,
   balancesFromRow,
   LEDGER_COLUMNS,
+  ledgerFromRow,
   markFromRow,
   METAL_MOVEMENT_COLUMNS,
   type StoredBalances,
+  type StoredLedgerRow,
 } from '../rows/ledger';
 import type { Connection } from './connection';
 import { isWholeList, PAGE_CONDITION, pageArgs } from './paging';
@@ -68,23 +71,35 @@ export class SqliteLedger implements LedgerStore {
        WHERE client_id = ? AND asset = ? AND created_at > ?`,
     );
     this.insertSql = db.prepare<
-      [number, Asset, number, string, string | null, string, LedgerStatus, string, number]
+      [
+        number,
+        Asset,
+        number,
+        string,
+        string | null,
+        string,
+        string | null,
+        string | null,
+        LedgerStatus,
+        string,
+        number,
+      ]
     >(
-      `INSERT INTO ledger (client_id, asset, amount, kind, ref, description, status, created_at,
-         balance_after)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO ledger (client_id, asset, amount, kind, ref, description, text_code,
+         text_params, status, created_at, balance_after)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.sumsSql = db.prepare<[number], { asset: Asset; amount: number }>(
       'SELECT asset, SUM(amount) AS amount FROM ledger WHERE client_id = ? GROUP BY asset',
     );
     this.cashTotalsSql = db.prepare<[number], CashTotals>(LEDGER_TOTALS_SQL('?'));
-    this.listSql = db.prepare<[number], LedgerRow>(
+    this.listSql = db.prepare<[number], StoredLedgerRow>(
       `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = ? ORDER BY id DESC`,
     );
     this.setStatusSql = db.prepare<[LedgerStatus, number, string, string, LedgerStatus]>(
       'UPDATE ledger SET status = ? WHERE client_id = ? AND kind = ? AND ref = ? AND status = ?',
     );
-    this.pageSql = db.prepare<[number, number, number], LedgerRow>(
+    this.pageSql = db.prepare<[number, number, number], StoredLedgerRow>(
       `SELECT ${LEDGER_COLUMNS} FROM ledger WHERE client_id = ? ${PAGE_CONDITION}`,
     );
     // One statement for all the times and assets, a seek on ledger_client_time for each.
@@ -120,7 +135,7 @@ export class SqliteLedger implements LedgerStore {
          COALESCE((SELECT amount FROM balances WHERE client_id = @c AND asset = 'GOLD'), 0) AS "GOLD",
          COALESCE((SELECT amount FROM balances WHERE client_id = @c AND asset = 'SILVER'), 0) AS "SILVER"`,
     );
-    this.rowsBetweenSql = db.prepare<[number, string, string, string], LedgerRow>(
+    this.rowsBetweenSql = db.prepare<[number, string, string, string], StoredLedgerRow>(
       `SELECT ${LEDGER_COLUMNS} FROM ledger
        WHERE client_id = ? AND kind IN (SELECT value FROM json_each(?))
          AND created_at > ? AND created_at <= ?
@@ -153,6 +168,8 @@ export class SqliteLedger implements LedgerStore {
       e.kind,
       e.ref,
       e.description,
+      e.code ?? null,
+      paramsColumn(e.params),
       e.status,
       e.at,
       moved.amount - later.amount,
@@ -199,7 +216,7 @@ export class SqliteLedger implements LedgerStore {
     after: string,
     upTo: string,
   ): Promise<LedgerRow[]> {
-    return this.rowsBetweenSql.all(clientId, JSON.stringify(kinds), after, upTo);
+    return this.rowsBetweenSql.all(clientId, JSON.stringify(kinds), after, upTo).map(ledgerFromRow);
   }
 
   async metalMovements(clientId: number, metal: Metal, afterId: number): Promise<MetalMovement[]> {
@@ -211,8 +228,8 @@ export class SqliteLedger implements LedgerStore {
   }
 
   async list(clientId: number, page: Page): Promise<LedgerRow[]> {
-    if (isWholeList(page)) return this.listSql.all(clientId);
-    return this.pageSql.all(...pageArgs(clientId, page));
+    if (isWholeList(page)) return this.listSql.all(clientId).map(ledgerFromRow);
+    return this.pageSql.all(...pageArgs(clientId, page)).map(ledgerFromRow);
   }
 
   async cashTotals(clientId: number): Promise<CashTotals> {

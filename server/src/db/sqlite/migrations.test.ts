@@ -107,6 +107,11 @@ test('older ledger rows get descriptions and statuses; older clients an empty pr
         ['ADJUSTMENT', 'Desk credit', 'COMPLETED'],
       ],
     );
+    // Rows booked before texts had codes are shown by their description alone.
+    assert.deepEqual(
+      rows.filter((r) => r.code !== null || r.params !== null),
+      [],
+    );
     const profile = await store.read((tx) => tx.profiles.get(10001));
     assert.equal(profile?.kycStatus, 'NOT SUBMITTED');
     assert.equal(profile?.address, null);

@@ -10,6 +10,7 @@ import {
   type StoredNotification,
 } from '../rows/notifications';
 import type { Page } from '../page';
+import { paramsColumn } from '../rows/columns';
 import type { Connection } from './connection';
 import { PAGE_CONDITION, pageArgs } from './paging';
 
@@ -21,9 +22,12 @@ export class SqliteNotifications implements NotificationStore {
   private readonly markAllSql;
 
   constructor(db: Connection) {
-    this.insertSql = db.prepare<[number, string, string, string, string, string]>(
-      `INSERT INTO notifications (client_id, category, kind, title, text, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+    this.insertSql = db.prepare<
+      [number, string, string, string, string, string | null, string | null, string]
+    >(
+      `INSERT INTO notifications (client_id, category, kind, title, text, text_code, text_params,
+         created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.byClient = db.prepare<[number, number, number], StoredNotification>(
       `SELECT ${NOTIFICATION_COLUMNS} FROM notifications WHERE client_id = ? ${PAGE_CONDITION}`,
@@ -40,7 +44,16 @@ export class SqliteNotifications implements NotificationStore {
   }
 
   async insert(n: NewNotificationRow): Promise<number> {
-    const r = this.insertSql.run(n.clientId, n.category, n.kind, n.title, n.text, n.createdAt);
+    const r = this.insertSql.run(
+      n.clientId,
+      n.category,
+      n.kind,
+      n.title,
+      n.text,
+      n.code ?? null,
+      paramsColumn(n.params),
+      n.createdAt,
+    );
     return Number(r.lastInsertRowid);
   }
 

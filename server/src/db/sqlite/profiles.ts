@@ -25,10 +25,10 @@ export class SqliteProfiles implements ProfileStore {
       `SELECT ${PROFILE_COLUMNS} FROM profiles WHERE client_id = ?`,
     );
     this.putSql = db.prepare<
-      [number, string | null, KycStatus, string | null, number, string | null, string]
+      [number, string | null, KycStatus, string | null, number, string | null, string, string]
     >(
       `INSERT OR REPLACE INTO profiles (client_id, address, kyc_status, kyc_document, two_factor,
-         vault_serial, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+         vault_serial, language, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
   }
 
@@ -45,6 +45,7 @@ export class SqliteProfiles implements ProfileStore {
       p.kycDocument,
       p.twoFactorEnabled ? 1 : 0,
       p.vaultSerial,
+      p.language,
       p.updatedAt,
     );
   }
