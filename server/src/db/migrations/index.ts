@@ -19,7 +19,7 @@ import { migration as m0014 } from './0014_sign_in_attempts';
 import { migration as m0015 } from './0015_credential_version';
 import { migration as m0016 } from './0016_live_events';
 import { migration as m0017 } from './0017_history_extremes_and_flows';
-import { migration as m0020 } from './0020_text_codes_and_language';
+import { migration as m0018 } from './0018_text_codes_and_language';
 import type { Migration } from './migration';
 
 export type { Migration } from './migration';
@@ -42,5 +42,5 @@ export const MIGRATIONS: readonly Migration[] = [
   m0015,
   m0016,
   m0017,
-  m0020,
+  m0018,
 ];
