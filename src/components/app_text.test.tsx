@@ -57,6 +57,17 @@ describe('Caption', () => {
     expect(screen.queryByRole('header', { name: '1. SELECT METAL' })).toBeNull();
     expect(screen.getByRole('header', { name: 'MORE APPLICATION OPTIONS' })).toBeOnTheScreen();
   });
+
+  test('a Devanagari caption is drawn without letter spacing, which would pull it apart', () => {
+    renderThemed(
+      <>
+        <Caption>१. धातु छान्नुहोस्</Caption>
+        <Caption>{['TOTAL: ', 'रु. १,२३४.००']}</Caption>
+      </>,
+    );
+    expect(styleOf('१. धातु छान्नुहोस्').letterSpacing).toBe(0);
+    expect(styleOf('TOTAL: रु. १,२३४.००').letterSpacing).toBe(0);
+  });
 });
 
 describe('EmptyState', () => {

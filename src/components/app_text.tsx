@@ -31,6 +31,19 @@ function withWholeFigures(children: React.ReactNode): React.ReactNode {
   return children;
 }
 
+const DEVANAGARI = /[\u0900-\u097F]/;
+
+/** True when the text (or any plain part of it) is written in Devanagari. */
+function hasDevanagari(children: React.ReactNode): boolean {
+  if (typeof children === 'string') return DEVANAGARI.test(children);
+  if (Array.isArray(children)) return children.some((c) => hasDevanagari(c as React.ReactNode));
+  return false;
+}
+
+// Letter spacing pulls Devanagari's joined letters apart (and browsers stop forming conjuncts
+// under it), so a Devanagari text is drawn without the spaced capitals' tracking.
+const UNSPACED = { letterSpacing: 0 } as const;
+
 export function AppText({
   style,
   maxFontSizeMultiplier = MAX_FONT_SCALE,
@@ -46,7 +59,11 @@ export function AppText({
       {...rest}
       numberOfLines={numberOfLines ?? (amountOnly ? 1 : undefined)}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
-      style={[{ fontFamily: fonts.default.fontFamily, color: colors.text }, style]}
+      style={[
+        { fontFamily: fonts.default.fontFamily, color: colors.text },
+        style,
+        hasDevanagari(children) ? UNSPACED : null,
+      ]}
     >
       {/* An amount never breaks over two lines: "NPR" stays with its figure. */}
       {withWholeFigures(children)}

@@ -55,10 +55,10 @@ export const PORTFOLIO_CHART: TrendChartSettings = {
   clip: true,
 };
 
-/** The portfolio chart in Nepali: the labels ("३२ लाख") need a wider strip than "3.2M". */
+/** The portfolio chart in Nepali: the labels ("१.२४ लाख") need a wider strip than "124K". */
 const PORTFOLIO_CHART_NEPALI: TrendChartSettings = {
   ...PORTFOLIO_CHART,
-  labels: { width: 52, color: chartColors.label },
+  labels: { width: 64, color: chartColors.label },
 };
 
 const toneColour = (g: GainText | null, gain: string): string =>
