@@ -75,7 +75,10 @@ async function place(frame: ProfileNode['callFrame']): Promise<{ fn: string; fil
   if (!map) return { ...fallback, file: `${path.basename(frame.url)}:${frame.lineNumber + 1}` };
   const p = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
   const file = (p.source ?? '?').replace(/^.*node_modules\//, 'node_modules/');
-  return { fn: `${p.name ?? frame.functionName ?? '?'} (${path.basename(file)}:${p.line})`, file };
+  return {
+    fn: `${p.name ?? frame.functionName ?? '?'} (${file.split('/').slice(-3).join('/')}:${p.line})`,
+    file,
+  };
 }
 
 function top(table: Map<string, number>, n: number): [string, number][] {
@@ -88,14 +91,18 @@ async function analyse(events: TraceEvent[], startTs: number): Promise<void> {
   // The page's renderer main thread is the one that ran the most tasks.
   const counts = new Map<string, number>();
   for (const e of events) {
-    if (e.name === 'RunTask') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+    if (e.name === 'RunTask')
+      counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   }
   const main = mains
     .map((m) => `${m.pid}:${m.tid}`)
     .sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main);
   const tasks = onMain
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= LONG_TASK_US && e.ts >= startTs)
+    .filter(
+      (e) =>
+        e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= LONG_TASK_US && e.ts >= startTs,
+    )
     .sort((a, b) => a.ts - b.ts);
   let blocking = 0;
   console.log(`\n${tasks.length} long tasks after the press`);
@@ -109,7 +116,27 @@ async function analyse(events: TraceEvent[], startTs: number): Promise<void> {
         e.ts < end &&
         e !== t &&
         (e.dur ?? 0) >= 5_000 &&
-        ['EvaluateScript', 'FunctionCall', 'TimerFire', 'XHRReadyStateChange', 'EventDispatch', 'Layout', 'UpdateLayoutTree', 'Paint', 'ParseHTML', 'v8.compile', 'V8.ParseOnBackground', 'v8.parseOnBackground', 'CompileScript', 'RunMicrotasks', 'FireAnimationFrame', 'MajorGC', 'MinorGC', 'V8.GCScavenger', 'V8.GCFinalizeMC'].includes(e.name),
+        [
+          'EvaluateScript',
+          'FunctionCall',
+          'TimerFire',
+          'XHRReadyStateChange',
+          'EventDispatch',
+          'Layout',
+          'UpdateLayoutTree',
+          'Paint',
+          'ParseHTML',
+          'v8.compile',
+          'V8.ParseOnBackground',
+          'v8.parseOnBackground',
+          'CompileScript',
+          'RunMicrotasks',
+          'FireAnimationFrame',
+          'MajorGC',
+          'MinorGC',
+          'V8.GCScavenger',
+          'V8.GCFinalizeMC',
+        ].includes(e.name),
     );
     const what = inner
       .map((e) => {
@@ -118,16 +145,23 @@ async function analyse(events: TraceEvent[], startTs: number): Promise<void> {
         return `${e.name}${label ? `[${label}]` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`;
       })
       .join(', ');
-    console.log(`  +${((t.ts - startTs) / 1000).toFixed(0)} ms  ${((t.dur ?? 0) / 1000).toFixed(0)} ms: ${what}`);
+    console.log(
+      `  +${((t.ts - startTs) / 1000).toFixed(0)} ms  ${((t.dur ?? 0) / 1000).toFixed(0)} ms: ${what}`,
+    );
   }
-  console.log(`blocking time (unthrottled trace clock, summed): ${(blocking / 1000).toFixed(0)} ms`);
+  console.log(
+    `blocking time (unthrottled trace clock, summed): ${(blocking / 1000).toFixed(0)} ms`,
+  );
 
   // The CPU profile: samples inside long tasks, by function (self) and by source file (self).
   const nodes = new Map<number, ProfileNode>();
   const samples: { node: number; ts: number }[] = [];
   const profileStarts = new Map<string, number>();
-  for (const e of onMain.concat(events.filter((x) => x.name === 'ProfileChunk' || x.name === 'Profile'))) {
-    if (e.name === 'Profile') profileStarts.set(String(e.id), Number(e.args?.data?.startTime ?? e.ts));
+  for (const e of onMain.concat(
+    events.filter((x) => x.name === 'ProfileChunk' || x.name === 'Profile'),
+  )) {
+    if (e.name === 'Profile')
+      profileStarts.set(String(e.id), Number(e.args?.data?.startTime ?? e.ts));
   }
   const lastTs = new Map<string, number>();
   for (const e of events) {
@@ -146,8 +180,7 @@ async function analyse(events: TraceEvent[], startTs: number): Promise<void> {
     lastTs.set(key, ts);
   }
   samples.sort((a, b) => a.ts - b.ts);
-  const inLong = (ts: number): boolean =>
-    tasks.some((t) => ts >= t.ts && ts < t.ts + (t.dur ?? 0));
+  const inLong = (ts: number): boolean => tasks.some((t) => ts >= t.ts && ts < t.ts + (t.dur ?? 0));
   const selfByFn = new Map<string, number>();
   const selfByFile = new Map<string, number>();
   const totalByFn = new Map<string, number>();
@@ -178,17 +211,22 @@ async function analyse(events: TraceEvent[], startTs: number): Promise<void> {
       const seen = new Set<string>();
       for (let n = nodes.get(s.node); n; n = n.parent ? nodes.get(n.parent) : undefined) {
         const p = await place(n.callFrame);
-        if (!/^\/src\/|gifted|paper|tanstack/.test(p.file) || seen.has(p.fn)) continue;
+        const phase =
+          /^(commitRoot|workLoopConcurrent\w*|workLoopSync|flushPassiveEffects|flushSpawnedWork|flushLayoutEffects|flushMutationEffects) /.test(
+            p.fn,
+          );
+        if (!(phase || /^\/src\/|gifted|paper|tanstack/.test(p.file)) || seen.has(p.fn)) continue;
         seen.add(p.fn);
         own.set(p.fn, (own.get(p.fn) ?? 0) + dt);
       }
     }
-    const list = top(own, 8).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`);
+    const list = top(own, 12).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`);
     console.log(`  task +${((t.ts - startTs) / 1000).toFixed(0)} ms: ${list.join('; ')}`);
   }
   const print = (title: string, table: Map<string, number>, n: number): void => {
     console.log(`\n${title}`);
-    for (const [k, v] of top(table, n)) console.log(`  ${(v / 1000).toFixed(1).padStart(8)} ms  ${k}`);
+    for (const [k, v] of top(table, n))
+      console.log(`  ${(v / 1000).toFixed(1).padStart(8)} ms  ${k}`);
   };
   print('self time in long tasks, by function', selfByFn, 30);
   print('self time in long tasks, by source file', selfByFile, 30);
