@@ -1,7 +1,7 @@
 // Where the sign-in's main-thread time goes (run by hand:
 // node --import tsx bench/sign_in_trace.ts [build dir] [runs]). Signs in on the web build as the
 // Lighthouse timespan does (4× CPU, slow 4G through DevTools), records a Chromium trace from the
-// press on "Sign In to Account" until the dashboard has run no long task for 3 s, and prints each
+// press on "Sign In to Account" (straight after typing, as the Lighthouse timespan does) until the dashboard has run no long task for 3 s, and prints each
 // long task (≥ 50 ms) with what ran in it, then the functions and source files that took the
 // most time inside long tasks. A build exported with `-s external` names source files; without
 // maps the bundle's own lines are shown.
@@ -261,7 +261,6 @@ async function main(): Promise<void> {
       await settled(page, 1000);
       await page.type('[aria-label="Client Email / ID"]', server.demo.email);
       await page.type('[aria-label="Account Password"]', server.demo.password);
-      await settled(page, 1000);
       const file = `/tmp/sign_in_trace_${process.pid}_${run}.json`;
       await page.tracing.start({
         path: file,
@@ -275,13 +274,6 @@ async function main(): Promise<void> {
           'v8',
         ],
       });
-      const startTs = Number(
-        await page.evaluate('performance.timeOrigin * 1000 + performance.now() * 1000'),
-      );
-      void startTs;
-      await page.evaluate('void 0');
-      const marks: TraceEvent[] = [];
-      void marks;
       const clickAt = Date.now();
       await page.click('[aria-label="Sign In to Account"]');
       await page.waitForSelector('[aria-label="Trading desk"]');
