@@ -156,7 +156,9 @@ export function TrendChart({
   const [measured, setMeasured] = useState<number | null>(null);
   // A new series is drawn at a lower priority than what the client does: drawing it builds some
   // hundreds of views, which React then builds in slices, keeping the page responsive meanwhile.
-  const state = useDeferredValue(latest);
+  // A spinner or a failure line is drawn at once.
+  const deferred = useDeferredValue(latest);
+  const state = latest.status === 'ready' ? deferred : latest;
   const width = measured ?? Math.max(0, window.width - inset);
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
 

@@ -53,6 +53,12 @@ test('the chart is drawn again when its series changes, not when the figures bes
   expect(await store.login('anita@tarvo.np', 'pw')).toBe(true);
   render(withApp(store, <DashboardView onNavigate={() => undefined} />));
   await runUntil(() => chartDraws() > 0, 'the first chart');
+  // The library draws once more from its own effects after the first drawing; let it settle.
+  let settled = -1;
+  while (settled !== chartDraws()) {
+    settled = chartDraws();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  }
   const before = total();
 
   // New rates: the total and the rate rows change, the 1D series does not.
