@@ -1,5 +1,6 @@
-// Client growth benchmark (run by hand: node --import tsx bench/growth_bench.ts [runs] [sizes],
-// e.g. `… growth_bench.ts 1 10,100` for a quick look).
+// Client growth benchmark (run by hand: node --import tsx bench/growth_bench.ts [runs] [sizes]
+// [build], e.g. `… growth_bench.ts 1 10,100` for a quick look; `build` a web build directory to
+// serve instead of dist/, such as a copy of an older build to compare with).
 // One client each with 10 / 100 / 1,000 / 10,000 orders, placed through the API of a real
 // trading server (127.0.0.1, temporary database) that serves the real web build; in Chromium
 // at phone size: the trading desk's draw, the order sheet's opening, Confirm → message and the
@@ -172,9 +173,11 @@ function fmt(ms: number): string {
   return ms.toFixed(0);
 }
 
+const GIVEN_BUILD = process.argv[4];
+
 async function main(): Promise<void> {
-  await buildWebIfStale();
-  const server = await startServerProcess({ webRoot: WEB_BUILD });
+  if (!GIVEN_BUILD) await buildWebIfStale();
+  const server = await startServerProcess({ webRoot: GIVEN_BUILD ?? WEB_BUILD });
   const browser = await launchChromium();
   try {
     const clients: Client[] = SIZES.map((orders) => ({

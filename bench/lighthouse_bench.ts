@@ -105,6 +105,19 @@ async function settled(page: Page, quietMs: number): Promise<void> {
   })`);
 }
 
+/** The timespan's long tasks as Lighthouse lists them (TARVO_BENCH_LONG_TASKS=1). */
+function printLongTasks(lhr: Lhr): void {
+  const details = lhr.audits['long-tasks']?.details as
+    { items?: { url?: string; startTime?: number; duration?: number }[] } | undefined;
+  const tasks = details?.items ?? [];
+  console.log(`  the timespan's long tasks (${tasks.length}):`);
+  for (const t of tasks) {
+    console.log(
+      `    +${(t.startTime ?? 0).toFixed(0)} ms ${(t.duration ?? 0).toFixed(0)} ms ${t.url ?? ''}`,
+    );
+  }
+}
+
 async function signInTimespan(
   lh: Lighthouse,
   browser: Browser,
@@ -130,6 +143,7 @@ async function signInTimespan(
     const flowResult = await flow.createFlowResult();
     const lhr = flowResult.steps[0]?.lhr;
     if (!lhr) throw new Error('the timespan gave no report');
+    if (process.env.TARVO_BENCH_LONG_TASKS) printLongTasks(lhr);
     return numeric(lhr, 'total-blocking-time');
   } finally {
     await page.close().catch(() => undefined);

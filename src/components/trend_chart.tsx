@@ -4,7 +4,7 @@
 // optional dot on the last point, and the library's touch pointer naming the touched point's value
 // and time. The value axis is fitted to the data (chart_axis). While the history loads it shows a
 // spinner; when it failed, a short grey line.
-import React, { useState } from 'react';
+import React, { useDeferredValue, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -18,7 +18,7 @@ import { en } from '../i18n/catalogue/en';
 import { useTexts } from '../i18n/use_texts';
 import { eventDateText } from '../lib/display_time';
 import { figureDigits } from '../lib/format';
-import { pointSpacing, valueAxis } from '../models/chart_axis';
+import { pointSpacing, valueAxis, type ValueAxis } from '../models/chart_axis';
 import { curveSteps, monotoneSamples } from '../models/chart_curve';
 import { displayTimeParts, type HistoryPoint } from '../models/price_history';
 import { chartColors } from '../theme/colors';
@@ -147,7 +147,7 @@ function LastPointDot({ dot }: { dot: ChartDot }): React.JSX.Element {
 }
 
 export function TrendChart({
-  state,
+  state: latest,
   settings,
   height,
   formatValue,
@@ -160,6 +160,11 @@ export function TrendChart({
   const t = useTexts();
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
+  // A new series is drawn at a lower priority than what the client does: drawing it builds some
+  // hundreds of views, which React then builds in slices, keeping the page responsive meanwhile.
+  // A spinner or a failure line is drawn at once.
+  const deferred = useDeferredValue(latest);
+  const state = latest.status === 'ready' ? deferred : latest;
   const width = measured ?? Math.max(0, window.width - inset);
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
 
@@ -187,6 +192,76 @@ export function TrendChart({
 
   const { points } = state;
   const axis = valueAxis(points.map((p) => p.value));
+  // The library draws each label just below its rule, so the bottom one reaches a line below
+  // the plot: a clipped chart with labels keeps that room inside its box (and a little on top).
+  const labelRoom = settings.labels === null ? { top: 0, bottom: 0 } : LABEL_ROOM;
+
+  return (
+    <View
+      style={[
+        { height, paddingTop: labelRoom.top, paddingBottom: labelRoom.bottom },
+        settings.clip && styles.clip,
+      ]}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <ChartDrawing
+        points={points}
+        axis={axis}
+        settings={settings}
+        height={height - labelRoom.top - labelRoom.bottom}
+        width={width}
+        formatValue={formatValue}
+        showTime={showTime}
+      />
+    </View>
+  );
+}
+
+interface ChartDrawingProps {
+  points: readonly HistoryPoint[];
+  axis: ValueAxis;
+  settings: TrendChartSettings;
+  /** The plot's height, without the labels' room. */
+  height: number;
+  width: number;
+  formatValue: (value: number) => string;
+  showTime: boolean;
+}
+
+/** The same drawing: the same series, axis and box (the axis compared by its values). */
+function sameDrawing(a: ChartDrawingProps, b: ChartDrawingProps): boolean {
+  return (
+    a.points === b.points &&
+    a.settings === b.settings &&
+    a.height === b.height &&
+    a.width === b.width &&
+    a.formatValue === b.formatValue &&
+    a.showTime === b.showTime &&
+    a.axis.bottom === b.axis.bottom &&
+    a.axis.top === b.axis.top &&
+    a.axis.step === b.axis.step &&
+    a.axis.sections === b.axis.sections &&
+    a.axis.labels.length === b.axis.labels.length &&
+    a.axis.labels.every((label, i) => label === b.axis.labels[i])
+  );
+}
+
+/**
+ * The library's chart. A screen that redraws for another reason (a new balance, a rates tick)
+ * leaves it alone: it is drawn again only when what it shows changes.
+ */
+const ChartDrawing = React.memo(function ChartDrawing({
+  points,
+  axis,
+  settings,
+  height,
+  width,
+  formatValue,
+  showTime,
+}: ChartDrawingProps): React.JSX.Element {
   const labels = settings.labels;
   const labelWidth = labels?.width ?? 0;
   const plotWidth = Math.max(0, width - labelWidth - (labels === null ? 0 : LABEL_END));
@@ -194,9 +269,6 @@ export function TrendChart({
   const dot = settings.lastPointDot;
   const endRoom = dot === null ? 0 : dot.radius + dot.ringWidth;
   const { line, area, rules } = settings;
-  // The library draws each label just below its rule, so the bottom one reaches a line below
-  // the plot: a clipped chart with labels keeps that room inside its box (and a little on top).
-  const labelRoom = labels === null ? { top: 0, bottom: 0 } : LABEL_ROOM;
 
   const steps = curveSteps(points.length);
   const items = chartItems(points, dot);
@@ -216,82 +288,71 @@ export function TrendChart({
   };
 
   return (
-    <View
-      style={[
-        { height, paddingTop: labelRoom.top, paddingBottom: labelRoom.bottom },
-        settings.clip && styles.clip,
-      ]}
-      onLayout={onLayout}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-    >
-      <LineChart
-        data={items}
-        height={height - labelRoom.top - labelRoom.bottom}
-        width={plotWidth}
-        parentWidth={width}
-        spacing={pointSpacing(plotWidth - endRoom, items.length)}
-        initialSpacing={0}
-        endSpacing={endRoom}
-        disableScroll
-        adjustToWidth={false}
-        // The value axis, fitted to the data.
-        yAxisOffset={axis.bottom}
-        maxValue={axis.top - axis.bottom}
-        stepValue={axis.step}
-        noOfSections={axis.sections}
-        // The line.
-        color={line.color}
-        thickness={line.thickness}
-        strokeLinecap="round"
-        hideDataPoints={settings.lastPointDot === null}
-        // The area under it.
-        areaChart
-        startFillColor={area.topColor}
-        startOpacity={area.topOpacity}
-        endFillColor={area.bottomColor}
-        endOpacity={area.bottomOpacity}
-        // Horizontal rules only, no border.
-        rulesType={rules.dashed ? ruleTypes.DASHED : ruleTypes.SOLID}
-        dashWidth={4}
-        dashGap={4}
-        rulesThickness={1}
-        rulesColor={rules.color}
-        showVerticalLines={false}
-        xAxisThickness={0}
-        yAxisThickness={0}
-        xAxisLabelsHeight={0}
-        labelsExtraHeight={0}
-        // Labels on the right only, or none at all.
-        yAxisSide={yAxisSides.RIGHT}
-        hideYAxisText={labels === null}
-        yAxisLabelWidth={labelWidth}
-        yAxisLabelTexts={labels === null ? undefined : [...axis.labels]}
-        yAxisTextStyle={labels === null ? undefined : { color: labels.color, fontSize: 10 }}
-        // A change of the series animates from the old line to the new one.
-        isAnimated
-        animateTogether
-        animateOnDataChange
-        animationDuration={CHANGE_ANIMATION_MS}
-        onDataChangeAnimationDuration={CHANGE_ANIMATION_MS}
-        // The touch pointer: the touched point with its value and time.
-        pointerConfig={{
-          pointerColor: line.color,
-          radius: 5,
-          pointerStripColor: line.color,
-          pointerStripWidth: 1,
-          pointerStripUptoDataPoint: true,
-          pointerLabelWidth: POINTER_LABEL_WIDTH,
-          pointerLabelHeight: POINTER_LABEL_HEIGHT,
-          autoAdjustPointerLabelPosition: true,
-          activatePointersOnLongPress: false,
-          pointerLabelComponent: pointerLabel,
-        }}
-      />
-    </View>
+    <LineChart
+      data={items}
+      height={height}
+      width={plotWidth}
+      parentWidth={width}
+      spacing={pointSpacing(plotWidth - endRoom, items.length)}
+      initialSpacing={0}
+      endSpacing={endRoom}
+      disableScroll
+      adjustToWidth={false}
+      // The value axis, fitted to the data.
+      yAxisOffset={axis.bottom}
+      maxValue={axis.top - axis.bottom}
+      stepValue={axis.step}
+      noOfSections={axis.sections}
+      // The line.
+      color={line.color}
+      thickness={line.thickness}
+      strokeLinecap="round"
+      hideDataPoints={settings.lastPointDot === null}
+      // The area under it.
+      areaChart
+      startFillColor={area.topColor}
+      startOpacity={area.topOpacity}
+      endFillColor={area.bottomColor}
+      endOpacity={area.bottomOpacity}
+      // Horizontal rules only, no border.
+      rulesType={rules.dashed ? ruleTypes.DASHED : ruleTypes.SOLID}
+      dashWidth={4}
+      dashGap={4}
+      rulesThickness={1}
+      rulesColor={rules.color}
+      showVerticalLines={false}
+      xAxisThickness={0}
+      yAxisThickness={0}
+      xAxisLabelsHeight={0}
+      labelsExtraHeight={0}
+      // Labels on the right only, or none at all.
+      yAxisSide={yAxisSides.RIGHT}
+      hideYAxisText={labels === null}
+      yAxisLabelWidth={labelWidth}
+      yAxisLabelTexts={labels === null ? undefined : [...axis.labels]}
+      yAxisTextStyle={labels === null ? undefined : { color: labels.color, fontSize: 10 }}
+      // A change of the series animates from the old line to the new one.
+      isAnimated
+      animateTogether
+      animateOnDataChange
+      animationDuration={CHANGE_ANIMATION_MS}
+      onDataChangeAnimationDuration={CHANGE_ANIMATION_MS}
+      // The touch pointer: the touched point with its value and time.
+      pointerConfig={{
+        pointerColor: line.color,
+        radius: 5,
+        pointerStripColor: line.color,
+        pointerStripWidth: 1,
+        pointerStripUptoDataPoint: true,
+        pointerLabelWidth: POINTER_LABEL_WIDTH,
+        pointerLabelHeight: POINTER_LABEL_HEIGHT,
+        autoAdjustPointerLabelPosition: true,
+        activatePointersOnLongPress: false,
+        pointerLabelComponent: pointerLabel,
+      }}
+    />
   );
-}
+}, sameDrawing);
 
 const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', justifyContent: 'center' },
