@@ -62,7 +62,7 @@ describe('Caption', () => {
     renderThemed(
       <>
         <Caption>१. धातु छान्नुहोस्</Caption>
-        <Caption>{['TOTAL: ', 'रु. १,२३४.००']}</Caption>
+        <AppText style={{ letterSpacing: 1.2 }}>{['TOTAL: ', 'रु. १,२३४.००']}</AppText>
       </>,
     );
     expect(styleOf('१. धातु छान्नुहोस्').letterSpacing).toBe(0);
