@@ -1,9 +1,11 @@
 // The English texts of the interface, by key, one file per area of the app under en/. These are
 // the texts the screens show, character for character; the Nepali catalogue has the same keys.
 import { shellTexts } from './en/shell';
+import { walletTexts } from './en/wallet';
 
 export const en = {
   ...shellTexts,
+  ...walletTexts,
 } as const;
 
 /** Every key a text of the interface is looked up by. */

@@ -2,7 +2,9 @@
 // ne/. The terms follow the project's glossary (src/i18n/GLOSSARY.md).
 import type { Catalogue } from './en';
 import { shellTextsNe } from './ne/shell';
+import { walletTextsNe } from './ne/wallet';
 
 export const ne: Catalogue = {
   ...shellTextsNe,
+  ...walletTextsNe,
 };
