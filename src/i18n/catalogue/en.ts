@@ -2,10 +2,12 @@
 // the texts the screens show, character for character; the Nepali catalogue has the same keys.
 import { shellTexts } from './en/shell';
 import { walletTexts } from './en/wallet';
+import { accountTexts } from './en/account';
 
 export const en = {
   ...shellTexts,
   ...walletTexts,
+  ...accountTexts,
 } as const;
 
 /** Every key a text of the interface is looked up by. */

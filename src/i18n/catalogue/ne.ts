@@ -3,8 +3,10 @@
 import type { Catalogue } from './en';
 import { shellTextsNe } from './ne/shell';
 import { walletTextsNe } from './ne/wallet';
+import { accountTextsNe } from './ne/account';
 
 export const ne: Catalogue = {
   ...shellTextsNe,
   ...walletTextsNe,
+  ...accountTextsNe,
 };
