@@ -3,11 +3,13 @@
 import { shellTexts } from './en/shell';
 import { walletTexts } from './en/wallet';
 import { accountTexts } from './en/account';
+import { supportTexts } from './en/support';
 
 export const en = {
   ...shellTexts,
   ...walletTexts,
   ...accountTexts,
+  ...supportTexts,
 } as const;
 
 /** Every key a text of the interface is looked up by. */

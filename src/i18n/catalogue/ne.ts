@@ -4,9 +4,11 @@ import type { Catalogue } from './en';
 import { shellTextsNe } from './ne/shell';
 import { walletTextsNe } from './ne/wallet';
 import { accountTextsNe } from './ne/account';
+import { supportTextsNe } from './ne/support';
 
 export const ne: Catalogue = {
   ...shellTextsNe,
   ...walletTextsNe,
   ...accountTextsNe,
+  ...supportTextsNe,
 };
