@@ -4,12 +4,14 @@ import { shellTexts } from './en/shell';
 import { walletTexts } from './en/wallet';
 import { accountTexts } from './en/account';
 import { supportTexts } from './en/support';
+import { moreTexts } from './en/more';
 
 export const en = {
   ...shellTexts,
   ...walletTexts,
   ...accountTexts,
   ...supportTexts,
+  ...moreTexts,
 } as const;
 
 /** Every key a text of the interface is looked up by. */

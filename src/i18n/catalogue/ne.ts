@@ -5,10 +5,12 @@ import { shellTextsNe } from './ne/shell';
 import { walletTextsNe } from './ne/wallet';
 import { accountTextsNe } from './ne/account';
 import { supportTextsNe } from './ne/support';
+import { moreTextsNe } from './ne/more';
 
 export const ne: Catalogue = {
   ...shellTextsNe,
   ...walletTextsNe,
   ...accountTextsNe,
   ...supportTextsNe,
+  ...moreTextsNe,
 };
