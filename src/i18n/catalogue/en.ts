@@ -5,6 +5,7 @@ import { walletTexts } from './en/wallet';
 import { accountTexts } from './en/account';
 import { supportTexts } from './en/support';
 import { moreTexts } from './en/more';
+import { alertsTexts } from './en/alerts';
 
 export const en = {
   ...shellTexts,
@@ -12,6 +13,7 @@ export const en = {
   ...accountTexts,
   ...supportTexts,
   ...moreTexts,
+  ...alertsTexts,
 } as const;
 
 /** Every key a text of the interface is looked up by. */

@@ -6,6 +6,7 @@ import { walletTextsNe } from './ne/wallet';
 import { accountTextsNe } from './ne/account';
 import { supportTextsNe } from './ne/support';
 import { moreTextsNe } from './ne/more';
+import { alertsTextsNe } from './ne/alerts';
 
 export const ne: Catalogue = {
   ...shellTextsNe,
@@ -13,4 +14,5 @@ export const ne: Catalogue = {
   ...accountTextsNe,
   ...supportTextsNe,
   ...moreTextsNe,
+  ...alertsTextsNe,
 };
