@@ -6,6 +6,7 @@ import { accountTexts } from './en/account';
 import { supportTexts } from './en/support';
 import { moreTexts } from './en/more';
 import { alertsTexts } from './en/alerts';
+import { notificationsTexts } from './en/notifications';
 
 export const en = {
   ...shellTexts,
@@ -14,6 +15,7 @@ export const en = {
   ...supportTexts,
   ...moreTexts,
   ...alertsTexts,
+  ...notificationsTexts,
 } as const;
 
 /** Every key a text of the interface is looked up by. */

@@ -7,6 +7,7 @@ import { accountTextsNe } from './ne/account';
 import { supportTextsNe } from './ne/support';
 import { moreTextsNe } from './ne/more';
 import { alertsTextsNe } from './ne/alerts';
+import { notificationsTextsNe } from './ne/notifications';
 
 export const ne: Catalogue = {
   ...shellTextsNe,
@@ -15,4 +16,5 @@ export const ne: Catalogue = {
   ...supportTextsNe,
   ...moreTextsNe,
   ...alertsTextsNe,
+  ...notificationsTextsNe,
 };
