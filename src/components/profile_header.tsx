@@ -17,6 +17,8 @@ export interface ProfileHeaderProps {
   /** The KYC badge's text, or null while the profile is not there (no badge then). */
   badge: string | null;
   badgeTone: LineTone;
+  /** What a screen reader says for the badge; "KYC status" and its text by default. */
+  badgeLabel?: string;
   /** Diameter of the avatar. */
   avatarSize: number;
   ringColour?: string;
@@ -36,6 +38,7 @@ export function ProfileHeader({
   address,
   badge,
   badgeTone,
+  badgeLabel,
   avatarSize,
   ringColour = tones.initials.border,
   ringWidth = 1.5,
@@ -69,7 +72,7 @@ export function ProfileHeader({
         <View
           style={[styles.badge, { backgroundColor: tone.fill, borderColor: tone.border }]}
           accessible
-          accessibilityLabel={t('common.kycStatus', { status: badge })}
+          accessibilityLabel={badgeLabel ?? t('common.kycStatus', { status: badge })}
         >
           <AppIcon name={BADGE_ICONS[badgeTone]} size={13} color={tone.text} />
           <AppText

@@ -1,5 +1,12 @@
 import { BankAccount, ClientProfile } from './client_profile';
-import { kycBadgeText, kycTone, profileInitials, profileLines } from './profile_lines';
+import { translator } from '../i18n/translator';
+import {
+  kycBadgeLabel,
+  kycBadgeText,
+  kycTone,
+  profileInitials,
+  profileLines,
+} from './profile_lines';
 
 describe('profileInitials', () => {
   test.each([
@@ -97,5 +104,43 @@ describe('profileLines', () => {
       value,
       tone,
     });
+  });
+});
+
+describe('in Nepali', () => {
+  beforeEach(() => translator.changeLanguage('ne'));
+  afterEach(() => translator.changeLanguage('en'));
+
+  test.each([
+    ['VERIFIED', 'positive', 'प्रमाणित'],
+    ['PENDING', 'attention', 'विचाराधीन'],
+    ['', 'neutral', 'पेस गरिएको छैन'],
+    // A status the app has no word for is shown as sent, and reads as nothing done.
+    ['verified', 'neutral', 'verified'],
+  ])('%j: tone %s, badge %j', (status, tone, badge) => {
+    expect(kycTone(status)).toBe(tone);
+    expect(kycBadgeText(status)).toBe(badge);
+    expect(kycBadgeLabel(status)).toBe(`केवाईसी स्थिति: ${badge}`);
+  });
+
+  test('the rows of a verified client and of a new one', () => {
+    const verified = profileLines(
+      profile({ kycStatus: 'VERIFIED', kycDocument: 'Nepali Passport', vaultSerial: 'V-1' }, [
+        account('NIC Asia Bank', '982019283012', true),
+      ]),
+    );
+    expect(verified.map((l) => [l.label, l.value, l.tone])).toEqual([
+      ['पहिचान प्रमाणीकरण (केवाईसी):', 'प्रमाणित ✓ (Nepali Passport)', 'positive'],
+      ['प्रमाणित भुक्तानी बैंक:', 'NIC Asia Bank (खाता नं. 982019283012)', 'positive'],
+      ['दुई चरणको प्रमाणीकरण:', 'सक्रिय छैन', 'neutral'],
+      ['भल्ट निक्षेप क्रम नम्बर:', 'V-1', 'positive'],
+    ]);
+    const pending = profileLines(profile({ kycStatus: 'PENDING', kycDocument: 'Citizenship' }));
+    expect(pending.map((l) => l.value)).toEqual([
+      'विचाराधीन (Citizenship)',
+      'कुनै प्रमाणित छैन',
+      'सक्रिय छैन',
+      'तोकिएको छैन',
+    ]);
   });
 });

@@ -1,5 +1,8 @@
 // The texts of the client's profile card and rows, from the server's profile: plain functions,
-// so every screen that shows the profile says the same thing.
+// so every screen that shows the profile says the same thing, in the language shown. Tones and
+// choices follow the status as sent; only the words shown are translated.
+import { accountTexts } from '../i18n/catalogue/en/account';
+import { translate } from '../i18n/translator';
 import type { ClientProfile } from './client_profile';
 
 /**
@@ -33,9 +36,24 @@ export function kycTone(status: string): LineTone {
   return 'neutral';
 }
 
-/** The badge's text: the status as the server sends it, "NOT SUBMITTED" when it sent none. */
+const KYC_WORDS = {
+  VERIFIED: 'account.kycVerified',
+  PENDING: 'account.kycPending',
+  'NOT SUBMITTED': 'account.kycNotSubmitted',
+} as const;
+
+/**
+ * The badge's text: the status in the words of the language shown, "NOT SUBMITTED" when the
+ * server sent none; a status the app has no word for, as the server sends it.
+ */
 export function kycBadgeText(status: string): string {
-  return status === '' ? 'NOT SUBMITTED' : status;
+  const known = status === '' ? 'NOT SUBMITTED' : status;
+  return known in KYC_WORDS ? translate(KYC_WORDS[known as keyof typeof KYC_WORDS]) : known;
+}
+
+/** What a screen reader says for the KYC badge: "KYC status VERIFIED". */
+export function kycBadgeLabel(status: string): string {
+  return translate('account.kycStatusLabel', { status: kycBadgeText(status) });
 }
 
 export interface ProfileLine {
@@ -44,18 +62,21 @@ export interface ProfileLine {
   tone: LineTone;
 }
 
-/** There is no second sign-in factor: the row says so for every client. */
-export const TWO_FACTOR_TEXT = 'NOT ENABLED';
+/** There is no second sign-in factor: the row says so for every client (its English form). */
+export const TWO_FACTOR_TEXT = accountTexts['account.notEnabled'];
 
 function kycValue(profile: ClientProfile): string {
-  const status = kycBadgeText(profile.kycStatus);
+  const status = profile.kycStatus;
+  const document = profile.kycDocument;
   if (status === 'VERIFIED') {
-    return profile.kycDocument === '' ? 'VERIFIED ✓' : `VERIFIED ✓ (${profile.kycDocument})`;
+    return document === ''
+      ? translate('account.kycVerifiedValue')
+      : translate('account.kycVerifiedWith', { document });
   }
-  if (status === 'PENDING' && profile.kycDocument !== '') {
-    return `PENDING (${profile.kycDocument})`;
+  if (status === 'PENDING' && document !== '') {
+    return translate('account.kycPendingWith', { document });
   }
-  return status;
+  return kycBadgeText(status);
 }
 
 /** The four profile rows of the account screen, in order. */
@@ -63,19 +84,25 @@ export function profileLines(profile: ClientProfile): ProfileLine[] {
   const bank = profile.verifiedAccounts[0];
   return [
     {
-      label: 'Identity Verification (KYC):',
+      label: translate('account.kycLabel'),
       value: kycValue(profile),
       tone: kycTone(profile.kycStatus),
     },
     {
-      label: 'Verified Settlement Bank:',
-      value: bank ? `${bank.bank} (Acc #${bank.accountNumber})` : 'NONE VERIFIED',
+      label: translate('account.bankLabel'),
+      value: bank
+        ? translate('account.bankValue', { bank: bank.bank, number: bank.accountNumber })
+        : translate('account.noneVerified'),
       tone: bank ? 'positive' : 'neutral',
     },
-    { label: 'Two-Factor Authentication:', value: TWO_FACTOR_TEXT, tone: 'neutral' },
     {
-      label: 'Vault Depository Serial:',
-      value: profile.vaultSerial === '' ? 'NOT ASSIGNED' : profile.vaultSerial,
+      label: translate('account.twoFactorLabel'),
+      value: translate('account.notEnabled'),
+      tone: 'neutral',
+    },
+    {
+      label: translate('account.vaultLabel'),
+      value: profile.vaultSerial === '' ? translate('account.notAssigned') : profile.vaultSerial,
       tone: profile.vaultSerial === '' ? 'neutral' : 'positive',
     },
   ];

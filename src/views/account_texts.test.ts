@@ -1,8 +1,13 @@
+import { translator } from '../i18n/translator';
 import {
+  newPasswordProblem,
   PASSWORD_BLANK_MESSAGE,
   PASSWORD_COMMON_MESSAGE,
   PASSWORD_FAILED_MESSAGE,
+  passwordMessageField,
+  passwordRefusal,
   passwordRefusalMessage,
+  type PasswordProblemKey,
   TOO_MANY_TRIES_MESSAGE,
   WRONG_PASSWORD_MESSAGE,
 } from './account_texts';
@@ -33,5 +38,48 @@ describe('passwordRefusalMessage', () => {
     [{ kind: 'signed-out' }, PASSWORD_FAILED_MESSAGE],
   ] as [SessionFailure, string][])('%j: %j', (failure, message) => {
     expect(passwordRefusalMessage(failure)).toBe(message);
+  });
+});
+
+describe('in Nepali', () => {
+  afterEach(() => translator.changeLanguage('en'));
+
+  test.each([
+    [refused(403), 'account.wrongPassword', 'हालको पासवर्ड मिलेन।', 'current'],
+    [
+      refused(400, 'PASSWORD_COMMON'),
+      'account.passwordCommon',
+      'नयाँ पासवर्ड धेरै सामान्य छ; अर्को छान्नुहोस्।',
+      'new',
+    ],
+    [
+      refused(429),
+      'account.tooManyTries',
+      'पासवर्डका धेरै प्रयास भए। कृपया केही समयपछि फेरि प्रयास गर्नुहोस्।',
+      null,
+    ],
+    [
+      { kind: 'no-answer' },
+      'account.passwordFailed',
+      'पासवर्ड परिवर्तन हुन सकेन। कृपया फेरि प्रयास गर्नुहोस्।',
+      null,
+    ],
+  ] as [SessionFailure, string, string, string | null][])(
+    '%j: the message in Nepali, the field found by its key',
+    async (failure, key, message, field) => {
+      await translator.changeLanguage('ne');
+      expect(passwordRefusal(failure)).toBe(key);
+      expect(passwordRefusalMessage(failure)).toBe(message);
+      expect(passwordMessageField(passwordRefusal(failure))).toBe(field);
+    },
+  );
+
+  test.each([
+    ['123456789', '123456789', 'account.passwordTooShort', 'new'],
+    ['पासवर्ड-१२३४५', 'पासवर्ड-१२३४५', null, null],
+    ['a-new-password-1', 'a-new-password-2', 'account.passwordsDiffer', 'repeated'],
+  ])('new %j, repeated %j: %s', (next, repeated, problem, field) => {
+    expect(newPasswordProblem(next, repeated)).toBe(problem);
+    if (problem !== null) expect(passwordMessageField(problem as PasswordProblemKey)).toBe(field);
   });
 });

@@ -1,42 +1,61 @@
-// The texts of the account screen and its dialogs, named once for the screen and its tests.
+// The texts of the account screen and its dialogs, named once for the screen and its tests. The
+// rules work on catalogue keys (a message is compared as its key, never as words of one
+// language); the constants are the English forms.
+import { accountTexts } from '../i18n/catalogue/en/account';
+import { translate } from '../i18n/translator';
 import type { SessionFailure } from '../state/session';
+
+export type AccountKey = keyof typeof accountTexts;
 
 export const MIN_NEW_PASSWORD_LENGTH = 10;
 
-export const PASSWORD_TOO_SHORT_MESSAGE = 'The new password must have at least 10 characters.';
-export const PASSWORDS_DIFFER_MESSAGE = 'The two new passwords differ.';
-export const PASSWORD_CHANGED_MESSAGE = 'Password changed. Other devices have been signed out.';
-export const WRONG_PASSWORD_MESSAGE = 'The current password is not correct.';
-export const TOO_MANY_TRIES_MESSAGE = 'Too many password attempts. Please try again later.';
-export const PASSWORD_BLANK_MESSAGE =
-  'The new password must contain a character that is not a space.';
-export const PASSWORD_COMMON_MESSAGE = 'The new password is too common; choose another.';
-export const PASSWORD_FAILED_MESSAGE = 'Password could not be changed. Please try again.';
+export const PASSWORD_TOO_SHORT_MESSAGE = accountTexts['account.passwordTooShort'];
+export const PASSWORDS_DIFFER_MESSAGE = accountTexts['account.passwordsDiffer'];
+export const PASSWORD_CHANGED_MESSAGE = accountTexts['account.passwordChanged'];
+export const WRONG_PASSWORD_MESSAGE = accountTexts['account.wrongPassword'];
+export const TOO_MANY_TRIES_MESSAGE = accountTexts['account.tooManyTries'];
+export const PASSWORD_BLANK_MESSAGE = accountTexts['account.passwordBlank'];
+export const PASSWORD_COMMON_MESSAGE = accountTexts['account.passwordCommon'];
+export const PASSWORD_FAILED_MESSAGE = accountTexts['account.passwordFailed'];
+
+/** A problem of the password dialog, by its catalogue key. */
+export type PasswordProblemKey =
+  | 'account.passwordTooShort'
+  | 'account.passwordsDiffer'
+  | 'account.wrongPassword'
+  | 'account.tooManyTries'
+  | 'account.passwordBlank'
+  | 'account.passwordCommon'
+  | 'account.passwordFailed';
 
 /** The reply codes of a refused new password (400) that the client is told in its own words. */
-const NEW_PASSWORD_REFUSALS = new Map<string, string>([
-  ['PASSWORD_BLANK', PASSWORD_BLANK_MESSAGE],
-  ['PASSWORD_COMMON', PASSWORD_COMMON_MESSAGE],
+const NEW_PASSWORD_REFUSALS = new Map<string, PasswordProblemKey>([
+  ['PASSWORD_BLANK', 'account.passwordBlank'],
+  ['PASSWORD_COMMON', 'account.passwordCommon'],
 ]);
 
 /**
  * What the client is told when a password change did not go through: 403 the current password
  * is wrong, 429 too many tries, a 400 by the rule its code names; anything else failed.
  */
-export function passwordRefusalMessage(failure: SessionFailure): string {
-  if (failure.kind !== 'refused') return PASSWORD_FAILED_MESSAGE;
-  if (failure.status === 403) return WRONG_PASSWORD_MESSAGE;
-  if (failure.status === 429) return TOO_MANY_TRIES_MESSAGE;
+export function passwordRefusal(failure: SessionFailure): PasswordProblemKey {
+  if (failure.kind !== 'refused') return 'account.passwordFailed';
+  if (failure.status === 403) return 'account.wrongPassword';
+  if (failure.status === 429) return 'account.tooManyTries';
   const named = failure.status === 400 && failure.code !== null;
-  return (named && NEW_PASSWORD_REFUSALS.get(failure.code ?? '')) || PASSWORD_FAILED_MESSAGE;
+  return (named && NEW_PASSWORD_REFUSALS.get(failure.code ?? '')) || 'account.passwordFailed';
 }
 
-export const LOGGED_OUT_MESSAGE = 'Logged out successfully.';
-export const SIGN_OUT_QUESTION =
-  'Are you sure you want to sign out of your Tarvo Bullion trading account?';
+/** The refusal's message in the language shown. */
+export function passwordRefusalMessage(failure: SessionFailure): string {
+  return translate(passwordRefusal(failure));
+}
 
-export const BIOMETRIC_SUBTITLE = 'Fast biometric authentication';
-export const BIOMETRIC_UNAVAILABLE = 'Not available on this device';
+export const LOGGED_OUT_MESSAGE = accountTexts['account.loggedOut'];
+export const SIGN_OUT_QUESTION = accountTexts['account.signOutQuestion'];
+
+export const BIOMETRIC_SUBTITLE = accountTexts['account.biometricSubtitle'];
+export const BIOMETRIC_UNAVAILABLE = accountTexts['account.biometricUnavailable'];
 
 /** The route of the price alerts list. */
 export const PRICE_ALERTS_ROUTE = 'price_alerts';
@@ -44,16 +63,16 @@ export const PRICE_ALERTS_ROUTE = 'price_alerts';
 /** The fields of the password dialog, for the field an error is shown under. */
 export type PasswordField = 'current' | 'new' | 'repeated';
 
-/** The field a password-dialog message is about, or null when it is about none of them. */
-export function passwordMessageField(message: string): PasswordField | null {
-  switch (message) {
-    case WRONG_PASSWORD_MESSAGE:
+/** The field a password-dialog problem is about, or null when it is about none of them. */
+export function passwordMessageField(problem: PasswordProblemKey): PasswordField | null {
+  switch (problem) {
+    case 'account.wrongPassword':
       return 'current';
-    case PASSWORDS_DIFFER_MESSAGE:
+    case 'account.passwordsDiffer':
       return 'repeated';
-    case PASSWORD_TOO_SHORT_MESSAGE:
-    case PASSWORD_BLANK_MESSAGE:
-    case PASSWORD_COMMON_MESSAGE:
+    case 'account.passwordTooShort':
+    case 'account.passwordBlank':
+    case 'account.passwordCommon':
       return 'new';
     default:
       return null;
@@ -61,9 +80,12 @@ export function passwordMessageField(message: string): PasswordField | null {
 }
 
 /** What is wrong with the new password before anything is sent, or null. */
-export function newPasswordProblem(newPassword: string, repeated: string): string | null {
+export function newPasswordProblem(
+  newPassword: string,
+  repeated: string,
+): PasswordProblemKey | null {
   // Counted by characters as a person counts them, not by UTF-16 units.
-  if (Array.from(newPassword).length < MIN_NEW_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT_MESSAGE;
-  if (newPassword !== repeated) return PASSWORDS_DIFFER_MESSAGE;
+  if (Array.from(newPassword).length < MIN_NEW_PASSWORD_LENGTH) return 'account.passwordTooShort';
+  if (newPassword !== repeated) return 'account.passwordsDiffer';
   return null;
 }

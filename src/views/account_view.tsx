@@ -12,8 +12,15 @@ import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { AppIcon, type IconName } from '../components/icon';
 import { ProfileHeader } from '../components/profile_header';
+import { useTexts } from '../i18n/use_texts';
 import type { ClientProfile } from '../models/client_profile';
-import { kycBadgeText, kycTone, profileInitials, profileLines } from '../models/profile_lines';
+import {
+  kycBadgeLabel,
+  kycBadgeText,
+  kycTone,
+  profileInitials,
+  profileLines,
+} from '../models/profile_lines';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useBiometricLock } from '../providers/biometric_lock_provider';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
@@ -25,7 +32,7 @@ import {
   signOutColors,
   withAlpha,
 } from '../theme/colors';
-import { BIOMETRIC_SUBTITLE, BIOMETRIC_UNAVAILABLE, PRICE_ALERTS_ROUTE } from './account_texts';
+import { PRICE_ALERTS_ROUTE } from './account_texts';
 import { ChangePasswordDialog } from './change_password_dialog';
 import { tileStyles } from './account_tile_styles';
 import { LanguageTile } from './language_tile';
@@ -36,25 +43,26 @@ export interface AccountViewProps {
 }
 
 export function AccountView({ onNavigate }: AccountViewProps): React.JSX.Element {
+  const t = useTexts();
   const store = useAppStateNoSubscribe();
   const [dialog, setDialog] = useState<'password' | 'sign-out' | null>(null);
   const close = (): void => setDialog(null);
   return (
     <>
       <BodyScreen
-        title="My Profile & Account Security"
+        title={t('section.account')}
         closingGap={SHORT_CLOSING_GAP}
         header={
           <View style={styles.column}>
             <ProfileCard />
             <Card>
               <Caption isHeading style={styles.controlsCaption}>
-                ACCOUNT CONTROLS
+                {t('account.controls')}
               </Caption>
               <SettingTile
                 icon="lock"
-                title="Change Portal Password"
-                subtitle="Update your portal password"
+                title={t('account.changePassword')}
+                subtitle={t('account.changePasswordHint')}
                 onPress={() => setDialog('password')}
               />
               <View style={styles.divider} />
@@ -62,15 +70,15 @@ export function AccountView({ onNavigate }: AccountViewProps): React.JSX.Element
               <View style={styles.divider} />
               <SettingTile
                 icon="bell-ring-outline"
-                title="Price Alert Preferences"
-                subtitle="Alerts on the buy rate, told in Notifications"
+                title={t('account.priceAlerts')}
+                subtitle={t('account.priceAlertsHint')}
                 onPress={() => onNavigate(PRICE_ALERTS_ROUTE)}
               />
               <View style={styles.divider} />
               <LanguageTile />
             </Card>
             <OutlinedButton
-              label="Sign Out of Trading Portal"
+              label={t('account.signOutButton')}
               icon="logout"
               destructive
               ink={signOutColors.ink}
@@ -91,6 +99,7 @@ export function AccountView({ onNavigate }: AccountViewProps): React.JSX.Element
 }
 
 function ProfileCard(): React.JSX.Element {
+  const t = useTexts();
   const fullName = useAppStateSelector((s) => s.fullName);
   const query = useProfile();
   const profile = query.data;
@@ -103,6 +112,7 @@ function ProfileCard(): React.JSX.Element {
         address={profile?.address ?? ''}
         badge={profile ? kycBadgeText(profile.kycStatus) : null}
         badgeTone={kycTone(profile?.kycStatus ?? '')}
+        badgeLabel={profile ? kycBadgeLabel(profile.kycStatus) : undefined}
         avatarSize={52}
         ringColour={accountAvatarRing}
         ringWidth={2}
@@ -112,13 +122,17 @@ function ProfileCard(): React.JSX.Element {
         <ProfileRows profile={profile} />
       ) : query.isError ? (
         <View style={styles.profileProblem}>
-          <AppText style={styles.problemText}>The profile could not be loaded.</AppText>
-          <OutlinedButton label="Try Again" compact onPress={() => void query.refetch()} />
+          <AppText style={styles.problemText}>{t('account.profileFailed')}</AppText>
+          <OutlinedButton
+            label={t('account.tryAgain')}
+            compact
+            onPress={() => void query.refetch()}
+          />
         </View>
       ) : (
         <ActivityIndicator
           color={colors.brand}
-          accessibilityLabel="Loading the profile"
+          accessibilityLabel={t('account.loadingProfile')}
           style={styles.loading}
         />
       )}
@@ -127,6 +141,7 @@ function ProfileCard(): React.JSX.Element {
 }
 
 function ProfileRows({ profile }: { profile: ClientProfile }): React.JSX.Element {
+  useTexts();
   return (
     <View>
       {profileLines(profile).map((line) => (
@@ -180,11 +195,15 @@ function SettingTile({
 
 /** The app lock's switch where the device has biometrics; a plain notice where it has none. */
 function BiometricTile(): React.JSX.Element {
+  const t = useTexts();
   const { lock, state } = useBiometricLock();
-  const title = 'Biometric Login (Face ID / Fingerprint)';
+  const title = t('account.biometricTitle');
   if (state.availability !== 'available') {
-    const subtitle =
-      state.availability === 'unavailable' ? BIOMETRIC_UNAVAILABLE : BIOMETRIC_SUBTITLE;
+    const subtitle = t(
+      state.availability === 'unavailable'
+        ? 'account.biometricUnavailable'
+        : 'account.biometricSubtitle',
+    );
     return (
       <View style={[styles.tile, styles.tileRow]} accessible>
         <View style={styles.iconWell}>
@@ -201,12 +220,12 @@ function BiometricTile(): React.JSX.Element {
     <SettingTile
       icon="fingerprint"
       title={title}
-      subtitle={BIOMETRIC_SUBTITLE}
+      subtitle={t('account.biometricSubtitle')}
       onPress={() => lock.setEnabled(!state.enabled)}
       trailing={
         <View style={styles.trailing}>
           {state.enabled ? (
-            <AppIcon name="check-circle" size={22} color={colors.brand} label="On" />
+            <AppIcon name="check-circle" size={22} color={colors.brand} label={t('account.on')} />
           ) : null}
           <Switch
             value={state.enabled}

@@ -13,17 +13,19 @@ import { showMessage } from '../components/message_bars';
 import { ModalDialog } from '../components/modal_dialog';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
+import { useTexts } from '../i18n/use_texts';
 import { useChangePassword } from '../state/password';
 import { colors, messageColors } from '../theme/colors';
 import {
   newPasswordProblem,
-  PASSWORD_CHANGED_MESSAGE,
   passwordMessageField,
-  passwordRefusalMessage,
+  passwordRefusal,
   type PasswordField,
+  type PasswordProblemKey,
 } from './account_texts';
 
-type Problem = { readonly text: string; readonly field: PasswordField | null };
+// Kept as its key, so a problem shown before a change of language is drawn in the new one.
+type Problem = { readonly key: PasswordProblemKey; readonly field: PasswordField | null };
 
 export interface ChangePasswordDialogProps {
   visible: boolean;
@@ -34,11 +36,13 @@ export function ChangePasswordDialog({
   visible,
   onClose,
 }: ChangePasswordDialogProps): React.JSX.Element | null {
+  const t = useTexts();
   return (
     <ModalDialog
       visible={visible}
       onDismiss={onClose}
-      title="Change Password"
+      title={t('account.passwordTitle')}
+      overlayLabel={t('account.closeDialog')}
       testID="password-dialog"
     >
       <PasswordForm onClose={onClose} />
@@ -47,6 +51,7 @@ export function ChangePasswordDialog({
 }
 
 function PasswordForm({ onClose }: { onClose: () => void }): React.JSX.Element {
+  const t = useTexts();
   const change = useChangePassword();
   const open = useMountedRef();
   const [current, setCurrent] = useState('');
@@ -54,12 +59,12 @@ function PasswordForm({ onClose }: { onClose: () => void }): React.JSX.Element {
   const [repeated, setRepeated] = useState('');
   const [problem, setProblem] = useState<Problem | null>(null);
 
-  const fail = (text: string): void => {
-    setProblem({ text, field: passwordMessageField(text) });
-    showMessage(text, messageColors.failure);
+  const fail = (key: PasswordProblemKey): void => {
+    setProblem({ key, field: passwordMessageField(key) });
+    showMessage(t(key), messageColors.failure);
   };
   const errorOf = (field: PasswordField): string | null =>
-    problem !== null && problem.field === field ? problem.text : null;
+    problem !== null && problem.field === field ? t(problem.key) : null;
   const edited =
     (field: PasswordField, set: (value: string) => void) =>
     (value: string): void => {
@@ -78,16 +83,16 @@ function PasswordForm({ onClose }: { onClose: () => void }): React.JSX.Element {
     if (!open.current) return;
     if (result.ok) {
       onClose();
-      showMessage(PASSWORD_CHANGED_MESSAGE, messageColors.success);
+      showMessage(t('account.passwordChanged'), messageColors.success);
       return;
     }
-    fail(passwordRefusalMessage(result.failure));
+    fail(passwordRefusal(result.failure));
   };
 
   return (
     <View style={styles.form}>
       <TextField
-        caption="CURRENT PASSWORD"
+        caption={t('account.currentPassword')}
         icon="lock-outline"
         value={current}
         onChangeText={edited('current', setCurrent)}
@@ -98,7 +103,7 @@ function PasswordForm({ onClose }: { onClose: () => void }): React.JSX.Element {
         textContentType="password"
       />
       <TextField
-        caption="NEW PASSWORD"
+        caption={t('account.newPassword')}
         icon="lock-reset"
         value={next}
         onChangeText={edited('new', setNext)}
@@ -109,7 +114,7 @@ function PasswordForm({ onClose }: { onClose: () => void }): React.JSX.Element {
         textContentType="newPassword"
       />
       <TextField
-        caption="REPEAT NEW PASSWORD"
+        caption={t('account.repeatPassword')}
         icon="lock-check-outline"
         value={repeated}
         onChangeText={edited('repeated', setRepeated)}
@@ -121,15 +126,15 @@ function PasswordForm({ onClose }: { onClose: () => void }): React.JSX.Element {
         onSubmitEditing={() => void submit()}
       />
       {problem !== null && problem.field === null ? (
-        <AppText style={styles.problem}>{problem.text}</AppText>
+        <AppText style={styles.problem}>{t(problem.key)}</AppText>
       ) : null}
       <View style={styles.actions}>
-        <OutlinedButton label="Cancel" onPress={onClose} style={styles.action} />
+        <OutlinedButton label={t('account.cancel')} onPress={onClose} style={styles.action} />
         <FilledButton
-          label="Change Password"
+          label={t('account.changePasswordAction')}
           onPress={() => void submit()}
           loading={change.isPending}
-          loadingLabel="Changing the password"
+          loadingLabel={t('account.changingPassword')}
           style={styles.action}
         />
       </View>

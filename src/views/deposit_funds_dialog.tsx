@@ -16,38 +16,38 @@ import { showMessage } from '../components/message_bars';
 import { ModalDialog } from '../components/modal_dialog';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
-import { parseNumberEntry } from '../lib/number_entry';
+import { useTexts } from '../i18n/use_texts';
+import { parseNepaliNumberEntry } from '../lib/nepali_numbers';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import type { SlipFile } from '../models/slip_file';
+import type { walletTexts } from '../i18n/catalogue/en/wallet';
 import { useReportDeposit } from '../state/wallet_requests';
 import { colors, messageColors } from '../theme/colors';
 import { pickSlipFile, type PickSlip } from './slip_picker';
 import {
-  DEPOSIT_FAILED_MESSAGE,
   depositSubmittedMessage,
-  FILE_PICK_FAILED_PREFIX,
-  INVALID_DEPOSIT_MESSAGE,
+  filePickFailedMessage,
   MAX_SLIP_BYTES,
-  MISSING_SLIP_MESSAGE,
-  SLIP_TOO_LARGE_MESSAGE,
-  SLIP_TYPE_MESSAGE,
-  SLIP_UPLOAD_FAILED_MESSAGE,
   slipKind,
   slipRefused,
   slipSizeText,
   uploadingLabel,
 } from './wallet_figures';
 
-const SLIP_PROMPT = 'Tap to Browse & Upload Image / PDF Slip';
-const SLIP_FORMATS = 'Supports PNG, JPG, JPEG, PDF documents (Max 10MB)';
-
 export const HOUSE_ACCOUNT_NUMBER = 'NICA-9982-0192-8301';
 
-const HOUSE_ACCOUNT: readonly [string, string][] = [
-  ['Bank Name:', 'NIC Asia Bank Ltd (Durbar Marg Branch)'],
-  ['Account Name:', 'Tarvo Bullion Ltd Pvt. Ltd.'],
-  ['Account Number:', HOUSE_ACCOUNT_NUMBER],
-  ['SWIFT / Branch Code:', 'NICA-NP-KTM'],
+/** The example reference the reference field shows. */
+const REFERENCE_EXAMPLE = 'REF-NICA-998201';
+
+type WalletKey = keyof typeof walletTexts;
+
+// The labels follow the language; the values stay as the bank writes them, since the client
+// types them into the bank's own form.
+const HOUSE_ACCOUNT: readonly [WalletKey, string][] = [
+  ['wallet.houseBankName', 'NIC Asia Bank Ltd (Durbar Marg Branch)'],
+  ['wallet.houseAccountName', 'Tarvo Bullion Ltd Pvt. Ltd.'],
+  ['wallet.houseAccountNumber', HOUSE_ACCOUNT_NUMBER],
+  ['wallet.houseBranchCode', 'NICA-NP-KTM'],
 ];
 
 /**
@@ -55,8 +55,6 @@ const HOUSE_ACCOUNT: readonly [string, string][] = [
  * their margins so that the account number still fits on one line.
  */
 const COMPACT_BELOW_WIDTH = 300;
-
-export const ACCOUNT_NUMBER_COPIED_MESSAGE = 'Account number copied.';
 
 /** Puts a text on the clipboard; true when the platform took it. */
 export type CopyText = (text: string) => Promise<boolean>;
@@ -78,13 +76,15 @@ export function DepositFundsDialog({
   pickSlip = pickSlipFile,
   copyText = copyToClipboard,
 }: DepositFundsDialogProps): React.JSX.Element | null {
+  const t = useTexts();
   const compact = useWindowDimensions().width < COMPACT_BELOW_WIDTH;
   return (
     <ModalDialog
       visible={visible}
       onDismiss={onClose}
-      title="Deposit Cash Funds"
+      title={t('wallet.depositTitle')}
       hideTitle
+      overlayLabel={t('wallet.closeDialog')}
       contentStyle={compact ? styles.compactContent : undefined}
       testID="deposit-dialog"
     >
@@ -104,11 +104,12 @@ function DepositForm({
   pickSlip: PickSlip;
   copyText: CopyText;
 }): React.JSX.Element {
+  const t = useTexts();
   const store = useAppStateNoSubscribe();
   const report = useReportDeposit();
   const open = useMountedRef();
   const [amountText, setAmountText] = useState('100000');
-  const [reference, setReference] = useState('REF-NICA-998201');
+  const [reference, setReference] = useState(REFERENCE_EXAMPLE);
   const [slip, setSlip] = useState<SlipFile | null>(null);
   const [phase, setPhase] = useState<Phase>({ step: 'idle' });
 
@@ -119,26 +120,26 @@ function DepositForm({
     } catch (error) {
       if (open.current) {
         const text = error instanceof Error ? error.message : String(error);
-        showMessage(FILE_PICK_FAILED_PREFIX + text, messageColors.pickFailed);
+        showMessage(filePickFailedMessage(text), messageColors.pickFailed);
       }
       return;
     }
     if (file === null || !open.current) return;
     if (file.size > MAX_SLIP_BYTES) {
-      showMessage(SLIP_TOO_LARGE_MESSAGE, messageColors.failure);
+      showMessage(t('wallet.slipTooLarge'), messageColors.failure);
       return;
     }
     setSlip(file);
   };
 
   const submit = async (): Promise<void> => {
-    const amount = parseNumberEntry(amountText, 0);
+    const amount = parseNepaliNumberEntry(amountText, 0);
     if (!(amount > 0)) {
-      showMessage(INVALID_DEPOSIT_MESSAGE, messageColors.failure);
+      showMessage(t('wallet.invalidDeposit'), messageColors.failure);
       return;
     }
     if (slip === null) {
-      showMessage(MISSING_SLIP_MESSAGE, messageColors.warning);
+      showMessage(t('wallet.missingSlip'), messageColors.warning);
       return;
     }
     setPhase({ step: 'uploading', fraction: 0 });
@@ -148,7 +149,7 @@ function DepositForm({
     if (!uploaded.ok) {
       if (!open.current) return;
       setPhase({ step: 'idle' });
-      const text = slipRefused(uploaded.failure) ? SLIP_TYPE_MESSAGE : SLIP_UPLOAD_FAILED_MESSAGE;
+      const text = t(slipRefused(uploaded.failure) ? 'wallet.slipType' : 'wallet.slipUploadFailed');
       showMessage(text, messageColors.failure);
       return;
     }
@@ -164,13 +165,13 @@ function DepositForm({
     if (!open.current) return;
     onClose();
     if (accepted) showMessage(depositSubmittedMessage(amount), messageColors.success);
-    else showMessage(DEPOSIT_FAILED_MESSAGE, messageColors.failure);
+    else showMessage(t('wallet.depositFailed'), messageColors.failure);
   };
 
   const copyAccountNumber = async (): Promise<void> => {
     // Only a copy the platform confirmed is announced: a client pastes it into a bank's form.
     const copied = await copyText(HOUSE_ACCOUNT_NUMBER).catch(() => false);
-    if (copied && open.current) showMessage(ACCOUNT_NUMBER_COPIED_MESSAGE, messageColors.success);
+    if (copied && open.current) showMessage(t('wallet.accountNumberCopied'), messageColors.success);
   };
 
   const busy = phase.step !== 'idle';
@@ -183,15 +184,15 @@ function DepositForm({
         </View>
         <View style={styles.headerTexts}>
           <AppText accessibilityRole="header" style={styles.title}>
-            Deposit Cash Funds
+            {t('wallet.depositTitle')}
           </AppText>
-          <AppText style={styles.subtitle}>Bank Wire & Voucher Attachment</AppText>
+          <AppText style={styles.subtitle}>{t('wallet.depositSubtitle')}</AppText>
         </View>
         <IconButton
           icon="close"
           size={20}
           iconColor={colors.icon}
-          accessibilityLabel="Close"
+          accessibilityLabel={t('wallet.close')}
           onPress={onClose}
           style={styles.close}
         />
@@ -200,7 +201,7 @@ function DepositForm({
       <View style={[styles.houseBox, compact && styles.compactHouseBox]}>
         <View style={styles.houseCaptionRow}>
           <AppIcon name="bank" size={16} color={colors.highlightOnDark} />
-          <AppText style={styles.houseCaption}>COMPANY DEPOSIT BANK ACCOUNT</AppText>
+          <AppText style={styles.houseCaption}>{t('wallet.houseAccount')}</AppText>
         </View>
         <View style={styles.houseDivider} />
         {HOUSE_ACCOUNT.map(([label, value]) => (
@@ -208,7 +209,7 @@ function DepositForm({
           // whole rather than breaking (the account number at a hyphen) beside it.
           <View key={label} style={styles.houseRow} testID="house-detail">
             <AppText style={[styles.houseText, styles.houseLabel]} selectable>
-              {label}
+              {t(label)}
             </AppText>
             <AppText style={[styles.houseText, styles.houseValue]} selectable>
               {value}
@@ -218,7 +219,7 @@ function DepositForm({
                 icon="content-copy"
                 size={18}
                 iconColor={colors.onDarkPanel}
-                accessibilityLabel="Copy account number"
+                accessibilityLabel={t('wallet.copyAccountNumber')}
                 onPress={() => void copyAccountNumber()}
                 style={styles.copy}
               />
@@ -228,7 +229,7 @@ function DepositForm({
       </View>
 
       <TextField
-        caption="DEPOSIT LOAD AMOUNT (NPR)"
+        caption={t('wallet.depositAmount')}
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
@@ -237,17 +238,17 @@ function DepositForm({
         style={styles.field}
       />
       <TextField
-        caption="BANK TRANSACTION REFERENCE / REF ID"
+        caption={t('wallet.reference')}
         value={reference}
         onChangeText={setReference}
-        placeholder="e.g. REF-NICA-998201"
+        placeholder={t('wallet.referenceExample', { example: REFERENCE_EXAMPLE })}
         autoCorrect={false}
         autoCapitalize="characters"
         style={styles.field}
       />
 
       <Caption isHeading style={styles.slipCaption}>
-        BANK DEPOSIT VOUCHER SLIP (IMAGE / PDF)
+        {t('wallet.slipCaption')}
       </Caption>
       <Pressable
         accessibilityRole="button"
@@ -258,8 +259,8 @@ function DepositForm({
         {slip === null ? (
           <>
             <AppIcon name="cloud-upload" size={28} color={colors.iconMuted} />
-            <AppText style={styles.slipTitle}>{SLIP_PROMPT}</AppText>
-            <AppText style={styles.slipHint}>{SLIP_FORMATS}</AppText>
+            <AppText style={styles.slipTitle}>{t('wallet.slipPrompt')}</AppText>
+            <AppText style={styles.slipHint}>{t('wallet.slipFormats')}</AppText>
           </>
         ) : (
           <>
@@ -270,7 +271,7 @@ function DepositForm({
             />
             <AppText style={styles.slipTitle}>{slip.name}</AppText>
             <AppText style={styles.slipHint}>
-              {`Attached File Size: ${slipSizeText(slip.size)} • Tap to Change`}
+              {t('wallet.slipAttached', { size: slipSizeText(slip.size) })}
             </AppText>
           </>
         )}
@@ -291,13 +292,13 @@ function DepositForm({
             <AppText style={styles.busyLabel}>
               {phase.step === 'uploading'
                 ? uploadingLabel(phase.fraction)
-                : 'Submitting Deposit Slip...'}
+                : t('wallet.submittingDeposit')}
             </AppText>
           </View>
         </View>
       ) : (
         <FilledButton
-          label="Submit Deposit Voucher for Review"
+          label={t('wallet.submitDeposit')}
           icon="receipt"
           onPress={() => void submit()}
           style={styles.submit}

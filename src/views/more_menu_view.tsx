@@ -10,7 +10,9 @@ import { Caption } from '../components/caption';
 import { Card } from '../components/card';
 import { AppIcon, type IconName } from '../components/icon';
 import { ProfileHeader } from '../components/profile_header';
-import { kycBadgeText, kycTone, profileInitials } from '../models/profile_lines';
+import { en, type CatalogueKey } from '../i18n/catalogue/en';
+import { useTexts } from '../i18n/use_texts';
+import { kycBadgeLabel, kycBadgeText, kycTone, profileInitials } from '../models/profile_lines';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { useProfile } from '../state/profile';
@@ -18,51 +20,62 @@ import { colors, withAlpha } from '../theme/colors';
 
 export type MoreMenuEntry = {
   route: string;
+  titleKey: CatalogueKey;
+  descKey: CatalogueKey;
+  /** The English title and description, as the tests name them. */
   title: string;
   desc: string;
   icon: IconName;
   isDestructive?: boolean;
 };
 
-export const MORE_MENU_ENTRIES: readonly MoreMenuEntry[] = [
+type EntryTexts = Omit<MoreMenuEntry, 'title' | 'desc'>;
+
+const ENTRIES: readonly EntryTexts[] = [
   {
     route: 'order_management',
-    title: 'Order Management & History',
-    desc: 'Active pending orders, cancellation & trade log',
+    titleKey: 'section.order_management',
+    descKey: 'more.orderManagementDesc',
     icon: 'clipboard-text-outline',
   },
   {
     route: 'delivery',
-    title: 'Physical Bullion Delivery',
-    desc: 'Redeem vault holdings into physical gold/silver bars',
+    titleKey: 'section.delivery',
+    descKey: 'more.deliveryDesc',
     icon: 'truck-delivery-outline',
   },
   {
     route: 'notifications',
-    title: 'Notifications & Alerts',
-    desc: 'Deposit approvals, KYC status & price alerts',
+    titleKey: 'section.notifications',
+    descKey: 'more.notificationsDesc',
     icon: 'bell-outline',
   },
   {
     route: 'support',
-    title: 'Client Support & Help Desk',
-    desc: 'Create support tickets & connect with depository',
+    titleKey: 'section.support',
+    descKey: 'more.supportDesc',
     icon: 'help-circle-outline',
   },
   {
     route: 'account',
-    title: 'My Profile & Account Security',
-    desc: 'KYC passport verification, bank accounts & security',
+    titleKey: 'section.account',
+    descKey: 'more.accountDesc',
     icon: 'account-outline',
   },
   {
     route: 'logout',
-    title: 'Sign Out of Account',
-    desc: 'Log out from active Tarvo Bullion trading session',
+    titleKey: 'more.signOut',
+    descKey: 'more.signOutDesc',
     icon: 'logout',
     isDestructive: true,
   },
 ];
+
+export const MORE_MENU_ENTRIES: readonly MoreMenuEntry[] = ENTRIES.map((entry) => ({
+  ...entry,
+  title: en[entry.titleKey],
+  desc: en[entry.descKey],
+}));
 
 const ROW_COLORS = {
   normal: {
@@ -84,6 +97,7 @@ export function MoreMenuView({
 }: {
   onNavigate: (route: string) => void;
 }): React.JSX.Element {
+  const t = useTexts();
   const appState = useAppStateNoSubscribe();
   const fullName = useAppStateSelector((store) => store.fullName);
   const profile = useProfile().data;
@@ -108,12 +122,13 @@ export function MoreMenuView({
               address={profile?.address ?? ''}
               badge={profile ? kycBadgeText(profile.kycStatus) : null}
               badgeTone={kycTone(profile?.kycStatus ?? '')}
+              badgeLabel={profile ? kycBadgeLabel(profile.kycStatus) : undefined}
               avatarSize={50}
             />
           </Card>
 
           <Caption isHeading style={styles.heading}>
-            MORE APPLICATION OPTIONS
+            {t('more.heading')}
           </Caption>
 
           <Card raised clip flush>
@@ -140,10 +155,10 @@ export function MoreMenuView({
                         </View>
                         <View style={styles.rowText}>
                           <AppText style={[styles.rowTitle, { color: rowColors.title }]}>
-                            {entry.title}
+                            {t(entry.titleKey)}
                           </AppText>
                           <AppText style={[styles.rowDesc, { color: rowColors.desc }]}>
-                            {entry.desc}
+                            {t(entry.descKey)}
                           </AppText>
                         </View>
                       </View>

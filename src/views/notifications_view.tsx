@@ -22,28 +22,47 @@ import {
 import { useMarkRead, useNotifications, type ReadMark } from '../state/notifications';
 import { colors, messageColors, notificationColors, withAlpha } from '../theme/colors';
 import { notificationLook } from './notification_kinds';
+import { notificationsTexts } from '../i18n/catalogue/en/notifications';
+import { currentLanguage, translate } from '../i18n/translator';
+import { useTexts, type Texts } from '../i18n/use_texts';
+import { devanagariDigits } from '../lib/nepali_numbers';
 import { headingProps } from '../components/heading_level';
-import { useLanguage } from '../i18n/use_language';
 
-export const MARK_READ_FAILED_MESSAGE = 'Could not mark as read.';
-export const ALL_MARKED_MESSAGE = 'All notifications marked as read.';
-export const NO_NOTIFICATIONS_TEXT = 'No notifications found in this category';
-export const NOTIFICATIONS_FAILED_TEXT = 'Notifications could not be loaded.';
-export const MORE_NOTIFICATIONS_FAILED_TEXT = 'More notifications could not be loaded.';
+// The English forms, as the tests name them.
+export const MARK_READ_FAILED_MESSAGE = notificationsTexts['notifications.markReadFailed'];
+export const ALL_MARKED_MESSAGE = notificationsTexts['notifications.allMarked'];
+export const NO_NOTIFICATIONS_TEXT = notificationsTexts['notifications.none'];
+export const NOTIFICATIONS_FAILED_TEXT = notificationsTexts['notifications.failed'];
+export const MORE_NOTIFICATIONS_FAILED_TEXT = notificationsTexts['notifications.moreFailed'];
 
-function filterOptions(unread: number): ChoiceOption<NotificationFilter>[] {
+const CATEGORY_WORDS = {
+  'RATE ALERTS': 'notifications.rateAlerts',
+  TRADES: 'notifications.trades',
+  SYSTEM: 'notifications.system',
+} as const;
+
+/** A notification's category as its badge shows it; one the app has no word for, as sent. */
+export function categoryText(category: string): string {
+  return Object.hasOwn(CATEGORY_WORDS, category)
+    ? translate(CATEGORY_WORDS[category as keyof typeof CATEGORY_WORDS])
+    : category;
+}
+
+function filterOptions(t: Texts, unread: number): ChoiceOption<NotificationFilter>[] {
+  const count = currentLanguage() === 'ne' ? devanagariDigits(String(unread)) : String(unread);
   return [
-    { value: 'ALL', label: 'ALL' },
-    { value: 'UNREAD', label: `Unread (${unread})` },
-    { value: 'RATE ALERTS', label: 'RATE ALERTS' },
-    { value: 'TRADES', label: 'TRADES' },
-    { value: 'SYSTEM', label: 'SYSTEM' },
+    { value: 'ALL', label: t('notifications.all') },
+    { value: 'UNREAD', label: t('notifications.unread', { count }) },
+    { value: 'RATE ALERTS', label: t('notifications.rateAlerts') },
+    { value: 'TRADES', label: t('notifications.trades') },
+    { value: 'SYSTEM', label: t('notifications.system') },
   ];
 }
 
 type Props = { onNavigate: (route: string) => void };
 
 export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
+  const t = useTexts();
   const [filter, setFilter] = useState<NotificationFilter>('ALL');
   const headingRef = useRef<React.ComponentRef<typeof Text>>(null);
   const { query, moreState, loadMore } = useNotifications();
@@ -55,8 +74,8 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
   const mark = (m: ReadMark): void => {
     markRead.mutate(m, {
       onSuccess: (result) => {
-        if (!result.ok) showMessage(MARK_READ_FAILED_MESSAGE, messageColors.failure);
-        else if (m === 'all') showMessage(ALL_MARKED_MESSAGE, messageColors.success);
+        if (!result.ok) showMessage(t('notifications.markReadFailed'), messageColors.failure);
+        else if (m === 'all') showMessage(t('notifications.allMarked'), messageColors.success);
       },
     });
   };
@@ -64,13 +83,13 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
   // The last load failed with nothing loaded before: no "none found" for a list never read.
   const failed = query.isError && (list?.rows ?? []).length === 0;
   const empty = failed ? (
-    <LoadFailed text={NOTIFICATIONS_FAILED_TEXT} onRetry={() => void query.refetch()} />
+    <LoadFailed text={t('notifications.failed')} onRetry={() => void query.refetch()} />
   ) : list === undefined ? (
-    <AppText style={styles.emptyText}>Loading notifications…</AppText>
+    <AppText style={styles.emptyText}>{t('notifications.loading')}</AppText>
   ) : (
     <View style={styles.empty}>
       <AppIcon name="bell-off-outline" size={40} color={notificationColors.emptyIcon} />
-      <AppText style={styles.emptyText}>{NO_NOTIFICATIONS_TEXT}</AppText>
+      <AppText style={styles.emptyText}>{t('notifications.none')}</AppText>
     </View>
   );
 
@@ -82,26 +101,28 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
           <View style={styles.headerRow}>
             <View style={styles.headerTexts}>
               <AppText ref={headingRef} {...headingProps(1)} style={styles.title}>
-                Notifications & Alerts
+                {t('section.notifications')}
               </AppText>
-              <AppText style={styles.subtitle}>
-                Real-time market rate triggers & trading updates
-              </AppText>
+              <AppText style={styles.subtitle}>{t('notifications.subtitle')}</AppText>
             </View>
             <View style={styles.headerActions}>
               <TextButton
-                label="Alerts"
+                label={t('notifications.alerts')}
                 icon="bell-plus-outline"
                 onPress={() => onNavigate('price_alerts')}
               />
               {unread > 0 ? (
-                <TextButton label="Mark Read" icon="check-all" onPress={() => mark('all')} />
+                <TextButton
+                  label={t('notifications.markRead')}
+                  icon="check-all"
+                  onPress={() => mark('all')}
+                />
               ) : null}
             </View>
           </View>
           <ChoiceChips
-            label="Notification filter"
-            options={filterOptions(unread)}
+            label={t('notifications.filter')}
+            options={filterOptions(t, unread)}
             selected={filter}
             onSelect={setFilter}
             scrollable
@@ -126,7 +147,7 @@ export function NotificationsView({ onNavigate }: Props): React.JSX.Element {
       footer={
         <LoadMoreRow
           state={moreState}
-          failedText={MORE_NOTIFICATIONS_FAILED_TEXT}
+          failedText={t('notifications.moreFailed')}
           onRetry={loadMore}
         />
       }
@@ -145,7 +166,7 @@ function NotificationCard({
   notification: AppNotification;
   onPress: () => void;
 }): React.JSX.Element {
-  useLanguage(); // the server's texts are drawn in the chosen language
+  const t = useTexts();
   const look = notificationLook(n.kind, n.category);
   return (
     <TouchableRipple
@@ -162,7 +183,7 @@ function NotificationCard({
         <View style={styles.cardTexts}>
           <View style={styles.cardTop}>
             <View style={styles.categoryBadge}>
-              <AppText style={styles.categoryText}>{n.category}</AppText>
+              <AppText style={styles.categoryText}>{categoryText(n.category)}</AppText>
             </View>
             {n.isRead ? null : (
               // Named, so that the card's name (made of what it shows) says it is unread.
@@ -171,7 +192,7 @@ function NotificationCard({
                 testID={`unread-dot-${n.id}`}
                 accessible
                 role="img"
-                accessibilityLabel="Unread"
+                accessibilityLabel={t('notifications.unreadDot')}
               />
             )}
           </View>

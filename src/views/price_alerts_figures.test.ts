@@ -1,3 +1,5 @@
+import { translator } from '../i18n/translator';
+import { formatMoney } from '../lib/format';
 import { messageColors } from '../theme/colors';
 import type { Accepted, SessionResult } from '../state/session';
 import { MetalRate } from '../models/trade_models';
@@ -90,5 +92,40 @@ describe('outcomeMessage', () => {
 
   it('words a listed alert as the bar does', () => {
     expect(alertText('GOLD', 'ABOVE', 1234567.891)).toBe('GOLD above NPR 1,234,567.89 / g');
+  });
+});
+
+describe('in Nepali', () => {
+  beforeEach(() => translator.changeLanguage('ne'));
+  afterEach(() => translator.changeLanguage('en'));
+
+  it.each([
+    ['GOLD', 'ABOVE', 16500, `सुन ${formatMoney(16500)} / ग्राम भन्दा माथि`],
+    ['SILVER', 'BELOW', 200.5, `चाँदी ${formatMoney(200.5)} / ग्राम भन्दा तल`],
+    // A metal the app has no word for is named as the server sent it.
+    ['PLATINUM', 'ABOVE', 1, `PLATINUM ${formatMoney(1)} / ग्राम भन्दा माथि`],
+  ])('%s %s %d reads %j', (metal, direction, price, text) => {
+    expect(alertText(metal, direction, price)).toBe(text);
+  });
+
+  it.each([
+    [refused(409, 'ALERT_LIMIT'), 'तपाईं बढीमा २० वटा अलर्ट राख्न सक्नुहुन्छ।'],
+    [refused(409, 'ALREADY_ABOVE'), 'दर पहिले नै त्यो मूल्यभन्दा माथि छ।'],
+    [refused(409, 'ALREADY_BELOW'), 'दर पहिले नै त्यो मूल्यभन्दा तल छ।'],
+    [refused(500, null), 'अलर्ट राख्न सकिएन।'],
+  ])('a refusal %j is told as %j', (result, text) => {
+    expect(outcomeMessage(result, 'GOLD', 'ABOVE', 1)).toEqual({
+      text,
+      colour: messageColors.failure,
+    });
+  });
+
+  it.each([
+    ['१६५००', 16500],
+    ['२००.५०', 200.5],
+    ['२००.५०५', null],
+    ['०', null],
+  ])('a price typed %j is %p', (text, price) => {
+    expect(targetPrice(text)).toBe(price);
   });
 });

@@ -1,18 +1,20 @@
 // The price alerts screen's texts: what an entered price is, and how each answer of the server
-// is told.
+// is told, in the language shown. The constants are the English forms of the catalogue's texts.
+import { alertsTexts } from '../i18n/catalogue/en/alerts';
+import { translate } from '../i18n/translator';
 import { formatMoney } from '../lib/format';
-import { parseNumberEntry } from '../lib/number_entry';
+import { parseNepaliNumberEntry } from '../lib/nepali_numbers';
 import { UNKNOWN_FIGURE } from '../models/rates_known';
 import type { MetalRate } from '../models/trade_models';
 import type { Accepted, SessionResult } from '../state/session';
 import { messageColors } from '../theme/colors';
 
-export const ALERT_LIMIT_MESSAGE = 'You can keep at most 20 alerts.';
-export const ALREADY_ABOVE_MESSAGE = 'The rate is already above that price.';
-export const ALREADY_BELOW_MESSAGE = 'The rate is already below that price.';
-export const INVALID_TARGET_MESSAGE = 'Enter a target price in NPR per gram.';
-export const ALERT_FAILED_MESSAGE = 'Could not set the alert.';
-export const DELETE_FAILED_MESSAGE = 'Could not delete the alert.';
+export const ALERT_LIMIT_MESSAGE = alertsTexts['alerts.limit'];
+export const ALREADY_ABOVE_MESSAGE = alertsTexts['alerts.alreadyAbove'];
+export const ALREADY_BELOW_MESSAGE = alertsTexts['alerts.alreadyBelow'];
+export const INVALID_TARGET_MESSAGE = alertsTexts['alerts.invalidTarget'];
+export const ALERT_FAILED_MESSAGE = alertsTexts['alerts.setFailed'];
+export const DELETE_FAILED_MESSAGE = alertsTexts['alerts.deleteFailed'];
 
 /** The price typed, in NPR per gram with at most two decimals; null when it is not one. */
 /**
@@ -20,28 +22,40 @@ export const DELETE_FAILED_MESSAGE = 'Could not delete the alert.';
  * ("Current buy rate: NPR 16,200.00 / g"); the unknown figure without known rates.
  */
 export function comparedRateText(metal: string, rates: MetalRate | null): string {
-  if (rates === null) return `Current buy rate: ${UNKNOWN_FIGURE}`;
+  if (rates === null) return translate('alerts.currentRateUnknown', { rate: UNKNOWN_FIGURE });
   const rate = metal === 'GOLD' ? rates.goldBuyRate : rates.silverBuyRate;
-  return `Current buy rate: ${formatMoney(rate)} / g`;
+  return translate('alerts.currentRate', { rate: formatMoney(rate) });
 }
 
 export function targetPrice(text: string): number | null {
-  const price = parseNumberEntry(text, Number.NaN);
+  // Typed in either digit set.
+  const price = parseNepaliNumberEntry(text, Number.NaN);
   if (!Number.isFinite(price) || price <= 0) return null;
   const cents = Math.round(price * 100);
   return Math.abs(cents / 100 - price) < 1e-9 ? cents / 100 : null;
 }
 
+/** The metal as an alert names it; a metal the app has no word for, as sent. */
+function metalWord(metal: string): string {
+  if (metal === 'GOLD') return translate('alerts.gold');
+  if (metal === 'SILVER') return translate('alerts.silver');
+  return metal;
+}
+
 /** "GOLD above NPR 16,500.00 / g" */
 export function alertText(metal: string, direction: string, price: number): string {
-  return `${metal} ${direction === 'BELOW' ? 'below' : 'above'} ${formatMoney(price)} / g`;
+  const values = { metal: metalWord(metal), price: formatMoney(price) };
+  return translate(direction === 'BELOW' ? 'alerts.below' : 'alerts.above', values);
 }
 
 /** The texts of the codes a price alert is refused with (409). */
-const ALERT_REFUSALS = new Map<string, string>([
-  ['ALERT_LIMIT', ALERT_LIMIT_MESSAGE],
-  ['ALREADY_ABOVE', ALREADY_ABOVE_MESSAGE],
-  ['ALREADY_BELOW', ALREADY_BELOW_MESSAGE],
+const ALERT_REFUSALS = new Map<
+  string,
+  'alerts.limit' | 'alerts.alreadyAbove' | 'alerts.alreadyBelow'
+>([
+  ['ALERT_LIMIT', 'alerts.limit'],
+  ['ALREADY_ABOVE', 'alerts.alreadyAbove'],
+  ['ALREADY_BELOW', 'alerts.alreadyBelow'],
 ]);
 
 /** The bar shown for the server's answer to a new alert: its text and colour. */
@@ -53,7 +67,7 @@ export function outcomeMessage(
 ): { text: string; colour: string } {
   if (result.ok) {
     return {
-      text: `Alert set: ${alertText(metal, direction, price)}`,
+      text: translate('alerts.set', { alert: alertText(metal, direction, price) }),
       colour: messageColors.success,
     };
   }
@@ -62,5 +76,5 @@ export function outcomeMessage(
     failure.kind === 'refused' && failure.status === 409
       ? ALERT_REFUSALS.get(failure.code ?? '')
       : undefined;
-  return { text: refusal ?? ALERT_FAILED_MESSAGE, colour: messageColors.failure };
+  return { text: translate(refusal ?? 'alerts.setFailed'), colour: messageColors.failure };
 }

@@ -27,31 +27,32 @@ import {
   type NewPriceAlert,
 } from '../state/price_alerts';
 import { colors, messageColors, withAlpha } from '../theme/colors';
-import {
-  alertText,
-  comparedRateText,
-  DELETE_FAILED_MESSAGE,
-  INVALID_TARGET_MESSAGE,
-  outcomeMessage,
-  targetPrice,
-} from './price_alerts_figures';
+import { alertsTexts } from '../i18n/catalogue/en/alerts';
+import { useTexts, type Texts } from '../i18n/use_texts';
+import { alertText, comparedRateText, outcomeMessage, targetPrice } from './price_alerts_figures';
 
 type Metal = NewPriceAlert['metal'];
 type Direction = NewPriceAlert['direction'];
 
-const METALS: readonly ChoiceOption<Metal>[] = [
-  { value: 'GOLD', label: '24K Gold' },
-  { value: 'SILVER', label: 'Fine Silver' },
-];
+function metalChoices(t: Texts): readonly ChoiceOption<Metal>[] {
+  return [
+    { value: 'GOLD', label: t('alerts.gold24k') },
+    { value: 'SILVER', label: t('alerts.fineSilver') },
+  ];
+}
 
-const DIRECTIONS: readonly ChoiceOption<Direction>[] = [
-  { value: 'ABOVE', label: 'Above' },
-  { value: 'BELOW', label: 'Below' },
-];
+function directionChoices(t: Texts): readonly ChoiceOption<Direction>[] {
+  return [
+    { value: 'ABOVE', label: t('alerts.aboveChoice') },
+    { value: 'BELOW', label: t('alerts.belowChoice') },
+  ];
+}
 
-export const ALERTS_FAILED_TEXT = 'Alerts could not be loaded.';
+/** The English form, as the tests name it. */
+export const ALERTS_FAILED_TEXT = alertsTexts['alerts.failed'];
 
 export function PriceAlertsView(): React.JSX.Element {
+  const t = useTexts();
   const alerts = usePriceAlerts();
   const rows = alerts.data ?? [];
   const queryClient = useQueryClient();
@@ -61,12 +62,12 @@ export function PriceAlertsView(): React.JSX.Element {
   }, [queryClient]);
   return (
     <BodyScreen
-      title="Price Alerts"
-      subtitle="Be told when the buy rate per gram reaches your price"
+      title={t('section.price_alerts')}
+      subtitle={t('alerts.subtitle')}
       header={
         <>
           <AlertForm />
-          <Caption style={styles.listCaption}>ACTIVE ALERTS</Caption>
+          <Caption style={styles.listCaption}>{t('alerts.active')}</Caption>
         </>
       }
       data={rows}
@@ -76,11 +77,11 @@ export function PriceAlertsView(): React.JSX.Element {
       ListEmptyComponent={
         // The last load failed with no alert loaded: no "none active" for a list never read.
         alerts.isError ? (
-          <LoadFailed text={ALERTS_FAILED_TEXT} onRetry={() => void alerts.refetch()} />
+          <LoadFailed text={t('alerts.failed')} onRetry={() => void alerts.refetch()} />
         ) : (
           <EmptyState
             icon="bell-outline"
-            text={alerts.data !== undefined ? 'No active alerts.' : 'Loading alerts…'}
+            text={t(alerts.data !== undefined ? 'alerts.none' : 'alerts.loading')}
           />
         )
       }
@@ -93,6 +94,7 @@ function Gap(): React.JSX.Element {
 }
 
 function AlertForm(): React.JSX.Element {
+  const t = useTexts();
   const [metal, setMetal] = useState<Metal>('GOLD');
   const [direction, setDirection] = useState<Direction>('ABOVE');
   const [priceText, setPriceText] = useState('');
@@ -102,7 +104,7 @@ function AlertForm(): React.JSX.Element {
   const submit = (): void => {
     const price = targetPrice(priceText);
     if (price === null) {
-      showMessage(INVALID_TARGET_MESSAGE, messageColors.failure);
+      showMessage(t('alerts.invalidTarget'), messageColors.failure);
       return;
     }
     create.mutate(
@@ -119,17 +121,22 @@ function AlertForm(): React.JSX.Element {
 
   return (
     <Card style={styles.card}>
-      <Caption>METAL</Caption>
-      <ChoiceChips label="Metal" options={METALS} selected={metal} onSelect={setMetal} />
-      <Caption style={styles.spaced}>DIRECTION</Caption>
+      <Caption>{t('alerts.metalCaption')}</Caption>
       <ChoiceChips
-        label="Direction"
-        options={DIRECTIONS}
+        label={t('alerts.metal')}
+        options={metalChoices(t)}
+        selected={metal}
+        onSelect={setMetal}
+      />
+      <Caption style={styles.spaced}>{t('alerts.directionCaption')}</Caption>
+      <ChoiceChips
+        label={t('alerts.direction')}
+        options={directionChoices(t)}
         selected={direction}
         onSelect={setDirection}
       />
       <TextField
-        caption="TARGET PRICE (NPR / g)"
+        caption={t('alerts.target')}
         value={priceText}
         onChangeText={setPriceText}
         keyboardType="decimal-pad"
@@ -139,11 +146,11 @@ function AlertForm(): React.JSX.Element {
       />
       <AppText style={styles.note}>{comparedRateText(metal, rates)}</AppText>
       <FilledButton
-        label="Create Alert"
+        label={t('alerts.create')}
         icon="bell-plus-outline"
         onPress={submit}
         loading={create.isPending}
-        loadingLabel="Setting the alert"
+        loadingLabel={t('alerts.creating')}
         style={styles.spaced}
       />
     </Card>
@@ -151,13 +158,14 @@ function AlertForm(): React.JSX.Element {
 }
 
 function AlertRow({ alert }: { alert: PriceAlert }): React.JSX.Element {
+  const t = useTexts();
   const remove = useDeletePriceAlert();
   const [asking, setAsking] = useState(false);
   const text = alertText(alert.metal, alert.direction, alert.targetPrice);
   const deleteAlert = (): void =>
     remove.mutate(alert.id, {
       onSuccess: (result) => {
-        if (!result.ok) showMessage(DELETE_FAILED_MESSAGE, messageColors.failure);
+        if (!result.ok) showMessage(t('alerts.deleteFailed'), messageColors.failure);
       },
     });
   return (
@@ -172,7 +180,7 @@ function AlertRow({ alert }: { alert: PriceAlert }): React.JSX.Element {
         onPress={() => setAsking(true)}
         disabled={remove.isPending}
         accessibilityRole="button"
-        accessibilityLabel={`Delete alert ${text}`}
+        accessibilityLabel={t('alerts.deleteLabel', { alert: text })}
         rippleColor={withAlpha(colors.danger, 0.16)}
         borderless
         style={styles.delete}
@@ -181,10 +189,10 @@ function AlertRow({ alert }: { alert: PriceAlert }): React.JSX.Element {
       </TouchableRipple>
       <ConfirmDialog
         visible={asking}
-        title="Delete Price Alert"
-        question={`Delete the alert ${text}? You will not be told when the rate reaches it.`}
-        confirmLabel="Delete"
-        keepLabel="Keep Alert"
+        title={t('alerts.deleteTitle')}
+        question={t('alerts.deleteQuestion', { alert: text })}
+        confirmLabel={t('alerts.delete')}
+        keepLabel={t('alerts.keep')}
         onClose={() => setAsking(false)}
         onConfirm={deleteAlert}
         testID="delete-alert-dialog"

@@ -5,8 +5,8 @@ import React from 'react';
 
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { showMessage } from '../components/message_bars';
+import { useTexts } from '../i18n/use_texts';
 import { messageColors, signOutColors } from '../theme/colors';
-import { LOGGED_OUT_MESSAGE, SIGN_OUT_QUESTION } from './account_texts';
 
 export interface SignOutDialogProps {
   visible: boolean;
@@ -20,18 +20,19 @@ export function SignOutDialog({
   onClose,
   onSignOut,
 }: SignOutDialogProps): React.JSX.Element | null {
+  const t = useTexts();
   return (
     <ConfirmDialog
       visible={visible}
-      title="Sign Out"
-      question={SIGN_OUT_QUESTION}
-      confirmLabel="Sign Out"
-      keepLabel="Cancel"
+      title={t('account.signOutTitle')}
+      question={t('account.signOutQuestion')}
+      confirmLabel={t('account.signOutConfirm')}
+      keepLabel={t('account.cancel')}
       confirmColor={signOutColors.confirm}
       onClose={onClose}
       onConfirm={() => {
         onSignOut();
-        showMessage(LOGGED_OUT_MESSAGE, messageColors.notice);
+        showMessage(t('account.loggedOut'), messageColors.notice);
       }}
       testID="sign-out-dialog"
     />

@@ -1,14 +1,23 @@
-// The support desk's texts and badge colours, apart from drawing.
+// The support desk's texts and badge colours, apart from drawing. The constants are the English
+// forms of the catalogue's texts.
+import { supportTexts } from '../i18n/catalogue/en/support';
+import { translate } from '../i18n/translator';
 import { badgeColors, type BadgeColours } from '../theme/colors';
 
-export const TICKET_CREATED_MESSAGE =
-  'Support ticket created! Replies appear in the ticket here in the app.';
-export const TICKET_FAILED_MESSAGE = 'Ticket could not be sent. Please try again.';
-export const REPLY_SENT_MESSAGE = 'Reply sent.';
-export const REPLY_FAILED_MESSAGE = 'Reply could not be sent. Please try again.';
-export const RESOLVED_TEXT = 'This ticket is resolved and takes no more replies.';
+export const TICKET_CREATED_MESSAGE = supportTexts['support.ticketCreated'];
+export const TICKET_FAILED_MESSAGE = supportTexts['support.ticketFailed'];
+export const REPLY_SENT_MESSAGE = supportTexts['support.replySent'];
+export const REPLY_FAILED_MESSAGE = supportTexts['support.replyFailed'];
+export const RESOLVED_TEXT = supportTexts['support.resolved'];
 
 /** Green for a resolved ticket, amber for any other status. */
 export function ticketBadgeColours(status: string): BadgeColours {
   return status === 'RESOLVED' ? badgeColors.approved : badgeColors.pending;
+}
+
+/** A ticket's status as its badge shows it; a status the app has no word for, as sent. */
+export function ticketStatusText(status: string): string {
+  if (status === 'OPEN') return translate('support.statusOpen');
+  if (status === 'RESOLVED') return translate('support.statusResolved');
+  return status;
 }

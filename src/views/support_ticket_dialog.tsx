@@ -13,17 +13,13 @@ import { ModalDialog } from '../components/modal_dialog';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
+import { useTexts } from '../i18n/use_texts';
 import { trimWhiteSpace } from '../lib/white_space';
 import { eventTimeText } from '../lib/display_time';
 import type { SupportTicket, TicketReply } from '../models/support_ticket';
 import { useReplyToTicket, useSupportTickets } from '../state/support_tickets';
 import { colors, messageColors } from '../theme/colors';
-import {
-  REPLY_FAILED_MESSAGE,
-  REPLY_SENT_MESSAGE,
-  RESOLVED_TEXT,
-  ticketBadgeColours,
-} from './support_figures';
+import { ticketBadgeColours, ticketStatusText } from './support_figures';
 import { refusalReason } from './refusal_reason';
 
 export interface SupportTicketDialogProps {
@@ -36,8 +32,9 @@ export function SupportTicketDialog({
   ticketId,
   onClose,
 }: SupportTicketDialogProps): React.JSX.Element | null {
+  const t = useTexts();
   const tickets = useSupportTickets();
-  const ticket = tickets.query.data?.rows.find((t) => t.id === ticketId) ?? null;
+  const ticket = tickets.query.data?.rows.find((row) => row.id === ticketId) ?? null;
   if (ticket === null) return null;
   return (
     <ModalDialog
@@ -45,6 +42,7 @@ export function SupportTicketDialog({
       onDismiss={onClose}
       title={`${ticket.id} • ${ticket.subject}`}
       showCloseIcon
+      overlayLabel={t('support.closeDialog')}
       testID="ticket-dialog"
     >
       <TicketThread ticket={ticket} />
@@ -53,23 +51,29 @@ export function SupportTicketDialog({
 }
 
 function TicketThread({ ticket }: { ticket: SupportTicket }): React.JSX.Element {
+  const t = useTexts();
   return (
     <>
       <View style={styles.statusLine}>
-        <AppText style={styles.date}>{`Date: ${ticket.date}`}</AppText>
-        <StatusBadge text={ticket.status} colours={ticketBadgeColours(ticket.status)} />
+        <AppText style={styles.date}>{t('support.date', { date: ticket.date })}</AppText>
+        <StatusBadge
+          text={ticketStatusText(ticket.status)}
+          colours={ticketBadgeColours(ticket.status)}
+        />
       </View>
-      <Caption style={styles.caption}>YOUR INQUIRY</Caption>
+      <Caption style={styles.caption}>{t('support.yourInquiry')}</Caption>
       <AppText style={ticket.description === '' ? styles.none : styles.description}>
-        {ticket.description === '' ? 'No description.' : ticket.description}
+        {ticket.description === '' ? t('support.noDescription') : ticket.description}
       </AppText>
-      <Caption style={styles.caption}>REPLIES</Caption>
-      {ticket.replies.length === 0 ? <AppText style={styles.none}>No replies yet.</AppText> : null}
+      <Caption style={styles.caption}>{t('support.replies')}</Caption>
+      {ticket.replies.length === 0 ? (
+        <AppText style={styles.none}>{t('support.noReplies')}</AppText>
+      ) : null}
       {ticket.replies.map((reply, index) => (
         <ReplyBubble key={`${index}-${reply.createdAt}`} reply={reply} />
       ))}
       {ticket.isResolved ? (
-        <AppText style={styles.resolved}>{RESOLVED_TEXT}</AppText>
+        <AppText style={styles.resolved}>{t('support.resolved')}</AppText>
       ) : (
         <ReplyForm ticketId={ticket.id} />
       )}
@@ -78,11 +82,12 @@ function TicketThread({ ticket }: { ticket: SupportTicket }): React.JSX.Element 
 }
 
 function ReplyBubble({ reply }: { reply: TicketReply }): React.JSX.Element {
+  const t = useTexts();
   const house = reply.fromHouse;
   return (
     <View style={[styles.bubble, house ? styles.houseBubble : styles.clientBubble]}>
       <AppText style={[styles.author, house ? styles.houseAuthor : null]}>
-        {`${house ? 'Tarvo Support' : 'You'} • ${eventTimeText(reply.createdAt)}`}
+        {`${t(house ? 'support.fromHouse' : 'support.fromClient')} • ${eventTimeText(reply.createdAt)}`}
       </AppText>
       <AppText style={styles.replyText}>{reply.text}</AppText>
     </View>
@@ -90,6 +95,7 @@ function ReplyBubble({ reply }: { reply: TicketReply }): React.JSX.Element {
 }
 
 function ReplyForm({ ticketId }: { ticketId: string }): React.JSX.Element {
+  const t = useTexts();
   const [text, setText] = useState('');
   const replyToTicket = useReplyToTicket();
   const shown = useMountedRef();
@@ -100,16 +106,16 @@ function ReplyForm({ ticketId }: { ticketId: string }): React.JSX.Element {
     if (!shown.current) return;
     if (answer.ok) {
       setText('');
-      showMessage(REPLY_SENT_MESSAGE, messageColors.success);
+      showMessage(t('support.replySent'), messageColors.success);
     } else {
-      showMessage(refusalReason(answer.failure) ?? REPLY_FAILED_MESSAGE, messageColors.failure);
+      showMessage(refusalReason(answer.failure) ?? t('support.replyFailed'), messageColors.failure);
     }
   };
 
   return (
     <>
       <TextField
-        caption="YOUR REPLY"
+        caption={t('support.yourReply')}
         value={text}
         onChangeText={setText}
         multiline
@@ -118,8 +124,8 @@ function ReplyForm({ ticketId }: { ticketId: string }): React.JSX.Element {
         style={styles.field}
       />
       <FilledButton
-        label="Send Reply"
-        loadingLabel="Sending reply"
+        label={t('support.sendReply')}
+        loadingLabel={t('support.sendingReply')}
         loading={replyToTicket.isPending}
         onPress={() => {
           send().catch(() => {});

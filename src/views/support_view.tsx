@@ -18,15 +18,13 @@ import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
+import { supportTexts } from '../i18n/catalogue/en/support';
+import { useTexts } from '../i18n/use_texts';
 import { trimWhiteSpace } from '../lib/white_space';
 import type { SupportTicket } from '../models/support_ticket';
 import { supportTicketKeys, useOpenTicket, useSupportTickets } from '../state/support_tickets';
 import { colors, messageColors, withAlpha } from '../theme/colors';
-import {
-  TICKET_CREATED_MESSAGE,
-  TICKET_FAILED_MESSAGE,
-  ticketBadgeColours,
-} from './support_figures';
+import { ticketBadgeColours, ticketStatusText } from './support_figures';
 import { SupportTicketDialog } from './support_ticket_dialog';
 import { headingProps } from '../components/heading_level';
 
@@ -34,6 +32,7 @@ import { headingProps } from '../components/heading_level';
 function alreadyLogged(): void {}
 
 export function SupportView(): React.JSX.Element {
+  const t = useTexts();
   const [shownTicket, setShownTicket] = useState<string | null>(null);
   const queryClient = useQueryClient();
   const tickets = useSupportTickets();
@@ -46,7 +45,7 @@ export function SupportView(): React.JSX.Element {
   return (
     <>
       <BodyScreen
-        title="Client Support & Help Desk"
+        title={t('section.support')}
         onEndReached={tickets.loadMore}
         header={
           <>
@@ -61,6 +60,7 @@ export function SupportView(): React.JSX.Element {
 }
 
 function TicketForm(): React.JSX.Element {
+  const t = useTexts();
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   const openTicket = useOpenTicket();
@@ -74,24 +74,24 @@ function TicketForm(): React.JSX.Element {
     if (accepted) {
       setSubject('');
       setDescription('');
-      showMessage(TICKET_CREATED_MESSAGE, messageColors.success);
+      showMessage(t('support.ticketCreated'), messageColors.success);
     } else {
-      showMessage(TICKET_FAILED_MESSAGE, messageColors.failure);
+      showMessage(t('support.ticketFailed'), messageColors.failure);
     }
   };
 
   return (
     <Card>
-      <Caption isHeading>CREATE NEW SUPPORT TICKET</Caption>
+      <Caption isHeading>{t('support.newTicket')}</Caption>
       <TextField
-        caption="TICKET SUBJECT"
+        caption={t('support.subject')}
         value={subject}
         onChangeText={setSubject}
         maxLength={120}
         style={styles.field}
       />
       <TextField
-        caption="EXPLAIN YOUR INQUIRY OR ISSUE"
+        caption={t('support.description')}
         value={description}
         onChangeText={setDescription}
         multiline
@@ -100,8 +100,8 @@ function TicketForm(): React.JSX.Element {
         style={styles.field}
       />
       <FilledButton
-        label="Submit Support Ticket"
-        loadingLabel="Sending support ticket"
+        label={t('support.submit')}
+        loadingLabel={t('support.submitting')}
         loading={openTicket.isPending}
         onPress={() => submit().catch(alreadyLogged)}
         style={styles.wide}
@@ -110,8 +110,9 @@ function TicketForm(): React.JSX.Element {
   );
 }
 
-export const TICKETS_FAILED_TEXT = 'Your tickets could not be loaded.';
-export const MORE_TICKETS_FAILED_TEXT = 'More tickets could not be loaded.';
+// The English forms, as the tests name them.
+export const TICKETS_FAILED_TEXT = supportTexts['support.ticketsFailed'];
+export const MORE_TICKETS_FAILED_TEXT = supportTexts['support.moreTicketsFailed'];
 
 function TicketsCard({
   tickets: { query: tickets, moreState, loadMore },
@@ -120,28 +121,31 @@ function TicketsCard({
   tickets: ReturnType<typeof useSupportTickets>;
   onOpen: (id: string) => void;
 }): React.JSX.Element {
+  const t = useTexts();
   const list = tickets.data?.rows ?? [];
   return (
     <Card style={styles.card}>
       <AppText {...headingProps(2)} style={styles.cardTitle}>
-        Your Support Tickets
+        {t('support.ticketsTitle')}
       </AppText>
       {tickets.isPending && tickets.fetchStatus !== 'idle' ? (
-        <ActivityIndicator color={colors.brand} accessibilityLabel="Loading your tickets" />
+        <ActivityIndicator color={colors.brand} accessibilityLabel={t('support.loadingTickets')} />
       ) : null}
       {tickets.isError && list.length === 0 ? (
-        <LoadFailed text={TICKETS_FAILED_TEXT} onRetry={() => void tickets.refetch()} />
+        <LoadFailed text={t('support.ticketsFailed')} onRetry={() => void tickets.refetch()} />
       ) : null}
-      {tickets.isSuccess && list.length === 0 ? (
-        <EmptyState text="No support tickets yet." />
-      ) : null}
+      {tickets.isSuccess && list.length === 0 ? <EmptyState text={t('support.noTickets')} /> : null}
       {list.map((ticket, index) => (
         <React.Fragment key={ticket.id}>
           {index > 0 ? <View style={styles.divider} /> : null}
           <TicketRow ticket={ticket} onOpen={onOpen} />
         </React.Fragment>
       ))}
-      <LoadMoreRow state={moreState} failedText={MORE_TICKETS_FAILED_TEXT} onRetry={loadMore} />
+      <LoadMoreRow
+        state={moreState}
+        failedText={t('support.moreTicketsFailed')}
+        onRetry={loadMore}
+      />
     </Card>
   );
 }
@@ -153,21 +157,25 @@ function TicketRow({
   ticket: SupportTicket;
   onOpen: (id: string) => void;
 }): React.JSX.Element {
+  const t = useTexts();
   const title = `${ticket.id} • ${ticket.subject}`;
   return (
     <TouchableRipple
       onPress={() => onOpen(ticket.id)}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityHint="Opens the ticket with its replies"
+      accessibilityHint={t('support.opensTicket')}
       rippleColor={withAlpha(colors.shadow, 0.08)}
     >
       <View style={styles.row}>
         <View style={styles.rowTexts}>
           <AppText style={styles.rowTitle}>{title}</AppText>
-          <AppText style={styles.rowDate}>{`Date: ${ticket.date}`}</AppText>
+          <AppText style={styles.rowDate}>{t('support.date', { date: ticket.date })}</AppText>
         </View>
-        <StatusBadge text={ticket.status} colours={ticketBadgeColours(ticket.status)} />
+        <StatusBadge
+          text={ticketStatusText(ticket.status)}
+          colours={ticketBadgeColours(ticket.status)}
+        />
       </View>
     </TouchableRipple>
   );

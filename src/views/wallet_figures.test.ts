@@ -1,6 +1,11 @@
+import { translator } from '../i18n/translator';
+import { formatMoney } from '../lib/format';
 import {
+  depositSubmittedMessage,
+  filePickFailedMessage,
   ledgerStatusBadge,
   requestBadgeColours,
+  requestStatusText,
   slipKind,
   slipSizeText,
   uploadingLabel,
@@ -90,4 +95,49 @@ test.each([
   ['REJECTED', { text: 'REJECTED', colours: badgeColors.negative }],
 ])('a %s ledger row has its badge, as a request would', (status, badge) => {
   expect(ledgerStatusBadge(status)).toEqual(badge);
+});
+
+describe('in each language', () => {
+  afterEach(() => translator.changeLanguage('en'));
+
+  test.each([
+    ['en', 256, 0.425, 'PAID', '0.3 KB', 'Uploading Slip... 42%', 'PAID'],
+    ['ne', 256, 0.425, 'PAID', '०.३ केबी', 'भौचर अपलोड हुँदैछ... ४२%', 'भुक्तानी भयो'],
+    ['ne', 15728640, 1, 'PENDING', '१५.०० एमबी', 'भौचर अपलोड हुँदैछ... १००%', 'विचाराधीन'],
+    ['ne', 1076, 0, 'REJECTED', '१.१ केबी', 'भौचर अपलोड हुँदैछ... ०%', 'अस्वीकृत'],
+    ['ne', 0, 0, 'APPROVED', '०.० केबी', 'भौचर अपलोड हुँदैछ... ०%', 'स्वीकृत'],
+    // A status the app has no word for is shown as the server sent it.
+    ['ne', 0, 0, 'ON_HOLD', '०.० केबी', 'भौचर अपलोड हुँदैछ... ०%', 'ON_HOLD'],
+  ] as const)(
+    '%s: %d bytes, progress %d, %s',
+    async (language, bytes, fraction, status, size, progress, word) => {
+      await translator.changeLanguage(language);
+      expect(slipSizeText(bytes)).toBe(size);
+      expect(uploadingLabel(fraction)).toBe(progress);
+      expect(requestStatusText(status)).toBe(word);
+      // The badge's colours follow the status sent, whatever word it shows.
+      expect(ledgerStatusBadge(status)?.colours).toBe(requestBadgeColours(status));
+    },
+  );
+
+  test.each([
+    ['५००००', 60000, 50000],
+    ['१२५.५', 60000, 125.5],
+    ['१०.००५', 60000, null],
+    ['६००००.०१', 60000, null],
+    ['१२5', 60000, 125],
+  ])('a withdrawal typed "%s" with a balance of %d → %p', (text, balance, expected) => {
+    expect(withdrawalAmount(text, balance)).toBe(expected);
+  });
+
+  test('the messages name the shared money text and the account', async () => {
+    await translator.changeLanguage('ne');
+    expect(withdrawalSubmittedMessage(50000, 'NIC Asia Bank - Acc #1')).toBe(
+      `NIC Asia Bank - Acc #1 मा ${formatMoney(50000)} को निकासी अनुरोध पठाइयो।`,
+    );
+    expect(depositSubmittedMessage(2500)).toBe(
+      `${formatMoney(2500)} को जम्मा भौचर प्रशासकको समीक्षाका लागि पठाइयो!`,
+    );
+    expect(filePickFailedMessage('denied')).toBe('फाइल छनोट रद्द वा असफल भयो: denied');
+  });
 });

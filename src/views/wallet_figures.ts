@@ -1,22 +1,29 @@
 // The wallet's and the deposit dialog's rules and texts, apart from drawing: which withdrawal
 // amounts may be sent, the messages, the size text of a chosen slip and the request badges.
-import { formatAmount } from '../lib/format';
+// Texts come from the catalogue in the language shown; the constants are their English forms.
+import { walletTexts } from '../i18n/catalogue/en/wallet';
+import { currentLanguage, translate } from '../i18n/translator';
+import { formatMoney } from '../lib/format';
+import { asciiDigits, devanagariDigits } from '../lib/nepali_numbers';
 import { parseNumberEntry } from '../lib/number_entry';
 import { trimWhiteSpace } from '../lib/white_space';
 import type { SessionFailure } from '../state/session';
 import { badgeColors, type BadgeColours } from '../theme/colors';
 
-export const INVALID_WITHDRAWAL_MESSAGE = 'Invalid withdrawal amount. Exceeds wallet balance.';
-export const WITHDRAWAL_FAILED_MESSAGE = 'Withdrawal request failed. Please try again.';
-export const NO_VERIFIED_ACCOUNT_TEXT = 'No verified bank account. Contact the desk to add one.';
-export const INVALID_DEPOSIT_MESSAGE = 'Please enter a valid deposit amount.';
-export const MISSING_SLIP_MESSAGE =
-  'Please attach a bank deposit voucher slip photo or PDF before submitting.';
-export const DEPOSIT_FAILED_MESSAGE = 'Deposit submission failed. Please try again.';
-export const SLIP_UPLOAD_FAILED_MESSAGE = 'Slip upload failed. Please try again.';
-export const SLIP_TOO_LARGE_MESSAGE = 'The slip is larger than 10 MB. Choose a smaller file.';
-export const SLIP_TYPE_MESSAGE = 'The slip must be a PNG, JPG or PDF file.';
-export const FILE_PICK_FAILED_PREFIX = 'File selection cancelled or failed: ';
+export const INVALID_WITHDRAWAL_MESSAGE = walletTexts['wallet.invalidWithdrawal'];
+export const WITHDRAWAL_FAILED_MESSAGE = walletTexts['wallet.withdrawalFailed'];
+export const NO_VERIFIED_ACCOUNT_TEXT = walletTexts['wallet.noVerifiedAccount'];
+export const INVALID_DEPOSIT_MESSAGE = walletTexts['wallet.invalidDeposit'];
+export const MISSING_SLIP_MESSAGE = walletTexts['wallet.missingSlip'];
+export const DEPOSIT_FAILED_MESSAGE = walletTexts['wallet.depositFailed'];
+export const SLIP_UPLOAD_FAILED_MESSAGE = walletTexts['wallet.slipUploadFailed'];
+export const SLIP_TOO_LARGE_MESSAGE = walletTexts['wallet.slipTooLarge'];
+export const SLIP_TYPE_MESSAGE = walletTexts['wallet.slipType'];
+
+/** The digits of a figure the shared formatters do not write, in the language shown. */
+function shownDigits(text: string): string {
+  return currentLanguage() === 'ne' ? devanagariDigits(text) : text;
+}
 
 /** Whether a slip upload failed because the server refused the file itself (400, 415). */
 export function slipRefused(failure: SessionFailure): boolean {
@@ -30,13 +37,14 @@ export const MAX_SLIP_BYTES = 10 * 1024 * 1024;
 const TOO_FINE = /\.\d{3,}/;
 
 /**
- * The amount a withdrawal may send, or null when it is refused: text that does not read as a
- * number (counted as 0), zero or less, above the balance, or with more than two decimals.
+ * The amount a withdrawal may send, or null when it is refused: text (in either digit set) that
+ * does not read as a number (counted as 0), zero or less, above the balance, or with more than two decimals.
  */
 export function withdrawalAmount(text: string, balance: number): number | null {
-  const amount = parseNumberEntry(text, 0);
+  // Typed in either digit set: "५०००" is read as "5000".
+  const written = trimWhiteSpace(asciiDigits(text));
+  const amount = parseNumberEntry(written, 0);
   if (!(amount > 0) || amount > balance) return null;
-  const written = trimWhiteSpace(text);
   if (/[eE]/.test(written) ? Math.round(amount * 100) !== amount * 100 : TOO_FINE.test(written)) {
     return null;
   }
@@ -44,18 +52,23 @@ export function withdrawalAmount(text: string, balance: number): number | null {
 }
 
 export function withdrawalSubmittedMessage(amount: number, account: string): string {
-  return `Withdrawal request submitted for NPR ${formatAmount(amount)} to ${account}.`;
+  return translate('wallet.withdrawalSubmitted', { amount: formatMoney(amount), account });
 }
 
 export function depositSubmittedMessage(amount: number): string {
-  return `Deposit Voucher for NPR ${formatAmount(amount)} submitted for Admin Review!`;
+  return translate('wallet.depositSubmitted', { amount: formatMoney(amount) });
+}
+
+/** The chooser's failure as the client reads it, with the platform's own reason. */
+export function filePickFailedMessage(reason: string): string {
+  return translate('wallet.filePickFailed', { reason });
 }
 
 /** A chosen file's size: KB with one decimal up to 1 MB, else MB with two decimals. */
 export function slipSizeText(bytes: number): string {
   return bytes <= 1048576
-    ? `${roundHalfUp(bytes / 1024.0, 1)} KB`
-    : `${roundHalfUp(bytes / 1048576.0, 2)} MB`;
+    ? translate('wallet.sizeKb', { size: shownDigits(roundHalfUp(bytes / 1024.0, 1)) })
+    : translate('wallet.sizeMb', { size: shownDigits(roundHalfUp(bytes / 1048576.0, 2)) });
 }
 
 /** `x` with exactly `decimals` decimals, a tie rounded up. */
@@ -75,7 +88,7 @@ export function slipKind(name: string): 'pdf' | 'image' {
 /** "Uploading Slip... NN%" for the part sent so far. */
 export function uploadingLabel(fraction: number): string {
   const percent = Math.max(0, Math.min(100, Math.floor(fraction * 100)));
-  return `Uploading Slip... ${percent}%`;
+  return translate('wallet.uploading', { percent: shownDigits(String(percent)) });
 }
 
 /** A request's badge: pending amber, approved or paid green, rejected red. */
@@ -85,16 +98,30 @@ export function requestBadgeColours(status: string): BadgeColours {
   return badgeColors.pending;
 }
 
+const STATUS_WORDS = {
+  PENDING: 'wallet.statusPending',
+  APPROVED: 'wallet.statusApproved',
+  REJECTED: 'wallet.statusRejected',
+  PAID: 'wallet.statusPaid',
+} as const;
+
+/** A request's or ledger row's status as its badge shows it; a status the app does not know, as sent. */
+export function requestStatusText(status: string): string {
+  return status in STATUS_WORDS
+    ? translate(STATUS_WORDS[status as keyof typeof STATUS_WORDS])
+    : status;
+}
+
 /**
  * The badge of a ledger row, in the words of the request lists: none for a booked movement,
  * "PENDING" for a withdrawal not yet paid, "REJECTED" for one the desk refused (and refunded).
  */
 export function ledgerStatusBadge(status: string): { text: string; colours: BadgeColours } | null {
   if (status === 'COMPLETED') return null;
-  return { text: status, colours: requestBadgeColours(status) };
+  return { text: requestStatusText(status), colours: requestBadgeColours(status) };
 }
 
 /** The money text of a ledger row: "+ NPR …" loaded, "- NPR …" spent. */
 export function ledgerAmountText(kind: 'LOADED' | 'EXPENSE', amount: number): string {
-  return `${kind === 'LOADED' ? '+' : '-'} NPR ${formatAmount(amount)}`;
+  return `${kind === 'LOADED' ? '+' : '-'} ${formatMoney(amount)}`;
 }

@@ -1,3 +1,5 @@
+import { translator } from '../i18n/translator';
+import { formatMoney } from '../lib/format';
 import { DepositRequest, WithdrawalRequest } from '../models/wallet_requests';
 import { recentRequestLines, requestPaging } from './wallet_request_lines';
 
@@ -66,4 +68,21 @@ describe('reading the two lists in pages', () => {
       next,
     });
   });
+});
+
+test('in Nepali the lines name the request with the shared money text', async () => {
+  await translator.changeLanguage('ne');
+  try {
+    const lines = recentRequestLines(
+      [deposit('DEP-2', '2083-04-24T10:15:00+05:45', '2026-08-09T04:30:00.000Z')],
+      [withdrawal('WDR-1', '2083-04-01T05:45:00+05:45', '2026-07-17T00:00:00.000Z')],
+      NOW,
+    );
+    expect(lines.map((l) => [l.title, l.status])).toEqual([
+      [`जम्मा + ${formatMoney(1000)}`, 'PENDING'],
+      [`निकासी - ${formatMoney(250.5)}`, 'PAID'],
+    ]);
+  } finally {
+    await translator.changeLanguage('en');
+  }
 });

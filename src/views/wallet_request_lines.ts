@@ -1,7 +1,8 @@
 // The "Deposit & Withdrawal Requests" list: the client's deposit reports and withdrawal requests
 // of the last 30 days in one list, newest first.
 import { eventTimeText } from '../lib/display_time';
-import { formatAmount } from '../lib/format';
+import { translate } from '../i18n/translator';
+import { formatMoney } from '../lib/format';
 import type { DepositRequest, WithdrawalRequest } from '../models/wallet_requests';
 
 export interface RequestLine {
@@ -10,6 +11,7 @@ export interface RequestLine {
   /** The bank reference of a deposit, the account of a withdrawal. */
   detail: string;
   time: string;
+  /** The status as sent, which picks the badge's colours. */
   status: string;
   /** The instant (epoch ms) from the record's UTC time: the display time's date is BS. */
   at: number;
@@ -26,7 +28,7 @@ export function recentRequestLines(
   const lines: RequestLine[] = [
     ...deposits.map((d) => ({
       key: `deposit-${d.id}`,
-      title: `Deposit + NPR ${formatAmount(d.amount)}`,
+      title: translate('wallet.requestDeposit', { amount: formatMoney(d.amount) }),
       detail: d.bankReference,
       time: eventTimeText(d.createdAt),
       status: d.status,
@@ -34,7 +36,7 @@ export function recentRequestLines(
     })),
     ...withdrawals.map((w) => ({
       key: `withdrawal-${w.id}`,
-      title: `Withdrawal - NPR ${formatAmount(w.amount)}`,
+      title: translate('wallet.requestWithdrawal', { amount: formatMoney(w.amount) }),
       detail: w.bankAccount,
       time: eventTimeText(w.createdAt),
       status: w.status,

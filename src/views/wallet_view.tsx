@@ -20,7 +20,9 @@ import { showMessage } from '../components/message_bars';
 import { StatusBadge } from '../components/status_badge';
 import { TextField } from '../components/text_field';
 import { useMountedRef } from '../components/use_mounted';
-import { formatAmount } from '../lib/format';
+import { walletTexts } from '../i18n/catalogue/en/wallet';
+import { useTexts, type Texts } from '../i18n/use_texts';
+import { formatMoney } from '../lib/format';
 import type { WalletTransaction } from '../models/trade_models';
 import { filterLedger, ledgerTotals, type LedgerFilter } from '../models/wallet_ledger';
 import { useAppStateNoSubscribe } from '../providers/app_state';
@@ -37,30 +39,30 @@ import { colors, messageColors } from '../theme/colors';
 import { DepositFundsDialog } from './deposit_funds_dialog';
 import { refusalReason } from './refusal_reason';
 import {
-  INVALID_WITHDRAWAL_MESSAGE,
   ledgerAmountText,
   ledgerStatusBadge,
-  NO_VERIFIED_ACCOUNT_TEXT,
   requestBadgeColours,
-  WITHDRAWAL_FAILED_MESSAGE,
+  requestStatusText,
   withdrawalAmount,
   withdrawalSubmittedMessage,
 } from './wallet_figures';
 import { useMoreState, useStoreListLoad } from './store_list_load';
 import { recentRequestLines, requestPaging, type LoadedEnd } from './wallet_request_lines';
 import { headingProps } from '../components/heading_level';
-import { useLanguage } from '../i18n/use_language';
 
-const FILTERS: readonly ChoiceOption<LedgerFilter>[] = [
-  { value: 'ALL', label: 'All' },
-  { value: 'LOADED', label: 'Loaded History' },
-  { value: 'EXPENSES', label: 'Expenses History' },
-];
+function ledgerFilters(t: Texts): readonly ChoiceOption<LedgerFilter>[] {
+  return [
+    { value: 'ALL', label: t('wallet.filterAll') },
+    { value: 'LOADED', label: t('wallet.filterLoaded') },
+    { value: 'EXPENSES', label: t('wallet.filterExpenses') },
+  ];
+}
 
-export const LEDGER_FAILED_TEXT = 'The ledger could not be loaded.';
-export const MORE_LEDGER_FAILED_TEXT = 'More ledger entries could not be loaded.';
-export const REQUESTS_FAILED_TEXT = 'The requests could not be loaded.';
-export const MORE_REQUESTS_FAILED_TEXT = 'Older requests could not be loaded.';
+// The English forms, as the tests name them.
+export const LEDGER_FAILED_TEXT = walletTexts['wallet.ledgerFailed'];
+export const MORE_LEDGER_FAILED_TEXT = walletTexts['wallet.moreLedgerFailed'];
+export const REQUESTS_FAILED_TEXT = walletTexts['wallet.requestsFailed'];
+export const MORE_REQUESTS_FAILED_TEXT = walletTexts['wallet.moreRequestsFailed'];
 
 /** A store operation that ends with an error has put it in the error log. */
 function alreadyLogged(): void {}
@@ -69,6 +71,7 @@ function alreadyLogged(): void {}
 const LEDGER_END_THRESHOLD = 1;
 
 export function WalletView(): React.JSX.Element {
+  const t = useTexts();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [filter, setFilter] = useState<LedgerFilter>('ALL');
   const queryClient = useQueryClient();
@@ -86,8 +89,8 @@ export function WalletView(): React.JSX.Element {
   return (
     <>
       <BodyScreen
-        title="Client Cash Wallet & Financial Ledger"
-        subtitle="Liquid NPR cash balance, loaded deposit logs, and trade expense outflows"
+        title={t('wallet.title')}
+        subtitle={t('wallet.subtitle')}
         header={
           <>
             <BalanceCard onDeposit={() => setDialogOpen(true)} />
@@ -125,6 +128,7 @@ export function WalletView(): React.JSX.Element {
 }
 
 function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Element {
+  const t = useTexts();
   const balance = useAppStateSelector((s) => s.fiatBalance);
   const ledger = useAppStateSelector((s) => s.walletTransactions);
   // The server's totals of the whole ledger; a server that gives none, the entries loaded.
@@ -132,24 +136,28 @@ function BalanceCard({ onDeposit }: { onDeposit: () => void }): React.JSX.Elemen
   const totals = serverTotals ?? ledgerTotals(ledger);
   return (
     <Card style={styles.card}>
-      <Caption>AVAILABLE LIQUID CASH BALANCE</Caption>
-      <FittedFigure text={`NPR ${formatAmount(balance)}`} fontSize={28} style={styles.balance} />
+      <Caption>{t('wallet.balanceCaption')}</Caption>
+      <FittedFigure text={formatMoney(balance)} fontSize={28} style={styles.balance} />
       <View style={styles.totals}>
         <View style={[styles.totalBox, styles.loadedBox]}>
-          <AppText style={[styles.totalCaption, styles.loadedText]}>TOTAL LOADED:</AppText>
+          <AppText style={[styles.totalCaption, styles.loadedText]}>
+            {t('wallet.totalLoaded')}
+          </AppText>
           <AppText style={[styles.totalAmount, styles.loadedText]}>
-            {`+ NPR ${formatAmount(totals.loaded)}`}
+            {`+ ${formatMoney(totals.loaded)}`}
           </AppText>
         </View>
         <View style={[styles.totalBox, styles.expenseBox]}>
-          <AppText style={[styles.totalCaption, styles.expenseCaption]}>TOTAL EXPENSES:</AppText>
+          <AppText style={[styles.totalCaption, styles.expenseCaption]}>
+            {t('wallet.totalExpenses')}
+          </AppText>
           <AppText style={[styles.totalAmount, styles.expenseText]}>
-            {`- NPR ${formatAmount(totals.expenses)}`}
+            {`- ${formatMoney(totals.expenses)}`}
           </AppText>
         </View>
       </View>
       <FilledButton
-        label="Deposit Funds (Bank Wire Voucher)"
+        label={t('wallet.depositButton')}
         icon="plus-circle-outline"
         onPress={onDeposit}
         style={styles.wide}
@@ -168,23 +176,24 @@ function LedgerTop({
   onFilter: (filter: LedgerFilter) => void;
   empty: boolean;
 }): React.JSX.Element {
+  const t = useTexts();
   const store = useAppStateNoSubscribe();
   const failed = useStoreListLoad('ledger') === 'failed' && empty;
   return (
     <CardSlice edge="top" style={[styles.card, styles.ledgerTop]}>
       <AppText {...headingProps(2)} style={styles.cardTitle}>
-        Wallet History Ledger
+        {t('wallet.ledgerTitle')}
       </AppText>
       <ChoiceChips
-        label="Ledger filter"
-        options={FILTERS}
+        label={t('wallet.ledgerFilter')}
+        options={ledgerFilters(t)}
         selected={filter}
         onSelect={onFilter}
         scrollable
       />
       {failed ? (
         <LoadFailed
-          text={LEDGER_FAILED_TEXT}
+          text={t('wallet.ledgerFailed')}
           onRetry={() => store.fetchPortfolio().catch(alreadyLogged)}
         />
       ) : null}
@@ -194,12 +203,13 @@ function LedgerTop({
 
 /** The ledger card's end: the next page on its way, or its failure with "Try Again". */
 function LedgerEnd(): React.JSX.Element {
+  const t = useTexts();
   const store = useAppStateNoSubscribe();
   return (
     <CardSlice edge="bottom" style={styles.ledgerEnd}>
       <LoadMoreRow
         state={useMoreState('ledger')}
-        failedText={MORE_LEDGER_FAILED_TEXT}
+        failedText={t('wallet.moreLedgerFailed')}
         onRetry={() => store.loadMoreLedger().catch(alreadyLogged)}
       />
     </CardSlice>
@@ -215,7 +225,7 @@ function LedgerDivider(): React.JSX.Element {
 }
 
 function LedgerRow({ entry }: { entry: WalletTransaction }): React.JSX.Element {
-  useLanguage(); // the server's texts are drawn in the chosen language
+  useTexts();
   const badge = ledgerStatusBadge(entry.status);
   // Money that has not moved (pending or rejected) is not coloured as loaded or spent.
   const amountStyle =
@@ -252,6 +262,7 @@ function loadedEnd(data: Paged<{ id: string; createdAtUtc: string }> | undefined
 }
 
 function RequestsCard(): React.JSX.Element {
+  const t = useTexts();
   const depositPages = useDepositRequests();
   const withdrawalPages = useWithdrawalRequests();
   const deposits = depositPages.query;
@@ -288,15 +299,15 @@ function RequestsCard(): React.JSX.Element {
   return (
     <Card style={styles.card}>
       <AppText {...headingProps(2)} style={styles.cardTitle}>
-        Deposit & Withdrawal Requests
+        {t('wallet.requestsTitle')}
       </AppText>
       {failed.length > 0 ? (
         <LoadFailed
-          text={REQUESTS_FAILED_TEXT}
+          text={t('wallet.requestsFailed')}
           onRetry={() => failed.forEach((list) => void list.refetch())}
         />
       ) : null}
-      {loaded && lines.length === 0 ? <EmptyState text="No requests in the last 30 days" /> : null}
+      {loaded && lines.length === 0 ? <EmptyState text={t('wallet.noRequests')} /> : null}
       {lines.map((line, index) => (
         <React.Fragment key={line.key}>
           {index > 0 ? <View style={styles.divider} /> : null}
@@ -305,13 +316,16 @@ function RequestsCard(): React.JSX.Element {
               <AppText style={styles.rowTitle}>{line.title}</AppText>
               <AppText style={styles.rowTime}>{`${line.detail} • ${line.time}`}</AppText>
             </View>
-            <StatusBadge text={line.status} colours={requestBadgeColours(line.status)} />
+            <StatusBadge
+              text={requestStatusText(line.status)}
+              colours={requestBadgeColours(line.status)}
+            />
           </View>
         </React.Fragment>
       ))}
       <LoadMoreRow
         state={moreState}
-        failedText={MORE_REQUESTS_FAILED_TEXT}
+        failedText={t('wallet.moreRequestsFailed')}
         onRetry={() => {
           for (const list of [depositPages, withdrawalPages]) {
             if (list.moreState === 'failed') list.loadMore();
@@ -323,6 +337,7 @@ function RequestsCard(): React.JSX.Element {
 }
 
 function WithdrawalCard(): React.JSX.Element {
+  const t = useTexts();
   const profile = useProfile();
   const accounts = profile.data?.verifiedAccounts ?? [];
   const [chosen, setChosen] = useState<string | null>(null);
@@ -339,7 +354,7 @@ function WithdrawalCard(): React.JSX.Element {
     if (account === null) return;
     const amount = withdrawalAmount(amountText, balance);
     if (amount === null) {
-      showMessage(INVALID_WITHDRAWAL_MESSAGE, messageColors.failure);
+      showMessage(t('wallet.invalidWithdrawal'), messageColors.failure);
       return;
     }
     const { accepted, refusal } = await withdrawal.mutateAsync({ amount, bankAccount: account });
@@ -348,7 +363,7 @@ function WithdrawalCard(): React.JSX.Element {
       showMessage(withdrawalSubmittedMessage(amount, account), messageColors.notice);
     } else {
       const reason = refusal === null ? null : refusalReason(refusal);
-      showMessage(reason ?? WITHDRAWAL_FAILED_MESSAGE, messageColors.failure);
+      showMessage(reason ?? t('wallet.withdrawalFailed'), messageColors.failure);
     }
   };
 
@@ -356,25 +371,25 @@ function WithdrawalCard(): React.JSX.Element {
   return (
     <Card style={styles.card}>
       <AppText {...headingProps(2)} style={styles.cardTitle}>
-        Withdraw Funds to Verified Bank
+        {t('wallet.withdrawTitle')}
       </AppText>
       <Caption isHeading style={styles.fieldCaption}>
-        SELECT BANK ACCOUNT
+        {t('wallet.selectBankAccount')}
       </Caption>
       {account === null ? (
         <AppText style={styles.noAccount}>
-          {profile.isPending ? '' : NO_VERIFIED_ACCOUNT_TEXT}
+          {profile.isPending ? '' : t('wallet.noVerifiedAccount')}
         </AppText>
       ) : (
         <DropDown
-          label="SELECT BANK ACCOUNT"
+          label={t('wallet.selectBankAccount')}
           options={options}
           selected={account}
           onSelect={setChosen}
         />
       )}
       <TextField
-        caption="WITHDRAWAL AMOUNT (NPR)"
+        caption={t('wallet.withdrawalAmount')}
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
@@ -383,8 +398,8 @@ function WithdrawalCard(): React.JSX.Element {
         style={styles.field}
       />
       <FilledButton
-        label="Submit Bank Withdrawal Request"
-        loadingLabel="Submitting withdrawal request"
+        label={t('wallet.submitWithdrawal')}
+        loadingLabel={t('wallet.submittingWithdrawal')}
         loading={withdrawal.isPending}
         disabled={account === null}
         onPress={() => submit().catch(alreadyLogged)}
