@@ -116,5 +116,5 @@ test('the sign-out confirmation in Nepali', async () => {
   expect(screen.getByText('लग आउट गर्नुहोस्')).toBeOnTheScreen();
   expect(screen.getByText('रद्द गर्नुहोस्')).toBeOnTheScreen();
   // The backdrop's label is the shared confirmation frame's own, not this dialog's.
-  expect(latinTextsOnScreen([...own, 'Close dialog'])).toEqual([]);
+  expect(latinTextsOnScreen(own)).toEqual([]);
 });

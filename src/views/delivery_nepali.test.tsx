@@ -5,7 +5,6 @@ import { translator } from '../i18n/translator';
 import { formatGrams } from '../lib/format';
 import { createQueryClient } from '../state/query_provider';
 import { latinTextsOnScreen } from '../test_support/latin_texts';
-import { SHARED_FIGURE_WORDS } from '../test_support/shared_figure_words';
 import {
   messages,
   newClient,
@@ -41,7 +40,7 @@ test('the delivery screen in Nepali: a request in Devanagari digits, its row and
   expect(await screen.findByText('No delivery requests yet')).toBeOnTheScreen();
   await act(() => translator.changeLanguage('ne'));
 
-  expect(latinTextsOnScreen(SHARED_FIGURE_WORDS)).toEqual([]);
+  expect(latinTextsOnScreen()).toEqual([]);
   expect(screen.getByText('भौतिक डेलिभरी अनुरोध')).toBeOnTheScreen();
   expect(screen.getByText('अहिलेसम्म कुनै डेलिभरी अनुरोध छैन')).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'बुलियन बार' })).toBeChecked();
@@ -66,17 +65,13 @@ test('the delivery screen in Nepali: a request in Devanagari digits, its row and
     () => screen.queryByText(title, { normalizer: plain }) !== null,
     'the request row in Nepali',
   );
-  expect(latinTextsOnScreen([...SHARED_FIGURE_WORDS, ADDRESS, requestId])).toEqual([]);
+  expect(latinTextsOnScreen([ADDRESS, requestId])).toEqual([]);
   expect(screen.getByText('विचाराधीन')).toBeOnTheScreen();
   expect(screen.getByText('पठाएपछि ट्र्याकिङ नम्बर आउनेछ')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: `अनुरोध ${requestId} रद्द गर्नुहोस्` }));
   expect(screen.getByText(`डेलिभरी अनुरोध ${requestId} रद्द गर्ने? धातु भल्टमै रहन्छ।`)).toBeOnTheScreen();
-  // "Close dialog" is the shared dialog's own backdrop, named by the dialog, not by this screen.
-  const dialogBackdrop = /^Close dialog$/;
-  expect(latinTextsOnScreen([...SHARED_FIGURE_WORDS, ADDRESS, requestId, dialogBackdrop])).toEqual(
-    [],
-  );
+  expect(latinTextsOnScreen([ADDRESS, requestId])).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: 'डेलिभरी रद्द गर्नुहोस्' }));
   await waitForMessage(`डेलिभरी अनुरोध ${requestId} रद्द भयो। धातु तपाईंको भल्टमा फिर्ता भयो।`);
   expect(await screen.findByText('रद्द')).toBeOnTheScreen();

@@ -2,9 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { translator } from '../i18n/translator';
-import { keepFiguresWhole } from '../lib/unbroken_figures';
-import { AppState } from '../providers/app_state';
-import { ApiService } from '../services/api_service';
 import { createQueryClient } from '../state/query_provider';
 import { latinTextsOnScreen } from '../test_support/latin_texts';
 import {
@@ -25,12 +22,6 @@ afterEach(async () => {
 });
 
 /** The titles and bodies the server wrote: its own texts, shown as it sends them. */
-async function serverTexts(store: AppState): Promise<string[]> {
-  const reply = await ApiService.fetchNotifications(store.accessToken ?? '');
-  if (!reply.ok) throw new Error('the notifications did not load');
-  // As drawn: an amount inside a sentence keeps its spaces unbroken.
-  return reply.value.data.notifications.flatMap((n) => [n.title, n.text].map(keepFiguresWhole));
-}
 
 test('the notifications in Nepali: heading, filters with a Devanagari count, category badges', async () => {
   const client = await newClient(trading.server, { cash: 100000 });
@@ -59,7 +50,9 @@ test('the notifications in Nepali: heading, filters with a Devanagari count, cat
   expect(screen.getAllByText('कारोबार')).toHaveLength(2);
   expect(screen.getAllByText('प्रणाली')).toHaveLength(2);
   expect(screen.getAllByLabelText('नपढिएको')).toHaveLength(2);
-  expect(latinTextsOnScreen(await serverTexts(store))).toEqual([]);
+  // The house's texts are drawn in Nepali too; only their data stays as it came (an order id,
+  // the name of the client's identity document).
+  expect(latinTextsOnScreen([/ORD-\d+/, 'Nepali Passport'])).toEqual([]);
 
   fireEvent.press(screen.getByRole('button', { name: 'पढिएको बनाउनुहोस्' }));
   expect(await screen.findByRole('radio', { name: 'नपढिएका (०)' })).toBeOnTheScreen();

@@ -5,7 +5,6 @@ import { translator } from '../i18n/translator';
 import { AppState } from '../providers/app_state';
 import { formatGrams, formatMoney } from '../lib/format';
 import { latinTextsOnScreen } from '../test_support/latin_texts';
-import { SHARED_FIGURE_WORDS } from '../test_support/shared_figure_words';
 import {
   desk,
   newClient,
@@ -42,7 +41,7 @@ test('order management in Nepali: pending orders, the history and a cancellation
 
   const ids = store.orders.map((o) => o.id);
   const times = store.orders.map((o) => o.createdAt);
-  expect(latinTextsOnScreen([...SHARED_FIGURE_WORDS, ...ids, ...times])).toEqual([]);
+  expect(latinTextsOnScreen([...ids, ...times])).toEqual([]);
   expect(screen.getByText('अर्डर व्यवस्थापन र इतिहास')).toBeOnTheScreen();
   expect(screen.getByText('सक्रिय विचाराधीन अर्डरहरू (१)')).toBeOnTheScreen();
   expect(screen.getAllByText(`${pending.id} • चाँदीको बिक्री`)).toHaveLength(2);

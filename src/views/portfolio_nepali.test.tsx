@@ -5,7 +5,6 @@ import { certificateNumber } from '../../rules/certificate_number';
 import { translator } from '../i18n/translator';
 import { formatMoney, gramsAmount } from '../lib/format';
 import { latinTextsOnScreen } from '../test_support/latin_texts';
-import { SHARED_FIGURE_WORDS } from '../test_support/shared_figure_words';
 import {
   messages,
   newClient,
@@ -34,11 +33,11 @@ async function clientWithGold() {
 }
 
 test('the portfolio in Nepali', async () => {
-  const { store, holding, data } = await clientWithGold();
+  const { store, data } = await clientWithGold();
   renderScreen(store, <PortfolioView />);
   await act(() => translator.changeLanguage('ne'));
 
-  expect(latinTextsOnScreen([...SHARED_FIGURE_WORDS, ...data])).toEqual([]);
+  expect(latinTextsOnScreen([...data])).toEqual([]);
   expect(screen.getByText('पोर्टफोलियो र भल्टमा रहेको होल्डिङ')).toBeOnTheScreen();
   expect(screen.getByText('पोर्टफोलियोको आजको नाफा / नोक्सान')).toBeOnTheScreen();
   expect(screen.getByText('भल्ट: टार्भो बुलियन भल्ट')).toBeOnTheScreen();
@@ -66,9 +65,7 @@ test('the vault certificate in Nepali', async () => {
   );
 
   const number = certificateNumber(holding.id);
-  // "Close" is the shared dialog's own close icon, named by the dialog, not by this screen.
-  const dialogClose = /^Close$/;
-  expect(latinTextsOnScreen([...SHARED_FIGURE_WORDS, ...data, number, dialogClose])).toEqual([]);
+  expect(latinTextsOnScreen([...data, number])).toEqual([]);
   expect(screen.getByText('भल्ट प्रमाणपत्रको पूर्वावलोकन')).toBeOnTheScreen();
   expect(screen.getByText('भ्याट/प्यान नं. ४१८२७५३०६ • काठमाडौं')).toBeOnTheScreen();
   expect(screen.getByText(`प्रमाणपत्र नं.: ${number}`)).toBeOnTheScreen();

@@ -25,7 +25,6 @@ afterEach(async () => {
 });
 
 /** The shared money formatter's English figure; the formatter gives each language its own. */
-const SHARED_MONEY_TEXT = /NPR[ \u00a0]-?[\d,]+\.\d\d/;
 
 test('price alerts in Nepali: an alert set with a price typed in Devanagari digits', async () => {
   await desk(trading.server, [
@@ -60,5 +59,5 @@ test('price alerts in Nepali: an alert set with a price typed in Devanagari digi
   ]);
   expect(await screen.findByText(alert)).toBeOnTheScreen();
   expect(screen.getByLabelText(`अलर्ट हटाउनुहोस्: ${alert}`)).toBeOnTheScreen();
-  expect(latinTextsOnScreen([SHARED_MONEY_TEXT])).toEqual([]);
+  expect(latinTextsOnScreen()).toEqual([]);
 });

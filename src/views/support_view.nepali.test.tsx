@@ -55,7 +55,7 @@ test('the support desk in Nepali: a ticket raised, its badge, the house reply an
   await runUntil(() => dialog().queryByText(HOUSE_REPLY) !== null, 'the house reply');
   expect(dialog().getByText('खुला')).toBeOnTheScreen();
   expect(
-    dialog().getByText(/^टार्भो ग्राहक सहायता • \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+    dialog().getByText(/^टार्भो ग्राहक सहायता • [०-९]{4} \S+ [०-९]{1,2}, [०-९]{2}:[०-९]{2}$/),
   ).toBeOnTheScreen();
   expect(dialog().getByLabelText('तपाईंको जवाफ')).toBeOnTheScreen();
   expect(screen.getAllByText(/^मिति: /).length).toBeGreaterThan(0);
@@ -64,5 +64,5 @@ test('the support desk in Nepali: a ticket raised, its badge, the house reply an
   ).toBeOnTheScreen();
   // The ticket's number and the house's own reply are the ticket's data; the close icon's label
   // is the shared dialog frame's.
-  expect(latinTextsOnScreen([ticket.id, HOUSE_REPLY, 'Close'])).toEqual([]);
+  expect(latinTextsOnScreen([ticket.id, HOUSE_REPLY])).toEqual([]);
 });

@@ -4,7 +4,6 @@ import React from 'react';
 import { translator } from '../i18n/translator';
 import { formatMoney, gramsAmount } from '../lib/format';
 import { latinTextsOnScreen } from '../test_support/latin_texts';
-import { SHARED_FIGURE_WORDS } from '../test_support/shared_figure_words';
 import {
   newClient,
   renderScreen,
@@ -35,12 +34,12 @@ test('the desk in Nepali: every text Nepali, its own figures in Devanagari digit
   expect(screen.getByText('Live Trading Desk')).toBeOnTheScreen();
   await act(() => translator.changeLanguage('ne'));
 
-  expect(latinTextsOnScreen(SHARED_FIGURE_WORDS)).toEqual([]);
+  expect(latinTextsOnScreen()).toEqual([]);
   expect(screen.getByText('प्रत्यक्ष कारोबार डेस्क')).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'धातु खरिद', checked: true })).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'सुन', checked: true })).toBeOnTheScreen();
   expect(rowValue('छानिएको परिमाण:')).toBe('१ एकाइ');
-  expect(rowValue('एकाइको आधार मापदण्ड:')).toBe('१ एकाइ = १ मिलिग्राम (०.००१ ग्राम)');
+  expect(rowValue('एकाइको आधार मापदण्ड:')).toBe('१ एकाइ = १ मिलिग्राम (०.००१\u00a0ग्राम)');
   expect(screen.getByText('कारोबार शुल्क (०.५०%):')).toBeOnTheScreen();
   expect(screen.getByText('एकाइ (१ एकाइ = १ मिलिग्राम)')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'सुन खरिद अर्डर पुष्टि गर्नुहोस्' })).toBeEnabled();
@@ -79,7 +78,7 @@ test('the order sheet in Nepali', async () => {
   await act(() => translator.changeLanguage('ne'));
   fireEvent.press(screen.getAllByTestId(/^order-line-/)[0]);
 
-  expect(latinTextsOnScreen([...SHARED_FIGURE_WORDS, order.id, order.createdAt])).toEqual([]);
+  expect(latinTextsOnScreen([order.id, order.createdAt])).toEqual([]);
   expect(screen.getByText('२४ क्यारेट सुन खरिद')).toBeOnTheScreen();
   expect(rowValue('कारोबारको पक्ष:')).toBe('खरिद');
   expect(rowValue('धातु:')).toBe('२४ क्यारेट सुन (९९.९%)');

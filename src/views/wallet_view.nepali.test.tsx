@@ -4,7 +4,6 @@ import React from 'react';
 import { addBankAccount } from '../../server/testing/api_client';
 import { translator } from '../i18n/translator';
 import { formatMoney } from '../lib/format';
-import { AppState } from '../providers/app_state';
 import { ApiService } from '../services/api_service';
 import { latinTextsOnScreen } from '../test_support/latin_texts';
 import { pngSlip } from '../test_support/slip_files';
@@ -42,16 +41,7 @@ async function clientWithNic(cash = 100000) {
   return { store, account };
 }
 
-/**
- * The shared money formatter's English figure ("NPR 1,250.50", a no-break space in a sentence):
- * the formatter, not the screen, gives each language its money text.
- */
-const SHARED_MONEY_TEXT = /NPR[ \u00a0]-?[\d,]+\.\d\d/;
-
 /** The ledger's descriptions: the server's own texts, shown as it sends them. */
-function ledgerTitles(store: AppState): string[] {
-  return store.walletTransactions.map((e) => e.title);
-}
 
 test('the wallet in Nepali: every text, a withdrawal typed in Devanagari digits, its badge', async () => {
   const { store, account } = await clientWithNic();
@@ -81,9 +71,10 @@ test('the wallet in Nepali: every text, a withdrawal typed in Devanagari digits,
   await runUntil(() => screen.queryAllByText('विचाराधीन').length === 2, 'two pending badges');
   expect(screen.queryByText('PENDING')).toBeNull();
 
-  expect(
-    latinTextsOnScreen([...ledgerTitles(store), account.displayText, SHARED_MONEY_TEXT]),
-  ).toEqual([]);
+  // The ledger's lines are Nepali; their data (the request id, the bank account) stays as it came.
+  expect(latinTextsOnScreen([/WDR-\d+/, /NIC Asia Bank - Acc #\d+/, account.displayText])).toEqual(
+    [],
+  );
 });
 
 test('the deposit dialog in Nepali: labels, the slip size in Devanagari digits, the message', async () => {
