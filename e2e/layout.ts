@@ -15,9 +15,10 @@ export type Box = { x: number; y: number; width: number; height: number };
  */
 export function textProblems(page: Page, mayEllipsize: readonly string[] = []): Promise<string[]> {
   return page.evaluate((allowed) => {
-    // An amount: money, grams or a percentage, as src/lib/unbroken_figures.ts finds them.
+    // An amount: money, grams or a percentage, as src/lib/unbroken_figures.ts finds them, in
+    // English ("NPR 1,234.00", "10.000 g") and in Nepali ("रु. १,२३४.००", "१०.००० ग्राम").
     const AMOUNT =
-      /[+\-\u2212]?NPR[\s\u00a0]*-?\d[\d,]*(?:\.\d+)?|[+\-\u2212]?\d[\d,]*(?:\.\d+)?[\s\u00a0]?(?:g\b|%)/g;
+      /[+\-\u2212]?(?:NPR|रु\.)[\s\u00a0]*-?[0-9०-९][0-9०-९,]*(?:\.[0-9०-९]+)?|[+\-\u2212]?[0-9०-९][0-9०-९,]*(?:\.[0-9०-९]+)?[\s\u00a0]?(?:g\b|%|ग्राम)/g;
     const problems: string[] = [];
     const width = window.innerWidth;
     // React Native for the web draws every text as an element with dir="auto".
