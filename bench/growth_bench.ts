@@ -134,17 +134,14 @@ async function measureOnce(
     const drawMs = await timeUntil(
       page,
       () => page.getByText('Invest', { exact: true }).click(),
-      '[aria-label^="Order ORD-"]',
+      // The desk's order lines are named by what they show; their test ids carry the order's id.
+      '[data-testid^="order-line-"]',
     );
     await pageIdle(page);
 
     const sheetMs = await timeUntil(
       page,
-      () =>
-        page
-          .getByRole('button', { name: /^Order ORD-/ })
-          .first()
-          .click(),
+      () => page.locator('[data-testid^="order-line-"]').first().click(),
       '[aria-label="Close order details"]',
     );
     const close = page.getByRole('button', { name: 'Close Order Details', exact: true });
