@@ -86,6 +86,8 @@ export function chartStateOf(query: {
   return loaded === null ? { status: 'loading' } : { status: 'ready', points: loaded.points };
 }
 
+const LOADING: TrendChartState = { status: 'loading' };
+
 export interface TrendChartProps {
   state: TrendChartState;
   settings: TrendChartSettings;
@@ -162,9 +164,11 @@ export function TrendChart({
   const [measured, setMeasured] = useState<number | null>(null);
   // A new series is drawn at a lower priority than what the client does: drawing it builds some
   // hundreds of views, which React then builds in slices, keeping the page responsive meanwhile.
-  // A spinner or a failure line is drawn at once.
+  // A spinner or a failure line is drawn at once; while a series that has come is still being
+  // drawn, the spinner shows, never the failure or spinner the deferred value may still hold.
   const deferred = useDeferredValue(latest);
-  const state = latest.status === 'ready' ? deferred : latest;
+  const state: TrendChartState =
+    latest.status !== 'ready' ? latest : deferred.status === 'ready' ? deferred : LOADING;
   const width = measured ?? Math.max(0, window.width - inset);
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
 

@@ -36,13 +36,13 @@ test.each<[string, () => string, string, string]>([
     'the free metal',
     () => freeForDeliveryText(3),
     `Free for delivery: ${formatGrams(3)}`,
-    `डेलिभरीका लागि उपलब्ध: ${formatGrams(3)}`,
+    'डेलिभरीका लागि उपलब्ध: ३.००० ग्राम',
   ],
   [
     'a request line',
     () => deliveryTitle(request('PENDING', null)),
     `DLV-9 • ${formatGrams(20)} SILVER COIN`,
-    `DLV-9 • ${formatGrams(20)} चाँदीको सिक्का`,
+    'DLV-9 • २०.००० ग्राम चाँदीको सिक्का',
   ],
   [
     "a pending request's tracking",

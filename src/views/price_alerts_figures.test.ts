@@ -1,5 +1,5 @@
 import { translator } from '../i18n/translator';
-import { formatMoney } from '../lib/format';
+
 import { messageColors } from '../theme/colors';
 import type { Accepted, SessionResult } from '../state/session';
 import { MetalRate } from '../models/trade_models';
@@ -100,10 +100,10 @@ describe('in Nepali', () => {
   afterEach(() => translator.changeLanguage('en'));
 
   it.each([
-    ['GOLD', 'ABOVE', 16500, `सुन ${formatMoney(16500)} / ग्राम भन्दा माथि`],
-    ['SILVER', 'BELOW', 200.5, `चाँदी ${formatMoney(200.5)} / ग्राम भन्दा तल`],
+    ['GOLD', 'ABOVE', 16500, 'सुन रु. १६,५००.०० / ग्राम भन्दा माथि'],
+    ['SILVER', 'BELOW', 200.5, 'चाँदी रु. २००.५० / ग्राम भन्दा तल'],
     // A metal the app has no word for is named as the server sent it.
-    ['PLATINUM', 'ABOVE', 1, `PLATINUM ${formatMoney(1)} / ग्राम भन्दा माथि`],
+    ['PLATINUM', 'ABOVE', 1, 'PLATINUM रु. १.०० / ग्राम भन्दा माथि'],
   ])('%s %s %d reads %j', (metal, direction, price, text) => {
     expect(alertText(metal, direction, price)).toBe(text);
   });
