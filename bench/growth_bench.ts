@@ -110,6 +110,7 @@ async function directTradeMs(client: Client): Promise<number> {
 
 async function signIn(page: Page, origin: string, client: Client): Promise<void> {
   await page.goto(origin + '/');
+  await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
   await page.getByLabel('Client Email / ID').fill(client.email);
   await page.getByLabel('Account Password').fill(PASSWORD);
   const ordersLoaded = page.waitForResponse((r) => r.url().includes('/orders/my-orders?'));

@@ -129,6 +129,8 @@ async function signInTimespan(
     await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true });
     await page.goto(`${server.origin}/`);
     await page.waitForSelector('[aria-label="Sign In to Account"]');
+    // The pre-drawn page answers once the app has taken it over.
+    await page.waitForSelector('#root:not([inert])');
     await settled(page, 1000);
     await page.type('[aria-label="Client Email / ID"]', server.demo.email);
     await page.type('[aria-label="Account Password"]', server.demo.password);

@@ -98,6 +98,7 @@ async function main(): Promise<void> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(server.origin + '/');
+    await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
     await page.getByLabel('Client Email / ID').fill('live.bench@tarvo.example');
     await page.getByLabel('Account Password').fill('pw-live.bench@tarvo.example-secret');
     await page.getByRole('button', { name: 'Sign In to Account' }).click();

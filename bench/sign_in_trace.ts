@@ -258,6 +258,8 @@ async function main(): Promise<void> {
       });
       await page.goto(`${server.origin}/`);
       await page.waitForSelector('[aria-label="Sign In to Account"]');
+      // The pre-drawn page answers once the app has taken it over.
+      await page.waitForSelector('#root:not([inert])');
       await settled(page, 1000);
       await page.type('[aria-label="Client Email / ID"]', server.demo.email);
       await page.type('[aria-label="Account Password"]', server.demo.password);

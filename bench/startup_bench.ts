@@ -101,12 +101,13 @@ async function coldStart(browser: Browser, link: Link, target: Target): Promise<
   const { page, close } = await coldPage(browser, link);
   try {
     await page.goto(target.origin + '/', { waitUntil: 'commit' });
-    // Interactive once the app's script has taken the button over: the markup drawn into
-    // index.html shows it before that, and a press there would do nothing.
+    // Interactive once the app's script has taken the button over and the page answers: the
+    // markup drawn into index.html shows it before that, and a press there would do nothing.
     const handle = await page.waitForFunction(
       (label) => {
         const button = document.querySelector(`[aria-label="${label}"]`);
-        if (!button) return false;
+        // The app's pre-drawn page is inert until the app has taken it over.
+        if (!button || document.getElementById('root')?.hasAttribute('inert')) return false;
         return Object.keys(button).some((k) => k.startsWith('__reactProps'))
           ? performance.now()
           : false;

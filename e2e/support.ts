@@ -78,6 +78,14 @@ export type PageOptions = {
   clock?: boolean;
 };
 
+/**
+ * Waits until the app has taken over the pre-drawn sign-in page: before, the page is `inert` and
+ * answers no typing or press, as a person finds it.
+ */
+export async function appAnswers(page: Page): Promise<void> {
+  await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
+}
+
 /** `serverOptions` change the journey's server (its web root is always the build). */
 export async function launchApp(
   screen: Screen = PHONE_SCREEN,
@@ -100,6 +108,7 @@ export async function launchApp(
     const page = await context.newPage();
     await page.goto(server.origin + '/');
     await page.getByText('CLIENT SIGN IN').waitFor();
+    await appAnswers(page);
 
     const opened = browser;
     const app: App = {

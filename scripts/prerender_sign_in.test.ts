@@ -135,7 +135,7 @@ describe('withPrerenderedPage', () => {
 
   test('puts the markup in the root, the styles and preloads in the head', () => {
     const html = withPrerenderedPage(INDEX, page);
-    assert.ok(html.includes(`<div id="root">${page.markup}</div>`));
+    assert.ok(html.includes(`<div id="root" inert>${page.markup}</div>`));
     const head = html.slice(0, html.indexOf('</head>'));
     assert.ok(head.includes('<style id="react-native-stylesheet">.a { color: red; }</style>'));
     assert.ok(

@@ -189,15 +189,19 @@ export function withPrerenderedPage(html: string, page: PrerenderedPage): string
   const bundles = deferredScripts(html);
   if (bundles.length === 0) throw new Error('index.html loads no bundle');
   let loaderPlaced = false;
-  return html
-    .replace('</head>', `${head}\n</head>`)
-    .replace(root, () => `<div id="root">${page.markup}</div>`)
-    .replace(BUNDLE_TAGS, () => {
-      // The first tag's place takes the one loader; the others go.
-      if (loaderPlaced) return '';
-      loaderPlaced = true;
-      return bundleAfterFirstPaint(bundles);
-    });
+  return (
+    html
+      .replace('</head>', `${head}\n</head>`)
+      // The drawn page answers no input until the app has taken it over (its root then drops
+      // `inert`): what was typed or pressed before would be lost in the take-over.
+      .replace(root, () => `<div id="root" inert>${page.markup}</div>`)
+      .replace(BUNDLE_TAGS, () => {
+        // The first tag's place takes the one loader; the others go.
+        if (loaderPlaced) return '';
+        loaderPlaced = true;
+        return bundleAfterFirstPaint(bundles);
+      })
+  );
 }
 
 /** Draws the sign-in screen of the build in `dir` into its index.html. */

@@ -115,7 +115,20 @@ export function TarvoBullApp(): React.JSX.Element | null {
 }
 
 /** The registered root: the app inside the providers, the one store above everything. */
+/**
+ * The pre-drawn sign-in page arrives `inert` (it answers no input while it is only markup): once
+ * the app has taken it over, it answers.
+ */
+function usePageTakenOver(): void {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.getElementById('root')?.removeAttribute('inert');
+    }
+  }, []);
+}
+
 export function TarvoBullRoot(): React.JSX.Element {
+  usePageTakenOver();
   return (
     <AppProviders>
       <TarvoBullApp />
