@@ -96,7 +96,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { color: tones.initials.text, fontWeight: '900', fontSize: 17 },
-  text: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
+  // As wide as its longest line (an e-mail address is one word): the badge moves under before
+  // an address is broken, which happens only when it is wider than the whole card.
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 140, gap: 2 },
   name: { fontSize: 16, fontWeight: '900', minHeight: 20 },
   email: { fontSize: 12, color: colors.label, minHeight: 16 },
   address: { fontSize: 12, color: colors.textSecondary, minHeight: 16 },

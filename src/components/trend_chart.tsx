@@ -333,6 +333,9 @@ const ChartDrawing = React.memo(function ChartDrawing({
       yAxisSide={yAxisSides.RIGHT}
       hideYAxisText={labels === null}
       yAxisLabelWidth={labelWidth}
+      // The library sets a right-hand strip at the plot's end + (width / 2 − 20), which runs past
+      // the box for a strip wider than 32: it starts where a 32-wide one would.
+      yAxisLabelContainerStyle={labels === null ? undefined : { left: plotWidth + endRoom - 4 }}
       yAxisLabelTexts={labels === null ? undefined : [...axis.labels]}
       yAxisTextStyle={labels === null ? undefined : { color: labels.color, fontSize: 10 }}
       // A change of the series animates from the old line to the new one.
