@@ -1,7 +1,7 @@
 // The time of day of an instant as the house shows times: Nepal time (UTC+05:45, no daylight
 // saving), 24-hour "HH:MM", as the server's display times read ("2083-04-24T10:15:00+05:45"),
 // in the figure language's digits (a text to show, never to read back).
-import { devanagariDigits } from './digits';
+import { devanagariDigits } from '../../rules/nepali_script';
 import { nepaliFigures } from './figure_language';
 
 const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60_000;

@@ -3,7 +3,7 @@
 // Money is rounded from the binary value's hundredths, halves away from zero (the shared rule the
 // server books by), the same in both languages. Only what is shown follows the language: a value
 // kept in a field or sent to the server is written by `plainNumber` and never changes form.
-import { devanagariDigits } from './digits';
+import { devanagariDigits } from '../../rules/nepali_script';
 import { englishAmount, englishFixedDecimals, englishGramsAmount } from './english_figures';
 import { nepaliFigures } from './figure_language';
 import { nepaliAmount, nepaliFigure, nepaliGramsAmount } from './nepali_numbers';

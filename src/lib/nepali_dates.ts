@@ -3,23 +3,10 @@
 // Devanagari digits, and how long ago a moment was.
 import dateConverter from 'nepali-datetime/dateConverter';
 
+import { NEPALI_MONTHS } from '../../rules/nepali_script';
 import { devanagariDigits } from './nepali_numbers';
 
-/** The Bikram Sambat months, बैशाख first. */
-export const NEPALI_MONTHS: readonly string[] = [
-  'बैशाख',
-  'जेठ',
-  'असार',
-  'साउन',
-  'भदौ',
-  'असोज',
-  'कात्तिक',
-  'मंसिर',
-  'पुस',
-  'माघ',
-  'फागुन',
-  'चैत',
-];
+export { NEPALI_MONTHS };
 
 /** The weekdays, आइतबार (Sunday) first, as `Date.getUTCDay` counts them. */
 export const NEPALI_WEEKDAYS: readonly string[] = [

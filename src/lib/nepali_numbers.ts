@@ -3,19 +3,11 @@
 // browsers lack or write differently for ne-NP. Each figure is rounded by the same rule as its
 // English form, so both languages always show the same value.
 import { roundToHundredths } from '../../rules/money_rounding';
-import { asciiDigits, devanagariDigits } from './digits';
+import { asciiDigits, devanagariDigits, southAsianGrouping } from '../../rules/nepali_script';
 import { englishFixedDecimals, englishGramsAmount } from './english_figures';
 import { parseNumberEntry } from './number_entry';
 
-export { asciiDigits, devanagariDigits };
-
-/** A run of ASCII digits grouped the South Asian way: "1234567" → "12,34,567". */
-export function southAsianGrouping(digits: string): string {
-  if (digits.length <= 3) return digits;
-  const head = digits.slice(0, -3);
-  const pairs = head.replace(/\B(?=(\d{2})+$)/g, ',');
-  return `${pairs},${digits.slice(-3)}`;
-}
+export { asciiDigits, devanagariDigits, southAsianGrouping };
 
 /**
  * An English figure ("-1,234,567.89", "12.50") in the Nepali form: the whole part regrouped in

@@ -1,7 +1,7 @@
 // Reading what the client typed into amount, weight and quantity fields.
 // Figures may be typed in ASCII or Devanagari digits (or a mix, as a keyboard switched half-way
 // gives); both read to the same value, which the field keeps in its one stored form.
-import { asciiDigits } from './digits';
+import { asciiDigits } from '../../rules/nepali_script';
 import { trimWhiteSpace } from './white_space';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -2,7 +2,7 @@
 // ten) giving about four sections, the axis running from the step at or below the lowest value to
 // the step at or above the highest, and the label of each step in the short form "3.2M", "250K"
 // (in Nepali by lakh and crore, in Devanagari digits: "३२ लाख", "२.५ करोड").
-import { devanagariDigits } from '../lib/digits';
+import { devanagariDigits } from '../../rules/nepali_script';
 import { nepaliFigures } from '../lib/figure_language';
 
 export interface ValueAxis {
