@@ -4,6 +4,7 @@ import { deliveryWeightMg, isCourierAddress } from '../../rules/delivery';
 import { tradedMetal } from '../../rules/units';
 import { en, type CatalogueKey } from '../i18n/catalogue/en';
 import { translate } from '../i18n/translator';
+import { shownWord } from '../i18n/shown_word';
 import { formatGrams } from '../lib/format';
 import { asciiDigits } from '../lib/nepali_numbers';
 import { parseNumberEntry } from '../lib/number_entry';
@@ -46,16 +47,12 @@ export function deliverySubmittedMessage(
 
 /** A delivered metal in capitals as the screen writes it ("GOLD"); another text as sent. */
 export function deliveryMetalText(metal: string): string {
-  if (metal === 'GOLD') return translate('delivery.gold');
-  if (metal === 'SILVER') return translate('delivery.silver');
-  return metal;
+  return shownWord(metal, { GOLD: 'delivery.gold', SILVER: 'delivery.silver' });
 }
 
 /** A product as the screen writes it ("BAR", "COIN"); another text as sent. */
 export function productText(product: string): string {
-  if (product === 'BAR') return translate('delivery.bar');
-  if (product === 'COIN') return translate('delivery.coin');
-  return product;
+  return shownWord(product, { BAR: 'delivery.bar', COIN: 'delivery.coin' });
 }
 
 const STATUS_KEYS: ReadonlyMap<string, CatalogueKey> = new Map([

@@ -2,6 +2,7 @@
 // is told, in the language shown. The constants are the English forms of the catalogue's texts.
 import { alertsTexts } from '../i18n/catalogue/en/alerts';
 import { translate } from '../i18n/translator';
+import { shownWord } from '../i18n/shown_word';
 import { formatMoney } from '../lib/format';
 import { parseNepaliNumberEntry } from '../lib/nepali_numbers';
 import { UNKNOWN_FIGURE } from '../models/rates_known';
@@ -37,9 +38,7 @@ export function targetPrice(text: string): number | null {
 
 /** The metal as an alert names it; a metal the app has no word for, as sent. */
 function metalWord(metal: string): string {
-  if (metal === 'GOLD') return translate('alerts.gold');
-  if (metal === 'SILVER') return translate('alerts.silver');
-  return metal;
+  return shownWord(metal, { GOLD: 'alerts.gold', SILVER: 'alerts.silver' });
 }
 
 /** "GOLD above NPR 16,500.00 / g" */

@@ -1,7 +1,7 @@
 // The support desk's texts and badge colours, apart from drawing. The constants are the English
 // forms of the catalogue's texts.
 import { supportTexts } from '../i18n/catalogue/en/support';
-import { translate } from '../i18n/translator';
+import { shownWord } from '../i18n/shown_word';
 import { badgeColors, type BadgeColours } from '../theme/colors';
 
 export const TICKET_CREATED_MESSAGE = supportTexts['support.ticketCreated'];
@@ -17,7 +17,5 @@ export function ticketBadgeColours(status: string): BadgeColours {
 
 /** A ticket's status as its badge shows it; a status the app has no word for, as sent. */
 export function ticketStatusText(status: string): string {
-  if (status === 'OPEN') return translate('support.statusOpen');
-  if (status === 'RESOLVED') return translate('support.statusResolved');
-  return status;
+  return shownWord(status, { OPEN: 'support.statusOpen', RESOLVED: 'support.statusResolved' });
 }

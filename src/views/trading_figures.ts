@@ -13,6 +13,7 @@ import type { OrderLike } from '../../rules/order_shape';
 import { GRAMS_PER_UNIT, gramsPerUnit, isGold, UNIT_MG } from '../../rules/units';
 import { en, type CatalogueKey } from '../i18n/catalogue/en';
 import { translate } from '../i18n/translator';
+import { shownWord } from '../i18n/shown_word';
 import { formatGrams, formatMoney, gramsAmount } from '../lib/format';
 import { asciiDigits } from '../lib/nepali_numbers';
 import { parseWholeNumber } from '../lib/number_entry';
@@ -72,16 +73,12 @@ export function totalWeightText(grams: number): string {
 
 /** An order's side as the screens write it: "BUY", "SELL"; another text as sent. */
 export function sideText(side: string): string {
-  if (side === 'BUY') return translate('trading.buy');
-  if (side === 'SELL') return translate('trading.sell');
-  return side;
+  return shownWord(side, { BUY: 'trading.buy', SELL: 'trading.sell' });
 }
 
 /** A traded metal in capitals as the screens write it: "GOLD", "SILVER"; another text as sent. */
 export function metalText(metal: string): string {
-  if (metal === 'GOLD') return translate('trading.gold');
-  if (metal === 'SILVER') return translate('trading.silver');
-  return metal;
+  return shownWord(metal, { GOLD: 'trading.gold', SILVER: 'trading.silver' });
 }
 
 export function confirmLabel(side: string, metal: string): string {
