@@ -4,5 +4,6 @@ import type { CatalogueKey } from './catalogue/en';
 import { translate } from './translator';
 
 export function shownWord(value: string, words: Readonly<Record<string, CatalogueKey>>): string {
-  return Object.hasOwn(words, value) ? translate(words[value]) : value;
+  // hasOwnProperty rather than Object.hasOwn, which not every engine the app runs on has.
+  return Object.prototype.hasOwnProperty.call(words, value) ? translate(words[value]) : value;
 }

@@ -14,13 +14,13 @@ import { GRAMS_PER_UNIT, gramsPerUnit, isGold, UNIT_MG } from '../../rules/units
 import { en, type CatalogueKey } from '../i18n/catalogue/en';
 import { translate } from '../i18n/translator';
 import { shownWord } from '../i18n/shown_word';
-import { formatGrams, formatMoney, gramsAmount } from '../lib/format';
+import { figureDigits, formatGrams, formatMoney, gramsAmount } from '../lib/format';
 import { asciiDigits } from '../lib/nepali_numbers';
 import { parseWholeNumber } from '../lib/number_entry';
 import { UNKNOWN_FIGURE } from '../models/rates_known';
 import type { SessionFailure } from '../state/session';
 import { badgeColors, colors, messageColors, tones } from '../theme/colors';
-import { countText, localDigits } from './local_digits';
+import { countText } from './local_digits';
 import { refusalReason } from './refusal_reason';
 
 /** Reads the quantity field (either digit set): a whole number of at least 1, else 1 unit. */
@@ -53,7 +53,7 @@ export function unitBaseStandardText(metal: string): string {
     ? translate('trading.unitBaseGold', {
         one,
         mg: countText(UNIT_MG.GOLD),
-        grams: localDigits(String(GRAMS_PER_UNIT.GOLD)),
+        grams: figureDigits(String(GRAMS_PER_UNIT.GOLD)),
       })
     : translate('trading.unitBaseSilver', { one, grams: countText(GRAMS_PER_UNIT.SILVER) });
 }
@@ -64,7 +64,7 @@ export function quantitySuffixText(metal: string): string {
 
 /** The label of the desk's fee line: "Trade Fee (0.50%):". */
 export function tradeFeeLabel(): string {
-  return translate('trading.tradeFee', { percent: localDigits(tradeFeePercentText()) });
+  return translate('trading.tradeFee', { percent: figureDigits(tradeFeePercentText()) });
 }
 
 export function totalWeightText(grams: number): string {

@@ -15,14 +15,13 @@ import { reportError } from '../lib/error_log';
 import { en } from '../i18n/catalogue/en';
 import { translate } from '../i18n/translator';
 import { useTexts } from '../i18n/use_texts';
-import { gramsAmount } from '../lib/format';
+import { figureDigits, gramsAmount } from '../lib/format';
 import { beneficiaryLine, holdingLines, holdingTitles } from '../models/portfolio_figures';
 import type { PortfolioHolding } from '../models/trade_models';
 import { useAppStateNoSubscribe } from '../providers/app_state';
 import { useAppStateSelector } from '../providers/use_app_state_selector';
 import { certificateColors, colors, messageColors } from '../theme/colors';
 import { useCompactChrome } from '../theme/compact_chrome';
-import { localDigits } from './local_digits';
 import { refusalReason } from './refusal_reason';
 
 /** The English text of a failed download. */
@@ -104,7 +103,7 @@ export function VaultCertificateDialog({
           <View style={styles.issuerTexts}>
             <AppText style={styles.issuerName}>{t('portfolio.issuerName')}</AppText>
             <AppText style={styles.issuerDetail}>
-              {t('portfolio.issuerDetail', { pan: localDigits(ISSUER_PAN) })}
+              {t('portfolio.issuerDetail', { pan: figureDigits(ISSUER_PAN) })}
             </AppText>
           </View>
         </View>
